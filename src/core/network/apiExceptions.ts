@@ -1,0 +1,27 @@
+/** The one error family every backend call fails with; its text form is its message alone. */
+export class ApiException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = new.target.name;
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export class NetworkException extends ApiException {}
+export class AuthException extends ApiException {}
+export class ForbiddenException extends ApiException {}
+export class NotFoundException extends ApiException {}
+export class ValidationException extends ApiException {}
+export class ServerException extends ApiException {}
+export class InsufficientBalanceException extends ApiException {}
+export class MarketClosedException extends ApiException {}
+
+/** The text a screen shows for any caught failure. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message || String(error);
+  return String(error);
+}
