@@ -1,4 +1,4 @@
-import { useRef, useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 
 import type { ChangeNotifier } from './changeNotifier';
 
@@ -13,8 +13,8 @@ export function useListenable<T extends ChangeNotifier>(holder: T): T {
  * shows one field is not redrawn by unrelated notifications.
  */
 export function useSelector<T extends ChangeNotifier, R>(holder: T, select: (holder: T) => R): R {
-  const selectRef = useRef(select);
-  selectRef.current = select;
-  const get = () => selectRef.current(holder);
+  // The selector must return a stable value (a field, not a fresh object) between notifications.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const get = useCallback(() => select(holder), [holder]);
   return useSyncExternalStore(holder.subscribe, get, get);
 }

@@ -3,7 +3,6 @@ import React, { createContext, useContext, useEffect } from 'react';
 import type { ChangeNotifier } from './changeNotifier';
 import { useListenable } from './hooks';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type HolderType<T extends ChangeNotifier> = abstract new (...args: any[]) => T;
 
 /**
