@@ -75,7 +75,10 @@ export function resolveConfig(settings: AppSettings, webOrigin?: string | null):
     backendOrigin,
     whatsappNumber: settings.whatsappNumber,
     whatsappBaseUrl: checkBaseAddress('EXPO_PUBLIC_WHATSAPP_BASE_URL', settings.whatsappBaseUrl),
-    qrImageHost: checkSecureOrigin('EXPO_PUBLIC_QR_IMAGE_HOST', settings.qrImageHost || backendOrigin),
+    qrImageHost: checkSecureOrigin(
+      'EXPO_PUBLIC_QR_IMAGE_HOST',
+      settings.qrImageHost || backendOrigin,
+    ),
     depositPayeeUpiId: settings.depositPayeeUpiId,
     depositPayeeName: settings.depositPayeeName,
   };
@@ -88,8 +91,14 @@ function envSettings(webOrigin: string | null): AppSettings {
   return {
     backendHost: pick(process.env.EXPO_PUBLIC_BACKEND_HOST, webOrigin ? '' : DEFAULT_BACKEND_HOST),
     whatsappNumber: pick(process.env.EXPO_PUBLIC_WHATSAPP_NUMBER, defaultSettings.whatsappNumber),
-    whatsappBaseUrl: pick(process.env.EXPO_PUBLIC_WHATSAPP_BASE_URL, defaultSettings.whatsappBaseUrl),
-    qrImageHost: pick(process.env.EXPO_PUBLIC_QR_IMAGE_HOST, webOrigin ? '' : defaultSettings.qrImageHost),
+    whatsappBaseUrl: pick(
+      process.env.EXPO_PUBLIC_WHATSAPP_BASE_URL,
+      defaultSettings.whatsappBaseUrl,
+    ),
+    qrImageHost: pick(
+      process.env.EXPO_PUBLIC_QR_IMAGE_HOST,
+      webOrigin ? '' : defaultSettings.qrImageHost,
+    ),
     depositPayeeUpiId: pick(
       process.env.EXPO_PUBLIC_DEPOSIT_PAYEE_UPI_ID,
       defaultSettings.depositPayeeUpiId,

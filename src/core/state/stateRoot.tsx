@@ -40,7 +40,13 @@ export class StateRoot {
 
 const StateRootContext = createContext<StateRoot | null>(null);
 
-export function StateRootProvider({ root, children }: { root: StateRoot; children: React.ReactNode }) {
+export function StateRootProvider({
+  root,
+  children,
+}: {
+  root: StateRoot;
+  children: React.ReactNode;
+}) {
   useEffect(() => () => root.dispose(), [root]);
   return <StateRootContext.Provider value={root}>{children}</StateRootContext.Provider>;
 }
