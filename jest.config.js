@@ -1,4 +1,8 @@
 /** Two projects: the app under jest-expo, the sandbox and build checks under plain Node. */
+// Device-local dates are shown in India's zone; tests see the same zone on every machine.
+// Set here because a test file cannot change the zone of its worker.
+process.env.TZ = 'Asia/Kolkata';
+
 module.exports = {
   projects: [
     {
