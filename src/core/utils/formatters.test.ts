@@ -89,9 +89,7 @@ describe('formatDateTime and formatDate', () => {
     expect(parseIsoDateTime('2025-03-05 14:07:00')?.getTime()).toBe(
       new Date(2025, 2, 5, 14, 7).getTime(),
     );
-    expect(parseIsoDateTime('2025-03-05T08:37:00Z')?.getTime()).toBe(
-      Date.UTC(2025, 2, 5, 8, 37),
-    );
+    expect(parseIsoDateTime('2025-03-05T08:37:00Z')?.getTime()).toBe(Date.UTC(2025, 2, 5, 8, 37));
   });
 });
 

@@ -1,0 +1,152 @@
+import { AppConfig } from '../core/config/appConfig';
+import type { ClipboardPort } from '../platform/clipboard';
+import type { ExternalLinksPort } from '../platform/externalLinks';
+import { UpiService } from './upiService';
+
+class RecordingLinks implements ExternalLinksPort {
+  readonly asked: string[] = [];
+  readonly opened: string[] = [];
+  canOpenResult: boolean | Error = true;
+  openResult: boolean | Error = true;
+
+  async canOpen(url: string): Promise<boolean> {
+    this.asked.push(url);
+    if (this.canOpenResult instanceof Error) throw this.canOpenResult;
+    return this.canOpenResult;
+  }
+
+  async open(url: string): Promise<boolean> {
+    this.opened.push(url);
+    if (this.openResult instanceof Error) throw this.openResult;
+    return this.openResult;
+  }
+}
+
+class RecordingClipboard implements ClipboardPort {
+  readonly texts: string[] = [];
+  async setText(text: string): Promise<void> {
+    this.texts.push(text);
+  }
+}
+
+let links: RecordingLinks;
+let clipboard: RecordingClipboard;
+
+beforeEach(() => {
+  AppConfig.override({ whatsappNumber: '+91 98765-43210', whatsappBaseUrl: 'https://wa.me/' });
+  links = new RecordingLinks();
+  clipboard = new RecordingClipboard();
+  UpiService.configure({ links, clipboard });
+});
+
+describe('buildUpiUri', () => {
+  test.each<[string, string, number, string, string, string]>([
+    [
+      'vantiko@upi',
+      'Vantiko Payments',
+      500,
+      'Deposit 42',
+      'REF123',
+      'upi://pay?pa=vantiko@upi&pn=Vantiko%20Payments&am=500.00&cu=INR&tn=Deposit%2042&tr=REF123',
+    ],
+    [
+      'vantiko@upi',
+      'Vantiko Payments',
+      1234.5,
+      'Add funds',
+      '',
+      'upi://pay?pa=vantiko@upi&pn=Vantiko%20Payments&am=1234.50&cu=INR&tn=Add%20funds',
+    ],
+    [
+      'a.b-c@okaxis',
+      "R&D (P) Ltd's ~*!",
+      0.005,
+      'x=1&y=ü',
+      'T R',
+      "upi://pay?pa=a.b-c@okaxis&pn=R%26D%20(P)%20Ltd's%20~*!&am=0.01&cu=INR&tn=x%3D1%26y%3D%C3%BC&tr=T R",
+    ],
+  ])('%s / %s / %p', (pa, pn, am, tn, tr, expected) => {
+    expect(UpiService.buildUpiUri(pa, pn, am, tn, tr)).toBe(expected);
+  });
+
+  test('without a reference there is no tr parameter', () => {
+    expect(UpiService.buildUpiUri('p@upi', 'P', 1, 'note', '')).not.toContain('&tr=');
+  });
+});
+
+describe('launchWhatsApp', () => {
+  test.each<[string, string]>([
+    ['', 'https://wa.me/919876543210'],
+    ['Hi, I need help', 'https://wa.me/919876543210?text=Hi%2C%20I%20need%20help'],
+    ['deposit #7 & UTR?', 'https://wa.me/919876543210?text=deposit%20%237%20%26%20UTR%3F'],
+  ])('message %p opens %s', async (message, address) => {
+    await expect(UpiService.launchWhatsApp(message)).resolves.toBe(true);
+    expect(links.asked).toEqual([address]);
+    expect(links.opened).toEqual([address]);
+  });
+
+  test('a chat that cannot be opened is not opened', async () => {
+    links.canOpenResult = false;
+    await expect(UpiService.launchWhatsApp('hi')).resolves.toBe(false);
+    expect(links.opened).toEqual([]);
+  });
+
+  test.each<[string, Partial<Pick<RecordingLinks, 'canOpenResult' | 'openResult'>>]>([
+    ['the launcher refuses', { openResult: false }],
+    ['the check throws', { canOpenResult: new Error('no activity') }],
+    ['opening throws', { openResult: new Error('ActivityNotFound') }],
+  ])('%s → false', async (_name, setup) => {
+    Object.assign(links, setup);
+    await expect(UpiService.launchWhatsApp('')).resolves.toBe(false);
+  });
+});
+
+describe('launchUpiIntent', () => {
+  const payUri = 'upi://pay?pa=vantiko@upi&pn=V&am=10.00&cu=INR&tn=x';
+
+  test('a upi URI is checked and opened', async () => {
+    await expect(UpiService.launchUpiIntent(payUri)).resolves.toBe(true);
+    expect(links.asked).toEqual([payUri]);
+    expect(links.opened).toEqual([payUri]);
+  });
+
+  test('the scheme is matched without regard to case', async () => {
+    await expect(UpiService.launchUpiIntent('UPI://pay?pa=x@y')).resolves.toBe(true);
+  });
+
+  test.each([
+    'https://evil.example/pay?pa=x',
+    'intent://pay#Intent;scheme=upi;end',
+    'tel:+911234567890',
+    'upipay://pay?pa=x',
+    'javascript:alert(1)',
+    'pay?pa=x@upi',
+    '',
+    'upi://pay?pa=x@upi\nhttps://evil.example',
+    ' upi://pay?pa=x',
+  ])('refuses %p without asking the launcher', async (uri) => {
+    await expect(UpiService.launchUpiIntent(uri)).resolves.toBe(false);
+    expect(links.asked).toEqual([]);
+    expect(links.opened).toEqual([]);
+  });
+
+  test('no app for the URI → false, nothing opened', async () => {
+    links.canOpenResult = false;
+    await expect(UpiService.launchUpiIntent(payUri)).resolves.toBe(false);
+    expect(links.opened).toEqual([]);
+  });
+
+  test.each<[string, Partial<Pick<RecordingLinks, 'canOpenResult' | 'openResult'>>]>([
+    ['the launcher refuses', { openResult: false }],
+    ['the check throws', { canOpenResult: new Error('boom') }],
+    ['opening throws', { openResult: new Error('boom') }],
+  ])('%s → false', async (_name, setup) => {
+    Object.assign(links, setup);
+    await expect(UpiService.launchUpiIntent(payUri)).resolves.toBe(false);
+  });
+});
+
+test('copyToClipboard puts the text on the clipboard', async () => {
+  await UpiService.copyToClipboard('vantiko@upi');
+  expect(clipboard.texts).toEqual(['vantiko@upi']);
+});
