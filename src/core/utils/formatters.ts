@@ -8,7 +8,7 @@ import { format as formatPattern } from 'date-fns';
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** A plain decimal text (optionally with an exponent) as a finite number; anything else is 0. */
-function parseAmount(value: unknown): number {
+export function parseAmount(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
   const text = String(value).trim();
   if (!DECIMAL.test(text)) return 0;
