@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { AppConfig } from '../../core/config/appConfig';
 import { FormatException, readList } from '../../core/utils/jsonReader';
