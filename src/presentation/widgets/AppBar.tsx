@@ -1,0 +1,59 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { goBack } from '../../routes/navigation';
+import { fontFor } from '../../core/theme/appTheme';
+import { Palette } from '../../core/theme/palette';
+import { IconButton } from './IconButton';
+
+export const APP_BAR_HEIGHT = 56;
+
+export interface AppBarProps {
+  title: string;
+  /** Shows the back arrow; defaults to closing the screen. */
+  showBack?: boolean;
+  onBack?: () => void;
+  /** A control before the title instead of the back arrow (such as the drawer's menu button). */
+  leading?: React.ReactNode;
+  actions?: React.ReactNode;
+}
+
+/** The flat Surface bar of every screen: Gold icons, the title left-aligned and bold. */
+export function AppBar({ title, showBack = true, onBack, leading, actions }: AppBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]}>
+      {leading ??
+        (showBack ? (
+          <IconButton
+            icon="arrow-left"
+            accessibilityLabel="Back"
+            onPress={onBack ?? (() => goBack())}
+          />
+        ) : null)}
+      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        {title}
+      </Text>
+      {actions ? <View style={styles.actions}>{actions}</View> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: Palette.surface,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    gap: 4,
+  },
+  title: {
+    flex: 1,
+    color: Palette.text,
+    fontFamily: fontFor(700),
+    fontSize: 19,
+    marginLeft: 8,
+  },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 4, marginRight: 4 },
+});

@@ -1,0 +1,130 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type DimensionValue,
+} from 'react-native';
+
+import { fontFor, Shapes } from '../../core/theme/appTheme';
+import { Palette } from '../../core/theme/palette';
+
+export type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** Button looks, in their fixed order. */
+export enum ButtonVariant {
+  primary = 'primary',
+  secondary = 'secondary',
+  outline = 'outline',
+  danger = 'danger',
+}
+
+interface VariantLook {
+  readonly fill: string;
+  readonly label: string;
+  readonly borderColor?: string;
+  readonly borderWidth: number;
+  readonly elevation: number;
+}
+
+export const variantLooks: Readonly<Record<ButtonVariant, VariantLook>> = Object.freeze({
+  [ButtonVariant.primary]: { fill: Palette.gold, label: Palette.ink, borderWidth: 0, elevation: 3 },
+  [ButtonVariant.secondary]: {
+    fill: Palette.field,
+    label: Palette.text,
+    borderColor: Palette.borderStrong,
+    borderWidth: 1,
+    elevation: 0,
+  },
+  [ButtonVariant.outline]: {
+    fill: 'transparent',
+    label: Palette.gold,
+    borderColor: Palette.gold,
+    borderWidth: 1.5,
+    elevation: 0,
+  },
+  [ButtonVariant.danger]: { fill: Palette.red, label: Palette.white, borderWidth: 0, elevation: 0 },
+});
+
+export interface CustomButtonProps {
+  label: string;
+  onPressed?: (() => void) | null;
+  isLoading?: boolean;
+  variant?: ButtonVariant;
+  icon?: IconName;
+  /** Absent: as wide as the space allows. */
+  width?: DimensionValue;
+  height?: number;
+  /** Accessibility label when it should differ from the visible label. */
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+export function CustomButton({
+  label,
+  onPressed,
+  isLoading = false,
+  variant = ButtonVariant.primary,
+  icon,
+  width,
+  height = 50,
+  accessibilityLabel,
+  testID,
+}: CustomButtonProps) {
+  const look = variantLooks[variant];
+  const disabled = !onPressed || isLoading;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled, busy: isLoading }}
+      disabled={disabled}
+      onPress={disabled ? undefined : () => onPressed?.()}
+      style={({ pressed }) => [
+        styles.base,
+        {
+          width: width ?? '100%',
+          height,
+          backgroundColor: look.fill,
+          borderColor: look.borderColor,
+          borderWidth: look.borderWidth,
+          elevation: disabled ? 0 : look.elevation,
+          opacity: disabled ? 0.5 : pressed ? 0.85 : 1,
+        },
+        look.elevation > 0 && !disabled ? styles.shadow : null,
+      ]}
+    >
+      {isLoading ? (
+        <ActivityIndicator testID="button-spinner" size="small" color={look.label} />
+      ) : (
+        <View style={styles.content}>
+          {icon ? <MaterialCommunityIcons name={icon} size={20} color={look.label} /> : null}
+          <Text numberOfLines={1} style={[styles.label, { color: look.label }]}>
+            {label}
+          </Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: {
+    borderRadius: Shapes.buttonRadius,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
+  shadow: {
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  label: { fontFamily: fontFor(700), fontSize: 15, flexShrink: 1 },
+});

@@ -1,0 +1,96 @@
+import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { useForm } from 'react-hook-form';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { Palette } from '../../core/theme/palette';
+import { applyFormatters, digitsOnly, FormTextField } from './CustomTextField';
+
+describe('applyFormatters', () => {
+  it.each([
+    ['98a7-6 5', [digitsOnly], 10, '98765'],
+    ['98765432109', [digitsOnly], 10, '9876543210'],
+    ['Ravi Kumar', undefined, undefined, 'Ravi Kumar'],
+    ['abcd', [digitsOnly], 4, ''],
+  ])('%p → %p', (input, formatters, max, expected) => {
+    expect(applyFormatters(input, formatters, max)).toBe(expected);
+  });
+});
+
+/** The outline of the box around an input: the nearest host ancestor that draws a border. */
+function outline(input: ReactTestInstance) {
+  let node: ReactTestInstance | null = input.parent;
+  while (node) {
+    const style = StyleSheet.flatten(node.props.style ?? {});
+    if (typeof node.type === 'string' && style.borderColor) {
+      return { color: style.borderColor, width: style.borderWidth };
+    }
+    node = node.parent;
+  }
+  return null;
+}
+
+function Form({ onValid }: { onValid: (v: { mobile: string }) => void }) {
+  const { control, handleSubmit } = useForm({ defaultValues: { mobile: '' } });
+  return (
+    <>
+      <FormTextField
+        control={control}
+        name="mobile"
+        label="Mobile Number"
+        hint="10-digit mobile number"
+        prefixIcon="phone"
+        keyboardType="phone-pad"
+        inputFormatters={[digitsOnly]}
+        maxLength={10}
+        rules={{
+          validate: (v: string) =>
+            v.trim().length === 10 || 'Please enter a valid 10-digit mobile number',
+        }}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Submit"
+        onPress={handleSubmit(onValid)}
+      >
+        <Text>Submit</Text>
+      </Pressable>
+    </>
+  );
+}
+
+describe('FormTextField', () => {
+  it('refuses letters as typed, caps the length, and validates only on submit', async () => {
+    const user = userEvent.setup();
+    const onValid = jest.fn();
+    render(<Form onValid={onValid} />);
+    const input = screen.getByLabelText('Mobile Number');
+    expect(screen.getByText('Mobile Number')).toBeTruthy();
+    await user.type(input, '98x76');
+    expect(input.props.value).toBe('9876');
+    expect(screen.queryByText('Please enter a valid 10-digit mobile number')).toBeNull();
+
+    await user.press(screen.getByRole('button', { name: 'Submit' }));
+    expect(await screen.findByText('Please enter a valid 10-digit mobile number')).toBeTruthy();
+    expect(onValid).not.toHaveBeenCalled();
+    expect(outline(input)).toEqual({ color: Palette.red, width: 2 });
+
+    fireEvent.changeText(input, '98765432101234');
+    expect(input.props.value).toBe('9876543210');
+    await user.press(screen.getByRole('button', { name: 'Submit' }));
+    expect(onValid).toHaveBeenCalledWith({ mobile: '9876543210' }, expect.anything());
+    expect(screen.queryByText('Please enter a valid 10-digit mobile number')).toBeNull();
+  });
+
+  it('shows the hint in Text faint and a thicker Gold outline while focused', () => {
+    render(<Form onValid={() => {}} />);
+    const input = screen.getByLabelText('Mobile Number');
+    expect(input.props.placeholder).toBe('10-digit mobile number');
+    expect(input.props.placeholderTextColor).toBe(Palette.textFaint);
+    expect(outline(input)).toEqual({ color: Palette.border, width: 1 });
+    fireEvent(input, 'focus');
+    expect(outline(input)).toEqual({ color: Palette.gold, width: 2 });
+    fireEvent(input, 'blur');
+    expect(outline(input)).toEqual({ color: Palette.border, width: 1 });
+  });
+});

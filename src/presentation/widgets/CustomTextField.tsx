@@ -1,0 +1,227 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { forwardRef, useState } from 'react';
+import {
+  Control,
+  Controller,
+  type FieldPath,
+  type FieldValues,
+  type RegisterOptions,
+} from 'react-hook-form';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
+
+import { fontFor, Shapes } from '../../core/theme/appTheme';
+import { Palette } from '../../core/theme/palette';
+import type { IconName } from './CustomButton';
+import { IconButton } from './IconButton';
+
+/** Applied to every change, in order, before the text reaches the form. */
+export type InputFormatter = (text: string) => string;
+
+/** Drops everything that is not 0-9, so letters never reach a digits-only field. */
+export const digitsOnly: InputFormatter = (text) => text.replace(/[^0-9]/g, '');
+
+export function applyFormatters(
+  text: string,
+  formatters: readonly InputFormatter[] | undefined,
+  maxLength: number | undefined,
+): string {
+  const filtered = (formatters ?? []).reduce((acc, format) => format(acc), text);
+  return maxLength !== undefined ? filtered.slice(0, maxLength) : filtered;
+}
+
+export interface CustomTextFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  onBlur?: () => void;
+  label?: string;
+  hint?: string;
+  prefixIcon?: IconName;
+  /** A control at the end of the field, such as a show-password toggle. */
+  suffixIcon?: React.ReactNode;
+  obscureText?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  inputFormatters?: readonly InputFormatter[];
+  /** The message under the field, or nothing. */
+  errorText?: string | null;
+  onChanged?: (text: string) => void;
+  textCapitalization?: TextInputProps['autoCapitalize'];
+  /** Enforced as typed; no counter is shown. */
+  maxLength?: number;
+  inputStyle?: StyleProp<TextStyle>;
+  testID?: string;
+  accessibilityLabel?: string;
+  returnKeyType?: TextInputProps['returnKeyType'];
+  onSubmitEditing?: TextInputProps['onSubmitEditing'];
+  autoComplete?: TextInputProps['autoComplete'];
+  editable?: boolean;
+}
+
+export const CustomTextField = forwardRef<TextInput, CustomTextFieldProps>(function CustomTextField(
+  {
+    value,
+    onChangeText,
+    onBlur,
+    label,
+    hint,
+    prefixIcon,
+    suffixIcon,
+    obscureText = false,
+    keyboardType,
+    inputFormatters,
+    errorText,
+    onChanged,
+    textCapitalization = 'none',
+    maxLength,
+    inputStyle,
+    testID,
+    accessibilityLabel,
+    returnKeyType,
+    onSubmitEditing,
+    autoComplete,
+    editable,
+  },
+  ref,
+) {
+  const [focused, setFocused] = useState(false);
+  const hasError = Boolean(errorText);
+  const borderColor = hasError ? Palette.red : focused ? Palette.gold : Palette.border;
+  const handleChange = (raw: string) => {
+    const next = applyFormatters(raw, inputFormatters, maxLength);
+    onChangeText(next);
+    onChanged?.(next);
+  };
+  return (
+    <View style={styles.wrapper}>
+      {label ? <Text style={styles.caption}>{label}</Text> : null}
+      <View
+        style={[
+          styles.box,
+          { borderColor, borderWidth: focused || hasError ? 2 : 1 },
+          // Keep the text from jumping by a pixel when the outline thickens.
+          { paddingHorizontal: focused || hasError ? 11 : 12 },
+        ]}
+      >
+        {prefixIcon ? (
+          <MaterialCommunityIcons
+            name={prefixIcon}
+            size={20}
+            color={Palette.gold}
+            style={styles.prefix}
+          />
+        ) : null}
+        <TextInput
+          ref={ref}
+          testID={testID}
+          accessibilityLabel={accessibilityLabel ?? label ?? hint}
+          value={value}
+          onChangeText={handleChange}
+          onFocus={() => setFocused(true)}
+          onBlur={() => {
+            setFocused(false);
+            onBlur?.();
+          }}
+          placeholder={hint}
+          placeholderTextColor={Palette.textFaint}
+          secureTextEntry={obscureText}
+          keyboardType={keyboardType}
+          autoCapitalize={textCapitalization}
+          autoCorrect={false}
+          maxLength={maxLength}
+          returnKeyType={returnKeyType}
+          onSubmitEditing={onSubmitEditing}
+          autoComplete={autoComplete}
+          editable={editable}
+          selectionColor={Palette.gold}
+          cursorColor={Palette.gold}
+          style={[styles.input, inputStyle]}
+        />
+        {suffixIcon ? <View style={styles.suffix}>{suffixIcon}</View> : null}
+      </View>
+      {hasError ? (
+        <Text style={styles.error} accessibilityLiveRegion="polite">
+          {errorText}
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
+/** The show/hide toggle at the end of a password field. */
+export function PasswordToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
+  return (
+    <IconButton
+      icon={hidden ? 'eye-off-outline' : 'eye-outline'}
+      accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+      onPress={onToggle}
+      color={Palette.textMuted}
+      size={20}
+    />
+  );
+}
+
+export type FormTextFieldProps<T extends FieldValues> = Omit<
+  CustomTextFieldProps,
+  'value' | 'onChangeText' | 'onBlur' | 'errorText'
+> & {
+  control: Control<T>;
+  name: FieldPath<T>;
+  rules?: Omit<RegisterOptions<T, FieldPath<T>>, 'valueAsNumber' | 'valueAsDate' | 'setValueAs'>;
+};
+
+/** A `CustomTextField` bound to a react-hook-form field; the rule's message stands under it. */
+export function FormTextField<T extends FieldValues>({
+  control,
+  name,
+  rules,
+  ...rest
+}: FormTextFieldProps<T>) {
+  return (
+    <Controller
+      control={control}
+      name={name}
+      rules={rules}
+      render={({ field, fieldState }) => (
+        <CustomTextField
+          {...rest}
+          ref={field.ref}
+          value={(field.value as string | undefined) ?? ''}
+          onChangeText={field.onChange}
+          onBlur={field.onBlur}
+          errorText={fieldState.error?.message}
+        />
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { width: '100%', marginBottom: 14 },
+  caption: { color: Palette.textMuted, fontFamily: fontFor(500), fontSize: 13, marginBottom: 6 },
+  box: {
+    minHeight: 52,
+    backgroundColor: Palette.field,
+    borderRadius: Shapes.fieldRadius,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  prefix: { marginRight: 10 },
+  suffix: { marginLeft: 6 },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    color: Palette.text,
+    fontFamily: fontFor(400),
+    fontSize: 15,
+    paddingVertical: 12,
+  },
+  error: { color: Palette.red, fontFamily: fontFor(400), fontSize: 12, marginTop: 6 },
+});

@@ -1,0 +1,74 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
+
+import { fontFor } from '../../core/theme/appTheme';
+import { Palette } from '../../core/theme/palette';
+import type { IconName } from './CustomButton';
+
+export type MessageTone = 'red' | 'green' | 'orange';
+
+export const DEFAULT_MESSAGE_DURATION_MS = 4000;
+
+const TONES: Readonly<Record<MessageTone, { fill: string; icon: IconName }>> = Object.freeze({
+  red: { fill: Palette.red, icon: 'alert-circle-outline' },
+  green: { fill: Palette.green, icon: 'check-circle-outline' },
+  orange: { fill: '#F97316', icon: 'alert-outline' },
+});
+
+/** Shows one transient message bar; a new message replaces the one on screen. */
+export function showMessage(
+  text: string,
+  { tone, durationMs = DEFAULT_MESSAGE_DURATION_MS }: { tone: MessageTone; durationMs?: number },
+): void {
+  Toast.show({ type: tone, text1: text, visibilityTime: durationMs, position: 'bottom' });
+}
+
+export function hideMessage(): void {
+  Toast.hide();
+}
+
+function Bar({ tone, text }: { tone: MessageTone; text: string }) {
+  const look = TONES[tone];
+  return (
+    <View
+      style={[styles.bar, { backgroundColor: look.fill }]}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      testID={`message-bar-${tone}`}
+    >
+      <MaterialCommunityIcons name={look.icon} size={20} color={Palette.white} />
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const config: ToastConfig = {
+  red: ({ text1 }: ToastConfigParams<unknown>) => <Bar tone="red" text={text1 ?? ''} />,
+  green: ({ text1 }: ToastConfigParams<unknown>) => <Bar tone="green" text={text1 ?? ''} />,
+  orange: ({ text1 }: ToastConfigParams<unknown>) => <Bar tone="orange" text={text1 ?? ''} />,
+};
+
+/** The one message-bar host; mount it once at the root, after the navigator. */
+export function MessageBarHost() {
+  return <Toast config={config} position="bottom" bottomOffset={24} />;
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    width: '92%',
+    maxWidth: 560,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    borderRadius: 10,
+    elevation: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.35,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  text: { flex: 1, color: Palette.white, fontFamily: fontFor(500), fontSize: 14, lineHeight: 19 },
+});
