@@ -132,3 +132,13 @@ export function optionalMap(map: JsonMap, key: string): JsonMap | undefined {
   if (value === null || value === undefined) return undefined;
   return asMap(value, `"${key}"`);
 }
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A decimal text as a number, or undefined when it is not one ("" and "abc" are not 0). */
+export function parseDecimal(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!DECIMAL.test(trimmed)) return undefined;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : undefined;
+}
