@@ -1,0 +1,134 @@
+import { FormatException } from '../core/utils/jsonReader';
+import {
+  readForgotPasswordArgs,
+  readGameChartArgs,
+  readGamePlayArgs,
+  readManualAddFundsArgs,
+  readMotorArgs,
+  readOtpVerifyArgs,
+  readSubGamesArgs,
+  RouteArgumentError,
+} from './routeArgs';
+
+describe('route argument readers', () => {
+  it.each([
+    [
+      'game play with only a marketId takes every default and no session id',
+      readGamePlayArgs,
+      { marketId: 7 },
+      {
+        marketId: 7,
+        marketName: 'Market',
+        gameTypeCode: 'single_digit',
+        gameTypeName: 'Game',
+        session: 'OPEN',
+        sessionId: null,
+      },
+    ],
+    [
+      'game play reads numeric texts as whole numbers',
+      readGamePlayArgs,
+      {
+        marketId: '12',
+        sessionId: '340',
+        gameTypeCode: 'jodi',
+        gameTypeName: 'Jodi',
+        session: 'CLOSE',
+        marketName: 'Kalyan',
+      },
+      {
+        marketId: 12,
+        marketName: 'Kalyan',
+        gameTypeCode: 'jodi',
+        gameTypeName: 'Jodi',
+        session: 'CLOSE',
+        sessionId: 340,
+      },
+    ],
+    [
+      'sub games: unreadable session ids are none, phase defaults to OPEN',
+      readSubGamesArgs,
+      { marketId: 3, openSessionId: 'x', closeSessionId: 9, activeSessionId: null },
+      {
+        marketId: 3,
+        marketName: 'Market',
+        openSessionId: null,
+        closeSessionId: 9,
+        activeSessionId: null,
+        currentPhase: 'OPEN',
+      },
+    ],
+    [
+      'motor defaults',
+      readMotorArgs,
+      { marketId: '5' },
+      {
+        marketId: 5,
+        marketName: 'Market',
+        motorType: 'sp_motor',
+        session: 'OPEN',
+        sessionId: null,
+      },
+    ],
+    [
+      'game chart defaults',
+      readGameChartArgs,
+      { marketId: 1 },
+      { marketId: 1, marketName: 'Market' },
+    ],
+    [
+      'otp verify from nothing',
+      readOtpVerifyArgs,
+      undefined,
+      { mobile: '', purpose: 'REGISTRATION', name: null, password: null },
+    ],
+    [
+      'otp verify for registration',
+      readOtpVerifyArgs,
+      { mobile: '9876543210', purpose: 'REGISTRATION', name: 'Ravi', password: ' pass 12 ' },
+      { mobile: '9876543210', purpose: 'REGISTRATION', name: 'Ravi', password: ' pass 12 ' },
+    ],
+    [
+      'manual add funds defaults',
+      readManualAddFundsArgs,
+      {},
+      { amount: '0.00', requestUuid: '', paymentPayload: null },
+    ],
+    [
+      'manual add funds keeps the amount text and the payload map',
+      readManualAddFundsArgs,
+      { amount: 500, requestUuid: 'u-1', paymentPayload: { upi_id: 'a@b' } },
+      { amount: '500', requestUuid: 'u-1', paymentPayload: { upi_id: 'a@b' } },
+    ],
+    [
+      'forgot password without an argument: first form',
+      readForgotPasswordArgs,
+      undefined,
+      { resetStep: false },
+    ],
+    [
+      'forgot password with the reset step',
+      readForgotPasswordArgs,
+      { step: 'RESET_PASSWORD' },
+      { resetStep: true },
+    ],
+    [
+      'forgot password with another step',
+      readForgotPasswordArgs,
+      { step: 'reset_password' },
+      { resetStep: false },
+    ],
+  ] as const)('%s', (_name, reader, raw, expected) => {
+    expect((reader as (raw: unknown) => unknown)(raw)).toEqual(expected);
+  });
+
+  it.each([
+    ['a missing marketId', readGamePlayArgs, {}, FormatException],
+    ['a non-numeric marketId', readSubGamesArgs, { marketId: 'abc' }, FormatException],
+    ['a list instead of a map', readGamePlayArgs, [1, 2], RouteArgumentError],
+    ['a text instead of a map', readOtpVerifyArgs, '9876543210', RouteArgumentError],
+    ['a number for the reset screen', readForgotPasswordArgs, 5, RouteArgumentError],
+  ] as const)('fails on %s', (_name, reader, raw, error) => {
+    expect(() => (reader as (raw: unknown) => unknown)(raw)).toThrow(error);
+  });
+});
