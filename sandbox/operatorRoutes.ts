@@ -1,0 +1,393 @@
+import type { FastifyInstance } from 'fastify';
+
+import { declareResult } from './betRoutes';
+import { MINUTE, HOUR, isoUtc } from './clock';
+import { moveMoney, normalizeMobile, notify, type Ctx, type Fault, type UserRow } from './core';
+import { ApiError, badRequest, fieldError, notFound } from './errors';
+import { canonicalPanna } from './markets';
+import { formatAmount } from './money';
+import { randomDigits, randomToken, tokenDigest, uuid } from './security';
+import { depositJson, withdrawalJson, type DepositRow, type WithdrawalRow } from './walletRoutes';
+
+const CODE_TTL = 5 * MINUTE;
+const MAX_CODE_ATTEMPTS = 5;
+
+function digitsOf(phone: string): string {
+  return phone.replace(/\D/g, '');
+}
+
+/**
+ * Stand-ins for what the platform's operators and outside services do: phone verification,
+ * result declaration, payment approval, payouts, notifications, and injected faults.
+ * Success bodies are plain objects, not wrapped in the API envelope.
+ */
+export function registerOperatorRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const db = ctx.db;
+
+  app.get('/sandbox/health', async () => ({ ok: true, server_time_utc: isoUtc(ctx.now()) }));
+
+  app.post<{ Body: { phone_number: string; resend_token?: number | null } }>(
+    '/sandbox/phone/send',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['phone_number'],
+          properties: {
+            phone_number: { type: 'string', pattern: '^\\+?[0-9 -]{10,15}$', description: 'Enter a valid phone number' },
+            resend_token: { type: ['integer', 'null'] },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const phone = normalizeMobile(req.body.phone_number);
+      const code = randomDigits(6);
+      const id = uuid();
+      const resend = Number.parseInt(randomDigits(9), 10) + 1;
+      const now = ctx.now();
+      db.prepare('INSERT INTO phone_verifications (id, phone, code, resend_token, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+        id,
+        phone,
+        code,
+        resend,
+        now + CODE_TTL,
+      );
+      db.prepare('INSERT INTO sms_outbox (phone, code, sent_at) VALUES (?, ?, ?)').run(phone, code, now);
+      // The code in the log is the point of a sandbox SMS gateway.
+      ctx.log(`[sandbox] SMS to ${phone}: verification code ${code}`);
+      return { verification_id: id, resend_token: resend };
+    },
+  );
+
+  app.get<{ Querystring: { phone?: string } }>('/sandbox/sms-outbox', async (req) => {
+    const wanted = req.query.phone ? digitsOf(req.query.phone) : '';
+    const rows = db.prepare('SELECT phone, code, sent_at FROM sms_outbox ORDER BY id').all() as {
+      phone: string;
+      code: string;
+      sent_at: number;
+    }[];
+    // "+" in a query string arrives as a blank, so numbers are compared by their digits.
+    const messages = rows
+      .filter((r) => !wanted || digitsOf(r.phone).endsWith(wanted.slice(-10)))
+      .map((r) => ({ phone: r.phone, code: r.code, sent_at: isoUtc(r.sent_at) }));
+    return { messages };
+  });
+
+  app.post<{ Body: { verification_id: string; code: string } }>(
+    '/sandbox/phone/verify',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['verification_id', 'code'],
+          properties: { verification_id: { type: 'string', maxLength: 64 }, code: { type: 'string', maxLength: 12 } },
+        },
+      },
+    },
+    async (req) => {
+      const row = db.prepare('SELECT * FROM phone_verifications WHERE id = ?').get(req.body.verification_id) as
+        | { id: string; phone: string; code: string; expires_at: number; attempts: number; verified_at: number | null }
+        | undefined;
+      const now = ctx.now();
+      if (!row || row.verified_at !== null || now >= row.expires_at || row.attempts >= MAX_CODE_ATTEMPTS) {
+        throw badRequest('session-expired', 'The verification code has expired. Please resend the code.');
+      }
+      if (req.body.code.trim() !== row.code) {
+        db.prepare('UPDATE phone_verifications SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+        throw badRequest('invalid-verification-code', 'The verification code is invalid.');
+      }
+      db.prepare('UPDATE phone_verifications SET verified_at = ? WHERE id = ?').run(now, row.id);
+      const idToken = randomToken();
+      db.prepare("INSERT INTO phone_tokens (hash, kind, phone, expires_at) VALUES (?, 'id', ?, ?)").run(
+        tokenDigest(idToken),
+        row.phone,
+        now + HOUR,
+      );
+      return { id_token: idToken, phone_number: row.phone };
+    },
+  );
+
+  app.post<{ Params: { id: number }; Body: { session: 'OPEN' | 'CLOSE'; panna?: string; jodi?: string } }>(
+    '/sandbox/markets/:id/declare',
+    {
+      schema: {
+        params: { type: 'object', properties: { id: { type: 'integer' } } },
+        body: {
+          type: 'object',
+          required: ['session'],
+          properties: {
+            session: { type: 'string', enum: ['OPEN', 'CLOSE'], description: 'Session must be OPEN or CLOSE' },
+            panna: { type: 'string', pattern: '^[0-9]{3}$', description: 'Panna must be 3 digits' },
+            jodi: { type: 'string', pattern: '^[0-9]{2}$', description: 'Jodi must be 2 digits' },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const now = ctx.now();
+      ctx.book.refresh(now);
+      const market = ctx.book.market(req.params.id);
+      if (!market) throw notFound('Market not found');
+      const session = ctx.book.currentSessions(market.id, now).find((s) => s.session_type === req.body.session);
+      if (!session) throw notFound(`${market.name} has no ${req.body.session} session`);
+      if (session.result !== null) throw new ApiError(409, 'ALREADY_DECLARED', 'Result already declared for this session');
+      let result: string;
+      if (market.market_type === 'GALI_DISAWAR') {
+        if (!req.body.jodi) throw fieldError(['body', 'jodi'], 'A Gali/Disawar result is a 2-digit jodi');
+        result = req.body.jodi;
+      } else {
+        if (!req.body.panna) throw fieldError(['body', 'panna'], 'Panna must be 3 digits');
+        result = canonicalPanna(req.body.panna);
+      }
+      return declareResult(ctx, market, session, result);
+    },
+  );
+
+  const statusQuery = { type: 'object', properties: { status: { type: 'string', maxLength: 20 } } };
+
+  app.get<{ Querystring: { status?: string } }>('/sandbox/deposits', { schema: { querystring: statusQuery } }, async (req) => {
+    const status = req.query.status ? req.query.status.toUpperCase() : null;
+    const rows = db
+      .prepare('SELECT d.*, u.mobile FROM deposits d JOIN users u ON u.id = d.user_id WHERE (? IS NULL OR d.status = ?) ORDER BY d.id')
+      .all(status, status) as (DepositRow & { mobile: string })[];
+    return { deposits: rows.map((d) => ({ ...depositJson(d), mobile: d.mobile })) };
+  });
+
+  const depositFor = (id: string): DepositRow => {
+    const d = db.prepare('SELECT * FROM deposits WHERE uuid = ?').get(id) as DepositRow | undefined;
+    if (!d) throw notFound('Deposit request not found');
+    if (d.status !== 'PENDING' && d.status !== 'UTR_SUBMITTED') {
+      throw new ApiError(409, 'ALREADY_RESOLVED', `Deposit is already ${d.status}`);
+    }
+    return d;
+  };
+
+  app.post<{ Params: { uuid: string } }>('/sandbox/deposits/:uuid/approve', async (req) =>
+    db.transaction(() => {
+      const d = depositFor(req.params.uuid);
+      const { after } = moveMoney(ctx, d.user_id, {
+        type: 'DEPOSIT',
+        direction: 'CREDIT',
+        amount: d.amount,
+        available: d.amount,
+        held: 0,
+        referenceType: 'DEPOSIT',
+        referenceId: d.uuid,
+        description: d.utr ? `Deposit UTR ${d.utr}` : 'Deposit',
+      });
+      db.prepare("UPDATE deposits SET status = 'APPROVED', resolved_at = ? WHERE id = ?").run(ctx.now(), d.id);
+      notify(ctx, d.user_id, 'Deposit credited', `₹${formatAmount(d.amount)} has been added to your wallet.`, 'DEPOSIT', {
+        request_uuid: d.uuid,
+        utr_number: d.utr,
+        amount: formatAmount(d.amount),
+      });
+      return { request_uuid: d.uuid, status: 'APPROVED', new_available_balance: formatAmount(after.available) };
+    })(),
+  );
+
+  app.post<{ Params: { uuid: string }; Body: { admin_remarks?: string } | undefined }>(
+    '/sandbox/deposits/:uuid/reject',
+    async (req) =>
+      db.transaction(() => {
+        const d = depositFor(req.params.uuid);
+        const remarks = req.body?.admin_remarks ?? 'Payment not received';
+        db.prepare("UPDATE deposits SET status = 'REJECTED', admin_remarks = ?, resolved_at = ? WHERE id = ?").run(
+          remarks,
+          ctx.now(),
+          d.id,
+        );
+        notify(ctx, d.user_id, 'Deposit rejected', `Your deposit of ₹${formatAmount(d.amount)} was rejected: ${remarks}`, 'DEPOSIT', {
+          request_uuid: d.uuid,
+          admin_remarks: remarks,
+        });
+        return { request_uuid: d.uuid, status: 'REJECTED' };
+      })(),
+  );
+
+  app.get<{ Querystring: { status?: string } }>('/sandbox/withdrawals', { schema: { querystring: statusQuery } }, async (req) => {
+    const status = req.query.status ? req.query.status.toUpperCase() : null;
+    const rows = db
+      .prepare('SELECT * FROM withdrawals WHERE (? IS NULL OR status = ?) ORDER BY id')
+      .all(status, status) as WithdrawalRow[];
+    return { withdrawals: rows.map((w) => withdrawalJson(ctx, w)) };
+  });
+
+  const pendingWithdrawal = (id: string): WithdrawalRow => {
+    const w = db.prepare('SELECT * FROM withdrawals WHERE uuid = ?').get(id) as WithdrawalRow | undefined;
+    if (!w) throw notFound('Withdrawal request not found');
+    if (w.status !== 'PENDING') throw new ApiError(409, 'ALREADY_RESOLVED', `Withdrawal is already ${w.status}`);
+    return w;
+  };
+
+  app.post<{ Params: { uuid: string }; Body: { external_payout_ref: string } }>(
+    '/sandbox/withdrawals/:uuid/complete',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['external_payout_ref'],
+          properties: { external_payout_ref: { type: 'string', minLength: 1, maxLength: 64 } },
+        },
+      },
+    },
+    async (req) =>
+      db.transaction(() => {
+        const w = pendingWithdrawal(req.params.uuid);
+        const ref = req.body.external_payout_ref.trim();
+        moveMoney(ctx, w.user_id, {
+          type: 'WITHDRAWAL_PAID',
+          direction: 'DEBIT',
+          amount: w.amount,
+          available: 0,
+          held: -w.amount,
+          referenceType: 'WITHDRAWAL',
+          referenceId: w.uuid,
+          description: `Payout ref ${ref}`,
+        });
+        db.prepare("UPDATE withdrawals SET status = 'COMPLETED', external_payout_ref = ?, resolved_at = ? WHERE id = ?").run(
+          ref,
+          ctx.now(),
+          w.id,
+        );
+        notify(ctx, w.user_id, 'Withdrawal paid', `₹${formatAmount(w.amount)} has been paid out to you.`, 'WITHDRAWAL', {
+          request_uuid: w.uuid,
+          external_payout_ref: ref,
+          amount: formatAmount(w.amount),
+        });
+        return withdrawalJson(ctx, db.prepare('SELECT * FROM withdrawals WHERE id = ?').get(w.id) as WithdrawalRow);
+      })(),
+  );
+
+  app.post<{ Params: { uuid: string }; Body: { admin_remarks: string } }>(
+    '/sandbox/withdrawals/:uuid/reject',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['admin_remarks'],
+          properties: { admin_remarks: { type: 'string', minLength: 1, maxLength: 500 } },
+        },
+      },
+    },
+    async (req) =>
+      db.transaction(() => {
+        const w = pendingWithdrawal(req.params.uuid);
+        moveMoney(ctx, w.user_id, {
+          type: 'WITHDRAWAL_RELEASE',
+          direction: 'CREDIT',
+          amount: w.amount,
+          available: w.amount,
+          held: -w.amount,
+          referenceType: 'WITHDRAWAL',
+          referenceId: w.uuid,
+          description: 'Withdrawal rejected; points released',
+        });
+        db.prepare("UPDATE withdrawals SET status = 'REJECTED', admin_remarks = ?, resolved_at = ? WHERE id = ?").run(
+          req.body.admin_remarks,
+          ctx.now(),
+          w.id,
+        );
+        notify(ctx, w.user_id, 'Withdrawal rejected', `Your withdrawal of ₹${formatAmount(w.amount)} was rejected: ${req.body.admin_remarks}`, 'WITHDRAWAL', {
+          request_uuid: w.uuid,
+          admin_remarks: req.body.admin_remarks,
+        });
+        return withdrawalJson(ctx, db.prepare('SELECT * FROM withdrawals WHERE id = ?').get(w.id) as WithdrawalRow);
+      })(),
+  );
+
+  app.post<{
+    Body: { mobile?: string; user_id?: number; title: string; message: string; category?: string; data?: Record<string, unknown> | null };
+  }>(
+    '/sandbox/notifications',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['title', 'message'],
+          properties: {
+            mobile: { type: 'string' },
+            user_id: { type: 'integer' },
+            title: { type: 'string', minLength: 1, maxLength: 200 },
+            message: { type: 'string', maxLength: 2000 },
+            category: { type: 'string', maxLength: 40 },
+            data: { type: ['object', 'null'] },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const b = req.body;
+      let users: Pick<UserRow, 'id'>[];
+      if (b.mobile !== undefined || b.user_id !== undefined) {
+        const u = (b.mobile !== undefined
+          ? db.prepare('SELECT id FROM users WHERE mobile = ?').get(normalizeMobile(b.mobile))
+          : db.prepare('SELECT id FROM users WHERE id = ?').get(b.user_id)) as Pick<UserRow, 'id'> | undefined;
+        if (!u) throw notFound('Player not found');
+        users = [u];
+      } else {
+        users = db.prepare("SELECT id FROM users WHERE role = 'PLAYER'").all() as Pick<UserRow, 'id'>[];
+      }
+      const ids = db.transaction(() =>
+        users.map((u) => notify(ctx, u.id, b.title, b.message, b.category ?? 'SYSTEM', b.data ?? null)),
+      )();
+      return { ids };
+    },
+  );
+
+  if (ctx.settings.faultsEnabled) {
+    app.post<{
+      Body: { method?: string; path: string; status?: number; body?: unknown; delay_ms?: number; times?: number };
+    }>(
+      '/sandbox/faults',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['path'],
+            properties: {
+              method: { type: 'string', maxLength: 10 },
+              path: { type: 'string', minLength: 1, maxLength: 500 },
+              status: { type: 'integer', minimum: 100, maximum: 599 },
+              delay_ms: { type: 'integer', minimum: 0, maximum: 120000 },
+              times: { type: 'integer', minimum: 1, maximum: 1000 },
+            },
+          },
+        },
+      },
+      async (req) => {
+        const b = req.body;
+        if (b.status === undefined && b.delay_ms === undefined) {
+          throw badRequest('INVALID_FAULT', 'A fault needs a status, a delay, or both');
+        }
+        let body: string | null = null;
+        let contentType = 'application/json';
+        if (typeof b.body === 'string') {
+          body = b.body;
+          try {
+            JSON.parse(body);
+          } catch {
+            contentType = body.trimStart().startsWith('<') ? 'text/html' : 'text/plain';
+          }
+        } else if (b.body !== undefined) {
+          body = JSON.stringify(b.body);
+        }
+        const fault: Fault = {
+          method: (b.method ?? '*').toUpperCase(),
+          path: b.path,
+          status: b.status ?? null,
+          body,
+          contentType,
+          delayMs: b.delay_ms ?? 0,
+          times: b.times ?? 1,
+        };
+        ctx.faults.push(fault);
+        return { faults: ctx.faults.length };
+      },
+    );
+    app.delete('/sandbox/faults', async () => {
+      ctx.faults.length = 0;
+      return { faults: 0 };
+    });
+  }
+}

@@ -1,0 +1,192 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { registerAuthRoutes } from './authRoutes';
+import { registerBetRoutes } from './betRoutes';
+import type { Ctx, Fault } from './core';
+import { isSeeded, openDatabase, type Db } from './db';
+import { ApiError, ValidationError, errorBody, validationBody, type FieldError } from './errors';
+import { MarketBook } from './markets';
+import { registerNotificationRoutes } from './notificationRoutes';
+import { registerOperatorRoutes } from './operatorRoutes';
+import { registerQrRoute } from './qr';
+import { seedDatabase } from './seed';
+import { readSettings, type SandboxSettings } from './settings';
+import { registerWalletRoutes } from './walletRoutes';
+import { isApiPath, serveWeb } from './web';
+
+export interface BuildOptions extends Partial<SandboxSettings> {
+  /** Clock in epoch milliseconds; tests move it to cross cut-offs. */
+  now?: () => number;
+  /** Where log lines go; console.log unless `quiet`. */
+  log?: (line: string) => void;
+  /** Environment the unset settings are read from; process.env by default. */
+  env?: Record<string, string | undefined>;
+}
+
+export interface SandboxHandle {
+  settings: SandboxSettings;
+  db: Db;
+  now: () => number;
+  /** When the seed placed the draw times. */
+  startedAt: number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    sandbox: SandboxHandle;
+  }
+}
+
+interface AjvError {
+  instancePath: string;
+  keyword: string;
+  message?: string;
+  params: Record<string, unknown>;
+  parentSchema?: { description?: string };
+}
+
+const CONTEXTS: Record<string, string> = { body: 'body', querystring: 'query', params: 'path', headers: 'header' };
+
+function schemaErrors(context: string, errors: AjvError[]): FieldError[] {
+  const where = CONTEXTS[context] ?? context;
+  return errors.map((e) => {
+    const loc: (string | number)[] = [where];
+    for (const part of e.instancePath.split('/').slice(1)) loc.push(/^\d+$/.test(part) ? Number(part) : part);
+    if (e.keyword === 'required') {
+      loc.push(String(e.params.missingProperty));
+      return { loc, msg: 'Field required', type: 'missing' };
+    }
+    if (e.keyword === 'type') {
+      return { loc, msg: `Input should be a valid ${String(e.params.type).replace(',', ' or ')}`, type: 'type_error' };
+    }
+    return { loc, msg: e.parentSchema?.description ?? `Value ${e.message ?? 'is invalid'}`, type: 'value_error' };
+  });
+}
+
+function faultMatches(f: Fault, method: string, urlPath: string): boolean {
+  if (f.times <= 0) return false;
+  if (f.method !== '*' && f.method !== method) return false;
+  const candidates = [urlPath, urlPath.startsWith('/api/v1') ? urlPath.slice('/api/v1'.length) : urlPath];
+  if (f.path.endsWith('*')) return candidates.some((c) => c.startsWith(f.path.slice(0, -1)));
+  return candidates.includes(f.path);
+}
+
+const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+
+/** The sandbox backend, seeded and ready, not yet listening. */
+export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const { now: clock, log, env, ...overrides } = options;
+  const settings: SandboxSettings = { ...readSettings(env ?? process.env), ...overrides };
+  const now = clock ?? Date.now;
+  const db = openDatabase(settings.dbPath);
+  const startedAt = now();
+  if (!isSeeded(db)) seedDatabase(db, settings, startedAt);
+
+  const statements = new Map<string, ReturnType<Db['prepare']>>();
+  const ctx: Ctx = {
+    db,
+    sql: (text) => {
+      let s = statements.get(text);
+      if (!s) {
+        s = db.prepare(text);
+        statements.set(text, s);
+      }
+      return s;
+    },
+    settings,
+    now,
+    book: new MarketBook(db, settings.timeZone),
+    faults: [],
+    log: log ?? (settings.quiet ? () => {} : (line) => console.log(line)),
+  };
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: settings.bodyLimitBytes,
+    ajv: { customOptions: { allErrors: true, verbose: true } },
+  });
+  app.decorate('sandbox', { settings, db, now, startedAt });
+
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    // The client sends Content-Type: application/json even on calls without a body.
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    try {
+      done(null, JSON.parse(text, (key, value: unknown) => (key === '__proto__' ? undefined : value)));
+    } catch {
+      done(new ValidationError([{ loc: ['body'], msg: 'Request body is not valid JSON', type: 'json_invalid' }]), undefined);
+    }
+  });
+
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin;
+    if (origin && LOCAL_ORIGIN.test(origin)) {
+      reply
+        .header('access-control-allow-origin', origin)
+        .header('vary', 'Origin')
+        .header('access-control-allow-headers', 'Content-Type, Accept, Authorization, Idempotency-Key')
+        .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+      if (req.method === 'OPTIONS') return reply.code(204).send();
+    }
+    const urlPath = req.url.split('?')[0] ?? '/';
+    if (ctx.faults.length === 0 || urlPath.startsWith('/sandbox/')) return;
+    const fault = ctx.faults.find((f) => faultMatches(f, req.method, urlPath));
+    if (!fault) return;
+    fault.times--;
+    if (fault.times <= 0) ctx.faults.splice(ctx.faults.indexOf(fault), 1);
+    if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault.status !== null) {
+      return reply.code(fault.status).header('content-type', fault.contentType).send(fault.body ?? '');
+    }
+  });
+
+  if (!settings.quiet && !log) {
+    app.addHook('onResponse', async (req, reply) => {
+      ctx.log(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+    });
+  }
+
+  app.setErrorHandler((err: FastifyError | ApiError | ValidationError, _req, reply) => {
+    if (err instanceof ApiError) return reply.code(err.statusCode).send(errorBody(err));
+    if (err instanceof ValidationError) return reply.code(422).send(validationBody(err));
+    const fe = err as FastifyError & { validation?: AjvError[]; validationContext?: string };
+    if (fe.validation) {
+      return reply.code(422).send(validationBody(new ValidationError(schemaErrors(fe.validationContext ?? 'body', fe.validation))));
+    }
+    if (fe.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return reply.code(413).send(errorBody(new ApiError(413, 'PAYLOAD_TOO_LARGE', 'Request body is too large')));
+    }
+    if (fe.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+      return reply.code(415).send(errorBody(new ApiError(415, 'UNSUPPORTED_MEDIA_TYPE', 'Send the body as application/json')));
+    }
+    if (typeof fe.statusCode === 'number' && fe.statusCode >= 400 && fe.statusCode < 500) {
+      return reply.code(fe.statusCode).send(errorBody(new ApiError(fe.statusCode, 'BAD_REQUEST', fe.message)));
+    }
+    ctx.log(`[sandbox] internal error: ${fe.stack ?? fe.message}`);
+    return reply.code(500).send(errorBody(new ApiError(500, 'INTERNAL_ERROR', 'Internal server error')));
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    if (settings.webDir && serveWeb(settings.webDir, req, reply)) return reply;
+    const urlPath = req.url.split('?')[0] ?? '/';
+    const message = isApiPath(urlPath) ? `No route for ${req.method} ${urlPath}` : 'Not Found';
+    return reply.code(404).send(errorBody(new ApiError(404, 'NOT_FOUND', message)));
+  });
+
+  registerAuthRoutes(app, ctx);
+  registerBetRoutes(app, ctx);
+  registerWalletRoutes(app, ctx);
+  registerNotificationRoutes(app, ctx);
+  registerOperatorRoutes(app, ctx);
+  registerQrRoute(app);
+
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  await app.ready();
+  return app;
+}

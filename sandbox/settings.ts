@@ -1,0 +1,89 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+export interface SeedPlayer {
+  mobile: string;
+  name: string;
+  password: string;
+  /** Null leaves the player without an MPIN. */
+  mpin: string | null;
+  /** Opening balance in points, as decimal text. */
+  balance: string;
+}
+
+export interface SandboxSettings {
+  host: string;
+  port: number;
+  /** ":memory:" or a file path. */
+  dbPath: string;
+  accessTtlSeconds: number;
+  refreshTtlSeconds: number;
+  timeZone: string;
+  faultsEnabled: boolean;
+  /** Folder of a static web build served at "/", or null. */
+  webDir: string | null;
+  players: SeedPlayer[];
+  payeeUpiId: string;
+  payeeName: string;
+  minDepositAmount: string;
+  maxDepositAmount: string;
+  bodyLimitBytes: number;
+  /** Fills the board with extra running MAIN markets up to this many markets (benchmarks). */
+  marketCount: number;
+  /** Seed of the generator behind historical results. */
+  randomSeed: number;
+  /** Silences the request log and the SMS log line. */
+  quiet: boolean;
+}
+
+type Env = Record<string, string | undefined>;
+
+function int(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number.parseInt(value, 10);
+  return Number.isFinite(n) ? n : fallback;
+}
+
+function defaultWebDir(cwd: string): string | null {
+  const dist = path.join(cwd, 'dist');
+  return fs.existsSync(path.join(dist, 'index.html')) ? dist : null;
+}
+
+/** Settings from the environment, every one with a default so that `npm start` needs no setup. */
+export function readSettings(env: Env = process.env, cwd: string = process.cwd()): SandboxSettings {
+  const webDirEnv = env.SANDBOX_WEB_DIR;
+  return {
+    host: env.SANDBOX_HOST || '127.0.0.1',
+    port: int(env.SANDBOX_PORT, 8080),
+    dbPath: env.SANDBOX_DB || ':memory:',
+    accessTtlSeconds: int(env.SANDBOX_ACCESS_TTL_S, 900),
+    refreshTtlSeconds: int(env.SANDBOX_REFRESH_TTL_S, 30 * 24 * 3600),
+    timeZone: env.SANDBOX_TZ || 'Asia/Kolkata',
+    faultsEnabled: env.SANDBOX_FAULTS === '1',
+    webDir: webDirEnv === undefined ? defaultWebDir(cwd) : webDirEnv === '' ? null : path.resolve(cwd, webDirEnv),
+    players: [
+      {
+        mobile: env.SANDBOX_PLAYER_MOBILE || '+919876543210',
+        name: env.SANDBOX_PLAYER_NAME || 'Ravi Kumar',
+        password: env.SANDBOX_PLAYER_PASSWORD || 'Player@123',
+        mpin: env.SANDBOX_PLAYER_MPIN || '1234',
+        balance: env.SANDBOX_PLAYER_BALANCE || '10000.00',
+      },
+      {
+        mobile: env.SANDBOX_PLAYER2_MOBILE || '+919123456780',
+        name: env.SANDBOX_PLAYER2_NAME || 'Asha Verma',
+        password: env.SANDBOX_PLAYER2_PASSWORD || 'Player@456',
+        mpin: env.SANDBOX_PLAYER2_MPIN || null,
+        balance: env.SANDBOX_PLAYER2_BALANCE || '500.00',
+      },
+    ],
+    payeeUpiId: env.SANDBOX_PAYEE_UPI_ID || 'vantiko.sandbox@upi',
+    payeeName: env.SANDBOX_PAYEE_NAME || 'Vantiko Sandbox',
+    minDepositAmount: env.SANDBOX_MIN_DEPOSIT || '100.00',
+    maxDepositAmount: env.SANDBOX_MAX_DEPOSIT || '50000.00',
+    bodyLimitBytes: int(env.SANDBOX_BODY_LIMIT, 64 * 1024),
+    marketCount: int(env.SANDBOX_MARKET_COUNT, 0),
+    randomSeed: int(env.SANDBOX_SEED, 20240601),
+    quiet: env.SANDBOX_QUIET === '1',
+  };
+}
