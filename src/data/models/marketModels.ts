@@ -268,13 +268,28 @@ export class LiveMarketCardData implements LiveMarketCardFields {
     openSession?: MarketSessionInfo;
     secondsRemaining?: number;
   }): LiveMarketCardData {
+    // Spelled out rather than spread: the countdown copies every live card each second.
     return new LiveMarketCardData({
-      ...this,
-      biddingStatus: changes.biddingStatus ?? this.biddingStatus,
-      currentPhase: changes.currentPhase ?? this.currentPhase,
-      secondsRemaining: changes.secondsRemaining ?? this.secondsRemaining,
+      marketId: this.marketId,
+      marketName: this.marketName,
+      marketType: this.marketType,
+      openTime: this.openTime,
+      closeTime: this.closeTime,
       openSession: changes.openSession ?? this.openSession,
       closeSession: changes.closeSession ?? this.closeSession,
+      secondsRemaining: changes.secondsRemaining ?? this.secondsRemaining,
+      biddingStatus: changes.biddingStatus ?? this.biddingStatus,
+      resultDisplay: this.resultDisplay,
+      currentPhase: changes.currentPhase ?? this.currentPhase,
+      activeSessionId: this.activeSessionId,
+      openPanna: this.openPanna,
+      openDigit: this.openDigit,
+      closePanna: this.closePanna,
+      closeDigit: this.closeDigit,
+      jodi: this.jodi,
+      isOperatingToday: this.isOperatingToday,
+      isHoliday: this.isHoliday,
+      isActive: this.isActive,
     });
   }
 }

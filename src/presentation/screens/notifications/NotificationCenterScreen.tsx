@@ -1,0 +1,293 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { useWatch } from '../../../core/state/stateRoot';
+import { Shapes, fontFor } from '../../../core/theme/appTheme';
+import { Palette, withOpacity } from '../../../core/theme/palette';
+import { Formatters } from '../../../core/utils/formatters';
+import type { NotificationItem } from '../../../data/models/notificationModels';
+import { pushNamed } from '../../../routes/navigation';
+import { UpiService } from '../../../services/upiService';
+import { NotificationProvider } from '../../providers/notificationProvider';
+import { AppBar } from '../../widgets/AppBar';
+import type { IconName } from '../../widgets/CustomButton';
+import { EmptyState } from '../../widgets/EmptyState';
+import { LoadingShimmer } from '../../widgets/LoadingShimmer';
+import { showMessage } from '../../widgets/messageBar';
+import { useMounted } from '../../widgets/useMounted';
+
+export const VIOLET = '#8B5CF6';
+export const COPIED_MESSAGE_MS = 2000;
+
+const ROUTES: readonly (readonly [readonly string[], string])[] = [
+  [['RESULT', 'MARKET'], '/main-results'],
+  [['DEPOSIT', 'WITHDRAW', 'WALLET'], '/wallet'],
+  [['WIN', 'BET'], '/my-bids'],
+];
+
+/** The screen a notification leads to, or null to stay on the list. */
+export function notificationRoute(category: string): string | null {
+  const upper = category.toUpperCase();
+  const row = ROUTES.find(([words]) => words.some((word) => upper.includes(word)));
+  return row ? row[1] : null;
+}
+
+const LOOKS: readonly (readonly [string, IconName, string])[] = [
+  ['WIN', 'trophy', Palette.green],
+  ['DEPOSIT', 'plus-circle', Palette.gold],
+  ['WITHDRAW', 'bank', Palette.gold],
+  ['RESULT', 'dice-5', Palette.cyan],
+];
+
+export function notificationLook(category: string): { icon: IconName; color: string } {
+  const upper = category.toUpperCase();
+  const row = LOOKS.find(([word]) => upper.includes(word));
+  return row ? { icon: row[1], color: row[2] } : { icon: 'bell', color: VIOLET };
+}
+
+interface CardProps {
+  item: NotificationItem;
+  onOpen: (item: NotificationItem) => void;
+  onCopy: (reference: string) => void;
+}
+
+const NotificationCard = memo(function NotificationCard({ item, onOpen, onCopy }: CardProps) {
+  const look = notificationLook(item.category);
+  const reference = item.payoutReference;
+  return (
+    <Pressable
+      testID={`notification-${item.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={`${item.title}${item.isRead ? '' : ', unread'}`}
+      onPress={() => onOpen(item)}
+      style={[styles.card, item.isRead ? styles.cardRead : styles.cardUnread]}
+    >
+      <View style={[styles.iconBadge, { backgroundColor: withOpacity(look.color, 0.12) }]}>
+        <MaterialCommunityIcons name={look.icon} size={22} color={look.color} />
+      </View>
+      <View style={styles.cardBody}>
+        <View style={styles.titleRow}>
+          <Text style={[styles.title, !item.isRead && styles.titleUnread]} numberOfLines={2}>
+            {item.title}
+          </Text>
+          {item.isRead ? null : <View testID="unread-dot" style={styles.unreadDot} />}
+        </View>
+        <Text style={styles.message}>{item.message}</Text>
+        {reference !== undefined ? (
+          <View style={styles.refChip}>
+            <MaterialCommunityIcons name="receipt" size={14} color={Palette.green} />
+            <Text style={styles.refText} numberOfLines={1} selectable>
+              {`Ref / UTR: ${reference}`}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Copy reference ${reference}`}
+              hitSlop={10}
+              onPress={() => onCopy(reference)}
+            >
+              <MaterialCommunityIcons name="content-copy" size={15} color={Palette.green} />
+            </Pressable>
+          </View>
+        ) : null}
+        <Text style={styles.time}>{Formatters.formatDateTime(item.createdAt)}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+function FilterChip({
+  label,
+  selected,
+  onPress,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
+    >
+      <Text style={[styles.chipText, { color: selected ? Palette.ink : Palette.textMuted }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const PLACEHOLDERS = Array.from({ length: 6 }, (_, i) => i);
+
+export function NotificationCenterScreen() {
+  const provider = useWatch(NotificationProvider);
+  const isMounted = useMounted();
+  const [unreadOnly, setUnreadOnly] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+
+  useEffect(() => {
+    void provider.fetchNotifications({ unreadOnly: false });
+  }, [provider]);
+
+  const choose = (value: boolean) => {
+    setUnreadOnly(value);
+    void provider.fetchNotifications({ unreadOnly: value });
+  };
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await provider.fetchNotifications({ unreadOnly });
+    if (isMounted()) setRefreshing(false);
+  };
+
+  const open = useCallback(
+    (item: NotificationItem) => {
+      void provider.markAsRead(item.id);
+      const route = notificationRoute(item.category);
+      if (route) pushNamed(route);
+    },
+    [provider],
+  );
+
+  const copy = useCallback(
+    async (reference: string) => {
+      try {
+        await UpiService.copyToClipboard(reference);
+      } catch {
+        return; // Nothing was copied, so nothing is confirmed.
+      }
+      if (isMounted()) {
+        showMessage(`Copied UTR: ${reference}`, { tone: 'green', durationMs: COPIED_MESSAGE_MS });
+      }
+    },
+    [isMounted],
+  );
+  const onCopy = useCallback((reference: string) => void copy(reference), [copy]);
+
+  const items = provider.notifications;
+  let body: React.ReactNode;
+  if (provider.isLoading && items.length === 0) {
+    body = (
+      <View style={styles.placeholders} testID="notifications-loading">
+        {PLACEHOLDERS.map((i) => (
+          <LoadingShimmer key={i} height={80} borderRadius={14} />
+        ))}
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={items}
+        keyExtractor={(item) => String(item.id)}
+        renderItem={({ item }) => <NotificationCard item={item} onOpen={open} onCopy={onCopy} />}
+        contentContainerStyle={items.length === 0 ? styles.emptyList : styles.list}
+        ListEmptyComponent={
+          <EmptyState
+            icon="bell-outline"
+            title="No Notifications"
+            message="You are all caught up! Updates about results, deposits, and winnings will appear here."
+          />
+        }
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            colors={[Palette.gold]}
+            tintColor={Palette.gold}
+            progressBackgroundColor={Palette.surface}
+          />
+        }
+      />
+    );
+  }
+
+  return (
+    <View style={styles.root}>
+      <AppBar
+        title="Notifications"
+        actions={
+          items.length > 0 ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Mark all read"
+              onPress={() => void provider.markAllAsRead()}
+              hitSlop={8}
+              style={styles.markAll}
+            >
+              <Text style={styles.markAllText}>Mark all read</Text>
+            </Pressable>
+          ) : null
+        }
+      />
+      <View style={styles.chips}>
+        <FilterChip label="All" selected={!unreadOnly} onPress={() => choose(false)} />
+        <FilterChip label="Unread Only" selected={unreadOnly} onPress={() => choose(true)} />
+      </View>
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Palette.background },
+  markAll: { paddingHorizontal: 8, paddingVertical: 6 },
+  markAllText: { color: Palette.gold, fontFamily: fontFor(700), fontSize: 14 },
+  chips: {
+    flexDirection: 'row',
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: Palette.background,
+  },
+  chip: { borderRadius: 18, paddingHorizontal: 16, paddingVertical: 7, borderWidth: 1 },
+  chipSelected: { backgroundColor: Palette.gold, borderColor: Palette.gold },
+  chipIdle: { backgroundColor: Palette.field, borderColor: Palette.borderStrong },
+  chipText: { fontFamily: fontFor(600), fontSize: 13 },
+  placeholders: { padding: 16, gap: 12 },
+  list: { paddingHorizontal: 16, paddingBottom: 24, gap: 10 },
+  emptyList: { flexGrow: 1, justifyContent: 'center', padding: 16 },
+  card: {
+    flexDirection: 'row',
+    gap: 12,
+    borderRadius: Shapes.cardRadius,
+    padding: 14,
+  },
+  cardUnread: {
+    backgroundColor: Palette.field,
+    borderColor: withOpacity(Palette.gold, 0.4),
+    borderWidth: 1.2,
+  },
+  cardRead: { backgroundColor: Palette.surface, borderColor: Palette.border, borderWidth: 1 },
+  iconBadge: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardBody: { flex: 1, gap: 4 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  title: { flexShrink: 1, color: Palette.text, fontFamily: fontFor(600), fontSize: 15 },
+  titleUnread: { fontFamily: fontFor(800) },
+  unreadDot: { width: 7, height: 7, borderRadius: 4, backgroundColor: Palette.gold },
+  message: { color: Palette.textMuted, fontFamily: fontFor(400), fontSize: 13, lineHeight: 18 },
+  refChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+    gap: 6,
+    marginTop: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 8,
+    backgroundColor: withOpacity(Palette.green, 0.12),
+    borderWidth: 1,
+    borderColor: withOpacity(Palette.green, 0.35),
+  },
+  refText: { flexShrink: 1, color: Palette.green, fontFamily: fontFor(600), fontSize: 12 },
+  time: { color: Palette.textFaint, fontFamily: fontFor(400), fontSize: 11, marginTop: 2 },
+});

@@ -1,0 +1,111 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { NetworkException } from '../../../core/network/apiExceptions';
+import { StateRoot, StateRootProvider } from '../../../core/state/stateRoot';
+import { HistoricalResultItem } from '../../../data/models/marketModels';
+import type { MarketRepository } from '../../../data/repositories/marketRepository';
+import { MarketProvider } from '../../providers/marketProvider';
+import { GameChartScreen } from './GameChartScreen';
+
+jest.mock('@expo/vector-icons', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    MaterialCommunityIcons: ({ name }: { name: string }) =>
+      createElement(View, { testID: `icon-${name}` }),
+  };
+});
+
+type Answer = readonly HistoricalResultItem[] | Error;
+
+class FakeRepository {
+  answers = new Map<number, Answer[]>();
+  pending = new Map<number, (answer: Answer) => void>();
+  hold = false;
+  getMarketHistoricalResults(marketId: number): Promise<readonly HistoricalResultItem[]> {
+    if (this.hold) {
+      return new Promise((resolve, reject) =>
+        this.pending.set(marketId, (a) => (a instanceof Error ? reject(a) : resolve(a))),
+      );
+    }
+    const next = this.answers.get(marketId)?.shift() ?? [];
+    return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+  }
+}
+
+const results = (n: number) =>
+  Object.freeze(
+    Array.from({ length: n }, (_, i) =>
+      HistoricalResultItem.fromJson({
+        date: `2025-03-${String(i + 1).padStart(2, '0')}`,
+        result_string: `R${i}`,
+      }),
+    ),
+  );
+
+function setup() {
+  const repository = new FakeRepository();
+  const root = new StateRoot().register(
+    MarketProvider,
+    () => new MarketProvider(repository as unknown as MarketRepository),
+  );
+  const show = (marketId: number, marketName: string) => (
+    <StateRootProvider root={root}>
+      <GameChartScreen key={marketId} args={{ marketId, marketName }} />
+    </StateRootProvider>
+  );
+  return { repository, root, show };
+}
+
+describe('GameChartScreen', () => {
+  it('lists the results with their count and dates', async () => {
+    const { repository, show } = setup();
+    repository.answers.set(3, [results(100)]);
+    render(show(3, 'MILAN DAY'));
+    await act(async () => {});
+    expect(screen.getByText('MILAN DAY Result Chart')).toBeTruthy();
+    expect(screen.getByText('Declared Outcomes Log')).toBeTruthy();
+    expect(screen.getByText('100 Records')).toBeTruthy();
+    expect(screen.getByText('01 Mar 2025')).toBeTruthy();
+    expect(screen.getByText('R0')).toBeTruthy();
+  });
+
+  it('an empty chart says so, with no record count', async () => {
+    const { show } = setup();
+    render(show(3, 'MILAN DAY'));
+    await act(async () => {});
+    expect(screen.getByText('No historical declared results found for this market')).toBeTruthy();
+    expect(screen.queryByText(/Records/)).toBeNull();
+  });
+
+  it('shows the error view and retries', async () => {
+    const { repository, show } = setup();
+    repository.answers.set(3, [
+      new NetworkException('Connection timed out. Please try again.'),
+      results(2),
+    ]);
+    render(show(3, 'MILAN DAY'));
+    await act(async () => {});
+    expect(screen.getByText('Connection timed out. Please try again.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await act(async () => {});
+    expect(screen.getByText('2 Records')).toBeTruthy();
+  });
+
+  it("never shows the last market's results under a new market's title", async () => {
+    const { repository, show } = setup();
+    repository.answers.set(3, [results(4)]);
+    const view = render(show(3, 'MILAN DAY'));
+    await act(async () => {});
+    expect(screen.getByText('4 Records')).toBeTruthy();
+
+    repository.hold = true;
+    view.rerender(show(9, 'KALYAN'));
+    expect(screen.getByText('KALYAN Result Chart')).toBeTruthy();
+    expect(screen.getByTestId('chart-loading')).toBeTruthy();
+    expect(screen.queryByText('4 Records')).toBeNull();
+    await act(async () => repository.pending.get(9)!(new NetworkException('Server error')));
+    expect(screen.getByText('Server error')).toBeTruthy();
+    expect(screen.queryByText('R0')).toBeNull();
+  });
+});

@@ -1,0 +1,152 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { useWatch } from '../../../core/state/stateRoot';
+import { Shapes, fontFor } from '../../../core/theme/appTheme';
+import { Palette } from '../../../core/theme/palette';
+import { Formatters } from '../../../core/utils/formatters';
+import type { HistoricalResultItem } from '../../../data/models/marketModels';
+import type { GameChartArgs } from '../../../routes/routeArgs';
+import { MarketProvider, MarketStateStatus } from '../../providers/marketProvider';
+import { AppBar } from '../../widgets/AppBar';
+import { ErrorState } from '../../widgets/ErrorState';
+import { LoadingShimmer } from '../../widgets/LoadingShimmer';
+import { MONOSPACE } from '../../widgets/MarketCard';
+
+const PLACEHOLDERS = Array.from({ length: 10 }, (_, i) => i);
+
+function ResultRow({ item }: { item: HistoricalResultItem }) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.date}>
+        <MaterialCommunityIcons name="calendar-month-outline" size={16} color={Palette.textMuted} />
+        <Text style={styles.dateText} numberOfLines={1}>
+          {Formatters.formatDate(item.date)}
+        </Text>
+      </View>
+      <Text style={styles.result} numberOfLines={1}>
+        {item.resultString}
+      </Text>
+    </View>
+  );
+}
+
+export function GameChartScreen({ args }: { args: GameChartArgs }) {
+  const { marketId, marketName } = args;
+  const provider = useWatch(MarketProvider);
+  const [refreshing, setRefreshing] = useState(false);
+
+  useEffect(() => {
+    void provider.fetchMarketChart(marketId);
+  }, [provider, marketId]);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    await provider.fetchMarketChart(marketId);
+    setRefreshing(false);
+  }, [provider, marketId]);
+
+  // Results held for another market are never shown here; its own load is about to start.
+  const ours = provider.chartMarketId === marketId;
+  const results = ours ? provider.chartResults : [];
+  const loading = !ours || provider.isChartLoading || provider.status === MarketStateStatus.loading;
+
+  let body: React.ReactNode;
+  if (loading) {
+    body = (
+      <View style={styles.placeholders} testID="chart-loading">
+        {PLACEHOLDERS.map((i) => (
+          <LoadingShimmer key={i} height={50} borderRadius={Shapes.fieldRadius} />
+        ))}
+      </View>
+    );
+  } else if (provider.errorMessage !== undefined && results.length === 0) {
+    body = (
+      <ErrorState
+        message={provider.errorMessage}
+        onRetry={() => void provider.fetchMarketChart(marketId)}
+      />
+    );
+  } else if (results.length === 0) {
+    body = (
+      <View style={styles.empty}>
+        <Text style={styles.emptyText}>No historical declared results found for this market</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={results}
+        // Past results have no id; a day's position in the received list is its identity.
+        keyExtractor={(item, index) => `${index}:${item.date}`}
+        renderItem={({ item }) => <ResultRow item={item} />}
+        contentContainerStyle={styles.list}
+        ListHeaderComponent={
+          <View style={styles.header}>
+            <Text style={styles.headerTitle}>Declared Outcomes Log</Text>
+            <Text style={styles.headerCount}>{`${results.length} Records`}</Text>
+          </View>
+        }
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            colors={[Palette.gold]}
+            tintColor={Palette.gold}
+            progressBackgroundColor={Palette.surface}
+          />
+        }
+      />
+    );
+  }
+
+  return (
+    <View style={styles.root}>
+      <AppBar title={`${marketName} Result Chart`} />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Palette.background },
+  placeholders: { padding: 16, gap: 10 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  emptyText: {
+    color: Palette.textMuted,
+    fontFamily: fontFor(500),
+    fontSize: 15,
+    textAlign: 'center',
+  },
+  list: { padding: 16, gap: 8 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: Palette.surface,
+    borderColor: Palette.border,
+    borderWidth: 1,
+    borderRadius: Shapes.cardRadius,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    marginBottom: 4,
+  },
+  headerTitle: { color: Palette.text, fontFamily: fontFor(700), fontSize: 16, flexShrink: 1 },
+  headerCount: { color: Palette.gold, fontFamily: fontFor(600), fontSize: 13 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    backgroundColor: Palette.surface,
+    borderColor: Palette.border,
+    borderWidth: 1,
+    borderRadius: Shapes.fieldRadius,
+    paddingHorizontal: 14,
+    minHeight: 50,
+  },
+  date: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
+  dateText: { color: Palette.text, fontFamily: fontFor(500), fontSize: 14 },
+  result: { color: Palette.amber, fontFamily: MONOSPACE, fontSize: 17, fontWeight: '700' },
+});

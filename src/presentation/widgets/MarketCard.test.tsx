@@ -1,0 +1,160 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { Palette } from '../../core/theme/palette';
+import { LiveMarketCardData } from '../../data/models/marketModels';
+import { pushNamed } from '../../routes/navigation';
+import { MarketCard, SKY_BLUE, marketCardLook } from './MarketCard';
+
+jest.mock('../../routes/navigation', () => ({ pushNamed: jest.fn(() => true) }));
+
+type Json = Record<string, unknown>;
+
+function market(open?: [number, boolean], close?: [number, boolean], extra: Json = {}) {
+  const session = (spec: [number, boolean] | undefined, type: string, id: number) =>
+    spec && { id, session_type: type, seconds_remaining: spec[0], is_open_for_bidding: spec[1] };
+  return LiveMarketCardData.fromJson({
+    market_id: 7,
+    market_name: 'KALYAN MORNING',
+    open_time: '10:00:00',
+    close_time: '22:15:00',
+    current_result_display: '128-1*-***',
+    open_session: session(open, 'OPEN', 71),
+    close_session: session(close, 'CLOSE', 72),
+    ...extra,
+  });
+}
+
+const colorOf = (element: { props: { style?: unknown } }) =>
+  (StyleSheet.flatten(element.props.style as never) as { color?: string }).color;
+
+describe('marketCardLook and the badge', () => {
+  it.each<[string, LiveMarketCardData, string, string, string | null, string]>([
+    [
+      'open running',
+      market([901, true], [5000, false]),
+      'OPEN RUNNING',
+      Palette.green,
+      '15:01',
+      'Play (OPEN)',
+    ],
+    [
+      'open closing at 900 s',
+      market([900, true]),
+      'OPEN CLOSING',
+      Palette.gold,
+      '15:00',
+      'Play (OPEN)',
+    ],
+    [
+      'open closing at 1 s',
+      market([1, true]),
+      'OPEN CLOSING',
+      Palette.gold,
+      '00:01',
+      'Play (OPEN)',
+    ],
+    [
+      'close running',
+      market([0, false], [3725, true]),
+      'CLOSE RUNNING',
+      SKY_BLUE,
+      '01:02:05',
+      'Play (CLOSE)',
+    ],
+    [
+      'close closing',
+      market([0, false], [600, true]),
+      'CLOSE CLOSING',
+      Palette.gold,
+      '10:00',
+      'Play (CLOSE)',
+    ],
+    [
+      'running by bidding status alone',
+      market([0, false], [0, false], { bidding_status: 'OPEN_FOR_BIDDING' }),
+      'Closed',
+      Palette.red,
+      null,
+      'Play Game',
+    ],
+    [
+      'open for bidding with 0 seconds',
+      market([0, true]),
+      'Closed',
+      Palette.red,
+      null,
+      'Play Game',
+    ],
+    ['closed', market([0, false], [0, false]), 'Closed', Palette.red, null, 'Market Closed'],
+    ['no sessions', market(), 'Closed', Palette.red, null, 'Market Closed'],
+  ])('%s', (_, data, badge, color, countdown, play) => {
+    render(<MarketCard market={data} />);
+    const badgeText = screen.getByText(badge);
+    expect(colorOf(badgeText)).toBe(color);
+    expect(marketCardLook(data).phaseColor).toBe(color);
+    if (countdown === null) expect(screen.queryByTestId('countdown-chip')).toBeNull();
+    else expect(screen.getByText(countdown)).toBeTruthy();
+    expect(screen.getByText(play)).toBeTruthy();
+  });
+
+  it('emphasises the countdown in Gold only when closing soon', () => {
+    const { rerender } = render(<MarketCard market={market([900, true])} />);
+    expect(colorOf(screen.getByText('15:00'))).toBe(Palette.gold);
+    rerender(<MarketCard market={market([901, true])} />);
+    expect(colorOf(screen.getByText('15:01'))).toBe(Palette.textMuted);
+  });
+
+  it('shows the times and the result as given', () => {
+    render(<MarketCard market={market()} />);
+    expect(screen.getByText('Open: 10:00 AM')).toBeTruthy();
+    expect(screen.getByText('Close: 10:15 PM')).toBeTruthy();
+    expect(screen.getByText('128-1*-***')).toBeTruthy();
+    expect(screen.getByText('LIVE RESULT')).toBeTruthy();
+  });
+});
+
+describe('MarketCard buttons', () => {
+  beforeEach(() => jest.mocked(pushNamed).mockClear());
+
+  it('play in the CLOSE phase passes both session ids and the CLOSE phase', () => {
+    render(<MarketCard market={market([0, false], [1200, true])} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Play (CLOSE), KALYAN MORNING' }));
+    expect(pushNamed).toHaveBeenCalledWith('/sub-games', {
+      marketId: 7,
+      marketName: 'KALYAN MORNING',
+      currentPhase: 'CLOSE',
+      activeSessionId: 72,
+      openSessionId: 71,
+      closeSessionId: 72,
+    });
+  });
+
+  it('play without sessions passes nulls', () => {
+    render(
+      <MarketCard market={market(undefined, undefined, { bidding_status: 'OPEN_FOR_BIDDING' })} />,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Play Game, KALYAN MORNING' }));
+    expect(pushNamed).toHaveBeenCalledWith('/sub-games', {
+      marketId: 7,
+      marketName: 'KALYAN MORNING',
+      currentPhase: 'CLOSED',
+      activeSessionId: null,
+      openSessionId: null,
+      closeSessionId: null,
+    });
+  });
+
+  it('a closed market cannot be played but its chart opens', () => {
+    render(<MarketCard market={market([0, false], [0, false])} />);
+    const play = screen.getByRole('button', { name: 'Market Closed, KALYAN MORNING' });
+    expect(play.props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(play);
+    expect(pushNamed).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Chart, KALYAN MORNING' }));
+    expect(pushNamed).toHaveBeenCalledWith('/game-chart', {
+      marketId: 7,
+      marketName: 'KALYAN MORNING',
+    });
+  });
+});

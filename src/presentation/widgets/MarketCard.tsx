@@ -1,0 +1,263 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+
+import { fontFor } from '../../core/theme/appTheme';
+import { Palette, withOpacity } from '../../core/theme/palette';
+import { Formatters } from '../../core/utils/formatters';
+import {
+  type LiveMarketCardData,
+  type MarketSessionInfo,
+  SessionType,
+} from '../../data/models/marketModels';
+import { pushNamed } from '../../routes/navigation';
+import { ButtonVariant, CustomButton } from './CustomButton';
+
+/** The last 15 minutes of a session. */
+export const CLOSING_SOON_SECONDS = 900;
+export const SKY_BLUE = '#38BDF8';
+
+export const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
+
+export interface MarketCardLook {
+  readonly running: boolean;
+  readonly seconds: number;
+  readonly closingSoon: boolean;
+  readonly phaseWord: '' | 'OPEN' | 'CLOSE';
+  readonly badgeLabel: string;
+  readonly phaseColor: string;
+  readonly playLabel: string;
+}
+
+function isActive(session: MarketSessionInfo | undefined): session is MarketSessionInfo {
+  return session !== undefined && session.isOpenForBidding && session.secondsRemaining >= 1;
+}
+
+/** What the card shows, derived from the record alone. */
+export function marketCardLook(market: LiveMarketCardData): MarketCardLook {
+  const openActive = isActive(market.openSession);
+  const closeActive = !openActive && isActive(market.closeSession);
+  const running = market.isRunning;
+  const seconds = openActive
+    ? market.openSession!.secondsRemaining
+    : closeActive
+      ? market.closeSession!.secondsRemaining
+      : 0;
+  const closingSoon = running && seconds >= 1 && seconds <= CLOSING_SOON_SECONDS;
+  const phaseWord = openActive ? SessionType.open : closeActive ? SessionType.close : '';
+  let badgeLabel = 'Closed';
+  let phaseColor: string = Palette.red;
+  if (phaseWord !== '') {
+    badgeLabel = `${phaseWord} ${closingSoon ? 'CLOSING' : 'RUNNING'}`;
+    phaseColor = closingSoon ? Palette.gold : openActive ? Palette.green : SKY_BLUE;
+  }
+  const playLabel = !running ? 'Market Closed' : phaseWord ? `Play (${phaseWord})` : 'Play Game';
+  return { running, seconds, closingSoon, phaseWord, badgeLabel, phaseColor, playLabel };
+}
+
+/** The game menu's arguments: the session ids go along even when a session is closed. */
+export function playRouteArgs(market: LiveMarketCardData) {
+  return {
+    marketId: market.marketId,
+    marketName: market.marketName,
+    currentPhase: market.activeSessionType,
+    activeSessionId: market.activeSessionId ?? null,
+    openSessionId: market.openSession?.id ?? null,
+    closeSessionId: market.closeSession?.id ?? null,
+  };
+}
+
+export interface MarketCardProps {
+  market: LiveMarketCardData;
+}
+
+/** Not memoised; use `MarketCard`. Exported so render counts can be measured. */
+export function MarketCardView({ market }: MarketCardProps) {
+  const look = marketCardLook(market);
+  const openActive = look.phaseWord === SessionType.open;
+  const closeActive = look.phaseWord === SessionType.close;
+  const name = market.marketName;
+  return (
+    <View
+      testID={`market-card-${market.marketId}`}
+      style={[
+        styles.card,
+        look.running && {
+          borderColor: withOpacity(look.phaseColor, 0.45),
+          shadowColor: look.phaseColor,
+          shadowOpacity: 0.25,
+        },
+      ]}
+    >
+      <View style={styles.header}>
+        <View
+          testID="phase-dot"
+          style={[
+            styles.dot,
+            { backgroundColor: look.phaseColor },
+            look.running && { shadowColor: look.phaseColor, shadowOpacity: 0.9, shadowRadius: 6 },
+          ]}
+        />
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          {name}
+        </Text>
+        <View
+          testID="market-badge"
+          style={[
+            styles.badge,
+            {
+              backgroundColor: withOpacity(look.phaseColor, 0.15),
+              borderColor: withOpacity(look.phaseColor, 0.5),
+            },
+          ]}
+        >
+          <Text style={[styles.badgeText, { color: look.phaseColor }]} numberOfLines={1}>
+            {look.badgeLabel}
+          </Text>
+        </View>
+        {look.running && look.seconds > 0 ? (
+          <View
+            testID="countdown-chip"
+            style={[styles.chip, look.closingSoon && styles.chipSoon]}
+            accessibilityLabel={`Time left ${Formatters.formatTimeRemaining(look.seconds)}`}
+          >
+            <MaterialCommunityIcons
+              name="timer-outline"
+              size={13}
+              color={look.closingSoon ? Palette.gold : Palette.textMuted}
+            />
+            <Text style={[styles.chipText, look.closingSoon && styles.chipTextSoon]}>
+              {Formatters.formatTimeRemaining(look.seconds)}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+
+      <View style={styles.body}>
+        <View style={styles.times}>
+          <View style={styles.timeRow}>
+            <MaterialCommunityIcons
+              name="alarm"
+              size={15}
+              color={openActive ? look.phaseColor : Palette.textFaint}
+            />
+            <Text style={[styles.time, openActive && styles.timeActive]} numberOfLines={1}>
+              {'Open: '}
+              {Formatters.formatTime(market.openTime)}
+            </Text>
+          </View>
+          <View style={styles.timeRow}>
+            <MaterialCommunityIcons
+              name="alarm-off"
+              size={15}
+              color={closeActive ? look.phaseColor : Palette.textFaint}
+            />
+            <Text style={[styles.time, closeActive && styles.timeActive]} numberOfLines={1}>
+              {'Close: '}
+              {Formatters.formatTime(market.closeTime)}
+            </Text>
+          </View>
+        </View>
+        <View style={styles.result}>
+          <Text style={styles.resultCaption}>LIVE RESULT</Text>
+          <Text
+            style={styles.resultText}
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            minimumFontScale={0.6}
+          >
+            {market.resultDisplay}
+          </Text>
+        </View>
+      </View>
+
+      <View style={styles.footer}>
+        <View style={styles.chartButton}>
+          <CustomButton
+            label="Chart"
+            icon="chart-line"
+            variant={ButtonVariant.outline}
+            height={42}
+            accessibilityLabel={`Chart, ${name}`}
+            onPressed={() =>
+              pushNamed('/game-chart', { marketId: market.marketId, marketName: market.marketName })
+            }
+          />
+        </View>
+        <View style={styles.playButton}>
+          <CustomButton
+            label={look.playLabel}
+            icon={look.running ? 'play' : 'lock'}
+            variant={look.running ? ButtonVariant.primary : ButtonVariant.secondary}
+            height={42}
+            accessibilityLabel={`${look.playLabel}, ${name}`}
+            onPressed={look.running ? () => pushNamed('/sub-games', playRouteArgs(market)) : null}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** Redraws only when its record is replaced; a tick keeps the records of markets that did not move. */
+export const MarketCard = memo(MarketCardView);
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: Palette.surface,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: Palette.border,
+    padding: 14,
+    gap: 12,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 2,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  dot: { width: 9, height: 9, borderRadius: 5, shadowOffset: { width: 0, height: 0 } },
+  name: { flex: 1, color: Palette.text, fontFamily: fontFor(700), fontSize: 16 },
+  badge: { borderRadius: 6, borderWidth: 1, paddingHorizontal: 6, paddingVertical: 2 },
+  badgeText: { fontFamily: fontFor(700), fontSize: 10, letterSpacing: 0.4 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 3,
+    borderRadius: 6,
+    paddingHorizontal: 5,
+    paddingVertical: 2,
+    backgroundColor: Palette.field,
+  },
+  chipSoon: {
+    backgroundColor: withOpacity(Palette.gold, 0.15),
+    borderWidth: 1,
+    borderColor: Palette.gold,
+  },
+  chipText: { fontFamily: MONOSPACE, fontSize: 12, color: Palette.textMuted },
+  chipTextSoon: { color: Palette.gold, fontWeight: '700' },
+  body: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  times: { flex: 1, gap: 6 },
+  timeRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  time: { flexShrink: 1, color: Palette.textMuted, fontFamily: fontFor(500), fontSize: 13 },
+  timeActive: { color: Palette.text, fontFamily: fontFor(700) },
+  result: {
+    flex: 1.2,
+    alignItems: 'flex-end',
+    backgroundColor: Palette.background,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  resultCaption: {
+    color: Palette.textFaint,
+    fontFamily: fontFor(600),
+    fontSize: 10,
+    letterSpacing: 1,
+  },
+  resultText: { color: Palette.amber, fontFamily: MONOSPACE, fontSize: 20, fontWeight: '700' },
+  footer: { flexDirection: 'row', gap: 10 },
+  chartButton: { flex: 1 },
+  playButton: { flex: 2 },
+});
