@@ -19,7 +19,8 @@ export const REQUEST_TIMEOUT_MS = 15_000;
 export const REFRESH_TIMEOUT_MS = 10_000;
 
 export const SESSION_EXPIRED_MESSAGE = 'Session expired. Please login again.';
-export const CONNECT_FAILED_MESSAGE = 'Unable to connect to server. Check your internet connection.';
+export const CONNECT_FAILED_MESSAGE =
+  'Unable to connect to server. Check your internet connection.';
 export const TIMED_OUT_MESSAGE = 'Connection timed out. Please try again.';
 export const REQUEST_FAILED_MESSAGE = 'Request failed';
 
