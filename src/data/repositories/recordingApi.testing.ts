@@ -12,6 +12,18 @@ export interface RecordedCall {
 export class RecordingApi implements ApiCalls {
   readonly calls: RecordedCall[] = [];
   private readonly _answers: ((call: RecordedCall) => unknown)[] = [];
+  private readonly _routes = new Map<string, (call: RecordedCall) => unknown>();
+  onSessionExpired: (() => void) | null = null;
+
+  /** Answers every call of `method path` (e.g. "post /auth/login"); wins over the queue. */
+  on(route: string, respond: (call: RecordedCall) => unknown): this {
+    this._routes.set(route, respond);
+    return this;
+  }
+
+  callsTo(route: string): RecordedCall[] {
+    return this.calls.filter((c) => `${c.method} ${c.path}` === route);
+  }
 
   /** Next answer; an Error is thrown instead of returned. */
   answer(value: unknown): this {
@@ -38,8 +50,9 @@ export class RecordingApi implements ApiCalls {
       bodyJson: body === undefined ? undefined : JSON.stringify(body),
     };
     this.calls.push(call);
-    const next = this._answers.shift();
-    const value = next ? next(call) : null;
+    const routed = this._routes.get(`${method} ${path}`);
+    const next = routed ?? this._answers.shift();
+    const value = next ? await next(call) : null;
     if (value instanceof Error) throw value;
     return value;
   }
