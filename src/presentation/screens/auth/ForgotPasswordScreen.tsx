@@ -1,0 +1,124 @@
+import { useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { Text, View } from 'react-native';
+
+import { useWatch } from '../../../core/state/stateRoot';
+import { clearStackAndOpen, pushNamed } from '../../../routes/navigation';
+import { OtpPurpose, type ForgotPasswordArgs } from '../../../routes/routeArgs';
+import { AuthProvider, AuthStatus } from '../../providers/authProvider';
+import { AppBar } from '../../widgets/AppBar';
+import { CustomButton } from '../../widgets/CustomButton';
+import { digitsOnly, FormTextField, PasswordToggle } from '../../widgets/CustomTextField';
+import { showMessage } from '../../widgets/messageBar';
+import { ScreenScaffold } from '../../widgets/ScreenScaffold';
+import { useMounted } from '../../widgets/useMounted';
+import { matchesRule, mobileRule, newPasswordRule } from './accountRules';
+import { authStyles } from './authStyles';
+
+export const RESET_DONE_MESSAGE = 'Password reset successfully! Please login.';
+
+export function ForgotPasswordScreen({ args }: { args: ForgotPasswordArgs }) {
+  // Which form is fixed when the screen is made.
+  const [resetStep] = useState(args.resetStep);
+  return (
+    <ScreenScaffold
+      appBar={<AppBar title={resetStep ? 'Create New Password' : 'Reset Password'} />}
+      testID="forgot-password-screen"
+    >
+      <View style={authStyles.form}>{resetStep ? <NewPasswordForm /> : <MobileForm />}</View>
+    </ScreenScaffold>
+  );
+}
+
+function MobileForm() {
+  const auth = useWatch(AuthProvider);
+  const isMounted = useMounted();
+  const { control, handleSubmit } = useForm({
+    defaultValues: { mobile: '' },
+    reValidateMode: 'onSubmit',
+  });
+  const submit = handleSubmit(async ({ mobile }) => {
+    const trimmed = mobile.trim();
+    const ok = await auth.forgotPassword(trimmed);
+    if (!isMounted()) return;
+    if (ok) pushNamed('/otp-verify', { mobile: trimmed, purpose: OtpPurpose.passwordReset });
+    else if (auth.errorMessage) showMessage(auth.errorMessage, { tone: 'red' });
+  });
+  return (
+    <>
+      <Text style={authStyles.heading}>Forgot Password</Text>
+      <Text style={authStyles.subheading}>
+        Enter your registered mobile number to receive a password reset OTP
+      </Text>
+      <FormTextField
+        control={control}
+        name="mobile"
+        rules={{ validate: mobileRule }}
+        label="Registered Mobile Number"
+        hint="10-digit mobile number"
+        prefixIcon="phone"
+        keyboardType="phone-pad"
+        inputFormatters={[digitsOnly]}
+        maxLength={10}
+      />
+      <CustomButton
+        label="Send Reset Code"
+        icon="send"
+        isLoading={auth.status === AuthStatus.loading}
+        onPressed={() => void submit()}
+      />
+    </>
+  );
+}
+
+function NewPasswordForm() {
+  const auth = useWatch(AuthProvider);
+  const isMounted = useMounted();
+  const [hidden, setHidden] = useState(true);
+  const { control, handleSubmit, getValues } = useForm({
+    defaultValues: { password: '', confirm: '' },
+    reValidateMode: 'onSubmit',
+  });
+  const submit = handleSubmit(async ({ password }) => {
+    const ok = await auth.resetPassword(password);
+    if (!isMounted()) return;
+    if (ok) {
+      showMessage(RESET_DONE_MESSAGE, { tone: 'green' });
+      clearStackAndOpen('/login');
+    } else if (auth.errorMessage) {
+      showMessage(auth.errorMessage, { tone: 'red' });
+    }
+  });
+  return (
+    <>
+      <Text style={authStyles.heading}>Set New Password</Text>
+      <Text style={authStyles.subheading}>Create a strong new password for your account</Text>
+      <FormTextField
+        control={control}
+        name="password"
+        rules={{ validate: newPasswordRule }}
+        label="New Password"
+        hint="Minimum 6 characters"
+        prefixIcon="lock-outline"
+        obscureText={hidden}
+        suffixIcon={<PasswordToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} />}
+        autoComplete="new-password"
+      />
+      <FormTextField
+        control={control}
+        name="confirm"
+        rules={{ validate: (value: string) => matchesRule(getValues('password'))(value) }}
+        label="Confirm New Password"
+        hint="Re-enter new password"
+        prefixIcon="lock-reset"
+        obscureText={hidden}
+        autoComplete="new-password"
+      />
+      <CustomButton
+        label="Reset Password"
+        isLoading={auth.status === AuthStatus.loading}
+        onPressed={() => void submit()}
+      />
+    </>
+  );
+}

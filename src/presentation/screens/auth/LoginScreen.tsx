@@ -1,0 +1,149 @@
+import { useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useWatch } from '../../../core/state/stateRoot';
+import { fontFor } from '../../../core/theme/appTheme';
+import { Palette, withOpacity } from '../../../core/theme/palette';
+import { pushNamed, replaceNamed } from '../../../routes/navigation';
+import { UpiService } from '../../../services/upiService';
+import { AuthProvider, AuthStatus } from '../../providers/authProvider';
+import { AppLogo } from '../../widgets/AppLogo';
+import { CustomButton } from '../../widgets/CustomButton';
+import { digitsOnly, FormTextField, PasswordToggle } from '../../widgets/CustomTextField';
+import { showMessage } from '../../widgets/messageBar';
+import { ScreenScaffold } from '../../widgets/ScreenScaffold';
+import { useMounted } from '../../widgets/useMounted';
+import { WhatsAppIcon } from '../../widgets/WhatsAppIcon';
+import { loginPasswordRule, mobileRule, SUPPORT_LOGIN_MESSAGE } from './accountRules';
+import { authStyles } from './authStyles';
+
+interface LoginForm {
+  mobile: string;
+  password: string;
+}
+
+export function LoginScreen() {
+  const auth = useWatch(AuthProvider);
+  const isMounted = useMounted();
+  const [hidden, setHidden] = useState(true);
+  const { control, handleSubmit } = useForm<LoginForm>({
+    defaultValues: { mobile: '', password: '' },
+    reValidateMode: 'onSubmit',
+  });
+  const loading = auth.status === AuthStatus.loading;
+
+  const submit = handleSubmit(async ({ mobile, password }) => {
+    const ok = await auth.login(mobile.trim(), password);
+    if (!isMounted()) return;
+    if (ok) {
+      replaceNamed('/home');
+    } else if (auth.errorMessage) {
+      showMessage(auth.errorMessage, { tone: 'red' });
+    }
+  });
+
+  return (
+    <ScreenScaffold centerContent testID="login-screen">
+      <View style={authStyles.form}>
+        <View style={styles.brand}>
+          <AppLogo size={76} />
+          <Text style={styles.product}>VANTIKO</Text>
+          <Text style={styles.tagline}>Sign in to your player account</Text>
+        </View>
+
+        <FormTextField
+          control={control}
+          name="mobile"
+          rules={{ validate: mobileRule }}
+          label="Mobile Number"
+          hint="10-digit mobile number"
+          prefixIcon="phone"
+          keyboardType="phone-pad"
+          inputFormatters={[digitsOnly]}
+          maxLength={10}
+          autoComplete="tel"
+        />
+        <FormTextField
+          control={control}
+          name="password"
+          rules={{ validate: loginPasswordRule }}
+          label="Password"
+          hint="Enter your password"
+          prefixIcon="lock-outline"
+          obscureText={hidden}
+          suffixIcon={<PasswordToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} />}
+          autoComplete="password"
+          returnKeyType="done"
+          onSubmitEditing={() => {
+            if (!loading) void submit();
+          }}
+        />
+
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="Forgot Password?"
+          onPress={() => pushNamed('/forgot-password')}
+          style={styles.forgot}
+          hitSlop={8}
+        >
+          <Text style={authStyles.link}>Forgot Password?</Text>
+        </Pressable>
+
+        <CustomButton label="Login" isLoading={loading} onPressed={() => void submit()} />
+
+        <View style={authStyles.linkRow}>
+          <Text style={authStyles.linkLead}>{"Don't have an account? "}</Text>
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel="Register Now"
+            onPress={() => pushNamed('/register')}
+            hitSlop={8}
+          >
+            <Text style={authStyles.link}>Register Now</Text>
+          </Pressable>
+        </View>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Contact 24/7 WhatsApp Support"
+          onPress={() => void UpiService.launchWhatsApp(SUPPORT_LOGIN_MESSAGE)}
+          style={({ pressed }) => [styles.support, pressed && styles.supportPressed]}
+        >
+          <WhatsAppIcon size={20} variant="badge" />
+          <Text style={styles.supportLabel} numberOfLines={1}>
+            Contact 24/7 WhatsApp Support
+          </Text>
+        </Pressable>
+      </View>
+    </ScreenScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  brand: { alignItems: 'center', marginBottom: 28 },
+  product: {
+    color: Palette.amber,
+    fontFamily: fontFor(800),
+    fontSize: 28,
+    letterSpacing: 6,
+    marginTop: 16,
+  },
+  tagline: { color: Palette.textMuted, fontFamily: fontFor(400), fontSize: 14, marginTop: 4 },
+  forgot: { alignSelf: 'flex-end', marginTop: -4, marginBottom: 20, paddingVertical: 4 },
+  support: {
+    marginTop: 28,
+    height: 48,
+    borderRadius: 10,
+    borderWidth: 1.5,
+    borderColor: '#25D366',
+    backgroundColor: withOpacity('#25D366', 0.06),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    paddingHorizontal: 12,
+  },
+  supportPressed: { backgroundColor: withOpacity('#25D366', 0.16) },
+  supportLabel: { color: '#25D366', fontFamily: fontFor(600), fontSize: 14, flexShrink: 1 },
+});

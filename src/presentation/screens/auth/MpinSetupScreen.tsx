@@ -1,0 +1,103 @@
+import { useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { Text, View } from 'react-native';
+
+import { useHolder } from '../../../core/state/stateRoot';
+import { goBack } from '../../../routes/navigation';
+import { AuthProvider } from '../../providers/authProvider';
+import { AppBar } from '../../widgets/AppBar';
+import { CustomButton } from '../../widgets/CustomButton';
+import { digitsOnly, FormTextField } from '../../widgets/CustomTextField';
+import { showMessage } from '../../widgets/messageBar';
+import { ScreenScaffold } from '../../widgets/ScreenScaffold';
+import { useMounted } from '../../widgets/useMounted';
+import { authStyles } from './authStyles';
+
+export const MpinMessages = Object.freeze({
+  length: 'MPIN must be exactly 4 digits',
+  differ: 'MPIN numbers do not match',
+  password: 'Password is required to set MPIN',
+  saved: '4-Digit Security MPIN set successfully!',
+  failed: 'Failed to configure MPIN',
+});
+
+interface MpinForm {
+  mpin: string;
+  confirm: string;
+  password: string;
+}
+
+export function MpinSetupScreen() {
+  const auth = useHolder(AuthProvider);
+  const isMounted = useMounted();
+  const [saving, setSaving] = useState(false);
+  const { control, handleSubmit, getValues } = useForm<MpinForm>({
+    defaultValues: { mpin: '', confirm: '', password: '' },
+    reValidateMode: 'onSubmit',
+  });
+
+  const save = handleSubmit(async ({ mpin, password }) => {
+    setSaving(true);
+    const ok = await auth.setMpin(password, mpin.trim());
+    if (!isMounted()) return;
+    setSaving(false);
+    if (ok) {
+      showMessage(MpinMessages.saved, { tone: 'green' });
+      goBack();
+    } else {
+      showMessage(auth.errorMessage ?? MpinMessages.failed, { tone: 'red' });
+    }
+  });
+
+  return (
+    <ScreenScaffold appBar={<AppBar title="Security MPIN" />} testID="mpin-setup-screen">
+      <View style={authStyles.form}>
+        <Text style={authStyles.heading}>Set 4-Digit MPIN</Text>
+        <Text style={authStyles.subheading}>
+          Your 4-digit MPIN is used to authorize wallet withdrawals and peer-to-peer transfers.
+        </Text>
+        <FormTextField
+          control={control}
+          name="mpin"
+          rules={{ validate: (v: string) => v.trim().length === 4 || MpinMessages.length }}
+          label="4-Digit MPIN"
+          hint="••••"
+          prefixIcon="dialpad"
+          obscureText
+          keyboardType="number-pad"
+          inputFormatters={[digitsOnly]}
+          maxLength={4}
+        />
+        <FormTextField
+          control={control}
+          name="confirm"
+          rules={{ validate: (v: string) => v === getValues('mpin') || MpinMessages.differ }}
+          label="Confirm 4-Digit MPIN"
+          hint="••••"
+          prefixIcon="lock-clock"
+          obscureText
+          keyboardType="number-pad"
+          inputFormatters={[digitsOnly]}
+          maxLength={4}
+        />
+        <FormTextField
+          control={control}
+          name="password"
+          rules={{ validate: (v: string) => v.length > 0 || MpinMessages.password }}
+          label="Account Password"
+          hint="Enter your account password to verify identity"
+          prefixIcon="shield-lock-outline"
+          obscureText
+          autoComplete="current-password"
+        />
+        <View style={{ marginTop: 8 }}>
+          <CustomButton
+            label="Save Security MPIN"
+            isLoading={saving}
+            onPressed={() => void save()}
+          />
+        </View>
+      </View>
+    </ScreenScaffold>
+  );
+}

@@ -1,0 +1,153 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useWatch } from '../../../core/state/stateRoot';
+import { fontFor } from '../../../core/theme/appTheme';
+import { Palette, withOpacity } from '../../../core/theme/palette';
+import { Formatters } from '../../../core/utils/formatters';
+import { clearStackAndOpen, replaceNamed } from '../../../routes/navigation';
+import { OtpPurpose, RESET_PASSWORD_STEP, type OtpVerifyArgs } from '../../../routes/routeArgs';
+import { AuthProvider, AuthStatus } from '../../providers/authProvider';
+import { AppBar } from '../../widgets/AppBar';
+import { CustomButton } from '../../widgets/CustomButton';
+import { CustomTextField, digitsOnly } from '../../widgets/CustomTextField';
+import { showMessage } from '../../widgets/messageBar';
+import { ScreenScaffold } from '../../widgets/ScreenScaffold';
+import { useMounted } from '../../widgets/useMounted';
+import { authStyles } from './authStyles';
+
+export const OtpMessages = Object.freeze({
+  incomplete: 'Please enter full 6-digit OTP code',
+  invalid: 'Invalid or expired OTP code',
+  registrationFailed: 'Registration failed',
+  resent: 'New OTP sent successfully via SMS',
+});
+
+const MONOSPACE = Platform.select({ android: 'monospace', ios: 'Menlo', default: 'monospace' });
+
+export function OtpVerifyScreen({ args }: { args: OtpVerifyArgs }) {
+  const auth = useWatch(AuthProvider);
+  const isMounted = useMounted();
+  const [code, setCode] = useState('');
+  const loading = auth.status === AuthStatus.loading;
+
+  const verify = async () => {
+    const trimmed = code.trim();
+    if (trimmed.length !== 6) {
+      showMessage(OtpMessages.incomplete, { tone: 'red' });
+      return;
+    }
+    const verified = await auth.verifyOtp(trimmed);
+    if (!isMounted()) return;
+    if (!verified) {
+      showMessage(auth.errorMessage ?? OtpMessages.invalid, { tone: 'red' });
+      return;
+    }
+    if (args.purpose === OtpPurpose.registration) {
+      if (args.name === null || args.password === null) return;
+      const registered = await auth.register(args.name, args.password);
+      if (!isMounted()) return;
+      if (registered) clearStackAndOpen('/home');
+      else showMessage(auth.errorMessage ?? OtpMessages.registrationFailed, { tone: 'red' });
+    } else if (args.purpose === OtpPurpose.passwordReset) {
+      replaceNamed('/forgot-password', { step: RESET_PASSWORD_STEP });
+    }
+  };
+
+  const resend = async () => {
+    if (loading) return;
+    const sent = await auth.sendOtp(args.mobile, args.purpose);
+    if (sent && isMounted()) showMessage(OtpMessages.resent, { tone: 'green' });
+  };
+
+  return (
+    <ScreenScaffold appBar={<AppBar title="OTP Verification" />} testID="otp-screen">
+      <View style={[authStyles.form, styles.centre]}>
+        <View style={styles.badge}>
+          <MaterialCommunityIcons name="email-outline" size={36} color={Palette.gold} />
+        </View>
+        <Text style={[authStyles.heading, styles.centredText]}>Verify Phone Number</Text>
+        <Text style={[authStyles.subheading, styles.centredText]}>
+          {'Enter the 6-digit verification code sent to\n'}
+          <Text style={styles.mobile}>{Formatters.maskMobile(args.mobile)}</Text>
+        </Text>
+
+        <CustomTextField
+          value={code}
+          onChangeText={setCode}
+          accessibilityLabel="OTP code"
+          hint="••••••"
+          keyboardType="number-pad"
+          inputFormatters={[digitsOnly]}
+          maxLength={6}
+          autoComplete="sms-otp"
+          inputStyle={styles.code}
+        />
+
+        <View style={styles.fullWidth}>
+          <CustomButton
+            label="Verify & Proceed"
+            isLoading={loading}
+            onPressed={() => void verify()}
+          />
+        </View>
+
+        <View style={styles.resendRow}>
+          {auth.otpSecondsLeft > 0 ? (
+            <>
+              <MaterialCommunityIcons name="timer-outline" size={16} color={Palette.textMuted} />
+              <Text style={authStyles.linkLead}>{` Resend code in ${auth.otpSecondsLeft}s`}</Text>
+            </>
+          ) : (
+            <>
+              <Text style={authStyles.linkLead}>{"Didn't receive the code? "}</Text>
+              <Pressable
+                accessibilityRole="link"
+                accessibilityLabel="Resend OTP"
+                accessibilityState={{ disabled: loading }}
+                onPress={() => void resend()}
+                hitSlop={8}
+              >
+                <Text style={authStyles.link}>Resend OTP</Text>
+              </Pressable>
+            </>
+          )}
+        </View>
+      </View>
+    </ScreenScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { alignItems: 'center' },
+  centredText: { textAlign: 'center' },
+  fullWidth: { width: '100%', marginTop: 6 },
+  badge: {
+    width: 76,
+    height: 76,
+    borderRadius: 38,
+    backgroundColor: withOpacity(Palette.gold, 0.12),
+    borderWidth: 1,
+    borderColor: withOpacity(Palette.gold, 0.4),
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 20,
+  },
+  mobile: { color: Palette.text, fontFamily: fontFor(700) },
+  code: {
+    textAlign: 'center',
+    fontFamily: MONOSPACE,
+    fontSize: 26,
+    letterSpacing: 10,
+    color: Palette.amber,
+    fontWeight: '700',
+  },
+  resendRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 24,
+  },
+});

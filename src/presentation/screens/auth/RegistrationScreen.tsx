@@ -1,0 +1,126 @@
+import { useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { Pressable, Text, View } from 'react-native';
+
+import { useWatch } from '../../../core/state/stateRoot';
+import { goBack, pushNamed } from '../../../routes/navigation';
+import { OtpPurpose } from '../../../routes/routeArgs';
+import { AuthProvider, AuthStatus } from '../../providers/authProvider';
+import { AppBar } from '../../widgets/AppBar';
+import { CustomButton } from '../../widgets/CustomButton';
+import { digitsOnly, FormTextField, PasswordToggle } from '../../widgets/CustomTextField';
+import { showMessage } from '../../widgets/messageBar';
+import { ScreenScaffold } from '../../widgets/ScreenScaffold';
+import { useMounted } from '../../widgets/useMounted';
+import { fullNameRule, matchesRule, mobileRule, newPasswordRule } from './accountRules';
+import { authStyles } from './authStyles';
+
+interface RegistrationForm {
+  name: string;
+  mobile: string;
+  password: string;
+  confirm: string;
+}
+
+export function RegistrationScreen() {
+  const auth = useWatch(AuthProvider);
+  const isMounted = useMounted();
+  const [hidden, setHidden] = useState(true);
+  const { control, handleSubmit, getValues } = useForm<RegistrationForm>({
+    defaultValues: { name: '', mobile: '', password: '', confirm: '' },
+    reValidateMode: 'onSubmit',
+  });
+  const loading = auth.status === AuthStatus.loading;
+
+  const submit = handleSubmit(async ({ name, mobile, password }) => {
+    const trimmedMobile = mobile.trim();
+    const ok = await auth.sendOtp(trimmedMobile, OtpPurpose.registration);
+    if (!isMounted()) return;
+    if (ok) {
+      pushNamed('/otp-verify', {
+        mobile: trimmedMobile,
+        purpose: OtpPurpose.registration,
+        name: name.trim(),
+        password,
+      });
+    } else if (auth.errorMessage) {
+      showMessage(auth.errorMessage, { tone: 'red' });
+    }
+  });
+
+  const toggle = <PasswordToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} />;
+
+  return (
+    <ScreenScaffold appBar={<AppBar title="Create Account" />} testID="registration-screen">
+      <View style={authStyles.form}>
+        <Text style={authStyles.heading}>Join Vantiko</Text>
+        <Text style={authStyles.subheading}>Enter your details to receive an SMS OTP</Text>
+
+        <FormTextField
+          control={control}
+          name="name"
+          rules={{ validate: fullNameRule }}
+          label="Full Name"
+          hint="Enter your name"
+          prefixIcon="account-outline"
+          textCapitalization="words"
+          autoComplete="name"
+        />
+        <FormTextField
+          control={control}
+          name="mobile"
+          rules={{ validate: mobileRule }}
+          label="Mobile Number"
+          hint="10-digit mobile number"
+          prefixIcon="phone"
+          keyboardType="phone-pad"
+          inputFormatters={[digitsOnly]}
+          maxLength={10}
+          autoComplete="tel"
+        />
+        <FormTextField
+          control={control}
+          name="password"
+          rules={{ validate: newPasswordRule }}
+          label="Password"
+          hint="Minimum 6 characters"
+          prefixIcon="lock-outline"
+          obscureText={hidden}
+          suffixIcon={toggle}
+          autoComplete="new-password"
+        />
+        <FormTextField
+          control={control}
+          name="confirm"
+          rules={{ validate: (value: string) => matchesRule(getValues('password'))(value) }}
+          label="Confirm Password"
+          hint="Re-enter your password"
+          prefixIcon="lock-reset"
+          obscureText={hidden}
+          autoComplete="new-password"
+        />
+
+        <View style={{ marginTop: 8 }}>
+          <CustomButton
+            label="Send Verification OTP"
+            icon="message-text-outline"
+            isLoading={loading}
+            onPressed={() => void submit()}
+          />
+        </View>
+
+        <View style={authStyles.linkRow}>
+          <Text style={authStyles.linkLead}>Already have an account? </Text>
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel="Login"
+            onPress={() => goBack()}
+            hitSlop={8}
+          >
+            <Text style={authStyles.link}>Login</Text>
+          </Pressable>
+        </View>
+      </View>
+    </ScreenScaffold>
+  );
+}

@@ -1,0 +1,453 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useHolder, useWatch } from '../../../core/state/stateRoot';
+import { fontFor } from '../../../core/theme/appTheme';
+import { Palette, withOpacity } from '../../../core/theme/palette';
+import { Formatters } from '../../../core/utils/formatters';
+import type { UserSessionItem } from '../../../data/models/authModels';
+import { clearStackAndOpen, pushNamed } from '../../../routes/navigation';
+import { UpiService } from '../../../services/upiService';
+import { AuthProvider } from '../../providers/authProvider';
+import { AppBar } from '../../widgets/AppBar';
+import { avatarInitial } from '../../widgets/avatarInitial';
+import { dialogStyles } from '../../widgets/ConfirmationDialog';
+import { ButtonVariant, CustomButton, type IconName } from '../../widgets/CustomButton';
+import { CustomTextField } from '../../widgets/CustomTextField';
+import { IconButton } from '../../widgets/IconButton';
+import { showMessage } from '../../widgets/messageBar';
+import { ScreenScaffold } from '../../widgets/ScreenScaffold';
+import { useMounted } from '../../widgets/useMounted';
+import { WhatsAppIcon } from '../../widgets/WhatsAppIcon';
+import { SUPPORT_ACCOUNT_MESSAGE } from '../auth/accountRules';
+
+export const ProfileMessages = Object.freeze({
+  nameSaved: 'Profile updated successfully',
+  nameFailed: 'Update failed',
+  passwordsDiffer: 'Passwords do not match',
+  passwordChanged: 'Password changed successfully',
+  passwordFailed: 'Failed to change password',
+});
+
+type OpenDialog = 'none' | 'name' | 'password';
+
+export function ProfileScreen() {
+  const auth = useWatch(AuthProvider);
+  const isMounted = useMounted();
+  const [dialog, setDialog] = useState<OpenDialog>('none');
+  const user = auth.user;
+  const sessions = auth.sessions;
+
+  useEffect(() => {
+    // After the first frame, without holding it up.
+    const frame = requestAnimationFrame(() => void auth.loadSessions());
+    return () => cancelAnimationFrame(frame);
+  }, [auth]);
+
+  const logout = async () => {
+    await auth.logout();
+    if (isMounted()) clearStackAndOpen('/login');
+  };
+
+  return (
+    <>
+      <ScreenScaffold appBar={<AppBar title="My Profile" />} testID="profile-screen">
+        <View style={styles.header}>
+          <LinearGradient colors={[Palette.amber, '#D97706']} style={styles.avatar}>
+            <Text style={styles.avatarText}>{avatarInitial(user?.name)}</Text>
+          </LinearGradient>
+          <View style={styles.identity}>
+            <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+              {user ? user.name : 'Player'}
+            </Text>
+            <Text style={styles.mobile} numberOfLines={1}>
+              {Formatters.maskMobile(user?.mobile)}
+            </Text>
+            <View style={styles.statusTag}>
+              <Text style={styles.statusText} numberOfLines={1}>
+                {user ? user.status : 'ACTIVE'}
+              </Text>
+            </View>
+          </View>
+          <IconButton
+            icon="pencil"
+            accessibilityLabel="Edit name"
+            onPress={() => setDialog('name')}
+            style={styles.editButton}
+          />
+        </View>
+
+        <Text style={styles.sectionTitle}>Security & Financial Settings</Text>
+        <MenuRow
+          icon="dialpad"
+          title="Security MPIN"
+          subtitle="4-digit MPIN for authorizing financial withdrawals & P2P"
+          onPress={() => pushNamed('/mpin-setup')}
+        />
+        <MenuRow
+          icon="bank-outline"
+          title="Bank Accounts & UPI"
+          subtitle="Manage payout accounts for cashouts"
+          onPress={() => pushNamed('/add-bank-details')}
+        />
+        <MenuRow
+          icon="lock-reset"
+          title="Change Password"
+          subtitle="Update your account login password"
+          onPress={() => setDialog('password')}
+        />
+        <MenuRow
+          picture={<WhatsAppIcon size={34} variant="badge" />}
+          title="WhatsApp 24/7 Support"
+          subtitle="24/7 Live Chat & Instant Helpline"
+          onPress={() => void UpiService.launchWhatsApp(SUPPORT_ACCOUNT_MESSAGE)}
+        />
+
+        <View style={styles.sessionsHeading}>
+          <Text style={[styles.sectionTitle, styles.sessionsTitle]}>Active Device Sessions</Text>
+          {sessions.length > 1 ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Revoke Other Devices"
+              onPress={() => void auth.revokeOtherSessions()}
+              hitSlop={8}
+            >
+              <Text style={styles.revokeOthers}>Revoke Other Devices</Text>
+            </Pressable>
+          ) : null}
+        </View>
+        {sessions.length === 0 ? (
+          <View style={styles.singleSession}>
+            <MaterialCommunityIcons name="cellphone-check" size={20} color={Palette.green} />
+            <Text style={styles.singleSessionText}>1 Active Session (This Device)</Text>
+          </View>
+        ) : (
+          sessions.map((session) => (
+            <SessionCard
+              key={session.id}
+              session={session}
+              onRevoke={() => void auth.revokeSession(session.id)}
+            />
+          ))
+        )}
+
+        <View style={styles.logout}>
+          <CustomButton
+            label="Logout Account"
+            icon="logout"
+            variant={ButtonVariant.danger}
+            onPressed={() => void logout()}
+          />
+        </View>
+      </ScreenScaffold>
+
+      {/* Mounted only while open, so each opening starts from fresh texts. */}
+      {dialog === 'name' ? (
+        <EditNameDialog
+          initialName={user?.name ?? ''}
+          onClose={() => setDialog('none')}
+          isScreenShown={isMounted}
+        />
+      ) : null}
+      {dialog === 'password' ? (
+        <ChangePasswordDialog onClose={() => setDialog('none')} isScreenShown={isMounted} />
+      ) : null}
+    </>
+  );
+}
+
+function MenuRow({
+  icon,
+  picture,
+  title,
+  subtitle,
+  onPress,
+}: {
+  icon?: IconName;
+  picture?: React.ReactNode;
+  title: string;
+  subtitle: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={({ pressed }) => [styles.menuRow, pressed && styles.menuRowPressed]}
+    >
+      {picture ?? (
+        <View style={styles.menuBadge}>
+          <MaterialCommunityIcons name={icon ?? 'cog'} size={18} color={Palette.gold} />
+        </View>
+      )}
+      <View style={styles.menuText}>
+        <Text style={styles.menuTitle} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={styles.menuSubtitle} numberOfLines={2}>
+          {subtitle}
+        </Text>
+      </View>
+      <MaterialCommunityIcons name="chevron-right" size={22} color={Palette.textFaint} />
+    </Pressable>
+  );
+}
+
+function SessionCard({ session, onRevoke }: { session: UserSessionItem; onRevoke: () => void }) {
+  return (
+    <View style={styles.sessionCard}>
+      <MaterialCommunityIcons
+        name={session.isCurrent ? 'cellphone' : 'devices'}
+        size={22}
+        color={session.isCurrent ? Palette.amber : Palette.textMuted}
+      />
+      <View style={styles.menuText}>
+        <Text
+          style={session.isCurrent ? styles.sessionCurrent : styles.sessionOther}
+          numberOfLines={1}
+        >
+          {session.isCurrent ? 'Current Session (Android)' : 'Other Session'}
+        </Text>
+        <Text style={styles.menuSubtitle} numberOfLines={1}>
+          {`IP: ${session.clientIp ?? 'Unknown'} • ${Formatters.formatDateTime(session.createdAt ?? null)}`}
+        </Text>
+      </View>
+      {session.isCurrent ? null : (
+        <IconButton
+          icon="delete-outline"
+          color={Palette.red}
+          accessibilityLabel="Revoke session"
+          onPress={onRevoke}
+        />
+      )}
+    </View>
+  );
+}
+
+interface DialogProps {
+  onClose: () => void;
+  isScreenShown: () => boolean;
+}
+
+function DialogFrame({ onClose, children }: { onClose: () => void; children: React.ReactNode }) {
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+      <View style={dialogStyles.overlay}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
+          accessibilityLabel="Close dialog"
+          onPress={onClose}
+        />
+        <View style={dialogStyles.card} accessibilityViewIsModal>
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function EditNameDialog({
+  initialName,
+  onClose,
+  isScreenShown,
+}: DialogProps & { initialName: string }) {
+  const auth = useHolder(AuthProvider);
+  const [name, setName] = useState(initialName);
+  const [saving, setSaving] = useState(false);
+
+  const save = async () => {
+    setSaving(true);
+    const ok = await auth.updateProfile(name.trim());
+    setSaving(false);
+    onClose();
+    if (!isScreenShown()) return;
+    if (ok) showMessage(ProfileMessages.nameSaved, { tone: 'green' });
+    else showMessage(auth.errorMessage ?? ProfileMessages.nameFailed, { tone: 'red' });
+  };
+
+  return (
+    <DialogFrame onClose={onClose}>
+      <Text style={[dialogStyles.title, styles.dialogTitle]}>Update Name</Text>
+      <CustomTextField
+        label="Full Name"
+        value={name}
+        onChangeText={setName}
+        textCapitalization="words"
+        prefixIcon="account-outline"
+      />
+      <View style={dialogStyles.row}>
+        <View style={dialogStyles.cell}>
+          <CustomButton
+            label="Cancel"
+            variant={ButtonVariant.secondary}
+            height={44}
+            onPressed={onClose}
+          />
+        </View>
+        <View style={dialogStyles.cell}>
+          <CustomButton label="Save" height={44} isLoading={saving} onPressed={() => void save()} />
+        </View>
+      </View>
+    </DialogFrame>
+  );
+}
+
+function ChangePasswordDialog({ onClose, isScreenShown }: DialogProps) {
+  const auth = useHolder(AuthProvider);
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [changing, setChanging] = useState(false);
+
+  const update = async () => {
+    if (next !== confirm) {
+      showMessage(ProfileMessages.passwordsDiffer, { tone: 'red' });
+      return;
+    }
+    setChanging(true);
+    const ok = await auth.changePassword(current, next);
+    setChanging(false);
+    onClose();
+    if (!isScreenShown()) return;
+    if (ok) showMessage(ProfileMessages.passwordChanged, { tone: 'green' });
+    else showMessage(auth.errorMessage ?? ProfileMessages.passwordFailed, { tone: 'red' });
+  };
+
+  return (
+    <DialogFrame onClose={onClose}>
+      <Text style={[dialogStyles.title, styles.dialogTitle]}>Change Password</Text>
+      <CustomTextField
+        label="Current Password"
+        value={current}
+        onChangeText={setCurrent}
+        obscureText
+        prefixIcon="lock-outline"
+      />
+      <CustomTextField
+        label="New Password"
+        value={next}
+        onChangeText={setNext}
+        obscureText
+        prefixIcon="lock-plus-outline"
+      />
+      <CustomTextField
+        label="Confirm New Password"
+        value={confirm}
+        onChangeText={setConfirm}
+        obscureText
+        prefixIcon="lock-reset"
+      />
+      <CustomButton label="Update Password" isLoading={changing} onPressed={() => void update()} />
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Palette.surface,
+    borderColor: Palette.border,
+    borderWidth: 1,
+    borderRadius: 16,
+    padding: 16,
+    gap: 14,
+  },
+  avatar: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { color: Palette.ink, fontFamily: fontFor(800), fontSize: 26 },
+  identity: { flex: 1, minWidth: 0 },
+  name: { color: Palette.text, fontFamily: fontFor(700), fontSize: 18 },
+  mobile: { color: Palette.textMuted, fontFamily: fontFor(400), fontSize: 14, marginTop: 2 },
+  statusTag: {
+    alignSelf: 'flex-start',
+    marginTop: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 6,
+    backgroundColor: withOpacity(Palette.green, 0.15),
+    borderWidth: 1,
+    borderColor: withOpacity(Palette.green, 0.4),
+  },
+  statusText: { color: Palette.green, fontFamily: fontFor(700), fontSize: 11, letterSpacing: 0.5 },
+  editButton: { backgroundColor: withOpacity(Palette.gold, 0.12) },
+  sectionTitle: {
+    color: Palette.text,
+    fontFamily: fontFor(700),
+    fontSize: 16,
+    marginTop: 24,
+    marginBottom: 10,
+  },
+  menuRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: Palette.surface,
+    borderColor: Palette.border,
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    marginBottom: 10,
+  },
+  menuRowPressed: { backgroundColor: Palette.field },
+  menuBadge: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: Palette.field,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  menuText: { flex: 1, minWidth: 0 },
+  menuTitle: { color: Palette.text, fontFamily: fontFor(700), fontSize: 15 },
+  menuSubtitle: { color: Palette.textMuted, fontFamily: fontFor(400), fontSize: 12, marginTop: 2 },
+  sessionsHeading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 24,
+    marginBottom: 10,
+    gap: 8,
+  },
+  sessionsTitle: { marginTop: 0, marginBottom: 0, flexShrink: 1 },
+  revokeOthers: { color: Palette.red, fontFamily: fontFor(700), fontSize: 13 },
+  singleSession: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: Palette.surface,
+    borderColor: Palette.border,
+    borderWidth: 1,
+    borderRadius: 14,
+    padding: 14,
+  },
+  singleSessionText: { color: Palette.text, fontFamily: fontFor(500), fontSize: 14 },
+  sessionCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: Palette.surface,
+    borderColor: Palette.border,
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingVertical: 10,
+    paddingLeft: 14,
+    paddingRight: 6,
+    marginBottom: 10,
+    minHeight: 60,
+  },
+  sessionCurrent: { color: Palette.amber, fontFamily: fontFor(700), fontSize: 14 },
+  sessionOther: { color: Palette.text, fontFamily: fontFor(700), fontSize: 14 },
+  logout: { marginTop: 24 },
+  dialogTitle: { marginBottom: 16 },
+});

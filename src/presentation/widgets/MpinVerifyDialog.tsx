@@ -1,0 +1,180 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Modal, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { fontFor } from '../../core/theme/appTheme';
+import { Palette, withOpacity } from '../../core/theme/palette';
+import { dialogStyles } from './ConfirmationDialog';
+import { ButtonVariant, CustomButton } from './CustomButton';
+import { applyFormatters, digitsOnly } from './CustomTextField';
+import { useMounted } from './useMounted';
+
+export const MpinDialogMessages = Object.freeze({
+  incomplete: 'Please enter 4 digits',
+  refused: 'Invalid MPIN entered',
+});
+
+export interface MpinVerifyDialogProps {
+  visible: boolean;
+  title: string;
+  subtitle: string;
+  /** Performs the authorised action with the MPIN; yes means it succeeded. */
+  check: (mpin: string) => Promise<boolean>;
+  /** Yes after a successful check, no after Cancel (or the system back action). */
+  onClose: (result: boolean) => void;
+}
+
+const MONOSPACE = Platform.select({ android: 'monospace', ios: 'Menlo', default: 'monospace' });
+
+/** Collects the MPIN and relays it to the caller's check; a tap outside does not close it. */
+export function MpinVerifyDialog({
+  visible,
+  title,
+  subtitle,
+  check,
+  onClose,
+}: MpinVerifyDialogProps) {
+  const isMounted = useMounted();
+  const [mpin, setMpin] = useState('');
+  const [checking, setChecking] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const shown = useRef(visible);
+  useEffect(() => {
+    shown.current = visible;
+    if (visible) {
+      setMpin('');
+      setError(null);
+      setChecking(false);
+    }
+  }, [visible]);
+
+  const authorize = async () => {
+    const trimmed = mpin.trim();
+    if (trimmed.length !== 4) {
+      setError(MpinDialogMessages.incomplete);
+      return;
+    }
+    setChecking(true);
+    setError(null);
+    const ok = await check(trimmed);
+    if (!isMounted() || !shown.current) return;
+    setChecking(false);
+    if (ok) onClose(true);
+    else setError(MpinDialogMessages.refused);
+  };
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={() => {
+        if (!checking) onClose(false);
+      }}
+    >
+      <View style={dialogStyles.overlay}>
+        <View style={[dialogStyles.card, styles.card]} accessibilityViewIsModal>
+          <MaterialCommunityIcons name="lock-outline" size={36} color={Palette.gold} />
+          <Text style={[dialogStyles.title, styles.title]}>{title}</Text>
+          <Text style={dialogStyles.message}>{subtitle}</Text>
+          <TextInput
+            accessibilityLabel="MPIN"
+            value={mpin}
+            onChangeText={(t) => setMpin(applyFormatters(t, [digitsOnly], 4))}
+            secureTextEntry
+            keyboardType="number-pad"
+            maxLength={4}
+            placeholder="••••"
+            placeholderTextColor={Palette.textFaint}
+            autoFocus
+            style={[
+              styles.field,
+              { borderColor: error ? Palette.red : withOpacity(Palette.gold, 0.5) },
+            ]}
+          />
+          {error ? <Text style={styles.error}>{error}</Text> : null}
+          <View style={[dialogStyles.row, styles.row]}>
+            <View style={dialogStyles.cell}>
+              <CustomButton
+                label="Cancel"
+                variant={ButtonVariant.secondary}
+                height={44}
+                onPressed={() => onClose(false)}
+              />
+            </View>
+            <View style={dialogStyles.cell}>
+              <CustomButton
+                label="Authorize"
+                height={44}
+                isLoading={checking}
+                onPressed={() => void authorize()}
+              />
+            </View>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/**
+ * `ask` shows the dialog and resolves with its outcome: yes when the check succeeded, no when
+ * the user cancelled. Render `dialog` in the screen.
+ */
+export function useMpinVerifyDialog(): {
+  dialog: React.ReactElement;
+  ask: (
+    title: string,
+    subtitle: string,
+    check: (mpin: string) => Promise<boolean>,
+  ) => Promise<boolean>;
+} {
+  const [request, setRequest] = useState<{
+    title: string;
+    subtitle: string;
+    check: (mpin: string) => Promise<boolean>;
+    resolve: (result: boolean) => void;
+  } | null>(null);
+
+  const ask = useCallback(
+    (title: string, subtitle: string, check: (mpin: string) => Promise<boolean>) =>
+      new Promise<boolean>((resolve) => setRequest({ title, subtitle, check, resolve })),
+    [],
+  );
+
+  const dialog = (
+    <MpinVerifyDialog
+      visible={request !== null}
+      title={request?.title ?? ''}
+      subtitle={request?.subtitle ?? ''}
+      check={request?.check ?? (async () => false)}
+      onClose={(result) => {
+        request?.resolve(result);
+        setRequest(null);
+      }}
+    />
+  );
+  return { dialog, ask };
+}
+
+const styles = StyleSheet.create({
+  card: { alignItems: 'center' },
+  title: { marginTop: 10 },
+  field: {
+    width: 180,
+    marginTop: 18,
+    borderWidth: 1.5,
+    borderRadius: 10,
+    backgroundColor: Palette.field,
+    color: Palette.amber,
+    fontFamily: MONOSPACE,
+    fontSize: 28,
+    fontWeight: '700',
+    letterSpacing: 12,
+    textAlign: 'center',
+    paddingVertical: 10,
+  },
+  error: { color: Palette.red, fontFamily: fontFor(500), fontSize: 13, marginTop: 8 },
+  row: { alignSelf: 'stretch' },
+});

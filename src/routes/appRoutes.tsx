@@ -1,0 +1,152 @@
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { errorText } from '../core/network/apiExceptions';
+import { fontFor } from '../core/theme/appTheme';
+import { Palette } from '../core/theme/palette';
+import { ForgotPasswordScreen } from '../presentation/screens/auth/ForgotPasswordScreen';
+import { LoginScreen } from '../presentation/screens/auth/LoginScreen';
+import { MpinSetupScreen } from '../presentation/screens/auth/MpinSetupScreen';
+import { OtpVerifyScreen } from '../presentation/screens/auth/OtpVerifyScreen';
+import { RegistrationScreen } from '../presentation/screens/auth/RegistrationScreen';
+import { ProfileScreen } from '../presentation/screens/profile/ProfileScreen';
+import { SplashScreen } from '../presentation/screens/SplashScreen';
+import { AppBar } from '../presentation/widgets/AppBar';
+import { NOT_FOUND_ROUTE, type RouteArgs } from './navigation';
+import {
+  readForgotPasswordArgs,
+  readGameChartArgs,
+  readGamePlayArgs,
+  readManualAddFundsArgs,
+  readMotorArgs,
+  readNoArgs,
+  readOtpVerifyArgs,
+  readSubGamesArgs,
+} from './routeArgs';
+
+export {
+  readForgotPasswordArgs,
+  readGameChartArgs,
+  readGamePlayArgs,
+  readManualAddFundsArgs,
+  readMotorArgs,
+  readNoArgs,
+  readOtpVerifyArgs,
+  readSubGamesArgs,
+};
+
+/** One row of the table: a name, its screen, and the reader that turns the pushed argument into the screen's. */
+export interface RouteDefinition<A = unknown> {
+  readonly name: string;
+  readonly screen: ComponentType<{ args: A }>;
+  readonly readArgs: (raw: unknown) => A;
+}
+
+function route<A>(
+  name: string,
+  screen: ComponentType<{ args: A }>,
+  readArgs: (raw: unknown) => A,
+): RouteDefinition<A> {
+  return Object.freeze({ name, screen, readArgs });
+}
+
+/**
+ * Every named route whose screen exists, in the order names are tested. Names not listed here
+ * (screens of later areas) open "Route not found" through navigation.ts.
+ */
+export const ROUTE_TABLE: readonly RouteDefinition<any>[] = Object.freeze([
+  route('/', SplashScreen, readNoArgs),
+  route('/login', LoginScreen, readNoArgs),
+  route('/register', RegistrationScreen, readNoArgs),
+  route('/otp-verify', OtpVerifyScreen, readOtpVerifyArgs),
+  route('/forgot-password', ForgotPasswordScreen, readForgotPasswordArgs),
+  route('/mpin-setup', MpinSetupScreen, readNoArgs),
+  route('/profile', ProfileScreen, readNoArgs),
+]);
+
+export const ROUTE_NOT_FOUND_TEXT = 'Route not found';
+
+/** The page for a name the table does not know: only the centred text, and a way back. */
+export function RouteNotFoundPage({ message = ROUTE_NOT_FOUND_TEXT }: { message?: string }) {
+  return (
+    <View style={styles.page} testID="route-not-found">
+      <AppBar title="" />
+      <View style={styles.centre}>
+        <Text style={styles.text}>{message}</Text>
+      </View>
+    </View>
+  );
+}
+
+type ParamList = Record<string, RouteArgs | undefined>;
+type Props = NativeStackScreenProps<ParamList>;
+
+/** Wraps a table row: reads the argument once per page and hands the screen its values. */
+function pageFor(definition: RouteDefinition<any>): ComponentType<Props> {
+  const Screen = definition.screen;
+  function Page({ route: current }: Props) {
+    let args: unknown;
+    try {
+      args = definition.readArgs(current.params);
+    } catch (error) {
+      // A wrong argument is a programming error; show it rather than take the app down.
+      return <RouteNotFoundPage message={errorText(error)} />;
+    }
+    return <Screen args={args} />;
+  }
+  Page.displayName = `Route(${definition.name})`;
+  return Page;
+}
+
+const PAGES: ReadonlyMap<string, ComponentType<Props>> = new Map(
+  ROUTE_TABLE.map((definition) => [definition.name, pageFor(definition)]),
+);
+
+const Stack = createNativeStackNavigator<ParamList>();
+
+export interface AppNavigatorProps {
+  /** Tests start elsewhere; the app always starts at "/". */
+  initialRouteName?: string;
+  initialArgs?: RouteArgs;
+}
+
+/** The one stack navigator: every screen draws its own app bar; the platform's default transition. */
+export function AppNavigator({ initialRouteName = '/', initialArgs }: AppNavigatorProps) {
+  return (
+    <Stack.Navigator
+      initialRouteName={initialRouteName}
+      screenOptions={{
+        headerShown: false,
+        animation: 'default',
+        contentStyle: { backgroundColor: Palette.background },
+      }}
+    >
+      {ROUTE_TABLE.map(({ name }) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={PAGES.get(name) as ComponentType<Props>}
+          initialParams={name === initialRouteName ? initialArgs : undefined}
+        />
+      ))}
+      <Stack.Screen name={NOT_FOUND_ROUTE} component={NotFoundScreen} />
+    </Stack.Navigator>
+  );
+}
+
+function NotFoundScreen() {
+  return <RouteNotFoundPage />;
+}
+
+/** The table as `AppRoutes`, for the root. */
+export const AppRoutes = Object.freeze({ table: ROUTE_TABLE, Navigator: AppNavigator });
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  text: { color: Palette.text, fontFamily: fontFor(500), fontSize: 16, textAlign: 'center' },
+});
