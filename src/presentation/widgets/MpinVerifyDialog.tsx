@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Modal, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { fontFor } from '../../core/theme/appTheme';
@@ -14,8 +14,8 @@ export const MpinDialogMessages = Object.freeze({
   refused: 'Invalid MPIN entered',
 });
 
+/** Shown while mounted; `useMpinVerifyDialog` mounts it for each request, so every opening starts empty. */
 export interface MpinVerifyDialogProps {
-  visible: boolean;
   title: string;
   subtitle: string;
   /** Performs the authorised action with the MPIN; yes means it succeeded. */
@@ -57,7 +57,7 @@ export function MpinVerifyDialog({
     setChecking(true);
     setError(null);
     const ok = await check(trimmed);
-    if (!isMounted() || !shown.current) return;
+    if (!isMounted()) return;
     setChecking(false);
     if (ok) onClose(true);
     else setError(MpinDialogMessages.refused);
@@ -65,7 +65,7 @@ export function MpinVerifyDialog({
 
   return (
     <Modal
-      visible={visible}
+      visible
       transparent
       animationType="fade"
       statusBarTranslucent
@@ -123,7 +123,7 @@ export function MpinVerifyDialog({
  * the user cancelled. Render `dialog` in the screen.
  */
 export function useMpinVerifyDialog(): {
-  dialog: React.ReactElement;
+  dialog: React.ReactElement | null;
   ask: (
     title: string,
     subtitle: string,
@@ -143,18 +143,17 @@ export function useMpinVerifyDialog(): {
     [],
   );
 
-  const dialog = (
+  const dialog = request ? (
     <MpinVerifyDialog
-      visible={request !== null}
-      title={request?.title ?? ''}
-      subtitle={request?.subtitle ?? ''}
-      check={request?.check ?? (async () => false)}
+      title={request.title}
+      subtitle={request.subtitle}
+      check={request.check}
       onClose={(result) => {
-        request?.resolve(result);
+        request.resolve(result);
         setRequest(null);
       }}
     />
-  );
+  ) : null;
   return { dialog, ask };
 }
 
