@@ -27,26 +27,11 @@ export interface MpinVerifyDialogProps {
 const MONOSPACE = Platform.select({ android: 'monospace', ios: 'Menlo', default: 'monospace' });
 
 /** Collects the MPIN and relays it to the caller's check; a tap outside does not close it. */
-export function MpinVerifyDialog({
-  visible,
-  title,
-  subtitle,
-  check,
-  onClose,
-}: MpinVerifyDialogProps) {
+export function MpinVerifyDialog({ title, subtitle, check, onClose }: MpinVerifyDialogProps) {
   const isMounted = useMounted();
   const [mpin, setMpin] = useState('');
   const [checking, setChecking] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(visible);
-  useEffect(() => {
-    shown.current = visible;
-    if (visible) {
-      setMpin('');
-      setError(null);
-      setChecking(false);
-    }
-  }, [visible]);
 
   const authorize = async () => {
     const trimmed = mpin.trim();
