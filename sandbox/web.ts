@@ -57,6 +57,6 @@ export function serveWeb(root: string, req: FastifyRequest, reply: FastifyReply)
     .header('content-type', type)
     .header('cache-control', file.endsWith('index.html') ? 'no-cache' : 'public, max-age=300');
   if (req.method === 'HEAD') reply.header('content-length', stat.size).send();
-  else reply.send(fs.createReadStream(file));
+  else reply.send(fs.readFileSync(file));
   return true;
 }
