@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Palette } from '../../core/theme/palette';
 import { LiveMarketCardData } from '../../data/models/marketModels';
 import { pushNamed } from '../../routes/navigation';
-import { MarketCard, SKY_BLUE, marketCardLook } from './MarketCard';
+import { MarketCard, SKY_BLUE, marketCardLook, sameMarketCardProps } from './MarketCard';
 
 jest.mock('../../routes/navigation', () => ({ pushNamed: jest.fn(() => true) }));
 
@@ -156,5 +156,24 @@ describe('MarketCard buttons', () => {
       marketId: 7,
       marketName: 'KALYAN MORNING',
     });
+  });
+});
+
+describe('sameMarketCardProps', () => {
+  const base = market([500, true], [4000, false]);
+  it.each<[string, LiveMarketCardData, boolean]>([
+    ['the same record', base, true],
+    ['a session that is not open counted down', market([500, true], [3999, false]), true],
+    ['the open countdown moved', market([499, true], [4000, false]), false],
+    [
+      'the result changed',
+      market([500, true], [4000, false], { current_result_display: '***-**-**1' }),
+      false,
+    ],
+    ['closing soon started', market([900, true], [4000, false]), false],
+    ['the open session closed', market([0, false], [4000, true]), false],
+    ['another session id', market([500, true], [4000, false], { active_session_id: 99 }), false],
+  ])('%s → %p', (_, next, same) => {
+    expect(sameMarketCardProps({ market: base }, { market: next })).toBe(same);
   });
 });

@@ -199,8 +199,36 @@ export function MarketCardView({ market }: MarketCardProps) {
   );
 }
 
-/** Redraws only when its record is replaced; a tick keeps the records of markets that did not move. */
-export const MarketCard = memo(MarketCardView);
+/**
+ * A tick keeps the record of every market that did not move, so the same record skips at once.
+ * A new record whose shown values are all equal skips too: a session that is not open still counts
+ * down (and a declared session turns CLOSED on the client's clock) without changing the card.
+ */
+export function sameMarketCardProps(previous: MarketCardProps, next: MarketCardProps): boolean {
+  const a = previous.market;
+  const b = next.market;
+  if (a === b) return true;
+  const lookA = marketCardLook(a);
+  const lookB = marketCardLook(b);
+  return (
+    a.marketId === b.marketId &&
+    a.marketName === b.marketName &&
+    a.openTime === b.openTime &&
+    a.closeTime === b.closeTime &&
+    a.resultDisplay === b.resultDisplay &&
+    lookA.running === lookB.running &&
+    lookA.seconds === lookB.seconds &&
+    lookA.closingSoon === lookB.closingSoon &&
+    lookA.phaseWord === lookB.phaseWord &&
+    // The play button's arguments.
+    a.activeSessionType === b.activeSessionType &&
+    a.activeSessionId === b.activeSessionId &&
+    a.openSession?.id === b.openSession?.id &&
+    a.closeSession?.id === b.closeSession?.id
+  );
+}
+
+export const MarketCard = memo(MarketCardView, sameMarketCardProps);
 
 const styles = StyleSheet.create({
   card: {
