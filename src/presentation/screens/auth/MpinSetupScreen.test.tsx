@@ -1,0 +1,67 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { navigatorKey } from '../../../routes/navigation';
+import {
+  makeAccountWorld,
+  renderRoute,
+  signIn,
+  stackNames,
+  type AppUnderTest,
+} from '../../testing/accountKit.testing';
+
+let world: AppUnderTest;
+beforeEach(async () => {
+  world = makeAccountWorld();
+  const user = world.backend.addUser({ mobile: '+919876543210', password: 'secret1' });
+  await signIn(world, user);
+  renderRoute(world, '/profile');
+  act(() => navigatorKey.navigate('/mpin-setup'));
+});
+
+function fill(mpin: string, confirm: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('4-Digit MPIN'), mpin);
+  fireEvent.changeText(screen.getByLabelText('Confirm 4-Digit MPIN'), confirm);
+  fireEvent.changeText(screen.getByLabelText('Account Password'), password);
+}
+
+async function save() {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Save Security MPIN' }));
+  });
+}
+
+describe('MpinSetupScreen', () => {
+  it('letters cannot be typed into the MPIN fields', () => {
+    fireEvent.changeText(screen.getByLabelText('4-Digit MPIN'), '1a2b34');
+    expect(screen.getByLabelText('4-Digit MPIN').props.value).toBe('1234');
+  });
+
+  it.each([
+    ['a 3-digit MPIN', ['123', '123', 'secret1'], 'MPIN must be exactly 4 digits'],
+    ['a different confirmation', ['1234', '1243', 'secret1'], 'MPIN numbers do not match'],
+    ['no password', ['1234', '1234', ''], 'Password is required to set MPIN'],
+  ] as const)('refuses %s under the field', async (_name, [mpin, confirm, password], message) => {
+    fill(mpin, confirm, password);
+    await save();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(world.backend.called('POST', '/auth/mpin/set')).toHaveLength(0);
+  });
+
+  it('a wrong account password keeps the screen open with the backend message', async () => {
+    fill('1234', '1234', 'wrong');
+    await save();
+    expect(await screen.findByText('Current password is incorrect')).toBeTruthy();
+    expect(stackNames()).toEqual(['/profile', '/mpin-setup']);
+  });
+
+  it('sets the MPIN, says so in green and closes', async () => {
+    fill('4321', '4321', 'secret1');
+    await save();
+    await waitFor(() => expect(stackNames()).toEqual(['/profile']));
+    expect(screen.getByText('4-Digit Security MPIN set successfully!')).toBeTruthy();
+    expect(world.backend.called('POST', '/auth/mpin/set')[0].body).toEqual({
+      mpin: '4321',
+      current_password: 'secret1',
+    });
+  });
+});

@@ -1,0 +1,84 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { useMpinVerifyDialog } from './MpinVerifyDialog';
+
+function Caller({ check }: { check: (mpin: string) => Promise<boolean> }) {
+  const { dialog, ask } = useMpinVerifyDialog();
+  const [outcome, setOutcome] = useState('none');
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Transfer"
+        onPress={async () =>
+          setOutcome(String(await ask('Authorize P2P Transfer', '₹500.00 to Ravi', check)))
+        }
+      >
+        <Text>Transfer</Text>
+      </Pressable>
+      <Text>outcome {outcome}</Text>
+      {dialog}
+    </>
+  );
+}
+
+async function authorize() {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Authorize' }));
+  });
+}
+
+describe('MpinVerifyDialog', () => {
+  it('2 digits show "Please enter 4 digits" and the check is not called', async () => {
+    const check = jest.fn(async () => true);
+    render(<Caller check={check} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Transfer' }));
+    expect(screen.getByText('Authorize P2P Transfer')).toBeTruthy();
+    expect(screen.getByText('₹500.00 to Ravi')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('MPIN'), '12');
+    await authorize();
+    expect(screen.getByText('Please enter 4 digits')).toBeTruthy();
+    expect(check).not.toHaveBeenCalled();
+  });
+
+  it('a refused check stays open with "Invalid MPIN entered"; the right MPIN then closes it with yes', async () => {
+    const check = jest.fn(async (mpin: string) => mpin === '1234');
+    render(<Caller check={check} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Transfer' }));
+    fireEvent.changeText(screen.getByLabelText('MPIN'), '9999');
+    await authorize();
+    expect(screen.getByText('Invalid MPIN entered')).toBeTruthy();
+    expect(screen.getByText('outcome none')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('MPIN'), '12a34');
+    expect(screen.getByLabelText('MPIN').props.value).toBe('1234');
+    await authorize();
+    await waitFor(() => expect(screen.getByText('outcome true')).toBeTruthy());
+    expect(check.mock.calls).toEqual([['9999'], ['1234']]);
+    expect(screen.queryByText('Authorize P2P Transfer')).toBeNull();
+  });
+
+  it('Cancel closes with no and a new opening starts empty', async () => {
+    render(<Caller check={async () => true} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Transfer' }));
+    fireEvent.changeText(screen.getByLabelText('MPIN'), '12');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));
+    expect(screen.getByText('outcome false')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Transfer' }));
+    expect(screen.getByLabelText('MPIN').props.value).toBe('');
+  });
+
+  it('shows the Authorize button loading while the check runs', async () => {
+    let finish: (ok: boolean) => void = () => {};
+    render(<Caller check={() => new Promise<boolean>((resolve) => (finish = resolve))} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Transfer' }));
+    fireEvent.changeText(screen.getByLabelText('MPIN'), '1234');
+    await authorize();
+    expect(
+      screen.getByRole('button', { name: 'Authorize' }).props.accessibilityState,
+    ).toMatchObject({ busy: true });
+    await act(async () => finish(true));
+    expect(screen.getByText('outcome true')).toBeTruthy();
+  });
+});
