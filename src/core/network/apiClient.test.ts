@@ -526,13 +526,13 @@ describe('token renewal', () => {
     handler = () => ({ status: 401, body: json({ error: 'expired' }) });
     const client = makeClient();
     let logouts = 0;
-    let logoutResult: Promise<unknown> | null = null;
+    const logout: { result?: Promise<unknown> } = {};
     client.onSessionExpired = () => {
       logouts += 1;
-      logoutResult = client.post('/auth/logout').catch((e: unknown) => e);
+      logout.result = client.post('/auth/logout').catch((e: unknown) => e);
     };
     expect((await failure(client.get('/wallet'))).message).toBe(SESSION_EXPIRED_MESSAGE);
-    const logoutError = (await logoutResult) as ApiException;
+    const logoutError = (await logout.result) as ApiException;
     expect(logoutError).toBeInstanceOf(AuthException);
     expect(logoutError.message).toBe(SESSION_EXPIRED_MESSAGE);
     // Later screens' requests also fail as expired without renewing or calling the hook.
