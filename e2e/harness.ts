@@ -1,0 +1,166 @@
+/** What journeys use: registration, pages, screenshots and the sandbox's operator side. */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080';
+export const outputDir = process.env.E2E_OUTPUT ?? path.resolve(__dirname, '..', 'e2e-output');
+
+/** The seeded logins; the sandbox reads the same settings. */
+export const PLAYER = {
+  mobile: process.env.SANDBOX_PLAYER_MOBILE || '+919876543210',
+  password: process.env.SANDBOX_PLAYER_PASSWORD || 'Player@123',
+  mpin: process.env.SANDBOX_PLAYER_MPIN || '1234',
+};
+export const PLAYER2 = {
+  mobile: process.env.SANDBOX_PLAYER2_MOBILE || '+919123456780',
+  password: process.env.SANDBOX_PLAYER2_PASSWORD || 'Player@456',
+};
+
+/** The 10 digits a player types into the mobile field. */
+export const localDigits = (mobile: string) => mobile.replace(/\D/g, '').slice(-10);
+
+export interface JourneyContext {
+  /** A fresh phone-sized page with empty storage. */
+  page: Page;
+  /** Another fresh page (own storage) for journeys that need two players or two starts. */
+  newPage(): Promise<Page>;
+}
+
+export interface Journey {
+  name: string;
+  file: string;
+  fn: (t: JourneyContext) => Promise<void>;
+  timeoutMs: number;
+}
+
+const registry: Journey[] = [];
+let currentFile = '';
+
+export function journey(name: string, fn: (t: JourneyContext) => Promise<void>, timeoutMs = 60_000): void {
+  registry.push({ name, file: currentFile, fn, timeoutMs });
+}
+
+/** Runner use only. */
+export function _registered(): Journey[] {
+  return registry;
+}
+export function _setCurrentFile(file: string): void {
+  currentFile = file;
+}
+
+export const PHONE_VIEWPORT = { width: 360, height: 800 };
+
+/** A page factory bound to one browser; every context it makes is closed by `closeAll`. */
+export class PageFactory {
+  private readonly contexts: BrowserContext[] = [];
+  constructor(private readonly browser: Browser) {}
+
+  async newPage(): Promise<Page> {
+    const context = await this.browser.newContext({ viewport: PHONE_VIEWPORT, baseURL: baseUrl });
+    this.contexts.push(context);
+    return context.newPage();
+  }
+
+  pages(): Page[] {
+    return this.contexts.flatMap((c) => c.pages());
+  }
+
+  async closeAll(): Promise<void> {
+    await Promise.all(this.contexts.splice(0).map((c) => c.close().catch(() => {})));
+  }
+}
+
+function slug(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  fs.mkdirSync(outputDir, { recursive: true });
+  const file = path.join(outputDir, `${slug(name)}.png`);
+  await page.screenshot({ path: file, fullPage: false });
+  return file;
+}
+
+/** Waits until the text is visible anywhere on the page. */
+export async function seeText(page: Page, text: string | RegExp, timeoutMs = 15_000): Promise<void> {
+  await page.getByText(text, typeof text === 'string' ? { exact: true } : undefined).first().waitFor({ state: 'visible', timeout: timeoutMs });
+}
+
+export interface Fault {
+  method?: string;
+  path: string;
+  status?: number;
+  body?: unknown;
+  delay_ms?: number;
+  times?: number;
+}
+
+async function json(method: string, url: string, body?: unknown, headers: Record<string, string> = {}) {
+  const res = await fetch(baseUrl + url, {
+    method,
+    headers: { 'content-type': 'application/json', accept: 'application/json', ...headers },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  let data: unknown = null;
+  try {
+    data = text ? JSON.parse(text) : null;
+  } catch {
+    data = text;
+  }
+  if (!res.ok) throw new Error(`${method} ${url} -> ${res.status} ${text.slice(0, 300)}`);
+  return data as any;
+}
+
+/** The sandbox's operator and outside-service endpoints, plus plain API calls. */
+export const sandbox = {
+  baseUrl,
+  async smsOutbox(phone: string): Promise<{ phone: string; code: string; sent_at: string }[]> {
+    return (await json('GET', `/sandbox/sms-outbox?phone=${encodeURIComponent(phone)}`)).messages;
+  },
+  /** The newest SMS code sent to the number; waits briefly for it to arrive. */
+  async latestCode(phone: string, timeoutMs = 10_000): Promise<string> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const messages = await sandbox.smsOutbox(phone);
+      const last = messages[messages.length - 1];
+      if (last) return last.code;
+      if (Date.now() > deadline) throw new Error(`no SMS code sent to ${phone}`);
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  },
+  declare(marketId: number, session: 'OPEN' | 'CLOSE', result: { panna?: string; jodi?: string }) {
+    return json('POST', `/sandbox/markets/${marketId}/declare`, { session, ...result });
+  },
+  async deposits(status?: string) {
+    return (await json('GET', `/sandbox/deposits${status ? `?status=${status}` : ''}`)).deposits;
+  },
+  approveDeposit: (uuid: string) => json('POST', `/sandbox/deposits/${uuid}/approve`),
+  rejectDeposit: (uuid: string, remarks?: string) => json('POST', `/sandbox/deposits/${uuid}/reject`, { admin_remarks: remarks }),
+  async withdrawals(status?: string) {
+    return (await json('GET', `/sandbox/withdrawals${status ? `?status=${status}` : ''}`)).withdrawals;
+  },
+  completeWithdrawal: (uuid: string, ref: string) =>
+    json('POST', `/sandbox/withdrawals/${uuid}/complete`, { external_payout_ref: ref }),
+  rejectWithdrawal: (uuid: string, remarks: string) => json('POST', `/sandbox/withdrawals/${uuid}/reject`, { admin_remarks: remarks }),
+  notify: (n: { mobile?: string; title: string; message: string; category?: string; data?: Record<string, unknown> }) =>
+    json('POST', '/sandbox/notifications', n),
+  setFault: (f: Fault) => json('POST', '/sandbox/faults', f),
+  clearFaults: () => json('DELETE', '/sandbox/faults'),
+  /** A call below /api/v1; answers the envelope's data. */
+  async api(method: string, apiPath: string, opts: { token?: string; body?: unknown; key?: string } = {}) {
+    const headers: Record<string, string> = {};
+    if (opts.token) headers.authorization = `Bearer ${opts.token}`;
+    if (opts.key) headers['idempotency-key'] = opts.key;
+    return (await json(method, `/api/v1${apiPath}`, opts.body, headers)).data;
+  },
+  async login(who: { mobile: string; password: string } = PLAYER): Promise<string> {
+    const data = await sandbox.api('POST', '/auth/login', { body: { mobile: who.mobile, password: who.password } });
+    return data.tokens.access_token;
+  },
+};

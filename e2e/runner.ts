@@ -1,0 +1,90 @@
+/** Runs every e2e/**\/*.e2e.ts journey in one headless Chromium, one fresh context per journey. */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { PageFactory, _registered, _setCurrentFile, outputDir, sandbox } from './harness';
+
+const CHROMIUM_ARGS = [
+  '--headless',
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+];
+
+function journeyFiles(dir: string): string[] {
+  return fs
+    .readdirSync(dir, { withFileTypes: true })
+    .flatMap((e) => {
+      const full = path.join(dir, e.name);
+      if (e.isDirectory()) return journeyFiles(full);
+      return e.name.endsWith('.e2e.ts') ? [full] : [];
+    })
+    .sort();
+}
+
+function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`timed out after ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
+
+async function main(): Promise<number> {
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath) {
+    console.error('CHROMIUM_PATH is not set; run the journeys with `npm run e2e`.');
+    return 1;
+  }
+  const only = process.env.E2E_ONLY;
+  for (const file of journeyFiles(__dirname)) {
+    _setCurrentFile(path.relative(__dirname, file));
+    await import(file);
+  }
+  const journeys = _registered().filter((j) => !only || j.name.includes(only));
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  let passed = 0;
+  let failed = 0;
+  try {
+    for (const j of journeys) {
+      const pages = new PageFactory(browser);
+      const started = Date.now();
+      try {
+        const page = await pages.newPage();
+        await withTimeout(j.fn({ page, newPage: () => pages.newPage() }), j.timeoutMs);
+        passed++;
+        console.log(`PASS ${j.file} › ${j.name} (${Date.now() - started} ms)`);
+      } catch (err) {
+        failed++;
+        const message = err instanceof Error ? err.message.split('\n')[0] : String(err);
+        console.log(`FAIL ${j.file} › ${j.name}: ${message}`);
+        for (const [i, p] of pages.pages().entries()) {
+          await p
+            .screenshot({ path: path.join(outputDir, `FAILED-${j.name.replace(/[^a-z0-9]+/gi, '-')}-${i}.png`) })
+            .catch(() => {});
+        }
+      } finally {
+        await pages.closeAll();
+        await sandbox.clearFaults().catch(() => {});
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  console.log(`${passed} passed, ${failed} failed`);
+  return failed === 0 && journeys.length > 0 ? 0 : 1;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (err: unknown) => {
+    console.error(err);
+    console.log('0 passed, 1 failed');
+    process.exit(1);
+  },
+);
