@@ -9,21 +9,26 @@ import {
   stackNames,
   type AppUnderTest,
 } from '../testing/accountKit.testing';
-import { setSplashHandOff, SPLASH_HOLD_MS } from './SplashScreen';
+import { FcmService } from '../../services/fcmService';
+import { SPLASH_HOLD_MS } from './SplashScreen';
 
 let world: AppUnderTest;
-const onHomeOpened = jest.fn();
-const onLoginOpened = jest.fn();
+const onHomeOpened = jest.fn(() => true);
+const onLoginOpened = jest.fn(() => null);
 
 beforeEach(() => {
   jest.useFakeTimers();
   world = makeAccountWorld();
-  onHomeOpened.mockReset();
-  onLoginOpened.mockReset();
-  setSplashHandOff({ onHomeOpened, onLoginOpened });
+  onHomeOpened.mockClear();
+  onLoginOpened.mockClear();
+  // The launch-message hand-off of the push service.
+  jest.spyOn(FcmService, 'instance', 'get').mockReturnValue({
+    openLaunchMessage: onHomeOpened,
+    takeLaunchMessage: onLoginOpened,
+  } as unknown as FcmService);
 });
 afterEach(() => {
-  setSplashHandOff({});
+  jest.restoreAllMocks();
   jest.useRealTimers();
 });
 

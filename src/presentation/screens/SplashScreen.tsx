@@ -5,6 +5,7 @@ import { useHolder } from '../../core/state/stateRoot';
 import { fontFor } from '../../core/theme/appTheme';
 import { Palette } from '../../core/theme/palette';
 import { replaceNamed } from '../../routes/navigation';
+import { FcmService } from '../../services/fcmService';
 import { AuthProvider } from '../providers/authProvider';
 import { AppLogo } from '../widgets/AppLogo';
 
@@ -12,19 +13,13 @@ export const SPLASH_ANIMATION_MS = 1200;
 /** Counted from the end of the session restore. */
 export const SPLASH_HOLD_MS = 1500;
 
-/** Where the splash hands over once the session check is done. */
-export interface SplashHandOff {
-  /** After "/home" opened: route the push message that launched the app, if any. */
-  onHomeOpened?: () => void;
-  /** After "/login" opened: a launching message is dropped (its screens need a session). */
-  onLoginOpened?: () => void;
-}
-
-let handOff: SplashHandOff = {};
-
-/** Installed once by the root (the push service's launch message); tests install spies. */
-export function setSplashHandOff(next: SplashHandOff): void {
-  handOff = next;
+/** The push service when start-up configured it (it is not in tests that do not need it). */
+function pushService(): FcmService | null {
+  try {
+    return FcmService.instance;
+  } catch {
+    return null;
+  }
 }
 
 export function SplashScreen() {
@@ -58,10 +53,12 @@ export function SplashScreen() {
         if (!shown) return;
         if (auth.isAuthenticated) {
           replaceNamed('/home');
-          handOff.onHomeOpened?.();
+          // The message whose tap launched the app opens above home once home stands.
+          pushService()?.openLaunchMessage();
         } else {
           replaceNamed('/login');
-          handOff.onLoginOpened?.();
+          // Its screens need a session: drop it, and let later taps through.
+          pushService()?.takeLaunchMessage();
         }
       }, SPLASH_HOLD_MS);
     })();

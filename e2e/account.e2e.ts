@@ -1,0 +1,210 @@
+import type { Page } from 'playwright-core';
+
+import { PLAYER, PLAYER2, journey, localDigits, sandbox, screenshot, seeText } from './harness';
+
+const LOGIN_MARKER = 'Sign in to your player account';
+
+/** A number no seeded player has: 9 followed by nine random digits. */
+function freshNumber(): string {
+  return `9${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
+}
+
+function field(page: Page, label: string) {
+  return page.getByLabel(label, { exact: true });
+}
+
+async function press(page: Page, name: string) {
+  await page.getByRole('button', { name, exact: true }).last().click();
+}
+
+async function openLogin(page: Page) {
+  await page.goto('/');
+  await seeText(page, LOGIN_MARKER, 20_000);
+}
+
+async function login(page: Page, mobile: string, password: string) {
+  await field(page, 'Mobile Number').fill(localDigits(mobile));
+  await field(page, 'Password').fill(password);
+  await press(page, 'Login');
+}
+
+/** The home screen is open: its menu button is what the drawer journeys start from. */
+async function seeHome(page: Page) {
+  await page
+    .getByRole('button', { name: 'Open menu', exact: true })
+    .waitFor({ state: 'visible', timeout: 20_000 });
+}
+
+async function openDrawerEntry(page: Page, entry: string) {
+  await press(page, 'Open menu');
+  await page.getByRole('button', { name: entry, exact: true }).waitFor({ state: 'visible' });
+  await press(page, entry);
+}
+
+/** Registers a player the way the app does, through the phone service and the API. */
+async function registerThroughApi(mobile: string, password: string, name: string) {
+  const post = async (url: string, body: unknown) => {
+    const res = await fetch(sandbox.baseUrl + url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`${url} -> ${res.status}`);
+    return res.json();
+  };
+  const sent = await post('/sandbox/phone/send', { phone_number: mobile });
+  const code = await sandbox.latestCode(mobile);
+  const verified = await post('/sandbox/phone/verify', {
+    verification_id: sent.verification_id,
+    code,
+  });
+  const exchange = await sandbox.api('POST', '/auth/verify-firebase-otp', {
+    body: { id_token: verified.id_token, purpose: 'REGISTRATION' },
+  });
+  await sandbox.api('POST', '/auth/register', {
+    body: {
+      verification_token: exchange.verification_token,
+      mobile,
+      name,
+      password,
+      device_os: 'ANDROID',
+    },
+  });
+}
+
+journey('register a new number with the SMS code and land on the home screen', async ({ page }) => {
+  const digits = freshNumber();
+  await openLogin(page);
+  await screenshot(page, 'account-login');
+  await page.getByRole('link', { name: 'Register Now' }).click();
+  await seeText(page, 'Join Vantiko');
+  await field(page, 'Full Name').fill('  Meera Venkataraman Subramaniam Iyer  ');
+  await field(page, 'Mobile Number').fill(digits);
+  await field(page, 'Password').fill('Meera@2025');
+  await field(page, 'Confirm Password').fill('Meera@2025');
+  await screenshot(page, 'account-registration');
+  await press(page, 'Send Verification OTP');
+  await seeText(page, 'Verify Phone Number');
+  await seeText(page, `${digits.slice(0, 2)}****${digits.slice(-4)}`);
+  await seeText(page, /Resend code in \d+s/);
+  const code = await sandbox.latestCode(`+91${digits}`);
+  await field(page, 'OTP code').fill(code);
+  await screenshot(page, 'account-otp');
+  await press(page, 'Verify & Proceed');
+  await seeHome(page);
+
+  // The account exists with the trimmed name and the typed password.
+  const token = await sandbox.login({ mobile: `+91${digits}`, password: 'Meera@2025' });
+  const me = await sandbox.api('GET', '/users/me', { token });
+  if (me.name !== 'Meera Venkataraman Subramaniam Iyer')
+    throw new Error(`name stored as "${me.name}"`);
+});
+
+journey('log out from the drawer; Back does not return into the app', async ({ page }) => {
+  await openLogin(page);
+  await login(page, PLAYER.mobile, PLAYER.password);
+  await seeHome(page);
+  await press(page, 'Open menu');
+  await seeText(page, 'Wallet Balance:');
+  await seeText(page, 'v1.0.0 • Vantiko');
+  await screenshot(page, 'account-drawer');
+  await press(page, 'Logout');
+  await seeText(page, LOGIN_MARKER);
+  await page.goBack().catch(() => undefined);
+  await page.waitForTimeout(500);
+  await seeText(page, LOGIN_MARKER);
+  if (await page.getByRole('button', { name: 'Open menu', exact: true }).isVisible()) {
+    throw new Error('Back returned to the home screen after logout');
+  }
+});
+
+journey(
+  'a wrong password is refused in red with the fields kept; the right one logs in',
+  async ({ page }) => {
+    await openLogin(page);
+    await login(page, PLAYER.mobile, 'not-the-password');
+    const bar = page.getByTestId('message-bar-red');
+    await bar.waitFor({ state: 'visible' });
+    await screenshot(page, 'account-login-refused');
+    if ((await field(page, 'Mobile Number').inputValue()) !== localDigits(PLAYER.mobile)) {
+      throw new Error('the mobile field was not kept');
+    }
+    if ((await field(page, 'Password').inputValue()) !== 'not-the-password') {
+      throw new Error('the password field was not kept');
+    }
+    await field(page, 'Password').fill(PLAYER.password);
+    await press(page, 'Login');
+    await seeHome(page);
+  },
+);
+
+journey('reset a forgotten password and log in with the new one', async ({ page }) => {
+  const digits = freshNumber();
+  const mobile = `+91${digits}`;
+  // A player of its own, so other journeys keep the seeded password.
+  await registerThroughApi(mobile, 'Old@12345', 'Reset Player');
+  await openLogin(page);
+  await page.getByRole('link', { name: 'Forgot Password?' }).click();
+  await seeText(page, 'Forgot Password');
+  await field(page, 'Registered Mobile Number').fill(digits);
+  await press(page, 'Send Reset Code');
+  await seeText(page, 'Verify Phone Number');
+  await field(page, 'OTP code').fill(await sandbox.latestCode(mobile));
+  await press(page, 'Verify & Proceed');
+  await seeText(page, 'Set New Password');
+  await field(page, 'New Password').fill('New@12345');
+  await field(page, 'Confirm New Password').fill('New@12345');
+  await press(page, 'Reset Password');
+  await seeText(page, 'Password reset successfully! Please login.');
+  await seeText(page, LOGIN_MARKER);
+  await login(page, mobile, 'New@12345');
+  await seeHome(page);
+});
+
+journey('set an MPIN from the profile', async ({ page }) => {
+  await openLogin(page);
+  await login(page, PLAYER2.mobile, PLAYER2.password);
+  await seeHome(page);
+  await openDrawerEntry(page, 'My Profile');
+  await seeText(page, 'Security & Financial Settings');
+  await press(page, 'Security MPIN');
+  await seeText(page, 'Set 4-Digit MPIN');
+  await field(page, '4-Digit MPIN').fill('12ab');
+  if ((await field(page, '4-Digit MPIN').inputValue()) !== '12')
+    throw new Error('letters reached the MPIN field');
+  await field(page, '4-Digit MPIN').fill('4826');
+  await field(page, 'Confirm 4-Digit MPIN').fill('4826');
+  await field(page, 'Account Password').fill(PLAYER2.password);
+  await press(page, 'Save Security MPIN');
+  await seeText(page, '4-Digit Security MPIN set successfully!');
+  await seeText(page, 'Security & Financial Settings');
+});
+
+journey('rename the player and revoke another device from the profile', async ({ page }) => {
+  // A second login of the same player is the "other device".
+  await sandbox.login(PLAYER);
+  await openLogin(page);
+  await login(page, PLAYER.mobile, PLAYER.password);
+  await seeHome(page);
+  await openDrawerEntry(page, 'My Profile');
+  await seeText(page, 'Current Session (Android)');
+  await seeText(page, 'Revoke Other Devices');
+  await screenshot(page, 'account-profile');
+
+  await press(page, 'Edit name');
+  await field(page, 'Full Name').fill('Arjun Prakash Raghunathan Venkatesh');
+  await press(page, 'Save');
+  await seeText(page, 'Profile updated successfully');
+  await seeText(page, 'Arjun Prakash Raghunathan Venkatesh');
+  await screenshot(page, 'account-profile-renamed');
+
+  const others = await page.getByRole('button', { name: 'Revoke session', exact: true }).count();
+  if (others < 1) throw new Error('no other session listed');
+  await page.getByRole('button', { name: 'Revoke session', exact: true }).first().click();
+  await page.waitForFunction(
+    (before) => document.querySelectorAll('[aria-label="Revoke session"]').length === before - 1,
+    others,
+  );
+  const token = await sandbox.login(PLAYER);
+  await sandbox.api('PUT', '/users/profile', { token, body: { name: 'Ravi Kumar' } });
+});
