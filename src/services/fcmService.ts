@@ -93,6 +93,11 @@ export class FcmService {
     return instance;
   }
 
+  /** The device token when the service is set up, else null (tests and early callers). */
+  static currentToken(): string | null {
+    return FcmService._instance?.fcmToken ?? null;
+  }
+
   static createForTesting(deps: FcmServiceDeps): FcmService {
     return new FcmService(deps);
   }

@@ -1,0 +1,29 @@
+import { AuthProvider } from '../../presentation/providers/authProvider';
+import { MarketProvider } from '../../presentation/providers/marketProvider';
+import { NotificationProvider } from '../../presentation/providers/notificationProvider';
+import type { PlatformPorts } from '../../platform/platformPorts';
+import { FcmService } from '../../services/fcmService';
+import { ApiClient } from '../network/apiClient';
+import { SecureStorageService } from '../storage/secureStorageService';
+import { StateRoot } from './stateRoot';
+
+/**
+ * The root's state holders, each made on its first lookup. The account holder installs the
+ * session-expiry hook into the shared ApiClient when it is made.
+ */
+export function createStateRoot(ports: PlatformPorts): StateRoot {
+  const root = new StateRoot();
+  root.register(
+    AuthProvider,
+    () =>
+      new AuthProvider({
+        api: ApiClient.instance,
+        storage: SecureStorageService.instance,
+        phone: ports.phoneVerification,
+        fcmToken: () => FcmService.currentToken(),
+      }),
+  );
+  root.register(MarketProvider, () => new MarketProvider());
+  root.register(NotificationProvider, () => new NotificationProvider());
+  return root;
+}

@@ -1,0 +1,195 @@
+import { Outfit_400Regular } from '@expo-google-fonts/outfit/400Regular';
+import { Outfit_500Medium } from '@expo-google-fonts/outfit/500Medium';
+import { Outfit_600SemiBold } from '@expo-google-fonts/outfit/600SemiBold';
+import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
+import { Outfit_800ExtraBold } from '@expo-google-fonts/outfit/800ExtraBold';
+import { NavigationContainer } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
+import React, { useState, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppConfig } from './core/config/appConfig';
+import { errorText } from './core/network/apiExceptions';
+import { createStateRoot } from './core/state/appStateRoot';
+import { StateRootProvider } from './core/state/stateRoot';
+import { SecureStorageService } from './core/storage/secureStorageService';
+import { AppTheme } from './core/theme/appTheme';
+import { Palette } from './core/theme/palette';
+import { jsonTextForm } from './core/utils/jsonReader';
+import { AuthRepository } from './data/repositories/authRepository';
+import type { PlatformPorts } from './platform/platformPorts';
+import type { PushData } from './platform/pushMessaging';
+import { MessageBarHost } from './presentation/widgets/messageBar';
+import { AppNavigator } from './routes/appRoutes';
+import { navigatorKey, pushNamed } from './routes/navigation';
+import { FcmService } from './services/fcmService';
+
+export { navigatorKey };
+
+export const APP_TITLE = 'Vantiko';
+
+/** Top row first: a category holding both RESULT and WIN opens the results. */
+export const CATEGORY_ROUTES: readonly (readonly [string, string])[] = Object.freeze([
+  ['RESULT', '/main-results'],
+  ['MARKET', '/main-results'],
+  ['DEPOSIT', '/wallet'],
+  ['WITHDRAW', '/wallet'],
+  ['WALLET', '/wallet'],
+  ['WIN', '/my-bids'],
+  ['BET', '/my-bids'],
+]);
+
+export const FALLBACK_TAP_ROUTE = '/notifications';
+
+/** The screen a tapped push opens, by the words its "category" contains. */
+export function routeForCategory(data: PushData): string {
+  const raw = data.category;
+  const category = raw === null || raw === undefined ? '' : jsonTextForm(raw).toUpperCase();
+  for (const [word, route] of CATEGORY_ROUTES) {
+    if (category.includes(word)) return route;
+  }
+  return FALLBACK_TAP_ROUTE;
+}
+
+/** Opens the screen for a tapped push on top of the current one; nothing before the navigator exists. */
+export function tapRouter(data: PushData): void {
+  pushNamed(routeForCategory(data));
+}
+
+const FONTS = {
+  Outfit_400Regular,
+  Outfit_500Medium,
+  Outfit_600SemiBold,
+  Outfit_700Bold,
+  Outfit_800ExtraBold,
+};
+
+const documentTitle = { formatter: () => APP_TITLE };
+
+/**
+ * Android 15+ draws apps edge to edge and no longer lets them colour the navigation bar, so the
+ * Surface strip behind it is painted here from the bottom inset.
+ */
+function NavigationBarBackdrop() {
+  const { bottom } = useSafeAreaInsets();
+  if (Platform.OS !== 'android' || bottom <= 0) return null;
+  return <View pointerEvents="none" style={[styles.navigationBar, { height: bottom }]} />;
+}
+
+/** The application root: fonts first, then the state holders, the theme and the route table. */
+export function VantikoApp({ ports }: { ports: PlatformPorts }) {
+  const [root] = useState(() => createStateRoot(ports));
+  const [fontsLoaded, fontError] = useFonts(FONTS);
+  if (!fontsLoaded && !fontError) return <View style={styles.fill} testID="app-loading" />;
+  return (
+    <StateRootProvider root={root}>
+      <SafeAreaProvider style={styles.fill}>
+        <GestureHandlerRootView style={styles.fill}>
+          <NavigationContainer
+            ref={navigatorKey}
+            theme={AppTheme.darkTheme}
+            documentTitle={documentTitle}
+          >
+            <AppNavigator initialRouteName="/" />
+          </NavigationContainer>
+          <MessageBarHost />
+          <NavigationBarBackdrop />
+        </GestureHandlerRootView>
+      </SafeAreaProvider>
+    </StateRootProvider>
+  );
+}
+
+/** Shown instead of the app when a build setting is refused. */
+export function StartupFailure({ reason }: { reason: string }) {
+  return (
+    <View style={[styles.fill, styles.centred]} accessibilityRole="alert">
+      <Text style={styles.failureTitle}>Vantiko cannot start</Text>
+      <Text style={styles.failureReason}>{reason}</Text>
+    </View>
+  );
+}
+
+type StartupState =
+  | { kind: 'starting' }
+  | { kind: 'failed'; reason: string }
+  | { kind: 'ready'; ports: PlatformPorts };
+
+/** What the registered root shows while `main` runs its steps. */
+export class StartupGate {
+  private _state: StartupState = { kind: 'starting' };
+  private readonly _listeners = new Set<() => void>();
+
+  get state(): StartupState {
+    return this._state;
+  }
+
+  readonly subscribe = (listener: () => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  readonly snapshot = (): StartupState => this._state;
+
+  set(state: StartupState): void {
+    this._state = state;
+    for (const listener of Array.from(this._listeners)) listener();
+  }
+}
+
+export function StartupRoot({ gate }: { gate: StartupGate }) {
+  const state = useSyncExternalStore(gate.subscribe, gate.snapshot, gate.snapshot);
+  if (state.kind === 'failed') return <StartupFailure reason={state.reason} />;
+  if (state.kind === 'starting') return <View style={styles.fill} testID="app-starting" />;
+  return <VantikoApp ports={state.ports} />;
+}
+
+export type RegisterRoot = (component: React.ComponentType) => void;
+
+/**
+ * Start-up. The root component is registered at once (Android asks for it as soon as the bundle
+ * has loaded) and shows the plain background until the steps below have run in order.
+ */
+export async function main(ports: PlatformPorts, registerRoot: RegisterRoot): Promise<StartupGate> {
+  const gate = new StartupGate();
+  registerRoot(function Root() {
+    return <StartupRoot gate={gate} />;
+  });
+  try {
+    AppConfig.load();
+  } catch (error) {
+    gate.set({ kind: 'failed', reason: errorText(error) });
+    return gate;
+  }
+  const storage = SecureStorageService.configure(ports.secureStore, ports.preferences);
+  const fcm = FcmService.configure({
+    push: ports.pushMessaging,
+    localNotifications: ports.localNotifications,
+    storage,
+    registrar: new AuthRepository(),
+  });
+  // A device that refuses the bar style or the lock still gets the app.
+  await ports.systemChrome.applySystemBarStyle().catch(() => undefined);
+  await ports.systemChrome.lockPortrait().catch(() => undefined);
+  await fcm.initialize(tapRouter);
+  gate.set({ kind: 'ready', ports });
+  return gate;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Palette.background },
+  centred: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failureTitle: { color: Palette.text, fontSize: 20, fontWeight: '700', marginBottom: 12 },
+  failureReason: { color: Palette.textMuted, fontSize: 15, textAlign: 'center' },
+  navigationBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: Palette.surface,
+  },
+});
