@@ -112,6 +112,7 @@ describe('main', () => {
     process.env.EXPO_PUBLIC_BACKEND_HOST = 'http://api.example.com';
     try {
       await jest.isolateModulesAsync(async () => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy reads the changed setting
         const isolated = require('./main') as typeof import('./main');
         const ports = createFakePorts();
         const gate = await isolated.main(ports, () => undefined);
@@ -139,7 +140,7 @@ describe('VantikoApp', () => {
     await waitFor(() => expect(currentRouteName()).toBe('/'));
     act(() => tapRouter({ category: 'something new' }));
     // Routes of areas not built yet open the not-found page by name.
-    const expected = navigatorKey.getRootState().routeNames.includes('/notifications')
+    const expected = (navigatorKey.getRootState()?.routeNames ?? []).includes('/notifications')
       ? '/notifications'
       : NOT_FOUND_ROUTE;
     expect(currentRouteName()).toBe(expected);
