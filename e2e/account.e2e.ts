@@ -9,12 +9,17 @@ function freshNumber(): string {
   return `9${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
 }
 
+// Screens below the top one stay in the document, hidden; only the visible control is meant.
 function field(page: Page, label: string) {
-  return page.getByLabel(label, { exact: true });
+  return page.getByLabel(label, { exact: true }).filter({ visible: true });
 }
 
 async function press(page: Page, name: string) {
-  await page.getByRole('button', { name, exact: true }).last().click();
+  await page.getByRole('button', { name, exact: true }).filter({ visible: true }).last().click();
+}
+
+async function follow(page: Page, name: string) {
+  await page.getByRole('link', { name, exact: true }).filter({ visible: true }).click();
 }
 
 async function openLogin(page: Page) {
@@ -76,7 +81,7 @@ journey('register a new number with the SMS code and land on the home screen', a
   const digits = freshNumber();
   await openLogin(page);
   await screenshot(page, 'account-login');
-  await page.getByRole('link', { name: 'Register Now' }).click();
+  await follow(page, 'Register Now');
   await seeText(page, 'Join Vantiko');
   await field(page, 'Full Name').fill('  Meera Venkataraman Subramaniam Iyer  ');
   await field(page, 'Mobile Number').fill(digits);
@@ -144,7 +149,7 @@ journey('reset a forgotten password and log in with the new one', async ({ page 
   // A player of its own, so other journeys keep the seeded password.
   await registerThroughApi(mobile, 'Old@12345', 'Reset Player');
   await openLogin(page);
-  await page.getByRole('link', { name: 'Forgot Password?' }).click();
+  await follow(page, 'Forgot Password?');
   await seeText(page, 'Forgot Password');
   await field(page, 'Registered Mobile Number').fill(digits);
   await press(page, 'Send Reset Code');

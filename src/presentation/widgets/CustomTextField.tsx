@@ -8,6 +8,7 @@ import {
   type RegisterOptions,
 } from 'react-hook-form';
 import {
+  Platform,
   StyleSheet,
   Text,
   TextInput,
@@ -203,6 +204,8 @@ export function FormTextField<T extends FieldValues>({
   );
 }
 
+const webNoOutline = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as const) : {};
+
 const styles = StyleSheet.create({
   wrapper: { width: '100%', marginBottom: 14 },
   caption: { color: Palette.textMuted, fontFamily: fontFor(500), fontSize: 13, marginBottom: 6 },
@@ -222,6 +225,9 @@ const styles = StyleSheet.create({
     fontFamily: fontFor(400),
     fontSize: 15,
     paddingVertical: 12,
+
+    // The field draws its own focus outline; the browser's would sit inside it.
+    ...webNoOutline,
   },
   error: { color: Palette.red, fontFamily: fontFor(400), fontSize: 12, marginTop: 6 },
 });

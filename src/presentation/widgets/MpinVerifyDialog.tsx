@@ -142,6 +142,8 @@ export function useMpinVerifyDialog(): {
   return { dialog, ask };
 }
 
+const webNoOutline = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as const) : {};
+
 const styles = StyleSheet.create({
   card: { alignItems: 'center' },
   title: { marginTop: 10 },
@@ -158,6 +160,9 @@ const styles = StyleSheet.create({
     letterSpacing: 12,
     textAlign: 'center',
     paddingVertical: 10,
+
+    // The field draws its own focus outline; the browser's would sit inside it.
+    ...webNoOutline,
   },
   error: { color: Palette.red, fontFamily: fontFor(500), fontSize: 13, marginTop: 8 },
   row: { alignSelf: 'stretch' },
