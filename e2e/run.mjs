@@ -78,7 +78,8 @@ async function main() {
 
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
-  const sandboxLog = fs.openSync(path.join(outputDir, 'sandbox.log'), 'w');
+  // One log per run: runs in parallel checkouts must not write into each other's file.
+  const sandboxLog = fs.openSync(path.join(outputDir, `sandbox-${port}.log`), 'w');
   const sandbox = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['sandbox/main.ts'], {
     cwd: root,
     stdio: ['ignore', sandboxLog, sandboxLog],
