@@ -1,0 +1,319 @@
+import http from 'node:http';
+
+import { PLAYER, PLAYER2, startSandbox, type TestSandbox } from '../../../sandbox/testing';
+import { ApiClient, type FetchLike } from '../../core/network/apiClient';
+import { SecureStorageService } from '../../core/storage/secureStorageService';
+import { AuthRepository } from '../../data/repositories/authRepository';
+import { MemoryKeyValueStore } from '../../platform/fakes/memoryKeyValueStore';
+import { WalletProvider, WalletStateStatus } from './walletProvider';
+
+jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('crypto').randomUUID() }));
+
+jest.setTimeout(20_000);
+
+/** jest-expo's fetch is a mock that never answers; the client meets the sandbox over node:http. */
+const nodeFetch: FetchLike = (url, init) =>
+  new Promise<Response>((resolve, reject) => {
+    const request = http.request(
+      url,
+      {
+        method: init.method,
+        headers: init.headers as Record<string, string>,
+        signal: init.signal ?? undefined,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('error', reject);
+        res.on('end', () => {
+          const body = Buffer.concat(chunks);
+          resolve({
+            status: res.statusCode ?? 0,
+            arrayBuffer: async () =>
+              body.buffer.slice(body.byteOffset, body.byteOffset + body.length),
+          } as Response);
+        });
+      },
+    );
+    request.on('error', reject);
+    if (typeof init.body === 'string') request.write(init.body);
+    request.end();
+  });
+
+let sandbox: TestSandbox;
+let wallet: WalletProvider;
+
+interface Snapshot {
+  isProcessing: boolean;
+  status: WalletStateStatus;
+  available: string | undefined;
+  transactions: number;
+  withdrawals: number;
+}
+
+let snapshots: Snapshot[];
+
+function snapshot(w: WalletProvider): Snapshot {
+  return {
+    isProcessing: w.isProcessing,
+    status: w.status,
+    available: w.balance?.availableBalance,
+    transactions: w.transactions.length,
+    withdrawals: w.withdrawals.length,
+  };
+}
+
+/** Operator calls to the sandbox itself (fastify's inject pulls in an ES module jest cannot load). */
+async function operator(method: 'POST' | 'DELETE', path: string, body?: unknown): Promise<void> {
+  const res = await nodeFetch(`${sandbox.base}${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(res.status).toBe(200);
+}
+
+function fault(path: string, status: number, body?: unknown): Promise<void> {
+  return operator('POST', '/sandbox/faults', { path, status, body });
+}
+
+/** A wallet over a fresh client logged in as `who`. */
+async function walletFor(who: { mobile: string; password: string }): Promise<WalletProvider> {
+  const storage = SecureStorageService.createForTesting(
+    new MemoryKeyValueStore(),
+    new MemoryKeyValueStore(),
+  );
+  const api = ApiClient.createForTesting({
+    baseUrl: `${sandbox.base}/api/v1`,
+    storage,
+    fetchImpl: nodeFetch,
+  });
+  await new AuthRepository(api, storage).login(null, who.mobile, who.password);
+  const provider = new WalletProvider({ api });
+  provider.subscribe(() => snapshots.push(snapshot(provider)));
+  return provider;
+}
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ faultsEnabled: true });
+});
+
+afterAll(async () => {
+  await sandbox.close();
+});
+
+beforeEach(async () => {
+  await operator('DELETE', '/sandbox/faults');
+  snapshots = [];
+  wallet = await walletFor(PLAYER);
+});
+
+afterEach(() => wallet?.dispose());
+
+describe('loads', () => {
+  test('balance, statement and history come from the backend', async () => {
+    await wallet.fetchBalance();
+    await wallet.fetchTransactions({ limit: 50 });
+    await wallet.fetchWithdrawals();
+    expect(wallet.balance?.availableAsDouble).toBeGreaterThan(0);
+    expect(wallet.status).toBe(WalletStateStatus.loaded);
+    expect(wallet.transactions.length).toBeGreaterThan(0);
+    expect(snapshots.map((s) => s.status)).toEqual([
+      WalletStateStatus.initial,
+      WalletStateStatus.loading,
+      WalletStateStatus.loaded,
+      WalletStateStatus.loaded,
+    ]);
+  });
+
+  test('a failing balance keeps the held one and sets the message; success leaves the message', async () => {
+    await wallet.fetchBalance();
+    const held = wallet.balance;
+    await fault('/wallet/balance', 503);
+    await wallet.fetchBalance();
+    expect(wallet.balance).toBe(held);
+    expect(wallet.errorMessage).toBe('Server error (503). Please try again shortly.');
+    await wallet.fetchBalance();
+    expect(wallet.balance).not.toBe(held);
+    expect(wallet.errorMessage).toBe('Server error (503). Please try again shortly.');
+  });
+
+  test('a failing statement load ends in error and keeps the old list', async () => {
+    await wallet.fetchTransactions();
+    const held = wallet.transactions;
+    await fault('/wallet/transactions', 500);
+    await wallet.fetchTransactions();
+    expect(wallet.status).toBe(WalletStateStatus.error);
+    expect(wallet.transactions).toBe(held);
+    expect(wallet.errorMessage).toBe('Server error (500). Please try again shortly.');
+  });
+
+  test('an unreadable history keeps the old list', async () => {
+    await wallet.fetchWithdrawals();
+    const held = wallet.withdrawals;
+    await fault('/wallet/withdrawals', 200, { data: [{ amount: 1, status: 5 }] });
+    await wallet.fetchWithdrawals();
+    expect(wallet.withdrawals).toBe(held);
+    expect(wallet.errorMessage).toBe('"status" must be text');
+  });
+
+  test.each<[string, string, (w: WalletProvider) => Promise<void>, (w: WalletProvider) => unknown]>(
+    [
+      [
+        'destinations',
+        '/withdrawals/bank-accounts',
+        (w) => w.fetchBankAccounts(),
+        (w) => w.bankAccounts,
+      ],
+      [
+        'deposit configuration',
+        '/deposits/config',
+        (w) => w.fetchDepositConfig(),
+        (w) => w.depositConfig,
+      ],
+    ],
+  )('a failing %s load is silent', async (_name, path, load, read) => {
+    await load(wallet);
+    const held = read(wallet);
+    await fault(path, 500);
+    snapshots = [];
+    await load(wallet);
+    expect(read(wallet)).toBe(held);
+    expect(wallet.errorMessage).toBeNull();
+    expect(snapshots).toEqual([]);
+  });
+});
+
+describe('withdrawal', () => {
+  async function destination(): Promise<number> {
+    expect(
+      await wallet.addBankAccount('Asha Rao', '123456789012', 'State Bank', 'SBIN0001234'),
+    ).toBe(true);
+    return wallet.bankAccounts[wallet.bankAccounts.length - 1].id;
+  }
+
+  test('notifies at the start, after the balance, around the statement, after the history, at the end', async () => {
+    const id = await destination();
+    await wallet.fetchBalance();
+    const before = wallet.balance!.availableAsDouble;
+    snapshots = [];
+    const response = await wallet.requestWithdrawal(500, id, 'BANK');
+    expect(response?.heldAmount).toBe('500.00');
+    expect(wallet.balance!.availableAsDouble).toBe(before - 500);
+    expect(wallet.withdrawals[0]).toMatchObject({ amount: '500.00', isPending: true });
+    const availableAfter = wallet.balance!.availableBalance;
+    expect(snapshots).toEqual([
+      expect.objectContaining({ isProcessing: true }),
+      expect.objectContaining({ isProcessing: true, available: availableAfter }),
+      expect.objectContaining({ isProcessing: true, status: WalletStateStatus.loading }),
+      expect.objectContaining({ isProcessing: true, status: WalletStateStatus.loaded }),
+      expect.objectContaining({ isProcessing: true, withdrawals: wallet.withdrawals.length }),
+      expect.objectContaining({ isProcessing: false }),
+    ]);
+    expect(snapshots[0].available).not.toBe(availableAfter);
+    expect(snapshots[3].withdrawals).not.toBe(wallet.withdrawals.length);
+  });
+
+  test('a refused withdrawal yields nothing and keeps balance, statement and history', async () => {
+    const id = await destination();
+    await wallet.fetchBalance();
+    await wallet.fetchTransactions();
+    await wallet.fetchWithdrawals();
+    const held = [wallet.balance, wallet.transactions, wallet.withdrawals];
+    snapshots = [];
+    await expect(wallet.requestWithdrawal(40_000, id, 'BANK')).resolves.toBeNull();
+    expect([wallet.balance, wallet.transactions, wallet.withdrawals]).toEqual(held);
+    expect(wallet.errorMessage).toMatch(/^Insufficient balance/);
+    expect(snapshots.map((s) => s.isProcessing)).toEqual([true, false]);
+  });
+});
+
+describe('isProcessing on every way out', () => {
+  test.each<[string, (w: WalletProvider) => Promise<unknown>, 'ok' | 'fails']>([
+    ['a deposit', (w) => w.createDeposit(500), 'ok'],
+    ['a deposit below the minimum', (w) => w.createDeposit(1), 'fails'],
+    ['a deposit of no amount', (w) => w.createDeposit(Number.NaN), 'fails'],
+    [
+      'a UTR for an unknown deposit',
+      (w) => w.submitDepositUtr('no-such-uuid', '123456789012'),
+      'fails',
+    ],
+    ['a lookup', (w) => w.lookupRecipient(PLAYER2.mobile), 'ok'],
+    ['a lookup of nobody', (w) => w.lookupRecipient('+910000000001'), 'fails'],
+    ['a transfer with a wrong MPIN', (w) => w.executeP2pTransfer('0000', '', 2, 10), 'fails'],
+    ['a UPI destination', (w) => w.addUpiAccount('Asha Rao', 'asha@okaxis'), 'ok'],
+    ['a UPI destination that is not one', (w) => w.addUpiAccount('Asha Rao', 'not a upi'), 'fails'],
+    [
+      'a bank account without an IFSC',
+      (w) => w.addBankAccount('Asha', '123456789', 'SBI', ''),
+      'fails',
+    ],
+  ])('%s', async (_name, action, outcome) => {
+    const result = await action(wallet);
+    expect(wallet.isProcessing).toBe(false);
+    expect(snapshots[0].isProcessing).toBe(true);
+    expect(snapshots[snapshots.length - 1].isProcessing).toBe(false);
+    if (outcome === 'ok') {
+      expect(result).toBeTruthy();
+      expect(wallet.errorMessage).toBeNull();
+    } else {
+      expect(result === null || result === false).toBe(true);
+      expect(wallet.errorMessage).toEqual(expect.any(String));
+    }
+  });
+
+  test('a fault of the server during an action also clears it', async () => {
+    await fault('/deposits/create', 502);
+    await expect(wallet.createDeposit(500)).resolves.toBeNull();
+    expect(wallet.isProcessing).toBe(false);
+    expect(wallet.errorMessage).toBe('Server error (502). Please try again shortly.');
+  });
+});
+
+describe('deposits, transfers and destinations', () => {
+  test('a deposit and its UTR refresh balance and statement', async () => {
+    const deposit = await wallet.createDeposit(500);
+    expect(deposit?.amount).toBe('500.00');
+    snapshots = [];
+    await expect(wallet.submitDepositUtr(deposit!.requestUuid, '123456789012')).resolves.toBe(true);
+    expect(snapshots.map((s) => [s.isProcessing, s.status])).toEqual([
+      [true, WalletStateStatus.initial],
+      [true, WalletStateStatus.initial],
+      [true, WalletStateStatus.loading],
+      [true, WalletStateStatus.loaded],
+      [false, WalletStateStatus.loaded],
+    ]);
+    expect(wallet.balance).not.toBeNull();
+  });
+
+  test('a transfer moves the points and refreshes the balance', async () => {
+    await wallet.fetchBalance();
+    const before = wallet.balance!.availableAsDouble;
+    const recipient = await wallet.lookupRecipient(PLAYER2.mobile);
+    expect(recipient?.canReceiveTransfer).toBe(true);
+    const result = await wallet.executeP2pTransfer(PLAYER.mpin, 'rent', recipient!.recipientId, 10);
+    expect(result).not.toBeNull();
+    expect(wallet.balance!.availableAsDouble).toBe(before - 10);
+    expect(wallet.status).toBe(WalletStateStatus.loaded);
+  });
+
+  test('a new destination becomes the last item; a refused one changes nothing', async () => {
+    await wallet.fetchBankAccounts();
+    const count = wallet.bankAccounts.length;
+    await wallet.addUpiAccount('Asha Rao', 'asha.rao@okhdfc');
+    expect(wallet.bankAccounts).toHaveLength(count + 1);
+    expect(wallet.bankAccounts[count]).toMatchObject({ upiId: 'asha.rao@okhdfc', isUpi: true });
+    const held = wallet.bankAccounts;
+    await expect(wallet.addBankAccount('Asha', '12', 'SBI', 'SBIN0001234')).resolves.toBe(false);
+    expect(wallet.bankAccounts).toBe(held);
+  });
+
+  test('a statement of 10 after one of 50 replaces it', async () => {
+    for (let i = 0; i < 3; i += 1) await wallet.createDeposit(100 + i);
+    await wallet.fetchTransactions({ limit: 50 });
+    const many = wallet.transactions.length;
+    await wallet.fetchTransactions({ limit: 1 });
+    expect(many).toBeGreaterThan(1);
+    expect(wallet.transactions).toHaveLength(1);
+  });
+});
