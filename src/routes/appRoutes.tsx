@@ -9,11 +9,16 @@ import { errorText } from '../core/network/apiExceptions';
 import { fontFor } from '../core/theme/appTheme';
 import { Palette } from '../core/theme/palette';
 import { ForgotPasswordScreen } from '../presentation/screens/auth/ForgotPasswordScreen';
+import { HomeScreen } from '../presentation/screens/home/HomeScreen';
 import { LoginScreen } from '../presentation/screens/auth/LoginScreen';
 import { MpinSetupScreen } from '../presentation/screens/auth/MpinSetupScreen';
 import { OtpVerifyScreen } from '../presentation/screens/auth/OtpVerifyScreen';
 import { RegistrationScreen } from '../presentation/screens/auth/RegistrationScreen';
+import { NotificationCenterScreen } from '../presentation/screens/notifications/NotificationCenterScreen';
 import { ProfileScreen } from '../presentation/screens/profile/ProfileScreen';
+import { GameChartScreen } from '../presentation/screens/results/GameChartScreen';
+import { GameRatesScreen } from '../presentation/screens/results/GameRatesScreen';
+import { MainResultHistoryScreen } from '../presentation/screens/results/MainResultHistoryScreen';
 import { SplashScreen } from '../presentation/screens/SplashScreen';
 import { AppBar } from '../presentation/widgets/AppBar';
 import { NOT_FOUND_ROUTE, type RouteArgs } from './navigation';
@@ -65,7 +70,12 @@ export const ROUTE_TABLE: readonly RouteDefinition<any>[] = Object.freeze([
   route('/otp-verify', OtpVerifyScreen, readOtpVerifyArgs),
   route('/forgot-password', ForgotPasswordScreen, readForgotPasswordArgs),
   route('/mpin-setup', MpinSetupScreen, readNoArgs),
+  route('/home', HomeScreen, readNoArgs),
+  route('/game-rates', GameRatesScreen, readNoArgs),
+  route('/game-chart', GameChartScreen, readGameChartArgs),
+  route('/main-results', MainResultHistoryScreen, readNoArgs),
   route('/profile', ProfileScreen, readNoArgs),
+  route('/notifications', NotificationCenterScreen, readNoArgs),
 ]);
 
 export const ROUTE_NOT_FOUND_TEXT = 'Route not found';

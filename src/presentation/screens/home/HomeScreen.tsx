@@ -1,0 +1,462 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  FlatList,
+  type ListRenderItem,
+  Modal,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useHolder, useWatch } from '../../../core/state/stateRoot';
+import { Shapes, fontFor } from '../../../core/theme/appTheme';
+import { Palette, withOpacity } from '../../../core/theme/palette';
+import { type LiveMarketCardData, MarketType } from '../../../data/models/marketModels';
+import { pushNamed } from '../../../routes/navigation';
+import { UpiService } from '../../../services/upiService';
+import { MarketProvider, MarketStateStatus } from '../../providers/marketProvider';
+import { NotificationProvider } from '../../providers/notificationProvider';
+import { WalletProvider } from '../../providers/walletProvider';
+import { AppBar } from '../../widgets/AppBar';
+import { AppDrawer } from '../../widgets/AppDrawer';
+import { AppLogo } from '../../widgets/AppLogo';
+import { BalancePill } from '../../widgets/BalancePill';
+import { ButtonVariant, CustomButton, type IconName } from '../../widgets/CustomButton';
+import { ErrorState } from '../../widgets/ErrorState';
+import { IconButton } from '../../widgets/IconButton';
+import { LoadingShimmer } from '../../widgets/LoadingShimmer';
+import { MarketCard } from '../../widgets/MarketCard';
+import { WhatsAppIcon } from '../../widgets/WhatsAppIcon';
+import { useMounted } from '../../widgets/useMounted';
+
+export const SUPPORT_MESSAGE = 'Hello Vantiko Support, I need assistance with my account.';
+
+export const HOME_CATEGORIES: readonly { readonly key: string; readonly label: string }[] =
+  Object.freeze([
+    { key: MarketType.all, label: 'All Markets' },
+    { key: MarketType.main, label: 'Main Bazar' },
+    { key: MarketType.starline, label: 'Starline Hourly' },
+    { key: MarketType.galiDisawar, label: 'Gali Disawar' },
+  ]);
+
+/** The markets of one category, in board order; "ALL" keeps the board's own list. */
+export function marketsInCategory(
+  markets: readonly LiveMarketCardData[],
+  key: string,
+): readonly LiveMarketCardData[] {
+  return key === MarketType.all ? markets : markets.filter((market) => market.marketType === key);
+}
+
+const QUICK_ACTIONS: readonly { label: string; route: string; icon: IconName }[] = [
+  { label: 'Add Funds', route: '/add-funds', icon: 'plus-circle-outline' },
+  { label: 'Withdraw', route: '/withdrawal', icon: 'bank-transfer-out' },
+  { label: 'Game Rates', route: '/game-rates', icon: 'calculator-variant-outline' },
+  { label: 'My Bids', route: '/my-bids', icon: 'clipboard-text-clock-outline' },
+];
+
+const renderCard: ListRenderItem<LiveMarketCardData> = ({ item }) => <MarketCard market={item} />;
+const cardKey = (market: LiveMarketCardData) => String(market.marketId);
+const CardGap = () => <View style={styles.cardGap} />;
+
+function HomeSkeleton() {
+  return (
+    <View style={styles.skeleton} testID="home-loading">
+      <LoadingShimmer height={50} borderRadius={Shapes.cardRadius} />
+      <View style={styles.skeletonTiles}>
+        {[0, 1, 2, 3].map((i) => (
+          <View key={i} style={styles.flex}>
+            <LoadingShimmer height={70} borderRadius={Shapes.cardRadius} />
+          </View>
+        ))}
+      </View>
+      {[0, 1, 2].map((i) => (
+        <LoadingShimmer key={i} height={140} borderRadius={Shapes.cardRadius} />
+      ))}
+    </View>
+  );
+}
+
+function SupportBanner() {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="24/7 WhatsApp Support, Chat Now"
+      onPress={() => void UpiService.launchWhatsApp(SUPPORT_MESSAGE)}
+      style={styles.support}
+    >
+      <WhatsAppIcon size={28} variant="badge" />
+      <View style={styles.flex}>
+        <Text style={styles.supportTitle} numberOfLines={1}>
+          24/7 WhatsApp Support
+        </Text>
+        <Text style={styles.supportSub} numberOfLines={1}>
+          Live chat with official helpline
+        </Text>
+      </View>
+      <View style={styles.chatPill}>
+        <WhatsAppIcon size={14} variant="solid" color={Palette.white} />
+        <Text style={styles.chatText}>Chat Now</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+function QuickActions() {
+  return (
+    <View style={styles.quick}>
+      {QUICK_ACTIONS.map((action) => (
+        <Pressable
+          key={action.route}
+          accessibilityRole="button"
+          accessibilityLabel={action.label}
+          onPress={() => pushNamed(action.route)}
+          style={styles.quickTile}
+        >
+          <MaterialCommunityIcons name={action.icon} size={24} color={Palette.gold} />
+          <Text
+            style={styles.quickLabel}
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            minimumFontScale={0.8}
+          >
+            {action.label}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+function CategoryChips({
+  selected,
+  onSelect,
+}: {
+  selected: string;
+  onSelect: (key: string) => void;
+}) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.chips}
+    >
+      {HOME_CATEGORIES.map(({ key, label }) => {
+        const isSelected = key === selected;
+        return (
+          <Pressable
+            key={key}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: isSelected }}
+            onPress={() => onSelect(key)}
+            style={[styles.chip, isSelected ? styles.chipSelected : styles.chipIdle]}
+          >
+            <Text
+              style={[styles.chipText, { color: isSelected ? Palette.ink : Palette.textMuted }]}
+            >
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+function CategoryBanner(props: {
+  title: string;
+  subtitle: string;
+  action: string;
+  route: string;
+  icon: IconName;
+  tint: string;
+}) {
+  return (
+    <View style={[styles.banner, { borderColor: withOpacity(props.tint, 0.45) }]}>
+      <MaterialCommunityIcons name={props.icon} size={28} color={props.tint} />
+      <View style={styles.flex}>
+        <Text style={styles.bannerTitle}>{props.title}</Text>
+        <Text style={styles.bannerSub}>{props.subtitle}</Text>
+      </View>
+      <CustomButton
+        label={props.action}
+        width="auto"
+        height={38}
+        variant={ButtonVariant.primary}
+        onPressed={() => pushNamed(props.route)}
+      />
+    </View>
+  );
+}
+
+function HomeHeader({
+  category,
+  onSelect,
+  count,
+}: {
+  category: string;
+  onSelect: (key: string) => void;
+  count: number;
+}) {
+  return (
+    <View style={styles.header}>
+      <SupportBanner />
+      <QuickActions />
+      <CategoryChips selected={category} onSelect={onSelect} />
+      {category === MarketType.starline ? (
+        <CategoryBanner
+          title="STARLINE HOURLY DRAWS"
+          subtitle="Fast-paced hourly draws from 10 AM to 10 PM"
+          action="OPEN BOARD"
+          route="/starline"
+          icon="star-shooting-outline"
+          tint={Palette.cyan}
+        />
+      ) : null}
+      {category === MarketType.galiDisawar ? (
+        <CategoryBanner
+          title="GALI DISAWAR BAZAR"
+          subtitle="Haruf (Andar/Bahar) & Jodi 2-digit games"
+          action="PLAY GALI"
+          route="/gali-disawar"
+          icon="grid"
+          tint={Palette.gold}
+        />
+      ) : null}
+      <View style={styles.headingRow}>
+        <Text style={styles.heading} accessibilityRole="header">
+          Live Markets
+        </Text>
+        <Text style={styles.available}>{`${count} Available`}</Text>
+      </View>
+    </View>
+  );
+}
+
+function BellButton({ unread }: { unread: number }) {
+  return (
+    <View>
+      <IconButton
+        icon="bell-outline"
+        accessibilityLabel={unread > 0 ? `Notifications, ${unread} unread` : 'Notifications'}
+        onPress={() => pushNamed('/notifications')}
+      />
+      {unread > 0 ? (
+        <View style={styles.bellBadge} pointerEvents="none" testID="bell-badge">
+          <Text style={styles.bellBadgeText}>{unread}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export function HomeScreen() {
+  const markets = useWatch(MarketProvider);
+  const notifications = useWatch(NotificationProvider);
+  const wallet = useHolder(WalletProvider);
+  const isMounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const [category, setCategory] = useState<string>(MarketType.all);
+  const [refreshing, setRefreshing] = useState(false);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+
+  const refresh = useCallback(
+    () =>
+      Promise.all([
+        markets.fetchLiveBoard({ showLoading: true }),
+        markets.fetchGameRates(),
+        wallet.fetchBalance(),
+        notifications.fetchUnreadCount(),
+      ]),
+    [markets, wallet, notifications],
+  );
+
+  useEffect(() => {
+    void refresh();
+    markets.startLiveBoardPolling();
+    notifications.startPolling();
+    // The holders are the root's, so this runs once per home screen; the timers outlive it.
+  }, [refresh, markets, notifications]);
+
+  const pullToRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await refresh();
+    if (isMounted()) setRefreshing(false);
+  }, [refresh, isMounted]);
+
+  const board = markets.liveBoard;
+  const shown = useMemo(
+    () => (board ? marketsInCategory(board.markets, category) : []),
+    [board, category],
+  );
+  const header = useMemo(
+    () => <HomeHeader category={category} onSelect={setCategory} count={shown.length} />,
+    [category, shown.length],
+  );
+
+  let body: React.ReactNode;
+  if (markets.status === MarketStateStatus.loading && board === undefined) {
+    body = <HomeSkeleton />;
+  } else if (markets.errorMessage !== undefined && board === undefined) {
+    body = <ErrorState message={markets.errorMessage} onRetry={() => void refresh()} />;
+  } else {
+    body = (
+      <FlatList
+        data={shown}
+        keyExtractor={cardKey}
+        renderItem={renderCard}
+        ItemSeparatorComponent={CardGap}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          <Text style={styles.empty}>{`No markets available in ${category} category`}</Text>
+        }
+        contentContainerStyle={[styles.list, { paddingBottom: 24 + insets.bottom }]}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void pullToRefresh()}
+            colors={[Palette.gold]}
+            tintColor={Palette.gold}
+            progressBackgroundColor={Palette.surface}
+          />
+        }
+      />
+    );
+  }
+
+  return (
+    <View style={styles.root}>
+      <AppBar
+        title="VANTIKO"
+        leading={
+          <View style={styles.leading}>
+            <IconButton
+              icon="menu"
+              accessibilityLabel="Open menu"
+              onPress={() => setDrawerOpen(true)}
+            />
+            <AppLogo size={28} glow={false} />
+          </View>
+        }
+        actions={
+          <>
+            <BalancePill />
+            <BellButton unread={notifications.unreadCount} />
+          </>
+        }
+      />
+      {body}
+      <Modal
+        visible={drawerOpen}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setDrawerOpen(false)}
+        statusBarTranslucent
+      >
+        <View style={styles.drawerRoot}>
+          <View style={[styles.drawerPanel, { paddingTop: insets.top }]}>
+            <AppDrawer onClose={() => setDrawerOpen(false)} />
+          </View>
+          <Pressable
+            style={styles.flex}
+            accessibilityRole="button"
+            accessibilityLabel="Close menu"
+            onPress={() => setDrawerOpen(false)}
+          />
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Palette.background },
+  flex: { flex: 1 },
+  leading: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  skeleton: { padding: 16, gap: 14 },
+  skeletonTiles: { flexDirection: 'row', gap: 10 },
+  list: { paddingHorizontal: 16, paddingTop: 14 },
+  cardGap: { height: 12 },
+  header: { gap: 14, marginBottom: 12 },
+  support: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: Shapes.cardRadius,
+    backgroundColor: withOpacity('#25D366', 0.1),
+    borderWidth: 1,
+    borderColor: withOpacity('#25D366', 0.35),
+  },
+  supportTitle: { color: Palette.text, fontFamily: fontFor(700), fontSize: 14 },
+  supportSub: { color: Palette.textMuted, fontFamily: fontFor(400), fontSize: 12 },
+  chatPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 16,
+    backgroundColor: '#25D366',
+  },
+  chatText: { color: Palette.white, fontFamily: fontFor(700), fontSize: 12 },
+  quick: { flexDirection: 'row', gap: 10 },
+  quickTile: {
+    flex: 1,
+    alignItems: 'center',
+    gap: 6,
+    paddingVertical: 12,
+    paddingHorizontal: 4,
+    borderRadius: Shapes.cardRadius,
+    backgroundColor: Palette.surface,
+    borderWidth: 1,
+    borderColor: Palette.border,
+  },
+  quickLabel: { color: Palette.text, fontFamily: fontFor(600), fontSize: 12 },
+  chips: { gap: 8, paddingRight: 8 },
+  chip: { borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8, borderWidth: 1 },
+  chipSelected: { backgroundColor: Palette.gold, borderColor: Palette.gold },
+  chipIdle: { backgroundColor: Palette.field, borderColor: Palette.borderStrong },
+  chipText: { fontFamily: fontFor(600), fontSize: 13 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: Shapes.cardRadius,
+    backgroundColor: Palette.surface,
+    borderWidth: 1,
+  },
+  bannerTitle: { color: Palette.text, fontFamily: fontFor(800), fontSize: 14, letterSpacing: 0.5 },
+  bannerSub: { color: Palette.textMuted, fontFamily: fontFor(400), fontSize: 12, marginTop: 2 },
+  headingRow: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between' },
+  heading: { color: Palette.text, fontFamily: fontFor(700), fontSize: 18 },
+  available: { color: Palette.gold, fontFamily: fontFor(600), fontSize: 13 },
+  empty: {
+    color: Palette.textMuted,
+    fontFamily: fontFor(500),
+    fontSize: 14,
+    textAlign: 'center',
+    paddingVertical: 40,
+  },
+  bellBadge: {
+    position: 'absolute',
+    top: 2,
+    right: 2,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    backgroundColor: Palette.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bellBadgeText: { color: Palette.white, fontFamily: fontFor(700), fontSize: 10 },
+  drawerRoot: { flex: 1, flexDirection: 'row', backgroundColor: 'rgba(0,0,0,0.55)' },
+  drawerPanel: { width: 304, maxWidth: '85%', backgroundColor: Palette.surface },
+});

@@ -1,0 +1,155 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo, useEffect, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { useWatch } from '../../../core/state/stateRoot';
+import { Shapes, fontFor } from '../../../core/theme/appTheme';
+import { Palette } from '../../../core/theme/palette';
+import { Formatters } from '../../../core/utils/formatters';
+import type { LiveMarketCardData } from '../../../data/models/marketModels';
+import { pushNamed } from '../../../routes/navigation';
+import { MarketProvider, MarketStateStatus } from '../../providers/marketProvider';
+import { AppBar } from '../../widgets/AppBar';
+import { BalancePill } from '../../widgets/BalancePill';
+import { LoadingShimmer } from '../../widgets/LoadingShimmer';
+import { MONOSPACE } from '../../widgets/MarketCard';
+import { useMounted } from '../../widgets/useMounted';
+
+const PLACEHOLDERS = Array.from({ length: 6 }, (_, i) => i);
+
+/** Memoised on the record: a countdown tick keeps the records of markets that did not move. */
+const ResultCard = memo(function ResultCard({ market }: { market: LiveMarketCardData }) {
+  return (
+    <View style={styles.card} testID={`result-${market.marketId}`}>
+      <View style={styles.cardTop}>
+        <Text style={styles.name} numberOfLines={1}>
+          {market.marketName}
+        </Text>
+        <Text style={styles.times} numberOfLines={1}>
+          {`${Formatters.formatTime(market.openTime)} - ${Formatters.formatTime(market.closeTime)}`}
+        </Text>
+      </View>
+      <View style={styles.cardBottom}>
+        <Text style={styles.result} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6}>
+          {market.resultDisplay}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Chart, ${market.marketName}`}
+          hitSlop={8}
+          onPress={() =>
+            pushNamed('/game-chart', { marketId: market.marketId, marketName: market.marketName })
+          }
+          style={styles.chart}
+        >
+          <MaterialCommunityIcons name="chart-line" size={16} color={Palette.gold} />
+          <Text style={styles.chartText}>Chart</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+export function MainResultHistoryScreen() {
+  const provider = useWatch(MarketProvider);
+  const isMounted = useMounted();
+  const [refreshing, setRefreshing] = useState(false);
+
+  useEffect(() => {
+    void provider.fetchLiveBoard();
+  }, [provider]);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await provider.fetchLiveBoard();
+    if (isMounted()) setRefreshing(false);
+  };
+
+  const markets = provider.liveBoard?.markets ?? [];
+  const loading = provider.status === MarketStateStatus.loading && markets.length === 0;
+
+  return (
+    <View style={styles.root}>
+      <AppBar title="Results Timeline" actions={<BalancePill />} />
+      {loading ? (
+        <View style={styles.placeholders} testID="timeline-loading">
+          {PLACEHOLDERS.map((i) => (
+            <LoadingShimmer key={i} height={100} borderRadius={Shapes.cardRadius} />
+          ))}
+        </View>
+      ) : (
+        <FlatList
+          data={markets}
+          keyExtractor={(market) => String(market.marketId)}
+          renderItem={({ item }) => <ResultCard market={item} />}
+          contentContainerStyle={styles.list}
+          ListHeaderComponent={
+            <View style={styles.header}>
+              <MaterialCommunityIcons name="clock-outline" size={20} color={Palette.gold} />
+              <Text style={styles.headerText}>{"Live & Today's Declared Results"}</Text>
+            </View>
+          }
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => void refresh()}
+              colors={[Palette.gold]}
+              tintColor={Palette.gold}
+              progressBackgroundColor={Palette.surface}
+            />
+          }
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Palette.background },
+  placeholders: { padding: 16, gap: 12 },
+  list: { padding: 16, gap: 10 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 14,
+    borderRadius: Shapes.cardRadius,
+    backgroundColor: Palette.surface,
+    borderWidth: 1,
+    borderColor: Palette.border,
+    marginBottom: 4,
+  },
+  headerText: { flex: 1, color: Palette.text, fontFamily: fontFor(700), fontSize: 15 },
+  card: {
+    padding: 14,
+    gap: 10,
+    borderRadius: Shapes.cardRadius,
+    backgroundColor: Palette.surface,
+    borderWidth: 1,
+    borderColor: Palette.border,
+  },
+  cardTop: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  name: { flex: 1, color: Palette.text, fontFamily: fontFor(700), fontSize: 15 },
+  times: { color: Palette.textMuted, fontFamily: fontFor(500), fontSize: 12 },
+  cardBottom: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 10,
+  },
+  result: {
+    flexShrink: 1,
+    color: Palette.amber,
+    fontFamily: MONOSPACE,
+    fontSize: 24,
+    fontWeight: '700',
+  },
+  chart: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+  },
+  chartText: { color: Palette.gold, fontFamily: fontFor(700), fontSize: 14 },
+});
