@@ -1,6 +1,7 @@
 import { AuthProvider } from '../../presentation/providers/authProvider';
 import { MarketProvider } from '../../presentation/providers/marketProvider';
 import { NotificationProvider } from '../../presentation/providers/notificationProvider';
+import { WalletProvider } from '../../presentation/providers/walletProvider';
 import type { PlatformPorts } from '../../platform/platformPorts';
 import { FcmService } from '../../services/fcmService';
 import { ApiClient } from '../network/apiClient';
@@ -25,5 +26,6 @@ export function createStateRoot(ports: PlatformPorts): StateRoot {
   );
   root.register(MarketProvider, () => new MarketProvider());
   root.register(NotificationProvider, () => new NotificationProvider());
+  root.register(WalletProvider, () => new WalletProvider({ api: ApiClient.instance }));
   return root;
 }
