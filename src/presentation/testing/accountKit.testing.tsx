@@ -15,6 +15,8 @@ import {
 import { StateRoot, StateRootProvider } from '../../core/state/stateRoot';
 import { SecureStorageService } from '../../core/storage/secureStorageService';
 import type { ApiCalls } from '../../data/repositories/apiCalls';
+import { MarketRepository } from '../../data/repositories/marketRepository';
+import { NotificationRepository } from '../../data/repositories/notificationRepository';
 import { MemoryKeyValueStore } from '../../platform/fakes/memoryKeyValueStore';
 import type {
   PhoneCredential,
@@ -26,6 +28,9 @@ import type {
 import { AppNavigator, ROUTE_TABLE } from '../../routes/appRoutes';
 import { navigatorKey, NOT_FOUND_ROUTE, type RouteArgs } from '../../routes/navigation';
 import { AuthProvider } from '../providers/authProvider';
+import { MarketProvider } from '../providers/marketProvider';
+import { NotificationProvider } from '../providers/notificationProvider';
+import { WalletProvider } from '../providers/walletProvider';
 import { MessageBarHost } from '../widgets/messageBar';
 
 type Body = Record<string, unknown> | undefined;
@@ -65,6 +70,8 @@ export class FakeAccountBackend implements ApiCalls {
   private _waiting: (() => void)[] = [];
   private _verifications = new Map<string, { mobile: string; purpose: string }>();
   loggedIn: FakeUser | null = null;
+  /** The wallet's available balance as the backend sends it. */
+  available: string | number = '0.00';
 
   addUser(user: Partial<FakeUser> & { mobile: string; password: string }): FakeUser {
     const made: FakeUser = {
@@ -159,6 +166,13 @@ export class FakeAccountBackend implements ApiCalls {
     if (route === 'POST /auth/logout') {
       this.loggedIn = null;
       return null;
+    }
+    if (route === 'GET /wallet/balance') {
+      return {
+        available_balance: this.available,
+        held_balance: '0.00',
+        total_balance: this.available,
+      };
     }
     if (route === 'GET /auth/sessions') return { sessions: this.sessions };
     if (route === 'POST /auth/sessions/revoke-others') {
@@ -257,6 +271,7 @@ export interface AppUnderTest {
   backend: FakeAccountBackend;
   phone: FakePhoneService;
   auth: AuthProvider;
+  wallet: WalletProvider;
   storage: SecureStorageService;
   root: StateRoot;
 }
@@ -269,8 +284,17 @@ export function makeAccountWorld(): AppUnderTest {
     new MemoryKeyValueStore(),
   );
   const auth = new AuthProvider({ api: backend, storage, phone });
-  const root = new StateRoot().register(AuthProvider, () => auth);
-  return { backend, phone, auth, storage, root };
+  const wallet = new WalletProvider({ api: backend });
+  const root = new StateRoot()
+    .register(AuthProvider, () => auth)
+    .register(WalletProvider, () => wallet)
+    // Screens of other areas that account flows open (home after login); their calls fail here.
+    .register(MarketProvider, () => new MarketProvider(new MarketRepository(backend)))
+    .register(
+      NotificationProvider,
+      () => new NotificationProvider(new NotificationRepository(backend)),
+    );
+  return { backend, phone, auth, wallet, storage, root };
 }
 
 /** Renders the app's navigator starting at `route`, with the message bar host. */

@@ -1,0 +1,73 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useSelector } from '../../core/state/hooks';
+import { useHolder } from '../../core/state/stateRoot';
+import { fontFor } from '../../core/theme/appTheme';
+import { Palette, withOpacity } from '../../core/theme/palette';
+import { Formatters } from '../../core/utils/formatters';
+import { pushNamed } from '../../routes/navigation';
+import { WalletProvider } from '../providers/walletProvider';
+
+export const NO_BALANCE_TEXT = '₹0.00';
+
+/** The available balance as shown, or "₹0.00" while no balance record is held. */
+export function useAvailableBalanceText(): string {
+  const wallet = useHolder(WalletProvider);
+  // The record is replaced on every fetch, so selecting it follows each change and nothing else.
+  const balance = useSelector(wallet, (w) => w.balance);
+  return balance ? Formatters.formatCurrency(balance.availableBalance) : NO_BALANCE_TEXT;
+}
+
+/** The wallet balance in the app bar; a tap opens the wallet. */
+export function BalancePill() {
+  const text = useAvailableBalanceText();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Wallet balance ${text}`}
+      onPress={() => pushNamed('/wallet')}
+      hitSlop={4}
+    >
+      <LinearGradient
+        colors={[Palette.border, Palette.field]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.pill}
+      >
+        <MaterialCommunityIcons name="wallet-outline" size={16} color={Palette.gold} />
+        <Text style={styles.amount} numberOfLines={1}>
+          {text}
+        </Text>
+        <View style={styles.plus}>
+          <MaterialCommunityIcons name="plus" size={12} color={Palette.ink} />
+        </View>
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    height: 34,
+    paddingLeft: 10,
+    paddingRight: 5,
+    borderRadius: 17,
+    borderWidth: 1,
+    borderColor: withOpacity(Palette.gold, 0.3),
+    maxWidth: 170,
+  },
+  amount: { color: Palette.text, fontFamily: fontFor(700), fontSize: 13, flexShrink: 1 },
+  plus: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: Palette.gold,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
