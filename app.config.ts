@@ -1,0 +1,54 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Kept literal here: the config is read by Node at build time, before the app's modules exist.
+const BACKGROUND = '#0B0F19';
+const ALERTS_CHANNEL_ID = 'vantiko_alerts_channel';
+
+/**
+ * Android build settings. VANTIKO_ANDROID_PACKAGE names the application id; GOOGLE_SERVICES_JSON
+ * points at the operator's Firebase configuration (never committed).
+ */
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Vantiko',
+  slug: 'vantiko',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'dark',
+  backgroundColor: BACKGROUND,
+  icon: './assets/icon.png',
+  platforms: ['android', 'web'],
+  android: {
+    package: process.env.VANTIKO_ANDROID_PACKAGE || 'app.vantiko.client',
+    googleServicesFile: process.env.GOOGLE_SERVICES_JSON || './google-services.json',
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      backgroundColor: BACKGROUND,
+    },
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
+  },
+  web: {
+    name: 'Vantiko',
+    backgroundColor: BACKGROUND,
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: [
+    '@react-native-firebase/app',
+    '@react-native-firebase/auth',
+    '@react-native-firebase/messaging',
+    [
+      'expo-notifications',
+      {
+        icon: './assets/notification-icon.png',
+        color: '#F59E0B',
+        defaultChannel: ALERTS_CHANNEL_ID,
+      },
+    ],
+    'expo-secure-store',
+    'expo-font',
+    'expo-screen-orientation',
+    './plugins/withUpiQueries',
+    './plugins/withSinglePushService',
+  ],
+});
