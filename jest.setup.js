@@ -23,3 +23,6 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+
+// jest-expo's automock of expo-crypto returns undefined, which would silently drop idempotency keys.
+jest.mock('expo-crypto', () => ({ randomUUID: () => require('crypto').randomUUID() }));
