@@ -10,7 +10,6 @@ import {
   TIMED_OUT_MESSAGE,
   USER_AGENT,
   decodeUtf8Strict,
-  type FetchLike,
 } from './apiClient';
 import {
   ApiException,
@@ -23,6 +22,7 @@ import {
   ServerException,
   ValidationException,
 } from './apiExceptions';
+import { nodeFetch } from './nodeFetch.testing';
 
 interface Seen {
   method: string;
@@ -81,37 +81,6 @@ const REFRESH = 'ref-91bd22';
 let secure: MemoryKeyValueStore;
 let prefs: MemoryKeyValueStore;
 let storage: SecureStorageService;
-
-/**
- * The test environment's global fetch is React Native's; this one speaks real HTTP through
- * node:http with the same abort behaviour, so the client meets a real socket.
- */
-const nodeFetch: FetchLike = (url, init) =>
-  new Promise<Response>((resolve, reject) => {
-    const request = http.request(
-      url,
-      {
-        method: init.method,
-        headers: init.headers as Record<string, string>,
-        signal: init.signal ?? undefined,
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('error', reject);
-        res.on('end', () => {
-          const body = Buffer.concat(chunks);
-          resolve({
-            status: res.statusCode ?? 0,
-            arrayBuffer: async () =>
-              body.buffer.slice(body.byteOffset, body.byteOffset + body.length),
-          } as Response);
-        });
-      },
-    );
-    request.on('error', reject);
-    request.end(typeof init.body === 'string' ? init.body : undefined);
-  });
 
 function makeClient(extra: { requestTimeoutMs?: number; refreshTimeoutMs?: number } = {}) {
   return ApiClient.createForTesting({

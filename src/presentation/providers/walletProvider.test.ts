@@ -1,44 +1,12 @@
-import http from 'node:http';
-
 import { PLAYER, PLAYER2, startSandbox, type TestSandbox } from '../../../sandbox/testing';
-import { ApiClient, type FetchLike } from '../../core/network/apiClient';
+import { ApiClient } from '../../core/network/apiClient';
+import { nodeFetch } from '../../core/network/nodeFetch.testing';
 import { SecureStorageService } from '../../core/storage/secureStorageService';
 import { AuthRepository } from '../../data/repositories/authRepository';
 import { MemoryKeyValueStore } from '../../platform/fakes/memoryKeyValueStore';
 import { WalletProvider, WalletStateStatus } from './walletProvider';
 
-jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('crypto').randomUUID() }));
-
 jest.setTimeout(20_000);
-
-/** jest-expo's fetch is a mock that never answers; the client meets the sandbox over node:http. */
-const nodeFetch: FetchLike = (url, init) =>
-  new Promise<Response>((resolve, reject) => {
-    const request = http.request(
-      url,
-      {
-        method: init.method,
-        headers: init.headers as Record<string, string>,
-        signal: init.signal ?? undefined,
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('error', reject);
-        res.on('end', () => {
-          const body = Buffer.concat(chunks);
-          resolve({
-            status: res.statusCode ?? 0,
-            arrayBuffer: async () =>
-              body.buffer.slice(body.byteOffset, body.byteOffset + body.length),
-          } as Response);
-        });
-      },
-    );
-    request.on('error', reject);
-    if (typeof init.body === 'string') request.write(init.body);
-    request.end();
-  });
 
 let sandbox: TestSandbox;
 let wallet: WalletProvider;
