@@ -112,13 +112,21 @@ journey('log out from the drawer; Back does not return into the app', async ({ p
   await press(page, 'Open menu');
   await seeText(page, 'Wallet Balance:');
   await seeText(page, 'v1.0.0 • Vantiko');
+  await page.waitForTimeout(600); // the menu fades in
   await screenshot(page, 'account-drawer');
   await press(page, 'Logout');
   await seeText(page, LOGIN_MARKER);
+  // Browser Back stands in for the Android back action: it either leaves the app (nothing was
+  // left below the login screen) or stays on the login screen; it never shows home again.
   await page.goBack().catch(() => undefined);
-  await page.waitForTimeout(500);
-  await seeText(page, LOGIN_MARKER);
-  if (await page.getByRole('button', { name: 'Open menu', exact: true }).isVisible()) {
+  await page.waitForTimeout(800);
+  if (page.url().startsWith(sandbox.baseUrl)) await seeText(page, LOGIN_MARKER);
+  if (
+    await page
+      .getByRole('button', { name: 'Open menu', exact: true })
+      .filter({ visible: true })
+      .count()
+  ) {
     throw new Error('Back returned to the home screen after logout');
   }
 });
