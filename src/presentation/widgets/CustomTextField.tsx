@@ -204,7 +204,7 @@ export function FormTextField<T extends FieldValues>({
   );
 }
 
-const webNoOutline = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as const) : {};
+const webNoOutline = Platform.OS === 'web' ? { outlineWidth: 0 } : {};
 
 const styles = StyleSheet.create({
   wrapper: { width: '100%', marginBottom: 14 },

@@ -142,7 +142,7 @@ export function useMpinVerifyDialog(): {
   return { dialog, ask };
 }
 
-const webNoOutline = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as const) : {};
+const webNoOutline = Platform.OS === 'web' ? { outlineWidth: 0 } : {};
 
 const styles = StyleSheet.create({
   card: { alignItems: 'center' },
