@@ -17,6 +17,7 @@ import {
   type RegisterRoot,
 } from './main';
 import { FcmService } from './services/fcmService';
+import { UpiService } from './services/upiService';
 
 describe('routeForCategory', () => {
   it.each<[unknown, string]>([
@@ -96,6 +97,9 @@ describe('main', () => {
     expect(SecureStorageService.isConfigured).toBe(true);
     expect(FcmService.instance.isInitialized).toBe(true);
     expect(Root).not.toBeNull();
+    // Outside links go through the ports start-up chose.
+    await expect(UpiService.launchUpiIntent('upi://pay?pa=a@b')).resolves.toBe(true);
+    expect(ports.externalLinks.opened).toEqual(['upi://pay?pa=a@b']);
   });
 
   it('starts even when the device refuses the bar style and the push service is missing', async () => {

@@ -25,6 +25,7 @@ import { MessageBarHost } from './presentation/widgets/messageBar';
 import { AppNavigator } from './routes/appRoutes';
 import { navigatorKey, pushNamed } from './routes/navigation';
 import { FcmService } from './services/fcmService';
+import { UpiService } from './services/upiService';
 
 export { navigatorKey };
 
@@ -166,6 +167,7 @@ export async function main(ports: PlatformPorts, registerRoot: RegisterRoot): Pr
     return gate;
   }
   const storage = SecureStorageService.configure(ports.secureStore, ports.preferences);
+  UpiService.configure({ links: ports.externalLinks, clipboard: ports.clipboard });
   const fcm = FcmService.configure({
     push: ports.pushMessaging,
     localNotifications: ports.localNotifications,
