@@ -138,6 +138,7 @@ journey(
     await login(page, PLAYER.mobile, 'not-the-password');
     const bar = page.getByTestId('message-bar-red');
     await bar.waitFor({ state: 'visible' });
+    await page.waitForTimeout(800); // the bar slides in
     await screenshot(page, 'account-login-refused');
     if ((await field(page, 'Mobile Number').inputValue()) !== localDigits(PLAYER.mobile)) {
       throw new Error('the mobile field was not kept');

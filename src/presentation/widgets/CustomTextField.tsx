@@ -204,7 +204,10 @@ export function FormTextField<T extends FieldValues>({
   );
 }
 
-const webNoOutline = Platform.OS === 'web' ? { outlineWidth: 0 } : {};
+// react-native-web passes outlineStyle through; the native types do not list 'none'.
+const webNoOutline = (
+  Platform.OS === 'web' ? { outlineStyle: 'none', outlineWidth: 0 } : {}
+) as TextStyle;
 
 const styles = StyleSheet.create({
   wrapper: { width: '100%', marginBottom: 14 },

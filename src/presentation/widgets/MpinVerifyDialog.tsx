@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useState } from 'react';
-import { Modal, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
 import { fontFor } from '../../core/theme/appTheme';
 import { Palette, withOpacity } from '../../core/theme/palette';
@@ -142,7 +142,10 @@ export function useMpinVerifyDialog(): {
   return { dialog, ask };
 }
 
-const webNoOutline = Platform.OS === 'web' ? { outlineWidth: 0 } : {};
+// react-native-web passes outlineStyle through; the native types do not list 'none'.
+const webNoOutline = (
+  Platform.OS === 'web' ? { outlineStyle: 'none', outlineWidth: 0 } : {}
+) as TextStyle;
 
 const styles = StyleSheet.create({
   card: { alignItems: 'center' },
