@@ -26,3 +26,10 @@ jest.mock('expo-secure-store', () => {
 
 // jest-expo's automock of expo-crypto returns undefined, which would silently drop idempotency keys.
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('crypto').randomUUID() }));
+
+// Icon fonts count as loaded, so icons do not re-render after a test's act() has finished.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
