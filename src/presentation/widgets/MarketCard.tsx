@@ -101,6 +101,9 @@ export function MarketCardView({ market }: MarketCardProps) {
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
           {name}
         </Text>
+      </View>
+      {/* The badge and countdown get their own line so long names stay readable on a phone. */}
+      <View style={styles.status}>
         <View
           testID="market-badge"
           style={[
@@ -245,6 +248,7 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  status: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: -4 },
   dot: { width: 9, height: 9, borderRadius: 5, shadowOffset: { width: 0, height: 0 } },
   name: { flex: 1, color: Palette.text, fontFamily: fontFor(700), fontSize: 16 },
   badge: { borderRadius: 6, borderWidth: 1, paddingHorizontal: 6, paddingVertical: 2 },

@@ -118,12 +118,7 @@ function QuickActions() {
           style={styles.quickTile}
         >
           <MaterialCommunityIcons name={action.icon} size={24} color={Palette.gold} />
-          <Text
-            style={styles.quickLabel}
-            numberOfLines={1}
-            adjustsFontSizeToFit
-            minimumFontScale={0.8}
-          >
+          <Text style={styles.quickLabel} numberOfLines={1}>
             {action.label}
           </Text>
         </Pressable>
@@ -332,7 +327,8 @@ export function HomeScreen() {
   return (
     <View style={styles.root}>
       <AppBar
-        title="VANTIKO"
+        // The brand sits in `leading` so it keeps its size beside the balance and the bell.
+        title=""
         leading={
           <View style={styles.leading}>
             <IconButton
@@ -341,6 +337,9 @@ export function HomeScreen() {
               onPress={() => setDrawerOpen(true)}
             />
             <AppLogo size={28} glow={false} />
+            <Text style={styles.brand} numberOfLines={1} accessibilityRole="header">
+              VANTIKO
+            </Text>
           </View>
         }
         actions={
@@ -377,7 +376,8 @@ export function HomeScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Palette.background },
   flex: { flex: 1 },
-  leading: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  leading: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 0 },
+  brand: { color: Palette.text, fontFamily: fontFor(800), fontSize: 16, letterSpacing: 0.5 },
   skeleton: { padding: 16, gap: 14 },
   skeletonTiles: { flexDirection: 'row', gap: 10 },
   list: { paddingHorizontal: 16, paddingTop: 14 },
@@ -411,13 +411,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
     paddingVertical: 12,
-    paddingHorizontal: 4,
+    paddingHorizontal: 2,
     borderRadius: Shapes.cardRadius,
     backgroundColor: Palette.surface,
     borderWidth: 1,
     borderColor: Palette.border,
   },
-  quickLabel: { color: Palette.text, fontFamily: fontFor(600), fontSize: 12 },
+  quickLabel: { color: Palette.text, fontFamily: fontFor(600), fontSize: 11, letterSpacing: -0.2 },
   chips: { gap: 8, paddingRight: 8 },
   chip: { borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8, borderWidth: 1 },
   chipSelected: { backgroundColor: Palette.gold, borderColor: Palette.gold },

@@ -1,0 +1,213 @@
+/** Journeys of the live board, the result screens and the notification center. */
+import type { Page } from 'playwright-core';
+
+import { PLAYER, PLAYER2, journey, localDigits, sandbox, screenshot, seeText } from './harness';
+
+interface Card {
+  market_id: number;
+  market_name: string;
+  market_type: string;
+  open_session: { seconds_remaining: number; is_open_for_bidding: boolean } | null;
+  close_session: { seconds_remaining: number; is_open_for_bidding: boolean } | null;
+}
+
+// Screens below the top one stay in the document, hidden; only the visible control is meant.
+function visible(page: Page, role: 'button', name: string | RegExp) {
+  return page.getByRole(role, { name, exact: typeof name === 'string' }).filter({ visible: true });
+}
+
+async function press(page: Page, name: string | RegExp) {
+  await visible(page, 'button', name).first().click();
+}
+
+async function loginAndSeeHome(page: Page, who: { mobile: string; password: string }) {
+  await page.goto('/');
+  const mobile = page.getByLabel('Mobile Number', { exact: true }).filter({ visible: true });
+  await mobile.waitFor({ state: 'visible', timeout: 20_000 });
+  await mobile.fill(localDigits(who.mobile));
+  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(who.password);
+  await press(page, 'Login');
+  await visible(page, 'button', 'Open menu').waitFor({ state: 'visible', timeout: 20_000 });
+  await seeText(page, 'Live Markets', 20_000);
+}
+
+async function liveBoard(): Promise<Card[]> {
+  return ((await sandbox.api('GET', '/markets/live')) as { markets: Card[] }).markets;
+}
+
+const isLive = (c: Card) =>
+  (c.open_session?.is_open_for_bidding && c.open_session.seconds_remaining > 5) ||
+  (c.close_session?.is_open_for_bidding && c.close_session.seconds_remaining > 5);
+
+async function countdownTexts(page: Page): Promise<string[]> {
+  return page
+    .locator('[aria-label^="Time left "]')
+    .filter({ visible: true })
+    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
+}
+
+journey(
+  'the home board counts down every second and its chips filter by category',
+  async ({ page }) => {
+    const board = await liveBoard();
+    await loginAndSeeHome(page, PLAYER);
+    await seeText(page, `${board.length} Available`);
+    for (const card of board.slice(0, 2)) await seeText(page, card.market_name);
+
+    if (board.some(isLive)) {
+      const first = await countdownTexts(page);
+      if (first.length === 0) throw new Error('no countdown shown for a live market');
+      await page.waitForTimeout(2_100);
+      const later = await countdownTexts(page);
+      if (later[0] === first[0])
+        throw new Error(`countdown did not move: ${first[0]} then ${later[0]}`);
+    }
+    await screenshot(page, 'markets-home-all-categories');
+
+    const categories: [string, string, string | null][] = [
+      ['Main Bazar', 'MAIN', null],
+      ['Starline Hourly', 'STARLINE', 'STARLINE HOURLY DRAWS'],
+      ['Gali Disawar', 'GALI_DISAWAR', 'GALI DISAWAR BAZAR'],
+    ];
+    for (const [chip, type, banner] of categories) {
+      await press(page, chip);
+      const inCategory = board.filter((c) => c.market_type === type);
+      await seeText(page, `${inCategory.length} Available`);
+      if (banner) await seeText(page, banner);
+      const outside = board.find((c) => c.market_type !== type);
+      if (outside && (await visible(page, 'button', `Chart, ${outside.market_name}`).count()) > 0) {
+        throw new Error(`${outside.market_name} (${outside.market_type}) shown under ${chip}`);
+      }
+      if (inCategory[0])
+        await visible(page, 'button', `Chart, ${inCategory[0].market_name}`).first().waitFor();
+      else await seeText(page, `No markets available in ${type} category`);
+    }
+    await screenshot(page, 'markets-home-gali');
+    await press(page, 'All Markets');
+    await seeText(page, `${board.length} Available`);
+  },
+);
+
+journey('a card closing soon is marked in gold', async ({ page }) => {
+  // The board of the sandbox, with the first market's OPEN session ten minutes from its cut-off.
+  const envelope = { data: { ...(await sandbox.api('GET', '/markets/live')) } } as {
+    data: { markets: Record<string, unknown>[] };
+  };
+  const first = { ...envelope.data.markets[0] };
+  first.open_session = {
+    ...(first.open_session as object),
+    seconds_remaining: 600,
+    is_open_for_bidding: true,
+  };
+  first.bidding_status = 'OPEN_FOR_BIDDING';
+  envelope.data.markets = [first, ...envelope.data.markets.slice(1)];
+  await sandbox.setFault({
+    method: 'GET',
+    path: '/api/v1/markets/live',
+    status: 200,
+    body: envelope,
+    times: 1000,
+  });
+  try {
+    await loginAndSeeHome(page, PLAYER);
+    await seeText(page, 'OPEN CLOSING');
+    await visible(page, 'button', `Play (OPEN), ${String(first.market_name)}`).waitFor();
+    await screenshot(page, 'markets-card-closing-soon');
+  } finally {
+    await sandbox.clearFaults();
+  }
+});
+
+journey(
+  'Chart opens a market’s results; the results timeline opens a chart too',
+  async ({ page }) => {
+    const board = await liveBoard();
+    const [one, two] = [board[0], board[board.length - 1]];
+    await loginAndSeeHome(page, PLAYER);
+
+    await press(page, `Chart, ${one.market_name}`);
+    await seeText(page, `${one.market_name} Result Chart`);
+    const results = (await sandbox.api('GET', `/markets/${one.market_id}/results?limit=100`)) as {
+      result_string: string;
+    }[];
+    if (results.length > 0) {
+      await seeText(page, `${results.length} Records`);
+      await seeText(page, results[0].result_string);
+    } else {
+      await seeText(page, 'No historical declared results found for this market');
+    }
+    await screenshot(page, 'markets-chart');
+    await press(page, 'Back');
+
+    await press(page, 'Open menu');
+    await press(page, 'Results Timeline');
+    await seeText(page, "Live & Today's Declared Results");
+    await page.getByTestId('app-drawer').waitFor({ state: 'detached' });
+    await visible(page, 'button', `Chart, ${two.market_name}`).first().waitFor();
+    await screenshot(page, 'markets-results-timeline');
+    await press(page, `Chart, ${two.market_name}`);
+    await seeText(page, `${two.market_name} Result Chart`);
+  },
+);
+
+journey(
+  'the bell counts unread notifications; the center marks, copies and follows',
+  async ({ page }) => {
+    const token = await sandbox.login(PLAYER2);
+    await sandbox.api('POST', '/notifications/read-all', { token });
+    const reference = `UTR${Date.now().toString().slice(-9)}`;
+    await sandbox.notify({
+      mobile: PLAYER2.mobile,
+      title: 'Withdrawal paid',
+      message: 'Your withdrawal of ₹500.00 has been paid to your bank account.',
+      category: 'WITHDRAWAL',
+      data: { external_payout_ref: reference },
+    });
+    await sandbox.notify({
+      mobile: PLAYER2.mobile,
+      title: 'Result declared',
+      message: 'The OPEN result of a market you follow is out.',
+      category: 'RESULT',
+    });
+    await sandbox.notify({
+      mobile: PLAYER2.mobile,
+      title: 'Maintenance tonight',
+      message: 'Short pause at 2 AM.',
+    });
+    const unreadCount = async () =>
+      (
+        (await sandbox.api('GET', '/notifications/unread-count', { token })) as {
+          unread_count: number;
+        }
+      ).unread_count;
+
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await loginAndSeeHome(page, PLAYER2);
+    await press(page, 'Notifications, 3 unread');
+    await seeText(page, 'Withdrawal paid');
+    await seeText(page, `Ref / UTR: ${reference}`);
+    await screenshot(page, 'markets-notification-center');
+
+    // A system message leads nowhere: the tap only marks it read.
+    await press(page, 'Maintenance tonight, unread');
+    await visible(page, 'button', 'Maintenance tonight').waitFor();
+    if ((await unreadCount()) !== 2) throw new Error('marking one read did not reach the backend');
+
+    await page
+      .getByLabel(`Copy reference ${reference}`, { exact: true })
+      .filter({ visible: true })
+      .click();
+    await seeText(page, `Copied UTR: ${reference}`);
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    if (copied !== reference) throw new Error(`clipboard holds "${copied}"`);
+
+    await press(page, 'Mark all read');
+    await visible(page, 'button', 'Withdrawal paid').waitFor();
+    if ((await visible(page, 'button', /, unread$/).count()) !== 0)
+      throw new Error('cards still unread');
+    if ((await unreadCount()) !== 0) throw new Error('mark all read did not reach the backend');
+
+    await press(page, 'Result declared');
+    await seeText(page, "Live & Today's Declared Results");
+  },
+);
