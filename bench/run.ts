@@ -11,7 +11,8 @@ async function main(): Promise<void> {
     console.log(`== ${file}`);
     const mod = (await import(path.join(__dirname, file))) as Record<string, unknown>;
     for (const [name, value] of Object.entries(mod)) {
-      if (/^run\w*Bench$/.test(name) && typeof value === 'function') await (value as () => Promise<void>)();
+      if (/^run\w*Bench$/.test(name) && typeof value === 'function')
+        await (value as () => Promise<void>)();
     }
   }
 }

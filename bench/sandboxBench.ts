@@ -11,7 +11,13 @@ const BUDGET_MS = 5;
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
 
-function request(port: number, method: string, path: string, headers: Record<string, string>, body?: string) {
+function request(
+  port: number,
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+  body?: string,
+) {
   return new Promise<{ status: number; text: string }>((resolve, reject) => {
     const req = http.request({ host: '127.0.0.1', port, method, path, headers, agent }, (res) => {
       let text = '';
@@ -54,7 +60,13 @@ export async function runSandboxBench(): Promise<void> {
     webDir: null,
     marketCount: 200,
     players: [
-      { mobile: '+919876543210', name: 'Bench Player', password: 'Bench@123', mpin: '1234', balance: '100000000.00' },
+      {
+        mobile: '+919876543210',
+        name: 'Bench Player',
+        password: 'Bench@123',
+        mpin: '1234',
+        balance: '100000000.00',
+      },
     ],
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
@@ -80,10 +92,20 @@ export async function runSandboxBench(): Promise<void> {
       'POST',
       '/api/v1/auth/login',
       json,
-      JSON.stringify({ mobile: '+919876543210', password: 'Bench@123', fcm_token: null, device_os: 'ANDROID' }),
+      JSON.stringify({
+        mobile: '+919876543210',
+        password: 'Bench@123',
+        fcm_token: null,
+        device_os: 'ANDROID',
+      }),
     );
     const token = JSON.parse(login.text).data.tokens.access_token as string;
-    const market = markets.find((m) => m.market_type === 'MAIN' && m.open_session?.is_open_for_bidding && m.open_session.seconds_remaining > 600)!;
+    const market = markets.find(
+      (m) =>
+        m.market_type === 'MAIN' &&
+        m.open_session?.is_open_for_bidding &&
+        m.open_session.seconds_remaining > 600,
+    )!;
     const codes = ['single_digit', 'jodi', 'single_panna', 'double_panna', 'triple_panna'];
     const numbers = ['7', '45', '128', '112', '777'];
     const items = Array.from({ length: 20 }, (_, i) => ({
@@ -91,7 +113,12 @@ export async function runSandboxBench(): Promise<void> {
       number: numbers[i % 5],
       points: '10.00',
     }));
-    const body = JSON.stringify({ market_id: market.market_id, session_id: market.open_session!.id, session: 'OPEN', items });
+    const body = JSON.stringify({
+      market_id: market.market_id,
+      session_id: market.open_session!.id,
+      session: 'OPEN',
+      items,
+    });
     let n = 0;
     const place = await measure(async () => {
       const r = await request(

@@ -38,7 +38,11 @@ export interface Journey {
 const registry: Journey[] = [];
 let currentFile = '';
 
-export function journey(name: string, fn: (t: JourneyContext) => Promise<void>, timeoutMs = 60_000): void {
+export function journey(
+  name: string,
+  fn: (t: JourneyContext) => Promise<void>,
+  timeoutMs = 60_000,
+): void {
   registry.push({ name, file: currentFile, fn, timeoutMs });
 }
 
@@ -87,8 +91,15 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 }
 
 /** Waits until the text is visible anywhere on the page. */
-export async function seeText(page: Page, text: string | RegExp, timeoutMs = 15_000): Promise<void> {
-  await page.getByText(text, typeof text === 'string' ? { exact: true } : undefined).first().waitFor({ state: 'visible', timeout: timeoutMs });
+export async function seeText(
+  page: Page,
+  text: string | RegExp,
+  timeoutMs = 15_000,
+): Promise<void> {
+  await page
+    .getByText(text, typeof text === 'string' ? { exact: true } : undefined)
+    .first()
+    .waitFor({ state: 'visible', timeout: timeoutMs });
 }
 
 export interface Fault {
@@ -100,7 +111,12 @@ export interface Fault {
   times?: number;
 }
 
-async function json(method: string, url: string, body?: unknown, headers: Record<string, string> = {}) {
+async function json(
+  method: string,
+  url: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+) {
   const res = await fetch(baseUrl + url, {
     method,
     headers: { 'content-type': 'application/json', accept: 'application/json', ...headers },
@@ -141,26 +157,40 @@ export const sandbox = {
     return (await json('GET', `/sandbox/deposits${status ? `?status=${status}` : ''}`)).deposits;
   },
   approveDeposit: (uuid: string) => json('POST', `/sandbox/deposits/${uuid}/approve`),
-  rejectDeposit: (uuid: string, remarks?: string) => json('POST', `/sandbox/deposits/${uuid}/reject`, { admin_remarks: remarks }),
+  rejectDeposit: (uuid: string, remarks?: string) =>
+    json('POST', `/sandbox/deposits/${uuid}/reject`, { admin_remarks: remarks }),
   async withdrawals(status?: string) {
-    return (await json('GET', `/sandbox/withdrawals${status ? `?status=${status}` : ''}`)).withdrawals;
+    return (await json('GET', `/sandbox/withdrawals${status ? `?status=${status}` : ''}`))
+      .withdrawals;
   },
   completeWithdrawal: (uuid: string, ref: string) =>
     json('POST', `/sandbox/withdrawals/${uuid}/complete`, { external_payout_ref: ref }),
-  rejectWithdrawal: (uuid: string, remarks: string) => json('POST', `/sandbox/withdrawals/${uuid}/reject`, { admin_remarks: remarks }),
-  notify: (n: { mobile?: string; title: string; message: string; category?: string; data?: Record<string, unknown> }) =>
-    json('POST', '/sandbox/notifications', n),
+  rejectWithdrawal: (uuid: string, remarks: string) =>
+    json('POST', `/sandbox/withdrawals/${uuid}/reject`, { admin_remarks: remarks }),
+  notify: (n: {
+    mobile?: string;
+    title: string;
+    message: string;
+    category?: string;
+    data?: Record<string, unknown>;
+  }) => json('POST', '/sandbox/notifications', n),
   setFault: (f: Fault) => json('POST', '/sandbox/faults', f),
   clearFaults: () => json('DELETE', '/sandbox/faults'),
   /** A call below /api/v1; answers the envelope's data. */
-  async api(method: string, apiPath: string, opts: { token?: string; body?: unknown; key?: string } = {}) {
+  async api(
+    method: string,
+    apiPath: string,
+    opts: { token?: string; body?: unknown; key?: string } = {},
+  ) {
     const headers: Record<string, string> = {};
     if (opts.token) headers.authorization = `Bearer ${opts.token}`;
     if (opts.key) headers['idempotency-key'] = opts.key;
     return (await json(method, `/api/v1${apiPath}`, opts.body, headers)).data;
   },
   async login(who: { mobile: string; password: string } = PLAYER): Promise<string> {
-    const data = await sandbox.api('POST', '/auth/login', { body: { mobile: who.mobile, password: who.password } });
+    const data = await sandbox.api('POST', '/auth/login', {
+      body: { mobile: who.mobile, password: who.password },
+    });
     return data.tokens.access_token;
   },
 };

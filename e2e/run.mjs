@@ -56,20 +56,24 @@ async function main() {
   const chromium = findChromium();
   if (!chromium) {
     console.error(
-      'Chromium not found. Install Debian\'s chromium (apt-get install -y chromium) or set CHROMIUM_PATH to its executable.',
+      "Chromium not found. Install Debian's chromium (apt-get install -y chromium) or set CHROMIUM_PATH to its executable.",
     );
     return 1;
   }
   fs.mkdirSync(outputDir, { recursive: true });
 
-  const webDir = process.env.E2E_WEB_DIR ? path.resolve(process.env.E2E_WEB_DIR) : path.join(root, 'dist');
+  const webDir = process.env.E2E_WEB_DIR
+    ? path.resolve(process.env.E2E_WEB_DIR)
+    : path.join(root, 'dist');
   if (!process.env.E2E_WEB_DIR) {
     const buildLog = path.join(outputDir, 'web-export.log');
     const fd = fs.openSync(buildLog, 'w');
     try {
       ensureWebBuild(root, { stdio: ['ignore', fd, fd], log: (line) => console.log(line) });
     } catch (err) {
-      console.error(`${err instanceof Error ? err.message : err} (see ${path.relative(root, buildLog)})`);
+      console.error(
+        `${err instanceof Error ? err.message : err} (see ${path.relative(root, buildLog)})`,
+      );
       return 1;
     } finally {
       fs.closeSync(fd);

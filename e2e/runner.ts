@@ -65,7 +65,9 @@ async function main(): Promise<number> {
         console.log(`FAIL ${j.file} › ${j.name}: ${message}`);
         for (const [i, p] of pages.pages().entries()) {
           await p
-            .screenshot({ path: path.join(outputDir, `FAILED-${j.name.replace(/[^a-z0-9]+/gi, '-')}-${i}.png`) })
+            .screenshot({
+              path: path.join(outputDir, `FAILED-${j.name.replace(/[^a-z0-9]+/gi, '-')}-${i}.png`),
+            })
             .catch(() => {});
         }
       } finally {

@@ -18,21 +18,33 @@ journey('a fresh start shows the splash and then the login screen', async ({ pag
   await screenshot(page, 'startup-login');
 });
 
-journey('with the API unreachable the app still starts and login reports the connection', async ({ page }) => {
-  await page.route('**/api/v1/**', (route) => route.abort('connectionrefused'));
-  await page.goto('/');
-  await seeText(page, 'VANTIKO');
-  await seeText(page, LOGIN_MARKER, 20_000);
-  await tryLogin(page);
-  await seeText(page, 'Unable to connect to server. Check your internet connection.');
-  await screenshot(page, 'startup-api-unreachable');
-});
+journey(
+  'with the API unreachable the app still starts and login reports the connection',
+  async ({ page }) => {
+    await page.route('**/api/v1/**', (route) => route.abort('connectionrefused'));
+    await page.goto('/');
+    await seeText(page, 'VANTIKO');
+    await seeText(page, LOGIN_MARKER, 20_000);
+    await tryLogin(page);
+    await seeText(page, 'Unable to connect to server. Check your internet connection.');
+    await screenshot(page, 'startup-api-unreachable');
+  },
+);
 
-journey('with the backend failing the login shows the server error, not a blank page', async ({ page }) => {
-  await sandbox.setFault({ method: 'POST', path: '/api/v1/auth/login', status: 503, body: '<html>down</html>', times: 5 });
-  await page.goto('/');
-  await seeText(page, LOGIN_MARKER, 20_000);
-  await tryLogin(page);
-  await seeText(page, 'Server error (503). Please try again shortly.');
-  await screenshot(page, 'startup-server-error');
-});
+journey(
+  'with the backend failing the login shows the server error, not a blank page',
+  async ({ page }) => {
+    await sandbox.setFault({
+      method: 'POST',
+      path: '/api/v1/auth/login',
+      status: 503,
+      body: '<html>down</html>',
+      times: 5,
+    });
+    await page.goto('/');
+    await seeText(page, LOGIN_MARKER, 20_000);
+    await tryLogin(page);
+    await seeText(page, 'Server error (503). Please try again shortly.');
+    await screenshot(page, 'startup-server-error');
+  },
+);

@@ -3,7 +3,16 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-const SOURCES = ['src', 'assets', 'plugins', 'index.ts', 'app.config.ts', 'app.json', 'babel.config.js', 'package.json'];
+const SOURCES = [
+  'src',
+  'assets',
+  'plugins',
+  'index.ts',
+  'app.config.ts',
+  'app.json',
+  'babel.config.js',
+  'package.json',
+];
 
 function newestMtime(entry) {
   const stat = fs.statSync(entry, { throwIfNoEntry: false });
@@ -36,12 +45,17 @@ export function exportWeb(root, { outDir = 'dist', stdio = 'inherit' } = {}) {
 }
 
 /** Builds when needed; returns a short description of what happened, or throws. */
-export function ensureWebBuild(root, { outDir = 'dist', stdio = 'inherit', log = console.log } = {}) {
+export function ensureWebBuild(
+  root,
+  { outDir = 'dist', stdio = 'inherit', log = console.log } = {},
+) {
   if (webBuildIsFresh(root, outDir)) return 'reused';
   log(`Exporting the web build into ${outDir}/ ...`);
   const status = exportWeb(root, { outDir, stdio });
   if (status !== 0 || !fs.existsSync(path.join(root, outDir, 'index.html'))) {
-    throw new Error(`web export failed (exit ${status}); run: EXPO_OFFLINE=1 CI=1 npx expo export --platform web`);
+    throw new Error(
+      `web export failed (exit ${status}); run: EXPO_OFFLINE=1 CI=1 npx expo export --platform web`,
+    );
   }
   return 'built';
 }

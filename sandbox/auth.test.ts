@@ -9,22 +9,40 @@ afterEach(() => sb.close());
 async function phoneCode(phone: string) {
   const sent = await call(sb.app, 'POST', '/sandbox/phone/send', { body: { phone_number: phone } });
   expect(sent.status).toBe(200);
-  const outbox = await call(sb.app, 'GET', `/sandbox/sms-outbox?phone=${encodeURIComponent(phone)}`);
+  const outbox = await call(
+    sb.app,
+    'GET',
+    `/sandbox/sms-outbox?phone=${encodeURIComponent(phone)}`,
+  );
   const messages = outbox.body.messages as { phone: string; code: string }[];
-  return { verificationId: sent.body.verification_id as string, code: messages[messages.length - 1]!.code, sent: sent.body };
+  return {
+    verificationId: sent.body.verification_id as string,
+    code: messages[messages.length - 1]!.code,
+    sent: sent.body,
+  };
 }
 
 async function verificationToken(phone: string, purpose: string) {
   const { verificationId, code } = await phoneCode(phone);
-  const verified = await call(sb.app, 'POST', '/sandbox/phone/verify', { body: { verification_id: verificationId, code } });
+  const verified = await call(sb.app, 'POST', '/sandbox/phone/verify', {
+    body: { verification_id: verificationId, code },
+  });
   expect(verified.status).toBe(200);
-  return call(sb.app, 'POST', '/api/v1/auth/verify-firebase-otp', { body: { id_token: verified.body.id_token, purpose } });
+  return call(sb.app, 'POST', '/api/v1/auth/verify-firebase-otp', {
+    body: { id_token: verified.body.id_token, purpose },
+  });
 }
 
 describe('login', () => {
   it('answers the user and a bearer token pair', async () => {
     const data = await login(sb.app);
-    expect(data.user).toEqual({ id: expect.any(Number), mobile: PLAYER.mobile, name: 'Ravi Kumar', role: 'PLAYER', status: 'ACTIVE' });
+    expect(data.user).toEqual({
+      id: expect.any(Number),
+      mobile: PLAYER.mobile,
+      name: 'Ravi Kumar',
+      role: 'PLAYER',
+      status: 'ACTIVE',
+    });
     expect(data.tokens).toEqual({
       access_token: expect.any(String),
       refresh_token: expect.any(String),
@@ -44,12 +62,18 @@ describe('login', () => {
     expect(res.status).toBe(401);
     expect(res.body).toEqual({
       success: false,
-      error: { code: 'INVALID_CREDENTIALS', message: 'Invalid mobile number or password', details: null },
+      error: {
+        code: 'INVALID_CREDENTIALS',
+        message: 'Invalid mobile number or password',
+        details: null,
+      },
     });
   });
 
   it('accepts the 10-digit form of the number', async () => {
-    const res = await call(sb.app, 'POST', '/api/v1/auth/login', { body: { mobile: '9876543210', password: PLAYER.password } });
+    const res = await call(sb.app, 'POST', '/api/v1/auth/login', {
+      body: { mobile: '9876543210', password: PLAYER.password },
+    });
     expect(res.status).toBe(200);
   });
 });
@@ -67,21 +91,31 @@ describe('tokens', () => {
   it('expires the access token after its lifetime; refresh rotates both tokens', async () => {
     const { tokens } = await login(sb.app);
     sb.clock.advance(61_000);
-    const expired = await call(sb.app, 'GET', '/api/v1/wallet/balance', { token: tokens.access_token });
+    const expired = await call(sb.app, 'GET', '/api/v1/wallet/balance', {
+      token: tokens.access_token,
+    });
     expect(expired.status).toBe(401);
     expect(expired.body.error.code).toBe('TOKEN_EXPIRED');
 
-    const refreshed = await call(sb.app, 'POST', '/api/v1/auth/refresh', { body: { refresh_token: tokens.refresh_token } });
+    const refreshed = await call(sb.app, 'POST', '/api/v1/auth/refresh', {
+      body: { refresh_token: tokens.refresh_token },
+    });
     expect(refreshed.status).toBe(200);
     const next = refreshed.body.data;
     expect(next.access_token).not.toBe(tokens.access_token);
     expect(next.refresh_token).not.toBe(tokens.refresh_token);
-    expect((await call(sb.app, 'GET', '/api/v1/wallet/balance', { token: next.access_token })).status).toBe(200);
+    expect(
+      (await call(sb.app, 'GET', '/api/v1/wallet/balance', { token: next.access_token })).status,
+    ).toBe(200);
 
     // The rotated-out refresh token is dead, and presenting it ends the session it belonged to.
-    const replay = await call(sb.app, 'POST', '/api/v1/auth/refresh', { body: { refresh_token: tokens.refresh_token } });
+    const replay = await call(sb.app, 'POST', '/api/v1/auth/refresh', {
+      body: { refresh_token: tokens.refresh_token },
+    });
     expect(replay.status).toBe(401);
-    const afterReplay = await call(sb.app, 'GET', '/api/v1/wallet/balance', { token: next.access_token });
+    const afterReplay = await call(sb.app, 'GET', '/api/v1/wallet/balance', {
+      token: next.access_token,
+    });
     expect(afterReplay.status).toBe(401);
     expect(afterReplay.body.error.code).toBe('SESSION_REVOKED');
   });
@@ -96,7 +130,13 @@ describe('tokens', () => {
     const after = await call(sb.app, 'GET', '/api/v1/users/me', { token: tokens.access_token });
     expect(after.status).toBe(401);
     expect(after.body.error.code).toBe('SESSION_REVOKED');
-    expect((await call(sb.app, 'POST', '/api/v1/auth/refresh', { body: { refresh_token: tokens.refresh_token } })).status).toBe(401);
+    expect(
+      (
+        await call(sb.app, 'POST', '/api/v1/auth/refresh', {
+          body: { refresh_token: tokens.refresh_token },
+        })
+      ).status,
+    ).toBe(401);
   });
 });
 
@@ -105,36 +145,65 @@ describe('sessions', () => {
     const a = await login(sb.app);
     const b = await login(sb.app);
     const c = await login(sb.app);
-    const list = await call(sb.app, 'GET', '/api/v1/auth/sessions', { token: a.tokens.access_token });
-    const sessions = list.body.data.sessions as { id: string; is_current: boolean; created_at: string }[];
+    const list = await call(sb.app, 'GET', '/api/v1/auth/sessions', {
+      token: a.tokens.access_token,
+    });
+    const sessions = list.body.data.sessions as {
+      id: string;
+      is_current: boolean;
+      created_at: string;
+    }[];
     expect(sessions).toHaveLength(3);
     expect(sessions.filter((s) => s.is_current)).toHaveLength(1);
 
     const current = sessions.find((s) => s.is_current)!;
     const other = sessions.find((s) => !s.is_current)!;
-    expect((await call(sb.app, 'DELETE', `/api/v1/auth/sessions/${other.id}`, { token: a.tokens.access_token })).status).toBe(200);
-    const left = await call(sb.app, 'GET', '/api/v1/auth/sessions', { token: a.tokens.access_token });
+    expect(
+      (
+        await call(sb.app, 'DELETE', `/api/v1/auth/sessions/${other.id}`, {
+          token: a.tokens.access_token,
+        })
+      ).status,
+    ).toBe(200);
+    const left = await call(sb.app, 'GET', '/api/v1/auth/sessions', {
+      token: a.tokens.access_token,
+    });
     expect(left.body.data.sessions.map((s: { id: string }) => s.id)).not.toContain(other.id);
     expect(left.body.data.sessions.map((s: { id: string }) => s.id)).toContain(current.id);
 
     // No body at all, but the client still says Content-Type: application/json.
-    const others = await call(sb.app, 'POST', '/api/v1/auth/sessions/revoke-others', { token: a.tokens.access_token });
+    const others = await call(sb.app, 'POST', '/api/v1/auth/sessions/revoke-others', {
+      token: a.tokens.access_token,
+    });
     expect(others.status).toBe(200);
     for (const t of [b, c]) {
-      expect((await call(sb.app, 'GET', '/api/v1/users/me', { token: t.tokens.access_token })).status).toBe(401);
+      expect(
+        (await call(sb.app, 'GET', '/api/v1/users/me', { token: t.tokens.access_token })).status,
+      ).toBe(401);
     }
-    expect((await call(sb.app, 'GET', '/api/v1/users/me', { token: a.tokens.access_token })).status).toBe(200);
+    expect(
+      (await call(sb.app, 'GET', '/api/v1/users/me', { token: a.tokens.access_token })).status,
+    ).toBe(200);
   });
 
   it("cannot revoke another player's session", async () => {
     const a = await login(sb.app);
     const b = await login(sb.app, PLAYER2);
-    const bSessions = await call(sb.app, 'GET', '/api/v1/auth/sessions', { token: b.tokens.access_token });
-    const res = await call(sb.app, 'DELETE', `/api/v1/auth/sessions/${bSessions.body.data.sessions[0].id}`, {
-      token: a.tokens.access_token,
+    const bSessions = await call(sb.app, 'GET', '/api/v1/auth/sessions', {
+      token: b.tokens.access_token,
     });
+    const res = await call(
+      sb.app,
+      'DELETE',
+      `/api/v1/auth/sessions/${bSessions.body.data.sessions[0].id}`,
+      {
+        token: a.tokens.access_token,
+      },
+    );
     expect(res.status).toBe(404);
-    expect((await call(sb.app, 'GET', '/api/v1/users/me', { token: b.tokens.access_token })).status).toBe(200);
+    expect(
+      (await call(sb.app, 'GET', '/api/v1/users/me', { token: b.tokens.access_token })).status,
+    ).toBe(200);
   });
 });
 
@@ -156,7 +225,12 @@ describe('phone verification and registration', () => {
     expect(reg.status).toBe(201);
     expect(reg.body.data.user).toMatchObject({ mobile: phone, name: 'New Player', role: 'PLAYER' });
     const again = await call(sb.app, 'POST', '/api/v1/auth/register', {
-      body: { verification_token: otp.body.data.verification_token, mobile: phone, name: 'Dup', password: 'secret1' },
+      body: {
+        verification_token: otp.body.data.verification_token,
+        mobile: phone,
+        name: 'Dup',
+        password: 'secret1',
+      },
     });
     expect(again.status).toBe(409);
     await login(sb.app, { mobile: phone, password: 'secret1' });
@@ -165,7 +239,12 @@ describe('phone verification and registration', () => {
   it('refuses a registration whose verification belongs to another number', async () => {
     const otp = await verificationToken('+919811122233', 'REGISTRATION');
     const reg = await call(sb.app, 'POST', '/api/v1/auth/register', {
-      body: { verification_token: otp.body.data.verification_token, mobile: '+919800000000', name: 'Other', password: 'secret1' },
+      body: {
+        verification_token: otp.body.data.verification_token,
+        mobile: '+919800000000',
+        name: 'Other',
+        password: 'secret1',
+      },
     });
     expect(reg.status).toBe(400);
     expect(reg.body.error.code).toBe('MOBILE_MISMATCH');
@@ -176,20 +255,28 @@ describe('phone verification and registration', () => {
     expect(code).toMatch(/^\d{6}$/);
     expect(typeof sent.resend_token).toBe('number');
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
-    const bad = await call(sb.app, 'POST', '/sandbox/phone/verify', { body: { verification_id: verificationId, code: wrong } });
+    const bad = await call(sb.app, 'POST', '/sandbox/phone/verify', {
+      body: { verification_id: verificationId, code: wrong },
+    });
     expect(bad.status).toBe(400);
     expect(bad.body.error.code).toBe('invalid-verification-code');
     sb.clock.advance(5 * 60_000 + 1);
-    const late = await call(sb.app, 'POST', '/sandbox/phone/verify', { body: { verification_id: verificationId, code } });
+    const late = await call(sb.app, 'POST', '/sandbox/phone/verify', {
+      body: { verification_id: verificationId, code },
+    });
     expect(late.status).toBe(400);
     expect(late.body.error.code).toBe('session-expired');
   });
 
   it('a code works once', async () => {
     const { verificationId, code } = await phoneCode('+919811122233');
-    const first = await call(sb.app, 'POST', '/sandbox/phone/verify', { body: { verification_id: verificationId, code } });
+    const first = await call(sb.app, 'POST', '/sandbox/phone/verify', {
+      body: { verification_id: verificationId, code },
+    });
     expect(first.status).toBe(200);
-    const second = await call(sb.app, 'POST', '/sandbox/phone/verify', { body: { verification_id: verificationId, code } });
+    const second = await call(sb.app, 'POST', '/sandbox/phone/verify', {
+      body: { verification_id: verificationId, code },
+    });
     expect(second.body.error.code).toBe('session-expired');
   });
 
@@ -200,9 +287,13 @@ describe('phone verification and registration', () => {
       body: { verification_token: otp.body.data.verification_token, new_password: 'brand-new' },
     });
     expect(reset.status).toBe(200);
-    expect((await call(sb.app, 'GET', '/api/v1/users/me', { token: before.tokens.access_token })).status).toBe(401);
+    expect(
+      (await call(sb.app, 'GET', '/api/v1/users/me', { token: before.tokens.access_token })).status,
+    ).toBe(401);
     await login(sb.app, { mobile: PLAYER.mobile, password: 'brand-new' });
-    const old = await call(sb.app, 'POST', '/api/v1/auth/login', { body: { mobile: PLAYER.mobile, password: PLAYER.password } });
+    const old = await call(sb.app, 'POST', '/api/v1/auth/login', {
+      body: { mobile: PLAYER.mobile, password: PLAYER.password },
+    });
     expect(old.status).toBe(401);
   });
 
@@ -215,12 +306,24 @@ describe('phone verification and registration', () => {
 describe('request validation', () => {
   it.each<[string, unknown, (string | number)[], string]>([
     ['a missing field', { mobile: PLAYER.mobile }, ['body', 'password'], 'Field required'],
-    ['a wrong type', { mobile: PLAYER.mobile, password: { a: 1 } }, ['body', 'password'], 'Input should be a valid string'],
-    ['a bad pattern', { mobile: 'abc', password: 'x' }, ['body', 'mobile'], 'Enter a valid mobile number'],
+    [
+      'a wrong type',
+      { mobile: PLAYER.mobile, password: { a: 1 } },
+      ['body', 'password'],
+      'Input should be a valid string',
+    ],
+    [
+      'a bad pattern',
+      { mobile: 'abc', password: 'x' },
+      ['body', 'mobile'],
+      'Enter a valid mobile number',
+    ],
   ])('422 with a detail list for %s', async (_case, body, loc, msg) => {
     const res = await call(sb.app, 'POST', '/api/v1/auth/login', { body });
     expect(res.status).toBe(422);
-    expect(res.body.detail).toEqual(expect.arrayContaining([{ loc, msg, type: expect.any(String) }]));
+    expect(res.body.detail).toEqual(
+      expect.arrayContaining([{ loc, msg, type: expect.any(String) }]),
+    );
     expect(res.body.success).toBe(false);
   });
 
@@ -245,7 +348,10 @@ describe('request validation', () => {
       body: { mpin: '12', current_password: PLAYER2.password },
     });
     expect(short.status).toBe(422);
-    expect(short.body.detail[0]).toMatchObject({ loc: ['body', 'mpin'], msg: 'MPIN must be exactly 4 digits' });
+    expect(short.body.detail[0]).toMatchObject({
+      loc: ['body', 'mpin'],
+      msg: 'MPIN must be exactly 4 digits',
+    });
     const wrong = await call(sb.app, 'POST', '/api/v1/auth/mpin/set', {
       token: tokens.access_token,
       body: { mpin: '4321', current_password: 'not-it' },
@@ -262,8 +368,15 @@ describe('request validation', () => {
 
   it('profile name update and password change', async () => {
     const { tokens } = await login(sb.app);
-    const upd = await call(sb.app, 'PUT', '/api/v1/users/profile', { token: tokens.access_token, body: { name: 'Ravi K' } });
-    expect(upd.body.data).toMatchObject({ name: 'Ravi K', mobile: PLAYER.mobile, created_at: expect.any(String) });
+    const upd = await call(sb.app, 'PUT', '/api/v1/users/profile', {
+      token: tokens.access_token,
+      body: { name: 'Ravi K' },
+    });
+    expect(upd.body.data).toMatchObject({
+      name: 'Ravi K',
+      mobile: PLAYER.mobile,
+      created_at: expect.any(String),
+    });
     const bad = await call(sb.app, 'PUT', '/api/v1/users/change-password', {
       token: tokens.access_token,
       body: { old_password: 'wrong', new_password: 'another1' },

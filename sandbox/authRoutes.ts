@@ -20,7 +20,12 @@ const mobile = {
   pattern: '^\\+?[0-9 -]{10,15}$',
   description: 'Enter a valid mobile number',
 };
-const password = { type: 'string', minLength: 6, maxLength: 128, description: 'Password must be at least 6 characters' };
+const password = {
+  type: 'string',
+  minLength: 6,
+  maxLength: 128,
+  description: 'Password must be at least 6 characters',
+};
 const fcmToken = { type: ['string', 'null'], maxLength: 4096 };
 const deviceOs = { type: 'string', maxLength: 20 };
 
@@ -56,7 +61,13 @@ function issueTokens(ctx: Ctx) {
   };
 }
 
-function startSession(ctx: Ctx, req: FastifyRequest, user: UserRow, fcm: string | null | undefined, os: string) {
+function startSession(
+  ctx: Ctx,
+  req: FastifyRequest,
+  user: UserRow,
+  fcm: string | null | undefined,
+  os: string,
+) {
   const t = issueTokens(ctx);
   const now = ctx.now();
   ctx.db
@@ -64,49 +75,79 @@ function startSession(ctx: Ctx, req: FastifyRequest, user: UserRow, fcm: string 
       `INSERT INTO auth_sessions (id, user_id, access_hash, access_expires_at, refresh_hash, refresh_expires_at, client_ip, user_agent, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(uuid(), user.id, t.accessHash, t.accessExpires, t.refreshHash, t.refreshExpires, req.ip, req.headers['user-agent'] ?? null, now);
+    .run(
+      uuid(),
+      user.id,
+      t.accessHash,
+      t.accessExpires,
+      t.refreshHash,
+      t.refreshExpires,
+      req.ip,
+      req.headers['user-agent'] ?? null,
+      now,
+    );
   if (fcm) registerDevice(ctx, user.id, fcm, os);
   return { user: userJson(user), tokens: t.json };
 }
 
 function registerDevice(ctx: Ctx, userId: number, token: string, os: string) {
   ctx.db
-    .prepare('INSERT OR IGNORE INTO device_tokens (user_id, fcm_token, device_os, created_at) VALUES (?, ?, ?, ?)')
+    .prepare(
+      'INSERT OR IGNORE INTO device_tokens (user_id, fcm_token, device_os, created_at) VALUES (?, ?, ?, ?)',
+    )
     .run(userId, token, os, ctx.now());
 }
 
 function userByMobile(ctx: Ctx, m: string): UserRow | undefined {
-  return ctx.db.prepare('SELECT * FROM users WHERE mobile = ?').get(normalizeMobile(m)) as UserRow | undefined;
+  return ctx.db.prepare('SELECT * FROM users WHERE mobile = ?').get(normalizeMobile(m)) as
+    UserRow | undefined;
 }
 
 /** Consumes a single-use verification token for the phone and purpose. */
 function takeVerification(ctx: Ctx, token: string, purpose: string): string {
   const row = ctx.db
-    .prepare("SELECT phone, purpose, expires_at, used_at FROM phone_tokens WHERE hash = ? AND kind = 'verification'")
-    .get(tokenDigest(token)) as { phone: string; purpose: string; expires_at: number; used_at: number | null } | undefined;
+    .prepare(
+      "SELECT phone, purpose, expires_at, used_at FROM phone_tokens WHERE hash = ? AND kind = 'verification'",
+    )
+    .get(tokenDigest(token)) as
+    { phone: string; purpose: string; expires_at: number; used_at: number | null } | undefined;
   if (!row || row.purpose !== purpose || row.used_at !== null || ctx.now() >= row.expires_at) {
-    throw badRequest('INVALID_VERIFICATION_TOKEN', 'Verification expired. Please verify your mobile number again.');
+    throw badRequest(
+      'INVALID_VERIFICATION_TOKEN',
+      'Verification expired. Please verify your mobile number again.',
+    );
   }
-  ctx.db.prepare('UPDATE phone_tokens SET used_at = ? WHERE hash = ?').run(ctx.now(), tokenDigest(token));
+  ctx.db
+    .prepare('UPDATE phone_tokens SET used_at = ? WHERE hash = ?')
+    .run(ctx.now(), tokenDigest(token));
   return row.phone;
 }
 
 function revokeSession(ctx: Ctx, id: string) {
-  ctx.db.prepare('UPDATE auth_sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(ctx.now(), id);
+  ctx.db
+    .prepare('UPDATE auth_sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL')
+    .run(ctx.now(), id);
 }
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
   const db = ctx.db;
   let dummyHash: string | null = null;
 
-  app.post<{ Body: { mobile: string; password: string; fcm_token?: string | null; device_os?: string } }>(
+  app.post<{
+    Body: { mobile: string; password: string; fcm_token?: string | null; device_os?: string };
+  }>(
     '/api/v1/auth/login',
     {
       schema: {
         body: {
           type: 'object',
           required: ['mobile', 'password'],
-          properties: { mobile, password: { type: 'string', minLength: 1, maxLength: 128 }, fcm_token: fcmToken, device_os: deviceOs },
+          properties: {
+            mobile,
+            password: { type: 'string', minLength: 1, maxLength: 128 },
+            fcm_token: fcmToken,
+            device_os: deviceOs,
+          },
         },
       },
     },
@@ -115,14 +156,28 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
       // Unknown numbers still pay for one hash check, so timing does not tell which numbers exist.
       dummyHash ??= hashSecret(randomToken());
       const valid = verifySecret(req.body.password, user?.password_hash ?? dummyHash);
-      if (!user || !valid) throw unauthorized('INVALID_CREDENTIALS', 'Invalid mobile number or password');
-      if (user.status !== 'ACTIVE') throw new ApiError(403, 'ACCOUNT_BLOCKED', 'Your account is not active');
-      return ok(reply, db.transaction(() => startSession(ctx, req, user, req.body.fcm_token, req.body.device_os ?? 'ANDROID'))());
+      if (!user || !valid)
+        throw unauthorized('INVALID_CREDENTIALS', 'Invalid mobile number or password');
+      if (user.status !== 'ACTIVE')
+        throw new ApiError(403, 'ACCOUNT_BLOCKED', 'Your account is not active');
+      return ok(
+        reply,
+        db.transaction(() =>
+          startSession(ctx, req, user, req.body.fcm_token, req.body.device_os ?? 'ANDROID'),
+        )(),
+      );
     },
   );
 
   app.post<{
-    Body: { verification_token: string; mobile: string; name: string; password: string; fcm_token?: string | null; device_os?: string };
+    Body: {
+      verification_token: string;
+      mobile: string;
+      name: string;
+      password: string;
+      fcm_token?: string | null;
+      device_os?: string;
+    };
   }>(
     '/api/v1/auth/register',
     {
@@ -133,7 +188,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
           properties: {
             verification_token: { type: 'string', minLength: 1, maxLength: 512 },
             mobile,
-            name: { type: 'string', minLength: 2, maxLength: 60, pattern: '\\S', description: 'Name must be at least 2 characters' },
+            name: {
+              type: 'string',
+              minLength: 2,
+              maxLength: 60,
+              pattern: '\\S',
+              description: 'Name must be at least 2 characters',
+            },
             password,
             fcm_token: fcmToken,
             device_os: deviceOs,
@@ -145,14 +206,20 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
       const b = req.body;
       const phone = normalizeMobile(b.mobile);
       const result = db.transaction(() => {
-        if (userByMobile(ctx, phone)) throw new ApiError(409, 'MOBILE_EXISTS', 'Mobile number already registered');
+        if (userByMobile(ctx, phone))
+          throw new ApiError(409, 'MOBILE_EXISTS', 'Mobile number already registered');
         const verified = takeVerification(ctx, b.verification_token, 'REGISTRATION');
-        if (verified !== phone) throw badRequest('MOBILE_MISMATCH', 'Mobile number does not match the verified number');
+        if (verified !== phone)
+          throw badRequest('MOBILE_MISMATCH', 'Mobile number does not match the verified number');
         const info = db
-          .prepare('INSERT INTO users (mobile, name, password_hash, created_at) VALUES (?, ?, ?, ?)')
+          .prepare(
+            'INSERT INTO users (mobile, name, password_hash, created_at) VALUES (?, ?, ?, ?)',
+          )
           .run(phone, b.name.trim(), hashSecret(b.password), ctx.now());
         const userId = Number(info.lastInsertRowid);
-        db.prepare('INSERT INTO wallets (user_id, available, held, updated_at) VALUES (?, 0, 0, ?)').run(userId, ctx.now());
+        db.prepare(
+          'INSERT INTO wallets (user_id, available, held, updated_at) VALUES (?, 0, 0, ?)',
+        ).run(userId, ctx.now());
         const user = db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow;
         return startSession(ctx, req, user, b.fcm_token, b.device_os ?? 'ANDROID');
       })();
@@ -169,7 +236,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
           required: ['id_token', 'purpose'],
           properties: {
             id_token: { type: 'string', minLength: 1, maxLength: 512 },
-            purpose: { type: 'string', enum: ['REGISTRATION', 'PASSWORD_RESET'], description: 'Purpose must be REGISTRATION or PASSWORD_RESET' },
+            purpose: {
+              type: 'string',
+              enum: ['REGISTRATION', 'PASSWORD_RESET'],
+              description: 'Purpose must be REGISTRATION or PASSWORD_RESET',
+            },
           },
         },
       },
@@ -180,7 +251,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
         .prepare("SELECT phone, expires_at FROM phone_tokens WHERE hash = ? AND kind = 'id'")
         .get(digest) as { phone: string; expires_at: number } | undefined;
       if (!row || ctx.now() >= row.expires_at) {
-        throw unauthorized('INVALID_ID_TOKEN', 'Phone verification failed. Please request a new code.');
+        throw unauthorized(
+          'INVALID_ID_TOKEN',
+          'Phone verification failed. Please request a new code.',
+        );
       }
       const exists = userByMobile(ctx, row.phone) !== undefined;
       if (req.body.purpose === 'REGISTRATION' && exists) {
@@ -193,7 +267,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
       db.prepare(
         "INSERT INTO phone_tokens (hash, kind, phone, purpose, expires_at) VALUES (?, 'verification', ?, ?, ?)",
       ).run(tokenDigest(token), row.phone, req.body.purpose, ctx.now() + HOUR / 6);
-      return ok(reply, { verification_token: token, verified: true, mobile: row.phone, purpose: req.body.purpose });
+      return ok(reply, {
+        verification_token: token,
+        verified: true,
+        mobile: row.phone,
+        purpose: req.body.purpose,
+      });
     },
   );
 
@@ -204,7 +283,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
         body: {
           type: 'object',
           required: ['verification_token', 'new_password'],
-          properties: { verification_token: { type: 'string', minLength: 1, maxLength: 512 }, new_password: password },
+          properties: {
+            verification_token: { type: 'string', minLength: 1, maxLength: 512 },
+            new_password: password,
+          },
         },
       },
     },
@@ -213,9 +295,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
         const phone = takeVerification(ctx, req.body.verification_token, 'PASSWORD_RESET');
         const user = userByMobile(ctx, phone);
         if (!user) throw notFound('No account found for this mobile number');
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashSecret(req.body.new_password), user.id);
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
+          hashSecret(req.body.new_password),
+          user.id,
+        );
         // A reset signs the account out everywhere.
-        db.prepare('UPDATE auth_sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(ctx.now(), user.id);
+        db.prepare(
+          'UPDATE auth_sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
+        ).run(ctx.now(), user.id);
       })();
       return ok(reply, { message: 'Password reset successfully' });
     },
@@ -225,24 +312,31 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     '/api/v1/auth/refresh',
     {
       schema: {
-        body: { type: 'object', required: ['refresh_token'], properties: { refresh_token: { type: 'string', minLength: 1, maxLength: 512 } } },
+        body: {
+          type: 'object',
+          required: ['refresh_token'],
+          properties: { refresh_token: { type: 'string', minLength: 1, maxLength: 512 } },
+        },
       },
     },
     async (req, reply) => {
       const digest = tokenDigest(req.body.refresh_token);
       const result = db.transaction(() => {
-        const s = db.prepare('SELECT * FROM auth_sessions WHERE refresh_hash = ?').get(digest) as SessionRow | undefined;
+        const s = db.prepare('SELECT * FROM auth_sessions WHERE refresh_hash = ?').get(digest) as
+          SessionRow | undefined;
         if (!s) {
           // A rotated-out refresh token coming back means it leaked: end that session.
-          const retired = db.prepare("SELECT session_id FROM retired_tokens WHERE hash = ? AND kind = 'refresh'").get(digest) as
-            | { session_id: string }
-            | undefined;
+          const retired = db
+            .prepare("SELECT session_id FROM retired_tokens WHERE hash = ? AND kind = 'refresh'")
+            .get(digest) as { session_id: string } | undefined;
           if (retired) revokeSession(ctx, retired.session_id);
           return null;
         }
         if (s.revoked_at !== null || ctx.now() >= s.refresh_expires_at) return null;
         const t = issueTokens(ctx);
-        const retire = db.prepare('INSERT OR IGNORE INTO retired_tokens (hash, session_id, kind) VALUES (?, ?, ?)');
+        const retire = db.prepare(
+          'INSERT OR IGNORE INTO retired_tokens (hash, session_id, kind) VALUES (?, ?, ?)',
+        );
         retire.run(s.refresh_hash, s.id, 'refresh');
         retire.run(s.access_hash, s.id, 'access');
         db.prepare(
@@ -250,7 +344,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
         ).run(t.accessHash, t.accessExpires, t.refreshHash, t.refreshExpires, s.id);
         return t.json;
       })();
-      if (!result) throw unauthorized('INVALID_REFRESH_TOKEN', 'Refresh token is invalid or expired');
+      if (!result)
+        throw unauthorized('INVALID_REFRESH_TOKEN', 'Refresh token is invalid or expired');
       return ok(reply, result);
     },
   );
@@ -261,9 +356,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     db.transaction(() => {
       revokeSession(ctx, a.sessionId);
       if (body && typeof body.refresh_token === 'string') {
-        const s = db.prepare('SELECT id, user_id FROM auth_sessions WHERE refresh_hash = ?').get(tokenDigest(body.refresh_token)) as
-          | { id: string; user_id: number }
-          | undefined;
+        const s = db
+          .prepare('SELECT id, user_id FROM auth_sessions WHERE refresh_hash = ?')
+          .get(tokenDigest(body.refresh_token)) as { id: string; user_id: number } | undefined;
         if (s && s.user_id === a.user.id) revokeSession(ctx, s.id);
       }
     })();
@@ -278,7 +373,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
           type: 'object',
           required: ['mpin', 'current_password'],
           properties: {
-            mpin: { type: 'string', pattern: '^[0-9]{4}$', description: 'MPIN must be exactly 4 digits' },
+            mpin: {
+              type: 'string',
+              pattern: '^[0-9]{4}$',
+              description: 'MPIN must be exactly 4 digits',
+            },
             current_password: { type: 'string', minLength: 1, maxLength: 128 },
           },
         },
@@ -289,7 +388,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!verifySecret(req.body.current_password, a.user.password_hash)) {
         throw badRequest('INVALID_PASSWORD', 'Current password is incorrect');
       }
-      db.prepare('UPDATE users SET mpin_hash = ? WHERE id = ?').run(hashSecret(req.body.mpin), a.user.id);
+      db.prepare('UPDATE users SET mpin_hash = ? WHERE id = ?').run(
+        hashSecret(req.body.mpin),
+        a.user.id,
+      );
       return ok(reply, { message: 'MPIN set successfully', has_mpin: true });
     },
   );
@@ -300,7 +402,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
       .prepare(
         'SELECT id, client_ip, user_agent, created_at FROM auth_sessions WHERE user_id = ? AND revoked_at IS NULL AND refresh_expires_at > ? ORDER BY created_at DESC',
       )
-      .all(a.user.id, ctx.now()) as { id: string; client_ip: string | null; user_agent: string | null; created_at: number }[];
+      .all(a.user.id, ctx.now()) as {
+      id: string;
+      client_ip: string | null;
+      user_agent: string | null;
+      created_at: number;
+    }[];
     return ok(reply, {
       sessions: rows.map((r) => ({
         id: r.id,
@@ -325,7 +432,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/v1/auth/sessions/revoke-others', async (req, reply) => {
     const a = authenticate(ctx, req);
     const info = db
-      .prepare('UPDATE auth_sessions SET revoked_at = ? WHERE user_id = ? AND id != ? AND revoked_at IS NULL')
+      .prepare(
+        'UPDATE auth_sessions SET revoked_at = ? WHERE user_id = ? AND id != ? AND revoked_at IS NULL',
+      )
       .run(ctx.now(), a.user.id, a.sessionId);
     return ok(reply, { revoked_count: info.changes });
   });
@@ -337,7 +446,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
         body: {
           type: 'object',
           required: ['fcm_token'],
-          properties: { fcm_token: { type: 'string', minLength: 1, maxLength: 4096 }, device_os: deviceOs },
+          properties: {
+            fcm_token: { type: 'string', minLength: 1, maxLength: 4096 },
+            device_os: deviceOs,
+          },
         },
       },
     },
@@ -348,7 +460,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get('/api/v1/users/me', async (req, reply) => ok(reply, profileJson(authenticate(ctx, req).user)));
+  app.get('/api/v1/users/me', async (req, reply) =>
+    ok(reply, profileJson(authenticate(ctx, req).user)),
+  );
 
   app.put<{ Body: { name: string } }>(
     '/api/v1/users/profile',
@@ -357,14 +471,25 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
         body: {
           type: 'object',
           required: ['name'],
-          properties: { name: { type: 'string', minLength: 2, maxLength: 60, pattern: '\\S', description: 'Name must be at least 2 characters' } },
+          properties: {
+            name: {
+              type: 'string',
+              minLength: 2,
+              maxLength: 60,
+              pattern: '\\S',
+              description: 'Name must be at least 2 characters',
+            },
+          },
         },
       },
     },
     async (req, reply) => {
       const a = authenticate(ctx, req);
       db.prepare('UPDATE users SET name = ? WHERE id = ?').run(req.body.name.trim(), a.user.id);
-      return ok(reply, profileJson(db.prepare('SELECT * FROM users WHERE id = ?').get(a.user.id) as UserRow));
+      return ok(
+        reply,
+        profileJson(db.prepare('SELECT * FROM users WHERE id = ?').get(a.user.id) as UserRow),
+      );
     },
   );
 
@@ -375,7 +500,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
         body: {
           type: 'object',
           required: ['old_password', 'new_password'],
-          properties: { old_password: { type: 'string', minLength: 1, maxLength: 128 }, new_password: password },
+          properties: {
+            old_password: { type: 'string', minLength: 1, maxLength: 128 },
+            new_password: password,
+          },
         },
       },
     },
@@ -384,7 +512,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!verifySecret(req.body.old_password, a.user.password_hash)) {
         throw badRequest('INVALID_PASSWORD', 'Old password is incorrect');
       }
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashSecret(req.body.new_password), a.user.id);
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
+        hashSecret(req.body.new_password),
+        a.user.id,
+      );
       return ok(reply, { message: 'Password changed successfully' });
     },
   );

@@ -20,7 +20,15 @@ const PANNA_CODES = new Set(['single_panna', 'double_panna', 'triple_panna']);
 const OPEN_ONLY = new Set(['jodi', 'half_sangam', 'full_sangam']);
 
 const ALLOWED: Record<MarketType, ReadonlySet<string>> = {
-  MAIN: new Set(['single_digit', 'jodi', 'single_panna', 'double_panna', 'triple_panna', 'half_sangam', 'full_sangam']),
+  MAIN: new Set([
+    'single_digit',
+    'jodi',
+    'single_panna',
+    'double_panna',
+    'triple_panna',
+    'half_sangam',
+    'full_sangam',
+  ]),
   STARLINE: new Set(['single_digit', 'single_panna', 'double_panna', 'triple_panna']),
   GALI_DISAWAR: new Set(['single_digit', 'jodi']),
 };
@@ -120,11 +128,14 @@ export function judge(
   const [a = '', b = ''] = item.number.split(/[/,\-\s]+/);
   if (code === 'half_sangam') {
     // The first part stands for the open draw, the second for the close draw.
-    if (a.length === 1) return verdict(a === r.openDigit && MatkaMath.sortPanna(b) === r.closePanna);
+    if (a.length === 1)
+      return verdict(a === r.openDigit && MatkaMath.sortPanna(b) === r.closePanna);
     return verdict(MatkaMath.sortPanna(a) === r.openPanna && b === r.closeDigit);
   }
   if (code === 'full_sangam') {
-    return verdict(MatkaMath.sortPanna(a) === r.openPanna && MatkaMath.sortPanna(b) === r.closePanna);
+    return verdict(
+      MatkaMath.sortPanna(a) === r.openPanna && MatkaMath.sortPanna(b) === r.closePanna,
+    );
   }
   return verdict(false);
 }
@@ -140,10 +151,17 @@ export interface DeclareOutcome {
 }
 
 /** Records a draw's result and settles every bid that can now be decided. Runs in one transaction. */
-export function declareResult(ctx: Ctx, market: MarketRow, session: SessionRow, result: string): DeclareOutcome {
+export function declareResult(
+  ctx: Ctx,
+  market: MarketRow,
+  session: SessionRow,
+  result: string,
+): DeclareOutcome {
   return ctx.db.transaction((): DeclareOutcome => {
     const now = ctx.now();
-    ctx.sql('UPDATE sessions SET result = ?, declared_at = ? WHERE id = ?').run(result, now, session.id);
+    ctx
+      .sql('UPDATE sessions SET result = ?, declared_at = ? WHERE id = ?')
+      .run(result, now, session.id);
     const day = ctx
       .sql('SELECT session_type, result FROM sessions WHERE market_id = ? AND cycle = ?')
       .all(market.id, session.cycle) as { session_type: string; result: string | null }[];
@@ -164,7 +182,9 @@ export function declareResult(ctx: Ctx, market: MarketRow, session: SessionRow, 
         winners++;
         winsByBet.set(item.bet_id, (winsByBet.get(item.bet_id) ?? 0) + payout);
       }
-      ctx.sql('UPDATE bet_items SET status = ?, payout = ? WHERE id = ?').run(verdict, payout, item.id);
+      ctx
+        .sql('UPDATE bet_items SET status = ?, payout = ? WHERE id = ?')
+        .run(verdict, payout, item.id);
     }
     const betIds = new Set(items.map((i) => i.bet_id));
     let totalPayout = 0;
@@ -187,11 +207,18 @@ export function declareResult(ctx: Ctx, market: MarketRow, session: SessionRow, 
           referenceId: bet.uuid,
           description: `Winnings on ${market.name}`,
         });
-        notify(ctx, bet.user_id, 'Congratulations! You won', `You won ₹${formatAmount(won)} on ${market.name}.`, 'BET_WIN', {
-          bet_uuid: bet.uuid,
-          market_id: market.id,
-          amount: formatAmount(won),
-        });
+        notify(
+          ctx,
+          bet.user_id,
+          'Congratulations! You won',
+          `You won ₹${formatAmount(won)} on ${market.name}.`,
+          'BET_WIN',
+          {
+            bet_uuid: bet.uuid,
+            market_id: market.id,
+            amount: formatAmount(won),
+          },
+        );
       }
       const counts = ctx
         .sql(
@@ -199,16 +226,27 @@ export function declareResult(ctx: Ctx, market: MarketRow, session: SessionRow, 
         )
         .get(betId) as { running: number; won: number; payout: number };
       const status = counts.running > 0 ? 'RUNNING' : counts.won > 0 ? 'WON' : 'LOST';
-      ctx.sql('UPDATE bets SET status = ?, payout = ? WHERE id = ?').run(status, counts.payout, betId);
+      ctx
+        .sql('UPDATE bets SET status = ?, payout = ? WHERE id = ?')
+        .run(status, counts.payout, betId);
     }
     const display = resultDisplay(market.market_type, drawResult(market.market_type, open, close));
-    const players = ctx.sql("SELECT id FROM users WHERE role = 'PLAYER' AND status = 'ACTIVE'").all() as { id: number }[];
+    const players = ctx
+      .sql("SELECT id FROM users WHERE role = 'PLAYER' AND status = 'ACTIVE'")
+      .all() as { id: number }[];
     for (const p of players) {
-      notify(ctx, p.id, `${market.name} Result`, `${session.session_type} result declared: ${display}`, 'RESULT', {
-        market_id: market.id,
-        session: session.session_type,
-        result: display,
-      });
+      notify(
+        ctx,
+        p.id,
+        `${market.name} Result`,
+        `${session.session_type} result declared: ${display}`,
+        'RESULT',
+        {
+          market_id: market.id,
+          session: session.session_type,
+          result: display,
+        },
+      );
     }
     return {
       market_id: market.id,
@@ -244,20 +282,33 @@ export function registerBetRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/v1/markets/live', async (_req, reply) => ok(reply, ctx.book.liveBoard(ctx.now())));
 
-  const idParam = { type: 'object', properties: { id: { type: 'integer', description: 'Market id must be an integer' } } };
+  const idParam = {
+    type: 'object',
+    properties: { id: { type: 'integer', description: 'Market id must be an integer' } },
+  };
 
-  app.get<{ Params: { id: number } }>('/api/v1/markets/:id/sessions', { schema: { params: idParam } }, async (req, reply) => {
-    const now = ctx.now();
-    if (!ctx.book.market(req.params.id)) throw notFound('Market not found');
-    return ok(reply, ctx.book.currentSessions(req.params.id, now).map((s) => sessionJson(s, now)));
-  });
+  app.get<{ Params: { id: number } }>(
+    '/api/v1/markets/:id/sessions',
+    { schema: { params: idParam } },
+    async (req, reply) => {
+      const now = ctx.now();
+      if (!ctx.book.market(req.params.id)) throw notFound('Market not found');
+      return ok(
+        reply,
+        ctx.book.currentSessions(req.params.id, now).map((s) => sessionJson(s, now)),
+      );
+    },
+  );
 
   app.get<{ Params: { id: number }; Querystring: { limit?: number } }>(
     '/api/v1/markets/:id/results',
     {
       schema: {
         params: idParam,
-        querystring: { type: 'object', properties: { limit: { type: 'integer', minimum: 1, maximum: 365, default: 100 } } },
+        querystring: {
+          type: 'object',
+          properties: { limit: { type: 'integer', minimum: 1, maximum: 365, default: 100 } },
+        },
       },
     },
     async (req, reply) => {
@@ -309,7 +360,11 @@ export function registerBetRoutes(app: FastifyInstance, ctx: Ctx): void {
           properties: {
             market_id: { type: 'integer' },
             session_id: { type: 'integer' },
-            session: { type: 'string', enum: ['OPEN', 'CLOSE'], description: 'Session must be OPEN or CLOSE' },
+            session: {
+              type: 'string',
+              enum: ['OPEN', 'CLOSE'],
+              description: 'Session must be OPEN or CLOSE',
+            },
             items: {
               type: 'array',
               minItems: 1,
@@ -337,39 +392,68 @@ export function registerBetRoutes(app: FastifyInstance, ctx: Ctx): void {
         ctx.book.refresh(now);
         const market = ctx.book.market(b.market_id);
         if (!market) throw notFound('Market not found');
-        const session = ctx.sql('SELECT * FROM sessions WHERE id = ?').get(b.session_id) as SessionRow | undefined;
+        const session = ctx.sql('SELECT * FROM sessions WHERE id = ?').get(b.session_id) as
+          SessionRow | undefined;
         if (!session || session.market_id !== market.id) {
           throw fieldError(['body', 'session_id'], 'Session does not belong to this market');
         }
         if (session.session_type !== b.session) {
-          throw fieldError(['body', 'session'], `Session ${b.session_id} is the ${session.session_type} session`);
+          throw fieldError(
+            ['body', 'session'],
+            `Session ${b.session_id} is the ${session.session_type} session`,
+          );
         }
         if (session.cycle !== market.current_cycle || !sessionState(session, now).open) {
-          throw badRequest('MARKET_CLOSED', `Bidding is closed for ${market.name} ${session.session_type}`);
+          throw badRequest(
+            'MARKET_CLOSED',
+            `Bidding is closed for ${market.name} ${session.session_type}`,
+          );
         }
         const problems: FieldError[] = [];
         const lines = b.items.map((item, i) => {
           const code = item.game_type_code;
           const loc = ['body', 'items', i];
           if (!ALLOWED[market.market_type].has(code)) {
-            problems.push({ loc: [...loc, 'game_type_code'], msg: `${code} is not played in this market`, type: 'value_error' });
+            problems.push({
+              loc: [...loc, 'game_type_code'],
+              msg: `${code} is not played in this market`,
+              type: 'value_error',
+            });
           } else {
             const msg = MatkaMath.validateNumber(code, item.number);
             if (msg) problems.push({ loc: [...loc, 'number'], msg, type: 'value_error' });
           }
           const points = parseAmount(item.points) ?? 0;
-          if (points <= 0) problems.push({ loc: [...loc, 'points'], msg: 'Points must be greater than 0', type: 'value_error' });
-          return { code: code as WireGameTypeCode, number: normalizeNumber(code, item.number), points };
+          if (points <= 0)
+            problems.push({
+              loc: [...loc, 'points'],
+              msg: 'Points must be greater than 0',
+              type: 'value_error',
+            });
+          return {
+            code: code as WireGameTypeCode,
+            number: normalizeNumber(code, item.number),
+            points,
+          };
         });
         if (problems.length > 0) throw new ValidationError(problems);
-        if (market.market_type === 'MAIN' && b.session === 'CLOSE' && lines.some((l) => OPEN_ONLY.has(l.code))) {
-          throw badRequest('GAME_NOT_AVAILABLE', 'This game can only be played during OPEN session');
+        if (
+          market.market_type === 'MAIN' &&
+          b.session === 'CLOSE' &&
+          lines.some((l) => OPEN_ONLY.has(l.code))
+        ) {
+          throw badRequest(
+            'GAME_NOT_AVAILABLE',
+            'This game can only be played during OPEN session',
+          );
         }
         const rates = new Map<string, string>();
         const rateOf = (code: string) => {
           let r = rates.get(code);
           if (r === undefined) {
-            r = (rateStmt().get(code, market.id) as { multiplier: string } | undefined)?.multiplier ?? '1.0';
+            r =
+              (rateStmt().get(code, market.id) as { multiplier: string } | undefined)?.multiplier ??
+              '1.0';
             rates.set(code, r);
           }
           return r;
@@ -420,7 +504,18 @@ export function registerBetRoutes(app: FastifyInstance, ctx: Ctx): void {
             status: 'RUNNING',
             payout: 0,
           };
-          insertItem.run(row.uuid, betId, market.id, session.cycle, b.session, l.code, l.number, l.points, rate, row.potential);
+          insertItem.run(
+            row.uuid,
+            betId,
+            market.id,
+            session.cycle,
+            b.session,
+            l.code,
+            l.number,
+            l.points,
+            rate,
+            row.potential,
+          );
           return row;
         });
         return {
@@ -461,7 +556,9 @@ export function registerBetRoutes(app: FastifyInstance, ctx: Ctx): void {
       const a = authenticate(ctx, req);
       const status = req.query.status?.trim() ? req.query.status.trim().toUpperCase() : null;
       const rows = ctx
-        .sql(`${BET_SELECT} WHERE b.user_id = ? AND (? IS NULL OR b.status = ?) ORDER BY b.placed_at DESC, b.id DESC LIMIT ? OFFSET ?`)
+        .sql(
+          `${BET_SELECT} WHERE b.user_id = ? AND (? IS NULL OR b.status = ?) ORDER BY b.placed_at DESC, b.id DESC LIMIT ? OFFSET ?`,
+        )
         .all(a.user.id, status, status, req.query.limit ?? 50, req.query.offset ?? 0) as BetRow[];
       return ok(reply, rows.map(slipJson));
     },
@@ -473,7 +570,9 @@ export function registerBetRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req, reply) => {
       const a = authenticate(ctx, req);
       const rows = ctx
-        .sql(`${BET_SELECT} WHERE b.user_id = ? AND b.status = 'RUNNING' ORDER BY b.placed_at DESC, b.id DESC LIMIT ?`)
+        .sql(
+          `${BET_SELECT} WHERE b.user_id = ? AND b.status = 'RUNNING' ORDER BY b.placed_at DESC, b.id DESC LIMIT ?`,
+        )
         .all(a.user.id, req.query.limit ?? 30) as BetRow[];
       return ok(reply, rows.map(slipJson));
     },
@@ -481,10 +580,13 @@ export function registerBetRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get<{ Params: { uuid: string } }>('/api/v1/bets/:uuid', async (req, reply) => {
     const a = authenticate(ctx, req);
-    const bet = ctx.sql(`${BET_SELECT} WHERE b.uuid = ? AND b.user_id = ?`).get(req.params.uuid, a.user.id) as BetRow | undefined;
+    const bet = ctx
+      .sql(`${BET_SELECT} WHERE b.uuid = ? AND b.user_id = ?`)
+      .get(req.params.uuid, a.user.id) as BetRow | undefined;
     if (!bet) throw notFound('Bet not found');
-    const items = ctx.sql('SELECT * FROM bet_items WHERE bet_id = ? ORDER BY id').all(bet.id) as ItemRow[];
+    const items = ctx
+      .sql('SELECT * FROM bet_items WHERE bet_id = ? ORDER BY id')
+      .all(bet.id) as ItemRow[];
     return ok(reply, { ...slipJson(bet), items: items.map(itemJson) });
   });
-
 }

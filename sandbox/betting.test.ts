@@ -1,5 +1,14 @@
 import { judge } from './betRoutes';
-import { balance, board, call, login, openMainMarket, startSandbox, type BoardCard, type TestSandbox } from './testing';
+import {
+  balance,
+  board,
+  call,
+  login,
+  openMainMarket,
+  startSandbox,
+  type BoardCard,
+  type TestSandbox,
+} from './testing';
 
 let sb: TestSandbox;
 let token: string;
@@ -9,7 +18,11 @@ beforeEach(async () => {
 });
 afterEach(() => sb.close());
 
-function slip(card: BoardCard, items: { game_type_code: string; number: string; points: string }[], session: 'OPEN' | 'CLOSE' = 'OPEN') {
+function slip(
+  card: BoardCard,
+  items: { game_type_code: string; number: string; points: string }[],
+  session: 'OPEN' | 'CLOSE' = 'OPEN',
+) {
   const s = session === 'OPEN' ? card.open_session! : card.close_session!;
   return { market_id: card.market_id, session_id: s.id, session, items };
 }
@@ -19,7 +32,8 @@ async function place(body: unknown, key?: string) {
 }
 
 async function transactions() {
-  return (await call(sb.app, 'GET', '/api/v1/wallet/transactions?limit=50', { token })).body.data as {
+  return (await call(sb.app, 'GET', '/api/v1/wallet/transactions?limit=50', { token })).body
+    .data as {
     type: string;
     amount: string;
     balance_before: string;
@@ -52,7 +66,13 @@ describe('bet placement', () => {
       items_count: 3,
       new_available_balance: '9964.50',
     });
-    expect(d.items.map((i: { number: string; rate_multiplier: string; potential_payout: string }) => [i.number, i.rate_multiplier, i.potential_payout])).toEqual([
+    expect(
+      d.items.map((i: { number: string; rate_multiplier: string; potential_payout: string }) => [
+        i.number,
+        i.rate_multiplier,
+        i.potential_payout,
+      ]),
+    ).toEqual([
       ['7', '9.5', '95.00'],
       ['128', '140.0', '2870.00'],
       ['45', '95.0', '475.00'],
@@ -68,7 +88,9 @@ describe('bet placement', () => {
       reference_id: d.bet_uuid,
     });
     const running = await call(sb.app, 'GET', '/api/v1/bets/my-bids?limit=30', { token });
-    expect(running.body.data).toEqual([expect.objectContaining({ bet_uuid: d.bet_uuid, items_count: 3, total_points: '35.50' })]);
+    expect(running.body.data).toEqual([
+      expect.objectContaining({ bet_uuid: d.bet_uuid, items_count: 3, total_points: '35.50' }),
+    ]);
     const detail = await call(sb.app, 'GET', `/api/v1/bets/${d.bet_uuid}`, { token });
     expect(detail.body.data.items).toHaveLength(3);
   });
@@ -90,14 +112,20 @@ describe('bet placement', () => {
       ]),
     );
     expect(res.status).toBe(422);
-    expect(res.body.detail[0]).toEqual({ loc: ['body', 'items', 1, 'number'], msg, type: 'value_error' });
+    expect(res.body.detail[0]).toEqual({
+      loc: ['body', 'items', 1, 'number'],
+      msg,
+      type: 'value_error',
+    });
     expect((await balance(sb.app, token)).available_balance).toBe('10000.00');
     expect((await call(sb.app, 'GET', '/api/v1/bets/my-bids', { token })).body.data).toEqual([]);
   });
 
   it('refuses a stake above the balance with INSUFFICIENT_BALANCE and takes nothing', async () => {
     const card = await openMainMarket(sb.app);
-    const res = await place(slip(card, [{ game_type_code: 'jodi', number: '45', points: '10000.01' }]));
+    const res = await place(
+      slip(card, [{ game_type_code: 'jodi', number: '45', points: '10000.01' }]),
+    );
     expect(res.status).toBe(400);
     expect(res.body.error.code).toBe('INSUFFICIENT_BALANCE');
     expect(res.body.error.message.toLowerCase()).toContain('balance');
@@ -109,7 +137,9 @@ describe('bet placement', () => {
     const card = await openMainMarket(sb.app, 60);
     sb.clock.advance(card.open_session!.seconds_remaining * 1000 + 1000);
     token = (await login(sb.app)).tokens.access_token;
-    const res = await place(slip(card, [{ game_type_code: 'single_digit', number: '1', points: '10' }]));
+    const res = await place(
+      slip(card, [{ game_type_code: 'single_digit', number: '1', points: '10' }]),
+    );
     expect(res.status).toBe(400);
     expect(res.body.error.code).toBe('MARKET_CLOSED');
   });
@@ -117,19 +147,33 @@ describe('bet placement', () => {
   it('refuses a session whose result is declared, and open-only games in the CLOSE session', async () => {
     const cards = await board(sb.app);
     const closePhase = cards.find((m) => m.market_type === 'MAIN' && m.current_phase === 'CLOSE')!;
-    const onOpen = await place(slip(closePhase, [{ game_type_code: 'single_digit', number: '1', points: '10' }], 'OPEN'));
+    const onOpen = await place(
+      slip(closePhase, [{ game_type_code: 'single_digit', number: '1', points: '10' }], 'OPEN'),
+    );
     expect(onOpen.body.error.code).toBe('MARKET_CLOSED');
-    const jodi = await place(slip(closePhase, [{ game_type_code: 'jodi', number: '12', points: '10' }], 'CLOSE'));
+    const jodi = await place(
+      slip(closePhase, [{ game_type_code: 'jodi', number: '12', points: '10' }], 'CLOSE'),
+    );
     expect(jodi.status).toBe(400);
-    expect(jodi.body.error).toMatchObject({ code: 'GAME_NOT_AVAILABLE', message: 'This game can only be played during OPEN session' });
-    const digit = await place(slip(closePhase, [{ game_type_code: 'single_digit', number: '1', points: '10' }], 'CLOSE'));
+    expect(jodi.body.error).toMatchObject({
+      code: 'GAME_NOT_AVAILABLE',
+      message: 'This game can only be played during OPEN session',
+    });
+    const digit = await place(
+      slip(closePhase, [{ game_type_code: 'single_digit', number: '1', points: '10' }], 'CLOSE'),
+    );
     expect(digit.status).toBe(201);
   });
 
   it('refuses a session id of another market', async () => {
-    const cards = (await board(sb.app)).filter((m) => m.market_type === 'MAIN' && m.open_session?.is_open_for_bidding);
+    const cards = (await board(sb.app)).filter(
+      (m) => m.market_type === 'MAIN' && m.open_session?.is_open_for_bidding,
+    );
     const [a, b] = cards as [BoardCard, BoardCard];
-    const res = await place({ ...slip(a, [{ game_type_code: 'single_digit', number: '1', points: '10' }]), session_id: b.open_session!.id });
+    const res = await place({
+      ...slip(a, [{ game_type_code: 'single_digit', number: '1', points: '10' }]),
+      session_id: b.open_session!.id,
+    });
     expect(res.status).toBe(422);
     expect(res.body.detail[0].loc).toEqual(['body', 'session_id']);
   });
@@ -144,13 +188,21 @@ describe('idempotency', () => {
     expect(second.status).toBe(first.status);
     expect(second.body).toEqual(first.body);
     expect((await balance(sb.app, token)).available_balance).toBe('9900.00');
-    expect((await call(sb.app, 'GET', '/api/v1/bets/my-bids', { token })).body.data).toHaveLength(1);
+    expect((await call(sb.app, 'GET', '/api/v1/bets/my-bids', { token })).body.data).toHaveLength(
+      1,
+    );
   });
 
   it('the same key with another body is refused with 422 and has no effect', async () => {
     const card = await openMainMarket(sb.app);
-    await place(slip(card, [{ game_type_code: 'single_digit', number: '4', points: '100.00' }]), 'k');
-    const other = await place(slip(card, [{ game_type_code: 'single_digit', number: '5', points: '100.00' }]), 'k');
+    await place(
+      slip(card, [{ game_type_code: 'single_digit', number: '4', points: '100.00' }]),
+      'k',
+    );
+    const other = await place(
+      slip(card, [{ game_type_code: 'single_digit', number: '5', points: '100.00' }]),
+      'k',
+    );
     expect(other.status).toBe(422);
     expect(other.body.detail[0].type).toBe('idempotency_mismatch');
     expect((await balance(sb.app, token)).available_balance).toBe('9900.00');
@@ -160,8 +212,13 @@ describe('idempotency', () => {
     const card = await openMainMarket(sb.app);
     const body = slip(card, [{ game_type_code: 'single_digit', number: '4', points: '100.00' }]);
     await place(body, 'shared');
-    const other = (await login(sb.app, { mobile: '+919123456780', password: 'Player@456' })).tokens.access_token;
-    const res = await call(sb.app, 'POST', '/api/v1/bets/place', { token: other, body, key: 'shared' });
+    const other = (await login(sb.app, { mobile: '+919123456780', password: 'Player@456' })).tokens
+      .access_token;
+    const res = await call(sb.app, 'POST', '/api/v1/bets/place', {
+      token: other,
+      body,
+      key: 'shared',
+    });
     expect(res.status).toBe(201);
     expect((await balance(sb.app, other)).available_balance).toBe('400.00');
   });
@@ -181,44 +238,78 @@ describe('settlement on declare', () => {
       ]),
     );
     expect(open.status).toBe(201);
-    const close = await place(slip(card, [{ game_type_code: 'single_digit', number: '5', points: '10.00' }], 'CLOSE'));
+    const close = await place(
+      slip(card, [{ game_type_code: 'single_digit', number: '5', points: '10.00' }], 'CLOSE'),
+    );
     expect(close.status).toBe(201);
     const afterBets = 10000 - 29 - 10;
 
-    const d1 = await call(sb.app, 'POST', `/sandbox/markets/${card.market_id}/declare`, { body: { session: 'OPEN', panna: '812' } });
+    const d1 = await call(sb.app, 'POST', `/sandbox/markets/${card.market_id}/declare`, {
+      body: { session: 'OPEN', panna: '812' },
+    });
     expect(d1.status).toBe(200);
     expect(d1.body.result_display).toBe('128-1*-***');
     let shown = (await board(sb.app)).find((m) => m.market_id === card.market_id)!;
-    expect(shown).toMatchObject({ current_result_display: '128-1*-***', open_panna: '128', open_digit: '1', jodi: null });
+    expect(shown).toMatchObject({
+      current_result_display: '128-1*-***',
+      open_panna: '128',
+      open_digit: '1',
+      jodi: null,
+    });
     // digit 1 at 9.5 and panna 128 at 140; the jodi and sangams wait for the close.
-    expect((await balance(sb.app, token)).available_balance).toBe((afterBets + 95 + 700).toFixed(2));
+    expect((await balance(sb.app, token)).available_balance).toBe(
+      (afterBets + 95 + 700).toFixed(2),
+    );
 
-    const d2 = await call(sb.app, 'POST', `/sandbox/markets/${card.market_id}/declare`, { body: { session: 'CLOSE', panna: '159' } });
+    const d2 = await call(sb.app, 'POST', `/sandbox/markets/${card.market_id}/declare`, {
+      body: { session: 'CLOSE', panna: '159' },
+    });
     expect(d2.body.result_display).toBe('128-15-159');
     shown = (await board(sb.app)).find((m) => m.market_id === card.market_id)!;
-    expect(shown).toMatchObject({ close_panna: '159', close_digit: '5', jodi: '15', bidding_status: 'CLOSED_FOR_DAY' });
+    expect(shown).toMatchObject({
+      close_panna: '159',
+      close_digit: '5',
+      jodi: '15',
+      bidding_status: 'CLOSED_FOR_DAY',
+    });
     // jodi 2×95, half sangam 1×1000, full sangam 128/195 (195 is 159 in digit order) 1×10000, close digit 10×9.5.
     const expected = afterBets + 95 + 700 + 190 + 1000 + 10000 + 95;
     expect((await balance(sb.app, token)).available_balance).toBe(expected.toFixed(2));
 
     const detail = await call(sb.app, 'GET', `/api/v1/bets/${open.body.data.bet_uuid}`, { token });
     expect(detail.body.data.status).toBe('WON');
-    expect(detail.body.data.items.map((i: { status: string }) => i.status)).toEqual(['WON', 'LOST', 'WON', 'WON', 'WON', 'WON']);
+    expect(detail.body.data.items.map((i: { status: string }) => i.status)).toEqual([
+      'WON',
+      'LOST',
+      'WON',
+      'WON',
+      'WON',
+      'WON',
+    ]);
     const wins = (await transactions()).filter((t) => t.type === 'BET_WIN');
     expect(wins.map((w) => w.amount).sort()).toEqual(['11190.00', '795.00', '95.00'].sort());
-    expect((await call(sb.app, 'GET', '/api/v1/bets/history?status=WON', { token })).body.data).toHaveLength(2);
+    expect(
+      (await call(sb.app, 'GET', '/api/v1/bets/history?status=WON', { token })).body.data,
+    ).toHaveLength(2);
 
-    const notes = (await call(sb.app, 'GET', '/api/v1/notifications?limit=20', { token })).body.data as { category: string }[];
+    const notes = (await call(sb.app, 'GET', '/api/v1/notifications?limit=20', { token })).body
+      .data as { category: string }[];
     expect(notes.filter((n) => n.category === 'RESULT')).toHaveLength(2);
     expect(notes.filter((n) => n.category === 'BET_WIN').length).toBeGreaterThanOrEqual(2);
-    const again = await call(sb.app, 'POST', `/sandbox/markets/${card.market_id}/declare`, { body: { session: 'CLOSE', panna: '160' } });
+    const again = await call(sb.app, 'POST', `/sandbox/markets/${card.market_id}/declare`, {
+      body: { session: 'CLOSE', panna: '160' },
+    });
     expect(again.status).toBe(409);
   });
 
   it('marks a losing slip LOST and pays nothing', async () => {
     const card = await openMainMarket(sb.app);
-    const res = await place(slip(card, [{ game_type_code: 'single_digit', number: '9', points: '50.00' }]));
-    await call(sb.app, 'POST', `/sandbox/markets/${card.market_id}/declare`, { body: { session: 'OPEN', panna: '123' } });
+    const res = await place(
+      slip(card, [{ game_type_code: 'single_digit', number: '9', points: '50.00' }]),
+    );
+    await call(sb.app, 'POST', `/sandbox/markets/${card.market_id}/declare`, {
+      body: { session: 'OPEN', panna: '123' },
+    });
     const detail = await call(sb.app, 'GET', `/api/v1/bets/${res.body.data.bet_uuid}`, { token });
     expect(detail.body.data.status).toBe('LOST');
     expect((await balance(sb.app, token)).available_balance).toBe('9950.00');
@@ -251,6 +342,8 @@ describe('judge', () => {
     ['single_digit', '6', '45', 'LOST'],
     ['jodi', '45', null, null],
   ])('GALI %s %s with %s -> %s', (code, number, jodi, verdict) => {
-    expect(judge('GALI_DISAWAR', { game_type_code: code, number, session: 'OPEN' }, jodi, null)).toBe(verdict);
+    expect(
+      judge('GALI_DISAWAR', { game_type_code: code, number, session: 'OPEN' }, jodi, null),
+    ).toBe(verdict);
   });
 });

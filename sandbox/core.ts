@@ -88,7 +88,9 @@ export function authenticate(ctx: Ctx, req: FastifyRequest): Authed {
   if (!m) throw unauthorized('NOT_AUTHENTICATED', 'Not authenticated');
   const digest = tokenDigest(m[1]!);
   const row = ctx
-    .sql('SELECT id, user_id, access_expires_at, revoked_at FROM auth_sessions WHERE access_hash = ?')
+    .sql(
+      'SELECT id, user_id, access_expires_at, revoked_at FROM auth_sessions WHERE access_hash = ?',
+    )
     .get(digest) as
     | { id: string; user_id: number; access_expires_at: number; revoked_at: number | null }
     | undefined;
@@ -98,9 +100,11 @@ export function authenticate(ctx: Ctx, req: FastifyRequest): Authed {
     throw unauthorized('INVALID_TOKEN', 'Could not validate credentials');
   }
   if (row.revoked_at !== null) throw unauthorized('SESSION_REVOKED', 'Session has been revoked');
-  if (ctx.now() >= row.access_expires_at) throw unauthorized('TOKEN_EXPIRED', 'Access token has expired');
+  if (ctx.now() >= row.access_expires_at)
+    throw unauthorized('TOKEN_EXPIRED', 'Access token has expired');
   const user = ctx.sql('SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow;
-  if (user.status !== 'ACTIVE') throw new ApiError(403, 'ACCOUNT_BLOCKED', 'Your account is not active');
+  if (user.status !== 'ACTIVE')
+    throw new ApiError(403, 'ACCOUNT_BLOCKED', 'Your account is not active');
   return { user, sessionId: row.id };
 }
 
@@ -133,7 +137,11 @@ export interface Movement {
 }
 
 /** One balance change with its ledger entry; call inside a transaction. */
-export function moveMoney(ctx: Ctx, userId: number, mv: Movement): { txnid: string; after: WalletRow } {
+export function moveMoney(
+  ctx: Ctx,
+  userId: number,
+  mv: Movement,
+): { txnid: string; after: WalletRow } {
   const before = wallet(ctx, userId);
   const available = before.available + mv.available;
   const held = before.held + mv.held;
@@ -189,7 +197,8 @@ function canonical(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(canonical);
   if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {};
-    for (const k of Object.keys(value).sort()) out[k] = canonical((value as Record<string, unknown>)[k]);
+    for (const k of Object.keys(value).sort())
+      out[k] = canonical((value as Record<string, unknown>)[k]);
     return out;
   }
   return value;
@@ -218,7 +227,8 @@ export function idempotent(
       const r = ctx.db.transaction(run)();
       return { status: r.status, body: { success: true, data: r.data } };
     } catch (e) {
-      if (e instanceof ApiError && e.statusCode < 500) return { status: e.statusCode, body: errorBody(e) };
+      if (e instanceof ApiError && e.statusCode < 500)
+        return { status: e.statusCode, body: errorBody(e) };
       if (e instanceof ValidationError) return { status: 422, body: validationBody(e) };
       throw e;
     }
@@ -228,7 +238,13 @@ export function idempotent(
     return {
       status: 422,
       body: validationBody(
-        new ValidationError([{ loc: ['header', 'Idempotency-Key'], msg: 'Idempotency-Key is too long', type: 'value_error' }]),
+        new ValidationError([
+          {
+            loc: ['header', 'Idempotency-Key'],
+            msg: 'Idempotency-Key is too long',
+            type: 'value_error',
+          },
+        ]),
       ),
     };
   }
@@ -240,8 +256,11 @@ export function idempotent(
     .digest('hex');
   return ctx.db.transaction((): Outcome => {
     const stored = ctx
-      .sql('SELECT fingerprint, status_code, response_json FROM idempotency WHERE user_id = ? AND key = ?')
-      .get(userId, key) as { fingerprint: string; status_code: number; response_json: string } | undefined;
+      .sql(
+        'SELECT fingerprint, status_code, response_json FROM idempotency WHERE user_id = ? AND key = ?',
+      )
+      .get(userId, key) as
+      { fingerprint: string; status_code: number; response_json: string } | undefined;
     if (stored) {
       if (stored.fingerprint !== fingerprint) {
         return {

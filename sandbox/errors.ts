@@ -24,7 +24,11 @@ export class ValidationError extends Error {
   }
 }
 
-export function fieldError(loc: (string | number)[], msg: string, type = 'value_error'): ValidationError {
+export function fieldError(
+  loc: (string | number)[],
+  msg: string,
+  type = 'value_error',
+): ValidationError {
   return new ValidationError([{ loc, msg, type }]);
 }
 

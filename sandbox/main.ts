@@ -10,14 +10,25 @@ interface BannerPlayer {
 }
 
 /** How to use a running sandbox. Built-in default passwords are shown; passwords set through the environment are not. */
-export function bannerLines(address: string, players: BannerPlayer[], webDir: string | null, faults: boolean): string[] {
+export function bannerLines(
+  address: string,
+  players: BannerPlayer[],
+  webDir: string | null,
+  faults: boolean,
+): string[] {
   const lines = [`Vantiko sandbox listening on ${address}`, `  API:  ${address}/api/v1`];
-  lines.push(webDir ? `  Web:  ${address}/  (serving ${webDir})` : '  Web:  not served (no web build; set SANDBOX_WEB_DIR)');
+  lines.push(
+    webDir
+      ? `  Web:  ${address}/  (serving ${webDir})`
+      : '  Web:  not served (no web build; set SANDBOX_WEB_DIR)',
+  );
   lines.push(`  Faults endpoint: ${faults ? 'on' : 'off (SANDBOX_FAULTS=1 enables it)'}`);
   lines.push('  Seeded logins:');
   for (const p of players) {
     const password = p.passwordSetting ? `from ${p.passwordSetting}` : p.password;
-    lines.push(`    ${p.mobile}  password ${password}${p.mpin ? `  MPIN ${p.mpin}` : '  (no MPIN)'}  ${p.name}`);
+    lines.push(
+      `    ${p.mobile}  password ${password}${p.mpin ? `  MPIN ${p.mpin}` : '  (no MPIN)'}  ${p.name}`,
+    );
   }
   lines.push(`  SMS codes: printed here and at ${address}/sandbox/sms-outbox`);
   return lines;
@@ -35,7 +46,8 @@ async function main(): Promise<void> {
     const name = settingNames[i];
     return name && process.env[name] ? { ...p, passwordSetting: name } : p;
   });
-  for (const line of bannerLines(address, players, settings.webDir, settings.faultsEnabled)) console.log(line);
+  for (const line of bannerLines(address, players, settings.webDir, settings.faultsEnabled))
+    console.log(line);
   const stop = () => {
     void app.close().then(() => process.exit(0));
   };

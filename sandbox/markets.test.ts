@@ -41,11 +41,27 @@ describe.each([
   const main = () => cards.filter((m) => m.market_type === 'MAIN');
 
   it('shows every state of a main market', () => {
-    expect(main().some((m) => m.current_phase === 'OPEN' && m.open_session!.seconds_remaining > 3600)).toBe(true);
-    expect(main().some((m) => m.current_phase === 'OPEN' && m.open_session!.seconds_remaining <= 900)).toBe(true);
+    expect(
+      main().some((m) => m.current_phase === 'OPEN' && m.open_session!.seconds_remaining > 3600),
+    ).toBe(true);
+    expect(
+      main().some((m) => m.current_phase === 'OPEN' && m.open_session!.seconds_remaining <= 900),
+    ).toBe(true);
     expect(main().some((m) => m.current_phase === 'CLOSE' && m.open_panna !== null)).toBe(true);
-    expect(main().some((m) => m.bidding_status === 'CLOSED_AWAITING_DRAW' && /^\d{3}-\d\*-\*{3}$/.test(m.current_result_display))).toBe(true);
-    expect(main().some((m) => m.bidding_status === 'CLOSED_FOR_DAY' && /^\d{3}-\d\d-\d{3}$/.test(m.current_result_display))).toBe(true);
+    expect(
+      main().some(
+        (m) =>
+          m.bidding_status === 'CLOSED_AWAITING_DRAW' &&
+          /^\d{3}-\d\*-\*{3}$/.test(m.current_result_display),
+      ),
+    ).toBe(true);
+    expect(
+      main().some(
+        (m) =>
+          m.bidding_status === 'CLOSED_FOR_DAY' &&
+          /^\d{3}-\d\d-\d{3}$/.test(m.current_result_display),
+      ),
+    ).toBe(true);
     expect(main().some((m) => m.current_result_display === '***-**-***')).toBe(true);
   });
 
@@ -63,10 +79,13 @@ describe.each([
     for (const m of cards) {
       if (m.open_panna) expect(m.open_digit).toBe(pannaDigit(m.open_panna));
       if (m.close_panna) expect(m.close_digit).toBe(pannaDigit(m.close_panna));
-      if (m.market_type === 'MAIN') expect(m.jodi).toBe(m.open_digit && m.close_digit ? m.open_digit + m.close_digit : null);
+      if (m.market_type === 'MAIN')
+        expect(m.jodi).toBe(m.open_digit && m.close_digit ? m.open_digit + m.close_digit : null);
       const open = m.open_session?.is_open_for_bidding;
       const close = m.close_session?.is_open_for_bidding;
-      expect(m.active_session_id).toBe(open ? m.open_session!.id : close ? m.close_session!.id : null);
+      expect(m.active_session_id).toBe(
+        open ? m.open_session!.id : close ? m.close_session!.id : null,
+      );
       expect(m.bidding_status === 'OPEN_FOR_BIDDING').toBe(Boolean(open || close));
     }
   });
@@ -92,10 +111,16 @@ describe('market clock', () => {
   afterEach(() => sb.close());
 
   it('a session closes at its cut-off and the next day brings new sessions without results', async () => {
-    const card = (await board(sb.app)).find((m) => m.market_type === 'MAIN' && m.current_phase === 'OPEN')!;
+    const card = (await board(sb.app)).find(
+      (m) => m.market_type === 'MAIN' && m.current_phase === 'OPEN',
+    )!;
     sb.clock.advance(card.open_session!.seconds_remaining * 1000 + 1000);
     let now = (await board(sb.app)).find((m) => m.market_id === card.market_id)!;
-    expect(now.open_session).toMatchObject({ status: 'CLOSED', is_open_for_bidding: false, seconds_remaining: 0 });
+    expect(now.open_session).toMatchObject({
+      status: 'CLOSED',
+      is_open_for_bidding: false,
+      seconds_remaining: 0,
+    });
     expect(now.current_phase).toBe('CLOSE');
 
     sb.clock.advance(DAY);
@@ -103,15 +128,28 @@ describe('market clock', () => {
     expect(now.open_session!.id).not.toBe(card.open_session!.id);
     expect(now.current_result_display).toBe('***-**-***');
     const sessions = await call(sb.app, 'GET', `/api/v1/markets/${card.market_id}/sessions`);
-    expect(sessions.body.data.map((s: { id: number }) => s.id)).toEqual([now.open_session!.id, now.close_session!.id]);
+    expect(sessions.body.data.map((s: { id: number }) => s.id)).toEqual([
+      now.open_session!.id,
+      now.close_session!.id,
+    ]);
   });
 
   it('lists past results newest first in the board format, limited on request', async () => {
     const card = (await board(sb.app)).find((m) => m.market_type === 'MAIN')!;
     const res = await call(sb.app, 'GET', `/api/v1/markets/${card.market_id}/results?limit=5`);
-    const rows = res.body.data as { date: string; result_string: string; open_panna: string; jodi: string }[];
+    const rows = res.body.data as {
+      date: string;
+      result_string: string;
+      open_panna: string;
+      jodi: string;
+    }[];
     expect(rows).toHaveLength(5);
-    expect([...rows].map((r) => r.date)).toEqual([...rows].map((r) => r.date).sort().reverse());
+    expect([...rows].map((r) => r.date)).toEqual(
+      [...rows]
+        .map((r) => r.date)
+        .sort()
+        .reverse(),
+    );
     for (const r of rows) expect(r.result_string).toMatch(/^\d{3}-\d\d-\d{3}$/);
     expect((await call(sb.app, 'GET', '/api/v1/markets/9999/results')).status).toBe(404);
     expect((await call(sb.app, 'GET', '/api/v1/markets/abc/sessions')).status).toBe(422);
@@ -119,7 +157,15 @@ describe('market clock', () => {
 
   it('answers the default game rates', async () => {
     const res = await call(sb.app, 'GET', '/api/v1/game-rates');
-    expect(res.body.data.map((r: { game_type_code: string; multiplier: string; display_string: string }) => [r.game_type_code, r.multiplier, r.display_string])).toEqual([
+    expect(
+      res.body.data.map(
+        (r: { game_type_code: string; multiplier: string; display_string: string }) => [
+          r.game_type_code,
+          r.multiplier,
+          r.display_string,
+        ],
+      ),
+    ).toEqual([
       ['single_digit', '9.5', '10 Ka 95'],
       ['jodi', '95.0', '10 Ka 950'],
       ['single_panna', '140.0', '10 Ka 1400'],
@@ -145,11 +191,15 @@ describe('outside services and tooling', () => {
   it('answers a QR code PNG of the data', async () => {
     const sb = await startSandbox();
     try {
-      const res = await fetch(`${sb.base}/v1/create-qr-code/?size=200x200&margin=1&data=${encodeURIComponent('upi://pay?pa=a@b&am=10.00')}`);
+      const res = await fetch(
+        `${sb.base}/v1/create-qr-code/?size=200x200&margin=1&data=${encodeURIComponent('upi://pay?pa=a@b&am=10.00')}`,
+      );
       expect(res.status).toBe(200);
       expect(res.headers.get('content-type')).toBe('image/png');
       const bytes = Buffer.from(await res.arrayBuffer());
-      expect(bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+      expect(bytes.subarray(0, 8)).toEqual(
+        Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      );
       expect(bytes.readUInt32BE(16)).toBe(200);
       expect((await fetch(`${sb.base}/v1/create-qr-code/?size=200x200`)).status).toBe(400);
     } finally {
@@ -161,9 +211,21 @@ describe('outside services and tooling', () => {
     const off = await startSandbox();
     const on = await startSandbox({ faultsEnabled: true });
     try {
-      expect((await call(off.app, 'POST', '/sandbox/faults', { body: { path: '/markets/live', status: 503 } })).status).toBe(404);
+      expect(
+        (
+          await call(off.app, 'POST', '/sandbox/faults', {
+            body: { path: '/markets/live', status: 503 },
+          })
+        ).status,
+      ).toBe(404);
       const set = await call(on.app, 'POST', '/sandbox/faults', {
-        body: { method: 'GET', path: '/markets/live', status: 502, body: '<html>bad gateway</html>', times: 2 },
+        body: {
+          method: 'GET',
+          path: '/markets/live',
+          status: 502,
+          body: '<html>bad gateway</html>',
+          times: 2,
+        },
       });
       expect(set.status).toBe(200);
       for (let i = 0; i < 2; i++) {
@@ -173,7 +235,9 @@ describe('outside services and tooling', () => {
         expect(await res.text()).toBe('<html>bad gateway</html>');
       }
       expect((await fetch(`${on.base}/api/v1/markets/live`)).status).toBe(200);
-      await call(on.app, 'POST', '/sandbox/faults', { body: { path: '/api/v1/game-rates', status: 401, body: { detail: 'x' }, times: 5 } });
+      await call(on.app, 'POST', '/sandbox/faults', {
+        body: { path: '/api/v1/game-rates', status: 401, body: { detail: 'x' }, times: 5 },
+      });
       await call(on.app, 'DELETE', '/sandbox/faults');
       expect((await fetch(`${on.base}/api/v1/game-rates`)).status).toBe(200);
     } finally {

@@ -40,7 +40,10 @@ export interface SessionState {
   seconds: number;
 }
 
-export function sessionState(s: Pick<SessionRow, 'opens_at' | 'cutoff_at' | 'result'>, now: number): SessionState {
+export function sessionState(
+  s: Pick<SessionRow, 'opens_at' | 'cutoff_at' | 'result'>,
+  now: number,
+): SessionState {
   if (s.result !== null) return { status: 'RESULT_DECLARED', open: false, seconds: 0 };
   if (now >= s.cutoff_at) return { status: 'CLOSED', open: false, seconds: 0 };
   const seconds = Math.floor((s.cutoff_at - now) / 1000);
@@ -64,7 +67,11 @@ export interface DrawResult {
 }
 
 /** Results of one market day from its sessions' stored results. */
-export function drawResult(type: MarketType, open: string | null, close: string | null): DrawResult {
+export function drawResult(
+  type: MarketType,
+  open: string | null,
+  close: string | null,
+): DrawResult {
   if (type === 'GALI_DISAWAR') {
     // A Gali draw is a bare jodi: its first digit is the andar haruf, its second the bahar.
     return {
@@ -159,7 +166,16 @@ export class MarketBook {
     const add = (type: SessionType, cutoff: number) => {
       const opens = m.bidding_lead_ms !== null ? cutoff - m.bidding_lead_ms : dayStart;
       const parts = zonedParts(cutoff, this.timeZone);
-      this.insertSession.run(m.id, cycle, type, opens, cutoff, parts.date, zonedIso(cutoff, this.timeZone), parts.clock);
+      this.insertSession.run(
+        m.id,
+        cycle,
+        type,
+        opens,
+        cutoff,
+        parts.date,
+        zonedIso(cutoff, this.timeZone),
+        parts.clock,
+      );
     };
     add('OPEN', m.open_anchor + shift);
     if (m.close_anchor !== null) add('CLOSE', m.close_anchor + shift);
@@ -193,7 +209,9 @@ export class MarketBook {
     const m = this.market(marketId);
     if (!m) return [];
     return this.db
-      .prepare("SELECT * FROM sessions WHERE market_id = ? AND cycle = ? ORDER BY session_type = 'CLOSE', id")
+      .prepare(
+        "SELECT * FROM sessions WHERE market_id = ? AND cycle = ? ORDER BY session_type = 'CLOSE', id",
+      )
       .all(marketId, m.current_cycle) as SessionRow[];
   }
 
@@ -207,9 +225,13 @@ export class MarketBook {
 
   private card(r: BoardRow, now: number): unknown {
     const open =
-      r.o_id === null ? null : sessionInfo(r.o_id, 'OPEN', r.o_opens!, r.o_cut!, r.o_iso!, r.o_res, now);
+      r.o_id === null
+        ? null
+        : sessionInfo(r.o_id, 'OPEN', r.o_opens!, r.o_cut!, r.o_iso!, r.o_res, now);
     const close =
-      r.c_id === null ? null : sessionInfo(r.c_id, 'CLOSE', r.c_opens!, r.c_cut!, r.c_iso!, r.c_res, now);
+      r.c_id === null
+        ? null
+        : sessionInfo(r.c_id, 'CLOSE', r.c_opens!, r.c_cut!, r.c_iso!, r.c_res, now);
     const openOpen = open?.is_open_for_bidding === true;
     const closeOpen = close?.is_open_for_bidding === true;
     const result = drawResult(r.market_type, r.o_res, r.c_res);

@@ -45,7 +45,9 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: Ctx): void
     async (req, reply) => {
       const a = authenticate(ctx, req);
       const rows = ctx
-        .sql('SELECT * FROM notifications WHERE user_id = ? AND (? = 0 OR is_read = 0) ORDER BY id DESC LIMIT ?')
+        .sql(
+          'SELECT * FROM notifications WHERE user_id = ? AND (? = 0 OR is_read = 0) ORDER BY id DESC LIMIT ?',
+        )
         .all(a.user.id, req.query.unread_only ? 1 : 0, req.query.limit ?? 20) as NotificationRow[];
       return ok(reply, rows.map(notificationJson));
     },
@@ -53,7 +55,9 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: Ctx): void
 
   app.get('/api/v1/notifications/unread-count', async (req, reply) => {
     const a = authenticate(ctx, req);
-    const row = ctx.sql('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_read = 0').get(a.user.id) as {
+    const row = ctx
+      .sql('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_read = 0')
+      .get(a.user.id) as {
       n: number;
     };
     return ok(reply, { unread_count: row.n });
@@ -64,11 +68,14 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: Ctx): void
     { schema: { params: { type: 'object', properties: { id: { type: 'integer' } } } } },
     async (req, reply) => {
       const a = authenticate(ctx, req);
-      const row = ctx.sql('SELECT * FROM notifications WHERE id = ? AND user_id = ?').get(req.params.id, a.user.id) as
-        | NotificationRow
-        | undefined;
+      const row = ctx
+        .sql('SELECT * FROM notifications WHERE id = ? AND user_id = ?')
+        .get(req.params.id, a.user.id) as NotificationRow | undefined;
       if (!row) throw notFound('Notification not found');
-      if (row.is_read === 0) ctx.sql('UPDATE notifications SET is_read = 1, read_at = ? WHERE id = ?').run(ctx.now(), row.id);
+      if (row.is_read === 0)
+        ctx
+          .sql('UPDATE notifications SET is_read = 1, read_at = ? WHERE id = ?')
+          .run(ctx.now(), row.id);
       return ok(reply, { id: row.id, is_read: true });
     },
   );

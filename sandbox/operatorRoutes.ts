@@ -34,7 +34,11 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: Ctx): void {
           type: 'object',
           required: ['phone_number'],
           properties: {
-            phone_number: { type: 'string', pattern: '^\\+?[0-9 -]{10,15}$', description: 'Enter a valid phone number' },
+            phone_number: {
+              type: 'string',
+              pattern: '^\\+?[0-9 -]{10,15}$',
+              description: 'Enter a valid phone number',
+            },
             resend_token: { type: ['integer', 'null'] },
           },
         },
@@ -46,14 +50,14 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: Ctx): void {
       const id = uuid();
       const resend = Number.parseInt(randomDigits(9), 10) + 1;
       const now = ctx.now();
-      db.prepare('INSERT INTO phone_verifications (id, phone, code, resend_token, expires_at) VALUES (?, ?, ?, ?, ?)').run(
-        id,
+      db.prepare(
+        'INSERT INTO phone_verifications (id, phone, code, resend_token, expires_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(id, phone, code, resend, now + CODE_TTL);
+      db.prepare('INSERT INTO sms_outbox (phone, code, sent_at) VALUES (?, ?, ?)').run(
         phone,
         code,
-        resend,
-        now + CODE_TTL,
+        now,
       );
-      db.prepare('INSERT INTO sms_outbox (phone, code, sent_at) VALUES (?, ?, ?)').run(phone, code, now);
       // The code in the log is the point of a sandbox SMS gateway.
       ctx.log(`[sandbox] SMS to ${phone}: verification code ${code}`);
       return { verification_id: id, resend_token: resend };
@@ -81,34 +85,57 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: Ctx): void {
         body: {
           type: 'object',
           required: ['verification_id', 'code'],
-          properties: { verification_id: { type: 'string', maxLength: 64 }, code: { type: 'string', maxLength: 12 } },
+          properties: {
+            verification_id: { type: 'string', maxLength: 64 },
+            code: { type: 'string', maxLength: 12 },
+          },
         },
       },
     },
     async (req) => {
-      const row = db.prepare('SELECT * FROM phone_verifications WHERE id = ?').get(req.body.verification_id) as
-        | { id: string; phone: string; code: string; expires_at: number; attempts: number; verified_at: number | null }
+      const row = db
+        .prepare('SELECT * FROM phone_verifications WHERE id = ?')
+        .get(req.body.verification_id) as
+        | {
+            id: string;
+            phone: string;
+            code: string;
+            expires_at: number;
+            attempts: number;
+            verified_at: number | null;
+          }
         | undefined;
       const now = ctx.now();
-      if (!row || row.verified_at !== null || now >= row.expires_at || row.attempts >= MAX_CODE_ATTEMPTS) {
-        throw badRequest('session-expired', 'The verification code has expired. Please resend the code.');
+      if (
+        !row ||
+        row.verified_at !== null ||
+        now >= row.expires_at ||
+        row.attempts >= MAX_CODE_ATTEMPTS
+      ) {
+        throw badRequest(
+          'session-expired',
+          'The verification code has expired. Please resend the code.',
+        );
       }
       if (req.body.code.trim() !== row.code) {
-        db.prepare('UPDATE phone_verifications SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+        db.prepare('UPDATE phone_verifications SET attempts = attempts + 1 WHERE id = ?').run(
+          row.id,
+        );
         throw badRequest('invalid-verification-code', 'The verification code is invalid.');
       }
       db.prepare('UPDATE phone_verifications SET verified_at = ? WHERE id = ?').run(now, row.id);
       const idToken = randomToken();
-      db.prepare("INSERT INTO phone_tokens (hash, kind, phone, expires_at) VALUES (?, 'id', ?, ?)").run(
-        tokenDigest(idToken),
-        row.phone,
-        now + HOUR,
-      );
+      db.prepare(
+        "INSERT INTO phone_tokens (hash, kind, phone, expires_at) VALUES (?, 'id', ?, ?)",
+      ).run(tokenDigest(idToken), row.phone, now + HOUR);
       return { id_token: idToken, phone_number: row.phone };
     },
   );
 
-  app.post<{ Params: { id: number }; Body: { session: 'OPEN' | 'CLOSE'; panna?: string; jodi?: string } }>(
+  app.post<{
+    Params: { id: number };
+    Body: { session: 'OPEN' | 'CLOSE'; panna?: string; jodi?: string };
+  }>(
     '/sandbox/markets/:id/declare',
     {
       schema: {
@@ -117,7 +144,11 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: Ctx): void {
           type: 'object',
           required: ['session'],
           properties: {
-            session: { type: 'string', enum: ['OPEN', 'CLOSE'], description: 'Session must be OPEN or CLOSE' },
+            session: {
+              type: 'string',
+              enum: ['OPEN', 'CLOSE'],
+              description: 'Session must be OPEN or CLOSE',
+            },
             panna: { type: 'string', pattern: '^[0-9]{3}$', description: 'Panna must be 3 digits' },
             jodi: { type: 'string', pattern: '^[0-9]{2}$', description: 'Jodi must be 2 digits' },
           },
@@ -129,12 +160,16 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: Ctx): void {
       ctx.book.refresh(now);
       const market = ctx.book.market(req.params.id);
       if (!market) throw notFound('Market not found');
-      const session = ctx.book.currentSessions(market.id, now).find((s) => s.session_type === req.body.session);
+      const session = ctx.book
+        .currentSessions(market.id, now)
+        .find((s) => s.session_type === req.body.session);
       if (!session) throw notFound(`${market.name} has no ${req.body.session} session`);
-      if (session.result !== null) throw new ApiError(409, 'ALREADY_DECLARED', 'Result already declared for this session');
+      if (session.result !== null)
+        throw new ApiError(409, 'ALREADY_DECLARED', 'Result already declared for this session');
       let result: string;
       if (market.market_type === 'GALI_DISAWAR') {
-        if (!req.body.jodi) throw fieldError(['body', 'jodi'], 'A Gali/Disawar result is a 2-digit jodi');
+        if (!req.body.jodi)
+          throw fieldError(['body', 'jodi'], 'A Gali/Disawar result is a 2-digit jodi');
         result = req.body.jodi;
       } else {
         if (!req.body.panna) throw fieldError(['body', 'panna'], 'Panna must be 3 digits');
@@ -146,13 +181,19 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   const statusQuery = { type: 'object', properties: { status: { type: 'string', maxLength: 20 } } };
 
-  app.get<{ Querystring: { status?: string } }>('/sandbox/deposits', { schema: { querystring: statusQuery } }, async (req) => {
-    const status = req.query.status ? req.query.status.toUpperCase() : null;
-    const rows = db
-      .prepare('SELECT d.*, u.mobile FROM deposits d JOIN users u ON u.id = d.user_id WHERE (? IS NULL OR d.status = ?) ORDER BY d.id')
-      .all(status, status) as (DepositRow & { mobile: string })[];
-    return { deposits: rows.map((d) => ({ ...depositJson(d), mobile: d.mobile })) };
-  });
+  app.get<{ Querystring: { status?: string } }>(
+    '/sandbox/deposits',
+    { schema: { querystring: statusQuery } },
+    async (req) => {
+      const status = req.query.status ? req.query.status.toUpperCase() : null;
+      const rows = db
+        .prepare(
+          'SELECT d.*, u.mobile FROM deposits d JOIN users u ON u.id = d.user_id WHERE (? IS NULL OR d.status = ?) ORDER BY d.id',
+        )
+        .all(status, status) as (DepositRow & { mobile: string })[];
+      return { deposits: rows.map((d) => ({ ...depositJson(d), mobile: d.mobile })) };
+    },
+  );
 
   const depositFor = (id: string): DepositRow => {
     const d = db.prepare('SELECT * FROM deposits WHERE uuid = ?').get(id) as DepositRow | undefined;
@@ -176,13 +217,27 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: Ctx): void {
         referenceId: d.uuid,
         description: d.utr ? `Deposit UTR ${d.utr}` : 'Deposit',
       });
-      db.prepare("UPDATE deposits SET status = 'APPROVED', resolved_at = ? WHERE id = ?").run(ctx.now(), d.id);
-      notify(ctx, d.user_id, 'Deposit credited', `₹${formatAmount(d.amount)} has been added to your wallet.`, 'DEPOSIT', {
+      db.prepare("UPDATE deposits SET status = 'APPROVED', resolved_at = ? WHERE id = ?").run(
+        ctx.now(),
+        d.id,
+      );
+      notify(
+        ctx,
+        d.user_id,
+        'Deposit credited',
+        `₹${formatAmount(d.amount)} has been added to your wallet.`,
+        'DEPOSIT',
+        {
+          request_uuid: d.uuid,
+          utr_number: d.utr,
+          amount: formatAmount(d.amount),
+        },
+      );
+      return {
         request_uuid: d.uuid,
-        utr_number: d.utr,
-        amount: formatAmount(d.amount),
-      });
-      return { request_uuid: d.uuid, status: 'APPROVED', new_available_balance: formatAmount(after.available) };
+        status: 'APPROVED',
+        new_available_balance: formatAmount(after.available),
+      };
     })(),
   );
 
@@ -192,31 +247,42 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: Ctx): void {
       db.transaction(() => {
         const d = depositFor(req.params.uuid);
         const remarks = req.body?.admin_remarks ?? 'Payment not received';
-        db.prepare("UPDATE deposits SET status = 'REJECTED', admin_remarks = ?, resolved_at = ? WHERE id = ?").run(
-          remarks,
-          ctx.now(),
-          d.id,
+        db.prepare(
+          "UPDATE deposits SET status = 'REJECTED', admin_remarks = ?, resolved_at = ? WHERE id = ?",
+        ).run(remarks, ctx.now(), d.id);
+        notify(
+          ctx,
+          d.user_id,
+          'Deposit rejected',
+          `Your deposit of ₹${formatAmount(d.amount)} was rejected: ${remarks}`,
+          'DEPOSIT',
+          {
+            request_uuid: d.uuid,
+            admin_remarks: remarks,
+          },
         );
-        notify(ctx, d.user_id, 'Deposit rejected', `Your deposit of ₹${formatAmount(d.amount)} was rejected: ${remarks}`, 'DEPOSIT', {
-          request_uuid: d.uuid,
-          admin_remarks: remarks,
-        });
         return { request_uuid: d.uuid, status: 'REJECTED' };
       })(),
   );
 
-  app.get<{ Querystring: { status?: string } }>('/sandbox/withdrawals', { schema: { querystring: statusQuery } }, async (req) => {
-    const status = req.query.status ? req.query.status.toUpperCase() : null;
-    const rows = db
-      .prepare('SELECT * FROM withdrawals WHERE (? IS NULL OR status = ?) ORDER BY id')
-      .all(status, status) as WithdrawalRow[];
-    return { withdrawals: rows.map((w) => withdrawalJson(ctx, w)) };
-  });
+  app.get<{ Querystring: { status?: string } }>(
+    '/sandbox/withdrawals',
+    { schema: { querystring: statusQuery } },
+    async (req) => {
+      const status = req.query.status ? req.query.status.toUpperCase() : null;
+      const rows = db
+        .prepare('SELECT * FROM withdrawals WHERE (? IS NULL OR status = ?) ORDER BY id')
+        .all(status, status) as WithdrawalRow[];
+      return { withdrawals: rows.map((w) => withdrawalJson(ctx, w)) };
+    },
+  );
 
   const pendingWithdrawal = (id: string): WithdrawalRow => {
-    const w = db.prepare('SELECT * FROM withdrawals WHERE uuid = ?').get(id) as WithdrawalRow | undefined;
+    const w = db.prepare('SELECT * FROM withdrawals WHERE uuid = ?').get(id) as
+      WithdrawalRow | undefined;
     if (!w) throw notFound('Withdrawal request not found');
-    if (w.status !== 'PENDING') throw new ApiError(409, 'ALREADY_RESOLVED', `Withdrawal is already ${w.status}`);
+    if (w.status !== 'PENDING')
+      throw new ApiError(409, 'ALREADY_RESOLVED', `Withdrawal is already ${w.status}`);
     return w;
   };
 
@@ -245,17 +311,25 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: Ctx): void {
           referenceId: w.uuid,
           description: `Payout ref ${ref}`,
         });
-        db.prepare("UPDATE withdrawals SET status = 'COMPLETED', external_payout_ref = ?, resolved_at = ? WHERE id = ?").run(
-          ref,
-          ctx.now(),
-          w.id,
+        db.prepare(
+          "UPDATE withdrawals SET status = 'COMPLETED', external_payout_ref = ?, resolved_at = ? WHERE id = ?",
+        ).run(ref, ctx.now(), w.id);
+        notify(
+          ctx,
+          w.user_id,
+          'Withdrawal paid',
+          `₹${formatAmount(w.amount)} has been paid out to you.`,
+          'WITHDRAWAL',
+          {
+            request_uuid: w.uuid,
+            external_payout_ref: ref,
+            amount: formatAmount(w.amount),
+          },
         );
-        notify(ctx, w.user_id, 'Withdrawal paid', `₹${formatAmount(w.amount)} has been paid out to you.`, 'WITHDRAWAL', {
-          request_uuid: w.uuid,
-          external_payout_ref: ref,
-          amount: formatAmount(w.amount),
-        });
-        return withdrawalJson(ctx, db.prepare('SELECT * FROM withdrawals WHERE id = ?').get(w.id) as WithdrawalRow);
+        return withdrawalJson(
+          ctx,
+          db.prepare('SELECT * FROM withdrawals WHERE id = ?').get(w.id) as WithdrawalRow,
+        );
       })(),
   );
 
@@ -283,21 +357,36 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: Ctx): void {
           referenceId: w.uuid,
           description: 'Withdrawal rejected; points released',
         });
-        db.prepare("UPDATE withdrawals SET status = 'REJECTED', admin_remarks = ?, resolved_at = ? WHERE id = ?").run(
-          req.body.admin_remarks,
-          ctx.now(),
-          w.id,
+        db.prepare(
+          "UPDATE withdrawals SET status = 'REJECTED', admin_remarks = ?, resolved_at = ? WHERE id = ?",
+        ).run(req.body.admin_remarks, ctx.now(), w.id);
+        notify(
+          ctx,
+          w.user_id,
+          'Withdrawal rejected',
+          `Your withdrawal of ₹${formatAmount(w.amount)} was rejected: ${req.body.admin_remarks}`,
+          'WITHDRAWAL',
+          {
+            request_uuid: w.uuid,
+            admin_remarks: req.body.admin_remarks,
+          },
         );
-        notify(ctx, w.user_id, 'Withdrawal rejected', `Your withdrawal of ₹${formatAmount(w.amount)} was rejected: ${req.body.admin_remarks}`, 'WITHDRAWAL', {
-          request_uuid: w.uuid,
-          admin_remarks: req.body.admin_remarks,
-        });
-        return withdrawalJson(ctx, db.prepare('SELECT * FROM withdrawals WHERE id = ?').get(w.id) as WithdrawalRow);
+        return withdrawalJson(
+          ctx,
+          db.prepare('SELECT * FROM withdrawals WHERE id = ?').get(w.id) as WithdrawalRow,
+        );
       })(),
   );
 
   app.post<{
-    Body: { mobile?: string; user_id?: number; title: string; message: string; category?: string; data?: Record<string, unknown> | null };
+    Body: {
+      mobile?: string;
+      user_id?: number;
+      title: string;
+      message: string;
+      category?: string;
+      data?: Record<string, unknown> | null;
+    };
   }>(
     '/sandbox/notifications',
     {
@@ -320,16 +409,23 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: Ctx): void {
       const b = req.body;
       let users: Pick<UserRow, 'id'>[];
       if (b.mobile !== undefined || b.user_id !== undefined) {
-        const u = (b.mobile !== undefined
-          ? db.prepare('SELECT id FROM users WHERE mobile = ?').get(normalizeMobile(b.mobile))
-          : db.prepare('SELECT id FROM users WHERE id = ?').get(b.user_id)) as Pick<UserRow, 'id'> | undefined;
+        const u = (
+          b.mobile !== undefined
+            ? db.prepare('SELECT id FROM users WHERE mobile = ?').get(normalizeMobile(b.mobile))
+            : db.prepare('SELECT id FROM users WHERE id = ?').get(b.user_id)
+        ) as Pick<UserRow, 'id'> | undefined;
         if (!u) throw notFound('Player not found');
         users = [u];
       } else {
-        users = db.prepare("SELECT id FROM users WHERE role = 'PLAYER'").all() as Pick<UserRow, 'id'>[];
+        users = db.prepare("SELECT id FROM users WHERE role = 'PLAYER'").all() as Pick<
+          UserRow,
+          'id'
+        >[];
       }
       const ids = db.transaction(() =>
-        users.map((u) => notify(ctx, u.id, b.title, b.message, b.category ?? 'SYSTEM', b.data ?? null)),
+        users.map((u) =>
+          notify(ctx, u.id, b.title, b.message, b.category ?? 'SYSTEM', b.data ?? null),
+        ),
       )();
       return { ids };
     },
@@ -337,7 +433,14 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   if (ctx.settings.faultsEnabled) {
     app.post<{
-      Body: { method?: string; path: string; status?: number; body?: unknown; delay_ms?: number; times?: number };
+      Body: {
+        method?: string;
+        path: string;
+        status?: number;
+        body?: unknown;
+        delay_ms?: number;
+        times?: number;
+      };
     }>(
       '/sandbox/faults',
       {

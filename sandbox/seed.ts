@@ -78,8 +78,24 @@ export function seedDatabase(db: Db, settings: SandboxSettings, start: number): 
   const tz = settings.timeZone;
   const plan: PlannedMarket[] = MAIN_PLAN.map((p) => ({ ...p, type: 'MAIN', history: true }));
   plan.push(
-    { name: 'GALI', type: 'GALI_DISAWAR', open: 150, close: null, declareOpen: false, declareClose: false, history: true },
-    { name: 'DISAWAR', type: 'GALI_DISAWAR', open: 400, close: null, declareOpen: false, declareClose: false, history: true },
+    {
+      name: 'GALI',
+      type: 'GALI_DISAWAR',
+      open: 150,
+      close: null,
+      declareOpen: false,
+      declareClose: false,
+      history: true,
+    },
+    {
+      name: 'DISAWAR',
+      type: 'GALI_DISAWAR',
+      open: 400,
+      close: null,
+      declareOpen: false,
+      declareClose: false,
+      history: true,
+    },
   );
   for (const cutoff of starlineDraws(start, tz)) {
     const open = (cutoff - start) / MINUTE;
@@ -119,10 +135,19 @@ export function seedDatabase(db: Db, settings: SandboxSettings, start: number): 
     plan.forEach((p, index) => {
       // Draws fall on whole minutes, like a real timetable.
       const openAnchor = Math.round((start + p.open * MINUTE) / MINUTE) * MINUTE;
-      const closeAnchor = p.close === null ? null : Math.round((start + p.close * MINUTE) / MINUTE) * MINUTE;
+      const closeAnchor =
+        p.close === null ? null : Math.round((start + p.close * MINUTE) / MINUTE) * MINUTE;
       const shape = { open_anchor: openAnchor, close_anchor: closeAnchor };
       const cycle = cycleAt(shape, start);
-      const info = insertMarket.run(p.name, p.type, index + 1, openAnchor, closeAnchor, p.leadMs ?? null, cycle);
+      const info = insertMarket.run(
+        p.name,
+        p.type,
+        index + 1,
+        openAnchor,
+        closeAnchor,
+        p.leadMs ?? null,
+        cycle,
+      );
       rows.push({
         row: {
           id: Number(info.lastInsertRowid),
@@ -137,7 +162,8 @@ export function seedDatabase(db: Db, settings: SandboxSettings, start: number): 
       });
     });
     const book = new MarketBook(db, tz);
-    const result = (p: PlannedMarket) => (p.type === 'GALI_DISAWAR' ? randomJodi(rand) : randomPanna(rand));
+    const result = (p: PlannedMarket) =>
+      p.type === 'GALI_DISAWAR' ? randomJodi(rand) : randomPanna(rand);
     for (const { row, p } of rows) {
       const first = p.history ? row.current_cycle - 30 : row.current_cycle;
       for (let k = first; k <= row.current_cycle; k++) {
@@ -147,7 +173,10 @@ export function seedDatabase(db: Db, settings: SandboxSettings, start: number): 
         if (past || (p.declareOpen && at(row.open_anchor) <= start)) {
           setResult.run(result(p), at(row.open_anchor), row.id, k, 'OPEN');
         }
-        if (row.close_anchor !== null && (past || (p.declareClose && at(row.close_anchor) <= start))) {
+        if (
+          row.close_anchor !== null &&
+          (past || (p.declareClose && at(row.close_anchor) <= start))
+        ) {
           setResult.run(result(p), at(row.close_anchor), row.id, k, 'CLOSE');
         }
       }
@@ -160,13 +189,19 @@ export function seedDatabase(db: Db, settings: SandboxSettings, start: number): 
     for (const code of WIRE_GAME_TYPE_CODES) {
       const info = GAME_TYPES.find((g) => g.code === code)!;
       const gt = insertGameType.run(code, info.menuName);
-      insertRate.run(Number(gt.lastInsertRowid), info.defaultRate.toFixed(1), `10 Ka ${info.defaultRate * 10}`);
+      insertRate.run(
+        Number(gt.lastInsertRowid),
+        info.defaultRate.toFixed(1),
+        `10 Ka ${info.defaultRate * 10}`,
+      );
     }
 
     const insertUser = db.prepare(
       'INSERT INTO users (mobile, name, password_hash, mpin_hash, created_at) VALUES (?, ?, ?, ?, ?)',
     );
-    const insertWallet = db.prepare('INSERT INTO wallets (user_id, available, held, updated_at) VALUES (?, ?, 0, ?)');
+    const insertWallet = db.prepare(
+      'INSERT INTO wallets (user_id, available, held, updated_at) VALUES (?, ?, 0, ?)',
+    );
     const insertLedger = db.prepare(
       `INSERT INTO ledger (txnid, user_id, type, direction, amount, balance_before, balance_after, held_before, held_after,
          reference_type, reference_id, description, created_at)

@@ -45,28 +45,45 @@ interface AjvError {
   parentSchema?: { description?: string };
 }
 
-const CONTEXTS: Record<string, string> = { body: 'body', querystring: 'query', params: 'path', headers: 'header' };
+const CONTEXTS: Record<string, string> = {
+  body: 'body',
+  querystring: 'query',
+  params: 'path',
+  headers: 'header',
+};
 
 function schemaErrors(context: string, errors: AjvError[]): FieldError[] {
   const where = CONTEXTS[context] ?? context;
   return errors.map((e) => {
     const loc: (string | number)[] = [where];
-    for (const part of e.instancePath.split('/').slice(1)) loc.push(/^\d+$/.test(part) ? Number(part) : part);
+    for (const part of e.instancePath.split('/').slice(1))
+      loc.push(/^\d+$/.test(part) ? Number(part) : part);
     if (e.keyword === 'required') {
       loc.push(String(e.params.missingProperty));
       return { loc, msg: 'Field required', type: 'missing' };
     }
     if (e.keyword === 'type') {
-      return { loc, msg: `Input should be a valid ${String(e.params.type).replace(',', ' or ')}`, type: 'type_error' };
+      return {
+        loc,
+        msg: `Input should be a valid ${String(e.params.type).replace(',', ' or ')}`,
+        type: 'type_error',
+      };
     }
-    return { loc, msg: e.parentSchema?.description ?? `Value ${e.message ?? 'is invalid'}`, type: 'value_error' };
+    return {
+      loc,
+      msg: e.parentSchema?.description ?? `Value ${e.message ?? 'is invalid'}`,
+      type: 'value_error',
+    };
   });
 }
 
 function faultMatches(f: Fault, method: string, urlPath: string): boolean {
   if (f.times <= 0) return false;
   if (f.method !== '*' && f.method !== method) return false;
-  const candidates = [urlPath, urlPath.startsWith('/api/v1') ? urlPath.slice('/api/v1'.length) : urlPath];
+  const candidates = [
+    urlPath,
+    urlPath.startsWith('/api/v1') ? urlPath.slice('/api/v1'.length) : urlPath,
+  ];
   if (f.path.endsWith('*')) return candidates.some((c) => c.startsWith(f.path.slice(0, -1)));
   return candidates.includes(f.path);
 }
@@ -116,9 +133,17 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       return;
     }
     try {
-      done(null, JSON.parse(text, (key, value: unknown) => (key === '__proto__' ? undefined : value)));
+      done(
+        null,
+        JSON.parse(text, (key, value: unknown) => (key === '__proto__' ? undefined : value)),
+      );
     } catch {
-      done(new ValidationError([{ loc: ['body'], msg: 'Request body is not valid JSON', type: 'json_invalid' }]), undefined);
+      done(
+        new ValidationError([
+          { loc: ['body'], msg: 'Request body is not valid JSON', type: 'json_invalid' },
+        ]),
+        undefined,
+      );
     }
   });
 
@@ -128,7 +153,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       reply
         .header('access-control-allow-origin', origin)
         .header('vary', 'Origin')
-        .header('access-control-allow-headers', 'Content-Type, Accept, Authorization, Idempotency-Key')
+        .header(
+          'access-control-allow-headers',
+          'Content-Type, Accept, Authorization, Idempotency-Key',
+        )
         .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
       if (req.method === 'OPTIONS') return reply.code(204).send();
     }
@@ -140,13 +168,18 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     if (fault.times <= 0) ctx.faults.splice(ctx.faults.indexOf(fault), 1);
     if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
     if (fault.status !== null) {
-      return reply.code(fault.status).header('content-type', fault.contentType).send(fault.body ?? '');
+      return reply
+        .code(fault.status)
+        .header('content-type', fault.contentType)
+        .send(fault.body ?? '');
     }
   });
 
   if (!settings.quiet && !log) {
     app.addHook('onResponse', async (req, reply) => {
-      ctx.log(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+      ctx.log(
+        `${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`,
+      );
     });
   }
 
@@ -155,19 +188,37 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     if (err instanceof ValidationError) return reply.code(422).send(validationBody(err));
     const fe = err as FastifyError & { validation?: AjvError[]; validationContext?: string };
     if (fe.validation) {
-      return reply.code(422).send(validationBody(new ValidationError(schemaErrors(fe.validationContext ?? 'body', fe.validation))));
+      return reply
+        .code(422)
+        .send(
+          validationBody(
+            new ValidationError(schemaErrors(fe.validationContext ?? 'body', fe.validation)),
+          ),
+        );
     }
     if (fe.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      return reply.code(413).send(errorBody(new ApiError(413, 'PAYLOAD_TOO_LARGE', 'Request body is too large')));
+      return reply
+        .code(413)
+        .send(errorBody(new ApiError(413, 'PAYLOAD_TOO_LARGE', 'Request body is too large')));
     }
     if (fe.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
-      return reply.code(415).send(errorBody(new ApiError(415, 'UNSUPPORTED_MEDIA_TYPE', 'Send the body as application/json')));
+      return reply
+        .code(415)
+        .send(
+          errorBody(
+            new ApiError(415, 'UNSUPPORTED_MEDIA_TYPE', 'Send the body as application/json'),
+          ),
+        );
     }
     if (typeof fe.statusCode === 'number' && fe.statusCode >= 400 && fe.statusCode < 500) {
-      return reply.code(fe.statusCode).send(errorBody(new ApiError(fe.statusCode, 'BAD_REQUEST', fe.message)));
+      return reply
+        .code(fe.statusCode)
+        .send(errorBody(new ApiError(fe.statusCode, 'BAD_REQUEST', fe.message)));
     }
     ctx.log(`[sandbox] internal error: ${fe.stack ?? fe.message}`);
-    return reply.code(500).send(errorBody(new ApiError(500, 'INTERNAL_ERROR', 'Internal server error')));
+    return reply
+      .code(500)
+      .send(errorBody(new ApiError(500, 'INTERNAL_ERROR', 'Internal server error')));
   });
 
   app.setNotFoundHandler((req, reply) => {

@@ -60,7 +60,12 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
     refreshTtlSeconds: int(env.SANDBOX_REFRESH_TTL_S, 30 * 24 * 3600),
     timeZone: env.SANDBOX_TZ || 'Asia/Kolkata',
     faultsEnabled: env.SANDBOX_FAULTS === '1',
-    webDir: webDirEnv === undefined ? defaultWebDir(cwd) : webDirEnv === '' ? null : path.resolve(cwd, webDirEnv),
+    webDir:
+      webDirEnv === undefined
+        ? defaultWebDir(cwd)
+        : webDirEnv === ''
+          ? null
+          : path.resolve(cwd, webDirEnv),
     players: [
       {
         mobile: env.SANDBOX_PLAYER_MOBILE || '+919876543210',

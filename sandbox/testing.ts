@@ -14,7 +14,10 @@ export interface TestSandbox {
 export const PLAYER = { mobile: '+919876543210', password: 'Player@123', mpin: '1234' };
 export const PLAYER2 = { mobile: '+919123456780', password: 'Player@456' };
 
-export async function startSandbox(options: BuildOptions = {}, startAt = Date.now()): Promise<TestSandbox> {
+export async function startSandbox(
+  options: BuildOptions = {},
+  startAt = Date.now(),
+): Promise<TestSandbox> {
   const clock = {
     now: startAt,
     advance(ms: number) {
@@ -59,7 +62,12 @@ export async function call<T = any>(
   const res = await fetch(base + url, {
     method,
     headers,
-    body: opts.body === undefined ? undefined : typeof opts.body === 'string' ? opts.body : JSON.stringify(opts.body),
+    body:
+      opts.body === undefined
+        ? undefined
+        : typeof opts.body === 'string'
+          ? opts.body
+          : JSON.stringify(opts.body),
   });
   const text = await res.text();
   let body: any = null;
@@ -71,11 +79,15 @@ export async function call<T = any>(
   return { status: res.status, body, headers: Object.fromEntries(res.headers.entries()) };
 }
 
-export async function login(app: FastifyInstance, who: { mobile: string; password: string } = PLAYER) {
+export async function login(
+  app: FastifyInstance,
+  who: { mobile: string; password: string } = PLAYER,
+) {
   const res = await call(app, 'POST', '/api/v1/auth/login', {
     body: { mobile: who.mobile, password: who.password, fcm_token: null, device_os: 'ANDROID' },
   });
-  if (res.status !== 200) throw new Error(`login failed: ${res.status} ${JSON.stringify(res.body)}`);
+  if (res.status !== 200)
+    throw new Error(`login failed: ${res.status} ${JSON.stringify(res.body)}`);
   return res.body.data as {
     user: { id: number; mobile: string; name: string; role: string; status: string };
     tokens: { access_token: string; refresh_token: string; token_type: string; expires_in: number };
@@ -84,15 +96,31 @@ export async function login(app: FastifyInstance, who: { mobile: string; passwor
 
 export async function balance(app: FastifyInstance, token: string) {
   const res = await call(app, 'GET', '/api/v1/wallet/balance', { token });
-  return res.body.data as { available_balance: string; held_balance: string; total_balance: string };
+  return res.body.data as {
+    available_balance: string;
+    held_balance: string;
+    total_balance: string;
+  };
 }
 
 export interface BoardCard {
   market_id: number;
   market_name: string;
   market_type: string;
-  open_session: { id: number; session_type: string; status: string; seconds_remaining: number; is_open_for_bidding: boolean } | null;
-  close_session: { id: number; session_type: string; status: string; seconds_remaining: number; is_open_for_bidding: boolean } | null;
+  open_session: {
+    id: number;
+    session_type: string;
+    status: string;
+    seconds_remaining: number;
+    is_open_for_bidding: boolean;
+  } | null;
+  close_session: {
+    id: number;
+    session_type: string;
+    status: string;
+    seconds_remaining: number;
+    is_open_for_bidding: boolean;
+  } | null;
   bidding_status: string;
   current_phase: string;
   active_session_id: number | null;
@@ -112,7 +140,10 @@ export async function board(app: FastifyInstance): Promise<BoardCard[]> {
 /** A MAIN market whose OPEN session is running with more than `minSeconds` left. */
 export async function openMainMarket(app: FastifyInstance, minSeconds = 3600): Promise<BoardCard> {
   const card = (await board(app)).find(
-    (m) => m.market_type === 'MAIN' && m.open_session?.is_open_for_bidding && m.open_session.seconds_remaining > minSeconds,
+    (m) =>
+      m.market_type === 'MAIN' &&
+      m.open_session?.is_open_for_bidding &&
+      m.open_session.seconds_remaining > minSeconds,
   );
   if (!card) throw new Error('no open MAIN market on the seeded board');
   return card;

@@ -11,10 +11,20 @@ afterEach(() => sb.close());
 async function addBank() {
   const res = await call(sb.app, 'POST', '/api/v1/withdrawals/bank-accounts', {
     token,
-    body: { account_holder_name: 'Ravi Kumar', bank_name: 'State Bank', account_number: '123456789012', ifsc_code: 'sbin0001234' },
+    body: {
+      account_holder_name: 'Ravi Kumar',
+      bank_name: 'State Bank',
+      account_number: '123456789012',
+      ifsc_code: 'sbin0001234',
+    },
   });
   expect(res.status).toBe(201);
-  return res.body.data as { id: number; account_number_masked: string; ifsc_code: string; upi_id: string | null };
+  return res.body.data as {
+    id: number;
+    account_number_masked: string;
+    ifsc_code: string;
+    upi_id: string | null;
+  };
 }
 
 async function notifications(t = token) {
@@ -29,10 +39,18 @@ async function notifications(t = token) {
 describe('payout destinations', () => {
   it('stores a bank account masked and a UPI ID as a UPI destination', async () => {
     const bank = await addBank();
-    expect(bank).toMatchObject({ account_number_masked: '****9012', ifsc_code: 'SBIN0001234', upi_id: null });
+    expect(bank).toMatchObject({
+      account_number_masked: '****9012',
+      ifsc_code: 'SBIN0001234',
+      upi_id: null,
+    });
     const upi = await call(sb.app, 'POST', '/api/v1/withdrawals/bank-accounts', {
       token,
-      body: { account_holder_name: 'Ravi Kumar', upi_id: 'ravi@okbank', bank_name: 'UPI Destination' },
+      body: {
+        account_holder_name: 'Ravi Kumar',
+        upi_id: 'ravi@okbank',
+        bank_name: 'UPI Destination',
+      },
     });
     expect(upi.body.data).toMatchObject({ bank_name: 'UPI Destination', upi_id: 'ravi@okbank' });
     const list = await call(sb.app, 'GET', '/api/v1/withdrawals/bank-accounts', { token });
@@ -40,8 +58,16 @@ describe('payout destinations', () => {
   });
 
   it.each<[Record<string, string>, string, string]>([
-    [{ bank_name: 'SBI', account_number: '12', ifsc_code: 'SBIN0001234' }, 'account_number', 'Account number must be 9 to 18 digits'],
-    [{ bank_name: 'SBI', account_number: '123456789', ifsc_code: 'SBIN-001234' }, 'ifsc_code', 'Enter a valid IFSC code'],
+    [
+      { bank_name: 'SBI', account_number: '12', ifsc_code: 'SBIN0001234' },
+      'account_number',
+      'Account number must be 9 to 18 digits',
+    ],
+    [
+      { bank_name: 'SBI', account_number: '123456789', ifsc_code: 'SBIN-001234' },
+      'ifsc_code',
+      'Enter a valid IFSC code',
+    ],
     [{ upi_id: 'not-a-upi' }, 'upi_id', 'Enter a valid UPI ID'],
   ])('refuses %j with a field message', async (fields, field, msg) => {
     const res = await call(sb.app, 'POST', '/api/v1/withdrawals/bank-accounts', {
@@ -62,7 +88,11 @@ describe('withdrawals', () => {
       body: { amount: '1500.00', bank_account_id: bank.id, payout_mode: 'BANK' },
     });
     expect(req.status).toBe(201);
-    expect(req.body.data).toMatchObject({ held_amount: '1500.00', status: 'PENDING', new_available_balance: '8500.00' });
+    expect(req.body.data).toMatchObject({
+      held_amount: '1500.00',
+      status: 'PENDING',
+      new_available_balance: '8500.00',
+    });
     expect(await balance(sb.app, token)).toMatchObject({
       available_balance: '8500.00',
       held_balance: '1500.00',
@@ -76,18 +106,38 @@ describe('withdrawals', () => {
       bank_account: { bank_name: 'State Bank', account_number_masked: '****9012' },
     });
 
-    const done = await call(sb.app, 'POST', `/sandbox/withdrawals/${req.body.data.request_uuid}/complete`, {
-      body: { external_payout_ref: 'UTR998877665544' },
-    });
+    const done = await call(
+      sb.app,
+      'POST',
+      `/sandbox/withdrawals/${req.body.data.request_uuid}/complete`,
+      {
+        body: { external_payout_ref: 'UTR998877665544' },
+      },
+    );
     expect(done.status).toBe(200);
-    expect(await balance(sb.app, token)).toMatchObject({ available_balance: '8500.00', held_balance: '0.00', total_balance: '8500.00' });
-    const completed = await call(sb.app, 'GET', '/api/v1/wallet/withdrawals?status=COMPLETED', { token });
-    expect(completed.body.data[0]).toMatchObject({ status: 'COMPLETED', external_payout_ref: 'UTR998877665544', resolved_at: expect.any(String) });
+    expect(await balance(sb.app, token)).toMatchObject({
+      available_balance: '8500.00',
+      held_balance: '0.00',
+      total_balance: '8500.00',
+    });
+    const completed = await call(sb.app, 'GET', '/api/v1/wallet/withdrawals?status=COMPLETED', {
+      token,
+    });
+    expect(completed.body.data[0]).toMatchObject({
+      status: 'COMPLETED',
+      external_payout_ref: 'UTR998877665544',
+      resolved_at: expect.any(String),
+    });
     const note = (await notifications()).find((n) => n.category === 'WITHDRAWAL')!;
     expect(note.data).toMatchObject({ external_payout_ref: 'UTR998877665544' });
-    const again = await call(sb.app, 'POST', `/sandbox/withdrawals/${req.body.data.request_uuid}/complete`, {
-      body: { external_payout_ref: 'X' },
-    });
+    const again = await call(
+      sb.app,
+      'POST',
+      `/sandbox/withdrawals/${req.body.data.request_uuid}/complete`,
+      {
+        body: { external_payout_ref: 'X' },
+      },
+    );
     expect(again.status).toBe(409);
   });
 
@@ -97,10 +147,19 @@ describe('withdrawals', () => {
       token,
       body: { amount: '600', bank_account_id: bank.id, payout_mode: 'BANK' },
     });
-    await call(sb.app, 'POST', `/sandbox/withdrawals/${req.body.data.request_uuid}/reject`, { body: { admin_remarks: 'Name mismatch' } });
-    expect(await balance(sb.app, token)).toMatchObject({ available_balance: '10000.00', held_balance: '0.00' });
-    const tx = (await call(sb.app, 'GET', '/api/v1/wallet/transactions?limit=5', { token })).body.data;
-    expect(tx.map((t: { type: string }) => t.type).slice(0, 2)).toEqual(['WITHDRAWAL_RELEASE', 'WITHDRAWAL_HOLD']);
+    await call(sb.app, 'POST', `/sandbox/withdrawals/${req.body.data.request_uuid}/reject`, {
+      body: { admin_remarks: 'Name mismatch' },
+    });
+    expect(await balance(sb.app, token)).toMatchObject({
+      available_balance: '10000.00',
+      held_balance: '0.00',
+    });
+    const tx = (await call(sb.app, 'GET', '/api/v1/wallet/transactions?limit=5', { token })).body
+      .data;
+    expect(tx.map((t: { type: string }) => t.type).slice(0, 2)).toEqual([
+      'WITHDRAWAL_RELEASE',
+      'WITHDRAWAL_HOLD',
+    ]);
   });
 
   it.each<[string, number, string]>([
@@ -121,8 +180,16 @@ describe('withdrawals', () => {
   it('a repeated key holds once', async () => {
     const bank = await addBank();
     const body = { amount: '700.00', bank_account_id: bank.id, payout_mode: 'BANK' };
-    const a = await call(sb.app, 'POST', '/api/v1/withdrawals/request', { token, key: 'same', body });
-    const b = await call(sb.app, 'POST', '/api/v1/withdrawals/request', { token, key: 'same', body });
+    const a = await call(sb.app, 'POST', '/api/v1/withdrawals/request', {
+      token,
+      key: 'same',
+      body,
+    });
+    const b = await call(sb.app, 'POST', '/api/v1/withdrawals/request', {
+      token,
+      key: 'same',
+      body,
+    });
     expect(b.body).toEqual(a.body);
     expect((await balance(sb.app, token)).held_balance).toBe('700.00');
   });
@@ -131,7 +198,10 @@ describe('withdrawals', () => {
 describe('deposits', () => {
   it('credits only when the operator approves, and notifies', async () => {
     const config = await call(sb.app, 'GET', '/api/v1/deposits/config', { token });
-    expect(config.body.data).toMatchObject({ min_deposit_amount: '100.00', active_upi_id: 'vantiko.sandbox@upi' });
+    expect(config.body.data).toMatchObject({
+      min_deposit_amount: '100.00',
+      active_upi_id: 'vantiko.sandbox@upi',
+    });
     const created = await call(sb.app, 'POST', '/api/v1/deposits/create', {
       token,
       key: 'd-1',
@@ -139,7 +209,9 @@ describe('deposits', () => {
     });
     expect(created.status).toBe(201);
     const d = created.body.data;
-    expect(d.payment_payload.upi_intent_uri).toMatch(/^upi:\/\/pay\?pa=vantiko.sandbox%40upi&pn=.+&am=500.00&cu=INR/);
+    expect(d.payment_payload.upi_intent_uri).toMatch(
+      /^upi:\/\/pay\?pa=vantiko.sandbox%40upi&pn=.+&am=500.00&cu=INR/,
+    );
     const utr = await call(sb.app, 'POST', '/api/v1/deposits/submit-utr', {
       token,
       key: 'u-1',
@@ -151,43 +223,74 @@ describe('deposits', () => {
     const approved = await call(sb.app, 'POST', `/sandbox/deposits/${d.request_uuid}/approve`);
     expect(approved.status).toBe(200);
     expect((await balance(sb.app, token)).available_balance).toBe('10500.00');
-    const [entry] = (await call(sb.app, 'GET', '/api/v1/wallet/transactions?limit=1', { token })).body.data;
-    expect(entry).toMatchObject({ type: 'DEPOSIT', economic_direction: 'CREDIT', balance_before: '10000.00', balance_after: '10500.00' });
+    const [entry] = (await call(sb.app, 'GET', '/api/v1/wallet/transactions?limit=1', { token }))
+      .body.data;
+    expect(entry).toMatchObject({
+      type: 'DEPOSIT',
+      economic_direction: 'CREDIT',
+      balance_before: '10000.00',
+      balance_after: '10500.00',
+    });
     expect((await notifications()).some((n) => n.category === 'DEPOSIT')).toBe(true);
-    expect((await call(sb.app, 'POST', `/sandbox/deposits/${d.request_uuid}/approve`)).status).toBe(409);
+    expect((await call(sb.app, 'POST', `/sandbox/deposits/${d.request_uuid}/approve`)).status).toBe(
+      409,
+    );
   });
 
   it.each<[string, number]>([
     ['12345678901', 422],
     ['12345678901a', 422],
   ])('refuses the UTR %s', async (utr, status) => {
-    const created = await call(sb.app, 'POST', '/api/v1/deposits/create', { token, body: { amount: '500', payment_mode: 'QR_MANUAL' } });
+    const created = await call(sb.app, 'POST', '/api/v1/deposits/create', {
+      token,
+      body: { amount: '500', payment_mode: 'QR_MANUAL' },
+    });
     const res = await call(sb.app, 'POST', '/api/v1/deposits/submit-utr', {
       token,
       body: { request_uuid: created.body.data.request_uuid, utr_number: utr, screenshot_url: null },
     });
     expect(res.status).toBe(status);
-    expect(res.body.detail[0]).toMatchObject({ loc: ['body', 'utr_number'], msg: 'UTR must be exactly 12 digits' });
+    expect(res.body.detail[0]).toMatchObject({
+      loc: ['body', 'utr_number'],
+      msg: 'UTR must be exactly 12 digits',
+    });
   });
 
   it('refuses a UTR used before and an amount below the minimum', async () => {
-    const mk = () => call(sb.app, 'POST', '/api/v1/deposits/create', { token, body: { amount: '500', payment_mode: 'QR_MANUAL' } });
+    const mk = () =>
+      call(sb.app, 'POST', '/api/v1/deposits/create', {
+        token,
+        body: { amount: '500', payment_mode: 'QR_MANUAL' },
+      });
     const a = (await mk()).body.data.request_uuid;
     const b = (await mk()).body.data.request_uuid;
     const submit = (id: string) =>
-      call(sb.app, 'POST', '/api/v1/deposits/submit-utr', { token, body: { request_uuid: id, utr_number: '111122223333', screenshot_url: null } });
+      call(sb.app, 'POST', '/api/v1/deposits/submit-utr', {
+        token,
+        body: { request_uuid: id, utr_number: '111122223333', screenshot_url: null },
+      });
     expect((await submit(a)).status).toBe(200);
     expect((await submit(b)).status).toBe(409);
-    const small = await call(sb.app, 'POST', '/api/v1/deposits/create', { token, body: { amount: '99.99', payment_mode: 'QR_MANUAL' } });
+    const small = await call(sb.app, 'POST', '/api/v1/deposits/create', {
+      token,
+      body: { amount: '99.99', payment_mode: 'QR_MANUAL' },
+    });
     expect(small.status).toBe(422);
   });
 });
 
 describe('points transfer', () => {
   async function lookup() {
-    const res = await call(sb.app, 'POST', '/api/v1/transfers/lookup-recipient', { token, body: { mobile: '9123456780' } });
+    const res = await call(sb.app, 'POST', '/api/v1/transfers/lookup-recipient', {
+      token,
+      body: { mobile: '9123456780' },
+    });
     expect(res.status).toBe(200);
-    return res.body.data as { recipient_id: number; recipient_name_masked: string; can_receive_transfer: boolean };
+    return res.body.data as {
+      recipient_id: number;
+      recipient_name_masked: string;
+      can_receive_transfer: boolean;
+    };
   }
 
   it('looks up a masked recipient and moves points with the right MPIN', async () => {
@@ -199,7 +302,10 @@ describe('points transfer', () => {
       body: { recipient_id: r.recipient_id, amount: '250.00', mpin: '1234', note: 'lunch' },
     });
     expect(res.status).toBe(200);
-    expect(res.body.data).toMatchObject({ amount: '250.00', sender_new_available_balance: '9750.00' });
+    expect(res.body.data).toMatchObject({
+      amount: '250.00',
+      sender_new_available_balance: '9750.00',
+    });
     const other = (await login(sb.app, PLAYER2)).tokens.access_token;
     expect((await balance(sb.app, other)).available_balance).toBe('750.00');
     expect((await notifications(other)).some((n) => n.category === 'WALLET_P2P')).toBe(true);
@@ -237,7 +343,10 @@ describe('points transfer', () => {
       body: { recipient_id: r.recipient_id, amount: '10000.01', mpin: '1234' },
     });
     expect(tooMuch.body.error.code).toBe('INSUFFICIENT_BALANCE');
-    const self = await call(sb.app, 'POST', '/api/v1/transfers/lookup-recipient', { token, body: { mobile: '+919876543210' } });
+    const self = await call(sb.app, 'POST', '/api/v1/transfers/lookup-recipient', {
+      token,
+      body: { mobile: '+919876543210' },
+    });
     expect(self.status).toBe(400);
   });
 });
@@ -245,20 +354,31 @@ describe('points transfer', () => {
 describe('notifications', () => {
   it('counts unread, marks one and all read', async () => {
     for (const title of ['One', 'Two', 'Three']) {
-      await call(sb.app, 'POST', '/sandbox/notifications', { body: { mobile: '+919876543210', title, message: 'm' } });
+      await call(sb.app, 'POST', '/sandbox/notifications', {
+        body: { mobile: '+919876543210', title, message: 'm' },
+      });
     }
-    const count = async () => (await call(sb.app, 'GET', '/api/v1/notifications/unread-count', { token })).body.data.unread_count;
+    const count = async () =>
+      (await call(sb.app, 'GET', '/api/v1/notifications/unread-count', { token })).body.data
+        .unread_count;
     expect(await count()).toBe(3);
     const list = await notifications();
     expect(list.map((n) => n.category)).toEqual(['SYSTEM', 'SYSTEM', 'SYSTEM']);
-    expect((await call(sb.app, 'PATCH', `/api/v1/notifications/${list[0]!.id}/read`, { token })).status).toBe(200);
+    expect(
+      (await call(sb.app, 'PATCH', `/api/v1/notifications/${list[0]!.id}/read`, { token })).status,
+    ).toBe(200);
     expect(await count()).toBe(2);
-    const unread = await call(sb.app, 'GET', '/api/v1/notifications?limit=20&unread_only=true', { token });
+    const unread = await call(sb.app, 'GET', '/api/v1/notifications?limit=20&unread_only=true', {
+      token,
+    });
     expect(unread.body.data).toHaveLength(2);
     const all = await call(sb.app, 'POST', '/api/v1/notifications/read-all', { token });
     expect(all.body.data).toEqual({ marked_count: 2 });
     expect(await count()).toBe(0);
     const other = (await login(sb.app, PLAYER2)).tokens.access_token;
-    expect((await call(sb.app, 'PATCH', `/api/v1/notifications/${list[0]!.id}/read`, { token: other })).status).toBe(404);
+    expect(
+      (await call(sb.app, 'PATCH', `/api/v1/notifications/${list[0]!.id}/read`, { token: other }))
+        .status,
+    ).toBe(404);
   });
 });

@@ -85,7 +85,8 @@ function bankJson(b: BankRow) {
 }
 
 export function withdrawalJson(ctx: Ctx, w: WithdrawalRow) {
-  const bank = ctx.sql('SELECT * FROM bank_accounts WHERE id = ?').get(w.bank_account_id) as BankRow | undefined;
+  const bank = ctx.sql('SELECT * FROM bank_accounts WHERE id = ?').get(w.bank_account_id) as
+    BankRow | undefined;
   return {
     request_uuid: w.uuid,
     amount: formatAmount(w.amount),
@@ -142,7 +143,14 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get<{ Querystring: { limit?: number } }>(
     '/api/v1/wallet/transactions',
-    { schema: { querystring: { type: 'object', properties: { limit: { type: 'integer', minimum: 1, maximum: 200, default: 50 } } } } },
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { limit: { type: 'integer', minimum: 1, maximum: 200, default: 50 } },
+        },
+      },
+    },
     async (req, reply) => {
       const a = authenticate(ctx, req);
       const rows = ctx
@@ -189,7 +197,10 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx): void {
       schema: {
         querystring: {
           type: 'object',
-          properties: { limit: { type: 'integer', minimum: 1, maximum: 100, default: 30 }, status: { type: 'string', maxLength: 20 } },
+          properties: {
+            limit: { type: 'integer', minimum: 1, maximum: 100, default: 30 },
+            status: { type: 'string', maxLength: 20 },
+          },
         },
       },
     },
@@ -197,20 +208,33 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx): void {
       const a = authenticate(ctx, req);
       const status = req.query.status?.trim() ? req.query.status.trim().toUpperCase() : null;
       const rows = ctx
-        .sql('SELECT * FROM withdrawals WHERE user_id = ? AND (? IS NULL OR status = ?) ORDER BY id DESC LIMIT ?')
+        .sql(
+          'SELECT * FROM withdrawals WHERE user_id = ? AND (? IS NULL OR status = ?) ORDER BY id DESC LIMIT ?',
+        )
         .all(a.user.id, status, status, req.query.limit ?? 30) as WithdrawalRow[];
-      return ok(reply, rows.map((w) => withdrawalJson(ctx, w)));
+      return ok(
+        reply,
+        rows.map((w) => withdrawalJson(ctx, w)),
+      );
     },
   );
 
   app.get('/api/v1/withdrawals/bank-accounts', async (req, reply) => {
     const a = authenticate(ctx, req);
-    const rows = ctx.sql('SELECT * FROM bank_accounts WHERE user_id = ? ORDER BY id').all(a.user.id) as BankRow[];
+    const rows = ctx
+      .sql('SELECT * FROM bank_accounts WHERE user_id = ? ORDER BY id')
+      .all(a.user.id) as BankRow[];
     return ok(reply, rows.map(bankJson));
   });
 
   app.post<{
-    Body: { account_holder_name: string; bank_name?: string; account_number?: string; ifsc_code?: string; upi_id?: string };
+    Body: {
+      account_holder_name: string;
+      bank_name?: string;
+      account_number?: string;
+      ifsc_code?: string;
+      upi_id?: string;
+    };
   }>(
     '/api/v1/withdrawals/bank-accounts',
     {
@@ -219,7 +243,12 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx): void {
           type: 'object',
           required: ['account_holder_name'],
           properties: {
-            account_holder_name: { type: 'string', minLength: 2, maxLength: 80, description: 'Account holder name is required' },
+            account_holder_name: {
+              type: 'string',
+              minLength: 2,
+              maxLength: 80,
+              description: 'Account holder name is required',
+            },
             bank_name: { type: 'string', maxLength: 80 },
             account_number: { type: 'string', maxLength: 30 },
             ifsc_code: { type: 'string', maxLength: 20 },
@@ -234,20 +263,48 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx): void {
       const upi = b.upi_id?.trim() ?? '';
       let row: Omit<BankRow, 'id' | 'user_id' | 'created_at'>;
       if (upi) {
-        if (!/^[A-Za-z0-9._-]{2,}@[A-Za-z][A-Za-z0-9]+$/.test(upi)) throw fieldError(['body', 'upi_id'], 'Enter a valid UPI ID');
-        row = { bank_name: b.bank_name?.trim() || 'UPI Destination', holder_name: b.account_holder_name.trim(), account_number: null, ifsc_code: null, upi_id: upi };
+        if (!/^[A-Za-z0-9._-]{2,}@[A-Za-z][A-Za-z0-9]+$/.test(upi))
+          throw fieldError(['body', 'upi_id'], 'Enter a valid UPI ID');
+        row = {
+          bank_name: b.bank_name?.trim() || 'UPI Destination',
+          holder_name: b.account_holder_name.trim(),
+          account_number: null,
+          ifsc_code: null,
+          upi_id: upi,
+        };
       } else {
         const number = (b.account_number ?? '').trim();
         const ifsc = (b.ifsc_code ?? '').trim().toUpperCase();
-        if (!(b.bank_name ?? '').trim()) throw fieldError(['body', 'bank_name'], 'Bank name is required');
-        if (!/^[0-9]{9,18}$/.test(number)) throw fieldError(['body', 'account_number'], 'Account number must be 9 to 18 digits');
-        if (!/^[A-Z]{4}0[A-Z0-9]{6}$/.test(ifsc)) throw fieldError(['body', 'ifsc_code'], 'Enter a valid IFSC code');
-        row = { bank_name: b.bank_name!.trim(), holder_name: b.account_holder_name.trim(), account_number: number, ifsc_code: ifsc, upi_id: null };
+        if (!(b.bank_name ?? '').trim())
+          throw fieldError(['body', 'bank_name'], 'Bank name is required');
+        if (!/^[0-9]{9,18}$/.test(number))
+          throw fieldError(['body', 'account_number'], 'Account number must be 9 to 18 digits');
+        if (!/^[A-Z]{4}0[A-Z0-9]{6}$/.test(ifsc))
+          throw fieldError(['body', 'ifsc_code'], 'Enter a valid IFSC code');
+        row = {
+          bank_name: b.bank_name!.trim(),
+          holder_name: b.account_holder_name.trim(),
+          account_number: number,
+          ifsc_code: ifsc,
+          upi_id: null,
+        };
       }
       const info = ctx
-        .sql('INSERT INTO bank_accounts (user_id, bank_name, holder_name, account_number, ifsc_code, upi_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-        .run(a.user.id, row.bank_name, row.holder_name, row.account_number, row.ifsc_code, row.upi_id, ctx.now());
-      const stored = ctx.sql('SELECT * FROM bank_accounts WHERE id = ?').get(Number(info.lastInsertRowid)) as BankRow;
+        .sql(
+          'INSERT INTO bank_accounts (user_id, bank_name, holder_name, account_number, ifsc_code, upi_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        )
+        .run(
+          a.user.id,
+          row.bank_name,
+          row.holder_name,
+          row.account_number,
+          row.ifsc_code,
+          row.upi_id,
+          ctx.now(),
+        );
+      const stored = ctx
+        .sql('SELECT * FROM bank_accounts WHERE id = ?')
+        .get(Number(info.lastInsertRowid)) as BankRow;
       return ok(reply, bankJson(stored), 201);
     },
   );
@@ -262,7 +319,11 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx): void {
           properties: {
             amount,
             bank_account_id: { type: 'integer' },
-            payout_mode: { type: 'string', enum: ['BANK', 'UPI'], description: 'Payout mode must be BANK or UPI' },
+            payout_mode: {
+              type: 'string',
+              enum: ['BANK', 'UPI'],
+              description: 'Payout mode must be BANK or UPI',
+            },
           },
         },
       },
@@ -272,18 +333,26 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx): void {
       const b = req.body;
       const out = idempotent(ctx, req, a.user.id, 'POST /withdrawals/request', () => {
         const paise = parseAmount(b.amount) ?? 0;
-        if (paise < MIN_WITHDRAWAL) throw fieldError(['body', 'amount'], 'Minimum withdrawal is ₹500');
-        if (paise > MAX_WITHDRAWAL) throw fieldError(['body', 'amount'], 'Maximum single withdrawal is ₹50,000');
-        const bank = ctx.sql('SELECT * FROM bank_accounts WHERE id = ? AND user_id = ?').get(b.bank_account_id, a.user.id) as
-          | BankRow
-          | undefined;
+        if (paise < MIN_WITHDRAWAL)
+          throw fieldError(['body', 'amount'], 'Minimum withdrawal is ₹500');
+        if (paise > MAX_WITHDRAWAL)
+          throw fieldError(['body', 'amount'], 'Maximum single withdrawal is ₹50,000');
+        const bank = ctx
+          .sql('SELECT * FROM bank_accounts WHERE id = ? AND user_id = ?')
+          .get(b.bank_account_id, a.user.id) as BankRow | undefined;
         if (!bank) throw notFound('Payout destination not found');
         if ((b.payout_mode === 'UPI') !== (bank.upi_id !== null)) {
-          throw fieldError(['body', 'payout_mode'], `This destination cannot be paid by ${b.payout_mode}`);
+          throw fieldError(
+            ['body', 'payout_mode'],
+            `This destination cannot be paid by ${b.payout_mode}`,
+          );
         }
         const w = wallet(ctx, a.user.id);
         if (w.available < paise) {
-          throw badRequest('INSUFFICIENT_BALANCE', `Insufficient balance: available ${formatAmount(w.available)}`);
+          throw badRequest(
+            'INSUFFICIENT_BALANCE',
+            `Insufficient balance: available ${formatAmount(w.available)}`,
+          );
         }
         const requestUuid = uuid();
         const { after } = moveMoney(ctx, a.user.id, {
@@ -344,7 +413,14 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx): void {
         body: {
           type: 'object',
           required: ['amount'],
-          properties: { amount, payment_mode: { type: 'string', enum: ['QR_MANUAL'], description: 'Payment mode must be QR_MANUAL' } },
+          properties: {
+            amount,
+            payment_mode: {
+              type: 'string',
+              enum: ['QR_MANUAL'],
+              description: 'Payment mode must be QR_MANUAL',
+            },
+          },
         },
       },
     },
@@ -354,12 +430,16 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx): void {
         const paise = parseAmount(req.body.amount) ?? 0;
         const min = parseAmount(s.minDepositAmount) ?? 100;
         const max = parseAmount(s.maxDepositAmount) ?? 5_000_000;
-        if (paise < min) throw fieldError(['body', 'amount'], `Minimum deposit is ₹${formatAmount(min)}`);
-        if (paise > max) throw fieldError(['body', 'amount'], `Maximum deposit is ₹${formatAmount(max)}`);
+        if (paise < min)
+          throw fieldError(['body', 'amount'], `Minimum deposit is ₹${formatAmount(min)}`);
+        if (paise > max)
+          throw fieldError(['body', 'amount'], `Maximum deposit is ₹${formatAmount(max)}`);
         const requestUuid = uuid();
         const now = ctx.now();
         ctx
-          .sql("INSERT INTO deposits (uuid, user_id, amount, payment_mode, status, created_at) VALUES (?, ?, ?, 'QR_MANUAL', 'PENDING', ?)")
+          .sql(
+            "INSERT INTO deposits (uuid, user_id, amount, payment_mode, status, created_at) VALUES (?, ?, ?, 'QR_MANUAL', 'PENDING', ?)",
+          )
           .run(requestUuid, a.user.id, paise, now);
         return {
           status: 201,
@@ -373,7 +453,13 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx): void {
               upi_id: s.payeeUpiId,
               payee_name: s.payeeName,
               amount: formatAmount(paise),
-              upi_intent_uri: upiUri(s.payeeUpiId, s.payeeName, formatAmount(paise), 'Vantiko deposit', requestUuid),
+              upi_intent_uri: upiUri(
+                s.payeeUpiId,
+                s.payeeName,
+                formatAmount(paise),
+                'Vantiko deposit',
+                requestUuid,
+              ),
             },
           },
         };
@@ -391,7 +477,11 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx): void {
           required: ['request_uuid', 'utr_number'],
           properties: {
             request_uuid: { type: 'string', minLength: 1, maxLength: 64 },
-            utr_number: { type: 'string', pattern: '^[0-9]{12}$', description: 'UTR must be exactly 12 digits' },
+            utr_number: {
+              type: 'string',
+              pattern: '^[0-9]{12}$',
+              description: 'UTR must be exactly 12 digits',
+            },
             screenshot_url: { type: ['string', 'null'], maxLength: 2048 },
           },
         },
@@ -400,17 +490,25 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req, reply) => {
       const a = authenticate(ctx, req);
       const out = idempotent(ctx, req, a.user.id, 'POST /deposits/submit-utr', () => {
-        const d = ctx.sql('SELECT * FROM deposits WHERE uuid = ? AND user_id = ?').get(req.body.request_uuid, a.user.id) as
-          | DepositRow
-          | undefined;
+        const d = ctx
+          .sql('SELECT * FROM deposits WHERE uuid = ? AND user_id = ?')
+          .get(req.body.request_uuid, a.user.id) as DepositRow | undefined;
         if (!d) throw notFound('Deposit request not found');
-        if (d.status !== 'PENDING') throw badRequest('UTR_ALREADY_SUBMITTED', 'UTR already submitted for this deposit');
+        if (d.status !== 'PENDING')
+          throw badRequest('UTR_ALREADY_SUBMITTED', 'UTR already submitted for this deposit');
         const used = ctx.sql('SELECT 1 FROM deposits WHERE utr = ?').get(req.body.utr_number);
         if (used) throw new ApiError(409, 'UTR_USED', 'This UTR has already been used');
-        ctx.sql("UPDATE deposits SET utr = ?, status = 'UTR_SUBMITTED' WHERE id = ?").run(req.body.utr_number, d.id);
+        ctx
+          .sql("UPDATE deposits SET utr = ?, status = 'UTR_SUBMITTED' WHERE id = ?")
+          .run(req.body.utr_number, d.id);
         return {
           status: 200,
-          data: { request_uuid: d.uuid, status: 'UTR_SUBMITTED', utr_number: req.body.utr_number, amount: formatAmount(d.amount) },
+          data: {
+            request_uuid: d.uuid,
+            status: 'UTR_SUBMITTED',
+            utr_number: req.body.utr_number,
+            amount: formatAmount(d.amount),
+          },
         };
       });
       return reply.code(out.status).send(out.body);
@@ -424,15 +522,25 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx): void {
         body: {
           type: 'object',
           required: ['mobile'],
-          properties: { mobile: { type: 'string', minLength: 10, maxLength: 16, description: 'Enter a valid mobile number' } },
+          properties: {
+            mobile: {
+              type: 'string',
+              minLength: 10,
+              maxLength: 16,
+              description: 'Enter a valid mobile number',
+            },
+          },
         },
       },
     },
     async (req, reply) => {
       const a = authenticate(ctx, req);
-      const recipient = ctx.sql('SELECT * FROM users WHERE mobile = ?').get(normalizeMobile(req.body.mobile)) as UserRow | undefined;
+      const recipient = ctx
+        .sql('SELECT * FROM users WHERE mobile = ?')
+        .get(normalizeMobile(req.body.mobile)) as UserRow | undefined;
       if (!recipient) throw notFound('No player found with this mobile number');
-      if (recipient.id === a.user.id) throw badRequest('SELF_TRANSFER', 'You cannot transfer points to yourself');
+      if (recipient.id === a.user.id)
+        throw badRequest('SELF_TRANSFER', 'You cannot transfer points to yourself');
       return ok(reply, {
         recipient_id: recipient.id,
         recipient_name_masked: maskName(recipient.name),
@@ -452,7 +560,11 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx): void {
           properties: {
             recipient_id: { type: 'integer' },
             amount,
-            mpin: { type: 'string', pattern: '^[0-9]{4}$', description: 'MPIN must be exactly 4 digits' },
+            mpin: {
+              type: 'string',
+              pattern: '^[0-9]{4}$',
+              description: 'MPIN must be exactly 4 digits',
+            },
             note: { type: 'string', maxLength: 200 },
           },
         },
@@ -462,16 +574,23 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx): void {
       const a = authenticate(ctx, req);
       const b = req.body;
       const out = idempotent(ctx, req, a.user.id, 'POST /transfers/send', () => {
-        if (a.user.mpin_hash === null) throw badRequest('MPIN_NOT_SET', 'Please set your MPIN first');
-        if (!verifySecret(b.mpin, a.user.mpin_hash)) throw badRequest('INVALID_MPIN', 'Invalid MPIN');
-        const recipient = ctx.sql('SELECT * FROM users WHERE id = ?').get(b.recipient_id) as UserRow | undefined;
+        if (a.user.mpin_hash === null)
+          throw badRequest('MPIN_NOT_SET', 'Please set your MPIN first');
+        if (!verifySecret(b.mpin, a.user.mpin_hash))
+          throw badRequest('INVALID_MPIN', 'Invalid MPIN');
+        const recipient = ctx.sql('SELECT * FROM users WHERE id = ?').get(b.recipient_id) as
+          UserRow | undefined;
         if (!recipient || recipient.status !== 'ACTIVE') throw notFound('Recipient not found');
-        if (recipient.id === a.user.id) throw badRequest('SELF_TRANSFER', 'You cannot transfer points to yourself');
+        if (recipient.id === a.user.id)
+          throw badRequest('SELF_TRANSFER', 'You cannot transfer points to yourself');
         const paise = parseAmount(b.amount) ?? 0;
         if (paise <= 0) throw fieldError(['body', 'amount'], 'Amount must be greater than 0');
         const w = wallet(ctx, a.user.id);
         if (w.available < paise) {
-          throw badRequest('INSUFFICIENT_BALANCE', `Insufficient balance: available ${formatAmount(w.available)}`);
+          throw badRequest(
+            'INSUFFICIENT_BALANCE',
+            `Insufficient balance: available ${formatAmount(w.available)}`,
+          );
         }
         const transferUuid = uuid();
         const now = ctx.now();
@@ -496,12 +615,21 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx): void {
           description: `Transfer from ${maskName(a.user.name)}`,
         });
         ctx
-          .sql('INSERT INTO transfers (uuid, sender_id, recipient_id, amount, note, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+          .sql(
+            'INSERT INTO transfers (uuid, sender_id, recipient_id, amount, note, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+          )
           .run(transferUuid, a.user.id, recipient.id, paise, b.note ?? null, now);
-        notify(ctx, recipient.id, 'Points received', `${maskName(a.user.name)} sent you ₹${formatAmount(paise)}.`, 'WALLET_P2P', {
-          transfer_uuid: transferUuid,
-          amount: formatAmount(paise),
-        });
+        notify(
+          ctx,
+          recipient.id,
+          'Points received',
+          `${maskName(a.user.name)} sent you ₹${formatAmount(paise)}.`,
+          'WALLET_P2P',
+          {
+            transfer_uuid: transferUuid,
+            amount: formatAmount(paise),
+          },
+        );
         return {
           status: 200,
           data: {

@@ -27,7 +27,9 @@ const TYPES: Record<string, string> = {
 const API_PREFIXES = ['/api/', '/sandbox/', '/v1/'];
 
 export function isApiPath(urlPath: string): boolean {
-  return API_PREFIXES.some((p) => urlPath.startsWith(p)) || urlPath === '/api' || urlPath === '/sandbox';
+  return (
+    API_PREFIXES.some((p) => urlPath.startsWith(p)) || urlPath === '/api' || urlPath === '/sandbox'
+  );
 }
 
 /** Serves a file of the web build, or index.html for client-side routes. False when nothing fits. */

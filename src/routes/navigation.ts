@@ -1,4 +1,8 @@
-import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
 
 /** Route arguments: text-keyed maps, read by each screen with fixed keys and defaults. */
 export type RouteArgs = Readonly<Record<string, unknown>>;

@@ -116,9 +116,18 @@ describe('MatkaMath.generateFamilyJodi', () => {
 
 describe('MatkaMath motor generators', () => {
   it.each<[string[], string[]]>([
-    [['1', '2', '3', '4'], ['123', '124', '134', '234']],
-    [['0', '1', '2', '3'], ['123', '120', '130', '230']],
-    [['3', '1', '4', '2'], ['123', '124', '134', '234']],
+    [
+      ['1', '2', '3', '4'],
+      ['123', '124', '134', '234'],
+    ],
+    [
+      ['0', '1', '2', '3'],
+      ['123', '120', '130', '230'],
+    ],
+    [
+      ['3', '1', '4', '2'],
+      ['123', '124', '134', '234'],
+    ],
     [['1', '1', '2', '3'], ['123']],
     [['1', '2', '3'], []],
     [['1', '2', '3', '4', '5', '6', '7', '8', '9'], []],
@@ -141,38 +150,73 @@ describe('MatkaMath motor generators', () => {
     expect(MatkaMath.generateDpMotor(digits)).toEqual(pannas);
   });
 
-  it.each([4, 5, 6, 7, 8])('%d distinct digits give n(n-1)(n-2)/6 SP and n(n-1) DP valid pannas', (n) => {
-    const digits = ['7', '0', '3', '9', '1', '5', '2', '8'].slice(0, n);
-    const sp = MatkaMath.generateSpMotor(digits);
-    const dp = MatkaMath.generateDpMotor(digits);
-    expect(sp).toHaveLength((n * (n - 1) * (n - 2)) / 6);
-    expect(dp).toHaveLength(n * (n - 1));
-    for (const p of sp) {
-      expect(MatkaMath.validateNumber('single_panna', p)).toBeNull();
-      expect(MatkaMath.sortPanna(p)).toBe(p);
-    }
-    for (const p of dp) {
-      expect(MatkaMath.validateNumber('double_panna', p)).toBeNull();
-      expect(MatkaMath.sortPanna(p)).toBe(p);
-    }
-    expect(new Set(sp).size).toBe(sp.length);
-    expect(new Set(dp).size).toBe(dp.length);
-  });
+  it.each([4, 5, 6, 7, 8])(
+    '%d distinct digits give n(n-1)(n-2)/6 SP and n(n-1) DP valid pannas',
+    (n) => {
+      const digits = ['7', '0', '3', '9', '1', '5', '2', '8'].slice(0, n);
+      const sp = MatkaMath.generateSpMotor(digits);
+      const dp = MatkaMath.generateDpMotor(digits);
+      expect(sp).toHaveLength((n * (n - 1) * (n - 2)) / 6);
+      expect(dp).toHaveLength(n * (n - 1));
+      for (const p of sp) {
+        expect(MatkaMath.validateNumber('single_panna', p)).toBeNull();
+        expect(MatkaMath.sortPanna(p)).toBe(p);
+      }
+      for (const p of dp) {
+        expect(MatkaMath.validateNumber('double_panna', p)).toBeNull();
+        expect(MatkaMath.sortPanna(p)).toBe(p);
+      }
+      expect(new Set(sp).size).toBe(sp.length);
+      expect(new Set(dp).size).toBe(dp.length);
+    },
+  );
 });
 
 describe('game type table', () => {
   it.each<[string, string, string, string, number | null, number, string]>([
     ['single_digit', 'Single Digit', 'Predict single digit (0-9)', '0-9', 1, 9.5, 'single_digit'],
     ['jodi', 'Jodi', 'Predict 2-digit number (00-99)', '00-99', 2, 95, 'jodi'],
-    ['single_panna', 'Single Panna', '120 unique 3-digit combinations', 'e.g. 128', 3, 140, 'single_panna'],
-    ['double_panna', 'Double Panna', '90 combinations with 1 repeating pair', 'e.g. 112', 3, 280, 'double_panna'],
-    ['triple_panna', 'Triple Panna', '10 combinations (000 to 999)', 'e.g. 111', 3, 700, 'triple_panna'],
+    [
+      'single_panna',
+      'Single Panna',
+      '120 unique 3-digit combinations',
+      'e.g. 128',
+      3,
+      140,
+      'single_panna',
+    ],
+    [
+      'double_panna',
+      'Double Panna',
+      '90 combinations with 1 repeating pair',
+      'e.g. 112',
+      3,
+      280,
+      'double_panna',
+    ],
+    [
+      'triple_panna',
+      'Triple Panna',
+      '10 combinations (000 to 999)',
+      'e.g. 111',
+      3,
+      700,
+      'triple_panna',
+    ],
     ['half_sangam', 'Half Sangam', 'Digit + Panna combination', '5/128', 6, 1000, 'half_sangam'],
     ['full_sangam', 'Full Sangam', 'Open Panna + Close Panna', '128/345', 7, 10000, 'full_sangam'],
     ['sp_motor', 'SP Motor', '4-8 digits single panna permutations', '', null, 140, 'single_panna'],
     ['dp_motor', 'DP Motor', '4-8 digits double panna permutations', '', null, 280, 'double_panna'],
   ])('%s', (code, menuName, menuDescription, hint, limit, defaultRate, placedAs) => {
-    expect(gameTypeInfo(code)).toEqual({ code, menuName, menuDescription, hint, limit, defaultRate, placedAs });
+    expect(gameTypeInfo(code)).toEqual({
+      code,
+      menuName,
+      menuDescription,
+      hint,
+      limit,
+      defaultRate,
+      placedAs,
+    });
   });
 
   it('lists the menu in its fixed order and the wire codes without the motor games', () => {
@@ -187,12 +231,15 @@ describe('game type table', () => {
       'sp_motor',
       'dp_motor',
     ]);
-    expect(WIRE_GAME_TYPE_CODES).toEqual(GAME_TYPES.filter((g) => g.placedAs === g.code).map((g) => g.code));
+    expect(WIRE_GAME_TYPE_CODES).toEqual(
+      GAME_TYPES.filter((g) => g.placedAs === g.code).map((g) => g.code),
+    );
   });
 
   it('each hint of a number game is itself a valid number of that game', () => {
     for (const g of GAME_TYPES.filter((t) => t.limit !== null)) {
-      const sample = g.hint === '0-9' ? '7' : g.hint === '00-99' ? '45' : g.hint.replace(/^e\.g\. /, '');
+      const sample =
+        g.hint === '0-9' ? '7' : g.hint === '00-99' ? '45' : g.hint.replace(/^e\.g\. /, '');
       expect(MatkaMath.validateNumber(g.code, sample)).toBeNull();
       expect(sample.length).toBeLessThanOrEqual(g.limit!);
     }

@@ -157,7 +157,10 @@ function distinctCount(text: string): number {
   return new Set(text.split('')).size;
 }
 
-function pannaMessage(code: 'single_panna' | 'double_panna' | 'triple_panna', n: string): string | null {
+function pannaMessage(
+  code: 'single_panna' | 'double_panna' | 'triple_panna',
+  n: string,
+): string | null {
   if (!THREE_DIGITS.test(n)) return 'Must be 3 digits';
   const distinct = distinctCount(n);
   if (code === 'single_panna' && distinct !== 3) return 'Single Panna digits must be distinct';
@@ -189,7 +192,8 @@ export class MatkaMath {
         if (parts.length !== 2) return 'Half Sangam requires 2 parts (Digit/Panna or Panna/Digit)';
         const [a, b] = parts as [string, string];
         const ok =
-          (ONE_DIGIT.test(a) && THREE_DIGITS.test(b)) || (THREE_DIGITS.test(a) && ONE_DIGIT.test(b));
+          (ONE_DIGIT.test(a) && THREE_DIGITS.test(b)) ||
+          (THREE_DIGITS.test(a) && ONE_DIGIT.test(b));
         return ok ? null : 'Must be 1-digit and 3-digit combination (e.g. 5/128)';
       }
       case 'full_sangam': {
