@@ -29,6 +29,8 @@ describe.each([
   ['11:20', ist(11, 20)],
   ['15:45', ist(15, 45)],
   ['23:10', ist(23, 10)],
+  ['23:30', ist(23, 30)],
+  ['23:59', ist(23, 59)],
 ])('board seeded at %s IST', (_label, start) => {
   let sb: TestSandbox;
   let cards: BoardCard[];
