@@ -15,7 +15,9 @@ try {
   process.exit(1);
 }
 
-const child = spawn('npx', ['tsx', 'sandbox/main.ts'], {
+// tsx itself, not through npx: npx does not pass a stop signal on, which left the sandbox
+// running (and holding its port) after `npm start` was stopped.
+const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['sandbox/main.ts'], {
   cwd: root,
   stdio: 'inherit',
   env: {
