@@ -69,6 +69,24 @@ describe('MpinVerifyDialog', () => {
     expect(screen.getByLabelText('MPIN').props.value).toBe('');
   });
 
+  it('a check that throws counts as a refusal: the dialog stays open and can be retried', async () => {
+    const check = jest
+      .fn<Promise<boolean>, [string]>()
+      .mockRejectedValueOnce(new Error('Network connection error'))
+      .mockResolvedValueOnce(true);
+    render(<Caller check={check} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Transfer' }));
+    fireEvent.changeText(screen.getByLabelText('MPIN'), '1234');
+    await authorize();
+    expect(screen.getByText('Invalid MPIN entered')).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'Authorize' }).props.accessibilityState,
+    ).toMatchObject({ busy: false, disabled: false });
+    expect(screen.getByText('outcome none')).toBeTruthy();
+    await authorize();
+    await waitFor(() => expect(screen.getByText('outcome true')).toBeTruthy());
+  });
+
   it('shows the Authorize button loading while the check runs', async () => {
     let finish: (ok: boolean) => void = () => {};
     render(<Caller check={() => new Promise<boolean>((resolve) => (finish = resolve))} />);

@@ -41,7 +41,13 @@ export function MpinVerifyDialog({ title, subtitle, check, onClose }: MpinVerify
     }
     setChecking(true);
     setError(null);
-    const ok = await check(trimmed);
+    let ok: boolean;
+    try {
+      ok = await check(trimmed);
+    } catch {
+      // A check that breaks authorised nothing; the dialog must not stay stuck in loading.
+      ok = false;
+    }
     if (!isMounted()) return;
     setChecking(false);
     if (ok) onClose(true);
