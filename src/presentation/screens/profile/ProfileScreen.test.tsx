@@ -38,11 +38,22 @@ async function openProfile(sessions: FakeSession[], name = 'ravi kumar') {
   const user = world.backend.addUser({ mobile: '+919876543210', password: 'secret1', name });
   world.backend.sessions = sessions;
   await signIn(world, user);
+  const loaded = watchSessionsLoad(world);
   renderRoute(world, '/login');
   await act(async () => {
     navigatorKey.navigate('/profile');
   });
-  await waitFor(() => expect(world.backend.called('GET', '/auth/sessions')).toHaveLength(1));
+  await loaded();
+}
+
+/** The screen starts `loadSessions` after its first frame; this awaits it inside act. */
+function watchSessionsLoad(w: AppUnderTest): () => Promise<void> {
+  const loadSessions = jest.spyOn(w.auth, 'loadSessions');
+  return async () => {
+    await waitFor(() => expect(loadSessions).toHaveBeenCalledTimes(1));
+    await act(() => loadSessions.mock.results[0].value as Promise<void>);
+    expect(w.backend.called('GET', '/auth/sessions')).toHaveLength(1);
+  };
 }
 
 async function press(name: string) {
@@ -137,6 +148,18 @@ describe('ProfileScreen edit-name dialog', () => {
     expect(world.backend.called('PUT', '/users/profile')).toHaveLength(1);
   });
 
+  it('a save answered after Cancel leaves a dialog opened since then open', async () => {
+    await openProfile([current]);
+    world.backend.held.add('/users/profile');
+    await press('Edit name');
+    await press('Save');
+    await press('Cancel');
+    await press('Change Password');
+    await act(async () => world.backend.release());
+    expect(await screen.findByText('Profile updated successfully')).toBeTruthy();
+    expect(screen.getByLabelText('Current Password')).toBeTruthy();
+  });
+
   it("a refusal closes the dialog and shows the backend's message in red", async () => {
     await openProfile([current]);
     await press('Edit name');
@@ -210,7 +233,9 @@ describe('ProfileScreen logout', () => {
 describe('ProfileScreen without a user', () => {
   it('shows "P", "Player" and "ACTIVE"', async () => {
     world = makeAccountWorld();
+    const loaded = watchSessionsLoad(world);
     renderRoute(world, '/profile');
+    await loaded();
     expect(screen.getByText('P')).toBeTruthy();
     expect(screen.getByText('Player')).toBeTruthy();
     expect(within(screen.getByTestId('profile-screen')).getByText('ACTIVE')).toBeTruthy();

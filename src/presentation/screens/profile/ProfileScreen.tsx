@@ -256,14 +256,18 @@ function EditNameDialog({
   isScreenShown,
 }: DialogProps & { initialName: string }) {
   const auth = useHolder(AuthProvider);
+  const isShown = useMounted();
   const [name, setName] = useState(initialName);
   const [saving, setSaving] = useState(false);
 
   const save = async () => {
     setSaving(true);
     const ok = await auth.updateProfile(name.trim());
-    setSaving(false);
-    onClose();
+    // Cancelled meanwhile: closing now would close whatever dialog opened since.
+    if (isShown()) {
+      setSaving(false);
+      onClose();
+    }
     if (!isScreenShown()) return;
     if (ok) showMessage(ProfileMessages.nameSaved, { tone: 'green' });
     else showMessage(auth.errorMessage ?? ProfileMessages.nameFailed, { tone: 'red' });
@@ -298,6 +302,7 @@ function EditNameDialog({
 
 function ChangePasswordDialog({ onClose, isScreenShown }: DialogProps) {
   const auth = useHolder(AuthProvider);
+  const isShown = useMounted();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [confirm, setConfirm] = useState('');
@@ -310,8 +315,10 @@ function ChangePasswordDialog({ onClose, isScreenShown }: DialogProps) {
     }
     setChanging(true);
     const ok = await auth.changePassword(current, next);
-    setChanging(false);
-    onClose();
+    if (isShown()) {
+      setChanging(false);
+      onClose();
+    }
     if (!isScreenShown()) return;
     if (ok) showMessage(ProfileMessages.passwordChanged, { tone: 'green' });
     else showMessage(auth.errorMessage ?? ProfileMessages.passwordFailed, { tone: 'red' });
