@@ -122,10 +122,10 @@ describe('OtpVerifyScreen resend', () => {
       await sent;
     });
     renderRoute(world, '/otp-verify', registration);
-    expect(screen.getByText(' Resend code in 60s')).toBeTruthy();
+    expect(screen.getByText('Resend code in 60s')).toBeTruthy();
     expect(screen.queryByRole('link', { name: 'Resend OTP' })).toBeNull();
     act(() => jest.advanceTimersByTime(1000));
-    expect(screen.getByText(' Resend code in 59s')).toBeTruthy();
+    expect(screen.getByText('Resend code in 59s')).toBeTruthy();
     act(() => jest.advanceTimersByTime(59_000));
     const link = screen.getByRole('link', { name: 'Resend OTP' });
     expect(screen.getByText("Didn't receive the code? ")).toBeTruthy();
@@ -139,6 +139,6 @@ describe('OtpVerifyScreen resend', () => {
     expect(screen.getByText('New OTP sent successfully via SMS')).toBeTruthy();
     expect(world.phone.requests).toHaveLength(2);
     expect(world.phone.requests[1].options.forceResendingToken).toBe(42);
-    expect(screen.getByText(' Resend code in 60s')).toBeTruthy();
+    expect(screen.getByText('Resend code in 60s')).toBeTruthy();
   });
 });

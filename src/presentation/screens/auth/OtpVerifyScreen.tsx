@@ -97,7 +97,9 @@ export function OtpVerifyScreen({ args }: { args: OtpVerifyArgs }) {
           {auth.otpSecondsLeft > 0 ? (
             <>
               <MaterialCommunityIcons name="timer-outline" size={16} color={Palette.textMuted} />
-              <Text style={authStyles.linkLead}>{` Resend code in ${auth.otpSecondsLeft}s`}</Text>
+              <Text style={[authStyles.linkLead, styles.countdown]}>
+                {`Resend code in ${auth.otpSecondsLeft}s`}
+              </Text>
             </>
           ) : (
             <>
@@ -143,6 +145,7 @@ const styles = StyleSheet.create({
     color: Palette.amber,
     fontWeight: '700',
   },
+  countdown: { marginLeft: 4 },
   resendRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',
