@@ -105,6 +105,17 @@ describe('marketCardLook and the badge', () => {
     expect(colorOf(screen.getByText('15:01'))).toBe(Palette.textMuted);
   });
 
+  it.each<[string, LiveMarketCardData, boolean, boolean]>([
+    ['open active', market([500, true], [5000, false]), true, false],
+    ['close active', market([0, false], [500, true]), false, true],
+    ['neither', market([0, false], [0, false]), false, false],
+  ])('emphasises the time of the active session: %s', (_, data, open, close) => {
+    render(<MarketCard market={data} />);
+    const emphasised = (text: string) =>
+      colorOf(screen.getByText(text, { exact: false })) === Palette.text;
+    expect([emphasised('Open: '), emphasised('Close: ')]).toEqual([open, close]);
+  });
+
   it('shows the times and the result as given', () => {
     render(<MarketCard market={market()} />);
     expect(screen.getByText('Open: 10:00 AM')).toBeTruthy();

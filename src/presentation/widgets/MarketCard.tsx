@@ -67,6 +67,29 @@ export function playRouteArgs(market: LiveMarketCardData) {
   };
 }
 
+/** One session time; emphasised, with its icon in the phase colour, while that session is active. */
+function TimeRow(props: {
+  icon: 'alarm' | 'alarm-off';
+  label: string;
+  time: string;
+  active: boolean;
+  color: string;
+}) {
+  return (
+    <View style={styles.timeRow}>
+      <MaterialCommunityIcons
+        name={props.icon}
+        size={15}
+        color={props.active ? props.color : Palette.textFaint}
+      />
+      <Text style={[styles.time, props.active && styles.timeActive]} numberOfLines={1}>
+        {props.label}
+        {Formatters.formatTime(props.time)}
+      </Text>
+    </View>
+  );
+}
+
 export interface MarketCardProps {
   market: LiveMarketCardData;
 }
@@ -138,28 +161,20 @@ export function MarketCardView({ market }: MarketCardProps) {
 
       <View style={styles.body}>
         <View style={styles.times}>
-          <View style={styles.timeRow}>
-            <MaterialCommunityIcons
-              name="alarm"
-              size={15}
-              color={openActive ? look.phaseColor : Palette.textFaint}
-            />
-            <Text style={[styles.time, openActive && styles.timeActive]} numberOfLines={1}>
-              {'Open: '}
-              {Formatters.formatTime(market.openTime)}
-            </Text>
-          </View>
-          <View style={styles.timeRow}>
-            <MaterialCommunityIcons
-              name="alarm-off"
-              size={15}
-              color={closeActive ? look.phaseColor : Palette.textFaint}
-            />
-            <Text style={[styles.time, closeActive && styles.timeActive]} numberOfLines={1}>
-              {'Close: '}
-              {Formatters.formatTime(market.closeTime)}
-            </Text>
-          </View>
+          <TimeRow
+            icon="alarm"
+            label="Open: "
+            time={market.openTime}
+            active={openActive}
+            color={look.phaseColor}
+          />
+          <TimeRow
+            icon="alarm-off"
+            label="Close: "
+            time={market.closeTime}
+            active={closeActive}
+            color={look.phaseColor}
+          />
         </View>
         <View style={styles.result}>
           <Text style={styles.resultCaption}>LIVE RESULT</Text>

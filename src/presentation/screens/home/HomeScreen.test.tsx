@@ -1,24 +1,27 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { NetworkException } from '../../../core/network/apiExceptions';
 import { pushNamed } from '../../../routes/navigation';
+import { MarketProvider } from '../../providers/marketProvider';
 import {
-  ScriptedWallet,
-  HomeUnderTest,
+  type CallLog,
+  Gate,
   ScriptedMarkets,
   ScriptedNotifications,
+  ScriptedWallet,
   boardOf,
-  homeRoot,
+  settle,
+  showHome,
 } from './homeTestKit';
 
-jest.mock('@expo/vector-icons', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    MaterialCommunityIcons: ({ name }: { name: string }) =>
-      createElement(View, { testID: `icon-${name}` }),
-  };
-});
+jest.mock(
+  '@expo/vector-icons',
+  () =>
+    jest.requireActual<typeof import('../../testing/iconStub.testing')>(
+      '../../testing/iconStub.testing',
+    ).iconStub,
+);
 jest.mock('../../../routes/navigation', () => ({ pushNamed: jest.fn(() => true) }));
 
 const market = (id: number, type: string) => ({
@@ -35,21 +38,62 @@ const mixedBoard = boardOf([
   market(4, 'STARLINE'),
 ]);
 
-async function showHome(
-  markets: ScriptedMarkets,
-  notifications?: ScriptedNotifications,
-  wallet?: ScriptedWallet,
-) {
-  const root = homeRoot(markets, notifications, wallet);
-  render(<HomeUnderTest root={root} />);
-  await act(async () => {});
-  return root;
-}
-
 const cardIds = () => screen.queryAllByTestId(/^market-card-/).map((e) => e.props.testID);
 
+/** The list's pull-down, as the gesture would start it. */
+const pullDown = () => screen.UNSAFE_getByType(FlatList).props.refreshControl;
+
 describe('HomeScreen', () => {
-  beforeEach(() => jest.mocked(pushNamed).mockClear());
+  // The board's timers and the list's batching run only when a test moves the clock, inside act.
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.mocked(pushNamed).mockClear();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('first frame: the refresh starts its four loads together, then the board and unread polls', async () => {
+    const log: CallLog = [];
+    const markets = new ScriptedMarkets(log);
+    markets.boards = [mixedBoard];
+    markets.boardGate = new Gate();
+    const { root } = await showHome(
+      markets,
+      new ScriptedNotifications(log),
+      new ScriptedWallet(log),
+    );
+    // The board has not answered yet, and every other load has already started.
+    expect(log).toEqual(['board', 'rates', 'balance', 'unread', 'board', 'unread']);
+    expect(screen.getByTestId('home-loading')).toBeTruthy();
+    const provider = root.get(MarketProvider);
+    expect(provider.pollTimer).toBeDefined();
+    expect(provider.tickTimer).toBeDefined();
+
+    await act(async () => markets.boardGate!.open());
+    expect(cardIds()).toHaveLength(4);
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    expect(log.filter((call) => call === 'board')).toHaveLength(3);
+    await act(() => jest.advanceTimersByTimeAsync(20_000));
+    expect(log.filter((call) => call === 'unread')).toHaveLength(3);
+  });
+
+  it('the pull-down ends only when all four loads have ended, and keeps the board on a failure', async () => {
+    const log: CallLog = [];
+    const markets = new ScriptedMarkets(log);
+    markets.boards = [mixedBoard];
+    const wallet = new ScriptedWallet(log);
+    await showHome(markets, new ScriptedNotifications(log), wallet);
+    log.length = 0;
+
+    markets.boards = [new NetworkException('Unable to connect to server.')];
+    wallet.balanceGate = new Gate();
+    await act(async () => pullDown().props.onRefresh());
+    expect(log).toEqual(['board', 'rates', 'balance', 'unread']);
+    expect(pullDown().props.refreshing).toBe(true);
+    await act(async () => wallet.balanceGate!.open());
+    expect(pullDown().props.refreshing).toBe(false);
+    expect(cardIds()).toHaveLength(4);
+    expect(screen.queryByText('Unable to connect to server.')).toBeNull();
+  });
 
   it('starts its loads after the first frame', async () => {
     const markets = new ScriptedMarkets();
@@ -116,7 +160,7 @@ describe('HomeScreen', () => {
     ).toBeTruthy();
     markets.boards = [mixedBoard];
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    await act(async () => {});
+    await settle();
     expect(screen.queryByText('Connection Issue')).toBeNull();
     expect(cardIds()).toHaveLength(4);
   });

@@ -5,7 +5,6 @@ import {
   type ListRenderItem,
   Modal,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -31,8 +30,8 @@ import { ErrorState } from '../../widgets/ErrorState';
 import { IconButton } from '../../widgets/IconButton';
 import { LoadingShimmer } from '../../widgets/LoadingShimmer';
 import { MarketCard } from '../../widgets/MarketCard';
+import { usePullToRefresh } from '../../widgets/usePullToRefresh';
 import { WhatsAppIcon } from '../../widgets/WhatsAppIcon';
-import { useMounted } from '../../widgets/useMounted';
 
 export const SUPPORT_MESSAGE = 'Hello Vantiko Support, I need assistance with my account.';
 
@@ -254,10 +253,8 @@ export function HomeScreen() {
   const markets = useWatch(MarketProvider);
   const notifications = useWatch(NotificationProvider);
   const wallet = useHolder(WalletProvider);
-  const isMounted = useMounted();
   const insets = useSafeAreaInsets();
   const [category, setCategory] = useState<string>(MarketType.all);
-  const [refreshing, setRefreshing] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
 
   const refresh = useCallback(
@@ -278,11 +275,7 @@ export function HomeScreen() {
     // The holders are the root's, so this runs once per home screen; the timers outlive it.
   }, [refresh, markets, notifications]);
 
-  const pullToRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await refresh();
-    if (isMounted()) setRefreshing(false);
-  }, [refresh, isMounted]);
+  const refreshControl = usePullToRefresh(refresh);
 
   const board = markets.liveBoard;
   const shown = useMemo(
@@ -311,15 +304,7 @@ export function HomeScreen() {
           <Text style={styles.empty}>{`No markets available in ${category} category`}</Text>
         }
         contentContainerStyle={[styles.list, { paddingBottom: 24 + insets.bottom }]}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void pullToRefresh()}
-            colors={[Palette.gold]}
-            tintColor={Palette.gold}
-            progressBackgroundColor={Palette.surface}
-          />
-        }
+        refreshControl={refreshControl}
       />
     );
   }

@@ -1,4 +1,7 @@
-/** Shared set-up of the home screen tests: the root's holders over scripted repositories. */
+/** Shared set-up of the market screen tests: the root's holders over scripted repositories. */
+import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
 import { StateRoot, StateRootProvider } from '../../../core/state/stateRoot';
 import { LiveBoardData } from '../../../data/models/marketModels';
 import type { MarketRepository } from '../../../data/repositories/marketRepository';
@@ -9,17 +12,34 @@ import { NotificationProvider } from '../../providers/notificationProvider';
 import { WalletProvider } from '../../providers/walletProvider';
 import { HomeScreen } from './HomeScreen';
 
+/** Every repository call of a test, in the order the screen made them. */
+export type CallLog = string[];
+
+/** A promise the test settles when it chooses, to hold a load in flight. */
+export class Gate {
+  open!: () => void;
+  readonly passed = new Promise<void>((resolve) => {
+    this.open = resolve;
+  });
+}
+
 export class ScriptedMarkets {
   boards: (LiveBoardData | Error)[] = [];
   boardCalls = 0;
+  /** While set, board loads wait for it. */
+  boardGate: Gate | undefined = undefined;
+  constructor(readonly log: CallLog = []) {}
   async getLiveBoard(): Promise<LiveBoardData> {
     this.boardCalls += 1;
+    this.log.push('board');
     const next = this.boards.length > 1 ? this.boards.shift()! : this.boards[0];
+    await this.boardGate?.passed;
     if (next === undefined) throw new Error('no board');
     if (next instanceof Error) throw next;
     return next;
   }
-  async getGameRates() {
+  async getGameRates(marketId?: number) {
+    this.log.push(marketId === undefined ? 'rates' : `rates ${marketId}`);
     return [];
   }
   async getMarketHistoricalResults() {
@@ -29,7 +49,9 @@ export class ScriptedMarkets {
 
 export class ScriptedNotifications {
   unread = 0;
+  constructor(readonly log: CallLog = []) {}
   async getUnreadCount() {
+    this.log.push('unread');
     return this.unread;
   }
   async getNotifications() {
@@ -37,16 +59,31 @@ export class ScriptedNotifications {
   }
 }
 
+/** The wallet's balance endpoint; the market screens only load the balance. */
+export class ScriptedWallet {
+  balanceCalls = 0;
+  /** While set, balance loads wait for it. */
+  balanceGate: Gate | undefined = undefined;
+  constructor(readonly log: CallLog = []) {}
+  async getWalletBalance(): Promise<never> {
+    this.balanceCalls += 1;
+    this.log.push('balance');
+    await this.balanceGate?.passed;
+    throw new Error('no balance in this test');
+  }
+}
+
 export function boardOf(markets: Record<string, unknown>[]): LiveBoardData {
   return LiveBoardData.fromJson({ server_time_utc: 'T', markets });
 }
 
-export function homeRoot(
-  markets: ScriptedMarkets,
-  notifications = new ScriptedNotifications(),
-  wallet = new ScriptedWallet(),
+/** A root with the market, notification and wallet holders over the given scripted repositories. */
+export function marketRoot(
+  markets: Partial<Record<keyof MarketRepository, unknown>>,
+  notifications: object = new ScriptedNotifications(),
+  wallet: object = new ScriptedWallet(),
 ) {
-  const root = new StateRoot()
+  return new StateRoot()
     .register(MarketProvider, () => new MarketProvider(markets as unknown as MarketRepository))
     .register(
       NotificationProvider,
@@ -56,22 +93,26 @@ export function homeRoot(
       WalletProvider,
       () => new WalletProvider({ repository: wallet as unknown as WalletRepository }),
     );
-  return root;
 }
 
-export function HomeUnderTest({ root }: { root: StateRoot }) {
-  return (
-    <StateRootProvider root={root}>
-      <HomeScreen />
-    </StateRootProvider>
-  );
+/** Renders a screen below the root and lets the loads of its first frame end. */
+export async function showUnder(root: StateRoot, screen: ReactElement) {
+  const view = render(<StateRootProvider root={root}>{screen}</StateRootProvider>);
+  await settle();
+  return view;
 }
 
-/** The wallet's balance endpoint; the home screen only loads the balance. */
-export class ScriptedWallet {
-  balanceCalls = 0;
-  async getWalletBalance(): Promise<never> {
-    this.balanceCalls += 1;
-    throw new Error('no balance in this test');
-  }
+/** Lets every answer already given reach the screen. */
+export function settle(): Promise<void> {
+  return act(async () => {});
+}
+
+export async function showHome(
+  markets: ScriptedMarkets,
+  notifications?: ScriptedNotifications,
+  wallet?: ScriptedWallet,
+) {
+  const root = marketRoot(markets, notifications, wallet);
+  const view = await showUnder(root, <HomeScreen />);
+  return { root, view };
 }

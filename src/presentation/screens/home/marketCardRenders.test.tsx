@@ -2,13 +2,13 @@
  * How many market cards one countdown step redraws on a home screen of 100 markets of which 10
  * count down. `npm run bench` runs this file and prints the figure it writes.
  */
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 
 import { sampleBoardJson } from '../../../../bench/marketBench';
 import { LiveBoardData } from '../../../data/models/marketModels';
 import { MarketProvider } from '../../providers/marketProvider';
-import { HomeUnderTest, ScriptedMarkets, homeRoot } from './homeTestKit';
+import { ScriptedMarkets, showHome } from './homeTestKit';
 
 const renders = { count: 0 };
 
@@ -33,21 +33,22 @@ jest.mock('react-native/Libraries/Lists/FlatList', () => {
   );
   return { __esModule: true, default: Full };
 });
-jest.mock('@expo/vector-icons', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    MaterialCommunityIcons: ({ name }: { name: string }) =>
-      createElement(View, { testID: `icon-${name}` }),
-  };
-});
+jest.mock(
+  '@expo/vector-icons',
+  () =>
+    jest.requireActual<typeof import('../../testing/iconStub.testing')>(
+      '../../testing/iconStub.testing',
+    ).iconStub,
+);
+
+// Only the steps this test takes run: the board's own timers wait for a clock that never moves.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 it('one tick redraws only the cards whose countdown moved', async () => {
   const markets = new ScriptedMarkets();
   markets.boards = [LiveBoardData.fromJson(sampleBoardJson(100, 10))];
-  const root = homeRoot(markets);
-  render(<HomeUnderTest root={root} />);
-  await act(async () => {});
+  const { root } = await showHome(markets);
   expect(screen.getAllByTestId(/^market-card-/)).toHaveLength(100);
 
   renders.count = 0;

@@ -1,14 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { StateRoot, StateRootProvider } from '../../../core/state/stateRoot';
-import { Palette } from '../../../core/theme/palette';
+import { Palette, withOpacity } from '../../../core/theme/palette';
 import { NotificationItem } from '../../../data/models/notificationModels';
 import type { NotificationRepository } from '../../../data/repositories/notificationRepository';
 import { pushNamed } from '../../../routes/navigation';
 import { UpiService } from '../../../services/upiService';
 import { NotificationProvider } from '../../providers/notificationProvider';
+import { LoadingShimmer } from '../../widgets/LoadingShimmer';
 import { showMessage } from '../../widgets/messageBar';
+import { Gate, settle } from '../home/homeTestKit';
 import {
   NotificationCenterScreen,
   VIOLET,
@@ -16,14 +18,13 @@ import {
   notificationRoute,
 } from './NotificationCenterScreen';
 
-jest.mock('@expo/vector-icons', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    MaterialCommunityIcons: ({ name }: { name: string }) =>
-      createElement(View, { testID: `icon-${name}` }),
-  };
-});
+jest.mock(
+  '@expo/vector-icons',
+  () =>
+    jest.requireActual<typeof import('../../testing/iconStub.testing')>(
+      '../../testing/iconStub.testing',
+    ).iconStub,
+);
 jest.mock('../../../routes/navigation', () => ({ pushNamed: jest.fn(() => true) }));
 jest.mock('../../widgets/messageBar', () => ({ showMessage: jest.fn() }));
 
@@ -50,8 +51,11 @@ class FakeRepository {
   list: NotificationItem[] = [];
   unread = 0;
   calls: unknown[] = [];
+  /** While set, list loads wait for it. */
+  listGate: Gate | undefined = undefined;
   async getNotifications(unreadOnly?: boolean) {
     this.calls.push(['list', unreadOnly]);
+    await this.listGate?.passed;
     return unreadOnly ? this.list.filter((n) => !n.isRead) : this.list;
   }
   async getUnreadCount() {
@@ -74,10 +78,11 @@ const item = (json: Record<string, unknown>) =>
     ...json,
   });
 
-async function renderCenter(items: NotificationItem[], unread = 0) {
+async function renderCenter(items: NotificationItem[], unread = 0, listGate?: Gate) {
   const repository = new FakeRepository();
   repository.list = items;
   repository.unread = unread;
+  repository.listGate = listGate;
   const root = new StateRoot().register(
     NotificationProvider,
     () => new NotificationProvider(repository as unknown as NotificationRepository),
@@ -87,16 +92,51 @@ async function renderCenter(items: NotificationItem[], unread = 0) {
       <NotificationCenterScreen />
     </StateRootProvider>,
   );
-  await act(async () => {});
+  await settle();
   return { repository, provider: root.get(NotificationProvider) };
 }
 
-const cardStyle = (id: number) =>
-  StyleSheet.flatten(screen.getByTestId(`notification-${id}`).props.style);
+const flat = (element: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
+const cardStyle = (id: number) => flat(screen.getByTestId(`notification-${id}`));
+/** A card's category badge: its icon, the icon's colour and the badge's fill. */
+const badgeLook = (id: number) => {
+  const badge = screen.getByTestId(`category-badge-${id}`);
+  const icon = within(badge).getByTestId(/^icon-/);
+  return {
+    icon: String(icon.props.testID).replace('icon-', ''),
+    color: flat(icon).color,
+    fill: flat(badge).backgroundColor,
+  };
+};
+/** A chip's fill and outline, and its label's colour. */
+const chipLook = (label: string) => {
+  const { backgroundColor, borderColor } = flat(screen.getByRole('button', { name: label }));
+  return { backgroundColor, borderColor, color: flat(screen.getByText(label)).color };
+};
+const SELECTED_CHIP = {
+  backgroundColor: Palette.gold,
+  borderColor: Palette.gold,
+  color: Palette.ink,
+};
+const IDLE_CHIP = {
+  backgroundColor: Palette.field,
+  borderColor: Palette.borderStrong,
+  color: Palette.textMuted,
+};
+const UNREAD_CARD = {
+  backgroundColor: Palette.field,
+  borderColor: withOpacity(Palette.gold, 0.4),
+  borderWidth: 1.2,
+};
+const READ_CARD = { backgroundColor: Palette.surface, borderColor: Palette.border, borderWidth: 1 };
 
 describe('NotificationCenterScreen', () => {
   const clipboard = { setText: jest.fn(async (_text: string) => {}) };
+  // The list's batching runs only when a test moves the clock, inside act.
+  afterEach(() => jest.useRealTimers());
   beforeEach(() => {
+    jest.useFakeTimers();
     jest.mocked(pushNamed).mockClear();
     jest.mocked(showMessage).mockClear();
     clipboard.setText.mockClear();
@@ -126,7 +166,7 @@ describe('NotificationCenterScreen', () => {
       selected: true,
     });
     fireEvent.press(screen.getByRole('button', { name: 'Unread Only' }));
-    await act(async () => {});
+    await settle();
     expect(repository.calls).toEqual([
       ['list', undefined],
       ['list', true],
@@ -139,7 +179,7 @@ describe('NotificationCenterScreen', () => {
     expect(screen.queryByTestId('notification-2')).toBeNull();
     await act(() => provider.markAsRead(1));
     expect(screen.getByTestId('notification-1')).toBeTruthy();
-    expect(cardStyle(1)).toMatchObject({ backgroundColor: Palette.surface, borderWidth: 1 });
+    expect(cardStyle(1)).toMatchObject(READ_CARD);
   });
 
   it('a tap marks the item read, lowers the count and follows its category', async () => {
@@ -147,20 +187,90 @@ describe('NotificationCenterScreen', () => {
       [item({ id: 1, category: 'WITHDRAWAL_PAID' }), item({ id: 2 })],
       2,
     );
-    expect(cardStyle(1)).toMatchObject({ backgroundColor: Palette.field, borderWidth: 1.2 });
+    expect(cardStyle(1)).toMatchObject(UNREAD_CARD);
     fireEvent.press(screen.getByTestId('notification-1'));
-    await act(async () => {});
+    await settle();
     expect(repository.calls).toContainEqual(['read', 1]);
     expect(pushNamed).toHaveBeenCalledWith('/wallet');
     expect(provider.unreadCount).toBe(1);
-    expect(cardStyle(1)).toMatchObject({ backgroundColor: Palette.surface });
+    expect(cardStyle(1)).toMatchObject(READ_CARD);
     expect(screen.getByTestId('icon-bank')).toBeTruthy();
+  });
+
+  it('shows the chips selected in Gold and Ink, the others in Field, Border strong and Text muted', async () => {
+    await renderCenter([item({ id: 1 })], 1);
+    expect(screen.getByText('Notifications')).toBeTruthy();
+    expect(chipLook('All')).toEqual(SELECTED_CHIP);
+    expect(chipLook('Unread Only')).toEqual(IDLE_CHIP);
+    fireEvent.press(screen.getByRole('button', { name: 'Unread Only' }));
+    await settle();
+    expect(chipLook('All')).toEqual(IDLE_CHIP);
+    expect(chipLook('Unread Only')).toEqual(SELECTED_CHIP);
+    expect(flat(screen.getByText('Mark all read')).color).toBe(Palette.gold);
+  });
+
+  it.each<[string, string, string]>([
+    ['RESULT_DECLARED', 'dice-5', Palette.cyan],
+    ['WINNING', 'trophy', Palette.green],
+    ['DEPOSIT', 'plus-circle', Palette.gold],
+    ['withdrawal', 'bank', Palette.gold],
+    ['SYSTEM', 'bell', VIOLET],
+  ])(
+    'a %s card has the %s badge filled with its colour at 12 %%',
+    async (category, icon, color) => {
+      await renderCenter([item({ id: 1, category })]);
+      expect(badgeLook(1)).toEqual({ icon, color, fill: withOpacity(color, 0.12) });
+    },
+  );
+
+  it('an item without a category is a system one: bell, violet, and a tap only marks it read', async () => {
+    const { repository } = await renderCenter([
+      NotificationItem.fromJson({ id: 3, title: 'Maintenance' }),
+    ]);
+    expect(badgeLook(3)).toEqual({ icon: 'bell', color: VIOLET, fill: withOpacity(VIOLET, 0.12) });
+    fireEvent.press(screen.getByTestId('notification-3'));
+    await settle();
+    expect(repository.calls).toContainEqual(['read', 3]);
+    expect(pushNamed).not.toHaveBeenCalled();
+  });
+
+  it('tapping a read item does not lower the count', async () => {
+    const { provider } = await renderCenter([item({ id: 1, is_read: true }), item({ id: 2 })], 1);
+    fireEvent.press(screen.getByTestId('notification-1'));
+    await settle();
+    expect(provider.unreadCount).toBe(1);
+  });
+
+  it('shows six placeholders while the first list loads', async () => {
+    const gate = new Gate();
+    await renderCenter([item({ id: 1 })], 1, gate);
+    expect(screen.getByTestId('notifications-loading')).toBeTruthy();
+    const blocks = screen.UNSAFE_getAllByType(LoadingShimmer);
+    expect(blocks.map((b) => [b.props.height, b.props.borderRadius])).toEqual(
+      Array.from({ length: 6 }, () => [80, 14]),
+    );
+    await act(async () => gate.open());
+    expect(screen.queryByTestId('notifications-loading')).toBeNull();
+    expect(screen.getByTestId('notification-1')).toBeTruthy();
+  });
+
+  it('the pull-down fetches with the current filter and ends when the list has come', async () => {
+    const { repository } = await renderCenter([item({ id: 1 }), item({ id: 2, is_read: true })], 1);
+    fireEvent.press(screen.getByRole('button', { name: 'Unread Only' }));
+    await settle();
+    repository.listGate = new Gate();
+    const pull = () => screen.UNSAFE_getByType(FlatList).props.refreshControl;
+    await act(async () => pull().props.onRefresh());
+    expect(repository.calls[repository.calls.length - 1]).toEqual(['list', true]);
+    expect(pull().props.refreshing).toBe(true);
+    await act(async () => repository.listGate!.open());
+    expect(pull().props.refreshing).toBe(false);
   });
 
   it('a system item only marks read', async () => {
     const { repository } = await renderCenter([item({ id: 5 })], 1);
     fireEvent.press(screen.getByTestId('notification-5'));
-    await act(async () => {});
+    await settle();
     expect(repository.calls).toContainEqual(['read', 5]);
     expect(pushNamed).not.toHaveBeenCalled();
   });
@@ -168,7 +278,7 @@ describe('NotificationCenterScreen', () => {
   it('marks all read without refetching', async () => {
     const { repository, provider } = await renderCenter([item({ id: 1 }), item({ id: 2 })], 2);
     fireEvent.press(screen.getByRole('button', { name: 'Mark all read' }));
-    await act(async () => {});
+    await settle();
     expect(provider.unreadCount).toBe(0);
     expect(screen.queryAllByTestId('unread-dot')).toHaveLength(0);
     expect(repository.calls.filter((c) => (c as unknown[])[0] === 'list')).toHaveLength(1);
@@ -182,7 +292,7 @@ describe('NotificationCenterScreen', () => {
     expect(screen.getByText('Ref / UTR: UTR998877665544')).toBeTruthy();
     expect(screen.queryAllByText(/Ref \/ UTR/)).toHaveLength(1);
     fireEvent.press(screen.getByLabelText('Copy reference UTR998877665544'));
-    await act(async () => {});
+    await settle();
     expect(clipboard.setText).toHaveBeenCalledWith('UTR998877665544');
     expect(showMessage).toHaveBeenCalledWith('Copied UTR: UTR998877665544', {
       tone: 'green',
@@ -195,7 +305,7 @@ describe('NotificationCenterScreen', () => {
     clipboard.setText.mockRejectedValueOnce(new Error('denied'));
     await renderCenter([item({ id: 1, data: { external_payout_ref: 'R1' } })]);
     fireEvent.press(screen.getByLabelText('Copy reference R1'));
-    await act(async () => {});
+    await settle();
     expect(showMessage).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useWatch } from '../../../core/state/stateRoot';
 import { Shapes, fontFor } from '../../../core/theme/appTheme';
@@ -16,6 +16,7 @@ import { EmptyState } from '../../widgets/EmptyState';
 import { LoadingShimmer } from '../../widgets/LoadingShimmer';
 import { showMessage } from '../../widgets/messageBar';
 import { useMounted } from '../../widgets/useMounted';
+import { usePullToRefresh } from '../../widgets/usePullToRefresh';
 
 export const VIOLET = '#8B5CF6';
 export const COPIED_MESSAGE_MS = 2000;
@@ -63,7 +64,10 @@ const NotificationCard = memo(function NotificationCard({ item, onOpen, onCopy }
       onPress={() => onOpen(item)}
       style={[styles.card, item.isRead ? styles.cardRead : styles.cardUnread]}
     >
-      <View style={[styles.iconBadge, { backgroundColor: withOpacity(look.color, 0.12) }]}>
+      <View
+        testID={`category-badge-${item.id}`}
+        style={[styles.iconBadge, { backgroundColor: withOpacity(look.color, 0.12) }]}
+      >
         <MaterialCommunityIcons name={look.icon} size={22} color={look.color} />
       </View>
       <View style={styles.cardBody}>
@@ -126,7 +130,6 @@ export function NotificationCenterScreen() {
   const provider = useWatch(NotificationProvider);
   const isMounted = useMounted();
   const [unreadOnly, setUnreadOnly] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
 
   useEffect(() => {
     void provider.fetchNotifications({ unreadOnly: false });
@@ -137,11 +140,9 @@ export function NotificationCenterScreen() {
     void provider.fetchNotifications({ unreadOnly: value });
   };
 
-  const refresh = async () => {
-    setRefreshing(true);
-    await provider.fetchNotifications({ unreadOnly });
-    if (isMounted()) setRefreshing(false);
-  };
+  const refreshControl = usePullToRefresh(
+    useCallback(() => provider.fetchNotifications({ unreadOnly }), [provider, unreadOnly]),
+  );
 
   const open = useCallback(
     (item: NotificationItem) => {
@@ -191,15 +192,7 @@ export function NotificationCenterScreen() {
             message="You are all caught up! Updates about results, deposits, and winnings will appear here."
           />
         }
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            colors={[Palette.gold]}
-            tintColor={Palette.gold}
-            progressBackgroundColor={Palette.surface}
-          />
-        }
+        refreshControl={refreshControl}
       />
     );
   }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { NetworkException } from '../../../core/network/apiExceptions';
 import { StateRoot, StateRootProvider } from '../../../core/state/stateRoot';
@@ -7,14 +8,13 @@ import type { MarketRepository } from '../../../data/repositories/marketReposito
 import { MarketProvider } from '../../providers/marketProvider';
 import { GameChartScreen } from './GameChartScreen';
 
-jest.mock('@expo/vector-icons', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    MaterialCommunityIcons: ({ name }: { name: string }) =>
-      createElement(View, { testID: `icon-${name}` }),
-  };
-});
+jest.mock(
+  '@expo/vector-icons',
+  () =>
+    jest.requireActual<typeof import('../../testing/iconStub.testing')>(
+      '../../testing/iconStub.testing',
+    ).iconStub,
+);
 
 type Answer = readonly HistoricalResultItem[] | Error;
 
@@ -58,6 +58,25 @@ function setup() {
 }
 
 describe('GameChartScreen', () => {
+  // The list's batching runs only when a test moves the clock, inside act.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('the pull-down loads the chart again and ends when it has come', async () => {
+    const { repository, show } = setup();
+    repository.answers.set(3, [results(2)]);
+    render(show(3, 'MILAN DAY'));
+    await act(async () => {});
+    expect(screen.getByText('2 Records')).toBeTruthy();
+    repository.hold = true;
+    const refreshControl = screen.UNSAFE_getByType(FlatList).props.refreshControl;
+    await act(async () => refreshControl.props.onRefresh());
+    expect(screen.getByTestId('chart-loading')).toBeTruthy();
+    await act(async () => repository.pending.get(3)!(results(5)));
+    expect(screen.getByText('5 Records')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(FlatList).props.refreshControl.props.refreshing).toBe(false);
+  });
+
   it('lists the results with their count and dates', async () => {
     const { repository, show } = setup();
     repository.answers.set(3, [results(100)]);

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useWatch } from '../../../core/state/stateRoot';
 import { Shapes, fontFor } from '../../../core/theme/appTheme';
@@ -13,6 +13,7 @@ import { AppBar } from '../../widgets/AppBar';
 import { ErrorState } from '../../widgets/ErrorState';
 import { LoadingShimmer } from '../../widgets/LoadingShimmer';
 import { MONOSPACE } from '../../widgets/MarketCard';
+import { usePullToRefresh } from '../../widgets/usePullToRefresh';
 
 const PLACEHOLDERS = Array.from({ length: 10 }, (_, i) => i);
 
@@ -35,17 +36,12 @@ function ResultRow({ item }: { item: HistoricalResultItem }) {
 export function GameChartScreen({ args }: { args: GameChartArgs }) {
   const { marketId, marketName } = args;
   const provider = useWatch(MarketProvider);
-  const [refreshing, setRefreshing] = useState(false);
+  const load = useCallback(() => provider.fetchMarketChart(marketId), [provider, marketId]);
+  const refreshControl = usePullToRefresh(load);
 
   useEffect(() => {
-    void provider.fetchMarketChart(marketId);
-  }, [provider, marketId]);
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    await provider.fetchMarketChart(marketId);
-    setRefreshing(false);
-  }, [provider, marketId]);
+    void load();
+  }, [load]);
 
   // Results held for another market are never shown here; its own load is about to start.
   const ours = provider.chartMarketId === marketId;
@@ -62,12 +58,7 @@ export function GameChartScreen({ args }: { args: GameChartArgs }) {
       </View>
     );
   } else if (provider.errorMessage !== undefined && results.length === 0) {
-    body = (
-      <ErrorState
-        message={provider.errorMessage}
-        onRetry={() => void provider.fetchMarketChart(marketId)}
-      />
-    );
+    body = <ErrorState message={provider.errorMessage} onRetry={() => void load()} />;
   } else if (results.length === 0) {
     body = (
       <View style={styles.empty}>
@@ -88,15 +79,7 @@ export function GameChartScreen({ args }: { args: GameChartArgs }) {
             <Text style={styles.headerCount}>{`${results.length} Records`}</Text>
           </View>
         }
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            colors={[Palette.gold]}
-            tintColor={Palette.gold}
-            progressBackgroundColor={Palette.surface}
-          />
-        }
+        refreshControl={refreshControl}
       />
     );
   }

@@ -1,22 +1,16 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
-import { StateRoot, StateRootProvider } from '../../../core/state/stateRoot';
 import { GameRateModel } from '../../../data/models/marketModels';
-import type { MarketRepository } from '../../../data/repositories/marketRepository';
-import type { WalletRepository } from '../../../data/repositories/walletRepository';
-import { MarketProvider } from '../../providers/marketProvider';
-import { WalletProvider } from '../../providers/walletProvider';
-import { ScriptedWallet } from '../home/homeTestKit';
+import { marketRoot, showUnder } from '../home/homeTestKit';
 import { GameRatesScreen, rateName } from './GameRatesScreen';
 
-jest.mock('@expo/vector-icons', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    MaterialCommunityIcons: ({ name }: { name: string }) =>
-      createElement(View, { testID: `icon-${name}` }),
-  };
-});
+jest.mock(
+  '@expo/vector-icons',
+  () =>
+    jest.requireActual<typeof import('../../testing/iconStub.testing')>(
+      '../../testing/iconStub.testing',
+    ).iconStub,
+);
 
 async function showRates(rates: readonly GameRateModel[] | Error) {
   const repository = {
@@ -25,18 +19,7 @@ async function showRates(rates: readonly GameRateModel[] | Error) {
       return rates;
     }),
   };
-  const root = new StateRoot()
-    .register(MarketProvider, () => new MarketProvider(repository as unknown as MarketRepository))
-    .register(
-      WalletProvider,
-      () => new WalletProvider({ repository: new ScriptedWallet() as unknown as WalletRepository }),
-    );
-  render(
-    <StateRootProvider root={root}>
-      <GameRatesScreen />
-    </StateRootProvider>,
-  );
-  await act(async () => {});
+  await showUnder(marketRoot(repository), <GameRatesScreen />);
   return repository;
 }
 
@@ -44,6 +27,10 @@ const rate = (code: string, display: string, marketId?: number) =>
   new GameRateModel({ gameTypeCode: code, multiplier: '1', displayString: display, marketId });
 
 describe('GameRatesScreen', () => {
+  // The list's batching runs only when a test moves the clock, inside act.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it('shows the nine built-in rows when no rate arrives', async () => {
     const repository = await showRates(new Error('offline'));
     expect(repository.getGameRates).toHaveBeenCalledWith(undefined);

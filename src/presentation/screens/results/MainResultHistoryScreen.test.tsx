@@ -1,24 +1,18 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { NetworkException } from '../../../core/network/apiExceptions';
-import { StateRoot, StateRootProvider } from '../../../core/state/stateRoot';
 import { LiveBoardData } from '../../../data/models/marketModels';
-import type { MarketRepository } from '../../../data/repositories/marketRepository';
 import { pushNamed } from '../../../routes/navigation';
-import type { WalletRepository } from '../../../data/repositories/walletRepository';
-import { MarketProvider } from '../../providers/marketProvider';
-import { WalletProvider } from '../../providers/walletProvider';
-import { ScriptedWallet } from '../home/homeTestKit';
+import { marketRoot, showUnder } from '../home/homeTestKit';
 import { MainResultHistoryScreen } from './MainResultHistoryScreen';
 
-jest.mock('@expo/vector-icons', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    MaterialCommunityIcons: ({ name }: { name: string }) =>
-      createElement(View, { testID: `icon-${name}` }),
-  };
-});
+jest.mock(
+  '@expo/vector-icons',
+  () =>
+    jest.requireActual<typeof import('../../testing/iconStub.testing')>(
+      '../../testing/iconStub.testing',
+    ).iconStub,
+);
 jest.mock('../../../routes/navigation', () => ({ pushNamed: jest.fn(() => true) }));
 
 const board = LiveBoardData.fromJson({
@@ -49,22 +43,15 @@ async function showTimeline(answers: (LiveBoardData | Error)[]) {
       return next;
     }),
   };
-  const root = new StateRoot()
-    .register(MarketProvider, () => new MarketProvider(repository as unknown as MarketRepository))
-    .register(
-      WalletProvider,
-      () => new WalletProvider({ repository: new ScriptedWallet() as unknown as WalletRepository }),
-    );
-  const view = render(
-    <StateRootProvider root={root}>
-      <MainResultHistoryScreen />
-    </StateRootProvider>,
-  );
-  await act(async () => {});
+  const view = await showUnder(marketRoot(repository), <MainResultHistoryScreen />);
   return { repository, view };
 }
 
 describe('MainResultHistoryScreen', () => {
+  // The list's batching runs only when a test moves the clock, inside act.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it('shows every market of every category with its times and result, and opens its chart', async () => {
     await showTimeline([board]);
     expect(screen.getByText('Results Timeline')).toBeTruthy();

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { memo, useEffect, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useWatch } from '../../../core/state/stateRoot';
 import { Shapes, fontFor } from '../../../core/theme/appTheme';
@@ -13,7 +13,7 @@ import { AppBar } from '../../widgets/AppBar';
 import { BalancePill } from '../../widgets/BalancePill';
 import { LoadingShimmer } from '../../widgets/LoadingShimmer';
 import { MONOSPACE } from '../../widgets/MarketCard';
-import { useMounted } from '../../widgets/useMounted';
+import { usePullToRefresh } from '../../widgets/usePullToRefresh';
 
 const PLACEHOLDERS = Array.from({ length: 6 }, (_, i) => i);
 
@@ -52,18 +52,12 @@ const ResultCard = memo(function ResultCard({ market }: { market: LiveMarketCard
 
 export function MainResultHistoryScreen() {
   const provider = useWatch(MarketProvider);
-  const isMounted = useMounted();
-  const [refreshing, setRefreshing] = useState(false);
+  const load = useCallback(() => provider.fetchLiveBoard(), [provider]);
+  const refreshControl = usePullToRefresh(load);
 
   useEffect(() => {
-    void provider.fetchLiveBoard();
-  }, [provider]);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await provider.fetchLiveBoard();
-    if (isMounted()) setRefreshing(false);
-  };
+    void load();
+  }, [load]);
 
   const markets = provider.liveBoard?.markets ?? [];
   const loading = provider.status === MarketStateStatus.loading && markets.length === 0;
@@ -89,15 +83,7 @@ export function MainResultHistoryScreen() {
               <Text style={styles.headerText}>{"Live & Today's Declared Results"}</Text>
             </View>
           }
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={() => void refresh()}
-              colors={[Palette.gold]}
-              tintColor={Palette.gold}
-              progressBackgroundColor={Palette.surface}
-            />
-          }
+          refreshControl={refreshControl}
         />
       )}
     </View>
