@@ -4,6 +4,8 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import type { FaultRequest as Fault } from '../sandbox/operatorRoutes';
+
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080';
 export const outputDir = process.env.E2E_OUTPUT ?? path.resolve(__dirname, '..', 'e2e-output');
 
@@ -102,14 +104,7 @@ export async function seeText(
     .waitFor({ state: 'visible', timeout: timeoutMs });
 }
 
-export interface Fault {
-  method?: string;
-  path: string;
-  status?: number;
-  body?: unknown;
-  delay_ms?: number;
-  times?: number;
-}
+export type { FaultRequest as Fault } from '../sandbox/operatorRoutes';
 
 async function json(
   method: string,

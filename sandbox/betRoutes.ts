@@ -1,6 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
-import { MatkaMath, type WireGameTypeCode } from '../src/core/utils/matkaMath';
+import {
+  MatkaMath,
+  WIRE_GAME_TYPE_CODES,
+  type WireGameTypeCode,
+} from '../src/core/utils/matkaMath';
 import { isoUtc } from './clock';
 import { authenticate, idempotent, moveMoney, notify, ok, wallet, type Ctx } from './core';
 import { ValidationError, badRequest, fieldError, notFound, type FieldError } from './errors';
@@ -20,15 +24,8 @@ const PANNA_CODES = new Set(['single_panna', 'double_panna', 'triple_panna']);
 const OPEN_ONLY = new Set(['jodi', 'half_sangam', 'full_sangam']);
 
 const ALLOWED: Record<MarketType, ReadonlySet<string>> = {
-  MAIN: new Set([
-    'single_digit',
-    'jodi',
-    'single_panna',
-    'double_panna',
-    'triple_panna',
-    'half_sangam',
-    'full_sangam',
-  ]),
+  // A main market takes every game that travels on the wire.
+  MAIN: new Set(WIRE_GAME_TYPE_CODES),
   STARLINE: new Set(['single_digit', 'single_panna', 'double_panna', 'triple_panna']),
   GALI_DISAWAR: new Set(['single_digit', 'jodi']),
 };

@@ -9,6 +9,17 @@ import { formatAmount } from './money';
 import { randomDigits, randomToken, tokenDigest, uuid } from './security';
 import { depositJson, withdrawalJson, type DepositRow, type WithdrawalRow } from './walletRoutes';
 
+/** POST "/sandbox/faults": the next `times` requests matching `method` and `path` fail this way. */
+export interface FaultRequest {
+  method?: string;
+  path: string;
+  status?: number;
+  /** Raw text is sent as it is; anything else as JSON. */
+  body?: unknown;
+  delay_ms?: number;
+  times?: number;
+}
+
 const CODE_TTL = 5 * MINUTE;
 const MAX_CODE_ATTEMPTS = 5;
 
@@ -432,16 +443,7 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   if (ctx.settings.faultsEnabled) {
-    app.post<{
-      Body: {
-        method?: string;
-        path: string;
-        status?: number;
-        body?: unknown;
-        delay_ms?: number;
-        times?: number;
-      };
-    }>(
+    app.post<{ Body: FaultRequest }>(
       '/sandbox/faults',
       {
         schema: {

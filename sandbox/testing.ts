@@ -103,24 +103,20 @@ export async function balance(app: FastifyInstance, token: string) {
   };
 }
 
+export interface BoardSession {
+  id: number;
+  session_type: string;
+  status: string;
+  seconds_remaining: number;
+  is_open_for_bidding: boolean;
+}
+
 export interface BoardCard {
   market_id: number;
   market_name: string;
   market_type: string;
-  open_session: {
-    id: number;
-    session_type: string;
-    status: string;
-    seconds_remaining: number;
-    is_open_for_bidding: boolean;
-  } | null;
-  close_session: {
-    id: number;
-    session_type: string;
-    status: string;
-    seconds_remaining: number;
-    is_open_for_bidding: boolean;
-  } | null;
+  open_session: BoardSession | null;
+  close_session: BoardSession | null;
   bidding_status: string;
   current_phase: string;
   active_session_id: number | null;
