@@ -46,7 +46,11 @@ async function main(): Promise<number> {
     _setCurrentFile(path.relative(__dirname, file));
     await import(file);
   }
-  const journeys = _registered().filter((j) => !only || j.name.includes(only));
+  // E2E_ONLY names a journey file ("startup.e2e.ts") or part of a journey's name.
+  const journeys = _registered().filter(
+    (j) => !only || j.file === only || j.file.includes(only) || j.name.includes(only),
+  );
+  if (only && journeys.length === 0) console.error(`No journey file or name matches "${only}".`);
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   let passed = 0;
   let failed = 0;
