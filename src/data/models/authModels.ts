@@ -6,7 +6,27 @@ import {
   optionalString,
   stringOf,
   strictInt,
+  type JsonMap,
 } from '../../core/utils/jsonReader';
+
+/** The five fields that describe a player, read the same way wherever a player arrives. */
+export interface PlayerFields {
+  id: number;
+  mobile: string;
+  name: string;
+  role: string;
+  status: string;
+}
+
+export function readPlayerFields(map: JsonMap): PlayerFields {
+  return {
+    id: strictInt(map, 'id'),
+    mobile: stringOf(map, 'mobile', ''),
+    name: stringOf(map, 'name', ''),
+    role: stringOf(map, 'role', 'PLAYER'),
+    status: stringOf(map, 'status', 'ACTIVE'),
+  };
+}
 
 /** The logged-in player; its JSON form is also the cached user of the session store. */
 export class AuthUser {
@@ -16,7 +36,7 @@ export class AuthUser {
   readonly role: string;
   readonly status: string;
 
-  constructor(fields: { id: number; mobile: string; name: string; role: string; status: string }) {
+  constructor(fields: PlayerFields) {
     this.id = fields.id;
     this.mobile = fields.mobile;
     this.name = fields.name;
@@ -26,14 +46,7 @@ export class AuthUser {
   }
 
   static fromJson(value: unknown): AuthUser {
-    const map = asMap(value, 'AuthUser');
-    return new AuthUser({
-      id: strictInt(map, 'id'),
-      mobile: stringOf(map, 'mobile', ''),
-      name: stringOf(map, 'name', ''),
-      role: stringOf(map, 'role', 'PLAYER'),
-      status: stringOf(map, 'status', 'ACTIVE'),
-    });
+    return new AuthUser(readPlayerFields(asMap(value, 'AuthUser')));
   }
 
   toJson(): Record<string, unknown> {

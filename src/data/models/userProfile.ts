@@ -1,5 +1,5 @@
-import { asMap, optionalString, stringOf, strictInt } from '../../core/utils/jsonReader';
-import { AuthUser } from './authModels';
+import { asMap, optionalString } from '../../core/utils/jsonReader';
+import { AuthUser, readPlayerFields, type PlayerFields } from './authModels';
 
 /** The answer of the profile endpoints. */
 export class UserProfile {
@@ -10,14 +10,7 @@ export class UserProfile {
   readonly status: string;
   readonly createdAt: string | undefined;
 
-  constructor(fields: {
-    id: number;
-    mobile: string;
-    name: string;
-    role: string;
-    status: string;
-    createdAt?: string;
-  }) {
+  constructor(fields: PlayerFields & { createdAt?: string }) {
     this.id = fields.id;
     this.mobile = fields.mobile;
     this.name = fields.name;
@@ -30,11 +23,7 @@ export class UserProfile {
   static fromJson(value: unknown): UserProfile {
     const map = asMap(value, 'UserProfile');
     return new UserProfile({
-      id: strictInt(map, 'id'),
-      mobile: stringOf(map, 'mobile', ''),
-      name: stringOf(map, 'name', ''),
-      role: stringOf(map, 'role', 'PLAYER'),
-      status: stringOf(map, 'status', 'ACTIVE'),
+      ...readPlayerFields(map),
       createdAt: optionalString(map, 'created_at'),
     });
   }
@@ -51,13 +40,6 @@ export class UserProfile {
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      mobile: this.mobile,
-      name: this.name,
-      role: this.role,
-      status: this.status,
-      created_at: this.createdAt ?? null,
-    };
+    return { ...this.toAuthUser().toJson(), created_at: this.createdAt ?? null };
   }
 }
