@@ -8,12 +8,13 @@ import { OtpPurpose, type ForgotPasswordArgs } from '../../../routes/routeArgs';
 import { AuthProvider, AuthStatus } from '../../providers/authProvider';
 import { AppBar } from '../../widgets/AppBar';
 import { CustomButton } from '../../widgets/CustomButton';
-import { digitsOnly, FormTextField, PasswordToggle } from '../../widgets/CustomTextField';
+import { FormTextField, PasswordToggle } from '../../widgets/CustomTextField';
 import { showMessage } from '../../widgets/messageBar';
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
 import { useMounted } from '../../widgets/useMounted';
-import { matchesRule, mobileRule, newPasswordRule } from './accountRules';
+import { matchesRule, newPasswordRule } from './accountRules';
 import { authStyles } from './authStyles';
+import { MobileNumberField } from './MobileNumberField';
 
 export const RESET_DONE_MESSAGE = 'Password reset successfully! Please login.';
 
@@ -50,17 +51,7 @@ function MobileForm() {
       <Text style={authStyles.subheading}>
         Enter your registered mobile number to receive a password reset OTP
       </Text>
-      <FormTextField
-        control={control}
-        name="mobile"
-        rules={{ validate: mobileRule }}
-        label="Registered Mobile Number"
-        hint="10-digit mobile number"
-        prefixIcon="phone"
-        keyboardType="phone-pad"
-        inputFormatters={[digitsOnly]}
-        maxLength={10}
-      />
+      <MobileNumberField control={control} name="mobile" label="Registered Mobile Number" />
       <CustomButton
         label="Send Reset Code"
         icon="send"

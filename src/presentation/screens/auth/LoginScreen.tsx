@@ -10,13 +10,14 @@ import { UpiService } from '../../../services/upiService';
 import { AuthProvider, AuthStatus } from '../../providers/authProvider';
 import { AppLogo } from '../../widgets/AppLogo';
 import { CustomButton } from '../../widgets/CustomButton';
-import { digitsOnly, FormTextField, PasswordToggle } from '../../widgets/CustomTextField';
+import { FormTextField, PasswordToggle } from '../../widgets/CustomTextField';
 import { showMessage } from '../../widgets/messageBar';
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
 import { useMounted } from '../../widgets/useMounted';
 import { WhatsAppIcon } from '../../widgets/WhatsAppIcon';
-import { loginPasswordRule, mobileRule, SUPPORT_LOGIN_MESSAGE } from './accountRules';
+import { loginPasswordRule, SUPPORT_LOGIN_MESSAGE } from './accountRules';
 import { authStyles } from './authStyles';
+import { MobileNumberField } from './MobileNumberField';
 
 interface LoginForm {
   mobile: string;
@@ -52,18 +53,7 @@ export function LoginScreen() {
           <Text style={styles.tagline}>Sign in to your player account</Text>
         </View>
 
-        <FormTextField
-          control={control}
-          name="mobile"
-          rules={{ validate: mobileRule }}
-          label="Mobile Number"
-          hint="10-digit mobile number"
-          prefixIcon="phone"
-          keyboardType="phone-pad"
-          inputFormatters={[digitsOnly]}
-          maxLength={10}
-          autoComplete="tel"
-        />
+        <MobileNumberField control={control} name="mobile" />
         <FormTextField
           control={control}
           name="password"

@@ -21,6 +21,15 @@ export const MpinMessages = Object.freeze({
   failed: 'Failed to configure MPIN',
 });
 
+/** Both MPIN fields: four obscured digits, nothing else can be typed. */
+const MPIN_INPUT = Object.freeze({
+  hint: '••••',
+  obscureText: true,
+  keyboardType: 'number-pad',
+  inputFormatters: [digitsOnly],
+  maxLength: 4,
+} as const);
+
 interface MpinForm {
   mpin: string;
   confirm: string;
@@ -61,24 +70,16 @@ export function MpinSetupScreen() {
           name="mpin"
           rules={{ validate: (v: string) => v.trim().length === 4 || MpinMessages.length }}
           label="4-Digit MPIN"
-          hint="••••"
           prefixIcon="dialpad"
-          obscureText
-          keyboardType="number-pad"
-          inputFormatters={[digitsOnly]}
-          maxLength={4}
+          {...MPIN_INPUT}
         />
         <FormTextField
           control={control}
           name="confirm"
           rules={{ validate: (v: string) => v === getValues('mpin') || MpinMessages.differ }}
           label="Confirm 4-Digit MPIN"
-          hint="••••"
           prefixIcon="lock-clock"
-          obscureText
-          keyboardType="number-pad"
-          inputFormatters={[digitsOnly]}
-          maxLength={4}
+          {...MPIN_INPUT}
         />
         <FormTextField
           control={control}

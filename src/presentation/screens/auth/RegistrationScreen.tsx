@@ -8,12 +8,13 @@ import { OtpPurpose } from '../../../routes/routeArgs';
 import { AuthProvider, AuthStatus } from '../../providers/authProvider';
 import { AppBar } from '../../widgets/AppBar';
 import { CustomButton } from '../../widgets/CustomButton';
-import { digitsOnly, FormTextField, PasswordToggle } from '../../widgets/CustomTextField';
+import { FormTextField, PasswordToggle } from '../../widgets/CustomTextField';
 import { showMessage } from '../../widgets/messageBar';
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
 import { useMounted } from '../../widgets/useMounted';
-import { fullNameRule, matchesRule, mobileRule, newPasswordRule } from './accountRules';
+import { fullNameRule, matchesRule, newPasswordRule } from './accountRules';
 import { authStyles } from './authStyles';
+import { MobileNumberField } from './MobileNumberField';
 
 interface RegistrationForm {
   name: string;
@@ -66,18 +67,7 @@ export function RegistrationScreen() {
           textCapitalization="words"
           autoComplete="name"
         />
-        <FormTextField
-          control={control}
-          name="mobile"
-          rules={{ validate: mobileRule }}
-          label="Mobile Number"
-          hint="10-digit mobile number"
-          prefixIcon="phone"
-          keyboardType="phone-pad"
-          inputFormatters={[digitsOnly]}
-          maxLength={10}
-          autoComplete="tel"
-        />
+        <MobileNumberField control={control} name="mobile" />
         <FormTextField
           control={control}
           name="password"

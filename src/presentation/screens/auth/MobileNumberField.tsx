@@ -1,0 +1,30 @@
+import type { Control, FieldPath, FieldValues } from 'react-hook-form';
+
+import { digitsOnly, FormTextField } from '../../widgets/CustomTextField';
+import { mobileRule } from './accountRules';
+
+/** The 10-digit mobile field of the account forms: digits only, the phone keyboard, one rule. */
+export function MobileNumberField<T extends FieldValues>({
+  control,
+  name,
+  label = 'Mobile Number',
+}: {
+  control: Control<T>;
+  name: FieldPath<T>;
+  label?: string;
+}) {
+  return (
+    <FormTextField
+      control={control}
+      name={name}
+      rules={{ validate: (value: unknown) => mobileRule(String(value ?? '')) }}
+      label={label}
+      hint="10-digit mobile number"
+      prefixIcon="phone"
+      keyboardType="phone-pad"
+      inputFormatters={[digitsOnly]}
+      maxLength={10}
+      autoComplete="tel"
+    />
+  );
+}
