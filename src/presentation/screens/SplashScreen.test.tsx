@@ -85,6 +85,9 @@ describe('SplashScreen', () => {
     await settle();
     act(() => jest.advanceTimersByTime(SPLASH_HOLD_MS));
     expect(stackNames()).toEqual([expected]);
+    // The screen that follows starts its loads after its first frame; let them end inside act.
+    act(() => jest.advanceTimersByTime(16));
+    await settle();
     expect(onHomeOpened).toHaveBeenCalledTimes(expected === '/login' ? 0 : 1);
   });
 

@@ -4,7 +4,7 @@
  * `AuthProvider`, so screens are exercised through the state holder they drive.
  */
 import { NavigationContainer } from '@react-navigation/native';
-import { act, render } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import {
@@ -108,16 +108,20 @@ export class FakeAccountBackend implements ApiCalls {
     return this._answer(method, path, body ?? {});
   }
 
+  private _profile(user: FakeUser) {
+    return {
+      id: user.id,
+      mobile: user.mobile,
+      name: user.name,
+      role: 'PLAYER',
+      status: user.status,
+    };
+  }
+
   private _tokens(user: FakeUser) {
     this.loggedIn = user;
     return {
-      user: {
-        id: user.id,
-        mobile: user.mobile,
-        name: user.name,
-        role: 'PLAYER',
-        status: user.status,
-      },
+      user: this._profile(user),
       tokens: { access_token: `access-${user.id}`, refresh_token: `refresh-${user.id}` },
     };
   }
@@ -184,27 +188,12 @@ export class FakeAccountBackend implements ApiCalls {
       this.sessions = this.sessions.filter((s) => s.id !== id);
       return null;
     }
-    if (route === 'GET /users/me') {
-      const user = this._current();
-      return {
-        id: user.id,
-        mobile: user.mobile,
-        name: user.name,
-        role: 'PLAYER',
-        status: user.status,
-      };
-    }
+    if (route === 'GET /users/me') return this._profile(this._current());
     if (route === 'PUT /users/profile') {
       const user = this._current();
       if (!String(body.name).trim()) throw new ValidationException('Name must not be empty');
       user.name = String(body.name);
-      return {
-        id: user.id,
-        mobile: user.mobile,
-        name: user.name,
-        role: 'PLAYER',
-        status: user.status,
-      };
+      return this._profile(user);
     }
     if (route === 'PUT /users/change-password') {
       const user = this._current();
@@ -330,4 +319,17 @@ export async function signIn(world: AppUnderTest, user: FakeUser): Promise<void>
 /** The page a name opens: itself once its screen is in the table, else the not-found page. */
 export function pageFor(name: string): string {
   return ROUTE_TABLE.some((r) => r.name === name) ? name : NOT_FOUND_ROUTE;
+}
+
+/**
+ * The profile screen starts `loadSessions` after its first frame. Call before rendering; the
+ * returned function waits for that load inside act, so its notification is not left outside.
+ */
+export function watchSessionsLoad(world: AppUnderTest): () => Promise<void> {
+  const loadSessions = jest.spyOn(world.auth, 'loadSessions');
+  return async () => {
+    await waitFor(() => expect(loadSessions).toHaveBeenCalledTimes(1));
+    await act(() => loadSessions.mock.results[0].value as Promise<void>);
+    expect(world.backend.called('GET', '/auth/sessions')).toHaveLength(1);
+  };
 }

@@ -7,6 +7,7 @@ import {
   signIn,
   stackNames,
   type AppUnderTest,
+  watchSessionsLoad,
 } from '../../testing/accountKit.testing';
 
 let world: AppUnderTest;
@@ -14,7 +15,9 @@ beforeEach(async () => {
   world = makeAccountWorld();
   const user = world.backend.addUser({ mobile: '+919876543210', password: 'secret1' });
   await signIn(world, user);
+  const loaded = watchSessionsLoad(world);
   renderRoute(world, '/profile');
+  await loaded();
   act(() => navigatorKey.navigate('/mpin-setup'));
 });
 

@@ -10,6 +10,7 @@ import {
   stackNames,
   type AppUnderTest,
   type FakeSession,
+  watchSessionsLoad,
 } from '../../testing/accountKit.testing';
 
 let world: AppUnderTest;
@@ -44,16 +45,6 @@ async function openProfile(sessions: FakeSession[], name = 'ravi kumar') {
     navigatorKey.navigate('/profile');
   });
   await loaded();
-}
-
-/** The screen starts `loadSessions` after its first frame; this awaits it inside act. */
-function watchSessionsLoad(w: AppUnderTest): () => Promise<void> {
-  const loadSessions = jest.spyOn(w.auth, 'loadSessions');
-  return async () => {
-    await waitFor(() => expect(loadSessions).toHaveBeenCalledTimes(1));
-    await act(() => loadSessions.mock.results[0].value as Promise<void>);
-    expect(w.backend.called('GET', '/auth/sessions')).toHaveLength(1);
-  };
 }
 
 async function press(name: string) {
