@@ -25,24 +25,9 @@ import { NOT_FOUND_ROUTE, type RouteArgs } from './navigation';
 import {
   readForgotPasswordArgs,
   readGameChartArgs,
-  readGamePlayArgs,
-  readManualAddFundsArgs,
-  readMotorArgs,
   readNoArgs,
   readOtpVerifyArgs,
-  readSubGamesArgs,
 } from './routeArgs';
-
-export {
-  readForgotPasswordArgs,
-  readGameChartArgs,
-  readGamePlayArgs,
-  readManualAddFundsArgs,
-  readMotorArgs,
-  readNoArgs,
-  readOtpVerifyArgs,
-  readSubGamesArgs,
-};
 
 /** One row of the table: a name, its screen, and the reader that turns the pushed argument into the screen's. */
 export interface RouteDefinition<A = unknown> {

@@ -1,9 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { fontFor } from '../../core/theme/appTheme';
 import { Palette, withOpacity } from '../../core/theme/palette';
 import { ButtonVariant, CustomButton } from './CustomButton';
+import { Placeholder } from './Placeholder';
 
 export interface ErrorStateProps {
   message: string;
@@ -13,12 +12,13 @@ export interface ErrorStateProps {
 /** The placeholder of a list whose load failed, with a retry. */
 export function ErrorState({ message, onRetry }: ErrorStateProps) {
   return (
-    <View style={styles.root}>
-      <View style={styles.badge}>
-        <MaterialCommunityIcons name="cloud-off-outline" size={40} color={Palette.red} />
-      </View>
-      <Text style={styles.title}>Connection Issue</Text>
-      <Text style={styles.message}>{message}</Text>
+    <Placeholder
+      icon="cloud-off-outline"
+      iconColor={Palette.red}
+      badgeStyle={styles.badge}
+      title="Connection Issue"
+      message={message}
+    >
       <View style={styles.action}>
         <CustomButton
           label="Retry"
@@ -29,29 +29,11 @@ export function ErrorState({ message, onRetry }: ErrorStateProps) {
           onPressed={onRetry}
         />
       </View>
-    </View>
+    </Placeholder>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  badge: {
-    width: 88,
-    height: 88,
-    borderRadius: 44,
-    backgroundColor: withOpacity(Palette.red, 0.1),
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 20,
-  },
-  title: { color: Palette.text, fontFamily: fontFor(700), fontSize: 18, textAlign: 'center' },
-  message: {
-    color: Palette.textMuted,
-    fontFamily: fontFor(400),
-    fontSize: 14,
-    textAlign: 'center',
-    marginTop: 8,
-    lineHeight: 20,
-  },
+  badge: { backgroundColor: withOpacity(Palette.red, 0.1) },
   action: { marginTop: 24 },
 });
