@@ -1,5 +1,4 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,9 +12,9 @@ import { UpiService } from '../../services/upiService';
 import { SUPPORT_ACCOUNT_MESSAGE } from '../screens/auth/accountRules';
 import { AuthProvider } from '../providers/authProvider';
 import { AppLogo } from './AppLogo';
-import { avatarInitial } from './avatarInitial';
 import { useAvailableBalanceText } from './BalancePill';
 import type { IconName } from './CustomButton';
+import { PlayerAvatar } from './PlayerAvatar';
 import { WhatsAppIcon } from './WhatsAppIcon';
 
 type Entry =
@@ -72,9 +71,7 @@ export function AppDrawer({ onClose }: { onClose: () => void }) {
     <View style={[styles.root, { paddingBottom: insets.bottom }]} testID="app-drawer">
       <View style={styles.header}>
         <View style={styles.player}>
-          <LinearGradient colors={[Palette.amber, '#D97706']} style={styles.avatar}>
-            <Text style={styles.avatarText}>{avatarInitial(user?.name)}</Text>
-          </LinearGradient>
+          <PlayerAvatar name={user?.name} size={52} style={styles.avatarGlow} />
           <View style={styles.identity}>
             <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
               {user ? user.name : 'Player'}
@@ -168,19 +165,13 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(Palette.gold, 0.04),
   },
   player: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  avatar: {
-    width: 52,
-    height: 52,
-    borderRadius: 26,
-    alignItems: 'center',
-    justifyContent: 'center',
+  avatarGlow: {
     shadowColor: Palette.gold,
     shadowOpacity: 0.45,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 0 },
     elevation: 6,
   },
-  avatarText: { color: Palette.ink, fontFamily: fontFor(800), fontSize: 22 },
   identity: { flex: 1, minWidth: 0 },
   name: { color: Palette.text, fontFamily: fontFor(700), fontSize: 17 },
   mobile: { color: Palette.textMuted, fontFamily: fontFor(400), fontSize: 13, marginTop: 2 },

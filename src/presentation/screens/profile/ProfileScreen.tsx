@@ -1,5 +1,4 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -12,12 +11,12 @@ import { clearStackAndOpen, pushNamed } from '../../../routes/navigation';
 import { UpiService } from '../../../services/upiService';
 import { AuthProvider } from '../../providers/authProvider';
 import { AppBar } from '../../widgets/AppBar';
-import { avatarInitial } from '../../widgets/avatarInitial';
 import { dialogStyles } from '../../widgets/ConfirmationDialog';
 import { ButtonVariant, CustomButton, type IconName } from '../../widgets/CustomButton';
 import { CustomTextField } from '../../widgets/CustomTextField';
 import { IconButton } from '../../widgets/IconButton';
 import { showMessage } from '../../widgets/messageBar';
+import { PlayerAvatar } from '../../widgets/PlayerAvatar';
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
 import { useMounted } from '../../widgets/useMounted';
 import { WhatsAppIcon } from '../../widgets/WhatsAppIcon';
@@ -55,9 +54,7 @@ export function ProfileScreen() {
     <>
       <ScreenScaffold appBar={<AppBar title="My Profile" />} testID="profile-screen">
         <View style={styles.header}>
-          <LinearGradient colors={[Palette.amber, '#D97706']} style={styles.avatar}>
-            <Text style={styles.avatarText}>{avatarInitial(user?.name)}</Text>
-          </LinearGradient>
+          <PlayerAvatar name={user?.name} size={60} />
           <View style={styles.identity}>
             <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
               {user ? user.name : 'Player'}
@@ -364,14 +361,6 @@ const styles = StyleSheet.create({
     padding: 16,
     gap: 14,
   },
-  avatar: {
-    width: 60,
-    height: 60,
-    borderRadius: 30,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatarText: { color: Palette.ink, fontFamily: fontFor(800), fontSize: 26 },
   identity: { flex: 1, minWidth: 0 },
   name: { color: Palette.text, fontFamily: fontFor(700), fontSize: 18 },
   mobile: { color: Palette.textMuted, fontFamily: fontFor(400), fontSize: 14, marginTop: 2 },
