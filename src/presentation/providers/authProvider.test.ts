@@ -613,6 +613,16 @@ describe('logout', () => {
     expect(await storage.getUserData()).toBeNull();
   });
 
+  test("drops the player's session list, so the next player never sees it", async () => {
+    api.on('get /auth/sessions', () => ({
+      sessions: [{ id: 'a', client_ip: '10.0.0.1', is_current: true }],
+    }));
+    await auth.loadSessions();
+    expect(auth.sessions).toHaveLength(1);
+    await auth.logout();
+    expect(auth.sessions).toEqual([]);
+  });
+
   test('the session-expiry hook starts a logout', async () => {
     api.onSessionExpired?.();
     await settle();

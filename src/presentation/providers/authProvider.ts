@@ -572,6 +572,8 @@ export class AuthProvider extends ChangeNotifier {
     this._verificationId = null;
     this._resendToken = null;
     this._resendNumber = null;
+    // The next player on this device must never see the previous player's devices.
+    this._sessions = Object.freeze([]);
     this._status = AuthStatus.unauthenticated;
     this.notifyListeners();
   }
