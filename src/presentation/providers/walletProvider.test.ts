@@ -1,8 +1,10 @@
 import { PLAYER, PLAYER2, startSandbox, type TestSandbox } from '../../../sandbox/testing';
 import { ApiClient } from '../../core/network/apiClient';
+import { NetworkException, ServerException } from '../../core/network/apiExceptions';
 import { nodeFetch } from '../../core/network/nodeFetch.testing';
 import { SecureStorageService } from '../../core/storage/secureStorageService';
 import { AuthRepository } from '../../data/repositories/authRepository';
+import { RecordingApi } from '../../data/repositories/recordingApi.testing';
 import { MemoryKeyValueStore } from '../../platform/fakes/memoryKeyValueStore';
 import { WalletProvider, WalletStateStatus } from './walletProvider';
 
@@ -283,5 +285,132 @@ describe('deposits, transfers and destinations', () => {
     await wallet.fetchTransactions({ limit: 1 });
     expect(many).toBeGreaterThan(1);
     expect(wallet.transactions).toHaveLength(1);
+  });
+});
+
+describe('against a recording client', () => {
+  const BALANCE = { available_balance: '900.00' };
+  let api: RecordingApi;
+  let recorded: WalletProvider;
+
+  /** The calls made, as "method path" with the statement limit where there is one. */
+  function route(c: { method: string; path: string; options?: Record<string, unknown> }): string {
+    const query = c.options?.queryParams as Record<string, unknown> | undefined;
+    const shown = query && Object.keys(query).length > 0 ? ` ${JSON.stringify(query)}` : '';
+    return `${c.method} ${c.path}${shown}`;
+  }
+
+  beforeEach(() => {
+    api = new RecordingApi()
+      .on('get /wallet/balance', () => BALANCE)
+      .on('get /wallet/transactions', () => [{ txnid: 't-1' }])
+      .on('get /wallet/withdrawals', () => [{ amount: '500.00' }])
+      .on('post /withdrawals/request', () => ({ held_amount: '500.00' }))
+      .on('post /deposits/submit-utr', () => ({}))
+      .on('post /transfers/send', () => ({ transfer_uuid: 't' }));
+    recorded = new WalletProvider({ api });
+    snapshots = [];
+    recorded.subscribe(() => snapshots.push(snapshot(recorded)));
+  });
+
+  afterEach(() => recorded.dispose());
+
+  test('the statement load asks for 30 entries unless told otherwise', async () => {
+    await recorded.fetchTransactions();
+    await recorded.fetchTransactions({ limit: 10 });
+    expect(api.calls.map(route)).toEqual([
+      'get /wallet/transactions {"limit":30}',
+      'get /wallet/transactions {"limit":10}',
+    ]);
+  });
+
+  test('the history passes its status filter on', async () => {
+    await recorded.fetchWithdrawals({ status: 'REJECTED' });
+    expect(api.calls.map(route)).toEqual([
+      'get /wallet/withdrawals {"limit":30,"status":"REJECTED"}',
+    ]);
+  });
+
+  test('a failing balance on a fresh start leaves it absent and sets the message', async () => {
+    api.on(
+      'get /wallet/balance',
+      () => new NetworkException('Connection timed out. Please try again.'),
+    );
+    await recorded.fetchBalance();
+    expect(recorded.balance).toBeNull();
+    expect(recorded.errorMessage).toBe('Connection timed out. Please try again.');
+    expect(snapshots).toHaveLength(1);
+  });
+
+  test.each<[string, (w: WalletProvider) => Promise<unknown>, string[], number]>([
+    [
+      'a withdrawal',
+      (w) => w.requestWithdrawal(500, 17, 'BANK'),
+      [
+        'post /withdrawals/request',
+        'get /wallet/balance',
+        'get /wallet/transactions {"limit":30}',
+        'get /wallet/withdrawals {"limit":30}',
+      ],
+      6,
+    ],
+    [
+      'a UTR',
+      (w) => w.submitDepositUtr('d-1', '123456789012'),
+      ['post /deposits/submit-utr', 'get /wallet/balance', 'get /wallet/transactions {"limit":30}'],
+      5,
+    ],
+    [
+      'a transfer',
+      (w) => w.executeP2pTransfer('1234', '', 9, 10),
+      ['post /transfers/send', 'get /wallet/balance', 'get /wallet/transactions {"limit":30}'],
+      5,
+    ],
+  ])(
+    '%s refreshes in order, processing until the last refresh is in',
+    async (_n, act, calls, count) => {
+      await expect(act(recorded)).resolves.toBeTruthy();
+      expect(api.calls.map(route)).toEqual(calls);
+      expect(snapshots).toHaveLength(count);
+      expect(snapshots.map((s) => s.isProcessing)).toEqual([
+        ...Array<boolean>(count - 1).fill(true),
+        false,
+      ]);
+      expect(snapshots[1].available).toBe('900.00');
+    },
+  );
+
+  test.each<[string, (w: WalletProvider) => Promise<unknown>]>([
+    ['a withdrawal', (w) => w.requestWithdrawal(500, 17, 'BANK')],
+    ['a UTR', (w) => w.submitDepositUtr('d-1', '123456789012')],
+    ['a transfer', (w) => w.executeP2pTransfer('1234', 'rent', 9, 10)],
+  ])('%s that went through is reported as done when a refresh fails', async (_n, act) => {
+    api.on(
+      'get /wallet/balance',
+      () => new ServerException('Server error (503). Please try again shortly.'),
+    );
+    api.on('get /wallet/transactions', () => new NetworkException('No internet connection.'));
+    await expect(act(recorded)).resolves.toBeTruthy();
+    expect(recorded.isProcessing).toBe(false);
+    expect(recorded.status).toBe(WalletStateStatus.error);
+    expect(recorded.errorMessage).toBe('No internet connection.');
+  });
+
+  test('when two actions overlap, the first to finish clears the flag', async () => {
+    let answerLookup: (value: unknown) => void = () => undefined;
+    api.on(
+      'post /transfers/lookup-recipient',
+      () =>
+        new Promise((resolve) => {
+          answerLookup = resolve;
+        }),
+    );
+    api.on('post /deposits/create', () => ({ request_uuid: 'd-1' }));
+    const lookup = recorded.lookupRecipient('+919123456780');
+    await recorded.createDeposit(500);
+    expect(recorded.isProcessing).toBe(false);
+    answerLookup({ recipient_id: 2 });
+    await expect(lookup).resolves.toMatchObject({ recipientId: 2 });
+    expect(recorded.isProcessing).toBe(false);
   });
 });

@@ -71,13 +71,14 @@ export class WalletProvider extends ChangeNotifier {
 
   // Loads
 
-  async fetchBalance(): Promise<void> {
-    try {
-      this._balance = await this._repository.getWalletBalance();
-    } catch (error) {
-      this._errorMessage = errorText(error);
-    }
-    this.notifyListeners();
+  fetchBalance(): Promise<void> {
+    return this._load(
+      () => this._repository.getWalletBalance(),
+      (balance) => {
+        this._balance = balance;
+      },
+      'record',
+    );
   }
 
   async fetchTransactions({
@@ -96,33 +97,36 @@ export class WalletProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async fetchWithdrawals({ status }: { status?: string } = {}): Promise<void> {
-    try {
-      this._withdrawals = await this._repository.getWithdrawals(status);
-    } catch (error) {
-      this._errorMessage = errorText(error);
-    }
-    this.notifyListeners();
+  fetchWithdrawals({ status }: { status?: string } = {}): Promise<void> {
+    return this._load(
+      () => this._repository.getWithdrawals(status),
+      (withdrawals) => {
+        this._withdrawals = withdrawals;
+      },
+      'record',
+    );
   }
 
   /** A failure is silent: the list stays and nobody is told. */
-  async fetchBankAccounts(): Promise<void> {
-    try {
-      this._bankAccounts = await this._repository.getBankAccounts();
-    } catch {
-      return;
-    }
-    this.notifyListeners();
+  fetchBankAccounts(): Promise<void> {
+    return this._load(
+      () => this._repository.getBankAccounts(),
+      (accounts) => {
+        this._bankAccounts = accounts;
+      },
+      'swallow',
+    );
   }
 
   /** A failure is silent, as for the destinations. */
-  async fetchDepositConfig(): Promise<void> {
-    try {
-      this._depositConfig = await this._repository.getDepositConfig();
-    } catch {
-      return;
-    }
-    this.notifyListeners();
+  fetchDepositConfig(): Promise<void> {
+    return this._load(
+      () => this._repository.getDepositConfig(),
+      (config) => {
+        this._depositConfig = config;
+      },
+      'swallow',
+    );
   }
 
   // Actions
@@ -198,6 +202,24 @@ export class WalletProvider extends ChangeNotifier {
 
   private _appendBankAccount(account: BankAccountItem): void {
     this._bankAccounts = Object.freeze([...this._bankAccounts, account]);
+  }
+
+  /**
+   * Runs one load: a success replaces the field and notifies; a failure keeps the field and either
+   * records its text and notifies, or is swallowed without a word.
+   */
+  private async _load<T>(
+    fetch: () => Promise<T>,
+    keep: (value: T) => void,
+    onFailure: 'record' | 'swallow',
+  ): Promise<void> {
+    try {
+      keep(await fetch());
+    } catch (error) {
+      if (onFailure === 'swallow') return;
+      this._errorMessage = errorText(error);
+    }
+    this.notifyListeners();
   }
 
   /** Runs one action: processing on, message cleared, notify; processing off and notify on every way out. */
