@@ -1,19 +1,16 @@
 import { format as formatPattern } from 'date-fns';
 
+import { parseDecimal } from './jsonReader';
+
 /**
  * Display forms of backend values. Nothing here throws: bad amounts count as 0 and unreadable
  * dates are shown as they came in.
  */
 
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
 /** A plain decimal text (optionally with an exponent) as a finite number; anything else is 0. */
 export function parseAmount(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  const text = String(value).trim();
-  if (!DECIMAL.test(text)) return 0;
-  const parsed = Number(text);
-  return Number.isFinite(parsed) ? parsed : 0;
+  return parseDecimal(String(value)) ?? 0;
 }
 
 // Optional date, then an optional time with fraction, then an optional zone ("Z" or ±hh[:mm]).
