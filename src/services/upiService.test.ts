@@ -84,21 +84,6 @@ describe('launchWhatsApp', () => {
     expect(links.asked).toEqual([address]);
     expect(links.opened).toEqual([address]);
   });
-
-  test('a chat that cannot be opened is not opened', async () => {
-    links.canOpenResult = false;
-    await expect(UpiService.launchWhatsApp('hi')).resolves.toBe(false);
-    expect(links.opened).toEqual([]);
-  });
-
-  test.each<[string, Partial<Pick<RecordingLinks, 'canOpenResult' | 'openResult'>>]>([
-    ['the launcher refuses', { openResult: false }],
-    ['the check throws', { canOpenResult: new Error('no activity') }],
-    ['opening throws', { openResult: new Error('ActivityNotFound') }],
-  ])('%s → false', async (_name, setup) => {
-    Object.assign(links, setup);
-    await expect(UpiService.launchWhatsApp('')).resolves.toBe(false);
-  });
 });
 
 describe('launchUpiIntent', () => {
@@ -129,20 +114,34 @@ describe('launchUpiIntent', () => {
     expect(links.asked).toEqual([]);
     expect(links.opened).toEqual([]);
   });
+});
 
-  test('no app for the URI → false, nothing opened', async () => {
+describe.each<[string, () => Promise<boolean>]>([
+  ['launchWhatsApp', () => UpiService.launchWhatsApp('hi')],
+  [
+    'launchUpiIntent',
+    () => UpiService.launchUpiIntent('upi://pay?pa=vantiko@upi&pn=V&am=10.00&cu=INR&tn=x'),
+  ],
+])('%s never fails towards its caller', (_name, launch) => {
+  test('an address no app can open is not opened', async () => {
     links.canOpenResult = false;
-    await expect(UpiService.launchUpiIntent(payUri)).resolves.toBe(false);
+    await expect(launch()).resolves.toBe(false);
+    expect(links.asked).toHaveLength(1);
     expect(links.opened).toEqual([]);
   });
 
   test.each<[string, Partial<Pick<RecordingLinks, 'canOpenResult' | 'openResult'>>]>([
     ['the launcher refuses', { openResult: false }],
-    ['the check throws', { canOpenResult: new Error('boom') }],
-    ['opening throws', { openResult: new Error('boom') }],
-  ])('%s → false', async (_name, setup) => {
+    ['the check throws', { canOpenResult: new Error('no activity') }],
+    ['opening throws', { openResult: new Error('ActivityNotFound') }],
+  ])('%s → false', async (_case, setup) => {
     Object.assign(links, setup);
-    await expect(UpiService.launchUpiIntent(payUri)).resolves.toBe(false);
+    await expect(launch()).resolves.toBe(false);
+  });
+
+  test('without the ports installed → false', async () => {
+    (UpiService as unknown as { _ports: null })._ports = null;
+    await expect(launch()).resolves.toBe(false);
   });
 });
 
