@@ -186,7 +186,13 @@ describe('defaults for missing keys', () => {
         balanceBefore: '0.00',
         balanceAfter: '0.00',
         createdAt: '',
+        heldBefore: undefined,
+        heldAfter: undefined,
+        totalBefore: undefined,
+        totalAfter: undefined,
+        referenceType: undefined,
         referenceId: undefined,
+        description: undefined,
       },
     ],
     [
@@ -198,7 +204,10 @@ describe('defaults for missing keys', () => {
         status: 'PENDING',
         payoutMode: 'BANK',
         bankAccount: undefined,
+        externalPayoutRef: undefined,
+        adminRemarks: undefined,
         requestedAt: '',
+        resolvedAt: undefined,
         isPending: true,
       },
     ],
@@ -217,6 +226,7 @@ describe('defaults for missing keys', () => {
         status: 'PENDING',
         payoutMode: 'BANK_TRANSFER',
         requestedAt: '',
+        newAvailableBalance: undefined,
       },
     ],
     [
@@ -237,6 +247,7 @@ describe('defaults for missing keys', () => {
       DepositConfig.fromJson({}),
       {
         minDepositAmount: '1.00',
+        maxDepositAmount: undefined,
         upiId: 'built-in@upi',
         payeeName: 'Built In',
         instructions: DEFAULT_DEPOSIT_INSTRUCTIONS,
@@ -263,7 +274,13 @@ describe('defaults for missing keys', () => {
     [
       'P2PTransferResult',
       P2PTransferResult.fromJson({}),
-      { requestUuid: '', recipientNameMasked: '', timestamp: '' },
+      {
+        requestUuid: '',
+        amount: undefined,
+        recipientNameMasked: '',
+        senderNewAvailableBalance: undefined,
+        timestamp: '',
+      },
     ],
   ])('%s', (_name, record, expected) => {
     expect(record).toMatchObject(expected);
@@ -406,6 +423,26 @@ describe('DepositConfig sources', () => {
         },
       },
       { upiId: 'manual@upi', payeeName: 'Manual', qrCodeUrl: 'https://cdn.test/qr.png' },
+    ],
+    [
+      'null top-level keys fall through to the manual details',
+      {
+        payee_name: null,
+        instructions: null,
+        active_qr_code_url: null,
+        qr_manual_details: { payee_name: 'Manual', instructions: ['One', 2] },
+      },
+      { payeeName: 'Manual', instructions: 'One\n2', upiId: 'built-in@upi' },
+    ],
+    [
+      'manual details of null give the defaults',
+      { qr_manual_details: null },
+      {
+        upiId: 'built-in@upi',
+        payeeName: 'Built In',
+        instructions: DEFAULT_DEPOSIT_INSTRUCTIONS,
+        qrCodeUrl: 'https://api.example.test/static/deposit_qr.jpeg',
+      },
     ],
     [
       'a list of instructions goes on separate lines',
