@@ -342,6 +342,18 @@ describe('against a recording client', () => {
     expect(snapshots).toHaveLength(1);
   });
 
+  test.each<[string, (w: WalletProvider) => Promise<unknown>]>([
+    ['the statement load', (w) => w.fetchTransactions()],
+    ['an action', (w) => w.createDeposit(500)],
+  ])('%s clears the message a failed balance left', async (_n, next) => {
+    api.on('get /wallet/balance', () => new NetworkException('No internet connection.'));
+    api.on('post /deposits/create', () => ({ request_uuid: 'd-1' }));
+    await recorded.fetchBalance();
+    expect(recorded.errorMessage).toBe('No internet connection.');
+    await next(recorded);
+    expect(recorded.errorMessage).toBeNull();
+  });
+
   test.each<[string, (w: WalletProvider) => Promise<unknown>, string[], number]>([
     [
       'a withdrawal',
