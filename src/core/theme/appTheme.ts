@@ -1,5 +1,5 @@
 import { DarkTheme, type Theme } from '@react-navigation/native';
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
 import { Palette } from './palette';
 
@@ -11,6 +11,9 @@ export const OutfitFamily = {
   bold: 'Outfit_700Bold',
   extraBold: 'Outfit_800ExtraBold',
 } as const;
+
+/** The face of bid numbers, codes and results: the platform's monospace. */
+export const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
 export type FontWeightValue = 400 | 500 | 600 | 700 | 800;
 

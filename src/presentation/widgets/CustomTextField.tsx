@@ -205,7 +205,8 @@ export function FormTextField<T extends FieldValues>({
 }
 
 // react-native-web passes outlineStyle through; the native types do not list 'none'.
-const webNoOutline = (
+/** Drops the browser's focus ring inside our own outlined fields. */
+export const webNoOutline = (
   Platform.OS === 'web' ? { outlineStyle: 'none', outlineWidth: 0 } : {}
 ) as TextStyle;
 

@@ -1,8 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { fontFor } from '../../core/theme/appTheme';
+import { MONOSPACE, fontFor } from '../../core/theme/appTheme';
 import { Palette, withOpacity } from '../../core/theme/palette';
 import { Formatters } from '../../core/utils/formatters';
 import {
@@ -16,8 +16,6 @@ import { ButtonVariant, CustomButton } from './CustomButton';
 /** The last 15 minutes of a session. */
 export const CLOSING_SOON_SECONDS = 900;
 export const SKY_BLUE = '#38BDF8';
-
-export const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
 export interface MarketCardLook {
   readonly running: boolean;

@@ -1,12 +1,12 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useState } from 'react';
-import { Modal, Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { fontFor } from '../../core/theme/appTheme';
+import { MONOSPACE, fontFor } from '../../core/theme/appTheme';
 import { Palette, withOpacity } from '../../core/theme/palette';
 import { dialogStyles } from './ConfirmationDialog';
 import { ButtonVariant, CustomButton } from './CustomButton';
-import { applyFormatters, digitsOnly } from './CustomTextField';
+import { applyFormatters, digitsOnly, webNoOutline } from './CustomTextField';
 import { useMounted } from './useMounted';
 
 export const MpinDialogMessages = Object.freeze({
@@ -23,8 +23,6 @@ export interface MpinVerifyDialogProps {
   /** Yes after a successful check, no after Cancel (or the system back action). */
   onClose: (result: boolean) => void;
 }
-
-const MONOSPACE = Platform.select({ android: 'monospace', ios: 'Menlo', default: 'monospace' });
 
 /** Collects the MPIN and relays it to the caller's check; a tap outside does not close it. */
 export function MpinVerifyDialog({ title, subtitle, check, onClose }: MpinVerifyDialogProps) {
@@ -147,11 +145,6 @@ export function useMpinVerifyDialog(): {
   ) : null;
   return { dialog, ask };
 }
-
-// react-native-web passes outlineStyle through; the native types do not list 'none'.
-const webNoOutline = (
-  Platform.OS === 'web' ? { outlineStyle: 'none', outlineWidth: 0 } : {}
-) as TextStyle;
 
 const styles = StyleSheet.create({
   card: { alignItems: 'center' },

@@ -1,9 +1,9 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useWatch } from '../../../core/state/stateRoot';
-import { fontFor } from '../../../core/theme/appTheme';
+import { MONOSPACE, fontFor } from '../../../core/theme/appTheme';
 import { Palette, withOpacity } from '../../../core/theme/palette';
 import { Formatters } from '../../../core/utils/formatters';
 import { clearStackAndOpen, replaceNamed } from '../../../routes/navigation';
@@ -23,8 +23,6 @@ export const OtpMessages = Object.freeze({
   registrationFailed: 'Registration failed',
   resent: 'New OTP sent successfully via SMS',
 });
-
-const MONOSPACE = Platform.select({ android: 'monospace', ios: 'Menlo', default: 'monospace' });
 
 export function OtpVerifyScreen({ args }: { args: OtpVerifyArgs }) {
   const auth = useWatch(AuthProvider);

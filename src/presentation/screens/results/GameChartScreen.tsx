@@ -3,7 +3,7 @@ import { useCallback, useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useWatch } from '../../../core/state/stateRoot';
-import { Shapes, fontFor } from '../../../core/theme/appTheme';
+import { MONOSPACE, Shapes, fontFor } from '../../../core/theme/appTheme';
 import { Palette } from '../../../core/theme/palette';
 import { Formatters } from '../../../core/utils/formatters';
 import type { HistoricalResultItem } from '../../../data/models/marketModels';
@@ -12,7 +12,6 @@ import { MarketProvider, MarketStateStatus } from '../../providers/marketProvide
 import { AppBar } from '../../widgets/AppBar';
 import { ErrorState } from '../../widgets/ErrorState';
 import { LoadingShimmer } from '../../widgets/LoadingShimmer';
-import { MONOSPACE } from '../../widgets/MarketCard';
 import { usePullToRefresh } from '../../widgets/usePullToRefresh';
 
 const PLACEHOLDERS = Array.from({ length: 10 }, (_, i) => i);
