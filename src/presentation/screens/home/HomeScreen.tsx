@@ -21,6 +21,7 @@ import { UpiService } from '../../../services/upiService';
 import { MarketProvider, MarketStateStatus } from '../../providers/marketProvider';
 import { NotificationProvider } from '../../providers/notificationProvider';
 import { WalletProvider } from '../../providers/walletProvider';
+import { SUPPORT_ACCOUNT_MESSAGE } from '../auth/accountRules';
 import { AppBar } from '../../widgets/AppBar';
 import { AppDrawer } from '../../widgets/AppDrawer';
 import { AppLogo } from '../../widgets/AppLogo';
@@ -32,8 +33,6 @@ import { LoadingShimmer } from '../../widgets/LoadingShimmer';
 import { MarketCard } from '../../widgets/MarketCard';
 import { usePullToRefresh } from '../../widgets/usePullToRefresh';
 import { WhatsAppIcon } from '../../widgets/WhatsAppIcon';
-
-export const SUPPORT_MESSAGE = 'Hello Vantiko Support, I need assistance with my account.';
 
 export const HOME_CATEGORIES: readonly { readonly key: string; readonly label: string }[] =
   Object.freeze([
@@ -85,7 +84,7 @@ function SupportBanner() {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="24/7 WhatsApp Support, Chat Now"
-      onPress={() => void UpiService.launchWhatsApp(SUPPORT_MESSAGE)}
+      onPress={() => void UpiService.launchWhatsApp(SUPPORT_ACCOUNT_MESSAGE)}
       style={styles.support}
     >
       <WhatsAppIcon size={28} variant="badge" />
