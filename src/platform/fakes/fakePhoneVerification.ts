@@ -28,8 +28,12 @@ export class FakePhoneVerification implements PhoneVerificationPort {
   signInError: PhoneVerificationError | null = null;
   /** When set, `verifyPhoneNumber` itself rejects with it. */
   verifyError: Error | null = null;
-  /** Reactions to emit synchronously inside `verifyPhoneNumber` (an instant verification, say). */
-  onRequest: ((handlers: VerifyPhoneHandlers) => void) | null = null;
+  /** When set, a sign-in with any other code is refused as the service refuses a wrong SMS code. */
+  acceptedCodes: readonly string[] | null = null;
+  /** When set, `signOut` rejects with it (after signing out, as the service does). */
+  signOutError: Error | null = null;
+  /** Reactions to emit inside `verifyPhoneNumber` (an instant verification, say). */
+  onRequest: ((handlers: VerifyPhoneHandlers, phoneNumber: string) => void) | null = null;
   private _user: PhoneUser | null = null;
 
   async verifyPhoneNumber(
@@ -39,7 +43,7 @@ export class FakePhoneVerification implements PhoneVerificationPort {
   ): Promise<void> {
     this.requests.push({ phoneNumber, options, handlers });
     if (this.verifyError) throw this.verifyError;
-    this.onRequest?.(handlers);
+    this.onRequest?.(handlers, phoneNumber);
   }
 
   get lastRequest(): VerifyRequest {
@@ -73,6 +77,9 @@ export class FakePhoneVerification implements PhoneVerificationPort {
     if (this.signInError) {
       throw new PhoneVerificationFailure(this.signInError.code, this.signInError.message);
     }
+    if (this.acceptedCodes && !this.acceptedCodes.includes(credential.code)) {
+      throw new PhoneVerificationFailure('invalid-verification-code', 'The SMS code is invalid.');
+    }
     const token = this.idToken;
     this._user = { getIdToken: async () => token };
     return { user: this._user };
@@ -85,5 +92,6 @@ export class FakePhoneVerification implements PhoneVerificationPort {
   async signOut(): Promise<void> {
     this.signOutCount += 1;
     this._user = null;
+    if (this.signOutError) throw this.signOutError;
   }
 }

@@ -7,14 +7,9 @@ import {
 } from '../../core/network/apiExceptions';
 import { SecureStorageService } from '../../core/storage/secureStorageService';
 import { RecordingApi } from '../../data/repositories/recordingApi.testing';
+import { FakePhoneVerification } from '../../platform/fakes/fakePhoneVerification';
 import { MemoryKeyValueStore } from '../../platform/fakes/memoryKeyValueStore';
-import type {
-  PhoneCredential,
-  PhoneUser,
-  PhoneVerificationPort,
-  VerifyPhoneHandlers,
-  VerifyPhoneOptions,
-} from '../../platform/phoneVerification';
+import type { PhoneCredential } from '../../platform/phoneVerification';
 import {
   AuthProvider,
   AuthStatus,
@@ -24,62 +19,6 @@ import {
 
 const ID_TOKEN = 'eyJhbGciOi.firebase-id-token.secret';
 const GOOD_CODE = '123456';
-
-class FakePhone implements PhoneVerificationPort {
-  readonly requests: {
-    phoneNumber: string;
-    options: VerifyPhoneOptions;
-    handlers: VerifyPhoneHandlers;
-  }[] = [];
-  /** Runs inside verifyPhoneNumber, before it resolves (reactions the service sends at once). */
-  duringRequest: ((handlers: VerifyPhoneHandlers) => void) | null = null;
-  requestError: unknown = null;
-  idToken: string | null = ID_TOKEN;
-  signInError: unknown = null;
-  signIns: PhoneCredential[] = [];
-  signOuts = 0;
-  signOutError: Error | null = null;
-  private _user: PhoneUser | null = null;
-
-  get handlers(): VerifyPhoneHandlers {
-    return this.requests[this.requests.length - 1].handlers;
-  }
-
-  async verifyPhoneNumber(
-    phoneNumber: string,
-    options: VerifyPhoneOptions,
-    handlers: VerifyPhoneHandlers,
-  ): Promise<void> {
-    this.requests.push({ phoneNumber, options, handlers });
-    if (this.requestError) throw this.requestError;
-    this.duringRequest?.(handlers);
-  }
-
-  credential(verificationId: string, code: string): PhoneCredential {
-    return { verificationId, code };
-  }
-
-  async signInWithCredential(credential: PhoneCredential): Promise<{ user: PhoneUser | null }> {
-    this.signIns.push(credential);
-    if (this.signInError) throw this.signInError;
-    if (credential.code !== GOOD_CODE && credential.code !== 'auto') {
-      throw { code: 'invalid-verification-code', message: 'The SMS code is invalid.' };
-    }
-    const idToken = this.idToken;
-    this._user = { getIdToken: async () => idToken };
-    return { user: this._user };
-  }
-
-  currentUser(): PhoneUser | null {
-    return this._user;
-  }
-
-  async signOut(): Promise<void> {
-    this.signOuts += 1;
-    this._user = null;
-    if (this.signOutError) throw this.signOutError;
-  }
-}
 
 const AUTO: PhoneCredential = { verificationId: 'vid-1', code: 'auto' };
 
@@ -92,7 +31,7 @@ let api: RecordingApi;
 let secure: MemoryKeyValueStore;
 let prefs: MemoryKeyValueStore;
 let storage: SecureStorageService;
-let phone: FakePhone;
+let phone: FakePhoneVerification;
 let fcm: string | null;
 let auth: AuthProvider;
 let notifications: number;
@@ -117,7 +56,9 @@ beforeEach(() => {
   secure = new MemoryKeyValueStore();
   prefs = new MemoryKeyValueStore();
   storage = SecureStorageService.createForTesting(secure, prefs);
-  phone = new FakePhone();
+  phone = new FakePhoneVerification();
+  phone.idToken = ID_TOKEN;
+  phone.acceptedCodes = [GOOD_CODE, AUTO.code];
   fcm = 'fcm-7';
   notifications = 0;
   debugSpy = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -136,7 +77,7 @@ function logs(): string[] {
 
 describe('sendOtp', () => {
   test('a sent code answers yes and starts the countdown', async () => {
-    phone.duringRequest = (h) => h.codeSent('vid-1', 77);
+    phone.onRequest = (h) => h.codeSent('vid-1', 77);
     await expect(auth.sendOtp('98765 43210', 'REGISTRATION')).resolves.toBe(true);
     expect(phone.requests[0]).toMatchObject({
       phoneNumber: '+919876543210',
@@ -159,14 +100,14 @@ describe('sendOtp', () => {
     const result = auth.sendOtp('9876543210', 'REGISTRATION');
     await settle();
     expect(auth.status).toBe(AuthStatus.loading);
-    phone.handlers.codeSent('vid-1', 5);
+    phone.lastRequest.handlers.codeSent('vid-1', 5);
     await expect(result).resolves.toBe(true);
   });
 
   test('a second request for the same number passes the resend token, another number none', async () => {
-    phone.duringRequest = (h) => h.codeSent('vid-1', 77);
+    phone.onRequest = (h) => h.codeSent('vid-1', 77);
     await auth.sendOtp('9876543210', 'REGISTRATION');
-    phone.duringRequest = (h) => h.codeSent('vid-2', 78);
+    phone.onRequest = (h) => h.codeSent('vid-2', 78);
     await auth.sendOtp('+91 98765-43210', 'REGISTRATION');
     expect(phone.requests[1].options.forceResendingToken).toBe(77);
     await auth.sendOtp('9123456780', 'REGISTRATION');
@@ -174,7 +115,7 @@ describe('sendOtp', () => {
   });
 
   test('a failure reaction answers no with the mapped message', async () => {
-    phone.duringRequest = (h) =>
+    phone.onRequest = (h) =>
       h.verificationFailed({ code: 'too-many-requests', message: 'We have blocked all requests' });
     await expect(auth.forgotPassword('9876543210')).resolves.toBe(false);
     expect(auth.status).toBe(AuthStatus.error);
@@ -186,7 +127,7 @@ describe('sendOtp', () => {
   });
 
   test('a request the service refuses answers no', async () => {
-    phone.requestError = new Error('[auth/network-request-failed] A network error occurred');
+    phone.verifyError = new Error('[auth/network-request-failed] A network error occurred');
     await expect(auth.sendOtp('9876543210', 'REGISTRATION')).resolves.toBe(false);
     expect(auth.status).toBe(AuthStatus.error);
     expect(auth.errorMessage).toBe(
@@ -196,7 +137,7 @@ describe('sendOtp', () => {
   });
 
   test('only the first of code-sent and failure decides the answer', async () => {
-    phone.duringRequest = (h) => {
+    phone.onRequest = (h) => {
       h.codeSent('vid-1', 1);
       h.verificationFailed({ code: 'session-expired', message: 'expired' });
     };
@@ -205,10 +146,10 @@ describe('sendOtp', () => {
   });
 
   test('the retrieval time-out keeps the verification id without notifying', async () => {
-    phone.duringRequest = (h) => h.codeSent('vid-1', 1);
+    phone.onRequest = (h) => h.codeSent('vid-1', 1);
     await auth.sendOtp('9876543210', 'REGISTRATION');
     const before = notifications;
-    phone.handlers.codeAutoRetrievalTimeout('vid-9');
+    phone.lastRequest.handlers.codeAutoRetrievalTimeout('vid-9');
     expect(auth.verificationId).toBe('vid-9');
     expect(notifications).toBe(before);
     expect(logs()).toContain('[AUTH_FIREBASE] codeAutoRetrievalTimeout');
@@ -226,7 +167,7 @@ describe('sendOtp', () => {
 
 describe('automatic verification', () => {
   test('instant verification without a sent code completes sendOtp with yes', async () => {
-    phone.duringRequest = (h) => h.verificationCompleted(AUTO);
+    phone.onRequest = (h) => h.verificationCompleted(AUTO);
     await expect(auth.sendOtp('9876543210', 'PASSWORD_RESET')).resolves.toBe(true);
     expect(auth.status).toBe(AuthStatus.otpVerified);
     expect(auth.verificationToken).toBe('vt-1');
@@ -242,7 +183,7 @@ describe('automatic verification', () => {
     );
   });
 
-  test.each<[string, (p: FakePhone, a: RecordingApi) => void, string]>([
+  test.each<[string, (p: FakePhoneVerification, a: RecordingApi) => void, string]>([
     [
       'the backend refuses the exchange',
       (_p, a) =>
@@ -257,7 +198,7 @@ describe('automatic verification', () => {
     ],
   ])('instant verification that fails (%s) completes sendOtp with no', async (_n, setup, msg) => {
     setup(phone, api);
-    phone.duringRequest = (h) => h.verificationCompleted(AUTO);
+    phone.onRequest = (h) => h.verificationCompleted(AUTO);
     await expect(auth.sendOtp('9876543210', 'REGISTRATION')).resolves.toBe(false);
     expect(auth.status).toBe(AuthStatus.error);
     expect(auth.errorMessage).toBe(msg);
@@ -266,10 +207,10 @@ describe('automatic verification', () => {
 
   test('after a sent code it verifies and stops the countdown', async () => {
     jest.useFakeTimers();
-    phone.duringRequest = (h) => h.codeSent('vid-1', 1);
+    phone.onRequest = (h) => h.codeSent('vid-1', 1);
     await auth.sendOtp('9876543210', 'REGISTRATION');
     jest.advanceTimersByTime(5000);
-    phone.handlers.verificationCompleted(AUTO);
+    phone.lastRequest.handlers.verificationCompleted(AUTO);
     await settle();
     expect(auth.status).toBe(AuthStatus.otpVerified);
     jest.advanceTimersByTime(10_000);
@@ -281,9 +222,9 @@ describe('automatic verification', () => {
       'post /auth/verify-firebase-otp',
       () => new NetworkException('socketexception: refused'),
     );
-    phone.duringRequest = (h) => h.codeSent('vid-1', 1);
+    phone.onRequest = (h) => h.codeSent('vid-1', 1);
     await auth.sendOtp('9876543210', 'REGISTRATION');
-    phone.handlers.verificationCompleted(AUTO);
+    phone.lastRequest.handlers.verificationCompleted(AUTO);
     await settle();
     expect(auth.status).toBe(AuthStatus.otpSent);
     expect(auth.errorMessage).toBe(
@@ -292,7 +233,7 @@ describe('automatic verification', () => {
   });
 
   test('a code typed after automatic verification needs no second exchange', async () => {
-    phone.duringRequest = (h) => {
+    phone.onRequest = (h) => {
       h.codeSent('vid-1', 1);
       h.verificationCompleted(AUTO);
     };
@@ -306,18 +247,18 @@ describe('automatic verification', () => {
   });
 
   test('automatic verification after a typed code changes nothing', async () => {
-    phone.duringRequest = (h) => h.codeSent('vid-1', 1);
+    phone.onRequest = (h) => h.codeSent('vid-1', 1);
     await auth.sendOtp('9876543210', 'REGISTRATION');
     await expect(auth.verifyOtp(` ${GOOD_CODE} `)).resolves.toBe(true);
-    phone.handlers.verificationCompleted(AUTO);
-    phone.handlers.codeSent('vid-1', 1);
+    phone.lastRequest.handlers.verificationCompleted(AUTO);
+    phone.lastRequest.handlers.codeSent('vid-1', 1);
     await settle();
     expect(auth.status).toBe(AuthStatus.otpVerified);
     expect(api.callsTo('post /auth/verify-firebase-otp')).toHaveLength(1);
   });
 
   test('automatic verification while a typed code is checked: the success stands', async () => {
-    phone.duringRequest = (h) => h.codeSent('vid-1', 1);
+    phone.onRequest = (h) => h.codeSent('vid-1', 1);
     await auth.sendOtp('9876543210', 'REGISTRATION');
     let release: () => void = () => undefined;
     phone.signInError = null;
@@ -328,7 +269,7 @@ describe('automatic verification', () => {
       throw { code: 'session-expired', message: 'The sms code has expired.' };
     };
     const typed = auth.verifyOtp('654321');
-    phone.handlers.verificationCompleted(AUTO);
+    phone.lastRequest.handlers.verificationCompleted(AUTO);
     await settle();
     release();
     await expect(typed).resolves.toBe(true);
@@ -345,7 +286,7 @@ describe('verifyOtp', () => {
   });
 
   test('the right code is exchanged with the purpose of the flow', async () => {
-    phone.duringRequest = (h) => h.codeSent('vid-1', 1);
+    phone.onRequest = (h) => h.codeSent('vid-1', 1);
     await auth.sendOtp('9876543210', 'PASSWORD_RESET');
     await expect(auth.verifyOtp(GOOD_CODE)).resolves.toBe(true);
     expect(phone.signIns).toEqual([{ verificationId: 'vid-1', code: GOOD_CODE }]);
@@ -365,7 +306,7 @@ describe('verifyOtp', () => {
 
   test('a wrong code: the mapped message, status otpSent, countdown running', async () => {
     jest.useFakeTimers();
-    phone.duringRequest = (h) => h.codeSent('vid-1', 1);
+    phone.onRequest = (h) => h.codeSent('vid-1', 1);
     await auth.sendOtp('9876543210', 'REGISTRATION');
     await expect(auth.verifyOtp('000000')).resolves.toBe(false);
     expect(auth.status).toBe(AuthStatus.otpSent);
@@ -376,7 +317,7 @@ describe('verifyOtp', () => {
 
   test('no ID token: the fixed message', async () => {
     phone.idToken = null;
-    phone.duringRequest = (h) => h.codeSent('vid-1', 1);
+    phone.onRequest = (h) => h.codeSent('vid-1', 1);
     await auth.sendOtp('9876543210', 'REGISTRATION');
     await expect(auth.verifyOtp(GOOD_CODE)).resolves.toBe(false);
     expect(auth.status).toBe(AuthStatus.otpSent);
@@ -387,13 +328,13 @@ describe('verifyOtp', () => {
   });
 
   test('no log line ever carries a token', async () => {
-    phone.duringRequest = (h) => {
+    phone.onRequest = (h) => {
       h.codeSent('vid-1', 1);
       h.verificationCompleted(AUTO);
     };
     await auth.sendOtp('9876543210', 'REGISTRATION');
     await settle();
-    phone.duringRequest = (h) => h.codeSent('vid-2', 2);
+    phone.onRequest = (h) => h.codeSent('vid-2', 2);
     await auth.sendOtp('9876543210', 'REGISTRATION');
     await auth.verifyOtp(GOOD_CODE);
     expect(logs().length).toBeGreaterThanOrEqual(9);
@@ -408,7 +349,7 @@ describe('verifyOtp', () => {
 describe('resend countdown', () => {
   test('60 at the code, 59 after one second, resend allowed after 60 seconds', async () => {
     jest.useFakeTimers();
-    phone.duringRequest = (h) => h.codeSent('vid-1', 1);
+    phone.onRequest = (h) => h.codeSent('vid-1', 1);
     await auth.sendOtp('9876543210', 'REGISTRATION');
     expect(auth.otpSecondsLeft).toBe(60);
     jest.advanceTimersByTime(1000);
@@ -426,7 +367,7 @@ describe('resend countdown', () => {
 
   test('a new code restarts it at 60; dispose stops it', async () => {
     jest.useFakeTimers();
-    phone.duringRequest = (h) => h.codeSent('vid-1', 1);
+    phone.onRequest = (h) => h.codeSent('vid-1', 1);
     await auth.sendOtp('9876543210', 'REGISTRATION');
     jest.advanceTimersByTime(30_000);
     await auth.sendOtp('9876543210', 'REGISTRATION');
@@ -561,7 +502,7 @@ describe('login and register', () => {
   });
 
   async function verified(purpose: string): Promise<void> {
-    phone.duringRequest = (h) => h.codeSent('vid-1', 1);
+    phone.onRequest = (h) => h.codeSent('vid-1', 1);
     await auth.sendOtp('9876543210', purpose);
     await auth.verifyOtp(GOOD_CODE);
   }
@@ -626,7 +567,7 @@ describe('logout', () => {
   test('the session-expiry hook starts a logout', async () => {
     api.onSessionExpired?.();
     await settle();
-    expect(phone.signOuts).toBe(1);
+    expect(phone.signOutCount).toBe(1);
     expect(auth.status).toBe(AuthStatus.unauthenticated);
   });
 
@@ -638,7 +579,7 @@ describe('logout', () => {
     await auth.logout();
     await settle();
     expect(api.callsTo('post /auth/logout')).toHaveLength(1);
-    expect(phone.signOuts).toBe(1);
+    expect(phone.signOutCount).toBe(1);
     expect(auth.status).toBe(AuthStatus.unauthenticated);
   });
 
@@ -656,12 +597,12 @@ describe('logout', () => {
       },
     });
     const provider = new AuthProvider({ api: client, storage, phone, fcmToken: () => null });
-    phone.signOuts = 0;
+    phone.signOutCount = 0;
     await storage.clearSession();
     client.onSessionExpired?.();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(urls.filter((u) => u.endsWith('/auth/logout'))).toHaveLength(1);
-    expect(phone.signOuts).toBe(1);
+    expect(phone.signOutCount).toBe(1);
     expect(provider.status).toBe(AuthStatus.unauthenticated);
     provider.dispose();
   });

@@ -17,14 +17,8 @@ import { SecureStorageService } from '../../core/storage/secureStorageService';
 import type { ApiCalls } from '../../data/repositories/apiCalls';
 import { MarketRepository } from '../../data/repositories/marketRepository';
 import { NotificationRepository } from '../../data/repositories/notificationRepository';
+import { FakePhoneVerification } from '../../platform/fakes/fakePhoneVerification';
 import { MemoryKeyValueStore } from '../../platform/fakes/memoryKeyValueStore';
-import type {
-  PhoneCredential,
-  PhoneUser,
-  PhoneVerificationPort,
-  VerifyPhoneHandlers,
-  VerifyPhoneOptions,
-} from '../../platform/phoneVerification';
 import { AppNavigator, ROUTE_TABLE } from '../../routes/appRoutes';
 import { navigatorKey, NOT_FOUND_ROUTE, type RouteArgs } from '../../routes/navigation';
 import { AuthProvider } from '../providers/authProvider';
@@ -210,49 +204,23 @@ export class FakeAccountBackend implements ApiCalls {
   }
 }
 
-/** The phone-verification service: sends a code to any number; the code is `code`. */
-export class FakePhoneService implements PhoneVerificationPort {
-  code = '123456';
-  readonly requests: { phoneNumber: string; options: VerifyPhoneOptions }[] = [];
+/** The phone-verification service: sends a code to any number a moment later; the code is "123456". */
+export class FakePhoneService extends FakePhoneVerification {
   /** When set, the request fails through the verificationFailed reaction with this code. */
   failCode: string | null = null;
-  private _user: PhoneUser | null = null;
 
-  async verifyPhoneNumber(
-    phoneNumber: string,
-    options: VerifyPhoneOptions,
-    handlers: VerifyPhoneHandlers,
-  ): Promise<void> {
-    this.requests.push({ phoneNumber, options });
-    const fail = this.failCode;
-    setTimeout(() => {
-      if (fail) handlers.verificationFailed({ code: fail, message: `[auth/${fail}] refused` });
-      else handlers.codeSent(`vid-${phoneNumber}`, 42);
-    }, 0);
-  }
-
-  credential(verificationId: string, code: string): PhoneCredential {
-    return { verificationId, code };
-  }
-
-  async signInWithCredential(credential: PhoneCredential): Promise<{ user: PhoneUser | null }> {
-    if (credential.code !== this.code) {
-      throw {
-        code: 'auth/invalid-verification-code',
-        message: 'The verification code is invalid.',
-      };
-    }
-    const mobile = credential.verificationId.replace(/^vid-/, '');
-    this._user = { getIdToken: async () => `id-token-${mobile}` };
-    return { user: this._user };
-  }
-
-  currentUser(): PhoneUser | null {
-    return this._user;
-  }
-
-  async signOut(): Promise<void> {
-    this._user = null;
+  constructor() {
+    super();
+    this.acceptedCodes = ['123456'];
+    this.onRequest = (handlers, phoneNumber) => {
+      const fail = this.failCode;
+      // The ID token names the number, so the backend fake knows who verified.
+      this.idToken = `id-token-${phoneNumber}`;
+      setTimeout(() => {
+        if (fail) handlers.verificationFailed({ code: fail, message: `[auth/${fail}] refused` });
+        else handlers.codeSent(`vid-${phoneNumber}`, 42);
+      }, 0);
+    };
   }
 }
 
