@@ -31,6 +31,7 @@ import { ErrorState } from '../../widgets/ErrorState';
 import { IconButton } from '../../widgets/IconButton';
 import { LoadingShimmer } from '../../widgets/LoadingShimmer';
 import { MarketCard } from '../../widgets/MarketCard';
+import { SelectChip } from '../../widgets/SelectChip';
 import { usePullToRefresh } from '../../widgets/usePullToRefresh';
 import { WhatsAppIcon } from '../../widgets/WhatsAppIcon';
 
@@ -138,25 +139,14 @@ function CategoryChips({
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.chips}
     >
-      {HOME_CATEGORIES.map(({ key, label }) => {
-        const isSelected = key === selected;
-        return (
-          <Pressable
-            key={key}
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            accessibilityState={{ selected: isSelected }}
-            onPress={() => onSelect(key)}
-            style={[styles.chip, isSelected ? styles.chipSelected : styles.chipIdle]}
-          >
-            <Text
-              style={[styles.chipText, { color: isSelected ? Palette.ink : Palette.textMuted }]}
-            >
-              {label}
-            </Text>
-          </Pressable>
-        );
-      })}
+      {HOME_CATEGORIES.map(({ key, label }) => (
+        <SelectChip
+          key={key}
+          label={label}
+          selected={key === selected}
+          onPress={() => onSelect(key)}
+        />
+      ))}
     </ScrollView>
   );
 }
@@ -403,10 +393,6 @@ const styles = StyleSheet.create({
   },
   quickLabel: { color: Palette.text, fontFamily: fontFor(600), fontSize: 11, letterSpacing: -0.2 },
   chips: { gap: 8, paddingRight: 8 },
-  chip: { borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8, borderWidth: 1 },
-  chipSelected: { backgroundColor: Palette.gold, borderColor: Palette.gold },
-  chipIdle: { backgroundColor: Palette.field, borderColor: Palette.borderStrong },
-  chipText: { fontFamily: fontFor(600), fontSize: 13 },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

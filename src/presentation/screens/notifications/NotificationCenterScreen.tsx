@@ -14,6 +14,7 @@ import { AppBar } from '../../widgets/AppBar';
 import type { IconName } from '../../widgets/CustomButton';
 import { EmptyState } from '../../widgets/EmptyState';
 import { LoadingShimmer } from '../../widgets/LoadingShimmer';
+import { SelectChip } from '../../widgets/SelectChip';
 import { showMessage } from '../../widgets/messageBar';
 import { useMounted } from '../../widgets/useMounted';
 import { usePullToRefresh } from '../../widgets/usePullToRefresh';
@@ -99,30 +100,6 @@ const NotificationCard = memo(function NotificationCard({ item, onOpen, onCopy }
     </Pressable>
   );
 });
-
-function FilterChip({
-  label,
-  selected,
-  onPress,
-}: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      onPress={onPress}
-      style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
-    >
-      <Text style={[styles.chipText, { color: selected ? Palette.ink : Palette.textMuted }]}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
 
 const PLACEHOLDERS = Array.from({ length: 6 }, (_, i) => i);
 
@@ -216,8 +193,8 @@ export function NotificationCenterScreen() {
         }
       />
       <View style={styles.chips}>
-        <FilterChip label="All" selected={!unreadOnly} onPress={() => choose(false)} />
-        <FilterChip label="Unread Only" selected={unreadOnly} onPress={() => choose(true)} />
+        <SelectChip label="All" selected={!unreadOnly} onPress={() => choose(false)} />
+        <SelectChip label="Unread Only" selected={unreadOnly} onPress={() => choose(true)} />
       </View>
       {body}
     </View>
@@ -235,10 +212,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     backgroundColor: Palette.background,
   },
-  chip: { borderRadius: 18, paddingHorizontal: 16, paddingVertical: 7, borderWidth: 1 },
-  chipSelected: { backgroundColor: Palette.gold, borderColor: Palette.gold },
-  chipIdle: { backgroundColor: Palette.field, borderColor: Palette.borderStrong },
-  chipText: { fontFamily: fontFor(600), fontSize: 13 },
   placeholders: { padding: 16, gap: 12 },
   list: { paddingHorizontal: 16, paddingBottom: 24, gap: 10 },
   emptyList: { flexGrow: 1, justifyContent: 'center', padding: 16 },
