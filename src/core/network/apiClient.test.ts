@@ -3,14 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { MemoryKeyValueStore } from '../../platform/fakes/memoryKeyValueStore';
 import { SecureStorageService } from '../storage/secureStorageService';
-import {
-  ApiClient,
-  CONNECT_FAILED_MESSAGE,
-  SESSION_EXPIRED_MESSAGE,
-  TIMED_OUT_MESSAGE,
-  USER_AGENT,
-  decodeUtf8Strict,
-} from './apiClient';
+import { ApiClient, decodeUtf8Strict } from './apiClient';
 import {
   ApiException,
   AuthException,
@@ -23,6 +16,12 @@ import {
   ValidationException,
 } from './apiExceptions';
 import { nodeFetch } from './nodeFetch.testing';
+
+// The exact texts and header the player and the backend see, pinned here rather than imported.
+const USER_AGENT = 'Vantiko-Android/1.0.0';
+const SESSION_EXPIRED_MESSAGE = 'Session expired. Please login again.';
+const CONNECT_FAILED_MESSAGE = 'Unable to connect to server. Check your internet connection.';
+const TIMED_OUT_MESSAGE = 'Connection timed out. Please try again.';
 
 interface Seen {
   method: string;
