@@ -6,6 +6,8 @@ import {
   normalizeMobile,
   ok,
   profileJson,
+  userById,
+  userByMobile,
   userJson,
   type Ctx,
   type UserRow,
@@ -70,8 +72,8 @@ function startSession(
 ) {
   const t = issueTokens(ctx);
   const now = ctx.now();
-  ctx.db
-    .prepare(
+  ctx
+    .sql(
       `INSERT INTO auth_sessions (id, user_id, access_hash, access_expires_at, refresh_hash, refresh_expires_at, client_ip, user_agent, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
@@ -91,22 +93,17 @@ function startSession(
 }
 
 function registerDevice(ctx: Ctx, userId: number, token: string, os: string) {
-  ctx.db
-    .prepare(
+  ctx
+    .sql(
       'INSERT OR IGNORE INTO device_tokens (user_id, fcm_token, device_os, created_at) VALUES (?, ?, ?, ?)',
     )
     .run(userId, token, os, ctx.now());
 }
 
-function userByMobile(ctx: Ctx, m: string): UserRow | undefined {
-  return ctx.db.prepare('SELECT * FROM users WHERE mobile = ?').get(normalizeMobile(m)) as
-    UserRow | undefined;
-}
-
 /** Consumes a single-use verification token for the phone and purpose. */
 function takeVerification(ctx: Ctx, token: string, purpose: string): string {
-  const row = ctx.db
-    .prepare(
+  const row = ctx
+    .sql(
       "SELECT phone, purpose, expires_at, used_at FROM phone_tokens WHERE hash = ? AND kind = 'verification'",
     )
     .get(tokenDigest(token)) as
@@ -117,15 +114,13 @@ function takeVerification(ctx: Ctx, token: string, purpose: string): string {
       'Verification expired. Please verify your mobile number again.',
     );
   }
-  ctx.db
-    .prepare('UPDATE phone_tokens SET used_at = ? WHERE hash = ?')
-    .run(ctx.now(), tokenDigest(token));
+  ctx.sql('UPDATE phone_tokens SET used_at = ? WHERE hash = ?').run(ctx.now(), tokenDigest(token));
   return row.phone;
 }
 
 function revokeSession(ctx: Ctx, id: string) {
-  ctx.db
-    .prepare('UPDATE auth_sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL')
+  ctx
+    .sql('UPDATE auth_sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL')
     .run(ctx.now(), id);
 }
 
@@ -211,16 +206,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
         const verified = takeVerification(ctx, b.verification_token, 'REGISTRATION');
         if (verified !== phone)
           throw badRequest('MOBILE_MISMATCH', 'Mobile number does not match the verified number');
-        const info = db
-          .prepare(
-            'INSERT INTO users (mobile, name, password_hash, created_at) VALUES (?, ?, ?, ?)',
-          )
+        const info = ctx
+          .sql('INSERT INTO users (mobile, name, password_hash, created_at) VALUES (?, ?, ?, ?)')
           .run(phone, b.name.trim(), hashSecret(b.password), ctx.now());
         const userId = Number(info.lastInsertRowid);
-        db.prepare(
-          'INSERT INTO wallets (user_id, available, held, updated_at) VALUES (?, 0, 0, ?)',
-        ).run(userId, ctx.now());
-        const user = db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow;
+        ctx
+          .sql('INSERT INTO wallets (user_id, available, held, updated_at) VALUES (?, 0, 0, ?)')
+          .run(userId, ctx.now());
+        const user = userById(ctx, userId)!;
         return startSession(ctx, req, user, b.fcm_token, b.device_os ?? 'ANDROID');
       })();
       return ok(reply, result, 201);
@@ -247,8 +240,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
     async (req, reply) => {
       const digest = tokenDigest(req.body.id_token);
-      const row = db
-        .prepare("SELECT phone, expires_at FROM phone_tokens WHERE hash = ? AND kind = 'id'")
+      const row = ctx
+        .sql("SELECT phone, expires_at FROM phone_tokens WHERE hash = ? AND kind = 'id'")
         .get(digest) as { phone: string; expires_at: number } | undefined;
       if (!row || ctx.now() >= row.expires_at) {
         throw unauthorized(
@@ -264,9 +257,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
         throw notFound('No account found for this mobile number');
       }
       const token = randomToken();
-      db.prepare(
-        "INSERT INTO phone_tokens (hash, kind, phone, purpose, expires_at) VALUES (?, 'verification', ?, ?, ?)",
-      ).run(tokenDigest(token), row.phone, req.body.purpose, ctx.now() + HOUR / 6);
+      ctx
+        .sql(
+          "INSERT INTO phone_tokens (hash, kind, phone, purpose, expires_at) VALUES (?, 'verification', ?, ?, ?)",
+        )
+        .run(tokenDigest(token), row.phone, req.body.purpose, ctx.now() + HOUR / 6);
       return ok(reply, {
         verification_token: token,
         verified: true,
@@ -295,14 +290,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
         const phone = takeVerification(ctx, req.body.verification_token, 'PASSWORD_RESET');
         const user = userByMobile(ctx, phone);
         if (!user) throw notFound('No account found for this mobile number');
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
-          hashSecret(req.body.new_password),
-          user.id,
-        );
+        ctx
+          .sql('UPDATE users SET password_hash = ? WHERE id = ?')
+          .run(hashSecret(req.body.new_password), user.id);
         // A reset signs the account out everywhere.
-        db.prepare(
-          'UPDATE auth_sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
-        ).run(ctx.now(), user.id);
+        ctx
+          .sql('UPDATE auth_sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
+          .run(ctx.now(), user.id);
       })();
       return ok(reply, { message: 'Password reset successfully' });
     },
@@ -322,26 +316,28 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req, reply) => {
       const digest = tokenDigest(req.body.refresh_token);
       const result = db.transaction(() => {
-        const s = db.prepare('SELECT * FROM auth_sessions WHERE refresh_hash = ?').get(digest) as
+        const s = ctx.sql('SELECT * FROM auth_sessions WHERE refresh_hash = ?').get(digest) as
           SessionRow | undefined;
         if (!s) {
           // A rotated-out refresh token coming back means it leaked: end that session.
-          const retired = db
-            .prepare("SELECT session_id FROM retired_tokens WHERE hash = ? AND kind = 'refresh'")
+          const retired = ctx
+            .sql("SELECT session_id FROM retired_tokens WHERE hash = ? AND kind = 'refresh'")
             .get(digest) as { session_id: string } | undefined;
           if (retired) revokeSession(ctx, retired.session_id);
           return null;
         }
         if (s.revoked_at !== null || ctx.now() >= s.refresh_expires_at) return null;
         const t = issueTokens(ctx);
-        const retire = db.prepare(
+        const retire = ctx.sql(
           'INSERT OR IGNORE INTO retired_tokens (hash, session_id, kind) VALUES (?, ?, ?)',
         );
         retire.run(s.refresh_hash, s.id, 'refresh');
         retire.run(s.access_hash, s.id, 'access');
-        db.prepare(
-          'UPDATE auth_sessions SET access_hash = ?, access_expires_at = ?, refresh_hash = ?, refresh_expires_at = ? WHERE id = ?',
-        ).run(t.accessHash, t.accessExpires, t.refreshHash, t.refreshExpires, s.id);
+        ctx
+          .sql(
+            'UPDATE auth_sessions SET access_hash = ?, access_expires_at = ?, refresh_hash = ?, refresh_expires_at = ? WHERE id = ?',
+          )
+          .run(t.accessHash, t.accessExpires, t.refreshHash, t.refreshExpires, s.id);
         return t.json;
       })();
       if (!result)
@@ -356,8 +352,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     db.transaction(() => {
       revokeSession(ctx, a.sessionId);
       if (body && typeof body.refresh_token === 'string') {
-        const s = db
-          .prepare('SELECT id, user_id FROM auth_sessions WHERE refresh_hash = ?')
+        const s = ctx
+          .sql('SELECT id, user_id FROM auth_sessions WHERE refresh_hash = ?')
           .get(tokenDigest(body.refresh_token)) as { id: string; user_id: number } | undefined;
         if (s && s.user_id === a.user.id) revokeSession(ctx, s.id);
       }
@@ -388,18 +384,17 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!verifySecret(req.body.current_password, a.user.password_hash)) {
         throw badRequest('INVALID_PASSWORD', 'Current password is incorrect');
       }
-      db.prepare('UPDATE users SET mpin_hash = ? WHERE id = ?').run(
-        hashSecret(req.body.mpin),
-        a.user.id,
-      );
+      ctx
+        .sql('UPDATE users SET mpin_hash = ? WHERE id = ?')
+        .run(hashSecret(req.body.mpin), a.user.id);
       return ok(reply, { message: 'MPIN set successfully', has_mpin: true });
     },
   );
 
   app.get('/api/v1/auth/sessions', async (req, reply) => {
     const a = authenticate(ctx, req);
-    const rows = db
-      .prepare(
+    const rows = ctx
+      .sql(
         'SELECT id, client_ip, user_agent, created_at FROM auth_sessions WHERE user_id = ? AND revoked_at IS NULL AND refresh_expires_at > ? ORDER BY created_at DESC',
       )
       .all(a.user.id, ctx.now()) as {
@@ -421,8 +416,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.delete<{ Params: { id: string } }>('/api/v1/auth/sessions/:id', async (req, reply) => {
     const a = authenticate(ctx, req);
-    const s = db
-      .prepare('SELECT id FROM auth_sessions WHERE id = ? AND user_id = ? AND revoked_at IS NULL')
+    const s = ctx
+      .sql('SELECT id FROM auth_sessions WHERE id = ? AND user_id = ? AND revoked_at IS NULL')
       .get(req.params.id, a.user.id);
     if (!s) throw notFound('Session not found');
     revokeSession(ctx, req.params.id);
@@ -431,8 +426,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/v1/auth/sessions/revoke-others', async (req, reply) => {
     const a = authenticate(ctx, req);
-    const info = db
-      .prepare(
+    const info = ctx
+      .sql(
         'UPDATE auth_sessions SET revoked_at = ? WHERE user_id = ? AND id != ? AND revoked_at IS NULL',
       )
       .run(ctx.now(), a.user.id, a.sessionId);
@@ -485,11 +480,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
     async (req, reply) => {
       const a = authenticate(ctx, req);
-      db.prepare('UPDATE users SET name = ? WHERE id = ?').run(req.body.name.trim(), a.user.id);
-      return ok(
-        reply,
-        profileJson(db.prepare('SELECT * FROM users WHERE id = ?').get(a.user.id) as UserRow),
-      );
+      ctx.sql('UPDATE users SET name = ? WHERE id = ?').run(req.body.name.trim(), a.user.id);
+      return ok(reply, profileJson(userById(ctx, a.user.id)!));
     },
   );
 
@@ -512,10 +504,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!verifySecret(req.body.old_password, a.user.password_hash)) {
         throw badRequest('INVALID_PASSWORD', 'Old password is incorrect');
       }
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
-        hashSecret(req.body.new_password),
-        a.user.id,
-      );
+      ctx
+        .sql('UPDATE users SET password_hash = ? WHERE id = ?')
+        .run(hashSecret(req.body.new_password), a.user.id);
       return ok(reply, { message: 'Password changed successfully' });
     },
   );

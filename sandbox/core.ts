@@ -68,6 +68,16 @@ export function normalizeMobile(raw: string): string {
   return s;
 }
 
+export function userById(ctx: Ctx, id: number): UserRow | undefined {
+  return ctx.sql('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+/** The player with this number, in whatever form it was typed. */
+export function userByMobile(ctx: Ctx, mobile: string): UserRow | undefined {
+  return ctx.sql('SELECT * FROM users WHERE mobile = ?').get(normalizeMobile(mobile)) as
+    UserRow | undefined;
+}
+
 export function maskName(name: string): string {
   return name
     .split(/\s+/)
@@ -102,7 +112,7 @@ export function authenticate(ctx: Ctx, req: FastifyRequest): Authed {
   if (row.revoked_at !== null) throw unauthorized('SESSION_REVOKED', 'Session has been revoked');
   if (ctx.now() >= row.access_expires_at)
     throw unauthorized('TOKEN_EXPIRED', 'Access token has expired');
-  const user = ctx.sql('SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow;
+  const user = userById(ctx, row.user_id)!;
   if (user.status !== 'ACTIVE')
     throw new ApiError(403, 'ACCOUNT_BLOCKED', 'Your account is not active');
   return { user, sessionId: row.id };

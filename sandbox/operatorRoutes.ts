@@ -2,7 +2,16 @@ import type { FastifyInstance } from 'fastify';
 
 import { declareResult } from './betRoutes';
 import { MINUTE, HOUR, isoUtc } from './clock';
-import { moveMoney, normalizeMobile, notify, type Ctx, type Fault, type UserRow } from './core';
+import {
+  moveMoney,
+  normalizeMobile,
+  notify,
+  userById,
+  userByMobile,
+  type Ctx,
+  type Fault,
+  type UserRow,
+} from './core';
 import { ApiError, badRequest, fieldError, notFound } from './errors';
 import { canonicalPanna } from './markets';
 import { formatAmount } from './money';
@@ -61,14 +70,14 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: Ctx): void {
       const id = uuid();
       const resend = Number.parseInt(randomDigits(9), 10) + 1;
       const now = ctx.now();
-      db.prepare(
-        'INSERT INTO phone_verifications (id, phone, code, resend_token, expires_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(id, phone, code, resend, now + CODE_TTL);
-      db.prepare('INSERT INTO sms_outbox (phone, code, sent_at) VALUES (?, ?, ?)').run(
-        phone,
-        code,
-        now,
-      );
+      ctx
+        .sql(
+          'INSERT INTO phone_verifications (id, phone, code, resend_token, expires_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(id, phone, code, resend, now + CODE_TTL);
+      ctx
+        .sql('INSERT INTO sms_outbox (phone, code, sent_at) VALUES (?, ?, ?)')
+        .run(phone, code, now);
       // The code in the log is the point of a sandbox SMS gateway.
       ctx.log(`[sandbox] SMS to ${phone}: verification code ${code}`);
       return { verification_id: id, resend_token: resend };
@@ -77,7 +86,7 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get<{ Querystring: { phone?: string } }>('/sandbox/sms-outbox', async (req) => {
     const wanted = req.query.phone ? digitsOf(req.query.phone) : '';
-    const rows = db.prepare('SELECT phone, code, sent_at FROM sms_outbox ORDER BY id').all() as {
+    const rows = ctx.sql('SELECT phone, code, sent_at FROM sms_outbox ORDER BY id').all() as {
       phone: string;
       code: string;
       sent_at: number;
@@ -104,8 +113,8 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (req) => {
-      const row = db
-        .prepare('SELECT * FROM phone_verifications WHERE id = ?')
+      const row = ctx
+        .sql('SELECT * FROM phone_verifications WHERE id = ?')
         .get(req.body.verification_id) as
         | {
             id: string;
@@ -129,16 +138,14 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: Ctx): void {
         );
       }
       if (req.body.code.trim() !== row.code) {
-        db.prepare('UPDATE phone_verifications SET attempts = attempts + 1 WHERE id = ?').run(
-          row.id,
-        );
+        ctx.sql('UPDATE phone_verifications SET attempts = attempts + 1 WHERE id = ?').run(row.id);
         throw badRequest('invalid-verification-code', 'The verification code is invalid.');
       }
-      db.prepare('UPDATE phone_verifications SET verified_at = ? WHERE id = ?').run(now, row.id);
+      ctx.sql('UPDATE phone_verifications SET verified_at = ? WHERE id = ?').run(now, row.id);
       const idToken = randomToken();
-      db.prepare(
-        "INSERT INTO phone_tokens (hash, kind, phone, expires_at) VALUES (?, 'id', ?, ?)",
-      ).run(tokenDigest(idToken), row.phone, now + HOUR);
+      ctx
+        .sql("INSERT INTO phone_tokens (hash, kind, phone, expires_at) VALUES (?, 'id', ?, ?)")
+        .run(tokenDigest(idToken), row.phone, now + HOUR);
       return { id_token: idToken, phone_number: row.phone };
     },
   );
@@ -197,8 +204,8 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: Ctx): void {
     { schema: { querystring: statusQuery } },
     async (req) => {
       const status = req.query.status ? req.query.status.toUpperCase() : null;
-      const rows = db
-        .prepare(
+      const rows = ctx
+        .sql(
           'SELECT d.*, u.mobile FROM deposits d JOIN users u ON u.id = d.user_id WHERE (? IS NULL OR d.status = ?) ORDER BY d.id',
         )
         .all(status, status) as (DepositRow & { mobile: string })[];
@@ -207,7 +214,7 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   const depositFor = (id: string): DepositRow => {
-    const d = db.prepare('SELECT * FROM deposits WHERE uuid = ?').get(id) as DepositRow | undefined;
+    const d = ctx.sql('SELECT * FROM deposits WHERE uuid = ?').get(id) as DepositRow | undefined;
     if (!d) throw notFound('Deposit request not found');
     if (d.status !== 'PENDING' && d.status !== 'UTR_SUBMITTED') {
       throw new ApiError(409, 'ALREADY_RESOLVED', `Deposit is already ${d.status}`);
@@ -228,10 +235,9 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: Ctx): void {
         referenceId: d.uuid,
         description: d.utr ? `Deposit UTR ${d.utr}` : 'Deposit',
       });
-      db.prepare("UPDATE deposits SET status = 'APPROVED', resolved_at = ? WHERE id = ?").run(
-        ctx.now(),
-        d.id,
-      );
+      ctx
+        .sql("UPDATE deposits SET status = 'APPROVED', resolved_at = ? WHERE id = ?")
+        .run(ctx.now(), d.id);
       notify(
         ctx,
         d.user_id,
@@ -258,9 +264,11 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: Ctx): void {
       db.transaction(() => {
         const d = depositFor(req.params.uuid);
         const remarks = req.body?.admin_remarks ?? 'Payment not received';
-        db.prepare(
-          "UPDATE deposits SET status = 'REJECTED', admin_remarks = ?, resolved_at = ? WHERE id = ?",
-        ).run(remarks, ctx.now(), d.id);
+        ctx
+          .sql(
+            "UPDATE deposits SET status = 'REJECTED', admin_remarks = ?, resolved_at = ? WHERE id = ?",
+          )
+          .run(remarks, ctx.now(), d.id);
         notify(
           ctx,
           d.user_id,
@@ -281,15 +289,15 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: Ctx): void {
     { schema: { querystring: statusQuery } },
     async (req) => {
       const status = req.query.status ? req.query.status.toUpperCase() : null;
-      const rows = db
-        .prepare('SELECT * FROM withdrawals WHERE (? IS NULL OR status = ?) ORDER BY id')
+      const rows = ctx
+        .sql('SELECT * FROM withdrawals WHERE (? IS NULL OR status = ?) ORDER BY id')
         .all(status, status) as WithdrawalRow[];
       return { withdrawals: rows.map((w) => withdrawalJson(ctx, w)) };
     },
   );
 
   const pendingWithdrawal = (id: string): WithdrawalRow => {
-    const w = db.prepare('SELECT * FROM withdrawals WHERE uuid = ?').get(id) as
+    const w = ctx.sql('SELECT * FROM withdrawals WHERE uuid = ?').get(id) as
       WithdrawalRow | undefined;
     if (!w) throw notFound('Withdrawal request not found');
     if (w.status !== 'PENDING')
@@ -322,9 +330,11 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: Ctx): void {
           referenceId: w.uuid,
           description: `Payout ref ${ref}`,
         });
-        db.prepare(
-          "UPDATE withdrawals SET status = 'COMPLETED', external_payout_ref = ?, resolved_at = ? WHERE id = ?",
-        ).run(ref, ctx.now(), w.id);
+        ctx
+          .sql(
+            "UPDATE withdrawals SET status = 'COMPLETED', external_payout_ref = ?, resolved_at = ? WHERE id = ?",
+          )
+          .run(ref, ctx.now(), w.id);
         notify(
           ctx,
           w.user_id,
@@ -339,7 +349,7 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: Ctx): void {
         );
         return withdrawalJson(
           ctx,
-          db.prepare('SELECT * FROM withdrawals WHERE id = ?').get(w.id) as WithdrawalRow,
+          ctx.sql('SELECT * FROM withdrawals WHERE id = ?').get(w.id) as WithdrawalRow,
         );
       })(),
   );
@@ -368,9 +378,11 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: Ctx): void {
           referenceId: w.uuid,
           description: 'Withdrawal rejected; points released',
         });
-        db.prepare(
-          "UPDATE withdrawals SET status = 'REJECTED', admin_remarks = ?, resolved_at = ? WHERE id = ?",
-        ).run(req.body.admin_remarks, ctx.now(), w.id);
+        ctx
+          .sql(
+            "UPDATE withdrawals SET status = 'REJECTED', admin_remarks = ?, resolved_at = ? WHERE id = ?",
+          )
+          .run(req.body.admin_remarks, ctx.now(), w.id);
         notify(
           ctx,
           w.user_id,
@@ -384,7 +396,7 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: Ctx): void {
         );
         return withdrawalJson(
           ctx,
-          db.prepare('SELECT * FROM withdrawals WHERE id = ?').get(w.id) as WithdrawalRow,
+          ctx.sql('SELECT * FROM withdrawals WHERE id = ?').get(w.id) as WithdrawalRow,
         );
       })(),
   );
@@ -420,15 +432,11 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: Ctx): void {
       const b = req.body;
       let users: Pick<UserRow, 'id'>[];
       if (b.mobile !== undefined || b.user_id !== undefined) {
-        const u = (
-          b.mobile !== undefined
-            ? db.prepare('SELECT id FROM users WHERE mobile = ?').get(normalizeMobile(b.mobile))
-            : db.prepare('SELECT id FROM users WHERE id = ?').get(b.user_id)
-        ) as Pick<UserRow, 'id'> | undefined;
+        const u = b.mobile !== undefined ? userByMobile(ctx, b.mobile) : userById(ctx, b.user_id!);
         if (!u) throw notFound('Player not found');
         users = [u];
       } else {
-        users = db.prepare("SELECT id FROM users WHERE role = 'PLAYER'").all() as Pick<
+        users = ctx.sql("SELECT id FROM users WHERE role = 'PLAYER'").all() as Pick<
           UserRow,
           'id'
         >[];

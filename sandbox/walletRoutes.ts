@@ -7,12 +7,12 @@ import {
   maskMobile,
   maskName,
   moveMoney,
-  normalizeMobile,
   notify,
   ok,
+  userById,
+  userByMobile,
   wallet,
   type Ctx,
-  type UserRow,
 } from './core';
 import { ApiError, badRequest, fieldError, notFound } from './errors';
 import { formatAmount, parseAmount } from './money';
@@ -535,9 +535,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
     async (req, reply) => {
       const a = authenticate(ctx, req);
-      const recipient = ctx
-        .sql('SELECT * FROM users WHERE mobile = ?')
-        .get(normalizeMobile(req.body.mobile)) as UserRow | undefined;
+      const recipient = userByMobile(ctx, req.body.mobile);
       if (!recipient) throw notFound('No player found with this mobile number');
       if (recipient.id === a.user.id)
         throw badRequest('SELF_TRANSFER', 'You cannot transfer points to yourself');
@@ -578,8 +576,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx): void {
           throw badRequest('MPIN_NOT_SET', 'Please set your MPIN first');
         if (!verifySecret(b.mpin, a.user.mpin_hash))
           throw badRequest('INVALID_MPIN', 'Invalid MPIN');
-        const recipient = ctx.sql('SELECT * FROM users WHERE id = ?').get(b.recipient_id) as
-          UserRow | undefined;
+        const recipient = userById(ctx, b.recipient_id);
         if (!recipient || recipient.status !== 'ACTIVE') throw notFound('Recipient not found');
         if (recipient.id === a.user.id)
           throw badRequest('SELF_TRANSFER', 'You cannot transfer points to yourself');
