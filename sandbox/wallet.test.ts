@@ -277,6 +277,18 @@ describe('deposits', () => {
     });
     expect(small.status).toBe(422);
   });
+
+  it.each<[string, string]>([
+    ['99.99', 'Minimum deposit is ₹100.00'],
+    ['50000.01', 'Maximum deposit is ₹50000.00'],
+  ])('refuses a deposit of %s outside the configured limits', async (amount, msg) => {
+    const res = await call(sb.app, 'POST', '/api/v1/deposits/create', {
+      token,
+      body: { amount, payment_mode: 'QR_MANUAL' },
+    });
+    expect(res.status).toBe(422);
+    expect(res.body.detail[0]).toMatchObject({ loc: ['body', 'amount'], msg });
+  });
 });
 
 describe('points transfer', () => {

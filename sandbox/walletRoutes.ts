@@ -127,6 +127,8 @@ function upiUri(pa: string, pn: string, amountText: string, note: string, ref: s
 
 export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx): void {
   const s = ctx.settings;
+  const minDeposit = parseAmount(s.minDepositAmount) ?? 100;
+  const maxDeposit = parseAmount(s.maxDepositAmount) ?? 5_000_000;
 
   app.get('/api/v1/wallet/balance', async (req, reply) => {
     const a = authenticate(ctx, req);
@@ -391,8 +393,8 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/v1/deposits/config', async (req, reply) => {
     authenticate(ctx, req);
     return ok(reply, {
-      min_deposit_amount: formatAmount(parseAmount(s.minDepositAmount) ?? 100),
-      max_deposit_amount: formatAmount(parseAmount(s.maxDepositAmount) ?? 5_000_000),
+      min_deposit_amount: formatAmount(minDeposit),
+      max_deposit_amount: formatAmount(maxDeposit),
       active_upi_id: s.payeeUpiId,
       payee_name: s.payeeName,
       qr_manual_details: {
@@ -428,12 +430,10 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx): void {
       const a = authenticate(ctx, req);
       const out = idempotent(ctx, req, a.user.id, 'POST /deposits/create', () => {
         const paise = parseAmount(req.body.amount) ?? 0;
-        const min = parseAmount(s.minDepositAmount) ?? 100;
-        const max = parseAmount(s.maxDepositAmount) ?? 5_000_000;
-        if (paise < min)
-          throw fieldError(['body', 'amount'], `Minimum deposit is ₹${formatAmount(min)}`);
-        if (paise > max)
-          throw fieldError(['body', 'amount'], `Maximum deposit is ₹${formatAmount(max)}`);
+        if (paise < minDeposit)
+          throw fieldError(['body', 'amount'], `Minimum deposit is ₹${formatAmount(minDeposit)}`);
+        if (paise > maxDeposit)
+          throw fieldError(['body', 'amount'], `Maximum deposit is ₹${formatAmount(maxDeposit)}`);
         const requestUuid = uuid();
         const now = ctx.now();
         ctx
