@@ -1,5 +1,13 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Modal,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { fontFor, Shapes } from '../../core/theme/appTheme';
 import { Palette, withOpacity } from '../../core/theme/palette';
@@ -33,42 +41,68 @@ export function ConfirmationDialog({
   onConfirmPressed,
 }: ConfirmationDialogProps) {
   return (
+    <DialogFrame visible={visible} onRequestClose={onCancel} onBackdropPress={onCancel}>
+      <Text style={dialogStyles.title}>{title}</Text>
+      <Text style={dialogStyles.message}>{message}</Text>
+      <View style={dialogStyles.row}>
+        <View style={dialogStyles.cell}>
+          <CustomButton
+            label={cancelText}
+            variant={ButtonVariant.secondary}
+            height={44}
+            onPressed={onCancel}
+          />
+        </View>
+        <View style={dialogStyles.cell}>
+          <CustomButton
+            label={confirmText}
+            variant={confirmVariant}
+            height={44}
+            onPressed={onConfirmPressed}
+          />
+        </View>
+      </View>
+    </DialogFrame>
+  );
+}
+
+/**
+ * The modal frame every dialog shares: a dimmed overlay and a Surface card. The back button runs
+ * `onRequestClose`; a tap outside runs `onBackdropPress`, and does nothing when it is absent.
+ */
+export function DialogFrame({
+  visible = true,
+  onRequestClose,
+  onBackdropPress,
+  cardStyle,
+  children,
+}: {
+  visible?: boolean;
+  onRequestClose: () => void;
+  onBackdropPress?: () => void;
+  cardStyle?: StyleProp<ViewStyle>;
+  children: React.ReactNode;
+}) {
+  return (
     <Modal
       visible={visible}
       transparent
       animationType="fade"
-      onRequestClose={onCancel}
+      onRequestClose={onRequestClose}
       statusBarTranslucent
     >
       <View style={dialogStyles.overlay}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          accessibilityRole="button"
-          accessibilityLabel="Close dialog"
-          testID="dialog-backdrop"
-          onPress={onCancel}
-        />
-        <View style={dialogStyles.card} accessibilityViewIsModal>
-          <Text style={dialogStyles.title}>{title}</Text>
-          <Text style={dialogStyles.message}>{message}</Text>
-          <View style={dialogStyles.row}>
-            <View style={dialogStyles.cell}>
-              <CustomButton
-                label={cancelText}
-                variant={ButtonVariant.secondary}
-                height={44}
-                onPressed={onCancel}
-              />
-            </View>
-            <View style={dialogStyles.cell}>
-              <CustomButton
-                label={confirmText}
-                variant={confirmVariant}
-                height={44}
-                onPressed={onConfirmPressed}
-              />
-            </View>
-          </View>
+        {onBackdropPress ? (
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            accessibilityRole="button"
+            accessibilityLabel="Close dialog"
+            testID="dialog-backdrop"
+            onPress={onBackdropPress}
+          />
+        ) : null}
+        <View style={[dialogStyles.card, cardStyle]} accessibilityViewIsModal>
+          {children}
         </View>
       </View>
     </Modal>

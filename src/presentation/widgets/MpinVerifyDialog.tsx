@@ -1,10 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useState } from 'react';
-import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { MONOSPACE, fontFor } from '../../core/theme/appTheme';
 import { Palette, withOpacity } from '../../core/theme/palette';
-import { dialogStyles } from './ConfirmationDialog';
+import { DialogFrame, dialogStyles } from './ConfirmationDialog';
 import { ButtonVariant, CustomButton } from './CustomButton';
 import { applyFormatters, digitsOnly, webNoOutline } from './CustomTextField';
 import { useMounted } from './useMounted';
@@ -53,57 +53,50 @@ export function MpinVerifyDialog({ title, subtitle, check, onClose }: MpinVerify
   };
 
   return (
-    <Modal
-      visible
-      transparent
-      animationType="fade"
-      statusBarTranslucent
+    <DialogFrame
+      cardStyle={styles.card}
       onRequestClose={() => {
         if (!checking) onClose(false);
       }}
     >
-      <View style={dialogStyles.overlay}>
-        <View style={[dialogStyles.card, styles.card]} accessibilityViewIsModal>
-          <MaterialCommunityIcons name="lock-outline" size={36} color={Palette.gold} />
-          <Text style={[dialogStyles.title, styles.title]}>{title}</Text>
-          <Text style={dialogStyles.message}>{subtitle}</Text>
-          <TextInput
-            accessibilityLabel="MPIN"
-            value={mpin}
-            onChangeText={(t) => setMpin(applyFormatters(t, [digitsOnly], 4))}
-            secureTextEntry
-            keyboardType="number-pad"
-            maxLength={4}
-            placeholder="••••"
-            placeholderTextColor={Palette.textFaint}
-            autoFocus
-            style={[
-              styles.field,
-              { borderColor: error ? Palette.red : withOpacity(Palette.gold, 0.5) },
-            ]}
+      <MaterialCommunityIcons name="lock-outline" size={36} color={Palette.gold} />
+      <Text style={[dialogStyles.title, styles.title]}>{title}</Text>
+      <Text style={dialogStyles.message}>{subtitle}</Text>
+      <TextInput
+        accessibilityLabel="MPIN"
+        value={mpin}
+        onChangeText={(t) => setMpin(applyFormatters(t, [digitsOnly], 4))}
+        secureTextEntry
+        keyboardType="number-pad"
+        maxLength={4}
+        placeholder="••••"
+        placeholderTextColor={Palette.textFaint}
+        autoFocus
+        style={[
+          styles.field,
+          { borderColor: error ? Palette.red : withOpacity(Palette.gold, 0.5) },
+        ]}
+      />
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+      <View style={[dialogStyles.row, styles.row]}>
+        <View style={dialogStyles.cell}>
+          <CustomButton
+            label="Cancel"
+            variant={ButtonVariant.secondary}
+            height={44}
+            onPressed={() => onClose(false)}
           />
-          {error ? <Text style={styles.error}>{error}</Text> : null}
-          <View style={[dialogStyles.row, styles.row]}>
-            <View style={dialogStyles.cell}>
-              <CustomButton
-                label="Cancel"
-                variant={ButtonVariant.secondary}
-                height={44}
-                onPressed={() => onClose(false)}
-              />
-            </View>
-            <View style={dialogStyles.cell}>
-              <CustomButton
-                label="Authorize"
-                height={44}
-                isLoading={checking}
-                onPressed={() => void authorize()}
-              />
-            </View>
-          </View>
+        </View>
+        <View style={dialogStyles.cell}>
+          <CustomButton
+            label="Authorize"
+            height={44}
+            isLoading={checking}
+            onPressed={() => void authorize()}
+          />
         </View>
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useHolder, useWatch } from '../../../core/state/stateRoot';
 import { fontFor } from '../../../core/theme/appTheme';
@@ -11,7 +11,7 @@ import { clearStackAndOpen, pushNamed } from '../../../routes/navigation';
 import { UpiService } from '../../../services/upiService';
 import { AuthProvider } from '../../providers/authProvider';
 import { AppBar } from '../../widgets/AppBar';
-import { dialogStyles } from '../../widgets/ConfirmationDialog';
+import { DialogFrame, dialogStyles } from '../../widgets/ConfirmationDialog';
 import { ButtonVariant, CustomButton, type IconName } from '../../widgets/CustomButton';
 import { CustomTextField } from '../../widgets/CustomTextField';
 import { IconButton } from '../../widgets/IconButton';
@@ -229,24 +229,6 @@ interface DialogProps {
   isScreenShown: () => boolean;
 }
 
-function DialogFrame({ onClose, children }: { onClose: () => void; children: React.ReactNode }) {
-  return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
-      <View style={dialogStyles.overlay}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          accessibilityRole="button"
-          accessibilityLabel="Close dialog"
-          onPress={onClose}
-        />
-        <View style={dialogStyles.card} accessibilityViewIsModal>
-          {children}
-        </View>
-      </View>
-    </Modal>
-  );
-}
-
 function EditNameDialog({
   initialName,
   onClose,
@@ -271,7 +253,7 @@ function EditNameDialog({
   };
 
   return (
-    <DialogFrame onClose={onClose}>
+    <DialogFrame onRequestClose={onClose} onBackdropPress={onClose}>
       <Text style={[dialogStyles.title, styles.dialogTitle]}>Update Name</Text>
       <CustomTextField
         label="Full Name"
@@ -322,7 +304,7 @@ function ChangePasswordDialog({ onClose, isScreenShown }: DialogProps) {
   };
 
   return (
-    <DialogFrame onClose={onClose}>
+    <DialogFrame onRequestClose={onClose} onBackdropPress={onClose}>
       <Text style={[dialogStyles.title, styles.dialogTitle]}>Change Password</Text>
       <CustomTextField
         label="Current Password"
