@@ -4,7 +4,7 @@
  * `AuthProvider`, so screens are exercised through the state holder they drive.
  */
 import { NavigationContainer } from '@react-navigation/native';
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import {
@@ -270,6 +270,13 @@ export function renderRoute(
       {extra}
     </StateRootProvider>,
   );
+}
+
+/** Presses the button named `name` and lets what the press started settle. */
+export async function pressButton(name: string): Promise<void> {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+  });
 }
 
 /** The names on the stack, bottom first. */

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -6,6 +6,7 @@ import { navigatorKey } from '../../routes/navigation';
 import { UpiService } from '../../services/upiService';
 import {
   makeAccountWorld,
+  pressButton,
   pageFor,
   renderRoute,
   signIn,
@@ -42,12 +43,6 @@ beforeEach(() => {
   world = makeAccountWorld();
   events = [];
 });
-
-const press = async (name: string) => {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }));
-  });
-};
 
 describe('AppDrawer header', () => {
   it('shows the player, the masked mobile and the balance, following both holders', async () => {
@@ -113,7 +108,7 @@ describe('AppDrawer entries', () => {
     ['Notifications', '/notifications'],
   ])('%s closes the drawer first, then opens %s on top', async (label, route) => {
     renderRoute(world, '/login', undefined, <DrawerHost />);
-    await press(label);
+    await pressButton(label);
     expect(events).toEqual(['closed with 1 screens']);
     expect(stackNames()).toEqual(['/login', pageFor(route)]);
   });
@@ -121,7 +116,7 @@ describe('AppDrawer entries', () => {
   it('support closes the drawer and opens the chat with the account text', async () => {
     const launch = jest.spyOn(UpiService, 'launchWhatsApp').mockResolvedValue(false);
     renderRoute(world, '/login', undefined, <DrawerHost />);
-    await press('WhatsApp Support');
+    await pressButton('WhatsApp Support');
     expect(events).toHaveLength(1);
     expect(launch).toHaveBeenCalledWith(
       'Hello Vantiko Support, I need assistance with my account.',
@@ -140,7 +135,7 @@ describe('AppDrawer entries', () => {
       navigatorKey.dispatch({ type: 'PUSH', payload: { name: '/mpin-setup' } });
     });
     expect(stackNames()).toEqual(['/login', '/profile', '/mpin-setup']);
-    await press('Logout');
+    await pressButton('Logout');
     await waitFor(() => expect(stackNames()).toEqual(['/login']));
     expect(events).toEqual(['closed with 3 screens']);
     expect(world.auth.user).toBeNull();

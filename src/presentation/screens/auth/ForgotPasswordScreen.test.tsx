@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { navigatorKey } from '../../../routes/navigation';
 import {
   makeAccountWorld,
+  pressButton,
   renderRoute,
   stackNames,
   type AppUnderTest,
@@ -14,12 +15,6 @@ beforeEach(() => {
   world.backend.addUser({ mobile: '+919876543210', password: 'old-pass' });
 });
 afterEach(() => world.auth.dispose());
-
-async function press(name: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }));
-  });
-}
 
 function openFromLogin(args?: Record<string, unknown>) {
   renderRoute(world, '/login');
@@ -37,7 +32,7 @@ describe('ForgotPasswordScreen, first form', () => {
   it('refuses a short number', async () => {
     openFromLogin();
     fireEvent.changeText(screen.getByLabelText('Registered Mobile Number'), '98765');
-    await press('Send Reset Code');
+    await pressButton('Send Reset Code');
     expect(screen.getByText('Please enter a valid 10-digit mobile number')).toBeTruthy();
     expect(world.phone.requests).toHaveLength(0);
   });
@@ -45,7 +40,7 @@ describe('ForgotPasswordScreen, first form', () => {
   it('sends a reset code and opens the code screen for PASSWORD_RESET', async () => {
     openFromLogin();
     fireEvent.changeText(screen.getByLabelText('Registered Mobile Number'), '9876543210');
-    await press('Send Reset Code');
+    await pressButton('Send Reset Code');
     await waitFor(() =>
       expect(stackNames()).toEqual(['/login', '/forgot-password', '/otp-verify']),
     );
@@ -59,7 +54,7 @@ describe('ForgotPasswordScreen, first form', () => {
     world.phone.failCode = 'network-request-failed';
     openFromLogin();
     fireEvent.changeText(screen.getByLabelText('Registered Mobile Number'), '9876543210');
-    await press('Send Reset Code');
+    await pressButton('Send Reset Code');
     expect(
       await screen.findByText('Network connection error. Please check your internet connection.'),
     ).toBeTruthy();
@@ -84,7 +79,7 @@ describe('ForgotPasswordScreen, new-password form', () => {
     expect(screen.getByText('Create New Password')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('New Password'), password);
     fireEvent.changeText(screen.getByLabelText('Confirm New Password'), confirm);
-    await press('Reset Password');
+    await pressButton('Reset Password');
     expect(screen.getByText(message)).toBeTruthy();
     expect(world.backend.called('POST', '/auth/reset-password')).toHaveLength(0);
   });
@@ -94,7 +89,7 @@ describe('ForgotPasswordScreen, new-password form', () => {
     openFromLogin({ step: 'RESET_PASSWORD' });
     fireEvent.changeText(screen.getByLabelText('New Password'), 'new-pass');
     fireEvent.changeText(screen.getByLabelText('Confirm New Password'), 'new-pass');
-    await press('Reset Password');
+    await pressButton('Reset Password');
     await waitFor(() => expect(stackNames()).toEqual(['/login']));
     expect(screen.getByText('Password reset successfully! Please login.')).toBeTruthy();
     expect(world.backend.users[0].password).toBe('new-pass');
@@ -105,7 +100,7 @@ describe('ForgotPasswordScreen, new-password form', () => {
     openFromLogin({ step: 'RESET_PASSWORD' });
     fireEvent.changeText(screen.getByLabelText('New Password'), 'new-pass');
     fireEvent.changeText(screen.getByLabelText('Confirm New Password'), 'new-pass');
-    await press('Reset Password');
+    await pressButton('Reset Password');
     expect(
       await screen.findByText('Verification token missing. Please verify OTP first.'),
     ).toBeTruthy();

@@ -4,6 +4,7 @@ import { currentRouteName } from '../../../routes/navigation';
 import { UpiService } from '../../../services/upiService';
 import {
   makeAccountWorld,
+  pressButton,
   pageFor,
   renderRoute,
   stackNames,
@@ -22,11 +23,7 @@ function fill(mobile: string, password: string) {
   fireEvent.changeText(screen.getByLabelText('Password'), password);
 }
 
-async function pressLogin() {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
-  });
-}
+const pressLogin = () => pressButton('Login');
 
 describe('LoginScreen', () => {
   it('shows its brand lines and fields', () => {

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { navigatorKey } from '../../../routes/navigation';
 import {
   makeAccountWorld,
+  pressButton,
   renderRoute,
   signIn,
   stackNames,
@@ -27,11 +28,7 @@ function fill(mpin: string, confirm: string, password: string) {
   fireEvent.changeText(screen.getByLabelText('Account Password'), password);
 }
 
-async function save() {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: 'Save Security MPIN' }));
-  });
-}
+const save = () => pressButton('Save Security MPIN');
 
 describe('MpinSetupScreen', () => {
   it('letters cannot be typed into the MPIN fields', () => {

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { navigatorKey } from '../../../routes/navigation';
 import {
   makeAccountWorld,
+  pressButton,
   pageFor,
   renderRoute,
   stackNames,
@@ -30,11 +31,7 @@ function typeCode(code: string) {
   fireEvent.changeText(screen.getByLabelText('OTP code'), code);
 }
 
-async function verify() {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: 'Verify & Proceed' }));
-  });
-}
+const verify = () => pressButton('Verify & Proceed');
 
 const registration = {
   mobile: '9876543210',

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { navigatorKey } from '../../../routes/navigation';
 import {
   makeAccountWorld,
+  pressButton,
   renderRoute,
   stackNames,
   type AppUnderTest,
@@ -29,11 +30,7 @@ function fill(values: Values = {}) {
   fireEvent.changeText(screen.getByLabelText('Confirm Password'), confirm);
 }
 
-async function send() {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: 'Send Verification OTP' }));
-  });
-}
+const send = () => pressButton('Send Verification OTP');
 
 function openRegistration() {
   renderRoute(world, '/login');

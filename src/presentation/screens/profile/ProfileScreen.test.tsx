@@ -4,6 +4,7 @@ import { navigatorKey } from '../../../routes/navigation';
 import { UpiService } from '../../../services/upiService';
 import {
   makeAccountWorld,
+  pressButton,
   pageFor,
   renderRoute,
   signIn,
@@ -47,12 +48,6 @@ async function openProfile(sessions: FakeSession[], name = 'ravi kumar') {
   await loaded();
 }
 
-async function press(name: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }));
-  });
-}
-
 describe('ProfileScreen header and rows', () => {
   it('shows the upper-cased initial, the name, the masked mobile and the status', async () => {
     await openProfile([current]);
@@ -68,14 +63,14 @@ describe('ProfileScreen header and rows', () => {
     ['Bank Accounts & UPI', '/add-bank-details'],
   ])('%s opens %s', async (title, route) => {
     await openProfile([current]);
-    await press(title);
+    await pressButton(title);
     expect(stackNames()).toEqual(['/login', '/profile', pageFor(route)]);
   });
 
   it('the support row opens the chat with the account text', async () => {
     const launch = jest.spyOn(UpiService, 'launchWhatsApp').mockResolvedValue(true);
     await openProfile([current]);
-    await press('WhatsApp 24/7 Support');
+    await pressButton('WhatsApp 24/7 Support');
     expect(launch).toHaveBeenCalledWith(
       'Hello Vantiko Support, I need assistance with my account.',
     );
@@ -101,7 +96,7 @@ describe('ProfileScreen sessions', () => {
   it('a session without an address shows "Unknown"; its delete button revokes it at once', async () => {
     await openProfile([current, other]);
     expect(await screen.findByText('IP: Unknown • 04 Mar, 09:30 AM')).toBeTruthy();
-    await press('Revoke session');
+    await pressButton('Revoke session');
     await waitFor(() => expect(screen.queryByText('Other Session')).toBeNull());
     expect(world.backend.called('DELETE', '/auth/sessions/s-2')).toHaveLength(1);
     expect(screen.queryByRole('button', { name: 'Revoke Other Devices' })).toBeNull();
@@ -110,7 +105,7 @@ describe('ProfileScreen sessions', () => {
   it('"Revoke Other Devices" keeps only the current session', async () => {
     await openProfile([current, other, third]);
     expect(await screen.findAllByText('Other Session')).toHaveLength(2);
-    await press('Revoke Other Devices');
+    await pressButton('Revoke Other Devices');
     await waitFor(() => expect(screen.queryByText('Other Session')).toBeNull());
     expect(screen.getByText('Current Session (Android)')).toBeTruthy();
   });
@@ -119,12 +114,12 @@ describe('ProfileScreen sessions', () => {
 describe('ProfileScreen edit-name dialog', () => {
   it('opens filled with the current name and saves the trimmed text', async () => {
     await openProfile([current]);
-    await press('Edit name');
+    await pressButton('Edit name');
     const field = screen.getByLabelText('Full Name');
     expect(field.props.value).toBe('ravi kumar');
     expect(field.props.autoCapitalize).toBe('words');
     fireEvent.changeText(field, '  Ravi K  ');
-    await press('Save');
+    await pressButton('Save');
     expect(await screen.findByText('Profile updated successfully')).toBeTruthy();
     expect(world.backend.called('PUT', '/users/profile')[0].body).toEqual({ name: 'Ravi K' });
     expect(screen.queryByText('Update Name')).toBeNull();
@@ -133,8 +128,8 @@ describe('ProfileScreen edit-name dialog', () => {
 
   it('an unchanged name still goes to the backend', async () => {
     await openProfile([current]);
-    await press('Edit name');
-    await press('Save');
+    await pressButton('Edit name');
+    await pressButton('Save');
     expect(await screen.findByText('Profile updated successfully')).toBeTruthy();
     expect(world.backend.called('PUT', '/users/profile')).toHaveLength(1);
   });
@@ -142,10 +137,10 @@ describe('ProfileScreen edit-name dialog', () => {
   it('a save answered after Cancel leaves a dialog opened since then open', async () => {
     await openProfile([current]);
     world.backend.held.add('/users/profile');
-    await press('Edit name');
-    await press('Save');
-    await press('Cancel');
-    await press('Change Password');
+    await pressButton('Edit name');
+    await pressButton('Save');
+    await pressButton('Cancel');
+    await pressButton('Change Password');
     await act(async () => world.backend.release());
     expect(await screen.findByText('Profile updated successfully')).toBeTruthy();
     expect(screen.getByLabelText('Current Password')).toBeTruthy();
@@ -153,9 +148,9 @@ describe('ProfileScreen edit-name dialog', () => {
 
   it("a refusal closes the dialog and shows the backend's message in red", async () => {
     await openProfile([current]);
-    await press('Edit name');
+    await pressButton('Edit name');
     fireEvent.changeText(screen.getByLabelText('Full Name'), '   ');
-    await press('Save');
+    await pressButton('Save');
     expect(await screen.findByText('Name must not be empty')).toBeTruthy();
     expect(screen.getByTestId('message-bar-red')).toBeTruthy();
     expect(screen.queryByText('Update Name')).toBeNull();
@@ -164,7 +159,7 @@ describe('ProfileScreen edit-name dialog', () => {
 
 describe('ProfileScreen change-password dialog', () => {
   async function openDialog() {
-    await press('Change Password');
+    await pressButton('Change Password');
     const dialog = screen.getByText('Update Password');
     expect(dialog).toBeTruthy();
   }
@@ -179,7 +174,7 @@ describe('ProfileScreen change-password dialog', () => {
     await openProfile([current]);
     await openDialog();
     fill('secret1', 'abc', 'abd');
-    await press('Update Password');
+    await pressButton('Update Password');
     expect(screen.getByText('Passwords do not match')).toBeTruthy();
     expect(screen.getByLabelText('Current Password')).toBeTruthy();
     expect(world.backend.called('PUT', '/users/change-password')).toHaveLength(0);
@@ -189,7 +184,7 @@ describe('ProfileScreen change-password dialog', () => {
     await openProfile([current]);
     await openDialog();
     fill('secret1', 'ab', 'ab');
-    await press('Update Password');
+    await pressButton('Update Password');
     expect(await screen.findByText('Password changed successfully')).toBeTruthy();
     expect(world.backend.called('PUT', '/users/change-password')[0].body).toEqual({
       old_password: 'secret1',
@@ -202,7 +197,7 @@ describe('ProfileScreen change-password dialog', () => {
     await openProfile([current]);
     await openDialog();
     fill('nope', 'abcdef', 'abcdef');
-    await press('Update Password');
+    await pressButton('Update Password');
     expect(await screen.findByText('Old password is incorrect')).toBeTruthy();
     await openDialog();
     expect(screen.getByLabelText('Current Password').props.value).toBe('');
@@ -213,7 +208,7 @@ describe('ProfileScreen change-password dialog', () => {
 describe('ProfileScreen logout', () => {
   it('logs out and leaves "/login" alone on the stack', async () => {
     await openProfile([current]);
-    await press('Logout Account');
+    await pressButton('Logout Account');
     await waitFor(() => expect(stackNames()).toEqual(['/login']));
     expect(world.auth.user).toBeNull();
     expect(await world.storage.getAccessToken()).toBeNull();
