@@ -2,10 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { NetworkException } from '../../../core/network/apiExceptions';
-import { StateRoot, StateRootProvider } from '../../../core/state/stateRoot';
+import { StateRootProvider } from '../../../core/state/stateRoot';
 import { HistoricalResultItem } from '../../../data/models/marketModels';
-import type { MarketRepository } from '../../../data/repositories/marketRepository';
-import { MarketProvider } from '../../providers/marketProvider';
+import { marketRoot, settle } from '../home/homeTestKit';
 import { GameChartScreen } from './GameChartScreen';
 
 jest.mock(
@@ -45,10 +44,7 @@ const results = (n: number) =>
 
 function setup() {
   const repository = new FakeRepository();
-  const root = new StateRoot().register(
-    MarketProvider,
-    () => new MarketProvider(repository as unknown as MarketRepository),
-  );
+  const root = marketRoot(repository);
   const show = (marketId: number, marketName: string) => (
     <StateRootProvider root={root}>
       <GameChartScreen key={marketId} args={{ marketId, marketName }} />
@@ -66,7 +62,7 @@ describe('GameChartScreen', () => {
     const { repository, show } = setup();
     repository.answers.set(3, [results(2)]);
     render(show(3, 'MILAN DAY'));
-    await act(async () => {});
+    await settle();
     expect(screen.getByText('2 Records')).toBeTruthy();
     repository.hold = true;
     const refreshControl = screen.UNSAFE_getByType(FlatList).props.refreshControl;
@@ -81,7 +77,7 @@ describe('GameChartScreen', () => {
     const { repository, show } = setup();
     repository.answers.set(3, [results(100)]);
     render(show(3, 'MILAN DAY'));
-    await act(async () => {});
+    await settle();
     expect(screen.getByText('MILAN DAY Result Chart')).toBeTruthy();
     expect(screen.getByText('Declared Outcomes Log')).toBeTruthy();
     expect(screen.getByText('100 Records')).toBeTruthy();
@@ -92,7 +88,7 @@ describe('GameChartScreen', () => {
   it('an empty chart says so, with no record count', async () => {
     const { show } = setup();
     render(show(3, 'MILAN DAY'));
-    await act(async () => {});
+    await settle();
     expect(screen.getByText('No historical declared results found for this market')).toBeTruthy();
     expect(screen.queryByText(/Records/)).toBeNull();
   });
@@ -104,10 +100,10 @@ describe('GameChartScreen', () => {
       results(2),
     ]);
     render(show(3, 'MILAN DAY'));
-    await act(async () => {});
+    await settle();
     expect(screen.getByText('Connection timed out. Please try again.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    await act(async () => {});
+    await settle();
     expect(screen.getByText('2 Records')).toBeTruthy();
   });
 
@@ -115,7 +111,7 @@ describe('GameChartScreen', () => {
     const { repository, show } = setup();
     repository.answers.set(3, [results(4)]);
     const view = render(show(3, 'MILAN DAY'));
-    await act(async () => {});
+    await settle();
     expect(screen.getByText('4 Records')).toBeTruthy();
 
     repository.hold = true;
