@@ -6,7 +6,16 @@ import {
   type WireGameTypeCode,
 } from '../src/core/utils/matkaMath';
 import { isoUtc } from './clock';
-import { authenticate, idempotent, moveMoney, notify, ok, wallet, type Ctx } from './core';
+import {
+  authenticate,
+  idempotent,
+  moveMoney,
+  notify,
+  ok,
+  statusFilter,
+  wallet,
+  type Ctx,
+} from './core';
 import { ValidationError, badRequest, fieldError, notFound, type FieldError } from './errors';
 import {
   drawResult,
@@ -551,7 +560,7 @@ export function registerBetRoutes(app: FastifyInstance, ctx: Ctx): void {
     { schema: { querystring: listQuery } },
     async (req, reply) => {
       const a = authenticate(ctx, req);
-      const status = req.query.status?.trim() ? req.query.status.trim().toUpperCase() : null;
+      const status = statusFilter(req.query.status);
       const rows = ctx
         .sql(
           `${BET_SELECT} WHERE b.user_id = ? AND (? IS NULL OR b.status = ?) ORDER BY b.placed_at DESC, b.id DESC LIMIT ? OFFSET ?`,
@@ -570,7 +579,7 @@ export function registerBetRoutes(app: FastifyInstance, ctx: Ctx): void {
         .sql(
           `${BET_SELECT} WHERE b.user_id = ? AND b.status = 'RUNNING' ORDER BY b.placed_at DESC, b.id DESC LIMIT ?`,
         )
-        .all(a.user.id, req.query.limit ?? 30) as BetRow[];
+        .all(a.user.id, req.query.limit ?? 50) as BetRow[];
       return ok(reply, rows.map(slipJson));
     },
   );

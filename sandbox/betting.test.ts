@@ -5,6 +5,7 @@ import {
   call,
   login,
   openMainMarket,
+  PLAYER2,
   startSandbox,
   type BoardCard,
   type TestSandbox,
@@ -212,8 +213,7 @@ describe('idempotency', () => {
     const card = await openMainMarket(sb.app);
     const body = slip(card, [{ game_type_code: 'single_digit', number: '4', points: '100.00' }]);
     await place(body, 'shared');
-    const other = (await login(sb.app, { mobile: '+919123456780', password: 'Player@456' })).tokens
-      .access_token;
+    const other = (await login(sb.app, PLAYER2)).tokens.access_token;
     const res = await call(sb.app, 'POST', '/api/v1/bets/place', {
       token: other,
       body,
@@ -290,6 +290,10 @@ describe('settlement on declare', () => {
     expect(wins.map((w) => w.amount).sort()).toEqual(['11190.00', '795.00', '95.00'].sort());
     expect(
       (await call(sb.app, 'GET', '/api/v1/bets/history?status=WON', { token })).body.data,
+    ).toHaveLength(2);
+    // The filter is read trimmed and in any case.
+    expect(
+      (await call(sb.app, 'GET', '/api/v1/bets/history?status=%20won%20', { token })).body.data,
     ).toHaveLength(2);
 
     const notes = (await call(sb.app, 'GET', '/api/v1/notifications?limit=20', { token })).body

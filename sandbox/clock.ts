@@ -65,6 +65,10 @@ export function isoUtc(ms: number): string {
   return new Date(ms).toISOString();
 }
 
+export function optionalIsoUtc(ms: number | null): string | null {
+  return ms === null ? null : isoUtc(ms);
+}
+
 export const MINUTE = 60_000;
 export const HOUR = 60 * MINUTE;
 export const DAY = 24 * HOUR;

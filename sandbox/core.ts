@@ -118,6 +118,12 @@ export function authenticate(ctx: Ctx, req: FastifyRequest): Authed {
   return { user, sessionId: row.id };
 }
 
+/** A list's status filter, trimmed and upper-cased; null when absent or blank. */
+export function statusFilter(raw: string | undefined): string | null {
+  const text = raw?.trim();
+  return text ? text.toUpperCase() : null;
+}
+
 export function txnId(): string {
   return `TXN${crypto.randomBytes(6).toString('hex').toUpperCase()}`;
 }

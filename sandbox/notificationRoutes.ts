@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { isoUtc } from './clock';
+import { isoUtc, optionalIsoUtc } from './clock';
 import { authenticate, ok, type Ctx } from './core';
 import { notFound } from './errors';
 
@@ -23,7 +23,7 @@ function notificationJson(n: NotificationRow) {
     category: n.category,
     data: n.data_json ? (JSON.parse(n.data_json) as unknown) : null,
     is_read: n.is_read === 1,
-    read_at: n.read_at === null ? null : isoUtc(n.read_at),
+    read_at: optionalIsoUtc(n.read_at),
     created_at: isoUtc(n.created_at),
   };
 }

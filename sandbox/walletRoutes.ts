@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { isoUtc } from './clock';
+import { isoUtc, optionalIsoUtc } from './clock';
 import {
   authenticate,
   idempotent,
@@ -9,6 +9,7 @@ import {
   moveMoney,
   notify,
   ok,
+  statusFilter,
   userById,
   userByMobile,
   wallet,
@@ -103,7 +104,7 @@ export function withdrawalJson(ctx: Ctx, w: WithdrawalRow) {
     external_payout_ref: w.external_payout_ref,
     admin_remarks: w.admin_remarks,
     requested_at: isoUtc(w.requested_at),
-    resolved_at: w.resolved_at === null ? null : isoUtc(w.resolved_at),
+    resolved_at: optionalIsoUtc(w.resolved_at),
   };
 }
 
@@ -116,7 +117,7 @@ export function depositJson(d: DepositRow) {
     utr_number: d.utr,
     admin_remarks: d.admin_remarks,
     created_at: isoUtc(d.created_at),
-    resolved_at: d.resolved_at === null ? null : isoUtc(d.resolved_at),
+    resolved_at: optionalIsoUtc(d.resolved_at),
   };
 }
 
@@ -208,7 +209,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
     async (req, reply) => {
       const a = authenticate(ctx, req);
-      const status = req.query.status?.trim() ? req.query.status.trim().toUpperCase() : null;
+      const status = statusFilter(req.query.status);
       const rows = ctx
         .sql(
           'SELECT * FROM withdrawals WHERE user_id = ? AND (? IS NULL OR status = ?) ORDER BY id DESC LIMIT ?',
