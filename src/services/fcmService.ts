@@ -93,6 +93,11 @@ export class FcmService {
     return instance;
   }
 
+  /** The service when start-up has configured it, else null (tests that do without pushes). */
+  static get configured(): FcmService | null {
+    return FcmService._instance;
+  }
+
   /** The device token when the service is set up, else null (tests and early callers). */
   static currentToken(): string | null {
     return FcmService._instance?.fcmToken ?? null;

@@ -22,7 +22,7 @@ beforeEach(() => {
   onHomeOpened.mockClear();
   onLoginOpened.mockClear();
   // The launch-message hand-off of the push service.
-  jest.spyOn(FcmService, 'instance', 'get').mockReturnValue({
+  jest.spyOn(FcmService, 'configured', 'get').mockReturnValue({
     openLaunchMessage: onHomeOpened,
     takeLaunchMessage: onLoginOpened,
   } as unknown as FcmService);

@@ -13,15 +13,6 @@ export const SPLASH_ANIMATION_MS = 1200;
 /** Counted from the end of the session restore. */
 export const SPLASH_HOLD_MS = 1500;
 
-/** The push service when start-up configured it (it is not in tests that do not need it). */
-function pushService(): FcmService | null {
-  try {
-    return FcmService.instance;
-  } catch {
-    return null;
-  }
-}
-
 export function SplashScreen() {
   const auth = useHolder(AuthProvider);
   const [scale] = useState(() => new Animated.Value(0.8));
@@ -54,11 +45,11 @@ export function SplashScreen() {
         if (auth.isAuthenticated) {
           replaceNamed('/home');
           // The message whose tap launched the app opens above home once home stands.
-          pushService()?.openLaunchMessage();
+          FcmService.configured?.openLaunchMessage();
         } else {
           replaceNamed('/login');
           // Its screens need a session: drop it, and let later taps through.
-          pushService()?.takeLaunchMessage();
+          FcmService.configured?.takeLaunchMessage();
         }
       }, SPLASH_HOLD_MS);
     })();
