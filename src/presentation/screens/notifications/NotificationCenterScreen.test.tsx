@@ -1,16 +1,14 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { StateRoot, StateRootProvider } from '../../../core/state/stateRoot';
 import { Palette, withOpacity } from '../../../core/theme/palette';
 import { NotificationItem } from '../../../data/models/notificationModels';
-import type { NotificationRepository } from '../../../data/repositories/notificationRepository';
 import { pushNamed } from '../../../routes/navigation';
 import { UpiService } from '../../../services/upiService';
 import { NotificationProvider } from '../../providers/notificationProvider';
 import { LoadingShimmer } from '../../widgets/LoadingShimmer';
 import { showMessage } from '../../widgets/messageBar';
-import { Gate, settle } from '../home/homeTestKit';
+import { Gate, marketRoot, settle, showUnder } from '../home/homeTestKit';
 import {
   NotificationCenterScreen,
   VIOLET,
@@ -83,16 +81,8 @@ async function renderCenter(items: NotificationItem[], unread = 0, listGate?: Ga
   repository.list = items;
   repository.unread = unread;
   repository.listGate = listGate;
-  const root = new StateRoot().register(
-    NotificationProvider,
-    () => new NotificationProvider(repository as unknown as NotificationRepository),
-  );
-  render(
-    <StateRootProvider root={root}>
-      <NotificationCenterScreen />
-    </StateRootProvider>,
-  );
-  await settle();
+  const root = marketRoot({}, repository);
+  await showUnder(root, <NotificationCenterScreen />);
   return { repository, provider: root.get(NotificationProvider) };
 }
 
