@@ -1,6 +1,5 @@
 import type { Statement } from 'better-sqlite3';
 
-import { MatkaMath } from '../src/core/utils/matkaMath';
 import { DAY, HOUR, isoUtc, zonedParts, zonedIso } from './clock';
 import type { Db } from './db';
 
@@ -338,9 +337,4 @@ export function sessionJson(s: SessionRow, now: number): unknown {
     status: st.status,
     cutoff_remaining_seconds: st.seconds,
   };
-}
-
-/** A declared panna is stored in canonical digit order. */
-export function canonicalPanna(panna: string): string {
-  return MatkaMath.sortPanna(panna);
 }

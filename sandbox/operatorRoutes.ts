@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { MatkaMath } from '../src/core/utils/matkaMath';
 import { declareResult } from './betRoutes';
 import { MINUTE, HOUR, isoUtc } from './clock';
 import {
@@ -13,7 +14,6 @@ import {
   type UserRow,
 } from './core';
 import { ApiError, badRequest, fieldError, notFound } from './errors';
-import { canonicalPanna } from './markets';
 import { formatAmount } from './money';
 import { randomDigits, randomToken, tokenDigest, uuid } from './security';
 import { depositJson, withdrawalJson, type DepositRow, type WithdrawalRow } from './walletRoutes';
@@ -191,7 +191,8 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: Ctx): void {
         result = req.body.jodi;
       } else {
         if (!req.body.panna) throw fieldError(['body', 'panna'], 'Panna must be 3 digits');
-        result = canonicalPanna(req.body.panna);
+        // Stored in digit order, the form bids are compared in.
+        result = MatkaMath.sortPanna(req.body.panna);
       }
       return declareResult(ctx, market, session, result);
     },
