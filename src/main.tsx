@@ -23,6 +23,7 @@ import type { PlatformPorts } from './platform/platformPorts';
 import type { PushData } from './platform/pushMessaging';
 import { MessageBarHost } from './presentation/widgets/messageBar';
 import { AppNavigator } from './routes/appRoutes';
+import { routeForCategoryText } from './routes/categoryRoutes';
 import { navigatorKey, pushNamed } from './routes/navigation';
 import { FcmService } from './services/fcmService';
 import { UpiService } from './services/upiService';
@@ -31,27 +32,13 @@ export { navigatorKey };
 
 export const APP_TITLE = 'Vantiko';
 
-/** Top row first: a category holding both RESULT and WIN opens the results. */
-export const CATEGORY_ROUTES: readonly (readonly [string, string])[] = Object.freeze([
-  ['RESULT', '/main-results'],
-  ['MARKET', '/main-results'],
-  ['DEPOSIT', '/wallet'],
-  ['WITHDRAW', '/wallet'],
-  ['WALLET', '/wallet'],
-  ['WIN', '/my-bids'],
-  ['BET', '/my-bids'],
-]);
-
 export const FALLBACK_TAP_ROUTE = '/notifications';
 
 /** The screen a tapped push opens, by the words its "category" contains. */
 export function routeForCategory(data: PushData): string {
   const raw = data.category;
-  const category = raw === null || raw === undefined ? '' : jsonTextForm(raw).toUpperCase();
-  for (const [word, route] of CATEGORY_ROUTES) {
-    if (category.includes(word)) return route;
-  }
-  return FALLBACK_TAP_ROUTE;
+  const category = raw === null || raw === undefined ? '' : jsonTextForm(raw);
+  return routeForCategoryText(category) ?? FALLBACK_TAP_ROUTE;
 }
 
 /** Opens the screen for a tapped push on top of the current one; nothing before the navigator exists. */

@@ -7,6 +7,7 @@ import { Shapes, fontFor } from '../../../core/theme/appTheme';
 import { Palette, withOpacity } from '../../../core/theme/palette';
 import { Formatters } from '../../../core/utils/formatters';
 import type { NotificationItem } from '../../../data/models/notificationModels';
+import { routeForCategoryText } from '../../../routes/categoryRoutes';
 import { pushNamed } from '../../../routes/navigation';
 import { UpiService } from '../../../services/upiService';
 import { NotificationProvider } from '../../providers/notificationProvider';
@@ -22,18 +23,8 @@ import { usePullToRefresh } from '../../widgets/usePullToRefresh';
 export const VIOLET = '#8B5CF6';
 export const COPIED_MESSAGE_MS = 2000;
 
-const ROUTES: readonly (readonly [readonly string[], string])[] = [
-  [['RESULT', 'MARKET'], '/main-results'],
-  [['DEPOSIT', 'WITHDRAW', 'WALLET'], '/wallet'],
-  [['WIN', 'BET'], '/my-bids'],
-];
-
-/** The screen a notification leads to, or null to stay on the list. */
-export function notificationRoute(category: string): string | null {
-  const upper = category.toUpperCase();
-  const row = ROUTES.find(([words]) => words.some((word) => upper.includes(word)));
-  return row ? row[1] : null;
-}
+/** The screen a notification leads to (the same words as a tapped push), or null to stay. */
+export const notificationRoute = routeForCategoryText;
 
 const LOOKS: readonly (readonly [string, IconName, string])[] = [
   ['WIN', 'trophy', Palette.green],
