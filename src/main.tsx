@@ -5,7 +5,7 @@ import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
 import { Outfit_800ExtraBold } from '@expo-google-fonts/outfit/800ExtraBold';
 import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
-import React, { useState, useSyncExternalStore } from 'react';
+import React, { useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,6 +13,8 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { AppConfig } from './core/config/appConfig';
 import { errorText } from './core/network/apiExceptions';
 import { createStateRoot } from './core/state/appStateRoot';
+import { ChangeNotifier } from './core/state/changeNotifier';
+import { useListenable } from './core/state/hooks';
 import { StateRootProvider } from './core/state/stateRoot';
 import { SecureStorageService } from './core/storage/secureStorageService';
 import { AppTheme } from './core/theme/appTheme';
@@ -106,31 +108,21 @@ type StartupState =
   | { kind: 'ready'; ports: PlatformPorts };
 
 /** What the registered root shows while `main` runs its steps. */
-export class StartupGate {
+export class StartupGate extends ChangeNotifier {
   private _state: StartupState = { kind: 'starting' };
-  private readonly _listeners = new Set<() => void>();
 
   get state(): StartupState {
     return this._state;
   }
 
-  readonly subscribe = (listener: () => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
-
-  readonly snapshot = (): StartupState => this._state;
-
   set(state: StartupState): void {
     this._state = state;
-    for (const listener of Array.from(this._listeners)) listener();
+    this.notifyListeners();
   }
 }
 
 export function StartupRoot({ gate }: { gate: StartupGate }) {
-  const state = useSyncExternalStore(gate.subscribe, gate.snapshot, gate.snapshot);
+  const { state } = useListenable(gate);
   if (state.kind === 'failed') return <StartupFailure reason={state.reason} />;
   if (state.kind === 'starting') return <View style={styles.fill} testID="app-starting" />;
   return <VantikoApp ports={state.ports} />;
