@@ -140,6 +140,28 @@ describe('tokens', () => {
   });
 });
 
+describe('blocked accounts', () => {
+  it('refuse the login and every call of a session opened before the block with 403', async () => {
+    const { tokens } = await login(sb.app);
+    sb.app.sandbox.db
+      .prepare("UPDATE users SET status = 'BLOCKED' WHERE mobile = ?")
+      .run(PLAYER.mobile);
+    const blocked = {
+      code: 'ACCOUNT_BLOCKED',
+      message: 'Your account is not active',
+      details: null,
+    };
+    const me = await call(sb.app, 'GET', '/api/v1/users/me', { token: tokens.access_token });
+    expect(me.status).toBe(403);
+    expect(me.body.error).toEqual(blocked);
+    const again = await call(sb.app, 'POST', '/api/v1/auth/login', {
+      body: { mobile: PLAYER.mobile, password: PLAYER.password },
+    });
+    expect(again.status).toBe(403);
+    expect(again.body.error).toEqual(blocked);
+  });
+});
+
 describe('sessions', () => {
   it('lists sessions with the current one marked, revokes one, and revokes the others', async () => {
     const a = await login(sb.app);
@@ -295,6 +317,29 @@ describe('phone verification and registration', () => {
       body: { mobile: PLAYER.mobile, password: PLAYER.password },
     });
     expect(old.status).toBe(401);
+  });
+
+  it('a verification token works once and only for its purpose', async () => {
+    const reg = await verificationToken('+919811122233', 'REGISTRATION');
+    const wrongPurpose = await call(sb.app, 'POST', '/api/v1/auth/reset-password', {
+      body: { verification_token: reg.body.data.verification_token, new_password: 'brand-new' },
+    });
+    expect(wrongPurpose.status).toBe(400);
+    expect(wrongPurpose.body.error.code).toBe('INVALID_VERIFICATION_TOKEN');
+
+    const otp = await verificationToken(PLAYER.mobile, 'PASSWORD_RESET');
+    const reset = (password: string) =>
+      call(sb.app, 'POST', '/api/v1/auth/reset-password', {
+        body: { verification_token: otp.body.data.verification_token, new_password: password },
+      });
+    expect((await reset('brand-new')).status).toBe(200);
+    const replay = await reset('another-one');
+    expect(replay.status).toBe(400);
+    expect(replay.body.error).toMatchObject({
+      code: 'INVALID_VERIFICATION_TOKEN',
+      message: 'Verification expired. Please verify your mobile number again.',
+    });
+    await login(sb.app, { mobile: PLAYER.mobile, password: 'brand-new' });
   });
 
   it('will not verify a reset for an unknown number', async () => {

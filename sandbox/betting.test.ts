@@ -209,6 +209,20 @@ describe('idempotency', () => {
     expect((await balance(sb.app, token)).available_balance).toBe('9900.00');
   });
 
+  it('a key longer than 255 characters is refused with 422 before anything is taken', async () => {
+    const card = await openMainMarket(sb.app);
+    const res = await place(
+      slip(card, [{ game_type_code: 'single_digit', number: '4', points: '100.00' }]),
+      'k'.repeat(256),
+    );
+    expect(res.status).toBe(422);
+    expect(res.body.detail[0]).toMatchObject({
+      loc: ['header', 'Idempotency-Key'],
+      msg: 'Idempotency-Key is too long',
+    });
+    expect((await balance(sb.app, token)).available_balance).toBe('10000.00');
+  });
+
   it('keys belong to one player: another player may use the same key', async () => {
     const card = await openMainMarket(sb.app);
     const body = slip(card, [{ game_type_code: 'single_digit', number: '4', points: '100.00' }]);
