@@ -1,8 +1,7 @@
 import { AppConfig } from '../core/config/appConfig';
+import type { FetchLike } from '../core/network/apiClient';
 import type { PhoneCredential, PhoneUser, PhoneVerificationPort } from './phoneVerification';
 import { PhoneVerificationFailure } from './phoneVerificationFailure';
-
-type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
 
 async function postJson(
   fetchImpl: FetchLike,
