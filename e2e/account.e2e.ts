@@ -48,21 +48,8 @@ async function openDrawerEntry(page: Page, entry: string) {
 
 /** Registers a player the way the app does, through the phone service and the API. */
 async function registerThroughApi(mobile: string, password: string, name: string) {
-  const post = async (url: string, body: unknown) => {
-    const res = await fetch(sandbox.baseUrl + url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    if (!res.ok) throw new Error(`${url} -> ${res.status}`);
-    return res.json();
-  };
-  const sent = await post('/sandbox/phone/send', { phone_number: mobile });
-  const code = await sandbox.latestCode(mobile);
-  const verified = await post('/sandbox/phone/verify', {
-    verification_id: sent.verification_id,
-    code,
-  });
+  const sent = await sandbox.sendCode(mobile);
+  const verified = await sandbox.verifyCode(sent.verification_id, await sandbox.latestCode(mobile));
   const exchange = await sandbox.api('POST', '/auth/verify-firebase-otp', {
     body: { id_token: verified.id_token, purpose: 'REGISTRATION' },
   });

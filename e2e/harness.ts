@@ -145,6 +145,11 @@ export const sandbox = {
       await new Promise((r) => setTimeout(r, 200));
     }
   },
+  /** The phone service's two steps, as the web build's phone port takes them. */
+  sendCode: (phone: string): Promise<{ verification_id: string; resend_token: number }> =>
+    json('POST', '/sandbox/phone/send', { phone_number: phone }),
+  verifyCode: (verificationId: string, code: string): Promise<{ id_token: string }> =>
+    json('POST', '/sandbox/phone/verify', { verification_id: verificationId, code }),
   declare(marketId: number, session: 'OPEN' | 'CLOSE', result: { panna?: string; jodi?: string }) {
     return json('POST', `/sandbox/markets/${marketId}/declare`, { session, ...result });
   },
