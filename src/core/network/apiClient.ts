@@ -14,20 +14,20 @@ import {
   errorText,
 } from './apiExceptions';
 
-export const USER_AGENT = 'Vantiko-Android/1.0.0';
-export const REQUEST_TIMEOUT_MS = 15_000;
-export const REFRESH_TIMEOUT_MS = 10_000;
+const USER_AGENT = 'Vantiko-Android/1.0.0';
+const REQUEST_TIMEOUT_MS = 15_000;
+const REFRESH_TIMEOUT_MS = 10_000;
 
-export const SESSION_EXPIRED_MESSAGE = 'Session expired. Please login again.';
-export const CONNECT_FAILED_MESSAGE =
+const SESSION_EXPIRED_MESSAGE = 'Session expired. Please login again.';
+const CONNECT_FAILED_MESSAGE =
   'Unable to connect to server. Check your internet connection.';
-export const TIMED_OUT_MESSAGE = 'Connection timed out. Please try again.';
-export const REQUEST_FAILED_MESSAGE = 'Request failed';
+const TIMED_OUT_MESSAGE = 'Connection timed out. Please try again.';
+const REQUEST_FAILED_MESSAGE = 'Request failed';
 
 /** Backend texts beyond this length are cut so a runaway error page never becomes a message bar. */
 const MAX_MESSAGE_LENGTH = 500;
 
-export function serverErrorMessage(status: number): string {
+function serverErrorMessage(status: number): string {
   return `Server error (${status}). Please try again shortly.`;
 }
 
@@ -420,7 +420,7 @@ function clip(text: string): string {
 }
 
 /** The body as JSON, or null when it is empty, not UTF-8 or not JSON. */
-export function decodeJson(bytes: Uint8Array): unknown {
+function decodeJson(bytes: Uint8Array): unknown {
   if (bytes.length === 0) return null;
   const text = decodeUtf8(bytes);
   if (text === null) return null;
@@ -432,7 +432,7 @@ export function decodeJson(bytes: Uint8Array): unknown {
 }
 
 /** Strict UTF-8: any malformed sequence makes the whole body unreadable. */
-export function decodeUtf8(bytes: Uint8Array): string | null {
+function decodeUtf8(bytes: Uint8Array): string | null {
   if (typeof TextDecoder === 'function') {
     try {
       return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
@@ -498,7 +498,7 @@ export function decodeUtf8Strict(bytes: Uint8Array): string | null {
 }
 
 /** Message and error code of a failed answer, by the envelope's rules. */
-export function readFailure(payload: unknown): { message: string; code: string | undefined } {
+function readFailure(payload: unknown): { message: string; code: string | undefined } {
   if (!isJsonMap(payload)) return { message: REQUEST_FAILED_MESSAGE, code: undefined };
   let preliminary = REQUEST_FAILED_MESSAGE;
   let code: string | undefined;
