@@ -11,6 +11,7 @@ import { performance } from 'node:perf_hooks';
 import { LiveBoardData } from '../src/data/models/marketModels';
 import type { MarketRepository } from '../src/data/repositories/marketRepository';
 import { MarketProvider } from '../src/presentation/providers/marketProvider';
+import { median } from './timing';
 
 const ROOT = resolve(__dirname, '..');
 const RENDER_TEST = 'src/presentation/screens/home/marketCardRenders.test.tsx';
@@ -47,12 +48,6 @@ export function sampleBoardJson(count: number, countingDown = count): Record<str
     };
   });
   return { server_time_utc: '2025-03-05T08:00:00Z', markets };
-}
-
-function median(samples: number[]): number {
-  const sorted = samples.slice().sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 function timeMedian(runs: number, work: () => void): number {

@@ -5,6 +5,7 @@
 import http from 'node:http';
 
 import { buildServer } from '../sandbox/server';
+import { median } from './timing';
 
 const RUNS = 200;
 const BUDGET_MS = 5;
@@ -29,12 +30,6 @@ function request(
     if (body) req.write(body);
     req.end();
   });
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
 }
 
 async function measure(run: () => Promise<void>): Promise<number> {
