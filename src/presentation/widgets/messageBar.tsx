@@ -24,10 +24,6 @@ export function showMessage(
   Toast.show({ type: tone, text1: text, visibilityTime: durationMs, position: 'bottom' });
 }
 
-export function hideMessage(): void {
-  Toast.hide();
-}
-
 function Bar({ tone, text }: { tone: MessageTone; text: string }) {
   const look = TONES[tone];
   return (
