@@ -32,7 +32,8 @@ export function AppBar({ title, showBack = true, onBack, leading, actions }: App
             onPress={onBack ?? (() => goBack())}
           />
         ) : null)}
-      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+      {/* Two lines at most: beside the balance pill a long title wraps instead of being cut. */}
+      <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
         {title}
       </Text>
       {actions ? <View style={styles.actions}>{actions}</View> : null}
@@ -53,6 +54,7 @@ const styles = StyleSheet.create({
     color: Palette.text,
     fontFamily: fontFor(700),
     fontSize: 19,
+    lineHeight: 23,
     marginLeft: 8,
   },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 4, marginRight: 4 },
