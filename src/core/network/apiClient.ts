@@ -19,8 +19,7 @@ const REQUEST_TIMEOUT_MS = 15_000;
 const REFRESH_TIMEOUT_MS = 10_000;
 
 const SESSION_EXPIRED_MESSAGE = 'Session expired. Please login again.';
-const CONNECT_FAILED_MESSAGE =
-  'Unable to connect to server. Check your internet connection.';
+const CONNECT_FAILED_MESSAGE = 'Unable to connect to server. Check your internet connection.';
 const TIMED_OUT_MESSAGE = 'Connection timed out. Please try again.';
 const REQUEST_FAILED_MESSAGE = 'Request failed';
 
