@@ -1,0 +1,97 @@
+/** What every journey asks of a screen it shows: no serious axe-core finding and 48 dp targets. */
+import { createRequire } from 'node:module';
+
+import type { Page } from 'playwright-core';
+
+const requireHere = createRequire(__filename);
+const AXE_SOURCE: string = requireHere('axe-core').source;
+
+interface AxeNode {
+  target: string[];
+  failureSummary?: string;
+}
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: AxeNode[];
+}
+
+/**
+ * Runs axe-core on what is shown and throws on any serious or critical violation. Screens below
+ * the top one stay in the document but hidden, so axe (which skips hidden nodes) sees only the
+ * screen in front.
+ */
+export async function expectAccessible(page: Page, where: string): Promise<void> {
+  const loaded = await page.evaluate(() => typeof (window as any).axe === 'object');
+  if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
+  const violations: AxeViolation[] = await page.evaluate(async () => {
+    const result = await (window as any).axe.run(document, { resultTypes: ['violations'] });
+    return result.violations;
+  });
+  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  if (bad.length === 0) return;
+  const lines = bad.map(
+    (v) =>
+      `${v.id} (${v.impact}): ${v.help} — ${v.nodes
+        .slice(0, 3)
+        .map((n) => n.target.join(' '))
+        .join(', ')}`,
+  );
+  throw new Error(`${where}: ${bad.length} axe violation(s)\n${lines.join('\n')}`);
+}
+
+/** 48 dp at the web build's 1:1 scale. */
+export const MIN_TARGET_PX = 48;
+
+/**
+ * Throws when a visible control (button, link, tab, checkbox, switch, radio, text field) is
+ * smaller than 48×48 on screen. `except` names controls (by accessible name or text) that
+ * are allowed to be smaller, such as inline controls inside a larger pressable row.
+ */
+export async function expectTouchTargets(
+  page: Page,
+  where: string,
+  except: readonly string[] = [],
+): Promise<void> {
+  const small: string[] = await page.evaluate(
+    ({ min, allowed }) => {
+      const selector =
+        'button, a[href], [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="switch"], [role="radio"], input, textarea';
+      const found: string[] = [];
+      for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+        const style = window.getComputedStyle(el);
+        if (style.visibility === 'hidden' || style.display === 'none') continue;
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        if (el.closest('[aria-hidden="true"]')) continue;
+        // Off-screen (scrolled away or a screen below) is not what the player touches now.
+        if (box.bottom <= 0 || box.top >= window.innerHeight) continue;
+        if (box.right <= 0 || box.left >= window.innerWidth) continue;
+        const name = (el.getAttribute('aria-label') || el.textContent || el.tagName).trim();
+        if (allowed.includes(name)) continue;
+        // Text fields are measured by their row, which is what the finger hits.
+        const target = el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' ? el.parentElement : el;
+        const rect = target ? target.getBoundingClientRect() : box;
+        if (rect.width + 0.5 < min || rect.height + 0.5 < min) {
+          found.push(`"${name.slice(0, 40)}" ${Math.round(rect.width)}×${Math.round(rect.height)}`);
+        }
+      }
+      return found;
+    },
+    { min: MIN_TARGET_PX, allowed: [...except] },
+  );
+  if (small.length > 0) {
+    throw new Error(`${where}: touch targets under 48×48: ${small.join('; ')}`);
+  }
+}
+
+/** Both checks, for a screen a journey has just brought up. */
+export async function expectUsable(
+  page: Page,
+  where: string,
+  exceptTargets: readonly string[] = [],
+): Promise<void> {
+  await expectAccessible(page, where);
+  await expectTouchTargets(page, where, exceptTargets);
+}
