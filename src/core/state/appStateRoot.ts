@@ -1,4 +1,5 @@
 import { AuthProvider } from '../../presentation/providers/authProvider';
+import { BettingProvider } from '../../presentation/providers/bettingProvider';
 import { MarketProvider } from '../../presentation/providers/marketProvider';
 import { NotificationProvider } from '../../presentation/providers/notificationProvider';
 import { WalletProvider } from '../../presentation/providers/walletProvider';
@@ -25,6 +26,7 @@ export function createStateRoot(ports: PlatformPorts): StateRoot {
       }),
   );
   root.register(MarketProvider, () => new MarketProvider());
+  root.register(BettingProvider, () => new BettingProvider({ api: ApiClient.instance }));
   root.register(NotificationProvider, () => new NotificationProvider());
   root.register(WalletProvider, () => new WalletProvider({ api: ApiClient.instance }));
   return root;

@@ -1,7 +1,7 @@
 /**
  * Icons as empty glyph texts named by their glyph, in their colour, so screen tests can ask which
- * icon shows. A test's `jest.mock('@expo/vector-icons', …)` returns `iconStub` through
- * `jest.requireActual`.
+ * icon shows. A test's `jest.mock('@expo/vector-icons/MaterialCommunityIcons', …)` returns `iconStub`
+ * through `jest.requireActual`.
  */
 import { Text } from 'react-native';
 
@@ -9,4 +9,4 @@ function MaterialCommunityIcons({ name, color }: { name: string; color?: string 
   return <Text testID={`icon-${name}`} style={{ color }} />;
 }
 
-export const iconStub = { MaterialCommunityIcons };
+export const iconStub = { __esModule: true, default: MaterialCommunityIcons };

@@ -16,7 +16,7 @@ import {
 } from './homeTestKit';
 
 jest.mock(
-  '@expo/vector-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
   () =>
     jest.requireActual<typeof import('../../testing/iconStub.testing')>(
       '../../testing/iconStub.testing',

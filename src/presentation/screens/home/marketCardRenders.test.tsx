@@ -34,7 +34,7 @@ jest.mock('react-native/Libraries/Lists/FlatList', () => {
   return { __esModule: true, default: Full };
 });
 jest.mock(
-  '@expo/vector-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
   () =>
     jest.requireActual<typeof import('../../testing/iconStub.testing')>(
       '../../testing/iconStub.testing',

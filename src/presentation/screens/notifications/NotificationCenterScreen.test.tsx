@@ -17,7 +17,7 @@ import {
 } from './NotificationCenterScreen';
 
 jest.mock(
-  '@expo/vector-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
   () =>
     jest.requireActual<typeof import('../../testing/iconStub.testing')>(
       '../../testing/iconStub.testing',

@@ -8,7 +8,7 @@ import { marketRoot, settle } from '../home/homeTestKit';
 import { GameChartScreen } from './GameChartScreen';
 
 jest.mock(
-  '@expo/vector-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
   () =>
     jest.requireActual<typeof import('../../testing/iconStub.testing')>(
       '../../testing/iconStub.testing',
