@@ -1,0 +1,381 @@
+import { errorText } from '../../core/network/apiExceptions';
+import { ChangeNotifier } from '../../core/state/changeNotifier';
+import { MatkaMath } from '../../core/utils/matkaMath';
+import {
+  BetCartItem,
+  type BetHistoryItem,
+  BettingStateStatus,
+  type PlaceBetResult,
+  paiseToPoints,
+  payoutPaise,
+  pointsToPaise,
+} from '../../data/models/betModels';
+import { SessionStatus, SessionType } from '../../data/models/marketModels';
+import type { ApiCalls } from '../../data/repositories/apiCalls';
+import { BettingRepository } from '../../data/repositories/bettingRepository';
+import { MarketRepository } from '../../data/repositories/marketRepository';
+
+export { BettingStateStatus };
+
+export const POINTS_MESSAGE = 'Points must be greater than 0';
+export const EMPTY_CART_MESSAGE = 'No bids in cart to place';
+export const SESSIONS_UNKNOWN_MESSAGE = "Could not load this market's sessions. Please try again.";
+
+const PANNA_CODES: ReadonlySet<string> = new Set(['single_panna', 'double_panna', 'triple_panna']);
+
+const EMPTY: readonly never[] = Object.freeze([]);
+
+export type BetSlipPlacer = Pick<BettingRepository, 'placeBetSlip'>;
+export type BetListReader = Pick<BettingRepository, 'getBetHistory' | 'getMyRunningBids'>;
+export type SessionReader = Pick<MarketRepository, 'getMarketSessions'>;
+
+function mergeKey(code: string, number: string, session: string): string {
+  return `${code}\u0000${number}\u0000${session}`;
+}
+
+/**
+ * The bet cart and the player's bet lists. The cart belongs to one market; a placement posts
+ * what the cart held when it started and, on success, takes out only those bids.
+ */
+export class BettingProvider extends ChangeNotifier {
+  private readonly _bets: BetSlipPlacer & BetListReader;
+  private readonly _markets: SessionReader;
+
+  private _status = BettingStateStatus.initial;
+  private _items: BetCartItem[] = [];
+  /** Position of each item by code, number and session, so a merge never scans the cart. */
+  private _index = new Map<string, number>();
+  /** The frozen list the screens read; made again only after the cart changed. */
+  private _snapshot: readonly BetCartItem[] | null = EMPTY;
+  /**
+   * While a placement runs: each cart item that holds placed points, with how many paise of it
+   * were placed. A merge carries the share to the new item; emptying the cart drops the map.
+   */
+  private _placedShare: Map<BetCartItem, number> | null = null;
+  private _marketId: number | undefined = undefined;
+  private _session: string = SessionType.open;
+  private _sessionId: number | undefined = undefined;
+  private _errorMessage: string | undefined = undefined;
+  private _isPlacing = false;
+  private _runningBids: readonly BetHistoryItem[] = EMPTY;
+  private _betHistory: readonly BetHistoryItem[] = EMPTY;
+
+  constructor(
+    deps: {
+      api?: ApiCalls;
+      repository?: BetSlipPlacer & BetListReader;
+      marketRepository?: SessionReader;
+    } = {},
+  ) {
+    super();
+    this._bets = deps.repository ?? new BettingRepository(deps.api);
+    this._markets = deps.marketRepository ?? new MarketRepository(deps.api);
+  }
+
+  get status(): BettingStateStatus {
+    return this._status;
+  }
+  get cartItems(): readonly BetCartItem[] {
+    this._snapshot ??= Object.freeze(this._items.slice());
+    return this._snapshot;
+  }
+  get marketId(): number | undefined {
+    return this._marketId;
+  }
+  get session(): string {
+    return this._session;
+  }
+  get sessionId(): number | undefined {
+    return this._sessionId;
+  }
+  get errorMessage(): string | undefined {
+    return this._errorMessage;
+  }
+  get isPlacing(): boolean {
+    return this._isPlacing;
+  }
+  get runningBids(): readonly BetHistoryItem[] {
+    return this._runningBids;
+  }
+  get betHistory(): readonly BetHistoryItem[] {
+    return this._betHistory;
+  }
+
+  /** Sum of the cart's points, exact to the paisa. */
+  get cartTotalPoints(): number {
+    const items = this._items;
+    let paise = 0;
+    for (let i = 0; i < items.length; i++) paise += pointsToPaise(items[i].points);
+    return paiseToPoints(paise);
+  }
+
+  /** Sum of points × rate over the cart, each line rounded to the paisa. */
+  get cartTotalPotentialPayout(): number {
+    const items = this._items;
+    let paise = 0;
+    for (let i = 0; i < items.length; i++) {
+      paise += payoutPaise(items[i].points, items[i].rateMultiplier);
+    }
+    return paiseToPoints(paise);
+  }
+
+  // Context
+
+  setMarketContext(
+    marketId: number,
+    _marketName: string,
+    session: string,
+    sessionId?: number,
+  ): void {
+    if (marketId !== this._marketId) {
+      this._emptyCart();
+      // Another market's session id must never travel with this market's slip.
+      this._sessionId = undefined;
+    }
+    this._marketId = marketId;
+    this._session = session;
+    if (sessionId !== undefined && sessionId > 0) this._sessionId = sessionId;
+    this._errorMessage = undefined;
+    this.notifyListeners();
+  }
+
+  setSession(session: string, { sessionId }: { sessionId?: number } = {}): void {
+    this._session = session;
+    this._sessionId = sessionId !== undefined && sessionId >= 1 ? sessionId : undefined;
+    this.notifyListeners();
+  }
+
+  // Cart
+
+  addBid(
+    gameTypeCode: string,
+    gameTypeName: string,
+    number: string,
+    points: number,
+    rateMultiplier: number,
+  ): boolean {
+    const added = this._addOne(gameTypeCode, gameTypeName, number, points, rateMultiplier);
+    this.notifyListeners();
+    return added;
+  }
+
+  /** Adds each number in turn; a failing number does not stop the rest, and the last failure stays. */
+  addBulkBids(
+    gameTypeCode: string,
+    gameTypeName: string,
+    numbers: readonly string[],
+    points: number,
+    rateMultiplier: number,
+  ): void {
+    for (const number of numbers) {
+      this._addOne(gameTypeCode, gameTypeName, number, points, rateMultiplier);
+    }
+    this.notifyListeners();
+  }
+
+  removeItem(position: number): void {
+    if (!Number.isInteger(position) || position < 0 || position >= this._items.length) return;
+    this._items.splice(position, 1);
+    this._reindex();
+    this.notifyListeners();
+  }
+
+  clearCart(): void {
+    this._emptyCart();
+    this._errorMessage = undefined;
+    this.notifyListeners();
+  }
+
+  // Placement
+
+  async placeBetSlip(): Promise<PlaceBetResult | undefined> {
+    // A second submit while one is in flight would post a second slip.
+    if (this._isPlacing) return undefined;
+    const marketId = this._marketId;
+    if (marketId === undefined || this._items.length === 0) {
+      this._errorMessage = EMPTY_CART_MESSAGE;
+      this.notifyListeners();
+      return undefined;
+    }
+    this._isPlacing = true;
+    this._errorMessage = undefined;
+    this.notifyListeners();
+
+    const session = this._session;
+    const placed = this._items.slice();
+    const share = new Map<BetCartItem, number>();
+    for (const item of placed) share.set(item, pointsToPaise(item.points));
+    this._placedShare = share;
+    try {
+      const sessionId = await this._resolveSessionId(marketId, session);
+      if (sessionId === undefined) {
+        this._status = BettingStateStatus.error;
+        this._errorMessage = SESSIONS_UNKNOWN_MESSAGE;
+        return undefined;
+      }
+      const result = await this._bets.placeBetSlip({ marketId, sessionId, session, items: placed });
+      this._takeOutPlaced();
+      this._status = BettingStateStatus.success;
+      return result;
+    } catch (error) {
+      this._status = BettingStateStatus.error;
+      this._errorMessage = errorText(error);
+      return undefined;
+    } finally {
+      this._placedShare = null;
+      this._isPlacing = false;
+      this.notifyListeners();
+    }
+  }
+
+  /**
+   * The held id, else one of the market's own sessions: the RUNNING one of the held session type,
+   * then any of that type, then the first. Undefined when the market's sessions are not known.
+   */
+  private async _resolveSessionId(marketId: number, session: string): Promise<number | undefined> {
+    if (this._sessionId !== undefined && this._sessionId > 0) return this._sessionId;
+    let sessions;
+    try {
+      sessions = await this._markets.getMarketSessions(marketId);
+    } catch {
+      return undefined;
+    }
+    if (sessions.length === 0) return undefined;
+    const wanted = session.toUpperCase();
+    const sameType = sessions.filter((s) => s.sessionType.toUpperCase() === wanted);
+    const chosen =
+      sameType.find((s) => s.status === SessionStatus.running) ?? sameType[0] ?? sessions[0];
+    // Kept only while the cart still belongs to that market and nobody set another id meanwhile.
+    if (this._marketId === marketId && this._sessionId === undefined) {
+      this._sessionId = chosen.id;
+    }
+    return chosen.id;
+  }
+
+  // Lists
+
+  fetchMyRunningBids(): Promise<void> {
+    return this._loadList(
+      () => this._bets.getMyRunningBids(),
+      (list) => {
+        this._runningBids = list;
+      },
+    );
+  }
+
+  fetchBetHistory(status?: string): Promise<void> {
+    return this._loadList(
+      () => this._bets.getBetHistory(status),
+      (list) => {
+        this._betHistory = list;
+      },
+    );
+  }
+
+  private async _loadList(
+    load: () => Promise<readonly BetHistoryItem[]>,
+    keep: (list: readonly BetHistoryItem[]) => void,
+  ): Promise<void> {
+    this._status = BettingStateStatus.loading;
+    this._errorMessage = undefined;
+    this.notifyListeners();
+    try {
+      keep(await load());
+      this._status = BettingStateStatus.initial;
+    } catch (error) {
+      this._errorMessage = errorText(error);
+      this._status = BettingStateStatus.error;
+    }
+    this.notifyListeners();
+  }
+
+  // Cart internals
+
+  private _addOne(
+    gameTypeCode: string,
+    gameTypeName: string,
+    number: string,
+    points: number,
+    rateMultiplier: number,
+  ): boolean {
+    const refusal = MatkaMath.validateNumber(gameTypeCode, number);
+    if (refusal !== null) {
+      this._errorMessage = refusal;
+      return false;
+    }
+    // A stake that is not a number, or rounds to no paise, would be sent as nothing at all.
+    const paise = pointsToPaise(points);
+    if (!(paise > 0)) {
+      this._errorMessage = POINTS_MESSAGE;
+      return false;
+    }
+    const trimmed = number.trim();
+    const normalised = PANNA_CODES.has(gameTypeCode) ? MatkaMath.sortPanna(trimmed) : trimmed;
+    const key = mergeKey(gameTypeCode, normalised, this._session);
+    const position = this._index.get(key);
+    if (position !== undefined) {
+      const old = this._items[position];
+      const merged = old.copyWith({ points: paiseToPoints(pointsToPaise(old.points) + paise) });
+      this._items[position] = merged;
+      const placedPaise = this._placedShare?.get(old);
+      if (placedPaise !== undefined) {
+        this._placedShare!.delete(old);
+        this._placedShare!.set(merged, placedPaise);
+      }
+    } else {
+      this._index.set(key, this._items.length);
+      this._items.push(
+        new BetCartItem({
+          gameTypeCode,
+          gameTypeName,
+          number: normalised,
+          points,
+          rateMultiplier,
+          session: this._session,
+        }),
+      );
+    }
+    this._snapshot = null;
+    this._errorMessage = undefined;
+    return true;
+  }
+
+  private _emptyCart(): void {
+    this._placedShare = null;
+    if (this._items.length === 0) return;
+    this._items = [];
+    this._index = new Map();
+    this._snapshot = EMPTY;
+  }
+
+  /**
+   * Takes the placed points out of the cart: placed bids go, a bid merged into a placed one while
+   * the request ran keeps the points added meanwhile, and bids added meanwhile stay.
+   */
+  private _takeOutPlaced(): void {
+    const share = this._placedShare;
+    if (share === null) return;
+    const kept: BetCartItem[] = [];
+    for (const item of this._items) {
+      const placedPaise = share.get(item);
+      if (placedPaise === undefined) {
+        kept.push(item);
+        continue;
+      }
+      const left = pointsToPaise(item.points) - placedPaise;
+      if (left > 0) kept.push(item.copyWith({ points: paiseToPoints(left) }));
+    }
+    this._items = kept;
+    this._reindex();
+  }
+
+  private _keyOf(item: BetCartItem): string {
+    return mergeKey(item.gameTypeCode, item.number, item.session);
+  }
+
+  private _reindex(): void {
+    this._index = new Map();
+    for (let i = 0; i < this._items.length; i++) this._index.set(this._keyOf(this._items[i]), i);
+    this._snapshot = null;
+  }
+}

@@ -1,0 +1,243 @@
+/**
+ * Test kit for the game and bid screens: a root with the real market, wallet and betting holders
+ * over scripted repositories, so a screen is exercised through the holders it drives. Script
+ * the balance, the board, a market's sessions, the placement answer and the bet lists; every
+ * call lands in one log.
+ */
+import { NavigationContainer } from '@react-navigation/native';
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { StateRoot, StateRootProvider } from '../../core/state/stateRoot';
+import {
+  BetDetailData,
+  BetHistoryItem,
+  type BetCartItem,
+  PlaceBetResult,
+  paiseText,
+  payoutPaise,
+  pointsToPaise,
+} from '../../data/models/betModels';
+import { MarketSession } from '../../data/models/marketModels';
+import { WalletBalance } from '../../data/models/walletModels';
+import type { BettingRepository, BetSlipRequest } from '../../data/repositories/bettingRepository';
+import type { MarketRepository } from '../../data/repositories/marketRepository';
+import type { WalletRepository } from '../../data/repositories/walletRepository';
+import type { RouteArgs } from '../../routes/navigation';
+import { navigatorKey } from '../../routes/navigation';
+import { AppNavigator } from '../../routes/appRoutes';
+import { BettingProvider } from '../providers/bettingProvider';
+import { MarketProvider } from '../providers/marketProvider';
+import { WalletProvider } from '../providers/walletProvider';
+import {
+  boardOf,
+  type CallLog,
+  Gate,
+  ScriptedMarkets,
+  settle,
+  showUnder,
+} from '../screens/home/homeTestKit';
+import { MessageBarHost } from '../widgets/messageBar';
+
+export { boardOf, Gate, settle };
+export type { CallLog };
+
+type Json = Record<string, unknown>;
+
+/** The board, rates and results of the market kit, plus each market's sessions. */
+export class ScriptedBettingMarkets extends ScriptedMarkets {
+  /** Sessions by market id, as the backend sends them; an Error fails the fetch. */
+  sessions: Record<number, Json[] | Error> = {};
+  readonly sessionCalls: number[] = [];
+  async getMarketSessions(marketId: number): Promise<readonly MarketSession[]> {
+    this.sessionCalls.push(marketId);
+    this.log.push(`sessions ${marketId}`);
+    const answer = this.sessions[marketId] ?? [];
+    if (answer instanceof Error) throw answer;
+    return answer.map(MarketSession.fromJson);
+  }
+}
+
+/** The balance endpoint with a scriptable answer. */
+export class ScriptedBalance {
+  /** The available balance as the backend sends it, or an Error to fail the load. */
+  available: string | number | Error = '0.00';
+  balanceCalls = 0;
+  /** While set, balance loads wait for it. */
+  gate: Gate | undefined = undefined;
+  constructor(readonly log: CallLog = []) {}
+  async getWalletBalance(): Promise<WalletBalance> {
+    this.balanceCalls += 1;
+    this.log.push('balance');
+    await this.gate?.passed;
+    if (this.available instanceof Error) throw this.available;
+    return WalletBalance.fromJson({ available_balance: this.available });
+  }
+}
+
+type BetsApi = Pick<
+  BettingRepository,
+  'placeBetSlip' | 'getBetSlipDetail' | 'getBetHistory' | 'getMyRunningBids'
+>;
+
+/** The four bet endpoints; a placement answers from `placeAnswers`, else with a made-up slip. */
+export class ScriptedBets implements BetsApi {
+  /** Every slip posted, in order. */
+  readonly placements: BetSlipRequest[] = [];
+  /** Next answers to placements: a slip's JSON or an Error; when empty, `slipAnswer(request)`. */
+  placeAnswers: (Json | Error)[] = [];
+  /** While set, placements wait for it (to see the in-flight state). */
+  placeGate: Gate | undefined = undefined;
+  running: Json[] | Error = [];
+  /** History by status filter ("" for none). */
+  history: Record<string, Json[] | Error> = {};
+  readonly historyCalls: (string | undefined)[] = [];
+  /** Slip details by bet UUID; a missing UUID fails like the backend's 404 would. */
+  details: Record<string, Json | Error> = {};
+  /** While set, detail loads wait for it. */
+  detailGate: Gate | undefined = undefined;
+  constructor(readonly log: CallLog = []) {}
+
+  async placeBetSlip(slip: BetSlipRequest): Promise<PlaceBetResult> {
+    const request = { ...slip, items: slip.items.slice() };
+    this.placements.push(request);
+    this.log.push(`place ${slip.marketId}/${slip.sessionId}/${slip.session}`);
+    const answer = this.placeAnswers.shift() ?? slipAnswer(request, this.placements.length);
+    await this.placeGate?.passed;
+    if (answer instanceof Error) throw answer;
+    return PlaceBetResult.fromJson(answer);
+  }
+
+  async getBetSlipDetail(betUuid: string): Promise<BetDetailData> {
+    this.log.push(`detail ${betUuid}`);
+    await this.detailGate?.passed;
+    const answer = this.details[betUuid];
+    if (answer === undefined) throw new Error('Bet not found');
+    if (answer instanceof Error) throw answer;
+    return BetDetailData.fromJson(answer);
+  }
+
+  async getBetHistory(status?: string): Promise<readonly BetHistoryItem[]> {
+    this.historyCalls.push(status);
+    this.log.push(status ? `history ${status}` : 'history');
+    const answer = this.history[status ?? ''] ?? [];
+    if (answer instanceof Error) throw answer;
+    return answer.map(BetHistoryItem.fromJson);
+  }
+
+  async getMyRunningBids(): Promise<readonly BetHistoryItem[]> {
+    this.log.push('running');
+    if (this.running instanceof Error) throw this.running;
+    return this.running.map(BetHistoryItem.fromJson);
+  }
+}
+
+/** The backend's answer to a slip as the sandbox would give it. */
+export function slipAnswer(slip: BetSlipRequest, serial = 1, extra: Json = {}): Json {
+  const total = slip.items.reduce((sum, item) => sum + pointsToPaise(item.points), 0);
+  return {
+    bet_uuid: `slip-${serial}`,
+    market_id: slip.marketId,
+    market_name: 'KALYAN',
+    session_id: slip.sessionId,
+    session: slip.session,
+    total_points: paiseText(total),
+    status: 'RUNNING',
+    placed_at: '2026-12-20T10:15:00Z',
+    items_count: slip.items.length,
+    txnid: `TXN${serial}`,
+    items: slip.items.map((item, index) => itemAnswer(item, `${serial}-${index + 1}`)),
+    ...extra,
+  };
+}
+
+function itemAnswer(item: BetCartItem, uuid: string): Json {
+  return {
+    item_uuid: uuid,
+    game_type_code: item.gameTypeCode,
+    number: item.number,
+    points: paiseText(pointsToPaise(item.points)),
+    rate_multiplier: String(item.rateMultiplier),
+    potential_payout: paiseText(payoutPaise(item.points, item.rateMultiplier)),
+    status: 'RUNNING',
+  };
+}
+
+/** One slip of the running or history lists. */
+export function historyItemJson(extra: Json = {}): Json {
+  return {
+    bet_uuid: 'slip-1',
+    market_id: 1,
+    market_name: 'KALYAN',
+    session: 'OPEN',
+    total_points: '10.00',
+    status: 'RUNNING',
+    placed_at: '2026-12-20T10:15:00Z',
+    items_count: 1,
+    ...extra,
+  };
+}
+
+/** One market session as "/markets/{id}/sessions" lists it. */
+export function sessionJson(extra: Json = {}): Json {
+  return {
+    id: 101,
+    market_id: 1,
+    session_type: 'OPEN',
+    status: 'RUNNING',
+    cutoff_remaining_seconds: 3600,
+    ...extra,
+  };
+}
+
+export interface BettingKit {
+  root: StateRoot;
+  log: CallLog;
+  markets: ScriptedBettingMarkets;
+  wallet: ScriptedBalance;
+  bets: ScriptedBets;
+  marketHolder: MarketProvider;
+  walletHolder: WalletProvider;
+  betting: BettingProvider;
+}
+
+/** A root whose market, wallet and betting holders run over scripted repositories. */
+export function makeBettingKit(): BettingKit {
+  const log: CallLog = [];
+  const markets = new ScriptedBettingMarkets(log);
+  const wallet = new ScriptedBalance(log);
+  const bets = new ScriptedBets(log);
+  const marketHolder = new MarketProvider(markets as unknown as MarketRepository);
+  const walletHolder = new WalletProvider({ repository: wallet as unknown as WalletRepository });
+  const betting = new BettingProvider({ repository: bets, marketRepository: markets });
+  const root = new StateRoot()
+    .register(MarketProvider, () => marketHolder)
+    .register(WalletProvider, () => walletHolder)
+    .register(BettingProvider, () => betting);
+  return { root, log, markets, wallet, bets, marketHolder, walletHolder, betting };
+}
+
+/** Renders one element below the kit's root, with the message bar host, and settles. */
+export function showBetting(kit: BettingKit, element: ReactElement) {
+  return showUnder(
+    kit.root,
+    <>
+      {element}
+      <MessageBarHost />
+    </>,
+  );
+}
+
+/** Renders the app's navigator at `route` below the kit's root, with the message bar host. */
+export async function showBettingRoute(kit: BettingKit, route: string, args?: RouteArgs) {
+  const view = render(
+    <StateRootProvider root={kit.root}>
+      <NavigationContainer ref={navigatorKey}>
+        <AppNavigator initialRouteName={route} initialArgs={args} />
+      </NavigationContainer>
+      <MessageBarHost />
+    </StateRootProvider>,
+  );
+  await settle();
+  return view;
+}
