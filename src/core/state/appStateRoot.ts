@@ -2,6 +2,7 @@ import { AuthProvider } from '../../presentation/providers/authProvider';
 import { BettingProvider } from '../../presentation/providers/bettingProvider';
 import { MarketProvider } from '../../presentation/providers/marketProvider';
 import { NotificationProvider } from '../../presentation/providers/notificationProvider';
+import { PendingDepositProvider } from '../../presentation/providers/pendingDepositProvider';
 import { WalletProvider } from '../../presentation/providers/walletProvider';
 import type { PlatformPorts } from '../../platform/platformPorts';
 import { FcmService } from '../../services/fcmService';
@@ -29,5 +30,7 @@ export function createStateRoot(ports: PlatformPorts): StateRoot {
   root.register(BettingProvider, () => new BettingProvider({ api: ApiClient.instance }));
   root.register(NotificationProvider, () => new NotificationProvider());
   root.register(WalletProvider, () => new WalletProvider({ api: ApiClient.instance }));
+  // Deposits paid and awaiting verification, kept on the device per player.
+  root.register(PendingDepositProvider, () => new PendingDepositProvider(ports.preferences));
   return root;
 }

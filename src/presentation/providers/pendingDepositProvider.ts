@@ -1,0 +1,161 @@
+import { ChangeNotifier } from '../../core/state/changeNotifier';
+import { isJsonMap, textOf } from '../../core/utils/jsonReader';
+import type { NotificationItem } from '../../data/models/notificationModels';
+import type { TransactionItem } from '../../data/models/walletModels';
+import type { KeyValueStore } from '../../platform/keyValueStore';
+
+/** A deposit whose UTR was submitted and whose verification the player has not yet seen end. */
+export interface PendingDeposit {
+  readonly requestUuid: string;
+  /** The amount text of the deposit request. */
+  readonly amount: string;
+  readonly utr: string;
+  /** ISO date-time of the UTR submission. */
+  readonly submittedAt: string;
+}
+
+/** Preference key of one player's pending deposits. */
+export function pendingDepositsKey(playerId: number): string {
+  return `wallet_pending_deposits_${playerId}`;
+}
+
+// Enough for every deposit a player could reasonably have open; an old one never pushes out a new one.
+export const MAX_PENDING_DEPOSITS = 10;
+
+function readDeposits(text: string | null): PendingDeposit[] {
+  if (!text) return [];
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(decoded)) return [];
+  const deposits: PendingDeposit[] = [];
+  for (const item of decoded) {
+    if (!isJsonMap(item)) continue;
+    const requestUuid = textOf(item, 'requestUuid');
+    const amount = textOf(item, 'amount');
+    const utr = textOf(item, 'utr');
+    const submittedAt = textOf(item, 'submittedAt');
+    if (!requestUuid || amount === undefined || utr === undefined || submittedAt === undefined) {
+      continue;
+    }
+    deposits.push(Object.freeze({ requestUuid, amount, utr, submittedAt }));
+  }
+  return deposits;
+}
+
+/** The request a notification's data names, if any. */
+function notificationRequest(item: NotificationItem): string | undefined {
+  return item.data === undefined ? undefined : textOf(item.data, 'request_uuid');
+}
+
+/**
+ * The deposits each player has paid and is waiting for, kept in the preference store so they
+ * survive a restart. One ends when the statement holds an entry that refers to its request (the
+ * credit), when a notification about that request arrives (credited or refused), or when the
+ * player dismisses it. Store failures are swallowed: the list on screen is what the player sees,
+ * and a write that fails is tried again with the next change.
+ */
+export class PendingDepositProvider extends ChangeNotifier {
+  private _playerId: number | null = null;
+  private _deposits: readonly PendingDeposit[] = Object.freeze([]);
+  private _loading: Promise<void> | null = null;
+
+  constructor(private readonly _prefs: KeyValueStore) {
+    super();
+  }
+
+  /** The pending deposits of the player last loaded, newest first. */
+  get deposits(): readonly PendingDeposit[] {
+    return this._deposits;
+  }
+
+  get playerId(): number | null {
+    return this._playerId;
+  }
+
+  /** Reads the player's list from the device; another player's list is never shown. */
+  load(playerId: number): Promise<void> {
+    if (this._playerId === playerId && this._loading) return this._loading;
+    this._playerId = playerId;
+    this._deposits = Object.freeze([]);
+    this.notifyListeners();
+    const loading = (async () => {
+      let text: string | null = null;
+      try {
+        text = await this._prefs.getItem(pendingDepositsKey(playerId));
+      } catch {
+        text = null;
+      }
+      // A later load for another player wins.
+      if (this._playerId !== playerId || this._loading !== loading) return;
+      this._deposits = Object.freeze(readDeposits(text));
+      this.notifyListeners();
+    })();
+    this._loading = loading;
+    return loading;
+  }
+
+  /** Records a submitted UTR; the same request submitted again replaces its old entry. */
+  async add(playerId: number, deposit: PendingDeposit): Promise<void> {
+    await this.load(playerId);
+    if (this._playerId !== playerId) return;
+    const others = this._deposits.filter((d) => d.requestUuid !== deposit.requestUuid);
+    await this._keep(
+      playerId,
+      [Object.freeze({ ...deposit }), ...others].slice(0, MAX_PENDING_DEPOSITS),
+    );
+  }
+
+  async dismiss(requestUuid: string): Promise<void> {
+    const playerId = this._playerId;
+    if (playerId === null) return;
+    await this._ready(playerId);
+    const left = this._deposits.filter((d) => d.requestUuid !== requestUuid);
+    if (left.length !== this._deposits.length) await this._keep(playerId, left);
+  }
+
+  /**
+   * Ends every deposit that the statement or a notification now accounts for. Called with
+   * whatever the screens hold; an entry whose reference is the request is its credit.
+   */
+  async settle(
+    transactions: readonly TransactionItem[],
+    notifications: readonly NotificationItem[] = [],
+  ): Promise<void> {
+    const playerId = this._playerId;
+    if (playerId === null) return;
+    await this._ready(playerId);
+    if (this._deposits.length === 0) return;
+    const resolved = new Set<string>();
+    for (const entry of transactions) {
+      if (entry.referenceId) resolved.add(entry.referenceId);
+    }
+    for (const item of notifications) {
+      const request = notificationRequest(item);
+      if (request) resolved.add(request);
+    }
+    const left = this._deposits.filter((d) => !resolved.has(d.requestUuid));
+    if (left.length !== this._deposits.length) await this._keep(playerId, left);
+  }
+
+  private async _ready(playerId: number): Promise<void> {
+    if (this._loading) await this._loading;
+    else await this.load(playerId);
+  }
+
+  private async _keep(playerId: number, deposits: readonly PendingDeposit[]): Promise<void> {
+    if (this._playerId !== playerId) return;
+    this._deposits = Object.freeze([...deposits]);
+    this.notifyListeners();
+    const key = pendingDepositsKey(playerId);
+    try {
+      if (deposits.length === 0) await this._prefs.removeItem(key);
+      else await this._prefs.setItem(key, JSON.stringify(deposits));
+    } catch {
+      // The list on screen stays right; the next change writes it again.
+    }
+  }
+}
