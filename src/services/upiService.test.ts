@@ -1,7 +1,7 @@
 import { AppConfig } from '../core/config/appConfig';
 import type { ClipboardPort } from '../platform/clipboard';
 import type { ExternalLinksPort } from '../platform/externalLinks';
-import { UpiService } from './upiService';
+import { InvalidUpiIdError, UpiService } from './upiService';
 
 class RecordingLinks implements ExternalLinksPort {
   readonly asked: string[] = [];
@@ -74,6 +74,42 @@ describe('buildUpiUri', () => {
   });
 });
 
+describe('the UPI ID form', () => {
+  test.each(['vantiko@upi', 'a.b-c_d@okaxis', '9876543210@ybl', 'X@Y'])('%p is a UPI ID', (id) => {
+    expect(UpiService.isUpiId(id)).toBe(true);
+  });
+
+  test.each([
+    ['empty', ''],
+    ['no at sign', 'vantiko.upi'],
+    ['two at signs', 'a@b@c'],
+    ['no name', '@upi'],
+    ['no handle', 'vantiko@'],
+    ['a blank', 'van tiko@upi'],
+    ['a trailing blank', 'vantiko@upi '],
+    ['a line break', 'vantiko@upi\n'],
+    ['an ampersand that adds a parameter', 'vantiko@upi&am=1'],
+    ['a question mark', 'vantiko@upi?x'],
+    ['a hash', 'vantiko@upi#x'],
+  ])('refuses one with %s', (_, id) => {
+    expect(UpiService.isUpiId(id)).toBe(false);
+    expect(() => UpiService.buildUpiUri(id, 'P', 1, 'note', '')).toThrow(InvalidUpiIdError);
+  });
+
+  test.each<[string, string | null]>([
+    ['upi://pay?pa=vantiko@upi&pn=V', 'vantiko@upi'],
+    ['upi://pay?pn=V&pa=vantiko%40upi&am=1.00', 'vantiko@upi'],
+    ['upi://pay?pa=evil%26am%3D1%40upi', 'evil&am=1@upi'],
+    ['upi://pay?pn=V', null],
+    ['upi://pay?pa=a@b&pa=c@d', null],
+    ['upi://pay', null],
+    ['https://x.example/?pa=a@b', null],
+    ['upi://pay?pa=%E0%A4', null],
+  ])('the payee of %p is %p', (uri, payee) => {
+    expect(UpiService.payeeOfUri(uri)).toBe(payee);
+  });
+});
+
 describe('launchWhatsApp', () => {
   test.each<[string, string]>([
     ['', 'https://wa.me/919876543210'],
@@ -109,6 +145,10 @@ describe('launchUpiIntent', () => {
     '',
     'upi://pay?pa=x@upi\nhttps://evil.example',
     ' upi://pay?pa=x',
+    'upi://pay?pn=NoPayee&am=1.00',
+    'upi://pay?pa=not-an-id&am=1.00',
+    'upi://pay?pa=a@b&pa=c@d',
+    'upi://pay?pa=a%20b@upi',
   ])('refuses %p without asking the launcher', async (uri) => {
     await expect(UpiService.launchUpiIntent(uri)).resolves.toBe(false);
     expect(links.asked).toEqual([]);

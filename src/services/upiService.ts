@@ -10,6 +10,18 @@ export interface UpiServicePorts {
 // A URI with its scheme and no blanks or control characters anywhere.
 const URI = /^([a-zA-Z][a-zA-Z0-9+.-]*):[^\s\u0000-\u001f\u007f]+$/;
 
+// name@handle: one at sign, no blanks or control characters, and none of & ? # which would end
+// the parameter or the query and let the rest of the ID rewrite the payment.
+const UPI_ID = /^[^\s@&?#\u0000-\u001f\u007f]+@[^\s@&?#\u0000-\u001f\u007f]+$/;
+
+/** A payee that is not a UPI ID never goes into a payment URI. */
+export class InvalidUpiIdError extends Error {
+  constructor(readonly upiId: string) {
+    super(`Not a UPI ID: "${upiId}"`);
+    this.name = 'InvalidUpiIdError';
+  }
+}
+
 /** Outside links (support chat, UPI payment apps) and the clipboard. Launches never throw. */
 export class UpiService {
   private static _ports: UpiServicePorts | null = null;
@@ -44,7 +56,37 @@ export class UpiService {
     await UpiService.ports.clipboard.setText(text);
   }
 
-  /** upi://pay with pa, pn, am, cu, tn and (only when given) tr, always in that order. */
+  /** Whether a payee address has the UPI ID form (name@handle) and is safe to put in a URI. */
+  static isUpiId(text: string): boolean {
+    return UPI_ID.test(text);
+  }
+
+  /**
+   * The payee (`pa`, decoded) of a upi: URI, or null when the URI is not one, names no payee or
+   * names more than one.
+   */
+  static payeeOfUri(uri: string): string | null {
+    const match = URI.exec(uri);
+    if (!match || match[1].toLowerCase() !== 'upi') return null;
+    const start = uri.indexOf('?');
+    if (start < 0) return null;
+    const payees = uri
+      .slice(start + 1)
+      .split('&')
+      .filter((pair) => pair.startsWith('pa='))
+      .map((pair) => pair.slice(3));
+    if (payees.length !== 1) return null;
+    try {
+      return decodeURIComponent(payees[0].replace(/\+/g, ' '));
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * upi://pay with pa, pn, am, cu, tn and (only when given) tr, always in that order. Throws
+   * `InvalidUpiIdError` for a payee that is not a UPI ID; callers check with `isUpiId` first.
+   */
   static buildUpiUri(
     payeeAddress: string,
     payeeName: string,
@@ -52,6 +94,7 @@ export class UpiService {
     transactionNote: string,
     transactionRef: string,
   ): string {
+    if (!UpiService.isUpiId(payeeAddress)) throw new InvalidUpiIdError(payeeAddress);
     const uri =
       `upi://pay?pa=${payeeAddress}&pn=${encodeURIComponent(payeeName)}` +
       `&am=${amount.toFixed(2)}&cu=INR&tn=${encodeURIComponent(transactionNote)}`;
@@ -59,13 +102,14 @@ export class UpiService {
   }
 
   /**
-   * Hands a payment URI to the phone's UPI apps. Only the "upi" scheme is opened: the URI may come
-   * from a backend payload, and any other address (a web page, another app) is refused.
+   * Hands a payment URI to the phone's UPI apps. Only the "upi" scheme with one payee of the UPI ID
+   * form is opened: the URI may come from a backend payload, and any other address (a web page,
+   * another app, a mangled payee) is refused.
    */
   static async launchUpiIntent(uri: string): Promise<boolean> {
     try {
-      const match = URI.exec(uri);
-      if (!match || match[1].toLowerCase() !== 'upi') return false;
+      const payee = UpiService.payeeOfUri(uri);
+      if (payee === null || !UpiService.isUpiId(payee)) return false;
       return await UpiService._openExternal(uri);
     } catch {
       return false;
