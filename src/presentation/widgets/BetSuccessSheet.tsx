@@ -1,0 +1,110 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { fontFor } from '../../core/theme/appTheme';
+import { Palette, withOpacity } from '../../core/theme/palette';
+import { Formatters } from '../../core/utils/formatters';
+import type { PlaceBetResult } from '../../data/models/betModels';
+import { ButtonVariant, CustomButton } from './CustomButton';
+
+/** The slip id as players quote it: its first 8 characters. */
+export function shortSlipId(betUuid: string): string {
+  return betUuid.slice(0, 8);
+}
+
+/** "Total Points: ₹30.00 • Slip ID: 1a2b3c4d". */
+export function slipSummaryLine(result: Pick<PlaceBetResult, 'totalPoints' | 'betUuid'>): string {
+  return `Total Points: ${Formatters.formatCurrency(result.totalPoints)} • Slip ID: ${shortSlipId(
+    result.betUuid,
+  )}`;
+}
+
+/**
+ * The sheet after a placed slip. A tap outside or a drag does not close it; the back action counts
+ * as "Place More Bids".
+ */
+export function BetSuccessSheet({
+  result,
+  onPlaceMore,
+  onViewMyBids,
+}: {
+  /** The placed slip; nothing keeps the sheet closed. */
+  result: PlaceBetResult | null | undefined;
+  onPlaceMore: () => void;
+  onViewMyBids: () => void;
+}) {
+  const insets = useSafeAreaInsets();
+  const label = { 'aria-label': 'Bids placed' } as object;
+  return (
+    <Modal
+      visible={Boolean(result)}
+      transparent
+      animationType="slide"
+      onRequestClose={onPlaceMore}
+      statusBarTranslucent
+      {...label}
+    >
+      <View style={styles.overlay}>
+        <View
+          style={[styles.sheet, { paddingBottom: 20 + insets.bottom }]}
+          accessibilityViewIsModal
+          testID="bet-success-sheet"
+        >
+          <View style={styles.tick}>
+            <MaterialCommunityIcons
+              name="check-circle"
+              size={56}
+              color={Palette.green}
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+            />
+          </View>
+          <Text style={styles.title} accessibilityRole="header">
+            Bids Placed Successfully!
+          </Text>
+          <Text style={styles.line}>{result ? slipSummaryLine(result) : ''}</Text>
+          <View style={styles.buttons}>
+            <View style={styles.cell}>
+              <CustomButton
+                label="Place More Bids"
+                variant={ButtonVariant.secondary}
+                onPressed={onPlaceMore}
+              />
+            </View>
+            <View style={styles.cell}>
+              <CustomButton label="View My Bids" onPressed={onViewMyBids} />
+            </View>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { flex: 1, justifyContent: 'flex-end', backgroundColor: withOpacity('#000000', 0.6) },
+  sheet: {
+    backgroundColor: Palette.surface,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    borderTopWidth: 1,
+    borderColor: Palette.border,
+    paddingHorizontal: 20,
+    paddingTop: 24,
+    alignItems: 'center',
+    gap: 10,
+  },
+  tick: {
+    width: 84,
+    height: 84,
+    borderRadius: 42,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(Palette.green, 0.12),
+  },
+  title: { color: Palette.text, fontFamily: fontFor(700), fontSize: 20, textAlign: 'center' },
+  line: { color: Palette.textMuted, fontFamily: fontFor(500), fontSize: 14, textAlign: 'center' },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 12, alignSelf: 'stretch' },
+  cell: { flex: 1 },
+});
