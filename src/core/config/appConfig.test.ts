@@ -25,12 +25,8 @@ describe('resolveConfig', () => {
   });
 
   it('uses the page origin when no backend host is set', () => {
-    const config = resolveConfig(
-      { ...defaultSettings, backendHost: '', qrImageHost: '' },
-      'http://127.0.0.1:4321',
-    );
+    const config = resolveConfig({ ...defaultSettings, backendHost: '' }, 'http://127.0.0.1:4321');
     expect(config.baseUrl).toBe('http://127.0.0.1:4321/api/v1');
-    expect(config.qrImageHost).toBe('http://127.0.0.1:4321');
   });
 
   it('refuses an empty host without a page origin', () => {

@@ -16,7 +16,6 @@ export interface AppSettings {
   backendHost: string;
   whatsappNumber: string;
   whatsappBaseUrl: string;
-  qrImageHost: string;
   depositPayeeUpiId: string;
   depositPayeeName: string;
 }
@@ -28,7 +27,6 @@ export const defaultSettings: AppSettings = {
   backendHost: DEFAULT_BACKEND_HOST,
   whatsappNumber: '+91 98765 43210',
   whatsappBaseUrl: 'https://wa.me/',
-  qrImageHost: 'https://api.qrserver.com',
   depositPayeeUpiId: 'vantiko@upi',
   depositPayeeName: 'Vantiko Payments',
 };
@@ -60,7 +58,6 @@ export interface ResolvedConfig {
   backendOrigin: string;
   whatsappNumber: string;
   whatsappBaseUrl: string;
-  qrImageHost: string;
   depositPayeeUpiId: string;
   depositPayeeName: string;
 }
@@ -75,10 +72,6 @@ export function resolveConfig(settings: AppSettings, webOrigin?: string | null):
     backendOrigin,
     whatsappNumber: settings.whatsappNumber,
     whatsappBaseUrl: checkBaseAddress('EXPO_PUBLIC_WHATSAPP_BASE_URL', settings.whatsappBaseUrl),
-    qrImageHost: checkSecureOrigin(
-      'EXPO_PUBLIC_QR_IMAGE_HOST',
-      settings.qrImageHost || backendOrigin,
-    ),
     depositPayeeUpiId: settings.depositPayeeUpiId,
     depositPayeeName: settings.depositPayeeName,
   };
@@ -94,10 +87,6 @@ function envSettings(webOrigin: string | null): AppSettings {
     whatsappBaseUrl: pick(
       process.env.EXPO_PUBLIC_WHATSAPP_BASE_URL,
       defaultSettings.whatsappBaseUrl,
-    ),
-    qrImageHost: pick(
-      process.env.EXPO_PUBLIC_QR_IMAGE_HOST,
-      webOrigin ? '' : defaultSettings.qrImageHost,
     ),
     depositPayeeUpiId: pick(
       process.env.EXPO_PUBLIC_DEPOSIT_PAYEE_UPI_ID,
