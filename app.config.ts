@@ -12,6 +12,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Vantiko',
   slug: 'vantiko',
+  // Deep links: vantiko://wallet opens the wallet screen.
+  scheme: 'vantiko',
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'dark',

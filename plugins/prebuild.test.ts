@@ -87,6 +87,21 @@ describe('generated Android project', () => {
     ).toBe(true);
   });
 
+  it('opens vantiko:// links in the main activity', () => {
+    const manifest = read('app/src/main/AndroidManifest.xml');
+    const activity =
+      manifest.match(/<activity android:name="\.MainActivity"[\s\S]*?<\/activity>/)?.[0] ?? '';
+    const filters = activity.match(/<intent-filter[\s\S]*?<\/intent-filter>/g) ?? [];
+    expect(
+      filters.some(
+        (filter) =>
+          filter.includes('<action android:name="android.intent.action.VIEW"/>') &&
+          filter.includes('<category android:name="android.intent.category.BROWSABLE"/>') &&
+          filter.includes('<data android:scheme="vantiko"/>'),
+      ),
+    ).toBe(true);
+  });
+
   it('leaves FCM events to React Native Firebase and uses the alerts channel by default', () => {
     const manifest = read('app/src/main/AndroidManifest.xml');
     expect(manifest).toContain(

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { SecureStorageService } from './core/storage/secureStorageService';
 import { createFakePorts, pushMessage } from './platform/fakes';
-import { NOT_FOUND_ROUTE, currentRouteName } from './routes/navigation';
+import { currentRouteName } from './routes/navigation';
 import * as navigation from './routes/navigation';
 import {
   StartupFailure,
@@ -137,17 +137,14 @@ describe('main', () => {
 });
 
 describe('VantikoApp', () => {
-  it('opens the splash at "/" and lets a tapped push open a screen on top', async () => {
+  it('opens the splash at "/"; a push tapped without a session opens login, bound for its screen', async () => {
     const ports = createFakePorts();
     SecureStorageService.configure(ports.secureStore, ports.preferences);
     render(<VantikoApp ports={ports} />);
     await waitFor(() => expect(currentRouteName()).toBe('/'));
     act(() => tapRouter({ category: 'something new' }));
-    // Routes of areas not built yet open the not-found page by name.
-    const expected = (navigatorKey.getRootState()?.routeNames ?? []).includes('/notifications')
-      ? '/notifications'
-      : NOT_FOUND_ROUTE;
-    expect(currentRouteName()).toBe(expected);
+    await waitFor(() => expect(currentRouteName()).toBe('/login'));
+    expect(navigatorKey.getCurrentRoute()?.params).toEqual({ next: '/notifications' });
   });
 
   it('shows the plain background until start-up is done', async () => {

@@ -24,8 +24,9 @@ import { AuthRepository } from './data/repositories/authRepository';
 import type { PlatformPorts } from './platform/platformPorts';
 import type { PushData } from './platform/pushMessaging';
 import { MessageBarHost } from './presentation/widgets/messageBar';
-import { AppNavigator } from './routes/appRoutes';
+import { AppNavigator, ROUTE_TABLE } from './routes/appRoutes';
 import { routeForCategoryText } from './routes/categoryRoutes';
+import { createAppLinking } from './routes/linking/linking';
 import { navigatorKey, pushNamed } from './routes/navigation';
 import { FcmService } from './services/fcmService';
 import { UpiService } from './services/upiService';
@@ -71,6 +72,8 @@ function NavigationBarBackdrop() {
 /** The application root: fonts first, then the state holders, the theme and the route table. */
 export function VantikoApp({ ports }: { ports: PlatformPorts }) {
   const [root] = useState(() => createStateRoot(ports));
+  // Built once from the table, so every route it holds has its address.
+  const [linking] = useState(() => createAppLinking(ROUTE_TABLE.map((r) => r.name)));
   const [fontsLoaded, fontError] = useFonts(FONTS);
   if (!fontsLoaded && !fontError) return <View style={styles.fill} testID="app-loading" />;
   return (
@@ -81,8 +84,9 @@ export function VantikoApp({ ports }: { ports: PlatformPorts }) {
             ref={navigatorKey}
             theme={AppTheme.darkTheme}
             documentTitle={documentTitle}
+            linking={linking}
           >
-            <AppNavigator initialRouteName="/" />
+            <AppNavigator initialRouteName="/" guardSessions />
           </NavigationContainer>
           <MessageBarHost />
           <NavigationBarBackdrop />

@@ -21,6 +21,8 @@ import { GameRatesScreen } from '../presentation/screens/results/GameRatesScreen
 import { MainResultHistoryScreen } from '../presentation/screens/results/MainResultHistoryScreen';
 import { SplashScreen } from '../presentation/screens/SplashScreen';
 import { AppBar } from '../presentation/widgets/AppBar';
+import { readLoginArgs } from './linking/linking';
+import { SessionGate, SessionGuardContext } from './linking/SessionGate';
 import { NOT_FOUND_ROUTE, type RouteArgs } from './navigation';
 import {
   readForgotPasswordArgs,
@@ -50,7 +52,7 @@ function route<A>(
  */
 export const ROUTE_TABLE: readonly RouteDefinition<any>[] = Object.freeze([
   route('/', SplashScreen, readNoArgs),
-  route('/login', LoginScreen, readNoArgs),
+  route('/login', LoginScreen, readLoginArgs),
   route('/register', RegistrationScreen, readNoArgs),
   route('/otp-verify', OtpVerifyScreen, readOtpVerifyArgs),
   route('/forgot-password', ForgotPasswordScreen, readForgotPasswordArgs),
@@ -68,7 +70,7 @@ export const ROUTE_NOT_FOUND_TEXT = 'Route not found';
 /** The page for a name the table does not know: only the centred text, and a way back. */
 export function RouteNotFoundPage({ message = ROUTE_NOT_FOUND_TEXT }: { message?: string }) {
   return (
-    <View style={styles.page} testID="route-not-found">
+    <View role="main" style={styles.page} testID="route-not-found">
       <AppBar title="" />
       <View style={styles.centre}>
         <Text style={styles.text}>{message}</Text>
@@ -91,7 +93,14 @@ function pageFor(definition: RouteDefinition<any>): ComponentType<Props> {
       // A wrong argument is a programming error; show it rather than take the app down.
       return <RouteNotFoundPage message={errorText(error)} />;
     }
-    return <Screen args={args} />;
+    return (
+      // The page is the screen's main landmark in the web build.
+      <View role="main" style={styles.page}>
+        <SessionGate name={definition.name} params={current.params}>
+          <Screen args={args} />
+        </SessionGate>
+      </View>
+    );
   }
   Page.displayName = `Route(${definition.name})`;
   return Page;
@@ -107,29 +116,37 @@ export interface AppNavigatorProps {
   /** Tests start elsewhere; the app always starts at "/". */
   initialRouteName?: string;
   initialArgs?: RouteArgs;
+  /** Pages that need a session open login first when no one is logged in (the app sets it). */
+  guardSessions?: boolean;
 }
 
 /** The one stack navigator: every screen draws its own app bar; the platform's default transition. */
-export function AppNavigator({ initialRouteName = '/', initialArgs }: AppNavigatorProps) {
+export function AppNavigator({
+  initialRouteName = '/',
+  initialArgs,
+  guardSessions = false,
+}: AppNavigatorProps) {
   return (
-    <Stack.Navigator
-      initialRouteName={initialRouteName}
-      screenOptions={{
-        headerShown: false,
-        animation: 'default',
-        contentStyle: { backgroundColor: Palette.background },
-      }}
-    >
-      {ROUTE_TABLE.map(({ name }) => (
-        <Stack.Screen
-          key={name}
-          name={name}
-          component={PAGES.get(name) as ComponentType<Props>}
-          initialParams={name === initialRouteName ? initialArgs : undefined}
-        />
-      ))}
-      <Stack.Screen name={NOT_FOUND_ROUTE} component={NotFoundScreen} />
-    </Stack.Navigator>
+    <SessionGuardContext.Provider value={guardSessions}>
+      <Stack.Navigator
+        initialRouteName={initialRouteName}
+        screenOptions={{
+          headerShown: false,
+          animation: 'default',
+          contentStyle: { backgroundColor: Palette.background },
+        }}
+      >
+        {ROUTE_TABLE.map(({ name }) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={PAGES.get(name) as ComponentType<Props>}
+            initialParams={name === initialRouteName ? initialArgs : undefined}
+          />
+        ))}
+        <Stack.Screen name={NOT_FOUND_ROUTE} component={NotFoundScreen} />
+      </Stack.Navigator>
+    </SessionGuardContext.Provider>
   );
 }
 

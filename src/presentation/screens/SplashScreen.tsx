@@ -1,9 +1,18 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { useHolder } from '../../core/state/stateRoot';
 import { fontFor } from '../../core/theme/appTheme';
 import { Palette } from '../../core/theme/palette';
+import { openAfterLogin } from '../../routes/linking/linking';
 import { replaceNamed } from '../../routes/navigation';
 import { FcmService } from '../../services/fcmService';
 import { AuthProvider } from '../providers/authProvider';
@@ -13,7 +22,16 @@ export const SPLASH_ANIMATION_MS = 1200;
 /** Counted from the end of the session restore. */
 export const SPLASH_HOLD_MS = 1500;
 
-export function SplashScreen() {
+// The web has no native animation driver and warns when asked for one.
+const NATIVE_DRIVER = Platform.OS !== 'web';
+
+export interface SplashArgs {
+  /** The address a deep link or a reload asked for; opened instead of home once the session stands. */
+  readonly next?: string | null;
+}
+
+export function SplashScreen({ args }: { args?: SplashArgs }) {
+  const next = args?.next ?? null;
   const auth = useHolder(AuthProvider);
   const [scale] = useState(() => new Animated.Value(0.8));
   const [fade] = useState(() => new Animated.Value(0));
@@ -24,13 +42,13 @@ export function SplashScreen() {
         toValue: 1,
         duration: SPLASH_ANIMATION_MS,
         easing: Easing.out(Easing.back(1.70158)),
-        useNativeDriver: true,
+        useNativeDriver: NATIVE_DRIVER,
       }),
       Animated.timing(fade, {
         toValue: 1,
         duration: SPLASH_ANIMATION_MS,
         easing: Easing.in(Easing.ease),
-        useNativeDriver: true,
+        useNativeDriver: NATIVE_DRIVER,
       }),
     ]);
     intro.start();
@@ -43,11 +61,11 @@ export function SplashScreen() {
       hold = setTimeout(() => {
         if (!shown) return;
         if (auth.isAuthenticated) {
-          replaceNamed('/home');
+          openAfterLogin(next);
           // The message whose tap launched the app opens above home once home stands.
           FcmService.configured?.openLaunchMessage();
         } else {
-          replaceNamed('/login');
+          replaceNamed('/login', next ? { next } : undefined);
           // Its screens need a session: drop it, and let later taps through.
           FcmService.configured?.takeLaunchMessage();
         }
@@ -59,7 +77,7 @@ export function SplashScreen() {
       intro.stop();
       if (hold !== null) clearTimeout(hold);
     };
-  }, [auth, scale, fade]);
+  }, [auth, scale, fade, next]);
 
   return (
     <View style={styles.root} testID="splash-screen">

@@ -5,7 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useWatch } from '../../../core/state/stateRoot';
 import { fontFor } from '../../../core/theme/appTheme';
 import { Palette, withOpacity } from '../../../core/theme/palette';
-import { pushNamed, replaceNamed } from '../../../routes/navigation';
+import { openAfterLogin, type LoginArgs } from '../../../routes/linking/linking';
+import { pushNamed } from '../../../routes/navigation';
 import { UpiService } from '../../../services/upiService';
 import { AuthProvider, AuthStatus } from '../../providers/authProvider';
 import { AppLogo } from '../../widgets/AppLogo';
@@ -24,7 +25,8 @@ interface LoginForm {
   password: string;
 }
 
-export function LoginScreen() {
+export function LoginScreen({ args }: { args?: LoginArgs }) {
+  const next = args?.next ?? null;
   const auth = useWatch(AuthProvider);
   const isMounted = useMounted();
   const [hidden, setHidden] = useState(true);
@@ -38,7 +40,7 @@ export function LoginScreen() {
     const ok = await auth.login(mobile.trim(), password);
     if (!isMounted()) return;
     if (ok) {
-      replaceNamed('/home');
+      openAfterLogin(next);
     } else if (auth.errorMessage) {
       showMessage(auth.errorMessage, { tone: 'red' });
     }

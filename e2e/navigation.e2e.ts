@@ -1,0 +1,106 @@
+/** Browser history, deep links and reloads: the web build's stand-ins for Android's back and links. */
+import type { Page } from 'playwright-core';
+
+import { PLAYER2, journey, localDigits, sandbox, screenshot, seeText } from './harness';
+
+const LOGIN_MARKER = 'Sign in to your player account';
+
+function visible(page: Page, role: 'button' | 'link', name: string | RegExp) {
+  return page.getByRole(role, { name, exact: typeof name === 'string' }).filter({ visible: true });
+}
+
+async function press(page: Page, name: string | RegExp) {
+  await visible(page, 'button', name).first().click();
+}
+
+async function logIn(page: Page, who: { mobile: string; password: string } = PLAYER2) {
+  const mobile = page.getByLabel('Mobile Number', { exact: true }).filter({ visible: true });
+  await mobile.waitFor({ state: 'visible', timeout: 20_000 });
+  await mobile.fill(localDigits(who.mobile));
+  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(who.password);
+  await press(page, 'Login');
+}
+
+async function seeHome(page: Page) {
+  await visible(page, 'button', 'Open menu').waitFor({ state: 'visible', timeout: 20_000 });
+  await seeText(page, 'Live Markets', 20_000);
+}
+
+function pathOf(page: Page): string {
+  const url = new URL(page.url());
+  return decodeURIComponent(url.pathname + url.search);
+}
+
+async function expectPath(page: Page, expected: string) {
+  await page.waitForFunction(
+    (want) => decodeURIComponent(location.pathname + location.search) === want,
+    expected,
+    { timeout: 10_000 },
+  );
+}
+
+journey('Back and Forward walk the screens without restarting at the splash', async ({ page }) => {
+  await page.goto('/');
+  await seeText(page, LOGIN_MARKER, 20_000);
+  await expectPath(page, '/login');
+  await visible(page, 'link', 'Register Now').click();
+  await seeText(page, 'Join Vantiko');
+  await expectPath(page, '/register');
+
+  await page.goBack();
+  await seeText(page, LOGIN_MARKER);
+  await expectPath(page, '/login');
+  await page.goForward();
+  await seeText(page, 'Join Vantiko');
+  if ((await page.getByText('Official Android Application').count()) > 0)
+    throw new Error('Forward restarted the app at the splash');
+  await page.goBack();
+  await seeText(page, LOGIN_MARKER);
+
+  await logIn(page);
+  await seeHome(page);
+  await expectPath(page, '/home');
+  const board = (await sandbox.api('GET', '/markets/live')).markets as {
+    market_id: number;
+    market_name: string;
+  }[];
+  const market = board[0];
+  await press(page, `Chart, ${market.market_name}`);
+  await seeText(page, `${market.market_name} Result Chart`);
+  await expectPath(
+    page,
+    `/game-chart?marketId=${market.market_id}&marketName=${market.market_name}`,
+  );
+
+  // A reload keeps the screen: the stored session is restored first.
+  await page.reload();
+  await seeText(page, `${market.market_name} Result Chart`, 20_000);
+  await screenshot(page, 'navigation-chart-after-reload');
+
+  await page.goBack();
+  await seeHome(page);
+  await expectPath(page, '/home');
+  await page.goForward();
+  await seeText(page, `${market.market_name} Result Chart`);
+});
+
+journey(
+  'a link to a screen that needs a session opens login first, then the screen',
+  async ({ page }) => {
+    await page.goto('/notifications');
+    await seeText(page, LOGIN_MARKER, 20_000);
+    if (!pathOf(page).startsWith('/login')) throw new Error(`login not shown at ${pathOf(page)}`);
+    await logIn(page);
+    await seeText(page, 'Notifications', 20_000);
+    await expectPath(page, '/notifications');
+    await screenshot(page, 'navigation-deep-link-after-login');
+  },
+);
+
+journey('an unknown address shows "Route not found"', async ({ page }) => {
+  await page.goto('/no-such-screen');
+  await seeText(page, 'Route not found', 20_000);
+  await screenshot(page, 'navigation-route-not-found');
+  await page.reload();
+  await seeText(page, 'Route not found', 20_000);
+});
