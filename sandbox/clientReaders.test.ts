@@ -7,11 +7,13 @@ import { ApiClient } from '../src/core/network/apiClient';
 import { SecureStorageService } from '../src/core/storage/secureStorageService';
 import type { ApiCalls } from '../src/data/repositories/apiCalls';
 import { AuthRepository } from '../src/data/repositories/authRepository';
+import { BettingRepository } from '../src/data/repositories/bettingRepository';
 import { MarketRepository } from '../src/data/repositories/marketRepository';
 import { NotificationRepository } from '../src/data/repositories/notificationRepository';
 import { UserRepository } from '../src/data/repositories/userRepository';
 import { WalletRepository } from '../src/data/repositories/walletRepository';
 import { MemoryKeyValueStore } from '../src/platform/fakes/memoryKeyValueStore';
+import { BettingProvider } from '../src/presentation/providers/bettingProvider';
 import { PLAYER, PLAYER2, call, startSandbox, type TestSandbox } from './testing';
 
 // The device module has no Node build; Node's own generator gives the same v4 UUIDs.
@@ -92,6 +94,7 @@ function client() {
     markets: new MarketRepository(api),
     wallet: new WalletRepository(api),
     notifications: new NotificationRepository(api),
+    bets: new BettingRepository(api),
   };
 }
 
@@ -191,6 +194,39 @@ it('answers every wallet and notification key the records read', async () => {
   expect((await c.notifications.getNotifications()).length).toBeGreaterThan(0);
   expect(await c.notifications.getUnreadCount()).toBeGreaterThan(0);
   expect(await c.notifications.markAllAsRead()).toBeGreaterThan(0);
+
+  expect([...missing]).toEqual([]);
+});
+
+it('answers every bet key the records read', async () => {
+  const c = client();
+  await c.auth.login(null, PLAYER.mobile, PLAYER.password);
+  const board = await c.markets.getLiveBoard();
+  const market = board.markets.find(
+    (m) => m.marketType === 'MAIN' && m.openSession?.isOpenForBidding === true,
+  );
+  expect(market).toBeDefined();
+
+  // Through the cart holder, which finds the session id from the market's sessions.
+  const holder = new BettingProvider({ repository: c.bets, marketRepository: c.markets });
+  holder.setMarketContext(market!.marketId, market!.marketName, 'OPEN');
+  expect(holder.addBid('jodi', 'Jodi', '45', 0.1, 95)).toBe(true);
+  expect(holder.addBid('jodi', 'Jodi', '45', 0.2, 95)).toBe(true);
+  expect(holder.addBid('single_panna', 'Single Panna', '821', 10, 140)).toBe(true);
+  const placed = await holder.placeBetSlip();
+  expect(holder.errorMessage).toBeUndefined();
+  expect(placed).toMatchObject({ marketId: market!.marketId, sessionId: market!.openSession!.id });
+  expect(placed!.items.map((i) => [i.number, i.points])).toEqual([
+    ['45', '0.30'],
+    ['128', '10.00'],
+  ]);
+  expect(placed!.totalPoints).toBe('10.30');
+
+  expect((await c.bets.getMyRunningBids()).map((b) => b.betUuid)).toContain(placed!.betUuid);
+  expect((await c.bets.getBetHistory()).map((b) => b.betUuid)).toContain(placed!.betUuid);
+  await c.bets.getBetHistory('WON');
+  const detail = await c.bets.getBetSlipDetail(placed!.betUuid);
+  expect(detail.items).toHaveLength(2);
 
   expect([...missing]).toEqual([]);
 });
