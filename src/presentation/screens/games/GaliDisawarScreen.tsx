@@ -1,0 +1,247 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { useWatch } from '../../../core/state/stateRoot';
+import { Palette } from '../../../core/theme/palette';
+import {
+  type LiveMarketCardData,
+  MarketType,
+  SessionType,
+} from '../../../data/models/marketModels';
+import { BettingProvider } from '../../providers/bettingProvider';
+import { MarketProvider, MarketStateStatus } from '../../providers/marketProvider';
+import { AppBar } from '../../widgets/AppBar';
+import { BalancePill } from '../../widgets/BalancePill';
+import { EmptyState } from '../../widgets/EmptyState';
+import { ErrorState } from '../../widgets/ErrorState';
+import { showMessage } from '../../widgets/messageBar';
+import { useMounted } from '../../widgets/useMounted';
+import {
+  BazaarBottomBar,
+  GOLD_ACCENT,
+  MarketStrip,
+  type PlacementTexts,
+  PointsRow,
+  SELECT_NUMBER_TEXT,
+  START_POINTS,
+  type StripLook,
+  TabRow,
+  VALID_POINTS_TEXT,
+  offeredMarkets,
+  placeLabelFor,
+  readPoints,
+  useCartPlacement,
+  useNumberSelection,
+} from './bazaarParts';
+import { GOLD_KEYS } from './NumberKey';
+import { NumberKeyGrid, keyColumns } from './NumberKeyGrid';
+
+export const GALI_WORDS: readonly string[] = Object.freeze([
+  'gali',
+  'disawar',
+  'faridabad',
+  'ghaziabad',
+]);
+
+export interface GaliTab {
+  readonly label: string;
+  readonly gameTypeName: string;
+  readonly gameTypeCode: string;
+  readonly keys: readonly string[];
+  readonly perRow: number;
+}
+
+const DIGITS = Object.freeze(Array.from({ length: 10 }, (_, i) => String(i)));
+const JODIS = Object.freeze(Array.from({ length: 100 }, (_, i) => String(i).padStart(2, '0')));
+
+export const GALI_TABS: readonly GaliTab[] = Object.freeze([
+  {
+    label: 'Left Haruf',
+    gameTypeName: 'Left Haruf (Andar)',
+    gameTypeCode: 'single_digit',
+    keys: DIGITS,
+    perRow: 5,
+  },
+  {
+    label: 'Right Haruf',
+    gameTypeName: 'Right Haruf (Bahar)',
+    gameTypeCode: 'single_digit',
+    keys: DIGITS,
+    perRow: 5,
+  },
+  {
+    label: 'Jodi (00-99)',
+    gameTypeName: 'Jodi (00-99)',
+    gameTypeCode: 'jodi',
+    keys: JODIS,
+    perRow: 10,
+  },
+]);
+
+const TAB_LABELS = GALI_TABS.map((tab) => tab.label);
+
+/** The markets this screen offers: Gali/Disawar by type or by name, else the whole board. */
+export function galiMarkets(markets: readonly LiveMarketCardData[]): readonly LiveMarketCardData[] {
+  return offeredMarkets(markets, MarketType.galiDisawar, GALI_WORDS);
+}
+
+const STRIP_LOOK: StripLook = Object.freeze({
+  accent: GOLD_ACCENT,
+  resultColor: Palette.cyan,
+  runningTag: { text: 'OPEN', color: Palette.background, fill: Palette.green },
+  overTag: { text: 'CLOSED', color: Palette.background, fill: Palette.red },
+});
+
+const PLACEMENT: PlacementTexts = Object.freeze({
+  dialogTitle: 'Confirm Gali Disawar Bids',
+  failure: 'Failed to place bids',
+  success: 'Gali Disawar bids placed successfully!',
+});
+
+const GRID_PADDING = 16;
+
+export function GaliDisawarScreen() {
+  const markets = useWatch(MarketProvider);
+  const betting = useWatch(BettingProvider);
+  const isMounted = useMounted();
+  const { width } = useWindowDimensions();
+
+  const [selected, setSelected] = useState<LiveMarketCardData | undefined>(undefined);
+  const [points, setPoints] = useState(START_POINTS);
+  const [tabIndex, setTabIndex] = useState(0);
+  const selection = useNumberSelection();
+
+  const offered = galiMarkets(markets.liveBoard?.markets ?? []);
+
+  const refresh = useCallback(async () => {
+    await markets.fetchLiveBoard();
+    if (!isMounted()) return;
+    // The holder's board as it is now, not the one of the render that started the load.
+    const first = galiMarkets(markets.liveBoard?.markets ?? [])[0];
+    if (first) setSelected((current) => current ?? first);
+  }, [markets, isMounted]);
+
+  useEffect(() => {
+    // The first load starts after the first frame; the selection follows when it ends.
+    const frame = requestAnimationFrame(() => void refresh());
+    return () => cancelAnimationFrame(frame);
+  }, [refresh]);
+
+  const { clear } = selection;
+  const selectMarket = useCallback(
+    (market: LiveMarketCardData) => {
+      setSelected(market);
+      clear();
+    },
+    [clear],
+  );
+  const changeTab = useCallback(
+    (index: number) => {
+      setTabIndex(index);
+      clear();
+    },
+    [clear],
+  );
+
+  const tab = GALI_TABS[tabIndex];
+
+  const addAllSelectedToCart = () => {
+    const market = selected;
+    if (!market) {
+      showMessage('Please select a market first', { tone: 'red' });
+      return;
+    }
+    const numbers = selection.numbers;
+    if (numbers.length === 0) {
+      showMessage(SELECT_NUMBER_TEXT, { tone: 'red' });
+      return;
+    }
+    const stake = readPoints(points);
+    if (!(stake > 0)) {
+      showMessage(VALID_POINTS_TEXT, { tone: 'red' });
+      return;
+    }
+    const rate = markets.getRateMultiplier(tab.gameTypeCode, market.marketId);
+    const sessionId = market.activeSessionId ?? market.openSession?.id;
+    betting.setMarketContext(market.marketId, market.marketName, SessionType.open, sessionId);
+    betting.addBulkBids(tab.gameTypeCode, tab.gameTypeName, numbers, stake, rate);
+    showMessage(`Added ${numbers.length} bids to cart`, { tone: 'green' });
+    selection.clear();
+  };
+
+  const { dialog, submit } = useCartPlacement(PLACEMENT, selected?.marketName ?? '');
+
+  const appBar = <AppBar title="Gali Disawar Bazar" actions={<BalancePill />} />;
+  const noMarkets = offered.length === 0;
+  let body: React.ReactNode;
+  if (noMarkets && markets.status === MarketStateStatus.loading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator testID="gali-loading" color={Palette.gold} size="large" />
+      </View>
+    );
+  } else if (noMarkets && markets.errorMessage) {
+    body = <ErrorState message={markets.errorMessage} onRetry={() => void refresh()} />;
+  } else if (noMarkets) {
+    body = (
+      <EmptyState
+        icon="slot-machine-outline"
+        title="No Gali Disawar Markets"
+        message="There are no active Gali Disawar games right now."
+      />
+    );
+  }
+
+  const count = betting.cartItems.length;
+  const total = betting.cartTotalPoints;
+  const columns = keyColumns(tab.perRow, width - GRID_PADDING * 2);
+
+  return (
+    <View style={styles.root}>
+      {appBar}
+      {body ?? (
+        <ScrollView
+          style={styles.flex}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+        >
+          <MarketStrip
+            markets={offered}
+            selectedId={selected?.marketId}
+            look={STRIP_LOOK}
+            onSelect={selectMarket}
+          />
+          <TabRow tabs={TAB_LABELS} index={tabIndex} accent={GOLD_ACCENT} onChange={changeTab} />
+          <PointsRow value={points} accent={GOLD_ACCENT} onChange={setPoints} />
+          <View style={styles.grid}>
+            <NumberKeyGrid
+              keys={tab.keys}
+              selected={selection.set}
+              columns={columns}
+              tone={GOLD_KEYS}
+              onToggle={selection.toggle}
+            />
+          </View>
+        </ScrollView>
+      )}
+      <BazaarBottomBar
+        selectedCount={selection.numbers.length}
+        addEnabled
+        onAdd={addAllSelectedToCart}
+        placeLabel={placeLabelFor(count, total)}
+        placeEnabled={count > 0}
+        isPlacing={betting.isPlacing}
+        onPlace={() => void submit()}
+      />
+      {dialog}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Palette.background },
+  flex: { flex: 1 },
+  content: { paddingBottom: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  grid: { paddingHorizontal: GRID_PADDING, paddingTop: 4 },
+});

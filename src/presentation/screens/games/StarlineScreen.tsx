@@ -1,0 +1,412 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, useCallback, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { useWatch } from '../../../core/state/stateRoot';
+import { fontFor } from '../../../core/theme/appTheme';
+import { Palette, withOpacity } from '../../../core/theme/palette';
+import { MatkaMath } from '../../../core/utils/matkaMath';
+import {
+  type LiveMarketCardData,
+  MarketType,
+  SessionType,
+} from '../../../data/models/marketModels';
+import { BettingProvider } from '../../providers/bettingProvider';
+import { MarketProvider, MarketStateStatus } from '../../providers/marketProvider';
+import { AppBar } from '../../widgets/AppBar';
+import { BalancePill } from '../../widgets/BalancePill';
+import { CustomTextField, digitsOnly } from '../../widgets/CustomTextField';
+import { EmptyState } from '../../widgets/EmptyState';
+import { ErrorState } from '../../widgets/ErrorState';
+import { showMessage } from '../../widgets/messageBar';
+import { useMounted } from '../../widgets/useMounted';
+import {
+  BazaarBottomBar,
+  CYAN_ACCENT,
+  MarketStrip,
+  type PlacementTexts,
+  PointsRow,
+  SELECT_NUMBER_TEXT,
+  START_POINTS,
+  type StripLook,
+  TabRow,
+  VALID_POINTS_TEXT,
+  drawState,
+  offeredMarkets,
+  opensText,
+  placeLabelFor,
+  readPoints,
+  useCartPlacement,
+  useNumberSelection,
+} from './bazaarParts';
+import { CYAN_KEYS } from './NumberKey';
+import { NumberKeyGrid, keyColumns } from './NumberKeyGrid';
+
+export const STARLINE_WORDS: readonly string[] = Object.freeze(['starline', 'hourly']);
+
+export interface StarlineTab {
+  readonly label: string;
+  readonly gameTypeName: string;
+  readonly gameTypeCode: string;
+}
+
+export const STARLINE_TABS: readonly StarlineTab[] = Object.freeze([
+  { label: 'Single Digit (0-9)', gameTypeName: 'Single Digit', gameTypeCode: 'single_digit' },
+  { label: 'Single Panna (120)', gameTypeName: 'Single Panna', gameTypeCode: 'single_panna' },
+]);
+
+const TAB_LABELS = STARLINE_TABS.map((tab) => tab.label);
+const DIGITS = Object.freeze(Array.from({ length: 10 }, (_, i) => String(i)));
+
+/** The draws this screen offers: Starline by type or by name, else the whole board. */
+export function starlineMarkets(
+  markets: readonly LiveMarketCardData[],
+): readonly LiveMarketCardData[] {
+  return offeredMarkets(markets, MarketType.starline, STARLINE_WORDS);
+}
+
+/** The numbers the number rules refuse, with the first reason of each. */
+export function refusedNumbers(
+  code: string,
+  numbers: readonly string[],
+): { number: string; reason: string }[] {
+  const refused: { number: string; reason: string }[] = [];
+  for (const number of numbers) {
+    const reason = MatkaMath.validateNumber(code, number);
+    if (reason !== null) refused.push({ number, reason });
+  }
+  return refused;
+}
+
+/** The draw to start on: the first running one, else the first. */
+export function firstDraw(draws: readonly LiveMarketCardData[]): LiveMarketCardData | undefined {
+  return draws.find((draw) => draw.isRunning) ?? draws[0];
+}
+
+const STRIP_LOOK: StripLook = Object.freeze({
+  accent: CYAN_ACCENT,
+  resultColor: Palette.gold,
+  runningTag: { text: 'RUNNING', color: Palette.mint, fill: withOpacity(Palette.green, 0.15) },
+  // Faint text fails contrast on Raised; the muted one passes.
+  overTag: { text: 'CLOSED', color: Palette.textMuted, fill: Palette.raised },
+});
+
+const PLACEMENT: PlacementTexts = Object.freeze({
+  dialogTitle: 'Confirm Starline Bids',
+  failure: 'Failed to place Starline bids',
+  success: 'Starline bids placed successfully!',
+});
+
+const GRID_PADDING = 16;
+const PANNA_COLUMNS = 4;
+
+/** One typed panna in the selection; the whole chip, with its red cross, takes it out. */
+const PannaChip = memo(function PannaChip({
+  panna,
+  onRemove,
+}: {
+  panna: string;
+  onRemove: (panna: string) => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Remove ${panna}`}
+      onPress={() => onRemove(panna)}
+      style={styles.pannaChip}
+    >
+      <Text style={styles.pannaText}>{panna}</Text>
+      <MaterialCommunityIcons
+        name="close-circle"
+        size={18}
+        color={Palette.red}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      />
+    </Pressable>
+  );
+});
+
+function PannaEntry({
+  entry,
+  onEntry,
+  selected,
+  onAdd,
+  onRemove,
+}: {
+  entry: string;
+  onEntry: (text: string) => void;
+  selected: readonly string[];
+  onAdd: () => void;
+  onRemove: (panna: string) => void;
+}) {
+  const rows: string[][] = [];
+  for (let i = 0; i < selected.length; i += PANNA_COLUMNS) {
+    rows.push(selected.slice(i, i + PANNA_COLUMNS));
+  }
+  return (
+    <View style={styles.panna}>
+      <CustomTextField
+        label="Enter 3-Digit Panna (e.g. 128)"
+        hint="128"
+        prefixIcon="dialpad"
+        keyboardType="number-pad"
+        inputFormatters={[digitsOnly]}
+        maxLength={3}
+        value={entry}
+        onChangeText={onEntry}
+        autoComplete="off"
+        returnKeyType="done"
+        onSubmitEditing={onAdd}
+        testID="panna-field"
+        suffixIcon={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Add panna"
+            onPress={onAdd}
+            style={styles.addPanna}
+          >
+            <MaterialCommunityIcons
+              name="plus-circle"
+              size={30}
+              color={Palette.cyan}
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+            />
+          </Pressable>
+        }
+      />
+      {selected.length === 0 ? (
+        <Text style={styles.pannaHint}>Type a 3-digit Panna above and tap Add.</Text>
+      ) : (
+        <View style={styles.pannaGrid}>
+          {rows.map((row) => (
+            <View key={row[0]} style={styles.pannaRow}>
+              {row.map((panna) => (
+                <View key={panna} style={styles.pannaCell}>
+                  <PannaChip panna={panna} onRemove={onRemove} />
+                </View>
+              ))}
+              {Array.from({ length: PANNA_COLUMNS - row.length }, (_, i) => (
+                <View key={`pad-${i}`} style={styles.pannaCell} />
+              ))}
+            </View>
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+export function StarlineScreen() {
+  const markets = useWatch(MarketProvider);
+  const betting = useWatch(BettingProvider);
+  const isMounted = useMounted();
+  const { width } = useWindowDimensions();
+
+  const [selected, setSelected] = useState<LiveMarketCardData | undefined>(undefined);
+  const [points, setPoints] = useState(START_POINTS);
+  const [tabIndex, setTabIndex] = useState(0);
+  const [entry, setEntry] = useState('');
+  const selection = useNumberSelection();
+
+  const offered = starlineMarkets(markets.liveBoard?.markets ?? []);
+
+  const refresh = useCallback(async () => {
+    await markets.fetchLiveBoard();
+    if (!isMounted()) return;
+    // The holder's board as it is now, not the one of the render that started the load.
+    const first = firstDraw(starlineMarkets(markets.liveBoard?.markets ?? []));
+    if (first) setSelected((current) => current ?? first);
+  }, [markets, isMounted]);
+
+  useEffect(() => {
+    // The first load starts after the first frame; the selection follows when it ends.
+    const frame = requestAnimationFrame(() => void refresh());
+    return () => cancelAnimationFrame(frame);
+  }, [refresh]);
+
+  const { clear, toggle } = selection;
+  const selectDraw = useCallback(
+    (draw: LiveMarketCardData) => {
+      setSelected(draw);
+      clear();
+    },
+    [clear],
+  );
+  const changeTab = useCallback(
+    (index: number) => {
+      setTabIndex(index);
+      clear();
+    },
+    [clear],
+  );
+
+  const tab = STARLINE_TABS[tabIndex];
+  // Judged on the record as it was picked: the backend has the last word at placement.
+  const running = selected !== undefined && selected.isRunning;
+
+  const addPanna = () => {
+    const panna = entry.trim();
+    if (panna.length !== 3) return;
+    toggle(panna);
+    setEntry('');
+  };
+
+  const addAllSelectedToCart = () => {
+    const draw = selected;
+    if (!draw) {
+      showMessage('Please select a starline draw time first', { tone: 'red' });
+      return;
+    }
+    if (!draw.isRunning) {
+      showMessage('This draw session is closed for bidding', { tone: 'red' });
+      return;
+    }
+    const numbers = selection.numbers;
+    if (numbers.length === 0) {
+      showMessage(SELECT_NUMBER_TEXT, { tone: 'red' });
+      return;
+    }
+    const stake = readPoints(points);
+    if (!(stake > 0)) {
+      showMessage(VALID_POINTS_TEXT, { tone: 'red' });
+      return;
+    }
+    const rate = markets.getRateMultiplier(tab.gameTypeCode, draw.marketId);
+    const sessionId = draw.activeSessionId ?? draw.openSession?.id;
+    betting.setMarketContext(draw.marketId, draw.marketName, SessionType.open, sessionId);
+    betting.addBulkBids(tab.gameTypeCode, tab.gameTypeName, numbers, stake, rate);
+    // The count includes refused numbers (say 112 as a single panna); say which were left out.
+    const added = `Added ${numbers.length} Starline bids to cart`;
+    const refused = refusedNumbers(tab.gameTypeCode, numbers);
+    if (refused.length === 0) showMessage(added, { tone: 'green' });
+    else {
+      showMessage(
+        `${added}. Not added: ${refused.map((r) => r.number).join(', ')} (${refused[0].reason})`,
+        {
+          tone: 'red',
+        },
+      );
+    }
+    selection.clear();
+  };
+
+  const { dialog, submit } = useCartPlacement(PLACEMENT, selected?.marketName ?? '');
+
+  const noDraws = offered.length === 0;
+  let body: React.ReactNode;
+  if (noDraws && markets.status === MarketStateStatus.loading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator testID="starline-loading" color={Palette.gold} size="large" />
+      </View>
+    );
+  } else if (noDraws && markets.errorMessage) {
+    body = <ErrorState message={markets.errorMessage} onRetry={() => void refresh()} />;
+  } else if (noDraws) {
+    body = (
+      <EmptyState
+        icon="timer-outline"
+        title="No Starline Markets"
+        message="Starline hourly sessions are currently unavailable."
+      />
+    );
+  }
+
+  const count = betting.cartItems.length;
+  const total = betting.cartTotalPoints;
+  let placeLabel = placeLabelFor(count, total);
+  if (!running) {
+    // A later draw says when it opens; only one that is over reads closed.
+    placeLabel =
+      selected !== undefined && drawState(selected) === 'upcoming'
+        ? opensText(selected)
+        : 'Session Closed';
+  }
+
+  return (
+    <View style={styles.root}>
+      <AppBar title="Starline Hourly Bazar" actions={<BalancePill />} />
+      {body ?? (
+        <ScrollView
+          style={styles.flex}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+        >
+          <MarketStrip
+            markets={offered}
+            selectedId={selected?.marketId}
+            look={STRIP_LOOK}
+            onSelect={selectDraw}
+          />
+          <TabRow tabs={TAB_LABELS} index={tabIndex} accent={CYAN_ACCENT} onChange={changeTab} />
+          <PointsRow value={points} accent={CYAN_ACCENT} onChange={setPoints} />
+          <View style={styles.grid}>
+            {tab.gameTypeCode === 'single_digit' ? (
+              <NumberKeyGrid
+                keys={DIGITS}
+                selected={selection.set}
+                columns={keyColumns(5, width - GRID_PADDING * 2)}
+                tone={CYAN_KEYS}
+                onToggle={toggle}
+              />
+            ) : (
+              <PannaEntry
+                entry={entry}
+                onEntry={setEntry}
+                selected={selection.numbers}
+                onAdd={addPanna}
+                onRemove={toggle}
+              />
+            )}
+          </View>
+        </ScrollView>
+      )}
+      <BazaarBottomBar
+        selectedCount={selection.numbers.length}
+        addEnabled={running}
+        onAdd={addAllSelectedToCart}
+        placeLabel={placeLabel}
+        placeEnabled={running && count > 0}
+        isPlacing={betting.isPlacing}
+        onPlace={() => void submit()}
+      />
+      {dialog}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Palette.background },
+  flex: { flex: 1 },
+  content: { paddingBottom: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  grid: { paddingHorizontal: GRID_PADDING, paddingTop: 4 },
+  panna: { gap: 12 },
+  addPanna: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  pannaHint: { color: Palette.textMuted, fontFamily: fontFor(400), fontSize: 13 },
+  pannaGrid: { gap: 8 },
+  pannaRow: { flexDirection: 'row', gap: 8 },
+  pannaCell: { flex: 1 },
+  pannaChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 48,
+    paddingHorizontal: 10,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: Palette.cyan,
+    backgroundColor: withOpacity(Palette.cyan, 0.12),
+  },
+  pannaText: { color: Palette.text, fontFamily: fontFor(700), fontSize: 16, letterSpacing: 1 },
+});

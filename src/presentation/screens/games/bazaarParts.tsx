@@ -1,0 +1,529 @@
+/**
+ * What the Gali Disawar and Starline screens share: the market strip, the tab row, the points row,
+ * the bottom bar, the number selection and the placement of the cart with its balance check.
+ */
+import { memo, useCallback, useMemo, useState } from 'react';
+import {
+  FlatList,
+  type ListRenderItem,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useHolder } from '../../../core/state/stateRoot';
+import { Shapes, fontFor } from '../../../core/theme/appTheme';
+import { Palette, withOpacity } from '../../../core/theme/palette';
+import { Formatters, parseAmount } from '../../../core/utils/formatters';
+import { pointsToPaise } from '../../../data/models/betModels';
+import {
+  type LiveMarketCardData,
+  type MarketSessionInfo,
+  SessionStatus,
+} from '../../../data/models/marketModels';
+import { pushNamed } from '../../../routes/navigation';
+import { BettingProvider } from '../../providers/bettingProvider';
+import { WalletProvider } from '../../providers/walletProvider';
+import { useConfirmationDialog } from '../../widgets/ConfirmationDialog';
+import { ButtonVariant, CustomButton } from '../../widgets/CustomButton';
+import { showMessage } from '../../widgets/messageBar';
+import { useMounted } from '../../widgets/useMounted';
+
+export const QUICK_POINTS: readonly number[] = Object.freeze([10, 20, 50, 100, 200, 500]);
+export const START_POINTS = '10';
+export const EMPTY_CART_TEXT = 'Cart is empty. Add bids first.';
+export const VALID_POINTS_TEXT = 'Please enter valid points';
+export const SELECT_NUMBER_TEXT = 'Please select at least one number';
+export const SUCCESS_MESSAGE_MS = 3000;
+
+/** The accent a screen draws its selection in. */
+export interface Accent {
+  readonly color: string;
+  /** Text drawn on the accent's fill. */
+  readonly onColor: string;
+}
+
+export const GOLD_ACCENT: Accent = Object.freeze({ color: Palette.gold, onColor: Palette.ink });
+export const CYAN_ACCENT: Accent = Object.freeze({ color: Palette.cyan, onColor: Palette.ink });
+
+// ---------------------------------------------------------------------------------------------
+// Values
+
+/** The points text trimmed and read as a decimal; 0 when it is not a number. */
+export function readPoints(text: string): number {
+  const value = parseAmount(text.trim());
+  return Number.isFinite(value) ? value : 0;
+}
+
+/** Keeps digits and one decimal point with at most two decimals (a stake is whole paise). */
+export function pointsFilter(text: string): string {
+  const cleaned = text.replace(/[^0-9.]/g, '');
+  const dot = cleaned.indexOf('.');
+  if (dot < 0) return cleaned;
+  const decimals = cleaned
+    .slice(dot + 1)
+    .replace(/\./g, '')
+    .slice(0, 2);
+  return `${cleaned.slice(0, dot)}.${decimals}`;
+}
+
+/**
+ * A cart total for the button and the dialog: "₹1,500" for whole points. A total with paise keeps
+ * them ("₹12.50"), because the player confirms the amount that is debited, not a rounded one.
+ */
+export function cartTotalText(total: number): string {
+  const text = Formatters.formatCurrency(total);
+  return pointsToPaise(total) % 100 === 0 ? text.replace(/\.00$/, '') : text;
+}
+
+export type DrawState = 'running' | 'upcoming' | 'over';
+
+function waitingToOpen(session: MarketSessionInfo | undefined): boolean {
+  return (
+    session !== undefined &&
+    !session.isOpenForBidding &&
+    session.status === SessionStatus.scheduled &&
+    session.secondsRemaining > 0
+  );
+}
+
+/** Running, not open yet (a later draw of the day), or over. */
+export function drawState(market: LiveMarketCardData): DrawState {
+  if (market.isRunning) return 'running';
+  if (waitingToOpen(market.openSession) || waitingToOpen(market.closeSession)) return 'upcoming';
+  return 'over';
+}
+
+/** "Opens 03:00 PM"; without a known time only "Opens later". */
+export function opensText(market: LiveMarketCardData): string {
+  const time = Formatters.formatTime(market.openTime);
+  return time ? `Opens ${time}` : 'Opens later';
+}
+
+/** The markets whose type is exactly `type` or whose name holds one of the words; else all. */
+export function offeredMarkets(
+  markets: readonly LiveMarketCardData[],
+  type: string,
+  words: readonly string[],
+): readonly LiveMarketCardData[] {
+  const matching = markets.filter((market) => {
+    if (market.marketType === type) return true;
+    const name = market.marketName.toLowerCase();
+    return words.some((word) => name.includes(word));
+  });
+  return matching.length > 0 ? matching : markets;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Selection
+
+export interface NumberSelection {
+  /** In the order of selection. */
+  readonly numbers: readonly string[];
+  /** The same numbers, for the keys to look up; a new set only when the selection changes. */
+  readonly set: ReadonlySet<string>;
+  readonly toggle: (number: string) => void;
+  readonly clear: () => void;
+}
+
+const NOTHING: readonly string[] = Object.freeze([]);
+
+export function useNumberSelection(): NumberSelection {
+  const [numbers, setNumbers] = useState<readonly string[]>(NOTHING);
+  const toggle = useCallback((number: string) => {
+    setNumbers((current) =>
+      current.includes(number) ? current.filter((n) => n !== number) : [...current, number],
+    );
+  }, []);
+  const clear = useCallback(() => setNumbers(NOTHING), []);
+  const set = useMemo(() => new Set(numbers), [numbers]);
+  return { numbers, set, toggle, clear };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Placement
+
+export interface PlacementTexts {
+  readonly dialogTitle: string;
+  readonly failure: string;
+  readonly success: string;
+}
+
+/**
+ * The submit of a bazaar screen: empty cart, balance check in whole paise, confirmation, then the
+ * placement; on success the balance is fetched again and the running bids open.
+ */
+export function useCartPlacement(texts: PlacementTexts, marketName: string) {
+  const betting = useHolder(BettingProvider);
+  const wallet = useHolder(WalletProvider);
+  const isMounted = useMounted();
+  const { dialog, show } = useConfirmationDialog();
+
+  const submit = useCallback(async () => {
+    const count = betting.cartItems.length;
+    if (count === 0) {
+      showMessage(EMPTY_CART_TEXT, { tone: 'red' });
+      return;
+    }
+    const total = betting.cartTotalPoints;
+    const available = wallet.balance?.availableAsDouble ?? 0;
+    if (pointsToPaise(total) > pointsToPaise(available)) {
+      showMessage(
+        `Insufficient points. Available: ${Formatters.formatCurrency(available)}, Required: ${Formatters.formatCurrency(total)}`,
+        { tone: 'red' },
+      );
+      return;
+    }
+    let confirmed = false;
+    await show({
+      title: texts.dialogTitle,
+      message: `Place ${count} bids for total ${cartTotalText(total)} on ${marketName}?`,
+      confirmText: 'Confirm & Place',
+      cancelText: 'Cancel',
+      onConfirm: () => {
+        confirmed = true;
+      },
+    });
+    if (!confirmed || !isMounted()) return;
+    const result = await betting.placeBetSlip();
+    if (!isMounted()) return;
+    if (!result) {
+      showMessage(betting.errorMessage ?? texts.failure, { tone: 'red' });
+      return;
+    }
+    await wallet.fetchBalance();
+    if (!isMounted()) return;
+    showMessage(texts.success, { tone: 'green', durationMs: SUCCESS_MESSAGE_MS });
+    pushNamed('/my-bids');
+  }, [betting, wallet, isMounted, show, texts, marketName]);
+
+  return { dialog, submit };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Controls
+
+export interface StripLook {
+  readonly accent: Accent;
+  /** Colour of the result line under the name. */
+  readonly resultColor: string;
+  /** The tag of a running market, and of one that is over. */
+  readonly runningTag: { text: string; color: string; fill: string };
+  readonly overTag: { text: string; color: string; fill: string };
+}
+
+const StripCard = memo(function StripCard({
+  market,
+  selected,
+  look,
+  onSelect,
+}: {
+  market: LiveMarketCardData;
+  selected: boolean;
+  look: StripLook;
+  onSelect: (market: LiveMarketCardData) => void;
+}) {
+  const state = drawState(market);
+  const tag =
+    state === 'running'
+      ? look.runningTag
+      : state === 'upcoming'
+        ? { text: opensText(market), color: Palette.textMuted, fill: Palette.field }
+        : look.overTag;
+  return (
+    <Pressable
+      testID={`strip-${market.marketId}`}
+      accessibilityRole="button"
+      accessibilityLabel={`${market.marketName}, ${market.resultDisplay}, ${tag.text}`}
+      accessibilityState={{ selected }}
+      onPress={() => onSelect(market)}
+      style={[
+        styles.stripCard,
+        selected && {
+          backgroundColor: withOpacity(look.accent.color, 0.14),
+          borderColor: look.accent.color,
+        },
+      ]}
+    >
+      <Text numberOfLines={1} style={[styles.stripName, selected && { color: look.accent.color }]}>
+        {market.marketName}
+      </Text>
+      <Text numberOfLines={1} style={[styles.stripResult, { color: look.resultColor }]}>
+        {market.resultDisplay}
+      </Text>
+      <View style={[styles.tag, { backgroundColor: tag.fill }]}>
+        <Text numberOfLines={1} style={[styles.tagText, { color: tag.color }]}>
+          {tag.text}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const stripKey = (market: LiveMarketCardData) => String(market.marketId);
+
+/** The horizontal strip of market cards; the board's current records, the selection by id. */
+export function MarketStrip({
+  markets,
+  selectedId,
+  look,
+  onSelect,
+}: {
+  markets: readonly LiveMarketCardData[];
+  selectedId: number | undefined;
+  look: StripLook;
+  onSelect: (market: LiveMarketCardData) => void;
+}) {
+  const renderItem: ListRenderItem<LiveMarketCardData> = useCallback(
+    ({ item }) => (
+      <StripCard
+        market={item}
+        selected={item.marketId === selectedId}
+        look={look}
+        onSelect={onSelect}
+      />
+    ),
+    [selectedId, look, onSelect],
+  );
+  return (
+    <FlatList
+      horizontal
+      data={markets}
+      keyExtractor={stripKey}
+      renderItem={renderItem}
+      extraData={selectedId}
+      initialNumToRender={markets.length}
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.strip}
+      style={styles.stripList}
+    />
+  );
+}
+
+/** The screen's tabs: a row of buttons with the accent's underline under the chosen one. */
+export function TabRow({
+  tabs,
+  index,
+  accent,
+  onChange,
+}: {
+  tabs: readonly string[];
+  index: number;
+  accent: Accent;
+  onChange: (index: number) => void;
+}) {
+  return (
+    <View style={styles.tabs} accessibilityRole="tablist">
+      {tabs.map((label, i) => {
+        const selected = i === index;
+        return (
+          <Pressable
+            key={label}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            accessibilityState={{ selected }}
+            onPress={() => onChange(i)}
+            style={styles.tab}
+          >
+            <Text
+              numberOfLines={1}
+              style={[styles.tabText, { color: selected ? accent.color : Palette.textMuted }]}
+            >
+              {label}
+            </Text>
+            <View
+              style={[styles.indicator, selected && { backgroundColor: accent.color }]}
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+            />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** "Points:", the stake field and the quick amounts; the chip equal to the text is lit. */
+export const PointsRow = memo(function PointsRow({
+  value,
+  accent,
+  onChange,
+}: {
+  value: string;
+  accent: Accent;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <View style={styles.pointsRow}>
+      <Text style={styles.pointsLabel}>Points:</Text>
+      <TextInput
+        testID="points-field"
+        accessibilityLabel="Points"
+        value={value}
+        onChangeText={(text) => onChange(pointsFilter(text))}
+        keyboardType="decimal-pad"
+        inputMode="decimal"
+        maxLength={9}
+        autoComplete="off"
+        placeholder="10"
+        placeholderTextColor={Palette.textMuted}
+        style={styles.pointsField}
+        selectionColor={accent.color}
+      />
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.chips}
+        keyboardShouldPersistTaps="handled"
+      >
+        {QUICK_POINTS.map((amount) => {
+          const text = String(amount);
+          const selected = text === value;
+          return (
+            <Pressable
+              key={amount}
+              accessibilityRole="button"
+              accessibilityLabel={`₹${amount}`}
+              accessibilityState={{ selected }}
+              onPress={() => onChange(text)}
+              style={[
+                styles.chip,
+                selected && { backgroundColor: accent.color, borderColor: accent.color },
+              ]}
+            >
+              <Text style={[styles.chipText, { color: selected ? accent.onColor : Palette.text }]}>
+                ₹{amount}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+});
+
+/** The bar under the body: "Add (n) to Cart" while numbers are selected, then the place button. */
+export function BazaarBottomBar({
+  selectedCount,
+  addEnabled,
+  onAdd,
+  placeLabel,
+  placeEnabled,
+  isPlacing,
+  onPlace,
+}: {
+  selectedCount: number;
+  addEnabled: boolean;
+  onAdd: () => void;
+  placeLabel: string;
+  placeEnabled: boolean;
+  isPlacing: boolean;
+  onPlace: () => void;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>
+      {selectedCount > 0 ? (
+        <CustomButton
+          label={`Add (${selectedCount}) to Cart`}
+          icon="cart-plus"
+          variant={ButtonVariant.secondary}
+          onPressed={addEnabled ? onAdd : null}
+        />
+      ) : null}
+      <CustomButton
+        testID="place-bids"
+        label={placeLabel}
+        icon="check-circle-outline"
+        onPressed={placeEnabled ? onPlace : null}
+        isLoading={isPlacing}
+      />
+    </View>
+  );
+}
+
+/** "Place 3 Bids (₹30)", or "Cart Empty". */
+export function placeLabelFor(count: number, total: number): string {
+  return count === 0 ? 'Cart Empty' : `Place ${count} Bids (${cartTotalText(total)})`;
+}
+
+const styles = StyleSheet.create({
+  stripList: { flexGrow: 0 },
+  strip: { gap: 10, paddingHorizontal: 16, paddingVertical: 12 },
+  stripCard: {
+    width: 132,
+    minHeight: 48,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    borderRadius: Shapes.cardRadius,
+    borderWidth: 1,
+    borderColor: Palette.border,
+    backgroundColor: Palette.surface,
+    gap: 4,
+  },
+  stripName: { color: Palette.text, fontFamily: fontFor(700), fontSize: 14 },
+  stripResult: { fontFamily: fontFor(700), fontSize: 16, letterSpacing: 0.5 },
+  tag: {
+    alignSelf: 'flex-start',
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 6,
+    marginTop: 2,
+  },
+  tagText: { fontFamily: fontFor(700), fontSize: 11, letterSpacing: 0.4 },
+  tabs: {
+    flexDirection: 'row',
+    borderBottomWidth: 1,
+    borderBottomColor: Palette.border,
+    backgroundColor: Palette.surface,
+  },
+  tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'flex-end' },
+  tabText: { fontFamily: fontFor(700), fontSize: 13, paddingHorizontal: 4, paddingBottom: 10 },
+  indicator: { alignSelf: 'stretch', height: 3, borderRadius: 2, backgroundColor: 'transparent' },
+  pointsRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  pointsLabel: { color: Palette.textMuted, fontFamily: fontFor(600), fontSize: 14 },
+  pointsField: {
+    width: 72,
+    minHeight: 48,
+    borderRadius: Shapes.fieldRadius,
+    borderWidth: 1,
+    borderColor: Palette.border,
+    backgroundColor: Palette.field,
+    color: Palette.text,
+    fontFamily: fontFor(700),
+    fontSize: 16,
+    textAlign: 'center',
+    paddingHorizontal: 6,
+  },
+  chips: { gap: 8, paddingRight: 8 },
+  chip: {
+    minHeight: 48,
+    minWidth: 56,
+    paddingHorizontal: 12,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: Palette.borderStrong,
+    backgroundColor: Palette.field,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chipText: { fontFamily: fontFor(700), fontSize: 13 },
+  bottom: {
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    backgroundColor: Palette.surface,
+    borderTopWidth: 1,
+    borderTopColor: Palette.border,
+  },
+});
