@@ -14,7 +14,7 @@ export interface IconButtonProps {
   testID?: string;
 }
 
-/** A round touch target around one icon (48 points, the platform's minimum). */
+/** A round touch target around one icon (at least 48 points, the platform's minimum, without relying on hitSlop). */
 export function IconButton({
   icon,
   accessibilityLabel,
@@ -30,19 +30,25 @@ export function IconButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
-      hitSlop={4}
       style={({ pressed }) => [styles.target, pressed && styles.pressed, style]}
     >
-      <MaterialCommunityIcons name={icon} size={size} color={color} />
+      <MaterialCommunityIcons
+        name={icon}
+        size={size}
+        color={color}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   target: {
-    minWidth: 40,
-    minHeight: 40,
-    borderRadius: 20,
+    minWidth: 48,
+    minHeight: 48,
+    borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
   },
