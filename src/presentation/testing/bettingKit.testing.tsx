@@ -22,18 +22,21 @@ import { MarketSession } from '../../data/models/marketModels';
 import { WalletBalance } from '../../data/models/walletModels';
 import type { BettingRepository, BetSlipRequest } from '../../data/repositories/bettingRepository';
 import type { MarketRepository } from '../../data/repositories/marketRepository';
+import type { NotificationRepository } from '../../data/repositories/notificationRepository';
 import type { WalletRepository } from '../../data/repositories/walletRepository';
 import type { RouteArgs } from '../../routes/navigation';
 import { navigatorKey } from '../../routes/navigation';
 import { AppNavigator } from '../../routes/appRoutes';
 import { BettingProvider } from '../providers/bettingProvider';
 import { MarketProvider } from '../providers/marketProvider';
+import { NotificationProvider } from '../providers/notificationProvider';
 import { WalletProvider } from '../providers/walletProvider';
 import {
   boardOf,
   type CallLog,
   Gate,
   ScriptedMarkets,
+  ScriptedNotifications,
   settle,
   showUnder,
 } from '../screens/home/homeTestKit';
@@ -96,6 +99,8 @@ export class ScriptedBets implements BetsApi {
   details: Record<string, Json | Error> = {};
   /** While set, detail loads wait for it. */
   detailGate: Gate | undefined = undefined;
+  /** While set, running-bid and history loads wait for it. */
+  listGate: Gate | undefined = undefined;
   constructor(readonly log: CallLog = []) {}
 
   async placeBetSlip(slip: BetSlipRequest): Promise<PlaceBetResult> {
@@ -121,12 +126,14 @@ export class ScriptedBets implements BetsApi {
     this.historyCalls.push(status);
     this.log.push(status ? `history ${status}` : 'history');
     const answer = this.history[status ?? ''] ?? [];
+    await this.listGate?.passed;
     if (answer instanceof Error) throw answer;
     return answer.map(BetHistoryItem.fromJson);
   }
 
   async getMyRunningBids(): Promise<readonly BetHistoryItem[]> {
     this.log.push('running');
+    await this.listGate?.passed;
     if (this.running instanceof Error) throw this.running;
     return this.running.map(BetHistoryItem.fromJson);
   }
@@ -199,9 +206,13 @@ export interface BettingKit {
   marketHolder: MarketProvider;
   walletHolder: WalletProvider;
   betting: BettingProvider;
+  notifications: ScriptedNotifications;
 }
 
-/** A root whose market, wallet and betting holders run over scripted repositories. */
+/**
+ * A root whose market, wallet and betting holders run over scripted repositories; the
+ * notification holder is there for the app bar of screens opened by route.
+ */
 export function makeBettingKit(): BettingKit {
   const log: CallLog = [];
   const markets = new ScriptedBettingMarkets(log);
@@ -210,11 +221,16 @@ export function makeBettingKit(): BettingKit {
   const marketHolder = new MarketProvider(markets as unknown as MarketRepository);
   const walletHolder = new WalletProvider({ repository: wallet as unknown as WalletRepository });
   const betting = new BettingProvider({ repository: bets, marketRepository: markets });
+  const notifications = new ScriptedNotifications(log);
   const root = new StateRoot()
     .register(MarketProvider, () => marketHolder)
     .register(WalletProvider, () => walletHolder)
-    .register(BettingProvider, () => betting);
-  return { root, log, markets, wallet, bets, marketHolder, walletHolder, betting };
+    .register(BettingProvider, () => betting)
+    .register(
+      NotificationProvider,
+      () => new NotificationProvider(notifications as unknown as NotificationRepository),
+    );
+  return { root, log, markets, wallet, bets, marketHolder, walletHolder, betting, notifications };
 }
 
 /** Renders one element below the kit's root, with the message bar host, and settles. */
