@@ -16,6 +16,8 @@ import { OtpVerifyScreen } from '../presentation/screens/auth/OtpVerifyScreen';
 import { RegistrationScreen } from '../presentation/screens/auth/RegistrationScreen';
 import { NotificationCenterScreen } from '../presentation/screens/notifications/NotificationCenterScreen';
 import { ProfileScreen } from '../presentation/screens/profile/ProfileScreen';
+import { GaliDisawarScreen } from '../presentation/screens/games/GaliDisawarScreen';
+import { StarlineScreen } from '../presentation/screens/games/StarlineScreen';
 import { GameChartScreen } from '../presentation/screens/results/GameChartScreen';
 import { GameRatesScreen } from '../presentation/screens/results/GameRatesScreen';
 import { MainResultHistoryScreen } from '../presentation/screens/results/MainResultHistoryScreen';
@@ -60,6 +62,8 @@ export const ROUTE_TABLE: readonly RouteDefinition<any>[] = Object.freeze([
   route('/home', HomeScreen, readNoArgs),
   route('/game-rates', GameRatesScreen, readNoArgs),
   route('/game-chart', GameChartScreen, readGameChartArgs),
+  route('/gali-disawar', GaliDisawarScreen, readNoArgs),
+  route('/starline', StarlineScreen, readNoArgs),
   route('/main-results', MainResultHistoryScreen, readNoArgs),
   route('/profile', ProfileScreen, readNoArgs),
   route('/notifications', NotificationCenterScreen, readNoArgs),
