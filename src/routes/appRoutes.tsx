@@ -9,6 +9,9 @@ import { errorText } from '../core/network/apiExceptions';
 import { fontFor } from '../core/theme/appTheme';
 import { Palette } from '../core/theme/palette';
 import { ForgotPasswordScreen } from '../presentation/screens/auth/ForgotPasswordScreen';
+import { BidHistoryScreen } from '../presentation/screens/bids/BidHistoryScreen';
+import { MyBidsScreen } from '../presentation/screens/bids/MyBidsScreen';
+import { WinHistoryScreen } from '../presentation/screens/bids/WinHistoryScreen';
 import { HomeScreen } from '../presentation/screens/home/HomeScreen';
 import { LoginScreen } from '../presentation/screens/auth/LoginScreen';
 import { MpinSetupScreen } from '../presentation/screens/auth/MpinSetupScreen';
@@ -65,6 +68,9 @@ export const ROUTE_TABLE: readonly RouteDefinition<any>[] = Object.freeze([
   route('/gali-disawar', GaliDisawarScreen, readNoArgs),
   route('/starline', StarlineScreen, readNoArgs),
   route('/main-results', MainResultHistoryScreen, readNoArgs),
+  route('/my-bids', MyBidsScreen, readNoArgs),
+  route('/bid-history', BidHistoryScreen, readNoArgs),
+  route('/win-history', WinHistoryScreen, readNoArgs),
   route('/profile', ProfileScreen, readNoArgs),
   route('/notifications', NotificationCenterScreen, readNoArgs),
 ]);

@@ -1,0 +1,104 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import {
+  Gate,
+  historyItemJson,
+  makeBettingKit,
+  settle,
+  showBetting,
+  type BettingKit,
+} from '../../testing/bettingKit.testing';
+import { BetDetailReaderContext } from '../../widgets/BetSlipDetailBottomSheet';
+import { WinHistoryScreen } from './WinHistoryScreen';
+
+jest.mock('@gorhom/bottom-sheet', () => ({
+  __esModule: true,
+  ...jest.requireActual('@gorhom/bottom-sheet/mock'),
+}));
+
+function showWins(kit: BettingKit) {
+  return showBetting(
+    kit,
+    <BetDetailReaderContext.Provider value={kit.bets}>
+      <WinHistoryScreen />
+    </BetDetailReaderContext.Provider>,
+  );
+}
+
+const won = (uuid: string, extra: Record<string, unknown> = {}) =>
+  historyItemJson({ bet_uuid: uuid, status: 'WON', ...extra });
+
+describe('WinHistoryScreen', () => {
+  it('loads the history with the "WON" status and shows one card per win', async () => {
+    const kit = makeBettingKit();
+    kit.bets.history.WON = [won('a', { market_name: 'MILAN DAY', total_points: '25' }), won('b')];
+    await showWins(kit);
+    expect(kit.bets.historyCalls).toEqual(['WON']);
+    const first = within(screen.getByTestId('win-a'));
+    expect(first.getByText('MILAN DAY')).toBeTruthy();
+    expect(first.getByText('Session: OPEN • Stake: ₹25.00')).toBeTruthy();
+    expect(first.getByText('20 Dec, 03:45 PM')).toBeTruthy();
+    expect(first.getByText('WON')).toBeTruthy();
+    expect(screen.getByTestId('win-b')).toBeTruthy();
+  });
+
+  it('shows only entries whose status is exactly "WON"', async () => {
+    const kit = makeBettingKit();
+    kit.bets.history.WON = [
+      won('a'),
+      historyItemJson({ bet_uuid: 'b', status: 'LOST' }),
+      historyItemJson({ bet_uuid: 'c', status: 'won' }),
+      won('d'),
+    ];
+    await showWins(kit);
+    const cards = screen.getAllByTestId(/^win-/).map((card) => card.props.testID);
+    expect(cards).toEqual(['win-a', 'win-d']);
+  });
+
+  it('a held history without wins shows "No Winnings Yet" even while its own load runs', async () => {
+    const kit = makeBettingKit();
+    kit.bets.history[''] = [historyItemJson({ status: 'LOST' })];
+    await kit.betting.fetchBetHistory();
+    kit.bets.listGate = new Gate();
+    await showWins(kit);
+    // Loading with nothing to show: the placeholders; the held LOST slip is never drawn.
+    expect(screen.getAllByTestId('loading-shimmer')).toHaveLength(5);
+    expect(screen.queryByText('KALYAN')).toBeNull();
+    kit.bets.listGate.open();
+    await settle();
+    expect(screen.getByText('No Winnings Yet')).toBeTruthy();
+    expect(screen.getByText('Winning bets and credited payouts will appear here.')).toBeTruthy();
+  });
+
+  it('shows the won slips among a held history at once while its load runs', async () => {
+    const kit = makeBettingKit();
+    kit.bets.history[''] = [won('a'), historyItemJson({ bet_uuid: 'b', status: 'LOST' })];
+    await kit.betting.fetchBetHistory();
+    kit.bets.listGate = new Gate();
+    await showWins(kit);
+    expect(screen.queryByTestId('loading-shimmer')).toBeNull();
+    expect(screen.getByTestId('win-a')).toBeTruthy();
+    expect(screen.queryByTestId('win-b')).toBeNull();
+    kit.bets.listGate.open();
+    await settle();
+  });
+
+  it('a failed load shows the empty state', async () => {
+    const kit = makeBettingKit();
+    kit.bets.history.WON = new Error('Server error');
+    await showWins(kit);
+    expect(screen.getByText('No Winnings Yet')).toBeTruthy();
+    expect(screen.queryByText('Connection Issue')).toBeNull();
+  });
+
+  it('a tap on a win opens its slip sheet', async () => {
+    const kit = makeBettingKit();
+    kit.bets.history.WON = [won('slip-1')];
+    kit.bets.details['slip-1'] = { market_id: 1, market_name: 'KALYAN', status: 'WON', items: [] };
+    await showWins(kit);
+    fireEvent.press(screen.getByTestId('win-slip-1'));
+    await settle();
+    const sheet = within(screen.getByLabelText('Bet slip details'));
+    expect(sheet.getByText('No individual wager items found in this bet slip.')).toBeTruthy();
+  });
+});

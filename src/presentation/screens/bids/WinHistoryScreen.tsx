@@ -1,0 +1,161 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, type ReactNode, useCallback, useEffect, useMemo } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useWatch } from '../../../core/state/stateRoot';
+import { Shapes, fontFor } from '../../../core/theme/appTheme';
+import { Palette, withOpacity } from '../../../core/theme/palette';
+import { Formatters } from '../../../core/utils/formatters';
+import type { BetHistoryItem } from '../../../data/models/betModels';
+import { BettingProvider, BettingStateStatus } from '../../providers/bettingProvider';
+import { AppBar } from '../../widgets/AppBar';
+import { BalancePill } from '../../widgets/BalancePill';
+import { useBetSlipDetailSheet } from '../../widgets/BetSlipDetailBottomSheet';
+import { EmptyState } from '../../widgets/EmptyState';
+import { usePullToRefresh } from '../../widgets/usePullToRefresh';
+import { ShimmerColumn, listStyles } from './bidParts';
+
+/** The deep green at the top of a winning card, fading into Surface. */
+export const WIN_CARD_TOP = '#162B20';
+
+interface CardProps {
+  item: BetHistoryItem;
+  onOpen: (item: BetHistoryItem) => void;
+}
+
+const WinCard = memo(function WinCard({ item, onOpen }: CardProps) {
+  const stake = Formatters.formatCurrency(item.totalPoints);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${item.marketName}, won, ${item.session} session, stake ${stake}`}
+      accessibilityHint="Shows every bid in this slip"
+      onPress={() => onOpen(item)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      testID={`win-${item.betUuid}`}
+    >
+      <LinearGradient
+        colors={[WIN_CARD_TOP, Palette.surface]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.fill}
+      >
+        <View
+          style={styles.trophy}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+        >
+          <MaterialCommunityIcons name="trophy" size={22} color={Palette.green} />
+        </View>
+        <View style={styles.body}>
+          <Text style={styles.market} numberOfLines={1}>
+            {item.marketName}
+          </Text>
+          <Text style={styles.detail} numberOfLines={1}>
+            {`Session: ${item.session} • Stake: ${stake}`}
+          </Text>
+          <Text style={styles.time} numberOfLines={1}>
+            {Formatters.formatDateTime(item.placedAt)}
+          </Text>
+        </View>
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>WON</Text>
+        </View>
+      </LinearGradient>
+    </Pressable>
+  );
+});
+
+/** The won slips among the shared history list, loaded with the "WON" filter. */
+export function WinHistoryScreen() {
+  const betting = useWatch(BettingProvider);
+  const sheet = useBetSlipDetailSheet();
+  const load = useCallback(() => betting.fetchBetHistory('WON'), [betting]);
+  const refreshControl = usePullToRefresh(load);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const { show } = sheet;
+  const open = useCallback((item: BetHistoryItem) => void show(item), [show]);
+
+  const history = betting.betHistory;
+  // The list is shared with the bid history, so it may hold other statuses until this load ends.
+  const wins = useMemo(() => history.filter((item) => item.status === 'WON'), [history]);
+
+  let body: ReactNode;
+  if (betting.status === BettingStateStatus.loading && wins.length === 0) {
+    body = <ShimmerColumn count={5} height={80} testID="wins-loading" />;
+  } else {
+    body = (
+      <FlatList
+        data={wins}
+        keyExtractor={(item) => item.betUuid}
+        renderItem={({ item }) => <WinCard item={item} onOpen={open} />}
+        contentContainerStyle={wins.length === 0 ? listStyles.emptyList : listStyles.list}
+        ListEmptyComponent={
+          <EmptyState
+            icon="trophy-outline"
+            title="No Winnings Yet"
+            message="Winning bets and credited payouts will appear here."
+          />
+        }
+        refreshControl={refreshControl}
+      />
+    );
+  }
+
+  return (
+    <View style={listStyles.root}>
+      <AppBar title="Winning History" actions={<BalancePill />} />
+      {body}
+      {sheet.element}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: Shapes.cardRadius,
+    borderWidth: 1,
+    borderColor: withOpacity(Palette.green, 0.4),
+    overflow: 'hidden',
+    shadowColor: Palette.green,
+    shadowOpacity: 0.18,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  pressed: { opacity: 0.85 },
+  fill: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  trophy: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(Palette.green, 0.15),
+    borderWidth: 1,
+    borderColor: withOpacity(Palette.green, 0.5),
+  },
+  body: { flex: 1, gap: 3 },
+  market: { color: Palette.text, fontFamily: fontFor(700), fontSize: 16 },
+  detail: { color: Palette.textMuted, fontFamily: fontFor(400), fontSize: 13 },
+  time: { color: Palette.textMuted, fontFamily: fontFor(400), fontSize: 12 },
+  badge: {
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    backgroundColor: Palette.green,
+  },
+  // Dark text on the Green fill: white on it would fail contrast.
+  badgeText: {
+    color: Palette.background,
+    fontFamily: fontFor(800),
+    fontSize: 12,
+    letterSpacing: 0.6,
+  },
+});

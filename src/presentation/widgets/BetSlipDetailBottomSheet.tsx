@@ -1,0 +1,592 @@
+import BottomSheet, {
+  BottomSheetBackdrop,
+  type BottomSheetBackdropProps,
+  BottomSheetFlatList,
+} from '@gorhom/bottom-sheet';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { NavigationContext, usePreventRemove } from '@react-navigation/native';
+import {
+  createContext,
+  memo,
+  type ReactElement,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { errorText } from '../../core/network/apiExceptions';
+import { MONOSPACE, Shapes, fontFor } from '../../core/theme/appTheme';
+import { Palette, withOpacity } from '../../core/theme/palette';
+import { Formatters } from '../../core/utils/formatters';
+import type { BetDetailData, BetItemResponse } from '../../data/models/betModels';
+import { BettingRepository } from '../../data/repositories/bettingRepository';
+import { CustomButton } from './CustomButton';
+import { IconButton } from './IconButton';
+import { LoadingShimmer } from './LoadingShimmer';
+
+/** The six texts a list already knows about a slip; the sheet shows them until the detail loads. */
+export interface BetSlipSummary {
+  readonly betUuid: string;
+  readonly marketName: string;
+  readonly session: string;
+  readonly totalPoints: string;
+  readonly status: string;
+  readonly placedAt: string;
+}
+
+export type BetDetailReader = Pick<BettingRepository, 'getBetSlipDetail'>;
+
+/** Lets tests hand the sheet a scripted repository; the app leaves it empty. */
+export const BetDetailReaderContext = createContext<BetDetailReader | null>(null);
+
+export const SHEET_SNAP_POINTS = ['45%', '75%', '92%'];
+/** Opens at the middle point, 75 %. */
+export const SHEET_OPEN_INDEX = 1;
+export const SHEET_LABEL = 'Bet slip details';
+export const DETAIL_FAILED_TITLE = 'Failed to load bet details';
+export const DETAIL_FAILED_FALLBACK = 'An error occurred while fetching individual selections.';
+export const NO_ITEMS_TEXT = 'No individual wager items found in this bet slip.';
+
+/**
+ * Cancelled and voided slips are drawn in the faint grey role; its text would fail contrast on
+ * the sheet's surfaces, so the muted grey stands in for it.
+ */
+export const INACTIVE_STATUS_COLOR = Palette.textMuted;
+
+/** One colour rule for the slip and each bid, on the status in upper case. */
+export function betStatusColor(status: string): string {
+  switch (status.toUpperCase()) {
+    case 'WON':
+      return Palette.green;
+    case 'LOST':
+      return Palette.red;
+    case 'CANCELLED':
+    case 'VOIDED':
+      return INACTIVE_STATUS_COLOR;
+    default:
+      return Palette.cyan;
+  }
+}
+
+const GAME_TYPE_NAMES: Readonly<Record<string, string>> = Object.freeze({
+  single_digit: 'Single Digit',
+  jodi: 'Jodi',
+  single_panna: 'Single Panna',
+  double_panna: 'Double Panna',
+  triple_panna: 'Triple Panna',
+  half_sangam: 'Half Sangam',
+  full_sangam: 'Full Sangam',
+  sp_motor: 'SP Motor',
+  dp_motor: 'DP Motor',
+  starline: 'Starline',
+  haruf_andar: 'Haruf (Andar)',
+  haruf_bahar: 'Haruf (Bahar)',
+  jodi_digit: 'Jodi Digit',
+});
+
+/** A game-type code as shown; unknown codes become words with their first letters raised. */
+export function formatGameTypeName(code: string): string {
+  const known = GAME_TYPE_NAMES[code.toLowerCase()];
+  if (known !== undefined) return known;
+  return code
+    .replace(/_/g, ' ')
+    .split(' ')
+    .map((piece) => (piece === '' ? '' : piece.charAt(0).toUpperCase() + piece.slice(1)))
+    .join(' ');
+}
+
+/** A failure's text without the "Exception:" prefixes some layers add. */
+export function detailErrorText(error: unknown): string {
+  return errorText(error).split('Exception:').join('').trim();
+}
+
+/** The detail's value when one is held and it is not empty, else what the sheet was opened with. */
+function shown(detailValue: string | undefined, opened: string): string {
+  return detailValue !== undefined && detailValue !== '' ? detailValue : opened;
+}
+
+export function itemCountText(count: number): string {
+  return `${count} ${count === 1 ? 'item' : 'items'}`;
+}
+
+/** A small tag in a colour on a tint of it. */
+export function ColorTag({ text, color }: { text: string; color: string }) {
+  return (
+    <View style={[styles.tag, { backgroundColor: withOpacity(color, 0.15) }]}>
+      <Text style={[styles.tagText, { color }]} numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+function StatusTag({ status }: { status: string }) {
+  return <ColorTag text={status} color={betStatusColor(status)} />;
+}
+
+function numberFontSize(number: string): number {
+  if (number.length <= 3) return 18;
+  if (number.length <= 5) return 14;
+  return 11;
+}
+
+const BidCard = memo(function BidCard({ item }: { item: BetItemResponse }) {
+  return (
+    <View style={styles.bidCard} testID={`bid-${item.itemUuid}`}>
+      <View style={styles.numberBox}>
+        <Text style={[styles.number, { fontSize: numberFontSize(item.number) }]} numberOfLines={1}>
+          {item.number}
+        </Text>
+      </View>
+      <View style={styles.bidBody}>
+        <View style={styles.bidTop}>
+          <Text style={styles.gameName} numberOfLines={1}>
+            {formatGameTypeName(item.gameTypeCode)}
+          </Text>
+          <StatusTag status={item.status} />
+        </View>
+        <View style={styles.bidBottom}>
+          <Text style={styles.stake} numberOfLines={1}>
+            {`Stake: ${Formatters.formatCurrency(item.points)} (${item.rateMultiplier}x)`}
+          </Text>
+          <Text style={styles.payout} numberOfLines={1}>
+            {`Payout: ${Formatters.formatCurrency(item.potentialPayout)}`}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+function Metric({ caption, value, color }: { caption: string; value: string; color: string }) {
+  return (
+    <View style={styles.metric}>
+      <Text style={styles.metricCaption} numberOfLines={1}>
+        {caption.toUpperCase()}
+      </Text>
+      <Text
+        style={[styles.metricValue, { color }]}
+        numberOfLines={1}
+        testID={`metric-${caption.toLowerCase().replace(/ /g, '-')}`}
+      >
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const PLACEHOLDERS = [0, 1, 2, 3];
+
+function SheetHandle() {
+  return (
+    <View
+      style={styles.handle}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    >
+      <View style={styles.handleBar} />
+    </View>
+  );
+}
+
+function Backdrop(props: BottomSheetBackdropProps) {
+  return (
+    <BottomSheetBackdrop
+      {...props}
+      appearsOnIndex={0}
+      disappearsOnIndex={-1}
+      pressBehavior="close"
+      opacity={0.6}
+      accessibilityLabel="Close bet slip details"
+      accessibilityHint={null}
+    />
+  );
+}
+
+/** Keeps the screen from leaving while the sheet is open: Back closes the sheet first. */
+function CloseBeforeLeaving({ onBack }: { onBack: () => void }) {
+  usePreventRemove(true, onBack);
+  return null;
+}
+
+export interface BetSlipDetailBottomSheetProps {
+  slip: BetSlipSummary;
+  /** Called once the sheet has gone, however it was closed. */
+  onClosed: () => void;
+  repository?: BetDetailReader;
+}
+
+/**
+ * One placed slip with every bid in it. It loads the detail itself when it opens and again only
+ * on "Retry"; until then it shows what the list knew.
+ */
+export function BetSlipDetailBottomSheet({
+  slip,
+  onClosed,
+  repository,
+}: BetSlipDetailBottomSheetProps) {
+  const injected = useContext(BetDetailReaderContext);
+  const [reader] = useState<BetDetailReader>(
+    () => repository ?? injected ?? new BettingRepository(),
+  );
+  const navigation = useContext(NavigationContext);
+  const sheetRef = useRef<BottomSheet>(null);
+  const open = useRef(true);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [detail, setDetail] = useState<BetDetailData | undefined>(undefined);
+
+  // Loading starts on, so the first request needs no state change before it goes out.
+  const request = useCallback(
+    () =>
+      reader.getBetSlipDetail(slip.betUuid).then(
+        (loaded) => {
+          if (!open.current) return;
+          setDetail(loaded);
+          setLoading(false);
+        },
+        (failure: unknown) => {
+          if (!open.current) return;
+          setError(detailErrorText(failure));
+          setLoading(false);
+        },
+      ),
+    [reader, slip.betUuid],
+  );
+
+  useEffect(() => {
+    open.current = true;
+    void request();
+    return () => {
+      open.current = false;
+    };
+  }, [request]);
+
+  const fetchDetail = useCallback(() => {
+    setLoading(true);
+    setError(undefined);
+    void request();
+  }, [request]);
+
+  const closed = useRef(false);
+  const finish = useCallback(() => {
+    if (closed.current) return;
+    closed.current = true;
+    open.current = false;
+    onClosed();
+  }, [onClosed]);
+
+  // The close icon and Back end the sheet at once; a drag down or a tap outside ends it
+  // through the sheet's own onClose.
+  const close = useCallback(() => {
+    sheetRef.current?.close();
+    finish();
+  }, [finish]);
+
+  const marketName = shown(detail?.marketName, slip.marketName);
+  const session = shown(detail?.session, slip.session);
+  const status = shown(detail?.status, slip.status);
+  const placedAt = shown(detail?.placedAt, slip.placedAt);
+  const totalPoints = shown(detail?.totalPoints, slip.totalPoints);
+  const statusColor = betStatusColor(status);
+  const items = detail?.items;
+
+  const keyOf = useCallback(
+    (item: BetItemResponse) => item.itemUuid || `${item.gameTypeCode}-${item.number}`,
+    [],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: BetItemResponse }) => <BidCard item={item} />,
+    [],
+  );
+
+  let content: ReactElement;
+  if (loading) {
+    content = (
+      <View style={styles.placeholders} testID="slip-detail-loading">
+        {PLACEHOLDERS.map((i) => (
+          <LoadingShimmer key={i} height={68} borderRadius={12} />
+        ))}
+      </View>
+    );
+  } else if (error !== undefined) {
+    content = (
+      <View style={styles.failure}>
+        <View
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+        >
+          <MaterialCommunityIcons name="alert-circle-outline" size={44} color={Palette.red} />
+        </View>
+        <Text style={styles.failureTitle}>{DETAIL_FAILED_TITLE}</Text>
+        <Text style={styles.failureMessage}>{error || DETAIL_FAILED_FALLBACK}</Text>
+        <View style={styles.retry}>
+          <CustomButton
+            label="Retry"
+            icon="refresh"
+            width={140}
+            height={48}
+            onPressed={fetchDetail}
+          />
+        </View>
+      </View>
+    );
+  } else if (items && items.length > 0) {
+    content = (
+      <BottomSheetFlatList
+        data={items}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        contentContainerStyle={styles.list}
+        testID="slip-detail-items"
+      />
+    );
+  } else {
+    content = <Text style={styles.noItems}>{NO_ITEMS_TEXT}</Text>;
+  }
+
+  const snapPoints = useMemo(() => SHEET_SNAP_POINTS, []);
+
+  return (
+    <BottomSheet
+      ref={sheetRef}
+      index={SHEET_OPEN_INDEX}
+      snapPoints={snapPoints}
+      enableDynamicSizing={false}
+      enablePanDownToClose
+      onClose={finish}
+      backdropComponent={Backdrop}
+      handleComponent={SheetHandle}
+      backgroundStyle={styles.background}
+      // The sheet's own defaults make it one "adjustable" element, which hides its content from
+      // screen readers; the dialog inside carries the name instead.
+      accessible={false}
+      accessibilityRole={null}
+      accessibilityLabel={null}
+    >
+      {navigation ? <CloseBeforeLeaving onBack={close} /> : null}
+      <View
+        style={styles.dialog}
+        role="dialog"
+        aria-modal
+        aria-label={SHEET_LABEL}
+        accessibilityLabel={SHEET_LABEL}
+        testID="bet-slip-sheet"
+      >
+        <View style={styles.header}>
+          <View style={styles.headerText}>
+            <View style={styles.titleRow}>
+              <Text style={styles.marketName} numberOfLines={1} accessibilityRole="header">
+                {marketName}
+              </Text>
+              <StatusTag status={status} />
+            </View>
+            <Text style={styles.subtitle} numberOfLines={2}>
+              {`${session} Session • Placed ${Formatters.formatDateTime(placedAt)}`}
+            </Text>
+          </View>
+          <IconButton
+            icon="close"
+            accessibilityLabel="Close"
+            color={Palette.textMuted}
+            onPress={close}
+            style={styles.closeButton}
+          />
+        </View>
+        <View style={styles.divider} />
+        <View style={styles.summary}>
+          <Metric
+            caption="Total Stake"
+            value={Formatters.formatCurrency(totalPoints)}
+            color={Palette.gold}
+          />
+          <View style={styles.metricLine} />
+          <Metric
+            caption="Selections"
+            value={items ? String(items.length) : '--'}
+            color={Palette.text}
+          />
+          <View style={styles.metricLine} />
+          <Metric caption="Status" value={status} color={statusColor} />
+        </View>
+        <View style={styles.captionRow}>
+          <Text style={styles.caption}>Individual Selections & Numbers</Text>
+          {items ? <Text style={styles.count}>{itemCountText(items.length)}</Text> : null}
+        </View>
+        <View style={styles.content}>{content}</View>
+      </View>
+    </BottomSheet>
+  );
+}
+
+export interface BetSlipDetailSheetHandle {
+  /** Opens the sheet for the slip; resolves once it has closed. */
+  show: (slip: BetSlipSummary) => Promise<void>;
+  /** What the screen renders last in its root, so the sheet lies over the whole screen. */
+  element: ReactElement | null;
+}
+
+/** The screen's one slip sheet: `show` opens it over the screen, a new slip replaces an old one. */
+export function useBetSlipDetailSheet(): BetSlipDetailSheetHandle {
+  const [current, setCurrent] = useState<{
+    slip: BetSlipSummary;
+    serial: number;
+    done: () => void;
+  } | null>(null);
+  const serial = useRef(0);
+
+  const show = useCallback(
+    (slip: BetSlipSummary) =>
+      new Promise<void>((resolve) => {
+        serial.current += 1;
+        const mine = serial.current;
+        setCurrent((previous) => {
+          previous?.done();
+          return { slip, serial: mine, done: resolve };
+        });
+      }),
+    [],
+  );
+
+  const onClosed = useCallback(() => {
+    setCurrent((now) => {
+      now?.done();
+      return null;
+    });
+  }, []);
+
+  const element = current ? (
+    <BetSlipDetailBottomSheet key={current.serial} slip={current.slip} onClosed={onClosed} />
+  ) : null;
+  return { show, element };
+}
+
+const styles = StyleSheet.create({
+  background: {
+    backgroundColor: Palette.surface,
+    borderTopLeftRadius: 22,
+    borderTopRightRadius: 22,
+    borderTopWidth: 1,
+    borderColor: Palette.border,
+  },
+  handle: { alignItems: 'center', paddingTop: 10, paddingBottom: 6 },
+  handleBar: { width: 40, height: 4, borderRadius: 2, backgroundColor: Palette.borderStrong },
+  dialog: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingLeft: 20,
+    paddingRight: 8,
+    paddingTop: 4,
+    paddingBottom: 12,
+    gap: 8,
+  },
+  headerText: { flex: 1, gap: 4, paddingTop: 4 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  marketName: {
+    flexShrink: 1,
+    color: Palette.text,
+    fontFamily: fontFor(700),
+    fontSize: 18,
+  },
+  subtitle: { color: Palette.textMuted, fontFamily: fontFor(400), fontSize: 13 },
+  closeButton: { minWidth: 48, minHeight: 48, borderRadius: 24 },
+  divider: { height: Shapes.dividerThickness, backgroundColor: Palette.border },
+  summary: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginTop: 14,
+    paddingVertical: 12,
+    borderRadius: 12,
+    backgroundColor: Palette.background,
+    borderWidth: 1,
+    borderColor: Palette.border,
+  },
+  metric: { flex: 1, alignItems: 'center', gap: 4, paddingHorizontal: 4 },
+  metricCaption: {
+    color: Palette.textMuted,
+    fontFamily: fontFor(600),
+    fontSize: 11,
+    letterSpacing: 0.6,
+  },
+  metricValue: { fontFamily: fontFor(700), fontSize: 15 },
+  metricLine: { width: 1, alignSelf: 'stretch', backgroundColor: Palette.border },
+  captionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingTop: 18,
+    paddingBottom: 10,
+    gap: 8,
+  },
+  caption: { flexShrink: 1, color: Palette.text, fontFamily: fontFor(600), fontSize: 14 },
+  count: { color: Palette.textMuted, fontFamily: fontFor(500), fontSize: 12 },
+  content: { flex: 1 },
+  placeholders: { paddingHorizontal: 16, gap: 10 },
+  list: { paddingHorizontal: 16, paddingBottom: 32, gap: 10 },
+  bidCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 10,
+    borderRadius: 12,
+    backgroundColor: Palette.background,
+    borderWidth: 1,
+    borderColor: Palette.border,
+  },
+  numberBox: {
+    width: 50,
+    height: 50,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(Palette.gold, 0.1),
+    borderWidth: 1,
+    borderColor: withOpacity(Palette.gold, 0.35),
+  },
+  number: { color: Palette.gold, fontFamily: MONOSPACE, fontWeight: '900' },
+  bidBody: { flex: 1, gap: 6 },
+  bidTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  gameName: { flexShrink: 1, color: Palette.text, fontFamily: fontFor(600), fontSize: 14 },
+  bidBottom: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
+  stake: { flexShrink: 1, color: Palette.textMuted, fontFamily: fontFor(400), fontSize: 12 },
+  payout: { color: Palette.green, fontFamily: fontFor(600), fontSize: 12 },
+  tag: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
+  tagText: { fontFamily: fontFor(700), fontSize: 11, letterSpacing: 0.4 },
+  failure: { alignItems: 'center', paddingHorizontal: 28, paddingTop: 12, gap: 8 },
+  failureTitle: {
+    color: Palette.text,
+    fontFamily: fontFor(700),
+    fontSize: 16,
+    textAlign: 'center',
+    marginTop: 4,
+  },
+  failureMessage: {
+    color: Palette.textMuted,
+    fontFamily: fontFor(400),
+    fontSize: 13,
+    textAlign: 'center',
+  },
+  retry: { marginTop: 10 },
+  noItems: {
+    color: Palette.textMuted,
+    fontFamily: fontFor(400),
+    fontSize: 14,
+    textAlign: 'center',
+    paddingHorizontal: 28,
+    paddingTop: 16,
+  },
+});

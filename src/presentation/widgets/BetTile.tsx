@@ -1,0 +1,107 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { MONOSPACE, fontFor } from '../../core/theme/appTheme';
+import { Palette, withOpacity } from '../../core/theme/palette';
+import { Formatters } from '../../core/utils/formatters';
+import type { BetCartItem } from '../../data/models/betModels';
+
+export interface BetItemTileProps {
+  item: BetCartItem;
+  onDelete: () => void;
+}
+
+/** One cart entry before placement: number, game, session, potential win, stake and delete. */
+export const BetItemTile = memo(function BetItemTile({ item, onDelete }: BetItemTileProps) {
+  return (
+    <View
+      style={styles.row}
+      testID={`cart-item-${item.gameTypeCode}-${item.number}-${item.session}`}
+    >
+      <View style={styles.badge}>
+        <Text style={styles.number} numberOfLines={1}>
+          {item.number}
+        </Text>
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.name} numberOfLines={1}>
+          {item.gameTypeName}
+        </Text>
+        <View style={styles.details}>
+          <View style={styles.sessionTag}>
+            <Text style={styles.sessionText}>{item.session}</Text>
+          </View>
+          <Text style={styles.win} numberOfLines={1}>
+            {`Win: ${Formatters.formatCurrency(item.potentialWin)}`}
+          </Text>
+        </View>
+      </View>
+      <Text style={styles.points} numberOfLines={1}>
+        {`${Formatters.formatPoints(item.points)} pts`}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Remove ${item.gameTypeName} ${item.number}`}
+        onPress={onDelete}
+        style={({ pressed }) => [styles.delete, pressed && styles.pressed]}
+      >
+        <MaterialCommunityIcons
+          name="delete-outline"
+          size={22}
+          color={Palette.red}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+        />
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingLeft: 10,
+    paddingRight: 2,
+    paddingVertical: 6,
+    borderRadius: 12,
+    backgroundColor: Palette.surface,
+    borderWidth: 1,
+    borderColor: Palette.border,
+  },
+  badge: {
+    minWidth: 48,
+    height: 40,
+    paddingHorizontal: 6,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Palette.raised,
+    borderWidth: 1,
+    borderColor: withOpacity(Palette.gold, 0.3),
+  },
+  number: { color: Palette.amber, fontFamily: MONOSPACE, fontWeight: '900', fontSize: 15 },
+  body: { flex: 1, gap: 4 },
+  name: { color: Palette.text, fontFamily: fontFor(700), fontSize: 14 },
+  details: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  sessionTag: {
+    borderRadius: 5,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    backgroundColor: withOpacity(Palette.cyan, 0.12),
+  },
+  sessionText: { color: Palette.cyan, fontFamily: fontFor(700), fontSize: 10, letterSpacing: 0.4 },
+  win: { flexShrink: 1, color: Palette.mint, fontFamily: fontFor(600), fontSize: 12 },
+  points: { color: Palette.text, fontFamily: fontFor(700), fontSize: 14 },
+  delete: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { backgroundColor: withOpacity(Palette.red, 0.12) },
+});
