@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { useWatch } from '../../core/state/stateRoot';
 import { BettingProvider } from '../providers/bettingProvider';
-import { Gate, makeBettingKit, sessionJson, settle, showBetting } from './bettingKit.testing';
+import { Gate, makeBettingKit, sessionJson, showBetting } from './bettingKit.testing';
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => 'not-used-by-the-kit' }));
 
