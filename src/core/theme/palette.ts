@@ -1,4 +1,7 @@
-/** The colours of the one dark look, by role. */
+/**
+ * The colours of the one dark look, by role. Red, Green and Gold are light fills: text on them is
+ * drawn in Background, never in white, which fails 4.5:1 on all three.
+ */
 export const Palette = {
   background: '#0B0F19',
   surface: '#151C2C',
@@ -15,7 +18,8 @@ export const Palette = {
   mint: '#34D399',
   text: '#F8FAFC',
   textMuted: '#94A3B8',
-  textFaint: '#64748B',
+  // Lighter than the original slate so that hints and small captions reach 4.5:1 on Field.
+  textFaint: '#8391A7',
   white: '#FFFFFF',
   primaryContainer: '#451A03',
 } as const;
@@ -28,4 +32,20 @@ export function withOpacity(hex: string, opacity: number): string {
     .toString(16)
     .padStart(2, '0');
   return `${hex.slice(0, 7)}${alpha}`;
+}
+
+function channel(value: number): number {
+  const c = value / 255;
+  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+function luminance(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((i) => channel(parseInt(hex.slice(i, i + 2), 16)));
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** WCAG contrast of two `#RRGGBB` colours, from 1 to 21. */
+export function contrastRatio(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
 }

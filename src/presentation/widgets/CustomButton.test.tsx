@@ -61,7 +61,7 @@ describe('CustomButton', () => {
     [ButtonVariant.primary, Palette.gold, Palette.ink, 0],
     [ButtonVariant.secondary, Palette.field, Palette.text, 1],
     [ButtonVariant.outline, 'transparent', Palette.gold, 1.5],
-    [ButtonVariant.danger, Palette.red, Palette.white, 0],
+    [ButtonVariant.danger, Palette.red, Palette.background, 0],
   ])('%s: fill %s, label %s, outline %s', (variant, fill, labelColor, borderWidth) => {
     render(<CustomButton label="Go" variant={variant} onPressed={() => {}} />);
     expect(buttonStyle()).toMatchObject({ backgroundColor: fill, borderWidth });

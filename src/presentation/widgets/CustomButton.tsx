@@ -46,7 +46,12 @@ export const variantLooks: Readonly<Record<ButtonVariant, VariantLook>> = Object
     borderWidth: 1.5,
     elevation: 0,
   },
-  [ButtonVariant.danger]: { fill: Palette.red, label: Palette.white, borderWidth: 0, elevation: 0 },
+  [ButtonVariant.danger]: {
+    fill: Palette.red,
+    label: Palette.background,
+    borderWidth: 0,
+    elevation: 0,
+  },
 });
 
 export interface CustomButtonProps {

@@ -33,7 +33,14 @@ function Bar({ tone, text }: { tone: MessageTone; text: string }) {
       accessibilityLiveRegion="polite"
       testID={`message-bar-${tone}`}
     >
-      <MaterialCommunityIcons name={look.icon} size={20} color={Palette.white} />
+      <MaterialCommunityIcons
+        name={look.icon}
+        size={20}
+        color={Palette.background}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      />
       <Text style={styles.text}>{text}</Text>
     </View>
   );
@@ -66,5 +73,12 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
   },
-  text: { flex: 1, color: Palette.white, fontFamily: fontFor(500), fontSize: 14, lineHeight: 19 },
+  // Dark on the light fills: white reaches only 3.8:1 on Red and 2.5:1 on Green.
+  text: {
+    flex: 1,
+    color: Palette.background,
+    fontFamily: fontFor(600),
+    fontSize: 14,
+    lineHeight: 19,
+  },
 });

@@ -98,7 +98,7 @@ function SupportBanner() {
         </Text>
       </View>
       <View style={styles.chatPill}>
-        <WhatsAppIcon size={14} variant="solid" color={Palette.white} />
+        <WhatsAppIcon size={14} variant="solid" color={Palette.background} />
         <Text style={styles.chatText}>Chat Now</Text>
       </View>
     </Pressable>
@@ -378,7 +378,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: '#25D366',
   },
-  chatText: { color: Palette.white, fontFamily: fontFor(700), fontSize: 12 },
+  chatText: { color: Palette.background, fontFamily: fontFor(700), fontSize: 12 },
   quick: { flexDirection: 'row', gap: 10 },
   quickTile: {
     flex: 1,
@@ -426,7 +426,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bellBadgeText: { color: Palette.white, fontFamily: fontFor(700), fontSize: 10 },
+  bellBadgeText: { color: Palette.background, fontFamily: fontFor(700), fontSize: 10 },
   drawerRoot: { flex: 1, flexDirection: 'row', backgroundColor: 'rgba(0,0,0,0.55)' },
   drawerPanel: { width: 304, maxWidth: '85%', backgroundColor: Palette.surface },
 });
