@@ -177,6 +177,15 @@ describe('adding bids', () => {
     expect(cart()).toEqual(expected);
   });
 
+  test.each<[number, number]>([
+    [0.1 + 0.2, 0.3],
+    [1.234, 1.23],
+    [7, 7],
+  ])('a stake of %p is held as the %p it will be sent as', (typed, held) => {
+    jodi('45', typed);
+    expect(holder.cartItems[0].points).toBe(held);
+  });
+
   test('a merge keeps the first name and rate and makes a new item', () => {
     holder.addBid('jodi', 'Jodi', '45', 5, 95);
     const first = holder.cartItems[0];

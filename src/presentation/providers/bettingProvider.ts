@@ -329,7 +329,8 @@ export class BettingProvider extends ChangeNotifier {
           gameTypeCode,
           gameTypeName,
           number: normalised,
-          points,
+          // Kept as the paise it will be sent as, so the row shows what the slip will carry.
+          points: paiseToPoints(paise),
           rateMultiplier,
           session: this._session,
         }),
