@@ -21,6 +21,9 @@ import { NotificationCenterScreen } from '../presentation/screens/notifications/
 import { ProfileScreen } from '../presentation/screens/profile/ProfileScreen';
 import { GaliDisawarScreen } from '../presentation/screens/games/GaliDisawarScreen';
 import { StarlineScreen } from '../presentation/screens/games/StarlineScreen';
+import { GamePlayScreen } from '../presentation/screens/games/GamePlayScreen';
+import { SPDPTPMotorScreen } from '../presentation/screens/games/SPDPTPMotorScreen';
+import { SubGamesScreen } from '../presentation/screens/games/SubGamesScreen';
 import { GameChartScreen } from '../presentation/screens/results/GameChartScreen';
 import { GameRatesScreen } from '../presentation/screens/results/GameRatesScreen';
 import { MainResultHistoryScreen } from '../presentation/screens/results/MainResultHistoryScreen';
@@ -32,8 +35,11 @@ import { NOT_FOUND_ROUTE, type RouteArgs } from './navigation';
 import {
   readForgotPasswordArgs,
   readGameChartArgs,
+  readGamePlayArgs,
+  readMotorArgs,
   readNoArgs,
   readOtpVerifyArgs,
+  readSubGamesArgs,
 } from './routeArgs';
 
 /** One row of the table: a name, its screen, and the reader that turns the pushed argument into the screen's. */
@@ -63,6 +69,9 @@ export const ROUTE_TABLE: readonly RouteDefinition<any>[] = Object.freeze([
   route('/forgot-password', ForgotPasswordScreen, readForgotPasswordArgs),
   route('/mpin-setup', MpinSetupScreen, readNoArgs),
   route('/home', HomeScreen, readNoArgs),
+  route('/sub-games', SubGamesScreen, readSubGamesArgs),
+  route('/game-play', GamePlayScreen, readGamePlayArgs),
+  route('/sp-dp-tp-motor', SPDPTPMotorScreen, readMotorArgs),
   route('/game-rates', GameRatesScreen, readNoArgs),
   route('/game-chart', GameChartScreen, readGameChartArgs),
   route('/gali-disawar', GaliDisawarScreen, readNoArgs),

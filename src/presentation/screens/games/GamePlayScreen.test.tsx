@@ -1,0 +1,430 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import {
+  InsufficientBalanceException,
+  MarketClosedException,
+} from '../../../core/network/apiExceptions';
+import { readGamePlayArgs } from '../../../routes/routeArgs';
+import { navigatorKey } from '../../../routes/navigation';
+import {
+  Gate,
+  type BettingKit,
+  makeBettingKit,
+  sessionJson,
+  settle,
+  showBetting,
+  showBettingRoute,
+} from '../../testing/bettingKit.testing';
+import { GamePlayScreen } from './GamePlayScreen';
+
+jest.mock(
+  '@expo/vector-icons/MaterialCommunityIcons',
+  () =>
+    jest.requireActual<typeof import('../../testing/iconStub.testing')>(
+      '../../testing/iconStub.testing',
+    ).iconStub,
+);
+
+const MARKET = 7;
+
+function args(extra: Record<string, unknown> = {}) {
+  return readGamePlayArgs({
+    marketId: MARKET,
+    marketName: 'KALYAN',
+    gameTypeCode: 'single_digit',
+    gameTypeName: 'Single Digit',
+    session: 'OPEN',
+    sessionId: 701,
+    ...extra,
+  });
+}
+
+async function withBalance(kit: BettingKit, available: string) {
+  kit.wallet.available = available;
+  await act(() => kit.walletHolder.fetchBalance());
+}
+
+async function show(kit: BettingKit, extra: Record<string, unknown> = {}) {
+  return showBetting(kit, <GamePlayScreen args={args(extra)} />);
+}
+
+const numberField = () => screen.getByTestId('number-field');
+const pointsField = () => screen.getByTestId('points-field');
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+function type(number: string, points?: string) {
+  fireEvent.changeText(numberField(), number);
+  if (points !== undefined) fireEvent.changeText(pointsField(), points);
+}
+
+function redMessage(): string {
+  return within(screen.getByTestId('message-bar-red'))
+    .getAllByText(/.+/)
+    .map((t) => t.props.children)
+    .join('');
+}
+
+const cartNumbers = (kit: BettingKit) => kit.betting.cartItems.map((i) => i.number);
+
+describe('GamePlayScreen', () => {
+  // The list's batching and the scroll after an add run only when a test moves the clock.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('sets the market context from its arguments and shows the payout of the game', async () => {
+    const kit = makeBettingKit();
+    await show(kit, { gameTypeCode: 'jodi', gameTypeName: 'Jodi', session: 'CLOSE' });
+    expect(kit.betting.marketId).toBe(MARKET);
+    expect(kit.betting.session).toBe('CLOSE');
+    expect(kit.betting.sessionId).toBe(701);
+    expect(screen.getByText('Jodi - KALYAN')).toBeTruthy();
+    expect(screen.getByText('Payout: 10 Ka 950')).toBeTruthy();
+    expect(screen.getByText('Session: CLOSE')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'CLOSE session' })).toBeSelected();
+    expect(screen.getByText('Current Bids Queue (0)')).toBeTruthy();
+    expect(screen.getByText('No bids added yet. Enter number and tap "Add to Cart"')).toBeTruthy();
+    // No totals and no submit while the cart is empty.
+    expect(screen.queryByText('Total Stake Points:')).toBeNull();
+  });
+
+  it.each([
+    // code, hint, typed, kept
+    ['single_digit', '0-9', '7x9', '7'],
+    ['jodi', '00-99', '4a56', '45'],
+    ['single_panna', 'e.g. 128', '1b289', '128'],
+    ['double_panna', 'e.g. 112', '11-22', '112'],
+    ['triple_panna', 'e.g. 111', '1111', '111'],
+    ['half_sangam', '5/128', '5/128/9', '5/128/'],
+    ['full_sangam', '128/345', '128/3456', '128/345'],
+    ['starline', 'Number', '12345678901x2', '1234567890'],
+  ])('the %s number field hints %j and keeps %j as %j', async (code, hint, typed, kept) => {
+    const kit = makeBettingKit();
+    await show(kit, { gameTypeCode: code, gameTypeName: 'Game' });
+    expect(numberField().props.placeholder).toBe(hint);
+    fireEvent.changeText(numberField(), typed);
+    expect(numberField().props.value).toBe(kept);
+  });
+
+  it('takes digits only in the points field', async () => {
+    const kit = makeBettingKit();
+    await show(kit);
+    expect(pointsField().props.value).toBe('10');
+    expect(pointsField().props.placeholder).toBe('10');
+    fireEvent.changeText(pointsField(), '1.5e2 -3');
+    expect(pointsField().props.value).toBe('1523');
+  });
+
+  it.each([
+    ['single_digit', '', '10', 'Please enter a number'],
+    ['half_sangam', '   ', '10', 'Please enter a number'],
+    ['single_digit', '5', '', 'Please enter valid points'],
+    ['single_digit', '5', '0', 'Please enter valid points'],
+    ['jodi', '7', '10', 'Must be a 2-digit Jodi (00-99)'],
+    ['single_panna', '112', '10', 'Single Panna digits must be distinct'],
+    ['double_panna', '123', '10', 'Double Panna must have exactly one repeating pair'],
+    ['triple_panna', '121', '10', 'Triple Panna must have 3 identical digits'],
+    ['half_sangam', '55/128', '10', 'Must be 1-digit and 3-digit combination (e.g. 5/128)'],
+    ['full_sangam', '128/34', '10', 'Full Sangam requires 2 3-digit Pannas (e.g. 128/345)'],
+  ])('%s %j with points %j is refused with %j', async (code, number, points, message) => {
+    const kit = makeBettingKit();
+    await show(kit, { gameTypeCode: code, gameTypeName: 'Game' });
+    type(number, points);
+    press('Add to Cart');
+    expect(redMessage()).toBe(message);
+    expect(kit.betting.cartItems).toHaveLength(0);
+    // Nothing typed is lost by a refusal.
+    expect(numberField().props.value).toBe(number);
+  });
+
+  it('adds a panna in canonical order, clears the number, keeps the points and merges repeats', async () => {
+    const kit = makeBettingKit();
+    await show(kit, { gameTypeCode: 'single_panna', gameTypeName: 'Single Panna' });
+    type('821', '25');
+    press('Add to Cart');
+    expect(numberField().props.value).toBe('');
+    expect(pointsField().props.value).toBe('25');
+    expect(screen.getByText('Current Bids Queue (1)')).toBeTruthy();
+    expect(screen.getByText('128')).toBeTruthy();
+    expect(screen.getByText('25 pts')).toBeTruthy();
+    expect(screen.getByText('Win: ₹3,500.00')).toBeTruthy();
+    type('128');
+    press('Add to Cart');
+    expect(cartNumbers(kit)).toEqual(['128']);
+    expect(screen.getByText('50 pts')).toBeTruthy();
+  });
+
+  it('removes a row by its own delete and clears the cart with Clear All', async () => {
+    const kit = makeBettingKit();
+    await show(kit);
+    for (const n of ['1', '2', '3']) {
+      type(n);
+      press('Add to Cart');
+    }
+    press('Remove Single Digit 2');
+    expect(cartNumbers(kit)).toEqual(['1', '3']);
+    press('Clear All');
+    expect(kit.betting.cartItems).toHaveLength(0);
+    expect(screen.queryByRole('button', { name: 'Clear All' })).toBeNull();
+  });
+
+  it.each([
+    ['34', ['34', '39', '43', '48', '84', '89', '93', '98']],
+    ['27', ['22', '27', '72', '77']],
+  ])('Family Jodi on %s adds its family', async (jodi, family) => {
+    const kit = makeBettingKit();
+    await show(kit, { gameTypeCode: 'jodi', gameTypeName: 'Jodi' });
+    type(jodi);
+    press('Family Jodi (8x)');
+    expect(cartNumbers(kit)).toEqual(family);
+    expect(kit.betting.cartItems.every((i) => i.points === 10 && i.gameTypeCode === 'jodi')).toBe(
+      true,
+    );
+    expect(redMessage()).toBe(`Added ${family.length} Family Jodi combinations to cart`);
+    expect(numberField().props.value).toBe('');
+  });
+
+  it('counts family members merged into the cart in its report', async () => {
+    const kit = makeBettingKit();
+    await show(kit, { gameTypeCode: 'jodi', gameTypeName: 'Jodi' });
+    type('39');
+    press('Add to Cart');
+    type('34');
+    press('Family Jodi (8x)');
+    expect(kit.betting.cartItems).toHaveLength(8);
+    expect(kit.betting.cartItems.find((i) => i.number === '39')!.points).toBe(20);
+    expect(redMessage()).toBe('Added 8 Family Jodi combinations to cart');
+  });
+
+  it.each([
+    ['7', '10', 'Please enter a valid 2-digit Jodi (00-99) for Family generation'],
+    ['', '10', 'Please enter a valid 2-digit Jodi (00-99) for Family generation'],
+    ['34', '0', 'Please enter valid points'],
+  ])('Family Jodi on %j with points %j is refused', async (jodi, points, message) => {
+    const kit = makeBettingKit();
+    await show(kit, { gameTypeCode: 'jodi', gameTypeName: 'Jodi' });
+    type(jodi, points);
+    press('Family Jodi (8x)');
+    expect(redMessage()).toBe(message);
+    expect(kit.betting.cartItems).toHaveLength(0);
+  });
+
+  it('offers Family Jodi for jodi only', async () => {
+    const kit = makeBettingKit();
+    await show(kit, { gameTypeCode: 'single_digit' });
+    expect(screen.queryByRole('button', { name: 'Family Jodi (8x)' })).toBeNull();
+  });
+
+  it('quick amounts add to the whole-number points', async () => {
+    const kit = makeBettingKit();
+    await show(kit);
+    fireEvent.changeText(pointsField(), '25');
+    press('Add 100 points');
+    expect(pointsField().props.value).toBe('125');
+    fireEvent.changeText(pointsField(), '');
+    press('Add 50 points');
+    expect(pointsField().props.value).toBe('50');
+  });
+
+  it('shows the totals: points summed and the potential win at each rate', async () => {
+    const kit = makeBettingKit();
+    await show(kit, { gameTypeCode: 'single_digit' });
+    type('4', '10');
+    press('Add to Cart');
+    act(() => {
+      kit.betting.addBid('jodi', 'Jodi', '45', 2, 95);
+    });
+    expect(screen.getByText('Total Stake Points:')).toBeTruthy();
+    expect(screen.getByText('12')).toBeTruthy();
+    expect(screen.getByText('Max Win Potential:')).toBeTruthy();
+    expect(screen.getByText('₹285.00')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Submit All Bids (2)' })).toBeTruthy();
+  });
+
+  it('refuses a cart over the available balance without a dialog', async () => {
+    const kit = makeBettingKit();
+    await withBalance(kit, '90.00');
+    await show(kit);
+    type('4', '100');
+    press('Add to Cart');
+    press('Submit All Bids (1)');
+    expect(redMessage()).toBe('Insufficient balance. Available: ₹90.00, Required: ₹100.00');
+    expect(screen.queryByText('Confirm Bet Placement')).toBeNull();
+    expect(kit.bets.placements).toHaveLength(0);
+    expect(kit.betting.cartItems).toHaveLength(1);
+  });
+
+  it('counts an unloaded balance as 0', async () => {
+    const kit = makeBettingKit();
+    await show(kit);
+    type('4');
+    press('Add to Cart');
+    press('Submit All Bids (1)');
+    expect(redMessage()).toBe('Insufficient balance. Available: ₹0.00, Required: ₹10.00');
+  });
+
+  it('Cancel in the confirmation places nothing and keeps the cart', async () => {
+    const kit = makeBettingKit();
+    await withBalance(kit, '1000');
+    await show(kit);
+    type('4');
+    press('Add to Cart');
+    type('5', '20');
+    press('Add to Cart');
+    press('Submit All Bids (2)');
+    expect(screen.getByText('Confirm Bet Placement')).toBeTruthy();
+    expect(screen.getByText('Place 2 bids for ₹30.00 on KALYAN (OPEN)?')).toBeTruthy();
+    press('Cancel');
+    await settle();
+    expect(screen.queryByText('Confirm Bet Placement')).toBeNull();
+    expect(kit.bets.placements).toHaveLength(0);
+    expect(cartNumbers(kit)).toEqual(['4', '5']);
+  });
+
+  it('places the slip on confirm, reloads the balance and shows the success sheet', async () => {
+    const kit = makeBettingKit();
+    await withBalance(kit, '1000');
+    await show(kit);
+    type('4');
+    press('Add to Cart');
+    kit.bets.placeAnswers = [
+      {
+        bet_uuid: '9f8e7d6c-5b4a-4321-8765-43210fedcba9',
+        market_id: MARKET,
+        items_count: 1,
+        total_points: '10.00',
+        items: [],
+      },
+    ];
+    kit.wallet.available = '990.00';
+    const balanceCalls = kit.wallet.balanceCalls;
+    press('Submit All Bids (1)');
+    press('Place Bet');
+    await settle();
+    expect(kit.bets.placements).toHaveLength(1);
+    expect(kit.bets.placements[0]).toMatchObject({
+      marketId: MARKET,
+      sessionId: 701,
+      session: 'OPEN',
+    });
+    expect(kit.wallet.balanceCalls).toBe(balanceCalls + 1);
+    expect(screen.getByText('Bids Placed Successfully!')).toBeTruthy();
+    expect(screen.getByText('Total Points: ₹10.00 • Slip ID: 9f8e7d6c')).toBeTruthy();
+    expect(screen.getByLabelText('Wallet balance ₹990.00')).toBeTruthy();
+    press('Place More Bids');
+    expect(screen.queryByText('Bids Placed Successfully!')).toBeNull();
+    expect(screen.getByText('Current Bids Queue (0)')).toBeTruthy();
+  });
+
+  it.each([
+    [new MarketClosedException('Bidding is closed for KALYAN OPEN')],
+    [new InsufficientBalanceException('Insufficient wallet balance')],
+  ])('a rejected slip shows %s and keeps the cart for another try', async (error) => {
+    const kit = makeBettingKit();
+    await withBalance(kit, '1000');
+    await show(kit);
+    type('4');
+    press('Add to Cart');
+    kit.bets.placeAnswers = [error];
+    press('Submit All Bids (1)');
+    press('Place Bet');
+    await settle();
+    expect(redMessage()).toBe(error.message);
+    expect(screen.queryByText('Bids Placed Successfully!')).toBeNull();
+    expect(cartNumbers(kit)).toEqual(['4']);
+    // The cart goes again, as a new slip.
+    kit.bets.placeAnswers = [];
+    press('Submit All Bids (1)');
+    press('Place Bet');
+    await settle();
+    expect(kit.bets.placements).toHaveLength(2);
+    expect(screen.getByText('Bids Placed Successfully!')).toBeTruthy();
+  });
+
+  it('places one slip for a double tap on Place Bet and disables Submit while it runs', async () => {
+    const kit = makeBettingKit();
+    await withBalance(kit, '1000');
+    await show(kit);
+    type('4');
+    press('Add to Cart');
+    const gate = new Gate();
+    kit.bets.placeGate = gate;
+    press('Submit All Bids (1)');
+    const confirm = screen.getByRole('button', { name: 'Place Bet' });
+    fireEvent.press(confirm);
+    fireEvent.press(confirm);
+    await settle();
+    expect(screen.getByRole('button', { name: 'Submit All Bids (1)' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Submit All Bids (1)' }));
+    await act(async () => gate.open());
+    await settle();
+    expect(kit.bets.placements).toHaveLength(1);
+    expect(screen.getByText('Bids Placed Successfully!')).toBeTruthy();
+  });
+
+  it('a session chip drops the session id, so the placement finds the market’s own', async () => {
+    const kit = makeBettingKit();
+    await withBalance(kit, '1000');
+    kit.markets.sessions[MARKET] = [
+      sessionJson({ id: 701, market_id: MARKET, session_type: 'OPEN' }),
+      sessionJson({ id: 702, market_id: MARKET, session_type: 'CLOSE', status: 'SCHEDULED' }),
+      sessionJson({ id: 703, market_id: MARKET, session_type: 'CLOSE', status: 'RUNNING' }),
+    ];
+    await show(kit);
+    press('CLOSE session');
+    expect(screen.getByText('Session: CLOSE')).toBeTruthy();
+    expect(kit.betting.sessionId).toBeUndefined();
+    type('4');
+    press('Add to Cart');
+    press('Submit All Bids (1)');
+    expect(screen.getByText('Place 1 bids for ₹10.00 on KALYAN (CLOSE)?')).toBeTruthy();
+    press('Place Bet');
+    await settle();
+    expect(kit.bets.placements[0]).toMatchObject({ sessionId: 703, session: 'CLOSE' });
+  });
+
+  it('a market whose sessions cannot be loaded places nothing and keeps the cart', async () => {
+    const kit = makeBettingKit();
+    await withBalance(kit, '1000');
+    kit.markets.sessions[MARKET] = new Error('offline');
+    await show(kit, { sessionId: undefined });
+    type('4');
+    press('Add to Cart');
+    press('Submit All Bids (1)');
+    press('Place Bet');
+    await settle();
+    expect(redMessage()).toBe("Could not load this market's sessions. Please try again.");
+    expect(kit.bets.placements).toHaveLength(0);
+    expect(cartNumbers(kit)).toEqual(['4']);
+  });
+
+  it('keeps the cart when the player leaves and comes back to the same market', async () => {
+    const kit = makeBettingKit();
+    const view = await show(kit);
+    type('4');
+    press('Add to Cart');
+    view.unmount();
+    await show(kit, { gameTypeCode: 'jodi', gameTypeName: 'Jodi' });
+    expect(screen.getByText('Current Bids Queue (1)')).toBeTruthy();
+    expect(screen.getByText('Single Digit')).toBeTruthy();
+  });
+
+  it('"View My Bids" closes the sheet and opens the running bids', async () => {
+    const kit = makeBettingKit();
+    await withBalance(kit, '1000');
+    await showBettingRoute(kit, '/game-play', {
+      marketId: MARKET,
+      marketName: 'KALYAN',
+      sessionId: 701,
+    });
+    expect(screen.getByText('Game - KALYAN')).toBeTruthy();
+    type('4');
+    press('Add to Cart');
+    press('Submit All Bids (1)');
+    press('Place Bet');
+    await settle();
+    press('View My Bids');
+    await settle();
+    expect(navigatorKey.getCurrentRoute()?.name).not.toBe('/game-play');
+    expect(screen.queryByText('Bids Placed Successfully!')).toBeNull();
+  });
+});

@@ -1,0 +1,353 @@
+import { memo, useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useHolder } from '../../../core/state/stateRoot';
+import { MONOSPACE, Shapes, fontFor } from '../../../core/theme/appTheme';
+import { Palette } from '../../../core/theme/palette';
+import { Formatters } from '../../../core/utils/formatters';
+import { MatkaMath } from '../../../core/utils/matkaMath';
+import { pointsToPaise, paiseToPoints } from '../../../data/models/betModels';
+import { replaceNamed } from '../../../routes/navigation';
+import type { MotorArgs } from '../../../routes/routeArgs';
+import { BettingProvider } from '../../providers/bettingProvider';
+import { MarketProvider } from '../../providers/marketProvider';
+import { AppBar } from '../../widgets/AppBar';
+import { BalancePill } from '../../widgets/BalancePill';
+import { BetSubmitBar } from '../../widgets/BetSubmitBar';
+import { useBetPlacement } from '../../widgets/betPlacement';
+import { CustomTextField, digitsOnly } from '../../widgets/CustomTextField';
+import { showMessage } from '../../widgets/messageBar';
+import { useMounted } from '../../widgets/useMounted';
+import { pointsOf } from './GamePlayScreen';
+
+export const MotorMessages = Object.freeze({
+  tooManyDigits: 'Maximum 8 digits allowed for Motor calculations',
+  noPannas: 'Select at least 4 digits to generate combinations',
+  badPoints: 'Enter valid points per combination',
+  placed: (n: number) => `Successfully placed ${n} motor bids!`,
+});
+
+export const MOTOR_DIGIT_KEYS: readonly string[] = Object.freeze([
+  '1',
+  '2',
+  '3',
+  '4',
+  '5',
+  '6',
+  '7',
+  '8',
+  '9',
+  '0',
+]);
+export const MAX_MOTOR_DIGITS = 8;
+const DIGITS = Object.freeze([digitsOnly]);
+
+type MotorMode = 'sp_motor' | 'dp_motor';
+
+/** Every motor type but "sp_motor" is a DP motor. */
+export function isSpMotor(motorType: string): boolean {
+  return motorType === 'sp_motor';
+}
+
+/** The pannas of the selection: none for 3 digits or fewer. */
+export function motorPannas(motorType: string, digits: readonly string[]): string[] {
+  if (digits.length <= 3) return [];
+  return isSpMotor(motorType)
+    ? MatkaMath.generateSpMotor(digits)
+    : MatkaMath.generateDpMotor(digits);
+}
+
+/** Count × points, exact to the paisa. */
+export function motorTotal(count: number, points: number): number {
+  return paiseToPoints(count * pointsToPaise(points));
+}
+
+const PannaCell = memo(function PannaCell({ panna }: { panna: string }) {
+  return (
+    <View style={styles.panna} testID="panna">
+      <Text style={styles.pannaText}>{panna}</Text>
+    </View>
+  );
+});
+
+export function SPDPTPMotorScreen({ args }: { args: MotorArgs }) {
+  const betting = useHolder(BettingProvider);
+  const markets = useHolder(MarketProvider);
+  const isMounted = useMounted();
+  const [motorType, setMotorType] = useState<string>(args.motorType);
+  const [points, setPoints] = useState('10');
+  const [digits, setDigits] = useState<readonly string[]>([]);
+  const { dialog, busy, place } = useBetPlacement();
+
+  useEffect(() => {
+    betting.setMarketContext(
+      args.marketId,
+      args.marketName,
+      args.session,
+      args.sessionId ?? undefined,
+    );
+    // The context is set once, for the screen's own arguments.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const sp = isSpMotor(motorType);
+  const mode = sp ? 'SP' : 'DP';
+  const pannas = motorPannas(motorType, digits);
+  const perCombination = pointsOf(points);
+  const total = motorTotal(pannas.length, perCombination);
+
+  const toggleDigit = (digit: string) => {
+    if (digits.includes(digit)) {
+      setDigits(digits.filter((d) => d !== digit));
+    } else if (digits.length >= MAX_MOTOR_DIGITS) {
+      showMessage(MotorMessages.tooManyDigits, { tone: 'red' });
+    } else {
+      setDigits([...digits, digit]);
+    }
+  };
+
+  const submit = async () => {
+    if (pannas.length === 0) return showMessage(MotorMessages.noPannas, { tone: 'red' });
+    if (!(perCombination > 0)) return showMessage(MotorMessages.badPoints, { tone: 'red' });
+    const code = sp ? 'single_panna' : 'double_panna';
+    const name = sp ? 'Single Panna' : 'Double Panna';
+    const rate = markets.getRateMultiplier(code, args.marketId);
+    const count = pannas.length;
+    const result = await place({
+      total,
+      title: `Confirm ${mode} Motor Bids`,
+      message: `Place ${count} combination bets for ${Formatters.formatCurrency(total)} on ${
+        args.marketName
+      } (${args.session})?`,
+      confirmText: 'Submit All',
+      beforePlace: () => {
+        // The slip is the motor's pannas alone.
+        betting.clearCart();
+        betting.addBulkBids(code, name, pannas, perCombination, rate);
+      },
+    });
+    if (!result || !isMounted()) return;
+    showMessage(MotorMessages.placed(count), { tone: 'green' });
+    replaceNamed('/my-bids');
+  };
+
+  const modes: { key: MotorMode; label: string }[] = [
+    { key: 'sp_motor', label: 'SP' },
+    { key: 'dp_motor', label: 'DP' },
+  ];
+
+  const header = (
+    <View style={styles.header}>
+      <View style={styles.band}>
+        <View style={styles.bandText}>
+          <Text style={styles.bandTitle} accessibilityRole="header">
+            {sp ? 'Single Panna Motor' : 'Double Panna Motor'}
+          </Text>
+          <Text style={styles.bandSub}>Select 4 to 8 unique digits</Text>
+        </View>
+        <View style={styles.switch}>
+          {modes.map((m) => {
+            const selected = m.key === 'sp_motor' ? sp : !sp;
+            return (
+              <Pressable
+                key={m.key}
+                accessibilityRole="button"
+                accessibilityLabel={`${m.label} Motor`}
+                accessibilityState={{ selected }}
+                onPress={() => setMotorType(m.key)}
+                style={[styles.segment, selected && styles.segmentOn]}
+              >
+                <Text style={[styles.segmentText, selected && styles.segmentTextOn]}>
+                  {m.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+
+      <View style={styles.card}>
+        <View style={styles.cardTitleRow}>
+          <Text style={styles.cardTitle}>Select Digits:</Text>
+          <Text style={styles.selectedCount}>{digits.length}/8 selected</Text>
+        </View>
+        <View style={styles.keys}>
+          {MOTOR_DIGIT_KEYS.map((digit) => {
+            const selected = digits.includes(digit);
+            return (
+              <Pressable
+                key={digit}
+                accessibilityRole="button"
+                accessibilityLabel={`Digit ${digit}`}
+                accessibilityState={{ selected }}
+                onPress={() => toggleDigit(digit)}
+                style={[styles.key, selected ? styles.keyOn : styles.keyOff]}
+              >
+                <Text style={[styles.keyText, selected && styles.keyTextOn]}>{digit}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <CustomTextField
+          label="Points per Combination"
+          hint="10"
+          value={points}
+          onChangeText={setPoints}
+          keyboardType="number-pad"
+          inputFormatters={DIGITS}
+          autoComplete="off"
+          testID="motor-points-field"
+        />
+      </View>
+
+      <View style={styles.listTitleRow}>
+        <Text style={styles.listTitle} accessibilityRole="header">
+          Generated Pannas ({pannas.length})
+        </Text>
+        {digits.length > 0 ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Reset"
+            onPress={() => setDigits([])}
+            style={styles.reset}
+          >
+            <Text style={styles.resetText}>Reset</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+
+  return (
+    <View style={styles.root}>
+      <AppBar title={`${mode} Motor - ${args.marketName}`} actions={<BalancePill />} />
+      <FlatList
+        // A new column count needs a new list; the count never changes, the key only names it.
+        key="pannas-4"
+        style={styles.flex}
+        data={pannas}
+        keyExtractor={(p) => p}
+        numColumns={4}
+        columnWrapperStyle={styles.columns}
+        renderItem={({ item }) => <PannaCell panna={item} />}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          <Text style={styles.note}>
+            {digits.length > 3
+              ? 'No combinations generated'
+              : 'Select at least 4 digits to compute combinations'}
+          </Text>
+        }
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+      />
+      {pannas.length > 0 ? (
+        <BetSubmitBar
+          metrics={[
+            { label: 'Total Combinations:', value: `${pannas.length} Pannas` },
+            {
+              label: 'Total Stake Points:',
+              value: Formatters.formatPoints(total),
+              color: Palette.gold,
+            },
+          ]}
+          buttonLabel={`Place ${pannas.length} Motor Bids`}
+          onSubmit={busy ? null : () => void submit()}
+          isLoading={busy}
+          testID="motor-totals"
+        />
+      ) : null}
+      {dialog}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Palette.background },
+  flex: { flex: 1 },
+  list: { padding: 16, gap: 8 },
+  columns: { gap: 8 },
+  header: { gap: 12, marginBottom: 4 },
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: Shapes.cardRadius,
+    backgroundColor: Palette.surface,
+    borderWidth: 1,
+    borderColor: Palette.border,
+  },
+  bandText: { flex: 1, gap: 2 },
+  bandTitle: { color: Palette.text, fontFamily: fontFor(700), fontSize: 16 },
+  bandSub: { color: Palette.textMuted, fontFamily: fontFor(400), fontSize: 13 },
+  switch: {
+    flexDirection: 'row',
+    padding: 2,
+    borderRadius: 12,
+    backgroundColor: Palette.field,
+    borderWidth: 1,
+    borderColor: Palette.border,
+  },
+  segment: {
+    minWidth: 48,
+    minHeight: 48,
+    paddingHorizontal: 12,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  segmentOn: { backgroundColor: Palette.gold },
+  segmentText: { color: Palette.textMuted, fontFamily: fontFor(700), fontSize: 14 },
+  segmentTextOn: { color: Palette.ink },
+  card: {
+    padding: 14,
+    gap: 12,
+    borderRadius: Shapes.cardRadius,
+    backgroundColor: Palette.surface,
+    borderWidth: 1,
+    borderColor: Palette.border,
+  },
+  cardTitleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  cardTitle: { color: Palette.text, fontFamily: fontFor(600), fontSize: 14 },
+  selectedCount: { color: Palette.gold, fontFamily: fontFor(700), fontSize: 13 },
+  keys: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 10 },
+  key: {
+    width: 48,
+    height: 48,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+  },
+  keyOn: { backgroundColor: Palette.gold, borderColor: Palette.gold },
+  keyOff: { backgroundColor: Palette.field, borderColor: Palette.borderStrong },
+  keyText: { color: Palette.text, fontFamily: fontFor(700), fontSize: 18 },
+  keyTextOn: { color: Palette.ink },
+  listTitleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 48,
+  },
+  listTitle: { color: Palette.text, fontFamily: fontFor(700), fontSize: 16 },
+  reset: { minHeight: 48, minWidth: 48, paddingHorizontal: 8, justifyContent: 'center' },
+  resetText: { color: Palette.red, fontFamily: fontFor(700), fontSize: 14 },
+  panna: {
+    flex: 1,
+    maxWidth: '25%',
+    height: 44,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Palette.field,
+  },
+  pannaText: { color: Palette.amber, fontFamily: MONOSPACE, fontWeight: '700', fontSize: 16 },
+  note: {
+    color: Palette.textMuted,
+    fontFamily: fontFor(400),
+    fontSize: 14,
+    textAlign: 'center',
+    paddingVertical: 28,
+  },
+});

@@ -1,0 +1,330 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useHolder, useWatch } from '../../../core/state/stateRoot';
+import { Shapes, fontFor } from '../../../core/theme/appTheme';
+import { Palette, withOpacity } from '../../../core/theme/palette';
+import { type GameTypeCode, gameTypeInfo } from '../../../core/utils/matkaMath';
+import {
+  type LiveMarketCardData,
+  type MarketSessionInfo,
+  SessionType,
+} from '../../../data/models/marketModels';
+import { pushNamed } from '../../../routes/navigation';
+import type { SubGamesArgs } from '../../../routes/routeArgs';
+import { BettingProvider } from '../../providers/bettingProvider';
+import { MarketProvider } from '../../providers/marketProvider';
+import { AppBar } from '../../widgets/AppBar';
+import { BalancePill } from '../../widgets/BalancePill';
+import type { IconName } from '../../widgets/CustomButton';
+import { showMessage } from '../../widgets/messageBar';
+
+export const OPEN_ONLY_MESSAGE = 'This game can only be played during OPEN session';
+
+export interface GameMenuEntry {
+  readonly code: GameTypeCode;
+  readonly name: string;
+  readonly description: string;
+  readonly icon: IconName;
+  readonly motor: boolean;
+  readonly openOnly: boolean;
+}
+
+function entry(code: GameTypeCode, icon: IconName, motor: boolean, openOnly: boolean) {
+  const info = gameTypeInfo(code)!;
+  return Object.freeze({
+    code,
+    name: info.menuName,
+    description: info.menuDescription,
+    icon,
+    motor,
+    openOnly,
+  });
+}
+
+/** The games of a main market, in menu order. */
+export const GAME_MENU: readonly GameMenuEntry[] = Object.freeze([
+  entry('single_digit', 'numeric-1-box-outline', false, false),
+  entry('jodi', 'numeric-2-box-outline', false, true),
+  entry('single_panna', 'numeric-3-box-outline', false, false),
+  entry('double_panna', 'layers-outline', false, false),
+  entry('triple_panna', 'layers-triple-outline', false, false),
+  entry('half_sangam', 'call-split', false, true),
+  entry('full_sangam', 'infinity', false, true),
+  entry('sp_motor', 'creation', true, false),
+  entry('dp_motor', 'checkbox-multiple-blank-outline', true, false),
+]);
+
+/** The session the menu opens on: CLOSE when the market is in its CLOSE phase, else OPEN. */
+export function initialMenuSession(currentPhase: string): string {
+  return currentPhase === SessionType.close ? SessionType.close : SessionType.open;
+}
+
+/** The route's id for the session, falling back to the market's active session. */
+export function menuSessionId(args: SubGamesArgs, session: string): number | null {
+  const own = session === SessionType.open ? args.openSessionId : args.closeSessionId;
+  return own ?? args.activeSessionId;
+}
+
+function sessionOf(card: LiveMarketCardData | undefined, session: string) {
+  if (!card) return undefined;
+  return session === SessionType.open ? card.openSession : card.closeSession;
+}
+
+/** Open for bidding with at least a second left; a market missing from the board is not live. */
+export function isSessionLive(session: MarketSessionInfo | undefined): boolean {
+  return session !== undefined && session.isOpenForBidding && session.secondsRemaining >= 1;
+}
+
+function LiveDot({ live }: { live: boolean }) {
+  return <View style={[styles.dot, { backgroundColor: live ? Palette.green : Palette.red }]} />;
+}
+
+const GameCard = memo(function GameCard({
+  game,
+  rate,
+  disabled,
+  onPress,
+}: {
+  game: GameMenuEntry;
+  rate: number;
+  disabled: boolean;
+  onPress: (game: GameMenuEntry) => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${game.name}, ${game.description}, rate 10 : ${rate}`}
+      accessibilityHint={disabled ? OPEN_ONLY_MESSAGE : undefined}
+      // Dimmed, announced as unavailable, yet a tap still says why.
+      accessibilityState={{ disabled }}
+      onPress={() => onPress(game)}
+      style={({ pressed }) => [
+        styles.card,
+        disabled && styles.cardDisabled,
+        pressed && !disabled && styles.cardPressed,
+      ]}
+      testID={`game-card-${game.code}`}
+    >
+      <View style={styles.cardTop}>
+        <View style={styles.iconBox}>
+          <MaterialCommunityIcons
+            name={game.icon}
+            size={24}
+            color={Palette.gold}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          />
+        </View>
+        <View style={styles.rateChip}>
+          <Text style={styles.rateText}>10 : {rate}</Text>
+        </View>
+      </View>
+      <Text style={styles.cardName} numberOfLines={1}>
+        {game.name}
+      </Text>
+      <Text style={styles.cardDescription} numberOfLines={2}>
+        {game.description}
+      </Text>
+    </Pressable>
+  );
+});
+
+export function SubGamesScreen({ args }: { args: SubGamesArgs }) {
+  const markets = useWatch(MarketProvider);
+  const betting = useHolder(BettingProvider);
+  const [session, setSelected] = useState(() => initialMenuSession(args.currentPhase));
+  const currentSessionId = menuSessionId(args, session);
+
+  useEffect(() => {
+    betting.setMarketContext(
+      args.marketId,
+      args.marketName,
+      initialMenuSession(args.currentPhase),
+      menuSessionId(args, initialMenuSession(args.currentPhase)) ?? undefined,
+    );
+    void markets.fetchGameRates({ marketId: args.marketId });
+    // The context is set once, for the screen's own arguments.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const card = markets.getLiveMarket(args.marketId);
+  const openLive = isSessionLive(card?.openSession);
+  const closeLive = isSessionLive(card?.closeSession);
+  const selectedLive = session === SessionType.open ? openLive : closeLive;
+
+  const selectSession = (next: string) => {
+    setSelected(next);
+    const live = sessionOf(card, next);
+    const routeId = next === SessionType.open ? args.openSessionId : args.closeSessionId;
+    betting.setSession(next, { sessionId: live?.id ?? routeId ?? undefined });
+  };
+
+  const openGame = (game: GameMenuEntry) => {
+    if (game.openOnly && session !== SessionType.open) {
+      showMessage(OPEN_ONLY_MESSAGE, { tone: 'red' });
+      return;
+    }
+    betting.setMarketContext(
+      args.marketId,
+      args.marketName,
+      session,
+      currentSessionId ?? undefined,
+    );
+    if (game.motor) {
+      pushNamed('/sp-dp-tp-motor', {
+        marketId: args.marketId,
+        marketName: args.marketName,
+        motorType: game.code,
+        session,
+        sessionId: currentSessionId,
+      });
+    } else {
+      pushNamed('/game-play', {
+        marketId: args.marketId,
+        marketName: args.marketName,
+        gameTypeCode: game.code,
+        gameTypeName: game.name,
+        session,
+        sessionId: currentSessionId,
+      });
+    }
+  };
+
+  return (
+    <View style={styles.root}>
+      <AppBar title={args.marketName} actions={<BalancePill />} />
+      <FlatList
+        data={GAME_MENU}
+        keyExtractor={(g) => g.code}
+        numColumns={2}
+        columnWrapperStyle={styles.columns}
+        contentContainerStyle={styles.list}
+        ListHeaderComponent={
+          <View style={styles.header}>
+            <View style={styles.headerText}>
+              <View style={styles.headerTitleRow}>
+                <LiveDot live={selectedLive} />
+                <Text style={styles.headerTitle} accessibilityRole="header">
+                  Select Sub-Game
+                </Text>
+              </View>
+              <Text style={styles.headerMarket} numberOfLines={1}>
+                Market: {args.marketName}
+              </Text>
+            </View>
+            <View style={styles.toggle} accessibilityLabel="Session">
+              {[
+                { key: SessionType.open, label: 'Open', live: openLive },
+                { key: SessionType.close, label: 'Close', live: closeLive },
+              ].map((part) => {
+                const selected = session === part.key;
+                return (
+                  <Pressable
+                    key={part.key}
+                    accessibilityRole="button"
+                    accessibilityLabel={`${part.label} session, ${part.live ? 'live' : 'not live'}`}
+                    accessibilityState={{ selected }}
+                    onPress={() => selectSession(part.key)}
+                    style={[styles.togglePart, selected && styles.togglePartSelected]}
+                  >
+                    <LiveDot live={part.live} />
+                    <Text style={[styles.toggleText, selected && styles.toggleTextSelected]}>
+                      {part.label}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+          </View>
+        }
+        renderItem={({ item }) => (
+          <GameCard
+            game={item}
+            rate={Math.trunc(markets.getRateMultiplier(item.code, args.marketId) * 10)}
+            disabled={item.openOnly && session !== SessionType.open}
+            onPress={openGame}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Palette.background },
+  list: { padding: 16, gap: 12 },
+  columns: { gap: 12 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: Shapes.cardRadius,
+    backgroundColor: Palette.surface,
+    borderWidth: 1,
+    borderColor: Palette.border,
+    marginBottom: 4,
+  },
+  headerText: { flex: 1, minWidth: 0, gap: 4 },
+  headerTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  headerTitle: { color: Palette.text, fontFamily: fontFor(700), fontSize: 16 },
+  headerMarket: { color: Palette.textMuted, fontFamily: fontFor(500), fontSize: 13 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  toggle: {
+    flexDirection: 'row',
+    borderRadius: 12,
+    backgroundColor: Palette.field,
+    borderWidth: 1,
+    borderColor: Palette.border,
+    padding: 2,
+  },
+  togglePart: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 48,
+    minWidth: 48,
+    paddingHorizontal: 12,
+    borderRadius: 10,
+  },
+  togglePartSelected: { backgroundColor: Palette.gold },
+  toggleText: { color: Palette.textMuted, fontFamily: fontFor(700), fontSize: 13 },
+  toggleTextSelected: { color: Palette.ink },
+  card: {
+    flex: 1,
+    minHeight: 132,
+    padding: 12,
+    gap: 6,
+    borderRadius: Shapes.cardRadius,
+    backgroundColor: Palette.surface,
+    borderWidth: 1,
+    borderColor: Palette.border,
+  },
+  cardDisabled: { opacity: 0.45 },
+  cardPressed: { borderColor: Palette.gold },
+  cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  iconBox: {
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(Palette.gold, 0.12),
+  },
+  rateChip: {
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    backgroundColor: withOpacity(Palette.gold, 0.15),
+  },
+  rateText: { color: Palette.gold, fontFamily: fontFor(700), fontSize: 12 },
+  cardName: { color: Palette.text, fontFamily: fontFor(700), fontSize: 15 },
+  cardDescription: {
+    color: Palette.textMuted,
+    fontFamily: fontFor(400),
+    fontSize: 12,
+    lineHeight: 16,
+  },
+});
