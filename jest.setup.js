@@ -36,3 +36,12 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+
+// The phone-verification flow writes its tagged lines to the debug console by design; tests keep
+// that one channel quiet (a test that checks those lines spies on console.debug itself).
+const PHONE_FLOW_TAG = /^\[AUTH_FIREBASE(_AUTO)?\]/;
+const printDebug = console.debug.bind(console);
+console.debug = (...args) => {
+  if (typeof args[0] === 'string' && PHONE_FLOW_TAG.test(args[0])) return;
+  printDebug(...args);
+};

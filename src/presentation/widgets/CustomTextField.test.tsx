@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Palette } from '../../core/theme/palette';
-import { applyFormatters, digitsOnly, FormTextField } from './CustomTextField';
+import { applyFormatters, autoCompleteFor, digitsOnly, FormTextField } from './CustomTextField';
 
 describe('applyFormatters', () => {
   it.each([
@@ -92,5 +92,36 @@ describe('FormTextField', () => {
     expect(outline(input)).toEqual({ color: Palette.gold, width: 2 });
     fireEvent(input, 'blur');
     expect(outline(input)).toEqual({ color: Palette.border, width: 1 });
+  });
+
+  it('clears the message when the field is edited, and shows it again on the next failed submit', async () => {
+    const user = userEvent.setup();
+    render(<Form onValid={() => {}} />);
+    const input = screen.getByLabelText('Mobile Number');
+    const message = 'Please enter a valid 10-digit mobile number';
+    await user.press(screen.getByRole('button', { name: 'Submit' }));
+    expect(await screen.findByText(message)).toBeTruthy();
+
+    fireEvent.changeText(input, '98');
+    expect(screen.queryByText(message)).toBeNull();
+    expect(outline(input)?.color).not.toBe(Palette.red);
+
+    await user.press(screen.getByRole('button', { name: 'Submit' }));
+    expect(await screen.findByText(message)).toBeTruthy();
+    fireEvent.changeText(input, '987');
+    expect(screen.queryByText(message)).toBeNull();
+  });
+});
+
+describe('autoCompleteFor', () => {
+  it.each([
+    ['current-password', 'web', 'current-password'],
+    ['current-password', 'android', 'password'],
+    ['new-password', 'android', 'password-new'],
+    ['one-time-code', 'web', 'one-time-code'],
+    ['one-time-code', 'android', 'sms-otp'],
+    ['tel', 'android', 'tel'],
+  ] as const)('%s on %s is %s', (kind, os, expected) => {
+    expect(autoCompleteFor(kind, os)).toBe(expected);
   });
 });

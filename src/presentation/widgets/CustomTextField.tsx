@@ -3,6 +3,7 @@ import React, { forwardRef, useState } from 'react';
 import {
   Control,
   Controller,
+  type FieldError,
   type FieldPath,
   type FieldValues,
   type RegisterOptions,
@@ -39,6 +40,27 @@ export function applyFormatters(
   return maxLength !== undefined ? filtered.slice(0, maxLength) : filtered;
 }
 
+/**
+ * What the browser or Android may fill in, named by the HTML tokens; Android's autofill knows
+ * three of them by other names.
+ */
+export type AutofillKind =
+  'current-password' | 'new-password' | 'one-time-code' | 'tel' | 'tel-national' | 'name' | 'off';
+
+const ANDROID_AUTOFILL: Partial<Record<AutofillKind, TextInputProps['autoComplete']>> = {
+  'current-password': 'password',
+  'new-password': 'password-new',
+  'one-time-code': 'sms-otp',
+};
+
+export function autoCompleteFor(
+  kind: AutofillKind | undefined,
+  os: string = Platform.OS,
+): TextInputProps['autoComplete'] {
+  if (kind === undefined) return undefined;
+  return os === 'android' ? (ANDROID_AUTOFILL[kind] ?? kind) : kind;
+}
+
 export interface CustomTextFieldProps {
   value: string;
   onChangeText: (text: string) => void;
@@ -62,7 +84,7 @@ export interface CustomTextFieldProps {
   accessibilityLabel?: string;
   returnKeyType?: TextInputProps['returnKeyType'];
   onSubmitEditing?: TextInputProps['onSubmitEditing'];
-  autoComplete?: TextInputProps['autoComplete'];
+  autoComplete?: AutofillKind;
   editable?: boolean;
 }
 
@@ -117,6 +139,9 @@ export const CustomTextField = forwardRef<TextInput, CustomTextFieldProps>(funct
             size={20}
             color={Palette.gold}
             style={styles.prefix}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
           />
         ) : null}
         <TextInput
@@ -139,7 +164,7 @@ export const CustomTextField = forwardRef<TextInput, CustomTextFieldProps>(funct
           maxLength={maxLength}
           returnKeyType={returnKeyType}
           onSubmitEditing={onSubmitEditing}
-          autoComplete={autoComplete}
+          autoComplete={autoCompleteFor(autoComplete)}
           editable={editable}
           selectionColor={Palette.gold}
           cursorColor={Palette.gold}
@@ -178,13 +203,19 @@ export type FormTextFieldProps<T extends FieldValues> = Omit<
   rules?: Omit<RegisterOptions<T, FieldPath<T>>, 'valueAsNumber' | 'valueAsDate' | 'setValueAs'>;
 };
 
-/** A `CustomTextField` bound to a react-hook-form field; the rule's message stands under it. */
+/**
+ * A `CustomTextField` bound to a react-hook-form field; the rule's message stands under it until
+ * the field is edited. The form validates again only when its button is pressed, and that
+ * validation's message shows again.
+ */
 export function FormTextField<T extends FieldValues>({
   control,
   name,
   rules,
   ...rest
 }: FormTextFieldProps<T>) {
+  // The error the player has edited since; each validation makes a new error object.
+  const [edited, setEdited] = useState<FieldError | undefined>(undefined);
   return (
     <Controller
       control={control}
@@ -195,9 +226,12 @@ export function FormTextField<T extends FieldValues>({
           {...rest}
           ref={field.ref}
           value={(field.value as string | undefined) ?? ''}
-          onChangeText={field.onChange}
+          onChangeText={(text) => {
+            if (fieldState.error) setEdited(fieldState.error);
+            field.onChange(text);
+          }}
           onBlur={field.onBlur}
-          errorText={fieldState.error?.message}
+          errorText={fieldState.error === edited ? null : fieldState.error?.message}
         />
       )}
     />

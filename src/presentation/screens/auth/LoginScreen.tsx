@@ -65,7 +65,7 @@ export function LoginScreen({ args }: { args?: LoginArgs }) {
           prefixIcon="lock-outline"
           obscureText={hidden}
           suffixIcon={<PasswordToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} />}
-          autoComplete="password"
+          autoComplete="current-password"
           returnKeyType="done"
           onSubmitEditing={() => {
             if (!loading) void submit();

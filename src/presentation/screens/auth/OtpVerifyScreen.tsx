@@ -79,7 +79,7 @@ export function OtpVerifyScreen({ args }: { args: OtpVerifyArgs }) {
           keyboardType="number-pad"
           inputFormatters={[digitsOnly]}
           maxLength={6}
-          autoComplete="sms-otp"
+          autoComplete="one-time-code"
           inputStyle={styles.code}
         />
 
