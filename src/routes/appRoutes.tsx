@@ -28,6 +28,9 @@ import { GameChartScreen } from '../presentation/screens/results/GameChartScreen
 import { GameRatesScreen } from '../presentation/screens/results/GameRatesScreen';
 import { MainResultHistoryScreen } from '../presentation/screens/results/MainResultHistoryScreen';
 import { SplashScreen } from '../presentation/screens/SplashScreen';
+import { AddBankDetailsScreen } from '../presentation/screens/wallet/AddBankDetailsScreen';
+import { TransferPointsScreen } from '../presentation/screens/wallet/TransferPointsScreen';
+import { WithdrawalScreen } from '../presentation/screens/wallet/WithdrawalScreen';
 import { AppBar } from '../presentation/widgets/AppBar';
 import { readLoginArgs } from './linking/linking';
 import { SessionGate, SessionGuardContext } from './linking/SessionGate';
@@ -80,6 +83,9 @@ export const ROUTE_TABLE: readonly RouteDefinition<any>[] = Object.freeze([
   route('/my-bids', MyBidsScreen, readNoArgs),
   route('/bid-history', BidHistoryScreen, readNoArgs),
   route('/win-history', WinHistoryScreen, readNoArgs),
+  route('/withdrawal', WithdrawalScreen, readNoArgs),
+  route('/add-bank-details', AddBankDetailsScreen, readNoArgs),
+  route('/transfer-points', TransferPointsScreen, readNoArgs),
   route('/profile', ProfileScreen, readNoArgs),
   route('/notifications', NotificationCenterScreen, readNoArgs),
 ]);

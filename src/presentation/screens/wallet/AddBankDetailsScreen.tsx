@@ -1,0 +1,285 @@
+import { useRef, useState } from 'react';
+import { useForm, type FieldPath, type FieldValues, type UseFormReturn } from 'react-hook-form';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useWatch } from '../../../core/state/stateRoot';
+import { fontFor } from '../../../core/theme/appTheme';
+import { Palette } from '../../../core/theme/palette';
+import { goBack } from '../../../routes/navigation';
+import { WalletProvider } from '../../providers/walletProvider';
+import { AppBar } from '../../widgets/AppBar';
+import { CustomButton } from '../../widgets/CustomButton';
+import { digitsOnly, FormTextField } from '../../widgets/CustomTextField';
+import { showMessage } from '../../widgets/messageBar';
+import { ScreenScaffold } from '../../widgets/ScreenScaffold';
+import { useMounted } from '../../widgets/useMounted';
+import { SegmentedSelector } from './SegmentedSelector';
+
+export const DestinationMessages = Object.freeze({
+  bankName: 'Enter bank name',
+  holderName: 'Enter account holder name',
+  accountNumber: 'Enter valid account number',
+  accountsDiffer: 'Account numbers do not match',
+  ifsc: 'IFSC code must be 11 alphanumeric characters',
+  upiEmpty: 'Enter your UPI ID',
+  upiInvalid: 'Enter a valid UPI ID (e.g. name@okhdfcbank)',
+  bankSaved: 'Bank account registered successfully!',
+  bankFailed: 'Failed to save bank account',
+  upiSaved: 'UPI destination registered successfully!',
+  upiFailed: 'Failed to save UPI destination',
+});
+
+/** A personal UPI ID (VPA): 2 to 256 of letters, digits, ".", "-" or "_", one "@", a 2-64 letter handle. */
+export const UPI_ID_PATTERN = /^[a-zA-Z0-9.\-_]{2,256}@[a-zA-Z]{2,64}$/;
+
+export const MIN_ACCOUNT_NUMBER_LENGTH = 8;
+export const IFSC_LENGTH = 11;
+
+const SEGMENTS = Object.freeze([
+  { label: 'Bank Account', icon: 'bank-outline' },
+  { label: 'UPI ID / VPA', icon: 'qrcode' },
+] as const);
+
+interface BankForm {
+  bankName: string;
+  holderName: string;
+  accountNumber: string;
+  confirmAccountNumber: string;
+  ifscCode: string;
+}
+
+interface UpiForm {
+  upiId: string;
+  holderName: string;
+}
+
+const filled = (message: string) => (value: string) => value.trim() !== '' || message;
+
+/** An edited field loses its message at once; the others keep theirs until the next press. */
+function clearOnEdit<T extends FieldValues>(form: UseFormReturn<T>, name: FieldPath<T>) {
+  return () => form.clearErrors(name);
+}
+
+/** Adds one payout destination, a bank account or a UPI ID, and closes on success. */
+export function AddBankDetailsScreen() {
+  const wallet = useWatch(WalletProvider);
+  const isMounted = useMounted();
+  const [kind, setKind] = useState(0);
+  // A second press while the first save runs must not store the destination twice.
+  const saving = useRef(false);
+
+  const bankForm = useForm<BankForm>({
+    defaultValues: {
+      bankName: '',
+      holderName: '',
+      accountNumber: '',
+      confirmAccountNumber: '',
+      ifscCode: '',
+    },
+    reValidateMode: 'onSubmit',
+    shouldUnregister: false,
+  });
+  const upiForm = useForm<UpiForm>({
+    defaultValues: { upiId: '', holderName: '' },
+    reValidateMode: 'onSubmit',
+    shouldUnregister: false,
+  });
+
+  const runSave = async (
+    save: () => Promise<boolean>,
+    savedText: string,
+    failedText: string,
+  ): Promise<void> => {
+    if (saving.current) return;
+    saving.current = true;
+    let ok: boolean;
+    try {
+      ok = await save();
+    } finally {
+      saving.current = false;
+    }
+    if (!isMounted()) return;
+    if (ok) {
+      showMessage(savedText, { tone: 'green' });
+      goBack();
+    } else {
+      showMessage(wallet.errorMessage || failedText, { tone: 'red' });
+    }
+  };
+
+  const saveBank = (values: BankForm) =>
+    runSave(
+      () =>
+        wallet.addBankAccount(
+          values.holderName.trim(),
+          values.accountNumber.trim(),
+          values.bankName.trim(),
+          values.ifscCode.trim().toUpperCase(),
+        ),
+      DestinationMessages.bankSaved,
+      DestinationMessages.bankFailed,
+    );
+
+  const saveUpi = (values: UpiForm) =>
+    runSave(
+      () => wallet.addUpiAccount(values.holderName.trim(), values.upiId.trim().toLowerCase()),
+      DestinationMessages.upiSaved,
+      DestinationMessages.upiFailed,
+    );
+
+  const save = () =>
+    kind === 0 ? bankForm.handleSubmit(saveBank)() : upiForm.handleSubmit(saveUpi)();
+
+  return (
+    <ScreenScaffold appBar={<AppBar title="Add Payout Destination" />} testID="add-bank-details">
+      <SegmentedSelector segments={SEGMENTS} selected={kind} onSelect={setKind} />
+      <View style={styles.form}>
+        {kind === 0 ? <BankFields form={bankForm} /> : <UpiFields form={upiForm} />}
+        <View style={styles.button}>
+          <CustomButton
+            label={kind === 0 ? 'Save Bank Account' : 'Save UPI Destination'}
+            icon="content-save"
+            isLoading={wallet.isProcessing}
+            onPressed={() => void save()}
+          />
+        </View>
+      </View>
+    </ScreenScaffold>
+  );
+}
+
+function BankFields({ form }: { form: UseFormReturn<BankForm> }) {
+  const { control, getValues } = form;
+  return (
+    <>
+      <Text style={styles.heading} accessibilityRole="header">
+        Bank Account Details
+      </Text>
+      <Text style={styles.intro}>
+        Ensure account holder name matches your government ID / bank passbook.
+      </Text>
+      <FormTextField
+        control={control}
+        name="bankName"
+        rules={{ validate: filled(DestinationMessages.bankName) }}
+        onChanged={clearOnEdit(form, 'bankName')}
+        label="Bank Name"
+        hint="e.g. State Bank of India, HDFC Bank"
+        prefixIcon="bank-outline"
+        textCapitalization="words"
+        autoComplete="off"
+      />
+      <FormTextField
+        control={control}
+        name="holderName"
+        rules={{ validate: filled(DestinationMessages.holderName) }}
+        onChanged={clearOnEdit(form, 'holderName')}
+        label="Account Holder Name"
+        hint="As printed in bank passbook"
+        prefixIcon="account-outline"
+        textCapitalization="words"
+        autoComplete="name"
+      />
+      <FormTextField
+        control={control}
+        name="accountNumber"
+        rules={{
+          validate: (v: string) =>
+            v.trim().length >= MIN_ACCOUNT_NUMBER_LENGTH || DestinationMessages.accountNumber,
+        }}
+        onChanged={clearOnEdit(form, 'accountNumber')}
+        label="Account Number"
+        hint="Enter bank account number"
+        prefixIcon="numeric"
+        keyboardType="number-pad"
+        inputFormatters={[digitsOnly]}
+        autoComplete="off"
+      />
+      <FormTextField
+        control={control}
+        name="confirmAccountNumber"
+        rules={{
+          validate: (v: string) =>
+            v === getValues('accountNumber') || DestinationMessages.accountsDiffer,
+        }}
+        onChanged={clearOnEdit(form, 'confirmAccountNumber')}
+        label="Confirm Account Number"
+        hint="Re-enter account number"
+        prefixIcon="check-decagram-outline"
+        keyboardType="number-pad"
+        inputFormatters={[digitsOnly]}
+        autoComplete="off"
+      />
+      <FormTextField
+        control={control}
+        name="ifscCode"
+        rules={{
+          validate: (v: string) => v.trim().length === IFSC_LENGTH || DestinationMessages.ifsc,
+        }}
+        onChanged={clearOnEdit(form, 'ifscCode')}
+        label="IFSC Code"
+        hint="e.g. SBIN0001234"
+        prefixIcon="barcode"
+        textCapitalization="characters"
+        autoComplete="off"
+      />
+    </>
+  );
+}
+
+function UpiFields({ form }: { form: UseFormReturn<UpiForm> }) {
+  const { control } = form;
+  return (
+    <>
+      <Text style={styles.heading} accessibilityRole="header">
+        UPI Payout Destination
+      </Text>
+      <Text style={styles.intro}>
+        Enter your personal UPI ID (VPA) to receive instant direct payouts.
+      </Text>
+      <FormTextField
+        control={control}
+        name="upiId"
+        rules={{
+          validate: (v: string) => {
+            const trimmed = v.trim();
+            if (trimmed === '') return DestinationMessages.upiEmpty;
+            return UPI_ID_PATTERN.test(trimmed.toLowerCase()) || DestinationMessages.upiInvalid;
+          },
+        }}
+        onChanged={clearOnEdit(form, 'upiId')}
+        label="UPI ID / VPA"
+        hint="e.g. 9876543210@paytm or name@okhdfcbank"
+        prefixIcon="at"
+        textCapitalization="none"
+        keyboardType="email-address"
+        autoComplete="off"
+      />
+      <FormTextField
+        control={control}
+        name="holderName"
+        rules={{ validate: filled(DestinationMessages.holderName) }}
+        onChanged={clearOnEdit(form, 'holderName')}
+        label="Account Holder Name"
+        hint="Name registered with your UPI account"
+        prefixIcon="account-outline"
+        textCapitalization="words"
+        autoComplete="name"
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { marginTop: 22 },
+  heading: { color: Palette.text, fontFamily: fontFor(700), fontSize: 18 },
+  intro: {
+    color: Palette.textMuted,
+    fontFamily: fontFor(400),
+    fontSize: 13,
+    lineHeight: 19,
+    marginTop: 6,
+    marginBottom: 18,
+  },
+  button: { marginTop: 8 },
+});

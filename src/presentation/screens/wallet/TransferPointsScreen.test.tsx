@@ -1,0 +1,208 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { NetworkException } from '../../../core/network/apiExceptions';
+import { NOT_FOUND_ROUTE } from '../../../routes/navigation';
+import {
+  field,
+  makePayoutWorld,
+  openRoute,
+  press,
+  settle,
+  stackNames,
+  type,
+  type PayoutWorld,
+} from './payoutTestKit';
+
+let world: PayoutWorld;
+
+const FRIEND = '9123456780';
+
+beforeEach(async () => {
+  world = makePayoutWorld();
+  world.backend.setAvailable(1500);
+  world.backend.recipients.set(FRIEND, {
+    recipient_id: 42,
+    recipient_name_masked: 'Pr*** Sh***',
+    can_receive_transfer: true,
+  });
+  world.backend.recipients.set('9000000001', {
+    recipient_id: 43,
+    recipient_name_masked: 'Bl*** Ed',
+    can_receive_transfer: false,
+  });
+  await openRoute(world, '/transfer-points');
+  await screen.findByText('₹1,500.00');
+});
+
+const lookups = () => world.backend.called('POST', '/transfers/lookup-recipient');
+const transfers = () => world.backend.called('POST', '/transfers/send');
+
+async function verify(mobile = FRIEND) {
+  type('Recipient Mobile Number', mobile);
+  await press('Verify');
+}
+
+async function openDialog(amount = '500', note = '') {
+  await verify();
+  type('Transfer Points Amount (₹)', amount);
+  type('Transfer Note (Optional)', note);
+  await press('Transfer Points with MPIN');
+  await screen.findByText('Authorize P2P Transfer');
+}
+
+async function authorize(mpin: string) {
+  fireEvent.changeText(screen.getByLabelText('MPIN'), mpin);
+  await press('Authorize');
+}
+
+describe('TransferPointsScreen recipient', () => {
+  it('9 digits are refused without a lookup', async () => {
+    await verify('912345678');
+    expect(screen.getByText('Enter valid 10-digit recipient mobile number')).toBeTruthy();
+    expect(lookups()).toHaveLength(0);
+  });
+
+  it('only digits reach the field, at most 10', () => {
+    type('Recipient Mobile Number', '+91 91234-567801');
+    expect(field('Recipient Mobile Number').props.value).toBe('9191234567');
+  });
+
+  it('a verified recipient shows the masked name; the lookup sends the 10 digits as typed', async () => {
+    await verify();
+    expect(screen.getByText('Recipient Verified: Pr*** Sh***')).toBeTruthy();
+    expect(lookups()[0].body).toEqual({ mobile: FRIEND });
+  });
+
+  it.each([
+    ['an unknown number', '9999999999', 'Recipient not found'],
+    [
+      'an ineligible account',
+      '9000000001',
+      'Recipient account not found or ineligible for transfer',
+    ],
+  ])('%s is not verified and says why', async (_name, mobile, message) => {
+    await verify(mobile);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByText(/Recipient Verified/)).toBeNull();
+  });
+
+  it('editing one digit forgets the recipient; the transfer then asks to verify first', async () => {
+    await verify();
+    type('Recipient Mobile Number', '9123456781');
+    expect(screen.queryByText(/Recipient Verified/)).toBeNull();
+    type('Transfer Points Amount (₹)', '100');
+    await press('Transfer Points with MPIN');
+    expect(screen.getByText('Please verify recipient mobile number first')).toBeTruthy();
+    expect(screen.queryByText('Authorize P2P Transfer')).toBeNull();
+  });
+
+  it('an answer for a number edited meanwhile is dropped', async () => {
+    world.backend.held.add('/transfers/lookup-recipient');
+    type('Recipient Mobile Number', FRIEND);
+    await press('Verify');
+    type('Recipient Mobile Number', '9123456781');
+    await act(async () => world.backend.release());
+    await settle();
+    expect(screen.queryByText(/Recipient Verified/)).toBeNull();
+  });
+});
+
+describe('TransferPointsScreen amount', () => {
+  it.each([
+    ['', 'Enter amount'],
+    ['0', 'Enter valid amount'],
+    ['000', 'Enter valid amount'],
+  ])('the amount %p is refused with %p and no dialog', async (amount, message) => {
+    await verify();
+    type('Transfer Points Amount (₹)', amount);
+    await press('Transfer Points with MPIN');
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByText('Authorize P2P Transfer')).toBeNull();
+    type('Transfer Points Amount (₹)', '5');
+    expect(screen.queryByText(message)).toBeNull();
+  });
+
+  it('letters and signs never reach the amount', () => {
+    type('Transfer Points Amount (₹)', '-12a.5');
+    expect(field('Transfer Points Amount (₹)').props.value).toBe('125');
+  });
+
+  it('the whole balance is allowed; one point more is refused with the balance', async () => {
+    await verify();
+    type('Transfer Points Amount (₹)', '1501');
+    await press('Transfer Points with MPIN');
+    expect(screen.getByText('Insufficient balance. Available: ₹1,500.00')).toBeTruthy();
+    expect(screen.queryByText('Authorize P2P Transfer')).toBeNull();
+    type('Transfer Points Amount (₹)', '1500');
+    await press('Transfer Points with MPIN');
+    expect(
+      screen.getByText('Enter your 4-digit MPIN to transfer ₹1,500.00 to Pr*** Sh***'),
+    ).toBeTruthy();
+  });
+});
+
+describe('TransferPointsScreen MPIN', () => {
+  it('a wrong MPIN keeps the dialog with "Invalid MPIN entered" and moves nothing', async () => {
+    await openDialog('500');
+    await authorize('9999');
+    expect(screen.getByText('Invalid MPIN entered')).toBeTruthy();
+    expect(screen.getByText('Authorize P2P Transfer')).toBeTruthy();
+    expect(stackNames()).toEqual([NOT_FOUND_ROUTE, '/transfer-points']);
+    expect(world.backend.availablePaise).toBe(150000);
+    expect(screen.getAllByText('₹1,500.00').length).toBeGreaterThan(0);
+  });
+
+  it('a lost connection reads the same in the dialog', async () => {
+    await openDialog('500');
+    world.backend.failNext('/transfers/send', new NetworkException('No internet connection'));
+    await authorize('1234');
+    expect(screen.getByText('Invalid MPIN entered')).toBeTruthy();
+    expect(screen.queryByText('No internet connection')).toBeNull();
+  });
+
+  it('the right MPIN sends once, says so in green and closes the screen', async () => {
+    await openDialog('500', '  For Matka play ');
+    await authorize('9999');
+    await authorize('1234');
+    await waitFor(() => expect(stackNames()).toEqual([NOT_FOUND_ROUTE]));
+    expect(screen.getByText('Transferred ₹500.00 to Pr*** Sh***!')).toBeTruthy();
+    const sent = transfers();
+    expect(sent.map((c) => c.body)).toEqual([
+      { recipient_id: 42, amount: '500.00', mpin: '9999', note: 'For Matka play' },
+      { recipient_id: 42, amount: '500.00', mpin: '1234', note: 'For Matka play' },
+    ]);
+    expect(sent[0].idempotencyKey).not.toBe(sent[1].idempotencyKey);
+    expect(world.backend.availablePaise).toBe(100000);
+  });
+
+  it.each([[''], ['    ']])('a note of %p sends no note key', async (note) => {
+    await openDialog('200', note);
+    await authorize('1234');
+    expect(transfers()[0].body).toEqual({ recipient_id: 42, amount: '200.00', mpin: '1234' });
+  });
+
+  it('a double tap on Authorize sends one transfer', async () => {
+    await openDialog('300');
+    fireEvent.changeText(screen.getByLabelText('MPIN'), '1234');
+    world.backend.held.add('/transfers/send');
+    await act(async () => {
+      const button = screen.getByRole('button', { name: 'Authorize' });
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await act(async () => world.backend.release());
+    await settle();
+    expect(transfers()).toHaveLength(1);
+    // The second press waited for the first answer: no false refusal, and the screen closed.
+    expect(screen.queryByText('Invalid MPIN entered')).toBeNull();
+    expect(stackNames()).toEqual([NOT_FOUND_ROUTE]);
+  });
+
+  it('Cancel closes the dialog without a transfer', async () => {
+    await openDialog('300');
+    await press('Cancel');
+    expect(screen.queryByText('Authorize P2P Transfer')).toBeNull();
+    expect(transfers()).toHaveLength(0);
+    expect(stackNames()).toEqual([NOT_FOUND_ROUTE, '/transfer-points']);
+  });
+});

@@ -1,0 +1,250 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { useFocusEffect, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useHolder } from '../../../core/state/stateRoot';
+import { fontFor } from '../../../core/theme/appTheme';
+import { Palette } from '../../../core/theme/palette';
+import { Formatters } from '../../../core/utils/formatters';
+import { goBack, pushNamed } from '../../../routes/navigation';
+import { UpiService } from '../../../services/upiService';
+import { WalletProvider } from '../../providers/walletProvider';
+import { AppBar } from '../../widgets/AppBar';
+import { useConfirmationDialog } from '../../widgets/ConfirmationDialog';
+import { showMessage } from '../../widgets/messageBar';
+import { useMounted } from '../../widgets/useMounted';
+import { rupeesToPaise } from './amountRules';
+import { WithdrawalHistoryTab } from './WithdrawalHistoryTab';
+import { WithdrawalRequestTab } from './WithdrawalRequestTab';
+import { WithdrawalSuccessSheet, type WithdrawalSuccess } from './WithdrawalSuccessSheet';
+import {
+  checkWithdrawalAmount,
+  destinationsFor,
+  INITIAL_WITHDRAWAL_TEXT,
+  PAYOUT_METHODS,
+  WITHDRAWAL_LIMITS,
+  WithdrawalMessages,
+  type HistoryFilter,
+} from './withdrawalRules';
+
+export const REQUEST_TAB = 'Request Cashout';
+export const HISTORY_TAB = 'History & Tracking';
+
+/** Shown when a request failed without a reason from the wallet. */
+export const WITHDRAWAL_FAILED_FALLBACK =
+  'Withdrawal request failed. Please check your connection and try again.';
+
+const Tab = createMaterialTopTabNavigator();
+
+/** "Withdraw Points": the two tabs share the form, the history filter and the success sheet. */
+export function WithdrawalScreen() {
+  const wallet = useHolder(WalletProvider);
+  const isMounted = useMounted();
+  const { dialog, show } = useConfirmationDialog();
+
+  const [method, setMethod] = useState(0);
+  const methodRef = useRef(0);
+  const [selectedId, setSelectedId] = useState<number | null>(null);
+  const [amountText, setAmountText] = useState(INITIAL_WITHDRAWAL_TEXT);
+  const [amountError, setAmountError] = useState<string | null>(null);
+  const [filter, setFilter] = useState<HistoryFilter['code']>('ALL');
+  const [success, setSuccess] = useState<WithdrawalSuccess | null>(null);
+  const tabs = useRef<NavigationProp<ParamListBase> | null>(null);
+  // From the first press until the request has ended, further presses are ignored.
+  const requesting = useRef(false);
+  const awaitingDestination = useRef(false);
+
+  const selectFirst = useCallback(
+    (forMethod: number) => {
+      const first = destinationsFor(wallet.bankAccounts, forMethod)[0];
+      setSelectedId(first ? first.id : null);
+    },
+    [wallet],
+  );
+
+  const reloadDestinations = useCallback(async () => {
+    await wallet.fetchBankAccounts();
+    if (isMounted()) selectFirst(methodRef.current);
+  }, [wallet, isMounted, selectFirst]);
+
+  useEffect(() => {
+    // After the first frame, without holding it up.
+    const frame = requestAnimationFrame(() => {
+      void wallet.fetchBalance();
+      void wallet.fetchWithdrawals();
+      void reloadDestinations();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [wallet, reloadDestinations]);
+
+  // Back from the destinations screen, however it closed: the list may have grown.
+  useFocusEffect(
+    useCallback(() => {
+      if (!awaitingDestination.current) return;
+      awaitingDestination.current = false;
+      void reloadDestinations();
+    }, [reloadDestinations]),
+  );
+
+  const chooseMethod = (next: number) => {
+    methodRef.current = next;
+    setMethod(next);
+    selectFirst(next);
+  };
+
+  const typeAmount = (text: string) => {
+    setAmountText(text);
+    setAmountError(null);
+  };
+
+  const addDestination = () => {
+    if (pushNamed('/add-bank-details')) awaitingDestination.current = true;
+  };
+
+  const request = async () => {
+    if (requesting.current) return;
+    const payout = PAYOUT_METHODS[method];
+    const check = checkWithdrawalAmount(amountText);
+    if (!check.ok) {
+      setAmountError(check.message ?? WithdrawalMessages.belowMinimum);
+      return;
+    }
+    const destination = destinationsFor(wallet.bankAccounts, method).find(
+      (d) => d.id === selectedId,
+    );
+    if (!destination) {
+      showMessage(payout.missing, { tone: 'red' });
+      return;
+    }
+    if (check.paise < rupeesToPaise(WITHDRAWAL_LIMITS.min)) {
+      showMessage(WithdrawalMessages.belowMinimumLimit, { tone: 'red' });
+      return;
+    }
+    if (check.paise > rupeesToPaise(WITHDRAWAL_LIMITS.max)) {
+      showMessage(WithdrawalMessages.aboveMaximumLimit, { tone: 'red' });
+      return;
+    }
+    const available = wallet.balance ? wallet.balance.availableAsDouble : 0;
+    if (check.paise > rupeesToPaise(available)) {
+      showMessage(WithdrawalMessages.insufficient(Formatters.formatCurrency(available)), {
+        tone: 'red',
+      });
+      return;
+    }
+
+    requesting.current = true;
+    try {
+      let confirmed = false;
+      await show({
+        title: WithdrawalMessages.confirmTitle,
+        message: WithdrawalMessages.confirmMessage(
+          Formatters.formatCurrency(check.value),
+          payout.label,
+        ),
+        confirmText: 'Request Cashout',
+        cancelText: 'Cancel',
+        onConfirm: () => {
+          confirmed = true;
+        },
+      });
+      if (!confirmed || !isMounted()) return;
+      const response = await wallet.requestWithdrawal(check.value, destination.id, payout.mode);
+      if (!isMounted()) return;
+      if (response) {
+        setSuccess({ label: payout.label, heldAmount: response.heldAmount });
+      } else {
+        showMessage(wallet.errorMessage || WITHDRAWAL_FAILED_FALLBACK, { tone: 'red' });
+      }
+    } finally {
+      requesting.current = false;
+    }
+  };
+
+  const support = () => {
+    // The text exactly as typed: the player's own words about their own amount.
+    void UpiService.launchWhatsApp(WithdrawalMessages.support(amountText.trim()));
+  };
+
+  const track = () => {
+    setSuccess(null);
+    tabs.current?.navigate(HISTORY_TAB);
+  };
+
+  const done = () => {
+    setSuccess(null);
+    goBack();
+  };
+
+  return (
+    <View style={styles.root} testID="withdrawal-screen">
+      <AppBar title="Withdraw Points" />
+      <Tab.Navigator
+        initialRouteName={REQUEST_TAB}
+        // Back leaves the screen from either tab, as it does in the browser.
+        backBehavior="none"
+        screenOptions={{
+          tabBarActiveTintColor: Palette.gold,
+          tabBarInactiveTintColor: Palette.textMuted,
+          tabBarStyle: styles.tabBar,
+          tabBarIndicatorStyle: styles.indicator,
+          tabBarLabelStyle: styles.tabLabel,
+          tabBarItemStyle: styles.tabItem,
+          tabBarShowIcon: true,
+          tabBarPressColor: 'transparent',
+          sceneStyle: styles.scene,
+        }}
+      >
+        <Tab.Screen name={REQUEST_TAB} options={{ tabBarIcon: tabIcon('wallet-outline') }}>
+          {({ navigation }) => {
+            tabs.current = navigation;
+            return (
+              <WithdrawalRequestTab
+                method={method}
+                onMethod={chooseMethod}
+                selectedId={selectedId}
+                onSelect={setSelectedId}
+                amountText={amountText}
+                onAmountText={typeAmount}
+                amountError={amountError}
+                onAddDestination={addDestination}
+                onRequest={() => void request()}
+                onSupport={support}
+              />
+            );
+          }}
+        </Tab.Screen>
+        <Tab.Screen
+          name={HISTORY_TAB}
+          options={{ tabBarIcon: tabIcon('history') }}
+          listeners={{ focus: () => void wallet.fetchWithdrawals() }}
+        >
+          {() => <WithdrawalHistoryTab filter={filter} onFilter={setFilter} />}
+        </Tab.Screen>
+      </Tab.Navigator>
+      {dialog}
+      <WithdrawalSuccessSheet success={success} onTrack={track} onDone={done} />
+    </View>
+  );
+}
+
+function tabIcon(name: React.ComponentProps<typeof MaterialCommunityIcons>['name']) {
+  function TabIcon({ color }: { color: string }) {
+    return (
+      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <MaterialCommunityIcons name={name} size={18} color={color} />
+      </View>
+    );
+  }
+  return TabIcon;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Palette.background },
+  tabBar: { backgroundColor: Palette.surface, elevation: 0, shadowOpacity: 0 },
+  indicator: { backgroundColor: Palette.gold, height: 3 },
+  tabLabel: { fontFamily: fontFor(700), fontSize: 13, textTransform: 'none' },
+  tabItem: { minHeight: 48, flexDirection: 'row', gap: 6 },
+  scene: { backgroundColor: Palette.background },
+});
