@@ -58,14 +58,17 @@ export function useBetPlacement(): {
   const place = useCallback(
     async (request: PlacementRequest): Promise<PlaceBetResult | undefined> => {
       if (running.current) return undefined;
-      const available = availablePoints(wallet.balance);
-      if (!balanceCovers(available, request.total)) {
-        showMessage(insufficientBalanceMessage(available, request.total), { tone: 'red' });
-        return undefined;
-      }
       running.current = true;
       setBusy(true);
       try {
+        // Opened straight from a link, the screen may not have a balance yet: load it first.
+        if (!wallet.balance) await wallet.fetchBalance();
+        if (!isMounted()) return undefined;
+        const available = availablePoints(wallet.balance);
+        if (!balanceCovers(available, request.total)) {
+          showMessage(insufficientBalanceMessage(available, request.total), { tone: 'red' });
+          return undefined;
+        }
         let confirmed = false;
         await show({
           title: request.title,

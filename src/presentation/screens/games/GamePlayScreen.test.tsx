@@ -253,13 +253,28 @@ describe('GamePlayScreen', () => {
     expect(kit.betting.cartItems).toHaveLength(1);
   });
 
-  it('counts an unloaded balance as 0', async () => {
+  it('loads a balance it does not hold before it checks', async () => {
     const kit = makeBettingKit();
+    kit.wallet.available = '500.00';
     await show(kit);
     type('4');
     press('Add to Cart');
     press('Submit All Bids (1)');
+    await settle();
+    expect(kit.wallet.balanceCalls).toBe(1);
+    expect(screen.getByText('Confirm Bet Placement')).toBeTruthy();
+  });
+
+  it('counts a balance that cannot be loaded as 0', async () => {
+    const kit = makeBettingKit();
+    kit.wallet.available = new Error('offline');
+    await show(kit);
+    type('4');
+    press('Add to Cart');
+    press('Submit All Bids (1)');
+    await settle();
     expect(redMessage()).toBe('Insufficient balance. Available: ₹0.00, Required: ₹10.00');
+    expect(screen.queryByText('Confirm Bet Placement')).toBeNull();
   });
 
   it('Cancel in the confirmation places nothing and keeps the cart', async () => {
