@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useHolder, useWatch } from '../../../core/state/stateRoot';
@@ -161,36 +161,40 @@ export function SubGamesScreen({ args }: { args: SubGamesArgs }) {
     betting.setSession(next, { sessionId: live?.id ?? routeId ?? undefined });
   };
 
-  const openGame = (game: GameMenuEntry) => {
-    if (game.openOnly && session !== SessionType.open) {
-      showMessage(OPEN_ONLY_MESSAGE, { tone: 'red' });
-      return;
-    }
-    betting.setMarketContext(
-      args.marketId,
-      args.marketName,
-      session,
-      currentSessionId ?? undefined,
-    );
-    if (game.motor) {
-      pushNamed('/sp-dp-tp-motor', {
-        marketId: args.marketId,
-        marketName: args.marketName,
-        motorType: game.code,
+  // Stable between countdown ticks, so the memoised cards skip them.
+  const openGame = useCallback(
+    (game: GameMenuEntry) => {
+      if (game.openOnly && session !== SessionType.open) {
+        showMessage(OPEN_ONLY_MESSAGE, { tone: 'red' });
+        return;
+      }
+      betting.setMarketContext(
+        args.marketId,
+        args.marketName,
         session,
-        sessionId: currentSessionId,
-      });
-    } else {
-      pushNamed('/game-play', {
-        marketId: args.marketId,
-        marketName: args.marketName,
-        gameTypeCode: game.code,
-        gameTypeName: game.name,
-        session,
-        sessionId: currentSessionId,
-      });
-    }
-  };
+        currentSessionId ?? undefined,
+      );
+      if (game.motor) {
+        pushNamed('/sp-dp-tp-motor', {
+          marketId: args.marketId,
+          marketName: args.marketName,
+          motorType: game.code,
+          session,
+          sessionId: currentSessionId,
+        });
+      } else {
+        pushNamed('/game-play', {
+          marketId: args.marketId,
+          marketName: args.marketName,
+          gameTypeCode: game.code,
+          gameTypeName: game.name,
+          session,
+          sessionId: currentSessionId,
+        });
+      }
+    },
+    [args, betting, session, currentSessionId],
+  );
 
   return (
     <View style={styles.root}>
