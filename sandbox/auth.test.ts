@@ -254,7 +254,9 @@ describe('phone verification and registration', () => {
         password: 'secret1',
       },
     });
-    expect(again.status).toBe(409);
+    // A spent token answers as a forged one would, whether or not the number is registered.
+    expect(again.status).toBe(400);
+    expect(again.body.error.code).toBe('INVALID_VERIFICATION_TOKEN');
     await login(sb.app, { mobile: phone, password: 'secret1' });
   });
 

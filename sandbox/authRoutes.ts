@@ -3,7 +3,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HOUR, isoUtc } from './clock';
 import {
   authenticate,
-  normalizeMobile,
+  mobileField,
+  nameField,
   ok,
   profileJson,
   userById,
@@ -15,13 +16,9 @@ import {
 import { ApiError, badRequest, notFound, unauthorized } from './errors';
 import { hashSecret, randomToken, tokenDigest, uuid, verifySecret } from './security';
 
-const mobile = {
-  type: 'string',
-  minLength: 10,
-  maxLength: 16,
-  pattern: '^\\+?[0-9 -]{10,15}$',
-  description: 'Enter a valid mobile number',
-};
+// The form is checked by mobileField, after authentication where there is one.
+const mobile = { type: 'string', maxLength: 32 };
+const nameRule = { min: 2, max: 60, label: 'Name' };
 const password = {
   type: 'string',
   minLength: 6,
@@ -147,10 +144,15 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (req, reply) => {
-      const user = userByMobile(ctx, req.body.mobile);
+      const user = userByMobile(ctx, mobileField(req.body.mobile, ['body', 'mobile']));
       // Unknown numbers still pay for one hash check, so timing does not tell which numbers exist.
-      dummyHash ??= hashSecret(randomToken());
-      const valid = verifySecret(req.body.password, user?.password_hash ?? dummyHash);
+      dummyHash ??= await hashSecret(randomToken());
+      const hash = dummyHash;
+      const valid = user
+        ? await ctx.guard.check(user.id, 'password', () =>
+            verifySecret(req.body.password, user.password_hash),
+          )
+        : await verifySecret(req.body.password, hash);
       if (!user || !valid)
         throw unauthorized('INVALID_CREDENTIALS', 'Invalid mobile number or password');
       if (user.status !== 'ACTIVE')
@@ -183,13 +185,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
           properties: {
             verification_token: { type: 'string', minLength: 1, maxLength: 512 },
             mobile,
-            name: {
-              type: 'string',
-              minLength: 2,
-              maxLength: 60,
-              pattern: '\\S',
-              description: 'Name must be at least 2 characters',
-            },
+            name: { type: 'string', maxLength: 400 },
             password,
             fcm_token: fcmToken,
             device_os: deviceOs,
@@ -199,16 +195,19 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
     async (req, reply) => {
       const b = req.body;
-      const phone = normalizeMobile(b.mobile);
+      const phone = mobileField(b.mobile, ['body', 'mobile']);
+      const name = nameField(b.name, ['body', 'name'], nameRule);
+      const passwordHash = await hashSecret(b.password);
       const result = db.transaction(() => {
-        if (userByMobile(ctx, phone))
-          throw new ApiError(409, 'MOBILE_EXISTS', 'Mobile number already registered');
+        // The token first: without a valid one, a registered number and a free one answer alike.
         const verified = takeVerification(ctx, b.verification_token, 'REGISTRATION');
         if (verified !== phone)
           throw badRequest('MOBILE_MISMATCH', 'Mobile number does not match the verified number');
+        if (userByMobile(ctx, phone))
+          throw new ApiError(409, 'MOBILE_EXISTS', 'Mobile number already registered');
         const info = ctx
           .sql('INSERT INTO users (mobile, name, password_hash, created_at) VALUES (?, ?, ?, ?)')
-          .run(phone, b.name.trim(), hashSecret(b.password), ctx.now());
+          .run(phone, name, passwordHash, ctx.now());
         const userId = Number(info.lastInsertRowid);
         ctx
           .sql('INSERT INTO wallets (user_id, available, held, updated_at) VALUES (?, 0, 0, ?)')
@@ -286,13 +285,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (req, reply) => {
+      const passwordHash = await hashSecret(req.body.new_password);
       db.transaction(() => {
         const phone = takeVerification(ctx, req.body.verification_token, 'PASSWORD_RESET');
         const user = userByMobile(ctx, phone);
         if (!user) throw notFound('No account found for this mobile number');
-        ctx
-          .sql('UPDATE users SET password_hash = ? WHERE id = ?')
-          .run(hashSecret(req.body.new_password), user.id);
+        ctx.sql('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
         // A reset signs the account out everywhere.
         ctx
           .sql('UPDATE auth_sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
@@ -381,12 +379,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
     async (req, reply) => {
       const a = authenticate(ctx, req);
-      if (!verifySecret(req.body.current_password, a.user.password_hash)) {
-        throw badRequest('INVALID_PASSWORD', 'Current password is incorrect');
-      }
-      ctx
-        .sql('UPDATE users SET mpin_hash = ? WHERE id = ?')
-        .run(hashSecret(req.body.mpin), a.user.id);
+      const valid = await ctx.guard.check(a.user.id, 'password', () =>
+        verifySecret(req.body.current_password, a.user.password_hash),
+      );
+      if (!valid) throw badRequest('INVALID_PASSWORD', 'Current password is incorrect');
+      const mpinHash = await hashSecret(req.body.mpin);
+      ctx.sql('UPDATE users SET mpin_hash = ? WHERE id = ?').run(mpinHash, a.user.id);
       return ok(reply, { message: 'MPIN set successfully', has_mpin: true });
     },
   );
@@ -467,20 +465,15 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
           type: 'object',
           required: ['name'],
           properties: {
-            name: {
-              type: 'string',
-              minLength: 2,
-              maxLength: 60,
-              pattern: '\\S',
-              description: 'Name must be at least 2 characters',
-            },
+            name: { type: 'string', maxLength: 400 },
           },
         },
       },
     },
     async (req, reply) => {
       const a = authenticate(ctx, req);
-      ctx.sql('UPDATE users SET name = ? WHERE id = ?').run(req.body.name.trim(), a.user.id);
+      const name = nameField(req.body.name, ['body', 'name'], nameRule);
+      ctx.sql('UPDATE users SET name = ? WHERE id = ?').run(name, a.user.id);
       return ok(reply, profileJson(userById(ctx, a.user.id)!));
     },
   );
@@ -501,12 +494,20 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
     async (req, reply) => {
       const a = authenticate(ctx, req);
-      if (!verifySecret(req.body.old_password, a.user.password_hash)) {
-        throw badRequest('INVALID_PASSWORD', 'Old password is incorrect');
-      }
-      ctx
-        .sql('UPDATE users SET password_hash = ? WHERE id = ?')
-        .run(hashSecret(req.body.new_password), a.user.id);
+      const valid = await ctx.guard.check(a.user.id, 'password', () =>
+        verifySecret(req.body.old_password, a.user.password_hash),
+      );
+      if (!valid) throw badRequest('INVALID_PASSWORD', 'Old password is incorrect');
+      const passwordHash = await hashSecret(req.body.new_password);
+      db.transaction(() => {
+        ctx.sql('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, a.user.id);
+        // Whoever else knew the old password is signed out; this session stays.
+        ctx
+          .sql(
+            'UPDATE auth_sessions SET revoked_at = ? WHERE user_id = ? AND id != ? AND revoked_at IS NULL',
+          )
+          .run(ctx.now(), a.user.id, a.sessionId);
+      })();
       return ok(reply, { message: 'Password changed successfully' });
     },
   );

@@ -551,7 +551,7 @@ export function registerBetRoutes(app: FastifyInstance, ctx: Ctx): void {
     properties: {
       status: { type: 'string', maxLength: 20 },
       limit: { type: 'integer', minimum: 1, maximum: 100, default: 50 },
-      offset: { type: 'integer', minimum: 0, default: 0 },
+      offset: { type: 'integer', minimum: 0, maximum: 1_000_000, default: 0 },
     },
   };
 

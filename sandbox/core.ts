@@ -5,7 +5,15 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { isoUtc } from './clock';
 import type { Db } from './db';
-import { ApiError, ValidationError, errorBody, unauthorized, validationBody } from './errors';
+import {
+  ApiError,
+  ValidationError,
+  errorBody,
+  fieldError,
+  unauthorized,
+  validationBody,
+} from './errors';
+import type { SecretGuard } from './lockout';
 import type { MarketBook } from './markets';
 import { tokenDigest } from './security';
 import type { SandboxSettings } from './settings';
@@ -29,6 +37,8 @@ export interface Ctx {
   book: MarketBook;
   faults: Fault[];
   log: (line: string) => void;
+  /** Lockout of repeated wrong passwords and MPINs. */
+  guard: SecretGuard;
 }
 
 export interface UserRow {
@@ -59,23 +69,50 @@ export function profileJson(u: UserRow) {
   return { ...userJson(u), created_at: isoUtc(u.created_at), has_mpin: u.mpin_hash !== null };
 }
 
-/** "+91" form of a mobile number, as the client sends it. */
-export function normalizeMobile(raw: string): string {
-  const s = raw.trim().replace(/[\s-]/g, '');
-  if (s.startsWith('+')) return s;
-  if (s.length === 10) return `+91${s}`;
-  if (s.length === 12 && s.startsWith('91')) return `+${s}`;
-  return s;
+/**
+ * The one stored form of a mobile number, "+91" and 10 digits starting 6 to 9, from what a
+ * person may type ("98765 43210", "098765-43210", "+91 98765 43210"); null for anything else.
+ */
+export function canonicalMobile(raw: string): string | null {
+  const m = /^(?:\+91|91|0)?([6-9][0-9]{9})$/.exec(raw.trim().replace(/[\s-]/g, ''));
+  return m ? `+91${m[1]}` : null;
+}
+
+/** The canonical form, or a 422 on the field that carried it. */
+export function mobileField(raw: string, loc: (string | number)[]): string {
+  const mobile = canonicalMobile(raw);
+  if (!mobile) throw fieldError(loc, 'Enter a valid mobile number');
+  return mobile;
+}
+
+// Controls (NUL, escapes), bidirectional overrides and isolates, line separators, lone surrogates.
+const UNSAFE_IN_NAME = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069\u2028\u2029\p{Cs}]/u;
+
+/** A person's name, trimmed, or a 422: no control or direction characters, at least one letter. */
+export function nameField(
+  raw: string,
+  loc: (string | number)[],
+  { min, max, label }: { min: number; max: number; label: string },
+): string {
+  const name = raw.trim();
+  if (UNSAFE_IN_NAME.test(name))
+    throw fieldError(loc, `${label} contains characters that are not allowed`);
+  const length = [...name].length;
+  if (length < min || !/\p{L}/u.test(name))
+    throw fieldError(loc, `${label} must be at least ${min} characters`);
+  if (length > max) throw fieldError(loc, `${label} must be at most ${max} characters`);
+  return name;
 }
 
 export function userById(ctx: Ctx, id: number): UserRow | undefined {
   return ctx.sql('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
-/** The player with this number, in whatever form it was typed. */
+/** The player with this number; undefined for an unknown or malformed number. */
 export function userByMobile(ctx: Ctx, mobile: string): UserRow | undefined {
-  return ctx.sql('SELECT * FROM users WHERE mobile = ?').get(normalizeMobile(mobile)) as
-    UserRow | undefined;
+  const canonical = canonicalMobile(mobile);
+  if (!canonical) return undefined;
+  return ctx.sql('SELECT * FROM users WHERE mobile = ?').get(canonical) as UserRow | undefined;
 }
 
 export function maskName(name: string): string {
@@ -91,8 +128,18 @@ export function maskMobile(mobile: string): string {
   return digits.length >= 6 ? `${digits.slice(0, 2)}****${digits.slice(-4)}` : digits;
 }
 
+const authenticated = new WeakMap<FastifyRequest, Authed>();
+
 /** The player behind the bearer token; 401 for a missing, unknown, expired or revoked token. */
 export function authenticate(ctx: Ctx, req: FastifyRequest): Authed {
+  const known = authenticated.get(req);
+  if (known) return known;
+  const a = authenticateAnew(ctx, req);
+  authenticated.set(req, a);
+  return a;
+}
+
+function authenticateAnew(ctx: Ctx, req: FastifyRequest): Authed {
   const header = req.headers.authorization ?? '';
   const m = /^Bearer\s+(\S+)$/i.exec(header);
   if (!m) throw unauthorized('NOT_AUTHENTICATED', 'Not authenticated');

@@ -4,16 +4,19 @@ import { MatkaMath } from '../src/core/utils/matkaMath';
 import { declareResult } from './betRoutes';
 import { MINUTE, HOUR, isoUtc } from './clock';
 import {
+  canonicalMobile,
+  mobileField,
   moveMoney,
-  normalizeMobile,
   notify,
   userById,
   userByMobile,
+  wallet,
   type Ctx,
   type Fault,
   type UserRow,
 } from './core';
 import { ApiError, badRequest, fieldError, notFound } from './errors';
+import { sessionState } from './markets';
 import { formatAmount } from './money';
 import { randomDigits, randomToken, tokenDigest, uuid } from './security';
 import { depositJson, withdrawalJson, type DepositRow, type WithdrawalRow } from './walletRoutes';
@@ -54,22 +57,29 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: Ctx): void {
           type: 'object',
           required: ['phone_number'],
           properties: {
-            phone_number: {
-              type: 'string',
-              pattern: '^\\+?[0-9 -]{10,15}$',
-              description: 'Enter a valid phone number',
-            },
+            phone_number: { type: 'string', maxLength: 32 },
             resend_token: { type: ['integer', 'null'] },
           },
         },
       },
     },
     async (req) => {
-      const phone = normalizeMobile(req.body.phone_number);
+      const phone = mobileField(req.body.phone_number, ['body', 'phone_number']);
+      const now = ctx.now();
+      const sent = ctx
+        .sql('SELECT COUNT(*) AS n FROM sms_outbox WHERE phone = ? AND sent_at > ?')
+        .get(phone, now - HOUR) as { n: number };
+      if (sent.n >= ctx.settings.codeSendsPerHour) {
+        // The verification service's own refusal, which the app shows as too many requests.
+        throw new ApiError(
+          429,
+          'too-many-requests',
+          'We have blocked all requests from this device due to unusual activity. Try again later.',
+        );
+      }
       const code = randomDigits(6);
       const id = uuid();
       const resend = Number.parseInt(randomDigits(9), 10) + 1;
-      const now = ctx.now();
       ctx
         .sql(
           'INSERT INTO phone_verifications (id, phone, code, resend_token, expires_at) VALUES (?, ?, ?, ?, ?)',
@@ -85,13 +95,15 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.get<{ Querystring: { phone?: string } }>('/sandbox/sms-outbox', async (req) => {
-    const wanted = req.query.phone ? digitsOf(req.query.phone) : '';
+    // "+" in a query string arrives as a blank, so numbers are compared by their digits.
+    const wanted = req.query.phone
+      ? digitsOf(canonicalMobile(req.query.phone) ?? req.query.phone)
+      : '';
     const rows = ctx.sql('SELECT phone, code, sent_at FROM sms_outbox ORDER BY id').all() as {
       phone: string;
       code: string;
       sent_at: number;
     }[];
-    // "+" in a query string arrives as a blank, so numbers are compared by their digits.
     const messages = rows
       .filter((r) => !wanted || digitsOf(r.phone).endsWith(wanted.slice(-10)))
       .map((r) => ({ phone: r.phone, code: r.code, sent_at: isoUtc(r.sent_at) }));
@@ -195,6 +207,82 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: Ctx): void {
         result = MatkaMath.sortPanna(req.body.panna);
       }
       return declareResult(ctx, market, session, result);
+    },
+  );
+
+  app.get('/sandbox/draws', async () => {
+    const now = ctx.now();
+    ctx.book.refresh(now);
+    const markets = ctx
+      .sql('SELECT id, name, market_type FROM markets WHERE is_active = 1 ORDER BY sort_order, id')
+      .all() as { id: number; name: string; market_type: string }[];
+    return {
+      draws: markets.flatMap((m) =>
+        ctx.book.currentSessions(m.id, now).map((s) => ({
+          market_id: m.id,
+          market_name: m.name,
+          market_type: m.market_type,
+          session: s.session_type,
+          session_date: s.session_date,
+          cutoff_clock: s.cutoff_clock,
+          cutoff_at: isoUtc(s.cutoff_at),
+          status: sessionState(s, now).status,
+          result: s.result,
+        })),
+      ),
+    };
+  });
+
+  app.get<{ Querystring: { mobile: string; limit?: number } }>(
+    '/sandbox/players/ledger',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['mobile'],
+          properties: {
+            mobile: { type: 'string', maxLength: 32 },
+            limit: { type: 'integer', minimum: 1, maximum: 500, default: 100 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const u = userByMobile(ctx, mobileField(req.query.mobile, ['query', 'mobile']));
+      if (!u) throw notFound('Player not found');
+      const w = wallet(ctx, u.id);
+      const rows = ctx
+        .sql('SELECT * FROM ledger WHERE user_id = ? ORDER BY id DESC LIMIT ?')
+        .all(u.id, req.query.limit ?? 100) as {
+        txnid: string;
+        type: string;
+        direction: string;
+        amount: number;
+        balance_after: number;
+        held_after: number;
+        description: string | null;
+        created_at: number;
+      }[];
+      return {
+        player: {
+          id: u.id,
+          mobile: u.mobile,
+          name: u.name,
+          status: u.status,
+          available_balance: formatAmount(w.available),
+          held_balance: formatAmount(w.held),
+        },
+        entries: rows.map((r) => ({
+          txnid: r.txnid,
+          type: r.type,
+          direction: r.direction,
+          amount: formatAmount(r.amount),
+          balance_after: formatAmount(r.balance_after),
+          held_after: formatAmount(r.held_after),
+          description: r.description,
+          created_at: isoUtc(r.created_at),
+        })),
+      };
     },
   );
 
@@ -419,8 +507,8 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: Ctx): void {
           type: 'object',
           required: ['title', 'message'],
           properties: {
-            mobile: { type: 'string' },
-            user_id: { type: 'integer' },
+            mobile: { type: 'string', maxLength: 32 },
+            user_id: { type: 'integer', minimum: 1, maximum: 2147483647 },
             title: { type: 'string', minLength: 1, maxLength: 200 },
             message: { type: 'string', maxLength: 2000 },
             category: { type: 'string', maxLength: 40 },
@@ -433,7 +521,10 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: Ctx): void {
       const b = req.body;
       let users: Pick<UserRow, 'id'>[];
       if (b.mobile !== undefined || b.user_id !== undefined) {
-        const u = b.mobile !== undefined ? userByMobile(ctx, b.mobile) : userById(ctx, b.user_id!);
+        const u =
+          b.mobile !== undefined
+            ? userByMobile(ctx, mobileField(b.mobile, ['body', 'mobile']))
+            : userById(ctx, b.user_id!);
         if (!u) throw notFound('Player not found');
         users = [u];
       } else {

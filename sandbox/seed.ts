@@ -3,7 +3,8 @@ import { DAY, HOUR, MINUTE, clockLabel, zonedParts } from './clock';
 import type { Db } from './db';
 import { MarketBook, cycleAt, type MarketRow, type MarketType } from './markets';
 import { parseAmount } from './money';
-import { hashSecret } from './security';
+import { canonicalMobile } from './core';
+import { hashSecretSync } from './security';
 import type { SandboxSettings } from './settings';
 
 /** Small deterministic generator so seeded history is the same on every start with the same seed. */
@@ -209,11 +210,16 @@ export function seedDatabase(db: Db, settings: SandboxSettings, start: number): 
     );
     settings.players.forEach((player, i) => {
       const balance = parseAmount(player.balance) ?? 0;
+      const mobile = canonicalMobile(player.mobile);
+      if (!mobile) {
+        const setting = i === 0 ? 'SANDBOX_PLAYER_MOBILE' : `SANDBOX_PLAYER${i + 1}_MOBILE`;
+        throw new Error(`${setting} must be an Indian mobile number, such as +919876543210`);
+      }
       const u = insertUser.run(
-        player.mobile,
+        mobile,
         player.name,
-        hashSecret(player.password),
-        player.mpin ? hashSecret(player.mpin) : null,
+        hashSecretSync(player.password),
+        player.mpin ? hashSecretSync(player.mpin) : null,
         start - 30 * DAY,
       );
       const userId = Number(u.lastInsertRowid);

@@ -1,14 +1,23 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import AjvCompiler from '@fastify/ajv-compiler';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import { registerAuthRoutes } from './authRoutes';
 import { registerBetRoutes } from './betRoutes';
-import type { Ctx, Fault } from './core';
+import { authenticate, type Ctx, type Fault } from './core';
+import { registerConsole } from './console';
 import { isSeeded, openDatabase, type Db } from './db';
 import { ApiError, ValidationError, errorBody, validationBody, type FieldError } from './errors';
+import { SecretGuard } from './lockout';
 import { MarketBook } from './markets';
 import { registerNotificationRoutes } from './notificationRoutes';
 import { registerOperatorRoutes } from './operatorRoutes';
 import { registerQrRoute } from './qr';
+import { sameSecret } from './security';
 import { seedDatabase } from './seed';
 import { readSettings, type SandboxSettings } from './settings';
 import { registerWalletRoutes } from './walletRoutes';
@@ -88,7 +97,39 @@ function faultMatches(f: Fault, method: string, urlPath: string): boolean {
   return candidates.includes(f.path);
 }
 
-const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+/** API routes anyone may call; every other one below /api/v1 needs a bearer token. */
+const PUBLIC_API = new Set([
+  '/api/v1/auth/login',
+  '/api/v1/auth/register',
+  '/api/v1/auth/verify-firebase-otp',
+  '/api/v1/auth/reset-password',
+  '/api/v1/auth/refresh',
+  '/api/v1/markets/live',
+  '/api/v1/markets/:id/sessions',
+  '/api/v1/markets/:id/results',
+  '/api/v1/game-rates',
+]);
+
+/**
+ * Operator paths open without the key: health, the console page (it asks for the key), and the
+ * stand-in phone service, which the app itself calls as it would call the real one.
+ */
+const OPEN_SANDBOX = new Set([
+  '/sandbox/health',
+  '/sandbox/console',
+  '/sandbox/console.js',
+  '/sandbox/phone/send',
+  '/sandbox/phone/verify',
+]);
+
+export const OPERATOR_KEY_HEADER = 'x-operator-key';
+
+function operatorKeyOk(req: FastifyRequest, key: string): boolean {
+  const sent = req.headers[OPERATOR_KEY_HEADER];
+  return typeof sent === 'string' && sent !== '' && sameSecret(sent, key);
+}
+
+const ajvOptions = { allErrors: true, verbose: true };
 
 /** The sandbox backend, seeded and ready, not yet listening. */
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -115,12 +156,32 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     book: new MarketBook(db, settings.timeZone),
     faults: [],
     log: log ?? (settings.quiet ? () => {} : (line) => console.log(line)),
+    guard: undefined as unknown as SecretGuard,
   };
+  ctx.guard = new SecretGuard(ctx);
 
+  const ajvFactory = AjvCompiler();
   const app = Fastify({
     logger: false,
     bodyLimit: settings.bodyLimitBytes,
-    ajv: { customOptions: { allErrors: true, verbose: true } },
+    schemaController: {
+      compilersFactory: {
+        // Query strings and paths are text, so they may be read as numbers; a JSON body already
+        // carries its types, and `true` or `[1]` where an id belongs is refused, not converted.
+        buildValidator(externalSchemas) {
+          const loose = ajvFactory(externalSchemas, { customOptions: ajvOptions });
+          const strict = ajvFactory(externalSchemas, {
+            customOptions: { ...ajvOptions, coerceTypes: false },
+          });
+          return (route) => (route.httpPart === 'body' ? strict(route) : loose(route));
+        },
+      },
+    },
+    // A malformed escape in the path, answered like every other refusal.
+    frameworkErrors: (err, _req, reply) => {
+      const bad = new ApiError(400, 'BAD_REQUEST', err.message);
+      void (reply as FastifyReply).code(400).send(errorBody(bad));
+    },
   });
   app.decorate('sandbox', { settings, db, now, startedAt });
 
@@ -149,18 +210,33 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;
-    if (origin && LOCAL_ORIGIN.test(origin)) {
+    // A browser may call from the origin the sandbox serves (and any dev origin named in the
+    // settings); another page on this machine gets no CORS grant.
+    if (
+      origin &&
+      (origin === `http://${req.headers.host ?? ''}` || settings.corsOrigins.includes(origin))
+    ) {
       reply
         .header('access-control-allow-origin', origin)
         .header('vary', 'Origin')
         .header(
           'access-control-allow-headers',
-          'Content-Type, Accept, Authorization, Idempotency-Key',
+          'Content-Type, Accept, Authorization, Idempotency-Key, X-Operator-Key',
         )
         .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
       if (req.method === 'OPTIONS') return reply.code(204).send();
     }
     const urlPath = req.url.split('?')[0] ?? '/';
+    if (urlPath.startsWith('/sandbox/') && !OPEN_SANDBOX.has(urlPath)) {
+      if (!operatorKeyOk(req, settings.operatorKey)) {
+        const refused = new ApiError(
+          401,
+          'OPERATOR_KEY_REQUIRED',
+          'This operator endpoint needs the X-Operator-Key header (see the sandbox start-up banner)',
+        );
+        return reply.code(401).send(errorBody(refused));
+      }
+    }
     if (ctx.faults.length === 0 || urlPath.startsWith('/sandbox/')) return;
     const fault = ctx.faults.find((f) => faultMatches(f, req.method, urlPath));
     if (!fault) return;
@@ -228,12 +304,24 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     return reply.code(404).send(errorBody(new ApiError(404, 'NOT_FOUND', message)));
   });
 
+  // Authentication comes before parsing and validation: without a token the answer is 401,
+  // whatever the body holds.
+  app.addHook('onRoute', (route) => {
+    if (!route.url.startsWith('/api/v1/') || PUBLIC_API.has(route.url)) return;
+    const own = route.onRequest;
+    const check = async (req: FastifyRequest) => {
+      authenticate(ctx, req);
+    };
+    route.onRequest = own ? [...(Array.isArray(own) ? own : [own]), check] : [check];
+  });
+
   registerAuthRoutes(app, ctx);
   registerBetRoutes(app, ctx);
   registerWalletRoutes(app, ctx);
   registerNotificationRoutes(app, ctx);
   registerOperatorRoutes(app, ctx);
   registerQrRoute(app);
+  registerConsole(app);
 
   app.addHook('onClose', async () => {
     db.close();

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -34,6 +35,17 @@ export interface SandboxSettings {
   randomSeed: number;
   /** Silences the request log and the SMS log line. */
   quiet: boolean;
+  /** Required in the X-Operator-Key header of the operator endpoints. */
+  operatorKey: string;
+  /** True when the key came from SANDBOX_OPERATOR_KEY (then the banner does not print it). */
+  operatorKeyFromEnv: boolean;
+  /** Wrong passwords or MPINs in a row before that check is locked. */
+  lockoutAttempts: number;
+  lockoutMinutes: number;
+  /** Verification codes one phone may be sent per hour. */
+  codeSendsPerHour: number;
+  /** Origins besides the sandbox's own that may call it from a browser (a dev server). */
+  corsOrigins: string[];
 }
 
 type Env = Record<string, string | undefined>;
@@ -90,5 +102,14 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
     marketCount: int(env.SANDBOX_MARKET_COUNT, 0),
     randomSeed: int(env.SANDBOX_SEED, 20240601),
     quiet: env.SANDBOX_QUIET === '1',
+    operatorKey: env.SANDBOX_OPERATOR_KEY || crypto.randomBytes(18).toString('base64url'),
+    operatorKeyFromEnv: Boolean(env.SANDBOX_OPERATOR_KEY),
+    lockoutAttempts: Math.max(1, int(env.SANDBOX_LOCKOUT_ATTEMPTS, 5)),
+    lockoutMinutes: Math.max(1, int(env.SANDBOX_LOCKOUT_MINUTES, 15)),
+    codeSendsPerHour: Math.max(1, int(env.SANDBOX_CODE_SENDS_PER_HOUR, 5)),
+    corsOrigins: (env.SANDBOX_CORS_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim().replace(/\/$/, ''))
+      .filter(Boolean),
   };
 }

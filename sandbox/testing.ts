@@ -11,6 +11,9 @@ export interface TestSandbox {
   close(): Promise<void>;
 }
 
+/** The operator key of every test sandbox; `call` sends it on /sandbox paths. */
+export const OPERATOR_KEY = 'test-operator-key';
+
 export const PLAYER = { mobile: '+919876543210', password: 'Player@123', mpin: '1234' };
 export const PLAYER2 = { mobile: '+919123456780', password: 'Player@456' };
 
@@ -30,6 +33,7 @@ export async function startSandbox(
     env: {},
     now: () => clock.now,
     log: () => {},
+    operatorKey: OPERATOR_KEY,
     ...options,
   });
   // A real socket rather than inject(): the same path a browser or the bench takes.
@@ -52,9 +56,19 @@ export async function call<T = any>(
   app: FastifyInstance,
   method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE',
   url: string,
-  opts: { token?: string; body?: unknown; key?: string; headers?: Record<string, string> } = {},
+  opts: {
+    token?: string;
+    body?: unknown;
+    key?: string;
+    headers?: Record<string, string>;
+    /** The operator key sent on /sandbox paths; null sends none. */
+    operatorKey?: string | null;
+  } = {},
 ): Promise<Res<T>> {
-  const headers: Record<string, string> = { 'content-type': 'application/json', ...opts.headers };
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  const operatorKey = opts.operatorKey === undefined ? OPERATOR_KEY : opts.operatorKey;
+  if (url.startsWith('/sandbox/') && operatorKey !== null) headers['x-operator-key'] = operatorKey;
+  Object.assign(headers, opts.headers);
   if (opts.token) headers.authorization = `Bearer ${opts.token}`;
   if (opts.key) headers['idempotency-key'] = opts.key;
   const base = bases.get(app);

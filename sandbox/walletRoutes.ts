@@ -6,7 +6,9 @@ import {
   idempotent,
   maskMobile,
   maskName,
+  mobileField,
   moveMoney,
+  nameField,
   notify,
   ok,
   statusFilter,
@@ -246,13 +248,8 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx): void {
           type: 'object',
           required: ['account_holder_name'],
           properties: {
-            account_holder_name: {
-              type: 'string',
-              minLength: 2,
-              maxLength: 80,
-              description: 'Account holder name is required',
-            },
-            bank_name: { type: 'string', maxLength: 80 },
+            account_holder_name: { type: 'string', maxLength: 400 },
+            bank_name: { type: 'string', maxLength: 400 },
             account_number: { type: 'string', maxLength: 30 },
             ifsc_code: { type: 'string', maxLength: 20 },
             upi_id: { type: 'string', maxLength: 80 },
@@ -263,14 +260,22 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req, reply) => {
       const a = authenticate(ctx, req);
       const b = req.body;
+      const holder = nameField(b.account_holder_name, ['body', 'account_holder_name'], {
+        min: 2,
+        max: 80,
+        label: 'Account holder name',
+      });
+      const bankName = b.bank_name?.trim()
+        ? nameField(b.bank_name, ['body', 'bank_name'], { min: 2, max: 80, label: 'Bank name' })
+        : '';
       const upi = b.upi_id?.trim() ?? '';
       let row: Omit<BankRow, 'id' | 'user_id' | 'created_at'>;
       if (upi) {
         if (!/^[A-Za-z0-9._-]{2,}@[A-Za-z][A-Za-z0-9]+$/.test(upi))
           throw fieldError(['body', 'upi_id'], 'Enter a valid UPI ID');
         row = {
-          bank_name: b.bank_name?.trim() || 'UPI Destination',
-          holder_name: b.account_holder_name.trim(),
+          bank_name: bankName || 'UPI Destination',
+          holder_name: holder,
           account_number: null,
           ifsc_code: null,
           upi_id: upi,
@@ -278,15 +283,14 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx): void {
       } else {
         const number = (b.account_number ?? '').trim();
         const ifsc = (b.ifsc_code ?? '').trim().toUpperCase();
-        if (!(b.bank_name ?? '').trim())
-          throw fieldError(['body', 'bank_name'], 'Bank name is required');
+        if (!bankName) throw fieldError(['body', 'bank_name'], 'Bank name is required');
         if (!/^[0-9]{9,18}$/.test(number))
           throw fieldError(['body', 'account_number'], 'Account number must be 9 to 18 digits');
         if (!/^[A-Z]{4}0[A-Z0-9]{6}$/.test(ifsc))
           throw fieldError(['body', 'ifsc_code'], 'Enter a valid IFSC code');
         row = {
-          bank_name: b.bank_name!.trim(),
-          holder_name: b.account_holder_name.trim(),
+          bank_name: bankName,
+          holder_name: holder,
           account_number: number,
           ifsc_code: ifsc,
           upi_id: null,
@@ -524,19 +528,14 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx): void {
           type: 'object',
           required: ['mobile'],
           properties: {
-            mobile: {
-              type: 'string',
-              minLength: 10,
-              maxLength: 16,
-              description: 'Enter a valid mobile number',
-            },
+            mobile: { type: 'string', maxLength: 32 },
           },
         },
       },
     },
     async (req, reply) => {
       const a = authenticate(ctx, req);
-      const recipient = userByMobile(ctx, req.body.mobile);
+      const recipient = userByMobile(ctx, mobileField(req.body.mobile, ['body', 'mobile']));
       if (!recipient) throw notFound('No player found with this mobile number');
       if (recipient.id === a.user.id)
         throw badRequest('SELF_TRANSFER', 'You cannot transfer points to yourself');
@@ -572,11 +571,14 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req, reply) => {
       const a = authenticate(ctx, req);
       const b = req.body;
+      const mpinHash = a.user.mpin_hash;
+      // Checked before the idempotent step: the hash is asynchronous, the money step is not.
+      const mpinOk =
+        mpinHash !== null &&
+        (await ctx.guard.check(a.user.id, 'mpin', () => verifySecret(b.mpin, mpinHash)));
       const out = idempotent(ctx, req, a.user.id, 'POST /transfers/send', () => {
-        if (a.user.mpin_hash === null)
-          throw badRequest('MPIN_NOT_SET', 'Please set your MPIN first');
-        if (!verifySecret(b.mpin, a.user.mpin_hash))
-          throw badRequest('INVALID_MPIN', 'Invalid MPIN');
+        if (mpinHash === null) throw badRequest('MPIN_NOT_SET', 'Please set your MPIN first');
+        if (!mpinOk) throw badRequest('INVALID_MPIN', 'Invalid MPIN');
         const recipient = userById(ctx, b.recipient_id);
         if (!recipient || recipient.status !== 'ACTIVE') throw notFound('Recipient not found');
         if (recipient.id === a.user.id)

@@ -1,0 +1,69 @@
+import type { Ctx } from './core';
+import { ApiError } from './errors';
+
+export type SecretKind = 'password' | 'mpin';
+
+export function tooManyAttempts(minutes: number): ApiError {
+  return new ApiError(
+    429,
+    'TOO_MANY_ATTEMPTS',
+    `Too many wrong attempts. Try again in ${minutes} minutes.`,
+  );
+}
+
+/**
+ * Counts wrong passwords and MPINs per account. After `lockoutAttempts` failures in a row that
+ * account's check answers 429 for `lockoutMinutes`; a success clears the count. Checks of one
+ * account and kind run one after another, so parallel guesses cannot slip past the count.
+ */
+export class SecretGuard {
+  private readonly queues = new Map<string, Promise<unknown>>();
+
+  constructor(private readonly ctx: Ctx) {}
+
+  /** Throws the 429 while locked; otherwise runs `verify` and records its outcome. */
+  check(userId: number, kind: SecretKind, verify: () => Promise<boolean>): Promise<boolean> {
+    const key = `${userId}:${kind}`;
+    const before = this.queues.get(key) ?? Promise.resolve();
+    const run = before.then(
+      () => this.checkNow(userId, kind, verify),
+      () => this.checkNow(userId, kind, verify),
+    );
+    const settled = run.catch(() => undefined);
+    this.queues.set(key, settled);
+    void settled.then(() => {
+      if (this.queues.get(key) === settled) this.queues.delete(key);
+    });
+    return run;
+  }
+
+  private async checkNow(
+    userId: number,
+    kind: SecretKind,
+    verify: () => Promise<boolean>,
+  ): Promise<boolean> {
+    const { ctx } = this;
+    const { lockoutAttempts, lockoutMinutes } = ctx.settings;
+    const row = ctx
+      .sql('SELECT failures, locked_until FROM secret_failures WHERE user_id = ? AND kind = ?')
+      .get(userId, kind) as { failures: number; locked_until: number | null } | undefined;
+    const now = ctx.now();
+    if (row?.locked_until != null && now < row.locked_until) throw tooManyAttempts(lockoutMinutes);
+    // A lock that ran out starts the count afresh.
+    const failures = row?.locked_until != null ? 0 : (row?.failures ?? 0);
+    if (await verify()) {
+      ctx.sql('DELETE FROM secret_failures WHERE user_id = ? AND kind = ?').run(userId, kind);
+      return true;
+    }
+    const count = failures + 1;
+    const lockedUntil = count >= lockoutAttempts ? ctx.now() + lockoutMinutes * 60_000 : null;
+    ctx
+      .sql(
+        `INSERT INTO secret_failures (user_id, kind, failures, locked_until) VALUES (?, ?, ?, ?)
+         ON CONFLICT (user_id, kind) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until`,
+      )
+      .run(userId, kind, count, lockedUntil);
+    if (lockedUntil !== null) throw tooManyAttempts(lockoutMinutes);
+    return false;
+  }
+}
