@@ -28,6 +28,10 @@ import { GameChartScreen } from '../presentation/screens/results/GameChartScreen
 import { GameRatesScreen } from '../presentation/screens/results/GameRatesScreen';
 import { MainResultHistoryScreen } from '../presentation/screens/results/MainResultHistoryScreen';
 import { SplashScreen } from '../presentation/screens/SplashScreen';
+import { AddFundsScreen } from '../presentation/screens/wallet/AddFundsScreen';
+import { ManualAddFundsScreen } from '../presentation/screens/wallet/ManualAddFundsScreen';
+import { WalletHistoryScreen } from '../presentation/screens/wallet/WalletHistoryScreen';
+import { WalletScreen } from '../presentation/screens/wallet/WalletScreen';
 import { AddBankDetailsScreen } from '../presentation/screens/wallet/AddBankDetailsScreen';
 import { TransferPointsScreen } from '../presentation/screens/wallet/TransferPointsScreen';
 import { WithdrawalScreen } from '../presentation/screens/wallet/WithdrawalScreen';
@@ -38,6 +42,7 @@ import { NOT_FOUND_ROUTE, type RouteArgs } from './navigation';
 import {
   readForgotPasswordArgs,
   readGameChartArgs,
+  readManualAddFundsArgs,
   readGamePlayArgs,
   readMotorArgs,
   readNoArgs,
@@ -83,9 +88,13 @@ export const ROUTE_TABLE: readonly RouteDefinition<any>[] = Object.freeze([
   route('/my-bids', MyBidsScreen, readNoArgs),
   route('/bid-history', BidHistoryScreen, readNoArgs),
   route('/win-history', WinHistoryScreen, readNoArgs),
+  route('/wallet', WalletScreen, readNoArgs),
+  route('/add-funds', AddFundsScreen, readNoArgs),
+  route('/manual-add-funds', ManualAddFundsScreen, readManualAddFundsArgs),
   route('/withdrawal', WithdrawalScreen, readNoArgs),
   route('/add-bank-details', AddBankDetailsScreen, readNoArgs),
   route('/transfer-points', TransferPointsScreen, readNoArgs),
+  route('/wallet-history', WalletHistoryScreen, readNoArgs),
   route('/profile', ProfileScreen, readNoArgs),
   route('/notifications', NotificationCenterScreen, readNoArgs),
 ]);

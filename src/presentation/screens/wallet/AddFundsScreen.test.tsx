@@ -1,0 +1,198 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ValidationException } from '../../../core/network/apiExceptions';
+import { FakeClipboard } from '../../../platform/fakes/fakeClipboard';
+import { FakeExternalLinks } from '../../../platform/fakes/fakeExternalLinks';
+import { UpiService } from '../../../services/upiService';
+import {
+  DEFAULT_NOTICE_LINES,
+  DEPOSIT_FAILED_MESSAGE,
+  DEPOSIT_NO_REQUEST_MESSAGE,
+  depositMinimum,
+  minimumDepositMessage,
+} from './AddFundsScreen';
+import { makeWalletWorld, press, settle, showRoute, stackNames, typeInto } from './walletTestKit';
+
+const AMOUNT_LABEL = 'Deposit Amount (₹)';
+const PROCEED = 'Proceed to Payment & Submit UTR';
+const DEPOSIT = {
+  request_uuid: '7f0c2a9e-1b2c-4d5e-8f90-123456789abc',
+  amount: '750.00',
+  payment_payload: { upi_id: 'pay@bank', payee_name: 'Vantiko' },
+};
+
+let clipboard: FakeClipboard;
+
+beforeEach(() => {
+  clipboard = new FakeClipboard();
+  UpiService.configure({ links: new FakeExternalLinks(), clipboard });
+});
+
+function amountField() {
+  return screen.getByLabelText(AMOUNT_LABEL);
+}
+
+describe('the minimum', () => {
+  it.each<[string | undefined, number, string]>([
+    [undefined, 1, 'Minimum deposit amount is ₹1'],
+    ['100.00', 100, 'Minimum deposit amount is ₹100'],
+    ['99.50', 99.5, 'Minimum deposit amount is ₹99.50'],
+    ['abc', 1, 'Minimum deposit amount is ₹1'],
+  ])('a configured %p is %p, shown as %p', (configured, minimum, message) => {
+    expect(depositMinimum(configured)).toBe(minimum);
+    expect(minimumDepositMessage(minimum)).toBe(message);
+  });
+});
+
+describe('AddFundsScreen', () => {
+  it('starts at 500 with the built-in notice while no configuration is loaded, and no payee card', async () => {
+    const world = await makeWalletWorld();
+    await showRoute(world, '/add-funds');
+    expect(world.backend.called('GET', '/deposits/config')).toHaveLength(1);
+    expect(amountField().props.value).toBe('500');
+    for (const line of DEFAULT_NOTICE_LINES) expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.queryByText('Official Payee UPI ID:')).toBeNull();
+  });
+
+  it('shows the configuration instructions and payee, and copies the payee UPI ID', async () => {
+    const world = await makeWalletWorld();
+    world.backend.config = {
+      min_deposit_amount: '100.00',
+      active_upi_id: 'deposits@okaxis',
+      instructions: 'Pay the exact amount.',
+    };
+    await showRoute(world, '/add-funds');
+    expect(screen.getByText('Pay the exact amount.')).toBeTruthy();
+    expect(screen.getByText('deposits@okaxis')).toBeTruthy();
+    await press('Copy UPI ID');
+    expect(clipboard.text).toBe('deposits@okaxis');
+    expect(screen.getByText('UPI ID copied to clipboard')).toBeTruthy();
+  });
+
+  it('does not offer a configured payee that is not a UPI ID for copying', async () => {
+    const world = await makeWalletWorld();
+    world.backend.config = { active_upi_id: 'pay@bank&am=1' };
+    await showRoute(world, '/add-funds');
+    expect(screen.queryByText('pay@bank&am=1')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Copy UPI ID' })).toBeNull();
+  });
+
+  it('a quick amount replaces what was typed', async () => {
+    const world = await makeWalletWorld();
+    await showRoute(world, '/add-funds');
+    await typeInto(AMOUNT_LABEL, '750');
+    await press('+₹2000');
+    expect(amountField().props.value).toBe('2000');
+    expect(
+      ['+₹500', '+₹1000', '+₹2000', '+₹5000', '+₹10000'].every((n) =>
+        screen.getByRole('button', { name: n }),
+      ),
+    ).toBe(true);
+  });
+
+  it('takes digits only in the amount field', async () => {
+    const world = await makeWalletWorld();
+    await showRoute(world, '/add-funds');
+    await typeInto(AMOUNT_LABEL, '-1,5a0.5');
+    expect(amountField().props.value).toBe('1505');
+  });
+
+  it.each<[string, string | undefined, string]>([
+    ['', undefined, 'Minimum deposit amount is ₹1'],
+    ['', '100.00', 'Minimum deposit amount is ₹100'],
+    ['0', undefined, 'Minimum deposit amount is ₹1'],
+    ['99', '100.00', 'Minimum deposit amount is ₹100'],
+    ['99', '99.50', 'Minimum deposit amount is ₹99.50'],
+  ])('refuses %p with minimum %p before any request: %p', async (typed, minimum, message) => {
+    const world = await makeWalletWorld();
+    if (minimum) world.backend.config = { min_deposit_amount: minimum };
+    await showRoute(world, '/add-funds');
+    await typeInto(AMOUNT_LABEL, typed);
+    await press(PROCEED);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(world.backend.called('POST', '/deposits/create')).toHaveLength(0);
+    expect(stackNames()).toEqual(['/add-funds']);
+  });
+
+  it('creates the deposit with the amount in two decimals and opens the payment with its answer', async () => {
+    const world = await makeWalletWorld();
+    world.backend.deposit = DEPOSIT;
+    await showRoute(world, '/add-funds');
+    await typeInto(AMOUNT_LABEL, '750');
+    await press(PROCEED);
+    const [call] = world.backend.called('POST', '/deposits/create');
+    expect(call.body).toEqual({ amount: '750.00', payment_mode: 'QR_MANUAL' });
+    expect(call.idempotencyKey).toMatch(/^[0-9a-f-]{36}$/);
+    expect(stackNames()).toEqual(['/add-funds', '/manual-add-funds']);
+    expect(screen.getByText('Scan & Pay / Submit UTR')).toBeTruthy();
+    expect(screen.getByTestId('payable-amount')).toHaveTextContent('₹750.00');
+    expect(screen.getByText('pay@bank')).toBeTruthy();
+  });
+
+  it('sends one request for a double tap', async () => {
+    const world = await makeWalletWorld();
+    world.backend.deposit = DEPOSIT;
+    world.backend.held.add('/deposits/create');
+    await showRoute(world, '/add-funds');
+    const button = screen.getByRole('button', { name: PROCEED });
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(world.backend.called('POST', '/deposits/create')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: PROCEED })).toBeDisabled();
+    await act(async () => world.backend.release());
+    expect(stackNames()).toEqual(['/add-funds', '/manual-add-funds']);
+  });
+
+  it.each<[string, unknown, string | null]>([
+    [
+      'an answer without request_uuid',
+      { amount: '500.00', payment_payload: {} },
+      DEPOSIT_NO_REQUEST_MESSAGE,
+    ],
+    [
+      'an answer with an empty request_uuid',
+      { request_uuid: ' ', amount: '500.00' },
+      DEPOSIT_NO_REQUEST_MESSAGE,
+    ],
+    [
+      'a refusal',
+      new ValidationException('Maximum deposit is ₹50,000.00'),
+      'Maximum deposit is ₹50,000.00',
+    ],
+    // The parse error's own text; what matters is that it is a refusal and the form stays.
+    ['an answer that is not a deposit', null, null],
+  ])('stays on the form with a message after %s', async (_, answer, message) => {
+    const world = await makeWalletWorld();
+    world.backend.deposit = answer as never;
+    await showRoute(world, '/add-funds');
+    await press(PROCEED);
+    expect(stackNames()).toEqual(['/add-funds']);
+    expect(screen.getByTestId('message-bar-red')).toBeTruthy();
+    if (message) expect(screen.getByText(message)).toBeTruthy();
+    expect(amountField().props.value).toBe('500');
+    expect(screen.getByRole('button', { name: PROCEED })).toBeEnabled();
+  });
+
+  it('falls back to its own message when a failure leaves no text', async () => {
+    const world = await makeWalletWorld();
+    jest.spyOn(world.wallet, 'createDeposit').mockResolvedValue(null);
+    await showRoute(world, '/add-funds');
+    await press(PROCEED);
+    expect(screen.getByText(DEPOSIT_FAILED_MESSAGE)).toBeTruthy();
+  });
+
+  it('says nothing and goes nowhere when the screen closed while the request ran', async () => {
+    const world = await makeWalletWorld();
+    world.backend.deposit = DEPOSIT;
+    world.backend.held.add('/deposits/create');
+    await showRoute(world, '/wallet');
+    await press('Add Funds');
+    await press(PROCEED);
+    await press('Back');
+    await act(async () => world.backend.release());
+    await settle();
+    expect(stackNames()).toEqual(['/wallet']);
+  });
+});

@@ -1,0 +1,230 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useWatch } from '../../../core/state/stateRoot';
+import { Shapes, fontFor } from '../../../core/theme/appTheme';
+import { Palette, withOpacity } from '../../../core/theme/palette';
+import { parseDecimal } from '../../../core/utils/jsonReader';
+import { pushNamed } from '../../../routes/navigation';
+import { UpiService } from '../../../services/upiService';
+import { WalletProvider } from '../../providers/walletProvider';
+import { AppBar } from '../../widgets/AppBar';
+import { CustomButton } from '../../widgets/CustomButton';
+import { CustomTextField, digitsOnly } from '../../widgets/CustomTextField';
+import { IconButton } from '../../widgets/IconButton';
+import { ScreenScaffold } from '../../widgets/ScreenScaffold';
+import { showMessage } from '../../widgets/messageBar';
+import { useMounted } from '../../widgets/useMounted';
+import { checkAmount } from './amountRules';
+
+export const DEPOSIT_QUICK_AMOUNTS: readonly number[] = Object.freeze([
+  500, 1000, 2000, 5000, 10000,
+]);
+export const INITIAL_DEPOSIT_TEXT = '500';
+export const DEFAULT_NOTICE_LINES = Object.freeze([
+  '1. Transfer amount via any UPI App or QR code.',
+  '2. Note down the 12-digit UTR / Ref number.',
+  '3. Submit UTR for instant balance verification.',
+]);
+export const UPI_COPIED_MESSAGE = 'UPI ID copied to clipboard';
+export const DEPOSIT_FAILED_MESSAGE =
+  'Could not create the deposit request. Check your connection and try again.';
+export const DEPOSIT_NO_REQUEST_MESSAGE =
+  'The deposit request was not created, so there is nothing to pay yet. Please try again in a moment.';
+
+/** The configuration's minimum as a number; 1 without a configuration or a readable amount. */
+export function depositMinimum(minDepositAmount: string | undefined): number {
+  const parsed = minDepositAmount === undefined ? undefined : parseDecimal(minDepositAmount.trim());
+  return parsed === undefined ? 1 : parsed;
+}
+
+/** "Minimum deposit amount is ₹100", or "₹99.50" when the minimum has a fraction. */
+export function minimumDepositMessage(minimum: number): string {
+  const text = Number.isInteger(minimum) ? String(minimum) : minimum.toFixed(2);
+  return `Minimum deposit amount is ₹${text}`;
+}
+
+/** Copies a payee UPI ID and confirms it; a copy that fails confirms nothing. */
+export async function copyUpiId(upiId: string, isMounted: () => boolean): Promise<void> {
+  try {
+    await UpiService.copyToClipboard(upiId);
+  } catch {
+    if (isMounted())
+      showMessage('Could not copy the UPI ID. Please note it down.', { tone: 'red' });
+    return;
+  }
+  if (isMounted()) showMessage(UPI_COPIED_MESSAGE, { tone: 'green' });
+}
+
+export function AddFundsScreen() {
+  const wallet = useWatch(WalletProvider);
+  const isMounted = useMounted();
+  const [amountText, setAmountText] = useState(INITIAL_DEPOSIT_TEXT);
+  const inFlight = useRef(false);
+
+  useEffect(() => {
+    void wallet.fetchDepositConfig();
+  }, [wallet]);
+
+  const config = wallet.depositConfig;
+
+  const proceed = useCallback(async () => {
+    if (inFlight.current) return;
+    const minimum = depositMinimum(wallet.depositConfig?.minDepositAmount);
+    const check = checkAmount(amountText, { min: minimum });
+    if (!check.ok) {
+      showMessage(minimumDepositMessage(minimum), { tone: 'red' });
+      return;
+    }
+    inFlight.current = true;
+    try {
+      const response = await wallet.createDeposit(check.value);
+      if (!isMounted()) return;
+      if (!response) {
+        showMessage(wallet.errorMessage ?? DEPOSIT_FAILED_MESSAGE, { tone: 'red' });
+        return;
+      }
+      // Without a request there is nothing the UTR could be matched to: never open the payment.
+      if (response.requestUuid.trim() === '') {
+        showMessage(DEPOSIT_NO_REQUEST_MESSAGE, { tone: 'red' });
+        return;
+      }
+      pushNamed('/manual-add-funds', {
+        requestUuid: response.requestUuid,
+        amount: response.amount,
+        paymentPayload: response.paymentPayload,
+      });
+    } finally {
+      inFlight.current = false;
+    }
+  }, [amountText, isMounted, wallet]);
+
+  const instructions = config ? [config.instructions] : DEFAULT_NOTICE_LINES;
+  const payeeUpiId = config && UpiService.isUpiId(config.upiId) ? config.upiId : null;
+
+  return (
+    <ScreenScaffold appBar={<AppBar title="Add Funds" />} contentStyle={styles.content}>
+      <View style={styles.notice}>
+        <View style={styles.noticeHead}>
+          <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+            <MaterialCommunityIcons name="information-outline" size={20} color={Palette.cyan} />
+          </View>
+          <Text style={styles.noticeTitle} accessibilityRole="header">
+            Deposit Notice
+          </Text>
+        </View>
+        {instructions.map((line) => (
+          <Text key={line} style={styles.noticeText}>
+            {line}
+          </Text>
+        ))}
+      </View>
+
+      <CustomTextField
+        value={amountText}
+        onChangeText={setAmountText}
+        label="Deposit Amount (₹)"
+        hint="500"
+        prefixIcon="currency-inr"
+        keyboardType="number-pad"
+        inputFormatters={[digitsOnly]}
+        testID="deposit-amount"
+        autoComplete="off"
+      />
+
+      <View style={styles.quick}>
+        {DEPOSIT_QUICK_AMOUNTS.map((amount) => (
+          <Pressable
+            key={amount}
+            accessibilityRole="button"
+            accessibilityLabel={`+₹${amount}`}
+            onPress={() => setAmountText(String(amount))}
+            style={styles.quickTarget}
+          >
+            {({ pressed }) => (
+              <View style={[styles.quickChip, pressed && styles.quickChipPressed]}>
+                <Text style={styles.quickText} numberOfLines={1}>
+                  {`+₹${amount}`}
+                </Text>
+              </View>
+            )}
+          </Pressable>
+        ))}
+      </View>
+
+      {payeeUpiId ? (
+        <View style={styles.payee} testID="payee-card">
+          <View style={styles.payeeText}>
+            <Text style={styles.payeeLabel}>Official Payee UPI ID:</Text>
+            <Text style={styles.payeeId} numberOfLines={1} ellipsizeMode="tail" selectable>
+              {payeeUpiId}
+            </Text>
+          </View>
+          <IconButton
+            icon="content-copy"
+            accessibilityLabel="Copy UPI ID"
+            onPress={() => void copyUpiId(payeeUpiId, isMounted)}
+          />
+        </View>
+      ) : null}
+
+      <View style={styles.submit}>
+        <CustomButton
+          label="Proceed to Payment & Submit UTR"
+          icon="qrcode-scan"
+          isLoading={wallet.isProcessing}
+          onPressed={() => void proceed()}
+          testID="proceed-to-payment"
+        />
+      </View>
+    </ScreenScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { gap: 6 },
+  notice: {
+    borderRadius: Shapes.cardRadius,
+    borderWidth: 1,
+    borderColor: withOpacity(Palette.cyan, 0.35),
+    backgroundColor: Palette.surface,
+    padding: 14,
+    gap: 6,
+    marginBottom: 14,
+  },
+  noticeHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  noticeTitle: { color: Palette.text, fontFamily: fontFor(700), fontSize: 15 },
+  noticeText: { color: Palette.textMuted, fontFamily: fontFor(400), fontSize: 13, lineHeight: 19 },
+  quick: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 14 },
+  quickTarget: { minHeight: 48, justifyContent: 'center' },
+  quickChip: {
+    minHeight: 36,
+    borderRadius: 18,
+    paddingHorizontal: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Palette.field,
+    borderWidth: 1,
+    borderColor: Palette.borderStrong,
+  },
+  quickChipPressed: { backgroundColor: withOpacity(Palette.gold, 0.2), borderColor: Palette.gold },
+  quickText: { color: Palette.gold, fontFamily: fontFor(700), fontSize: 13 },
+  payee: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderRadius: Shapes.cardRadius,
+    borderWidth: 1,
+    borderColor: Palette.border,
+    backgroundColor: Palette.surface,
+    paddingLeft: 14,
+    paddingRight: 6,
+    paddingVertical: 8,
+    marginBottom: 14,
+  },
+  payeeText: { flex: 1, gap: 2 },
+  payeeLabel: { color: Palette.textMuted, fontFamily: fontFor(500), fontSize: 12 },
+  payeeId: { color: Palette.gold, fontFamily: 'monospace', fontSize: 15 },
+  submit: { marginTop: 4 },
+});

@@ -1,0 +1,328 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+
+import { AppConfig } from '../../../core/config/appConfig';
+import { NetworkException, ValidationException } from '../../../core/network/apiExceptions';
+import { DepositConfig } from '../../../data/models/walletModels';
+import { FakeClipboard } from '../../../platform/fakes/fakeClipboard';
+import { FakeExternalLinks } from '../../../platform/fakes/fakeExternalLinks';
+import { pushNamed } from '../../../routes/navigation';
+import { readManualAddFundsArgs } from '../../../routes/routeArgs';
+import { UpiService } from '../../../services/upiService';
+import { pendingDepositsKey } from '../../providers/pendingDepositProvider';
+import { decodeDrawnQr } from '../../testing/qrDecode.testing';
+import {
+  NO_UPI_APP_MESSAGE,
+  UTR_FAILED_MESSAGE,
+  UTR_MESSAGE,
+  pendingText,
+  utrRule,
+} from './ManualAddFundsScreen';
+import { INVALID_PAYEE_MESSAGE, resolveDepositPayment } from './depositPayment';
+import {
+  PLAYER_ID,
+  makeWalletWorld,
+  press,
+  settle,
+  showRoute,
+  stackNames,
+  typeInto,
+} from './walletTestKit';
+
+const UUID = '7f0c2a9e-1b2c-4d5e-8f90-123456789abc';
+const UTR_LABEL = '12-Digit UTR / Transaction Reference ID';
+const SUBMIT = 'Submit Payment Verification';
+const BUILT_IN = { upiId: 'builtin@upi', name: 'Built In Payee' };
+
+let links: FakeExternalLinks;
+
+beforeEach(() => {
+  AppConfig.override({ depositPayeeUpiId: 'vantiko@upi', depositPayeeName: 'Vantiko Payments' });
+  links = new FakeExternalLinks();
+  UpiService.configure({ links, clipboard: new FakeClipboard() });
+});
+
+function args(raw: Record<string, unknown>) {
+  return readManualAddFundsArgs(raw);
+}
+
+function config(json: Record<string, unknown>) {
+  return DepositConfig.fromJson(json);
+}
+
+describe('the payment to make', () => {
+  it.each<[string, Record<string, unknown>, DepositConfig | null, string, string, string | null]>([
+    [
+      'built-in payee without payload or configuration',
+      { amount: '1500.00', requestUuid: UUID },
+      null,
+      'builtin@upi',
+      'Built In Payee',
+      `upi://pay?pa=builtin@upi&pn=Built%20In%20Payee&am=1500.00&cu=INR&tn=Deposit-${UUID}&tr=7f0c2a9e1b2c4d5e8f90123456789abc`,
+    ],
+    [
+      'the configuration over the built-in payee',
+      { amount: '500', requestUuid: 'r-1' },
+      config({ active_upi_id: 'cfg@okaxis', payee_name: 'Cfg Name' }),
+      'cfg@okaxis',
+      'Cfg Name',
+      'upi://pay?pa=cfg@okaxis&pn=Cfg%20Name&am=500.00&cu=INR&tn=Deposit-r-1&tr=r1',
+    ],
+    [
+      'the payload over the configuration; an empty payload name is shown, the URI names the built-in one',
+      { amount: '250.5', requestUuid: '', paymentPayload: { upi_id: 'load@ybl', payee_name: '' } },
+      config({ active_upi_id: 'cfg@okaxis', payee_name: 'Cfg Name' }),
+      'load@ybl',
+      '',
+      'upi://pay?pa=load@ybl&pn=Built%20In%20Payee&am=250.50&cu=INR&tn=Deposit-',
+    ],
+    [
+      'an empty configuration name, which gives way to the built-in one',
+      { amount: 'abc', requestUuid: 'x' },
+      config({ active_upi_id: 'cfg@okaxis', payee_name: '' }),
+      'cfg@okaxis',
+      'Built In Payee',
+      'upi://pay?pa=cfg@okaxis&pn=Built%20In%20Payee&am=0.00&cu=INR&tn=Deposit-x&tr=x',
+    ],
+    [
+      "the payload's own URI, unchanged, whatever its upi_id says",
+      {
+        amount: '500.00',
+        requestUuid: UUID,
+        paymentPayload: {
+          upi_id: 'shown@upi',
+          upi_intent_uri: 'upi://pay?pa=other%40upi&am=500.00',
+        },
+      },
+      null,
+      'shown@upi',
+      'Built In Payee',
+      'upi://pay?pa=other%40upi&am=500.00',
+    ],
+    [
+      'a payload UPI ID that adds a parameter',
+      { amount: '500', requestUuid: 'x', paymentPayload: { upi_id: 'evil@upi&am=1' } },
+      null,
+      'evil@upi&am=1',
+      'Built In Payee',
+      null,
+    ],
+    [
+      'a payload UPI ID with a blank',
+      { amount: '500', requestUuid: 'x', paymentPayload: { upi_id: 'pay me@upi' } },
+      null,
+      'pay me@upi',
+      'Built In Payee',
+      null,
+    ],
+    [
+      'a configured UPI ID without a handle',
+      { amount: '500', requestUuid: 'x' },
+      config({ active_upi_id: 'vantiko' }),
+      'vantiko',
+      // The configuration itself falls back to the payee name setting.
+      'Vantiko Payments',
+      null,
+    ],
+    [
+      'a payload URI whose payee is not a UPI ID',
+      {
+        amount: '500',
+        requestUuid: 'x',
+        paymentPayload: { upi_intent_uri: 'upi://pay?pa=x%3Fy&am=1' },
+      },
+      null,
+      'builtin@upi',
+      'Built In Payee',
+      null,
+    ],
+    [
+      'a payload URI of another scheme',
+      {
+        amount: '500',
+        requestUuid: 'x',
+        paymentPayload: { upi_intent_uri: 'https://pay.example/?pa=a@b' },
+      },
+      null,
+      'builtin@upi',
+      'Built In Payee',
+      null,
+    ],
+  ])('%s', (_, raw, loaded, payeeUpiId, payeeName, uri) => {
+    expect(resolveDepositPayment(args(raw), loaded, BUILT_IN)).toEqual({
+      payeeUpiId,
+      payeeName,
+      uri,
+    });
+  });
+});
+
+describe('the UTR rule', () => {
+  it.each<[string, string | null]>([
+    ['', UTR_MESSAGE],
+    ['42918274910', UTR_MESSAGE],
+    ['429182749102', null],
+    [' 429182749102 ', null],
+    ['4291827491023', UTR_MESSAGE],
+  ])('%p gives %p', (utr, message) => {
+    expect(utrRule(utr)).toBe(message);
+  });
+});
+
+async function openPayment(raw: Record<string, unknown> = { amount: '500.00', requestUuid: UUID }) {
+  const world = await makeWalletWorld();
+  await showRoute(world, '/manual-add-funds', raw);
+  return world;
+}
+
+describe('ManualAddFundsScreen', () => {
+  it('draws a QR of exactly the payment URI, named with the amount', async () => {
+    await openPayment({ amount: '1500.00', requestUuid: UUID });
+    const qr = screen.getByRole('image', { name: 'QR code to pay ₹1,500.00' });
+    expect(decodeDrawnQr(qr).text).toBe(
+      `upi://pay?pa=vantiko@upi&pn=Vantiko%20Payments&am=1500.00&cu=INR&tn=Deposit-${UUID}&tr=7f0c2a9e1b2c4d5e8f90123456789abc`,
+    );
+    expect(screen.getByTestId('payable-amount')).toHaveTextContent('₹1,500.00');
+    expect(screen.getByText('Amount pre-filled: ₹1,500.00')).toBeTruthy();
+    expect(screen.getByText('vantiko@upi')).toBeTruthy();
+  });
+
+  it('uses the deposit configuration already held, fetching nothing', async () => {
+    const world = await makeWalletWorld();
+    world.backend.config = { active_upi_id: 'held@okaxis', payee_name: 'Held' };
+    await world.wallet.fetchDepositConfig();
+    const before = world.backend.calls.length;
+    await showRoute(world, '/manual-add-funds', { amount: '500', requestUuid: 'r' });
+    expect(world.backend.calls.slice(before).map((c) => c.path)).toEqual([]);
+    expect(decodeDrawnQr(screen.getByRole('image')).text).toBe(
+      'upi://pay?pa=held@okaxis&pn=Held&am=500.00&cu=INR&tn=Deposit-r&tr=r',
+    );
+  });
+
+  it('"Pay via App" hands the URI to a UPI app, and says so when there is none', async () => {
+    await openPayment({ amount: '500.00', requestUuid: 'r' });
+    await press('Pay via App');
+    expect(links.opened).toEqual([
+      'upi://pay?pa=vantiko@upi&pn=Vantiko%20Payments&am=500.00&cu=INR&tn=Deposit-r&tr=r',
+    ]);
+    links.openable = () => false;
+    await press('Pay via App');
+    expect(screen.getByText(NO_UPI_APP_MESSAGE)).toBeTruthy();
+    expect(screen.getByTestId('message-bar-orange')).toBeTruthy();
+  });
+
+  it('shows a clear error instead of a QR for a payee that is not a UPI ID, and launches nothing', async () => {
+    await openPayment({ amount: '500', requestUuid: 'r', paymentPayload: { upi_id: 'a@b#c' } });
+    expect(screen.getByText(INVALID_PAYEE_MESSAGE)).toBeTruthy();
+    expect(screen.queryByRole('image')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Pay via App' })).toBeDisabled();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Pay via App' }));
+    });
+    expect(links.opened).toEqual([]);
+    expect(screen.queryByRole('button', { name: 'Copy UPI ID' })).toBeNull();
+  });
+
+  it('takes only digits in the UTR field, at most twelve', async () => {
+    await openPayment();
+    await typeInto(UTR_LABEL, '42-9182 7491029999');
+    expect(screen.getByLabelText(UTR_LABEL).props.value).toBe('429182749102');
+  });
+
+  it('refuses an eleven-digit UTR under the field, sends nothing, and clears the message when edited', async () => {
+    const world = await openPayment();
+    await typeInto(UTR_LABEL, '42918274910');
+    await press(SUBMIT);
+    expect(screen.getByText(UTR_MESSAGE)).toBeTruthy();
+    expect(world.backend.called('POST', '/deposits/submit-utr')).toHaveLength(0);
+    await typeInto(UTR_LABEL, '429182749102');
+    expect(screen.queryByText(UTR_MESSAGE)).toBeNull();
+  });
+
+  it('submits twelve digits once, keeps the deposit pending on the device and shows the pending dialog', async () => {
+    const world = await openPayment({ amount: '500.00', requestUuid: UUID });
+    world.backend.held.add('/deposits/submit-utr');
+    await typeInto(UTR_LABEL, '429182749102');
+    const button = screen.getByRole('button', { name: SUBMIT });
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(screen.getByRole('button', { name: SUBMIT })).toBeDisabled();
+    await act(async () => world.backend.release());
+    await settle();
+    const calls = world.backend.called('POST', '/deposits/submit-utr');
+    expect(calls.map((c) => c.body)).toEqual([
+      { request_uuid: UUID, utr_number: '429182749102', screenshot_url: null },
+    ]);
+    expect(screen.getByText('Verification Pending')).toBeTruthy();
+    expect(screen.getByText(pendingText('429182749102'))).toBeTruthy();
+    expect(pendingText('1')).toBe(
+      'UTR 1 submitted successfully.\nPoints will be credited automatically once payment is verified.',
+    );
+    const kept = JSON.parse(world.prefs.values.get(pendingDepositsKey(PLAYER_ID)) ?? '[]');
+    expect(kept).toEqual([
+      { requestUuid: UUID, amount: '500.00', utr: '429182749102', submittedAt: expect.any(String) },
+    ]);
+  });
+
+  it('"Back to Wallet" leaves the first screen with the wallet on top', async () => {
+    const world = await makeWalletWorld();
+    world.backend.deposit = { request_uuid: UUID, amount: '500.00' };
+    await showRoute(world, '/notifications');
+    await act(async () => {
+      pushNamed('/wallet');
+      pushNamed('/add-funds');
+    });
+    await press('Proceed to Payment & Submit UTR');
+    expect(stackNames()).toEqual(['/notifications', '/wallet', '/add-funds', '/manual-add-funds']);
+    await typeInto(UTR_LABEL, '429182749102');
+    await press(SUBMIT);
+    await press('Back to Wallet');
+    await settle();
+    expect(stackNames()).toEqual(['/notifications', '/wallet']);
+    expect(screen.getByText('Deposit Verification Pending')).toBeTruthy();
+  });
+
+  it('the back action closes only the dialog; a tap outside does nothing', async () => {
+    await openPayment();
+    await typeInto(UTR_LABEL, '429182749102');
+    await press(SUBMIT);
+    expect(screen.queryByTestId('dialog-backdrop')).toBeNull();
+    await act(async () => {
+      screen.UNSAFE_getByType(Modal).props.onRequestClose();
+    });
+    expect(screen.queryByText('Verification Pending')).toBeNull();
+    expect(stackNames()).toEqual(['/manual-add-funds']);
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      'a refusal with its text',
+      new ValidationException('UTR already submitted for this deposit'),
+      'UTR already submitted for this deposit',
+    ],
+    [
+      'a network failure',
+      new NetworkException('Connection timed out. Please try again.'),
+      'Connection timed out. Please try again.',
+    ],
+  ])('after %s, stays with the UTR kept and a red message', async (_, answer, message) => {
+    const world = await openPayment();
+    world.backend.utr = answer as never;
+    await typeInto(UTR_LABEL, '429182749102');
+    await press(SUBMIT);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByLabelText(UTR_LABEL).props.value).toBe('429182749102');
+    expect(screen.queryByText('Verification Pending')).toBeNull();
+    expect(world.prefs.values.has(pendingDepositsKey(PLAYER_ID))).toBe(false);
+  });
+
+  it('falls back to its own message when the failure has no text', async () => {
+    const world = await openPayment();
+    jest.spyOn(world.wallet, 'submitDepositUtr').mockResolvedValue(false);
+    await typeInto(UTR_LABEL, '429182749102');
+    await press(SUBMIT);
+    expect(screen.getByText(UTR_FAILED_MESSAGE)).toBeTruthy();
+  });
+});

@@ -1,0 +1,340 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { CommonActions } from '@react-navigation/native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useHolder, useWatch } from '../../../core/state/stateRoot';
+import { Shapes, fontFor } from '../../../core/theme/appTheme';
+import { Palette, withOpacity } from '../../../core/theme/palette';
+import { Formatters } from '../../../core/utils/formatters';
+import { navigatorKey } from '../../../routes/navigation';
+import type { ManualAddFundsArgs } from '../../../routes/routeArgs';
+import { UpiService } from '../../../services/upiService';
+import { AuthProvider } from '../../providers/authProvider';
+import { PendingDepositProvider } from '../../providers/pendingDepositProvider';
+import { WalletProvider } from '../../providers/walletProvider';
+import { AppBar } from '../../widgets/AppBar';
+import { DialogFrame, dialogStyles } from '../../widgets/ConfirmationDialog';
+import { ButtonVariant, CustomButton } from '../../widgets/CustomButton';
+import { CustomTextField, digitsOnly } from '../../widgets/CustomTextField';
+import { IconButton } from '../../widgets/IconButton';
+import { ScreenScaffold } from '../../widgets/ScreenScaffold';
+import { UpiQrCode } from '../../widgets/UpiQrCode';
+import { showMessage } from '../../widgets/messageBar';
+import { useMounted } from '../../widgets/useMounted';
+import { copyUpiId } from './AddFundsScreen';
+import { INVALID_PAYEE_MESSAGE, resolveDepositPayment } from './depositPayment';
+
+export const UTR_LENGTH = 12;
+export const UTR_MESSAGE = 'Please enter a valid 12-digit numeric UTR number';
+export const UTR_FAILED_MESSAGE = 'Failed to submit UTR verification';
+export const NO_UPI_APP_MESSAGE =
+  'No supported UPI app found. Please copy the UPI ID or scan the QR code.';
+export const PAYMENT_INSTRUCTIONS = Object.freeze([
+  '1. Scan the QR code or tap "Pay via App" to complete the transaction.',
+  '2. Note down the 12-digit UTR / Reference number from your payment receipt.',
+  '3. Enter the 12-digit UTR below and tap Submit for instant verification.',
+]);
+
+/** The UTR rule: twelve characters once trimmed (the field takes digits only). */
+export function utrRule(text: string): string | null {
+  return text.trim().length === UTR_LENGTH ? null : UTR_MESSAGE;
+}
+
+export function pendingText(utr: string): string {
+  return `UTR ${utr} submitted successfully.\nPoints will be credited automatically once payment is verified.`;
+}
+
+/** The first screen of the stack with the wallet on top of it: everything between is closed. */
+function openWalletOverFirst(): void {
+  if (!navigatorKey.isReady()) return;
+  const first = navigatorKey.getRootState()?.routes[0];
+  navigatorKey.dispatch(
+    CommonActions.reset({
+      index: first ? 1 : 0,
+      routes: first
+        ? [{ key: first.key, name: first.name, params: first.params }, { name: '/wallet' }]
+        : [{ name: '/wallet' }],
+    }),
+  );
+}
+
+function PendingDialog({
+  utr,
+  onBackToWallet,
+  onRequestClose,
+}: {
+  utr: string;
+  onBackToWallet: () => void;
+  onRequestClose: () => void;
+}) {
+  // No backdrop action: a tap outside does not close it; the back action closes only the dialog.
+  return (
+    <DialogFrame onRequestClose={onRequestClose}>
+      <View role="dialog" aria-label="Verification Pending" style={styles.dialog}>
+        <View
+          style={styles.hourglass}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <MaterialCommunityIcons name="timer-sand" size={34} color={Palette.amber} />
+        </View>
+        <Text style={dialogStyles.title} accessibilityRole="header">
+          Verification Pending
+        </Text>
+        <Text style={dialogStyles.message}>{pendingText(utr)}</Text>
+        <CustomButton label="Back to Wallet" height={44} onPressed={onBackToWallet} />
+      </View>
+    </DialogFrame>
+  );
+}
+
+export function ManualAddFundsScreen({ args }: { args: ManualAddFundsArgs }) {
+  const wallet = useWatch(WalletProvider);
+  const pending = useHolder(PendingDepositProvider);
+  const auth = useHolder(AuthProvider);
+  const isMounted = useMounted();
+  const [utr, setUtr] = useState('');
+  const [utrError, setUtrError] = useState<string | null>(null);
+  const [submittedUtr, setSubmittedUtr] = useState<string | null>(null);
+  const inFlight = useRef(false);
+
+  const config = wallet.depositConfig;
+  const payment = useMemo(() => resolveDepositPayment(args, config), [args, config]);
+  const amountShown = Formatters.formatCurrency(args.amount);
+  const payeeValid = UpiService.isUpiId(payment.payeeUpiId);
+
+  const payViaApp = useCallback(async () => {
+    if (payment.uri === null) return;
+    const opened = await UpiService.launchUpiIntent(payment.uri);
+    if (!opened && isMounted()) showMessage(NO_UPI_APP_MESSAGE, { tone: 'orange' });
+  }, [isMounted, payment.uri]);
+
+  const submit = useCallback(async () => {
+    if (inFlight.current) return;
+    const problem = utrRule(utr);
+    if (problem) {
+      setUtrError(problem);
+      return;
+    }
+    const trimmed = utr.trim();
+    inFlight.current = true;
+    try {
+      const ok = await wallet.submitDepositUtr(args.requestUuid, trimmed);
+      if (ok) {
+        // Kept whether or not the screen is still shown: the player has paid and must see it.
+        const playerId = auth.user?.id;
+        if (playerId !== undefined) {
+          await pending.add(playerId, {
+            requestUuid: args.requestUuid,
+            amount: args.amount,
+            utr: trimmed,
+            submittedAt: new Date().toISOString(),
+          });
+        }
+      }
+      if (!isMounted()) return;
+      if (ok) setSubmittedUtr(trimmed);
+      else showMessage(wallet.errorMessage ?? UTR_FAILED_MESSAGE, { tone: 'red' });
+    } finally {
+      inFlight.current = false;
+    }
+  }, [args.amount, args.requestUuid, auth, isMounted, pending, utr, wallet]);
+
+  const backToWallet = useCallback(() => {
+    setSubmittedUtr(null);
+    openWalletOverFirst();
+  }, []);
+
+  return (
+    <ScreenScaffold
+      appBar={<AppBar title="Scan & Pay / Submit UTR" />}
+      contentStyle={styles.content}
+    >
+      <View style={styles.amountCard}>
+        <View style={styles.flex}>
+          <Text style={styles.label}>Payable Amount:</Text>
+          <Text style={styles.amount} testID="payable-amount">
+            {amountShown}
+          </Text>
+        </View>
+        <CustomButton
+          label="Pay via App"
+          icon="open-in-new"
+          variant={ButtonVariant.outline}
+          width={150}
+          height={48}
+          onPressed={payment.uri === null ? null : () => void payViaApp()}
+        />
+      </View>
+
+      <View style={styles.qrCard}>
+        <Text style={styles.cardTitle} accessibilityRole="header">
+          Scan QR to Pay Instantly
+        </Text>
+        <Text style={styles.muted}>Scan using Google Pay, PhonePe, Paytm, or BHIM</Text>
+        {payment.uri === null ? (
+          <View style={styles.invalid} accessibilityRole="alert" testID="invalid-payee">
+            <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+              <MaterialCommunityIcons name="alert-octagon-outline" size={32} color={Palette.red} />
+            </View>
+            <Text style={styles.invalidText}>{INVALID_PAYEE_MESSAGE}</Text>
+          </View>
+        ) : (
+          <View style={styles.qrPanel}>
+            <UpiQrCode uri={payment.uri} accessibilityLabel={`QR code to pay ${amountShown}`} />
+          </View>
+        )}
+        <Text style={styles.muted}>{`Amount pre-filled: ${amountShown}`}</Text>
+      </View>
+
+      <View style={styles.payee}>
+        <View style={styles.flex}>
+          <Text style={styles.label}>Official Payee UPI ID:</Text>
+          <Text style={styles.payeeId} numberOfLines={1} ellipsizeMode="tail" selectable>
+            {payment.payeeUpiId}
+          </Text>
+        </View>
+        {payeeValid ? (
+          <IconButton
+            icon="content-copy"
+            accessibilityLabel="Copy UPI ID"
+            onPress={() => void copyUpiId(payment.payeeUpiId, isMounted)}
+          />
+        ) : null}
+      </View>
+
+      <View style={styles.instructions}>
+        <View style={styles.instructionsHead}>
+          <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+            <MaterialCommunityIcons name="information-outline" size={20} color={Palette.cyan} />
+          </View>
+          <Text style={styles.cardTitle} accessibilityRole="header">
+            Payment Instructions
+          </Text>
+        </View>
+        {PAYMENT_INSTRUCTIONS.map((line) => (
+          <Text key={line} style={styles.muted}>
+            {line}
+          </Text>
+        ))}
+      </View>
+
+      <CustomTextField
+        value={utr}
+        onChangeText={(text) => {
+          setUtr(text);
+          setUtrError(null);
+        }}
+        label="12-Digit UTR / Transaction Reference ID"
+        hint="e.g. 429182749102"
+        prefixIcon="receipt"
+        keyboardType="number-pad"
+        inputFormatters={[digitsOnly]}
+        maxLength={UTR_LENGTH}
+        errorText={utrError}
+        autoComplete="off"
+        testID="utr-field"
+      />
+
+      <CustomButton
+        label="Submit Payment Verification"
+        icon="check-circle"
+        isLoading={wallet.isProcessing}
+        onPressed={() => void submit()}
+        testID="submit-utr"
+      />
+
+      {submittedUtr !== null ? (
+        <PendingDialog
+          utr={submittedUtr}
+          onBackToWallet={backToWallet}
+          onRequestClose={() => setSubmittedUtr(null)}
+        />
+      ) : null}
+    </ScreenScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { gap: 14 },
+  flex: { flex: 1 },
+  label: { color: Palette.textMuted, fontFamily: fontFor(500), fontSize: 13 },
+  muted: { color: Palette.textMuted, fontFamily: fontFor(400), fontSize: 13, lineHeight: 19 },
+  cardTitle: { color: Palette.text, fontFamily: fontFor(700), fontSize: 15 },
+  amountCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderRadius: Shapes.cardRadius,
+    borderWidth: 1,
+    borderColor: Palette.border,
+    backgroundColor: Palette.surface,
+    padding: 14,
+  },
+  amount: { color: Palette.amber, fontFamily: fontFor(800), fontSize: 26, marginTop: 2 },
+  qrCard: {
+    alignItems: 'center',
+    gap: 8,
+    borderRadius: Shapes.cardRadius,
+    borderWidth: 1,
+    borderColor: Palette.border,
+    backgroundColor: Palette.surface,
+    padding: 16,
+  },
+  qrPanel: {
+    backgroundColor: Palette.white,
+    borderRadius: 12,
+    padding: 10,
+    marginVertical: 6,
+  },
+  invalid: {
+    width: '100%',
+    alignItems: 'center',
+    gap: 8,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: Palette.red,
+    backgroundColor: withOpacity(Palette.red, 0.1),
+    padding: 16,
+    marginVertical: 6,
+  },
+  invalidText: {
+    color: Palette.text,
+    fontFamily: fontFor(600),
+    fontSize: 14,
+    lineHeight: 20,
+    textAlign: 'center',
+  },
+  payee: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderRadius: Shapes.cardRadius,
+    borderWidth: 1,
+    borderColor: Palette.border,
+    backgroundColor: Palette.surface,
+    paddingLeft: 14,
+    paddingRight: 6,
+    paddingVertical: 8,
+  },
+  payeeId: { color: Palette.gold, fontFamily: 'monospace', fontSize: 15, marginTop: 2 },
+  instructions: {
+    gap: 6,
+    borderRadius: Shapes.cardRadius,
+    borderWidth: 1,
+    borderColor: withOpacity(Palette.cyan, 0.35),
+    backgroundColor: Palette.surface,
+    padding: 14,
+  },
+  instructionsHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  dialog: { alignItems: 'center', gap: 12 },
+  hourglass: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(Palette.amber, 0.15),
+  },
+});

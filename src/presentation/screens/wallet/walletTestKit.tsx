@@ -1,0 +1,211 @@
+/**
+ * Test kit of the wallet screens: a small in-memory wallet backend behind the `ApiCalls` seam,
+ * the root's holders over it (with a logged-in player restored from storage) and the app's
+ * navigator, so screens are driven through the real repository and state holders.
+ */
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import { NetworkException } from '../../../core/network/apiExceptions';
+import { StateRoot, StateRootProvider } from '../../../core/state/stateRoot';
+import {
+  ACCESS_TOKEN_KEY,
+  SecureStorageService,
+  USER_DATA_KEY,
+} from '../../../core/storage/secureStorageService';
+import type { ApiCalls } from '../../../data/repositories/apiCalls';
+import { MarketRepository } from '../../../data/repositories/marketRepository';
+import { NotificationRepository } from '../../../data/repositories/notificationRepository';
+import { FakePhoneVerification } from '../../../platform/fakes/fakePhoneVerification';
+import { MemoryKeyValueStore } from '../../../platform/fakes/memoryKeyValueStore';
+import { AppNavigator } from '../../../routes/appRoutes';
+import { navigatorKey, type RouteArgs } from '../../../routes/navigation';
+import { AuthProvider } from '../../providers/authProvider';
+import { MarketProvider } from '../../providers/marketProvider';
+import { NotificationProvider } from '../../providers/notificationProvider';
+import { PendingDepositProvider } from '../../providers/pendingDepositProvider';
+import { WalletProvider } from '../../providers/walletProvider';
+import { MessageBarHost } from '../../widgets/messageBar';
+
+export const PLAYER_ID = 7;
+
+type Json = Record<string, unknown>;
+type Answer = Json | Json[] | null | Error;
+
+export interface WalletCall {
+  method: string;
+  path: string;
+  body: Json | undefined;
+  query: Json | undefined;
+  idempotencyKey: string | undefined;
+}
+
+/** The wallet endpoints the screens use; each answer is set by the test, every call recorded. */
+export class FakeWalletBackend implements ApiCalls {
+  onSessionExpired: (() => void) | null = null;
+  readonly calls: WalletCall[] = [];
+  balance: Answer = { available_balance: '0.00', held_balance: '0.00', total_balance: '0.00' };
+  transactions: Answer = [];
+  config: Answer = new NetworkException('No configuration in this test');
+  deposit: Answer = null;
+  utr: Answer = { status: 'UTR_SUBMITTED' };
+  notifications: Answer = [];
+  /** Calls to these paths wait until `release()`. */
+  readonly held = new Set<string>();
+  private _waiting: (() => void)[] = [];
+
+  release(): void {
+    const waiting = this._waiting;
+    this._waiting = [];
+    waiting.forEach((go) => go());
+  }
+
+  called(method: string, path: string): WalletCall[] {
+    return this.calls.filter((c) => c.method === method && c.path === path);
+  }
+
+  get: ApiCalls['get'] = (path, options) =>
+    this._handle('GET', path, undefined, options?.queryParams as Json | undefined);
+  post: ApiCalls['post'] = (path, options) =>
+    this._handle(
+      'POST',
+      path,
+      options?.body as Json | undefined,
+      undefined,
+      options?.idempotencyKey,
+    );
+  put: ApiCalls['put'] = (path, body) => this._handle('PUT', path, body as Json | undefined);
+  patch: ApiCalls['patch'] = (path) => this._handle('PATCH', path, undefined);
+  delete: ApiCalls['delete'] = (path) => this._handle('DELETE', path, undefined);
+
+  private async _handle(
+    method: string,
+    path: string,
+    body: Json | undefined,
+    query?: Json,
+    idempotencyKey?: string,
+  ): Promise<unknown> {
+    this.calls.push({ method, path, body, query, idempotencyKey });
+    if (this.held.has(path)) await new Promise<void>((go) => this._waiting.push(go));
+    const answer = this._answer(`${method} ${path}`);
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+
+  private _answer(route: string): Answer {
+    switch (route) {
+      case 'GET /wallet/balance':
+        return this.balance;
+      case 'GET /wallet/transactions':
+        return this.transactions;
+      case 'GET /deposits/config':
+        return this.config;
+      case 'POST /deposits/create':
+        return this.deposit;
+      case 'POST /deposits/submit-utr':
+        return this.utr;
+      case 'GET /notifications':
+        return this.notifications;
+      case 'GET /notifications/unread-count':
+        return { unread_count: 0 };
+      default:
+        return new NetworkException(`Not answered here: ${route}`);
+    }
+  }
+}
+
+export interface WalletWorld {
+  backend: FakeWalletBackend;
+  prefs: MemoryKeyValueStore;
+  root: StateRoot;
+  wallet: WalletProvider;
+  pending: PendingDepositProvider;
+  auth: AuthProvider;
+}
+
+/** The holders over one fake backend, with player 7 restored as logged in. */
+export async function makeWalletWorld(
+  prefs: MemoryKeyValueStore = new MemoryKeyValueStore(),
+  backend: FakeWalletBackend = new FakeWalletBackend(),
+): Promise<WalletWorld> {
+  const secure = new MemoryKeyValueStore({ [ACCESS_TOKEN_KEY]: 'access-7' });
+  const storage = SecureStorageService.createForTesting(secure, prefs);
+  await prefs.setItem(
+    USER_DATA_KEY,
+    JSON.stringify({ id: PLAYER_ID, mobile: '+919876543210', name: 'Ravi', role: 'PLAYER' }),
+  );
+  const auth = new AuthProvider({ api: backend, storage, phone: new FakePhoneVerification() });
+  await auth.initAuth();
+  const wallet = new WalletProvider({ api: backend });
+  const pending = new PendingDepositProvider(prefs);
+  const root = new StateRoot()
+    .register(AuthProvider, () => auth)
+    .register(WalletProvider, () => wallet)
+    .register(PendingDepositProvider, () => pending)
+    .register(MarketProvider, () => new MarketProvider(new MarketRepository(backend)))
+    .register(
+      NotificationProvider,
+      () => new NotificationProvider(new NotificationRepository(backend)),
+    );
+  return { backend, prefs, root, wallet, pending, auth };
+}
+
+/** Renders the app's navigator at `route` and lets the loads of the first frame end. */
+export async function showRoute(world: WalletWorld, route: string, args?: RouteArgs) {
+  const view = render(
+    <StateRootProvider root={world.root}>
+      <NavigationContainer ref={navigatorKey}>
+        <AppNavigator initialRouteName={route} initialArgs={args} />
+      </NavigationContainer>
+      <MessageBarHost />
+    </StateRootProvider>,
+  );
+  await settle();
+  return view;
+}
+
+/** Lets every answer already given reach the screen. */
+export function settle(): Promise<void> {
+  return act(async () => {});
+}
+
+export async function press(name: string | RegExp): Promise<void> {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+  });
+}
+
+export async function typeInto(label: string, text: string): Promise<void> {
+  await act(async () => {
+    fireEvent.changeText(screen.getByLabelText(label), text);
+  });
+}
+
+/** Pulls the screen's list down and lets the loads it started end. */
+export async function pullToRefresh(): Promise<void> {
+  const lists = screen.UNSAFE_getAllByType(FlatList);
+  const control = lists[lists.length - 1].props.refreshControl;
+  await act(async () => {
+    control.props.onRefresh();
+  });
+  await settle();
+}
+
+/** The names on the stack, bottom first. */
+export function stackNames(): string[] {
+  return navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
+}
+
+export function entryJson(fields: Json): Json {
+  return {
+    txnid: 'TXN1',
+    amount: '100.00',
+    type: 'DEPOSIT',
+    economic_direction: 'CREDIT',
+    balance_before: '0.00',
+    balance_after: '100.00',
+    created_at: '2026-12-20T10:00:00Z',
+    ...fields,
+  };
+}
