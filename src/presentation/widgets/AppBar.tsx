@@ -33,7 +33,8 @@ export function AppBar({ title, showBack = true, onBack, leading, actions }: App
           />
         ) : null)}
       {/* Two lines at most: beside the balance pill a long title wraps instead of being cut. */}
-      <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
+      {/* No heading without words: a bar without a title still keeps its row. */}
+      <Text style={styles.title} numberOfLines={2} accessibilityRole={title ? 'header' : undefined}>
         {title}
       </Text>
       {actions ? <View style={styles.actions}>{actions}</View> : null}

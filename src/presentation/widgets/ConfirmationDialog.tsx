@@ -12,6 +12,7 @@ import {
 import { fontFor, Shapes } from '../../core/theme/appTheme';
 import { Palette, withOpacity } from '../../core/theme/palette';
 import { ButtonVariant, CustomButton } from './CustomButton';
+import { useBackCloses } from './useBackCloses';
 
 export interface ConfirmationOptions {
   title: string;
@@ -41,7 +42,12 @@ export function ConfirmationDialog({
   onConfirmPressed,
 }: ConfirmationDialogProps) {
   return (
-    <DialogFrame visible={visible} onRequestClose={onCancel} onBackdropPress={onCancel}>
+    <DialogFrame
+      visible={visible}
+      onRequestClose={onCancel}
+      onBackdropPress={onCancel}
+      accessibilityLabel={title}
+    >
       <Text style={dialogStyles.title}>{title}</Text>
       <Text style={dialogStyles.message}>{message}</Text>
       <View style={dialogStyles.row}>
@@ -67,22 +73,27 @@ export function ConfirmationDialog({
 }
 
 /**
- * The modal frame every dialog shares: a dimmed overlay and a Surface card. The back button runs
- * `onRequestClose`; a tap outside runs `onBackdropPress`, and does nothing when it is absent.
+ * The modal frame every dialog shares: a dimmed overlay and a Surface card. The back button (and
+ * the browser's Back) runs `onRequestClose`; a tap outside runs `onBackdropPress`, and does
+ * nothing when it is absent.
  */
 export function DialogFrame({
   visible = true,
   onRequestClose,
   onBackdropPress,
   cardStyle,
+  accessibilityLabel = 'Dialog',
   children,
 }: {
   visible?: boolean;
   onRequestClose: () => void;
   onBackdropPress?: () => void;
   cardStyle?: StyleProp<ViewStyle>;
+  /** The dialog's name for screen readers: its title. */
+  accessibilityLabel?: string;
   children: React.ReactNode;
 }) {
+  useBackCloses(visible, onRequestClose);
   return (
     <Modal
       visible={visible}
@@ -101,7 +112,13 @@ export function DialogFrame({
             onPress={onBackdropPress}
           />
         ) : null}
-        <View style={[dialogStyles.card, cardStyle]} accessibilityViewIsModal>
+        <View
+          style={[dialogStyles.card, cardStyle]}
+          role="dialog"
+          aria-modal
+          accessibilityLabel={accessibilityLabel}
+          accessibilityViewIsModal
+        >
           {children}
         </View>
       </View>

@@ -5,6 +5,7 @@ import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-to
 import { fontFor } from '../../core/theme/appTheme';
 import { Palette } from '../../core/theme/palette';
 import type { IconName } from './CustomButton';
+import { MessageBarLayer } from './MessageBarLayer';
 
 export type MessageTone = 'red' | 'green' | 'orange';
 
@@ -24,13 +25,17 @@ export function showMessage(
   Toast.show({ type: tone, text1: text, visibilityTime: durationMs, position: 'bottom' });
 }
 
-function Bar({ tone, text }: { tone: MessageTone; text: string }) {
+function Bar({ tone, text, shown }: { tone: MessageTone; text: string; shown: boolean }) {
   const look = TONES[tone];
+  // A bar that has slid away stays mounted with its last text: hidden from screen readers then.
   return (
     <View
       style={[styles.bar, { backgroundColor: look.fill }]}
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
+      accessibilityRole={shown ? 'alert' : undefined}
+      accessibilityLiveRegion={shown ? 'polite' : 'none'}
+      accessibilityElementsHidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!shown}
       testID={`message-bar-${tone}`}
     >
       <MaterialCommunityIcons
@@ -46,15 +51,25 @@ function Bar({ tone, text }: { tone: MessageTone; text: string }) {
   );
 }
 
+function barFor(tone: MessageTone) {
+  return function ToneBar({ text1, isVisible }: ToastConfigParams<unknown>) {
+    return <Bar tone={tone} text={text1 ?? ''} shown={isVisible} />;
+  };
+}
+
 const config: ToastConfig = {
-  red: ({ text1 }: ToastConfigParams<unknown>) => <Bar tone="red" text={text1 ?? ''} />,
-  green: ({ text1 }: ToastConfigParams<unknown>) => <Bar tone="green" text={text1 ?? ''} />,
-  orange: ({ text1 }: ToastConfigParams<unknown>) => <Bar tone="orange" text={text1 ?? ''} />,
+  red: barFor('red'),
+  green: barFor('green'),
+  orange: barFor('orange'),
 };
 
 /** The one message-bar host; mount it once at the root, after the navigator. */
 export function MessageBarHost() {
-  return <Toast config={config} position="bottom" bottomOffset={24} />;
+  return (
+    <MessageBarLayer>
+      <Toast config={config} position="bottom" bottomOffset={24} />
+    </MessageBarLayer>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { cloneElement } from 'react';
 import { Platform, RefreshControl, Text } from 'react-native';
 
@@ -33,10 +33,16 @@ describe('usePullToRefresh', () => {
     expect(load).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: 'Refresh' })).toBeDisabled();
 
-    await act(async () => gate.resolve());
-    expect(screen.getByRole('button', { name: 'Refresh' })).toBeEnabled();
-    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await act(async () => {
+      gate.resolve();
+      await gate.promise;
+    });
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Refresh' })).toBeEnabled());
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    });
     expect(load).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Refresh' })).toBeEnabled());
   });
 
   it('on Android keeps the pull gesture, whose spinner stays until the load has ended', async () => {
@@ -48,8 +54,11 @@ describe('usePullToRefresh', () => {
     expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
     await act(async () => control().props.onRefresh());
     expect(control().props.refreshing).toBe(true);
-    await act(async () => gate.resolve());
-    expect(control().props.refreshing).toBe(false);
+    await act(async () => {
+      gate.resolve();
+      await gate.promise;
+    });
+    await waitFor(() => expect(control().props.refreshing).toBe(false));
     expect(load).toHaveBeenCalledTimes(1);
   });
 });

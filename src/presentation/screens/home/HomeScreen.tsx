@@ -32,6 +32,7 @@ import { IconButton } from '../../widgets/IconButton';
 import { LoadingShimmer } from '../../widgets/LoadingShimmer';
 import { MarketCard } from '../../widgets/MarketCard';
 import { SelectChip } from '../../widgets/SelectChip';
+import { useBackCloses } from '../../widgets/useBackCloses';
 import { usePullToRefresh } from '../../widgets/usePullToRefresh';
 import { WhatsAppIcon } from '../../widgets/WhatsAppIcon';
 
@@ -245,6 +246,7 @@ export function HomeScreen() {
   const insets = useSafeAreaInsets();
   const [category, setCategory] = useState<string>(MarketType.all);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  useBackCloses(drawerOpen, () => setDrawerOpen(false));
 
   const refresh = useCallback(
     () =>
@@ -332,7 +334,12 @@ export function HomeScreen() {
         statusBarTranslucent
       >
         <View style={styles.drawerRoot}>
-          <View style={[styles.drawerPanel, { paddingTop: insets.top }]}>
+          <View
+            style={[styles.drawerPanel, { paddingTop: insets.top }]}
+            role="dialog"
+            aria-modal
+            accessibilityLabel="Main menu"
+          >
             <AppDrawer onClose={() => setDrawerOpen(false)} />
           </View>
           <Pressable
