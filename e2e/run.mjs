@@ -1,5 +1,6 @@
 // `npm run e2e`: journeys of the web build in headless Debian Chromium against a private sandbox.
 import { spawn, spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
@@ -81,6 +82,9 @@ async function main() {
   }
 
   const port = await freePort();
+  // One key per run, known to the sandbox and to the journeys' operator calls.
+  const operatorKey =
+    process.env.SANDBOX_OPERATOR_KEY || crypto.randomBytes(18).toString('base64url');
   const base = `http://127.0.0.1:${port}`;
   // One log per run: runs in parallel checkouts must not write into each other's file.
   const sandboxLog = fs.openSync(path.join(outputDir, `sandbox-${port}.log`), 'w');
@@ -94,6 +98,7 @@ async function main() {
       SANDBOX_DB: ':memory:',
       SANDBOX_FAULTS: '1',
       SANDBOX_WEB_DIR: webDir,
+      SANDBOX_OPERATOR_KEY: operatorKey,
     },
   });
   const cleanup = () => stop(sandbox);
@@ -106,7 +111,13 @@ async function main() {
     const runner = spawnSync(path.join(root, 'node_modules', '.bin', 'tsx'), ['e2e/runner.ts'], {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, E2E_BASE_URL: base, CHROMIUM_PATH: chromium, E2E_OUTPUT: outputDir },
+      env: {
+        ...process.env,
+        E2E_BASE_URL: base,
+        CHROMIUM_PATH: chromium,
+        E2E_OUTPUT: outputDir,
+        SANDBOX_OPERATOR_KEY: operatorKey,
+      },
     });
     return runner.status ?? 1;
   } catch (err) {

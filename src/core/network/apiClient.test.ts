@@ -13,6 +13,7 @@ import {
   NetworkException,
   NotFoundException,
   ServerException,
+  TooManyAttemptsException,
   ValidationException,
 } from './apiExceptions';
 import { nodeFetch } from './nodeFetch.testing';
@@ -226,6 +227,18 @@ describe('error answers', () => {
     ],
     [504, json({ detail: 'x' }), ServerException, 'Server error (504). Please try again shortly.'],
     [505, json({ message: 'Version' }), ApiException, 'Version'],
+    [
+      429,
+      json({
+        success: false,
+        error: {
+          code: 'TOO_MANY_ATTEMPTS',
+          message: 'Too many wrong attempts. Try again in 15 minutes.',
+        },
+      }),
+      TooManyAttemptsException,
+      'Too many wrong attempts. Try again in 15 minutes.',
+    ],
   ])('%i %s', async (status, body, kind, message) => {
     handler = () => ({ status, body });
     const error = await failure(makeClient().get('/x'));

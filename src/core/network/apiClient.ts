@@ -10,6 +10,7 @@ import {
   NetworkException,
   NotFoundException,
   ServerException,
+  TooManyAttemptsException,
   ValidationException,
   errorText,
 } from './apiExceptions';
@@ -263,6 +264,8 @@ export class ApiClient {
         return fail(new NotFoundException(message));
       case 422:
         return fail(new ValidationException(message));
+      case 429:
+        return fail(new TooManyAttemptsException(message));
       case 500:
       case 502:
       case 503:

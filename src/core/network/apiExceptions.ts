@@ -19,6 +19,8 @@ export class ValidationException extends ApiException {}
 export class ServerException extends ApiException {}
 export class InsufficientBalanceException extends ApiException {}
 export class MarketClosedException extends ApiException {}
+/** 429: the backend refuses for a while after repeated wrong passwords or MPINs. */
+export class TooManyAttemptsException extends ApiException {}
 
 /** The text a screen shows for any caught failure. */
 export function errorText(error: unknown): string {

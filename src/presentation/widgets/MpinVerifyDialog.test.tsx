@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { TooManyAttemptsException } from '../../core/network/apiExceptions';
 import { useMpinVerifyDialog } from './MpinVerifyDialog';
 
 function Caller({ check }: { check: (mpin: string) => Promise<boolean> }) {
@@ -85,6 +86,24 @@ describe('MpinVerifyDialog', () => {
     expect(screen.getByText('outcome none')).toBeTruthy();
     await authorize();
     await waitFor(() => expect(screen.getByText('outcome true')).toBeTruthy());
+  });
+
+  it('a lockout shows the backend message, not "Invalid MPIN entered"', async () => {
+    const lockout = 'Too many wrong attempts. Try again in 15 minutes.';
+    const check = jest
+      .fn<Promise<boolean>, [string]>()
+      .mockRejectedValueOnce(new TooManyAttemptsException(lockout))
+      .mockResolvedValueOnce(false);
+    render(<Caller check={check} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Transfer' }));
+    fireEvent.changeText(screen.getByLabelText('MPIN'), '1234');
+    await authorize();
+    expect(screen.getByText(lockout)).toBeTruthy();
+    expect(screen.queryByText('Invalid MPIN entered')).toBeNull();
+    expect(screen.getByText('outcome none')).toBeTruthy();
+    await authorize();
+    expect(screen.getByText('Invalid MPIN entered')).toBeTruthy();
+    expect(screen.queryByText(lockout)).toBeNull();
   });
 
   it('shows the Authorize button loading while the check runs', async () => {

@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { TooManyAttemptsException } from '../../core/network/apiExceptions';
 import { MONOSPACE, fontFor } from '../../core/theme/appTheme';
 import { Palette, withOpacity } from '../../core/theme/palette';
 import { DialogFrame, dialogStyles } from './ConfirmationDialog';
@@ -18,7 +19,10 @@ export const MpinDialogMessages = Object.freeze({
 export interface MpinVerifyDialogProps {
   title: string;
   subtitle: string;
-  /** Performs the authorised action with the MPIN; yes means it succeeded. */
+  /**
+   * Performs the authorised action with the MPIN; yes means it succeeded. Rejecting with a
+   * `TooManyAttemptsException` shows the backend's lockout message instead of the fixed one.
+   */
   check: (mpin: string) => Promise<boolean>;
   /** Yes after a successful check, no after Cancel (or the system back action). */
   onClose: (result: boolean) => void;
@@ -40,16 +44,19 @@ export function MpinVerifyDialog({ title, subtitle, check, onClose }: MpinVerify
     setChecking(true);
     setError(null);
     let ok: boolean;
+    let refusal: string = MpinDialogMessages.refused;
     try {
       ok = await check(trimmed);
-    } catch {
+    } catch (e) {
       // A check that breaks authorised nothing; the dialog must not stay stuck in loading.
       ok = false;
+      // A lockout is the one refusal whose own words the player needs: how long to wait.
+      if (e instanceof TooManyAttemptsException && e.message) refusal = e.message;
     }
     if (!isMounted()) return;
     setChecking(false);
     if (ok) onClose(true);
-    else setError(MpinDialogMessages.refused);
+    else setError(refusal);
   };
 
   return (

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { TooManyAttemptsException } from '../../../core/network/apiExceptions';
 import { currentRouteName } from '../../../routes/navigation';
 import { UpiService } from '../../../services/upiService';
 import {
@@ -66,6 +67,17 @@ describe('LoginScreen', () => {
     expect(currentRouteName()).toBe('/login');
     expect(screen.getByLabelText('Mobile Number').props.value).toBe('9876543210');
     expect(screen.getByLabelText('Password').props.value).toBe('wrong');
+  });
+
+  it('a locked account shows the backend lockout message in red and stays', async () => {
+    const lockout = 'Too many wrong attempts. Try again in 15 minutes.';
+    world.backend.failWith = new TooManyAttemptsException(lockout);
+    renderRoute(world, '/login');
+    fill('9876543210', 'secret 1');
+    await pressLogin();
+    expect(await screen.findByText(lockout)).toBeTruthy();
+    expect(screen.getByTestId('message-bar-red')).toBeTruthy();
+    expect(currentRouteName()).toBe('/login');
   });
 
   it('logs in with the trimmed number and the password as typed, then replaces itself with /home', async () => {
