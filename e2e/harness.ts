@@ -112,9 +112,19 @@ async function json(
   body?: unknown,
   headers: Record<string, string> = {},
 ) {
+  // The operator endpoints need the sandbox's key; the runner passes it in the environment.
+  const operator: Record<string, string> =
+    url.startsWith('/sandbox/') && process.env.SANDBOX_OPERATOR_KEY
+      ? { 'x-operator-key': process.env.SANDBOX_OPERATOR_KEY }
+      : {};
   const res = await fetch(baseUrl + url, {
     method,
-    headers: { 'content-type': 'application/json', accept: 'application/json', ...headers },
+    headers: {
+      'content-type': 'application/json',
+      accept: 'application/json',
+      ...operator,
+      ...headers,
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await res.text();
