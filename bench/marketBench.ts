@@ -73,8 +73,13 @@ function line(name: string, value: string, budget: string, ok: boolean): void {
   );
 }
 
-/** Renders per tick, measured by a jest test (React Native components need the jest-expo setup). */
-function measureCardRenders(): number | undefined {
+interface TickRedraws {
+  countdownsPerTick: number;
+  bodiesPerTick: number;
+}
+
+/** Redraws per tick, measured by a jest test (React Native components need the jest-expo setup). */
+function measureCardRenders(): TickRedraws | undefined {
   const dir = mkdtempSync(join(tmpdir(), 'market-bench-'));
   const out = join(dir, 'renders.json');
   try {
@@ -87,7 +92,7 @@ function measureCardRenders(): number | undefined {
       console.log(run.stdout, run.stderr);
       return undefined;
     }
-    return (JSON.parse(readFileSync(out, 'utf8')) as { rendersPerTick: number }).rendersPerTick;
+    return JSON.parse(readFileSync(out, 'utf8')) as TickRedraws;
   } catch {
     return undefined;
   } finally {
@@ -99,7 +104,7 @@ export interface MarketBenchResult {
   tickMs: number;
   idleTickMs: number;
   parseMs: number;
-  rendersPerTick: number | undefined;
+  redraws: TickRedraws | undefined;
   withinBudget: boolean;
 }
 
@@ -137,21 +142,24 @@ export async function runMarketBench(): Promise<MarketBenchResult> {
     parseMs < 5,
   );
 
-  const rendersPerTick = measureCardRenders();
+  const redraws = measureCardRenders();
+  const countdownsOk = redraws !== undefined && redraws.countdownsPerTick <= 10;
   line(
-    'MarketCard renders per tick, 100 cards, 10 counting',
-    rendersPerTick === undefined ? 'failed' : String(rendersPerTick),
+    'countdown chips redrawn per tick, 100 cards, 10 counting',
+    redraws === undefined ? 'failed' : String(redraws.countdownsPerTick),
     'target 10 (not 100)',
-    rendersPerTick !== undefined && rendersPerTick <= 10,
+    countdownsOk,
+  );
+  const bodiesOk = redraws !== undefined && redraws.bodiesPerTick === 0;
+  line(
+    'MarketCard bodies redrawn per tick, 100 cards, 10 counting',
+    redraws === undefined ? 'failed' : String(redraws.bodiesPerTick),
+    'target 0',
+    bodiesOk,
   );
 
-  const withinBudget =
-    tickMs < 0.5 &&
-    idleTickMs < 0.5 &&
-    parseMs < 5 &&
-    rendersPerTick !== undefined &&
-    rendersPerTick <= 10;
-  return { tickMs, idleTickMs, parseMs, rendersPerTick, withinBudget };
+  const withinBudget = tickMs < 0.5 && idleTickMs < 0.5 && parseMs < 5 && countdownsOk && bodiesOk;
+  return { tickMs, idleTickMs, parseMs, redraws, withinBudget };
 }
 
 export default runMarketBench;

@@ -14,7 +14,7 @@ export function useListenable<T extends ChangeNotifier>(holder: T): T {
  */
 export function useSelector<T extends ChangeNotifier, R>(holder: T, select: (holder: T) => R): R {
   // The selector must return a stable value (a field, not a fresh object) between notifications.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const get = useCallback(() => select(holder), [holder]);
+  // It may close over props: a new selector is read on the next render, without a new subscription.
+  const get = useCallback(() => select(holder), [holder, select]);
   return useSyncExternalStore(holder.subscribe, get, get);
 }

@@ -1,9 +1,12 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { StateRoot, StateRootProvider, useWatch } from '../../core/state/stateRoot';
 import { Palette } from '../../core/theme/palette';
-import { LiveMarketCardData } from '../../data/models/marketModels';
+import { LiveBoardData, LiveMarketCardData } from '../../data/models/marketModels';
+import type { MarketRepository } from '../../data/repositories/marketRepository';
 import { pushNamed } from '../../routes/navigation';
+import { MarketProvider } from '../providers/marketProvider';
 import { MarketCard, SKY_BLUE, marketCardLook, sameMarketCardProps } from './MarketCard';
 
 jest.mock('../../routes/navigation', () => ({ pushNamed: jest.fn(() => true) }));
@@ -23,6 +26,34 @@ function market(open?: [number, boolean], close?: [number, boolean], extra: Json
     close_session: session(close, 'CLOSE', 72),
     ...extra,
   });
+}
+
+/** Like the home list: the card gets its market's record from the held board on every change. */
+function BoardCard({ fallback }: { fallback: LiveMarketCardData }) {
+  const markets = useWatch(MarketProvider);
+  return <MarketCard market={markets.getLiveMarket(fallback.marketId) ?? fallback} />;
+}
+
+/** The card below a root whose market holder holds a board of the given markets. */
+function showCard(data: LiveMarketCardData, board: readonly LiveMarketCardData[] = [data]) {
+  let answer = new LiveBoardData('T', board);
+  const repository = { getLiveBoard: async () => answer };
+  const provider = new MarketProvider(repository as unknown as MarketRepository);
+  provider.liveBoard = answer;
+  const root = new StateRoot().register(MarketProvider, () => provider);
+  render(
+    <StateRootProvider root={root}>
+      <BoardCard fallback={data} />
+    </StateRootProvider>,
+  );
+  return {
+    provider,
+    /** A refresh that brings the market's record anew. */
+    async refresh(next: LiveMarketCardData) {
+      answer = new LiveBoardData('T', [next]);
+      await act(() => provider.fetchLiveBoard({ showLoading: false }));
+    },
+  };
 }
 
 const colorOf = (element: { props: { style?: unknown } }) =>
@@ -89,7 +120,7 @@ describe('marketCardLook and the badge', () => {
     ['closed', market([0, false], [0, false]), 'Closed', Palette.red, null, 'Market Closed'],
     ['no sessions', market(), 'Closed', Palette.red, null, 'Market Closed'],
   ])('%s', (_, data, badge, color, countdown, play) => {
-    render(<MarketCard market={data} />);
+    showCard(data);
     const badgeText = screen.getByText(badge);
     expect(colorOf(badgeText)).toBe(color);
     expect(marketCardLook(data).phaseColor).toBe(color);
@@ -98,10 +129,10 @@ describe('marketCardLook and the badge', () => {
     expect(screen.getByText(play)).toBeTruthy();
   });
 
-  it('emphasises the countdown in Gold only when closing soon', () => {
-    const { rerender } = render(<MarketCard market={market([900, true])} />);
+  it('emphasises the countdown in Gold only when closing soon', async () => {
+    const card = showCard(market([900, true]));
     expect(colorOf(screen.getByText('15:00'))).toBe(Palette.gold);
-    rerender(<MarketCard market={market([901, true])} />);
+    await card.refresh(market([901, true]));
     expect(colorOf(screen.getByText('15:01'))).toBe(Palette.textMuted);
   });
 
@@ -110,14 +141,14 @@ describe('marketCardLook and the badge', () => {
     ['close active', market([0, false], [500, true]), false, true],
     ['neither', market([0, false], [0, false]), false, false],
   ])('emphasises the time of the active session: %s', (_, data, open, close) => {
-    render(<MarketCard market={data} />);
+    showCard(data);
     const emphasised = (text: string) =>
       colorOf(screen.getByText(text, { exact: false })) === Palette.text;
     expect([emphasised('Open: '), emphasised('Close: ')]).toEqual([open, close]);
   });
 
   it('shows the times and the result as given', () => {
-    render(<MarketCard market={market()} />);
+    showCard(market());
     expect(screen.getByText('Open: 10:00 AM')).toBeTruthy();
     expect(screen.getByText('Close: 10:15 PM')).toBeTruthy();
     expect(screen.getByText('128-1*-***')).toBeTruthy();
@@ -125,11 +156,54 @@ describe('marketCardLook and the badge', () => {
   });
 });
 
+describe('the countdown chip', () => {
+  const tick = (provider: MarketProvider) => act(() => provider._tickOneSecond());
+
+  it('follows the board step by step and turns Gold with the badge at 15 minutes', () => {
+    const { provider } = showCard(market([902, true], [5000, false]));
+    expect(screen.getByLabelText('Time left 15:02')).toBeTruthy();
+    tick(provider);
+    expect(colorOf(screen.getByText('15:01'))).toBe(Palette.textMuted);
+    expect(screen.getByText('OPEN RUNNING')).toBeTruthy();
+    tick(provider);
+    expect(screen.getByLabelText('Time left 15:00')).toBeTruthy();
+    expect(colorOf(screen.getByText('15:00'))).toBe(Palette.gold);
+    expect(colorOf(screen.getByText('OPEN CLOSING'))).toBe(Palette.gold);
+  });
+
+  it('goes when the last session runs out, and the card closes', () => {
+    const { provider } = showCard(
+      market([2, true], [0, false], { bidding_status: 'OPEN_FOR_BIDDING' }),
+    );
+    tick(provider);
+    expect(screen.getByText('00:01')).toBeTruthy();
+    tick(provider);
+    expect(screen.queryByTestId('countdown-chip')).toBeNull();
+    expect(screen.getByText('Closed')).toBeTruthy();
+    expect(screen.getByText('Market Closed')).toBeTruthy();
+  });
+
+  it('hands over to the close session when the open one runs out', () => {
+    const { provider } = showCard(market([1, true], [3725, true]));
+    tick(provider);
+    expect(screen.getByLabelText('Time left 01:02:04')).toBeTruthy();
+    expect(screen.getByText('CLOSE RUNNING')).toBeTruthy();
+    expect(screen.getByText('Play (CLOSE)')).toBeTruthy();
+  });
+
+  it('counts from its own record when the board does not hold the market', () => {
+    const other = market([100, true], undefined, { market_id: 8 });
+    const { provider } = showCard(market([901, true]), [other]);
+    tick(provider);
+    expect(screen.getByText('15:01')).toBeTruthy();
+  });
+});
+
 describe('MarketCard buttons', () => {
   beforeEach(() => jest.mocked(pushNamed).mockClear());
 
   it('play in the CLOSE phase passes both session ids and the CLOSE phase', () => {
-    render(<MarketCard market={market([0, false], [1200, true])} />);
+    showCard(market([0, false], [1200, true]));
     fireEvent.press(screen.getByRole('button', { name: 'Play (CLOSE), KALYAN MORNING' }));
     expect(pushNamed).toHaveBeenCalledWith('/sub-games', {
       marketId: 7,
@@ -142,9 +216,7 @@ describe('MarketCard buttons', () => {
   });
 
   it('play without sessions passes nulls', () => {
-    render(
-      <MarketCard market={market(undefined, undefined, { bidding_status: 'OPEN_FOR_BIDDING' })} />,
-    );
+    showCard(market(undefined, undefined, { bidding_status: 'OPEN_FOR_BIDDING' }));
     fireEvent.press(screen.getByRole('button', { name: 'Play Game, KALYAN MORNING' }));
     expect(pushNamed).toHaveBeenCalledWith('/sub-games', {
       marketId: 7,
@@ -157,7 +229,7 @@ describe('MarketCard buttons', () => {
   });
 
   it('a closed market cannot be played but its chart opens', () => {
-    render(<MarketCard market={market([0, false], [0, false])} />);
+    showCard(market([0, false], [0, false]));
     const play = screen.getByRole('button', { name: 'Market Closed, KALYAN MORNING' });
     expect(play.props.accessibilityState).toMatchObject({ disabled: true });
     fireEvent.press(play);
@@ -175,13 +247,14 @@ describe('sameMarketCardProps', () => {
   it.each<[string, LiveMarketCardData, boolean]>([
     ['the same record', base, true],
     ['a session that is not open counted down', market([500, true], [3999, false]), true],
-    ['the open countdown moved', market([499, true], [4000, false]), false],
+    // The chip follows the board itself; the body stays.
+    ['the open countdown moved', market([499, true], [4000, false]), true],
     [
       'the result changed',
       market([500, true], [4000, false], { current_result_display: '***-**-**1' }),
       false,
     ],
-    ['closing soon started', market([900, true], [4000, false]), false],
+    ['back outside the last 15 minutes', market([901, true], [4000, false]), false],
     ['the open session closed', market([0, false], [4000, true]), false],
     ['another session id', market([500, true], [4000, false], { active_session_id: 99 }), false],
   ])('%s → %p', (_, next, same) => {

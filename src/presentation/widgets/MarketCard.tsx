@@ -5,16 +5,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { MONOSPACE, fontFor } from '../../core/theme/appTheme';
 import { Palette, withOpacity } from '../../core/theme/palette';
 import { Formatters } from '../../core/utils/formatters';
-import {
-  type LiveMarketCardData,
-  type MarketSessionInfo,
-  SessionType,
-} from '../../data/models/marketModels';
+import { type LiveMarketCardData, SessionType } from '../../data/models/marketModels';
 import { pushNamed } from '../../routes/navigation';
+import { CLOSING_SOON_SECONDS, isSessionActive, MarketCountdown } from './Countdown';
 import { ButtonVariant, CustomButton } from './CustomButton';
 
-/** The last 15 minutes of a session. */
-export const CLOSING_SOON_SECONDS = 900;
+export { CLOSING_SOON_SECONDS };
 export const SKY_BLUE = '#38BDF8';
 
 export interface MarketCardLook {
@@ -27,14 +23,10 @@ export interface MarketCardLook {
   readonly playLabel: string;
 }
 
-function isActive(session: MarketSessionInfo | undefined): session is MarketSessionInfo {
-  return session !== undefined && session.isOpenForBidding && session.secondsRemaining >= 1;
-}
-
 /** What the card shows, derived from the record alone. */
 export function marketCardLook(market: LiveMarketCardData): MarketCardLook {
-  const openActive = isActive(market.openSession);
-  const closeActive = !openActive && isActive(market.closeSession);
+  const openActive = isSessionActive(market.openSession);
+  const closeActive = !openActive && isSessionActive(market.closeSession);
   const running = market.isRunning;
   const seconds = openActive
     ? market.openSession!.secondsRemaining
@@ -139,22 +131,8 @@ export function MarketCardView({ market }: MarketCardProps) {
             {look.badgeLabel}
           </Text>
         </View>
-        {look.running && look.seconds > 0 ? (
-          <View
-            testID="countdown-chip"
-            style={[styles.chip, look.closingSoon && styles.chipSoon]}
-            accessibilityLabel={`Time left ${Formatters.formatTimeRemaining(look.seconds)}`}
-          >
-            <MaterialCommunityIcons
-              name="timer-outline"
-              size={13}
-              color={look.closingSoon ? Palette.gold : Palette.textMuted}
-            />
-            <Text style={[styles.chipText, look.closingSoon && styles.chipTextSoon]}>
-              {Formatters.formatTimeRemaining(look.seconds)}
-            </Text>
-          </View>
-        ) : null}
+        {/* The chip follows the board's seconds itself; the card redraws only when it appears. */}
+        {look.running && look.seconds > 0 ? <MarketCountdown market={market} /> : null}
       </View>
 
       <View style={styles.body}>
@@ -217,8 +195,9 @@ export function MarketCardView({ market }: MarketCardProps) {
 
 /**
  * A tick keeps the record of every market that did not move, so the same record skips at once.
- * A new record whose shown values are all equal skips too: a session that is not open still counts
- * down (and a declared session turns CLOSED on the client's clock) without changing the card.
+ * A new record whose shown values are all equal skips too: the countdown chip redraws its own
+ * seconds, so the card body changes only when the chip appears or goes, at the last 15 minutes,
+ * or with the phase, result, times or play arguments.
  */
 export function sameMarketCardProps(previous: MarketCardProps, next: MarketCardProps): boolean {
   const a = previous.market;
@@ -233,7 +212,7 @@ export function sameMarketCardProps(previous: MarketCardProps, next: MarketCardP
     a.closeTime === b.closeTime &&
     a.resultDisplay === b.resultDisplay &&
     lookA.running === lookB.running &&
-    lookA.seconds === lookB.seconds &&
+    lookA.seconds > 0 === lookB.seconds > 0 &&
     lookA.closingSoon === lookB.closingSoon &&
     lookA.phaseWord === lookB.phaseWord &&
     // The play button's arguments.
@@ -266,22 +245,6 @@ const styles = StyleSheet.create({
   name: { flex: 1, color: Palette.text, fontFamily: fontFor(700), fontSize: 16 },
   badge: { borderRadius: 6, borderWidth: 1, paddingHorizontal: 6, paddingVertical: 2 },
   badgeText: { fontFamily: fontFor(700), fontSize: 10, letterSpacing: 0.4 },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 3,
-    borderRadius: 6,
-    paddingHorizontal: 5,
-    paddingVertical: 2,
-    backgroundColor: Palette.field,
-  },
-  chipSoon: {
-    backgroundColor: withOpacity(Palette.gold, 0.15),
-    borderWidth: 1,
-    borderColor: Palette.gold,
-  },
-  chipText: { fontFamily: MONOSPACE, fontSize: 12, color: Palette.textMuted },
-  chipTextSoon: { color: Palette.gold, fontWeight: '700' },
   body: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   times: { flex: 1, gap: 6 },
   timeRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },

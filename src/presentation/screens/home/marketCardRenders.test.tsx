@@ -1,6 +1,7 @@
 /**
- * How many market cards one countdown step redraws on a home screen of 100 markets of which 10
- * count down. `npm run bench` runs this file and prints the figure it writes.
+ * What one countdown step redraws on a home screen of 100 markets of which 10 count down: the
+ * countdown chips and the card bodies. `npm run bench` runs this file and prints the figures it
+ * writes.
  */
 import { act, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
@@ -10,7 +11,7 @@ import { LiveBoardData } from '../../../data/models/marketModels';
 import { MarketProvider } from '../../providers/marketProvider';
 import { ScriptedMarkets, showHome } from './homeTestKit';
 
-const renders = { count: 0 };
+const renders = { count: 0, countdowns: 0 };
 
 jest.mock('../../widgets/MarketCard', () => {
   const actual = jest.requireActual<typeof import('../../widgets/MarketCard')>(
@@ -23,6 +24,20 @@ jest.mock('../../widgets/MarketCard', () => {
     return createElement(actual.MarketCardView, props);
   }, actual.sameMarketCardProps);
   return { ...actual, MarketCard: Counted };
+});
+jest.mock('../../widgets/Countdown', () => {
+  const actual =
+    jest.requireActual<typeof import('../../widgets/Countdown')>('../../widgets/Countdown');
+  const { createElement, Profiler } = jest.requireActual<typeof import('react')>('react');
+  // A countdown redraws from its own subscription, so it is counted by a profiler around it.
+  function CountedCountdown(props: Parameters<typeof actual.MarketCountdown>[0]) {
+    return createElement(
+      Profiler,
+      { id: 'countdown', onRender: () => void (renders.countdowns += 1) },
+      createElement(actual.MarketCountdown, props),
+    );
+  }
+  return { ...actual, MarketCountdown: CountedCountdown };
 });
 // Without layout a list mounts only its first rows; mount every card so all 100 can be counted.
 jest.mock('react-native/Libraries/Lists/FlatList', () => {
@@ -45,27 +60,33 @@ jest.mock(
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-it('one tick redraws only the cards whose countdown moved', async () => {
+it('one tick redraws only the countdowns that moved, and no card body', async () => {
   const markets = new ScriptedMarkets();
   markets.boards = [LiveBoardData.fromJson(sampleBoardJson(100, 10))];
   const { root } = await showHome(markets);
   expect(screen.getAllByTestId(/^market-card-/)).toHaveLength(100);
+  expect(screen.getAllByTestId('countdown-chip')).toHaveLength(10);
 
   renders.count = 0;
+  renders.countdowns = 0;
   act(() => root.get(MarketProvider)._tickOneSecond());
-  const rendersPerTick = renders.count;
+  const bodiesPerTick = renders.count;
+  const countdownsPerTick = renders.countdowns;
 
   const out = process.env.MARKET_BENCH_OUT;
-  if (out) writeFileSync(out, JSON.stringify({ rendersPerTick }));
-  expect(rendersPerTick).toBe(10);
-  // The ten live cards show the step.
+  if (out) writeFileSync(out, JSON.stringify({ countdownsPerTick, bodiesPerTick }));
+  expect(countdownsPerTick).toBe(10);
+  expect(bodiesPerTick).toBe(0);
+  // The ten live chips show the step.
   expect(screen.getAllByText('49:59')).toHaveLength(1);
+  expect(screen.getByLabelText('Time left 50:08')).toBeTruthy();
 
   // From the second step on, the idle markets keep their very records.
   const before = root.get(MarketProvider).liveBoard!.markets;
   renders.count = 0;
+  renders.countdowns = 0;
   act(() => root.get(MarketProvider)._tickOneSecond());
   const after = root.get(MarketProvider).liveBoard!.markets;
   expect(after.filter((m, i) => m === before[i])).toHaveLength(90);
-  expect(renders.count).toBe(10);
+  expect([renders.countdowns, renders.count]).toEqual([10, 0]);
 });

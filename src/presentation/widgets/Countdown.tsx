@@ -1,0 +1,123 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useSelector } from '../../core/state/hooks';
+import { useHolder } from '../../core/state/stateRoot';
+import { MONOSPACE } from '../../core/theme/appTheme';
+import { Palette, withOpacity } from '../../core/theme/palette';
+import { Formatters } from '../../core/utils/formatters';
+import type { LiveMarketCardData, MarketSessionInfo } from '../../data/models/marketModels';
+import { MarketProvider } from '../providers/marketProvider';
+
+/** The last 15 minutes of a session. */
+export const CLOSING_SOON_SECONDS = 900;
+
+/** A session a player can bid in now: open for bidding with at least a second left. */
+export function isSessionActive(
+  session: MarketSessionInfo | undefined,
+): session is MarketSessionInfo {
+  return session !== undefined && session.isOpenForBidding && session.secondsRemaining >= 1;
+}
+
+/** The seconds a market counts down: its open session's while active, else its close session's. */
+export function marketSeconds(market: LiveMarketCardData): number {
+  if (isSessionActive(market.openSession)) return market.openSession.secondsRemaining;
+  if (isSessionActive(market.closeSession)) return market.closeSession.secondsRemaining;
+  return 0;
+}
+
+/** A timer icon and the time left, emphasised in Gold in the last 15 minutes. */
+export const CountdownChip = memo(function CountdownChip({ seconds }: { seconds: number }) {
+  const soon = seconds >= 1 && seconds <= CLOSING_SOON_SECONDS;
+  const text = Formatters.formatTimeRemaining(seconds);
+  return (
+    <View
+      testID="countdown-chip"
+      style={[styles.chip, soon && styles.chipSoon]}
+      accessibilityLabel={`Time left ${text}`}
+    >
+      <MaterialCommunityIcons
+        name="timer-outline"
+        size={13}
+        color={soon ? Palette.gold : Palette.textMuted}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      />
+      <Text style={[styles.chipText, soon && styles.chipTextSoon]}>{text}</Text>
+    </View>
+  );
+});
+
+// One id index per board, so each countdown finds its market without walking the list each tick.
+const boardIndexes = new WeakMap<
+  readonly LiveMarketCardData[],
+  ReadonlyMap<number, LiveMarketCardData>
+>();
+
+function boardMarket(
+  markets: readonly LiveMarketCardData[],
+  marketId: number,
+): LiveMarketCardData | undefined {
+  let index = boardIndexes.get(markets);
+  if (index === undefined) {
+    const built = new Map<number, LiveMarketCardData>();
+    // The first market with an id wins, as in `getLiveMarket`.
+    for (const market of markets)
+      if (!built.has(market.marketId)) built.set(market.marketId, market);
+    boardIndexes.set(markets, built);
+    index = built;
+  }
+  return index.get(marketId);
+}
+
+/**
+ * The seconds of one market on the held board, re-rendering the caller only when they change.
+ * A market the board does not hold counts from the given record.
+ */
+export function useMarketSeconds(market: LiveMarketCardData): number {
+  const holder = useHolder(MarketProvider);
+  const { marketId } = market;
+  const own = marketSeconds(market);
+  const select = useCallback(
+    (provider: MarketProvider) => {
+      const markets = provider.liveBoard?.markets;
+      const held = markets && boardMarket(markets, marketId);
+      return held ? marketSeconds(held) : own;
+    },
+    [marketId, own],
+  );
+  return useSelector(holder, select);
+}
+
+/**
+ * A market's countdown chip: it follows the holder's board by itself every second, so the card
+ * around it is not redrawn for a countdown step. Nothing shows once the time is up.
+ */
+export const MarketCountdown = memo(function MarketCountdown({
+  market,
+}: {
+  market: LiveMarketCardData;
+}) {
+  const seconds = useMarketSeconds(market);
+  return seconds > 0 ? <CountdownChip seconds={seconds} /> : null;
+});
+
+const styles = StyleSheet.create({
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 3,
+    borderRadius: 6,
+    paddingHorizontal: 5,
+    paddingVertical: 2,
+    backgroundColor: Palette.field,
+  },
+  chipSoon: {
+    backgroundColor: withOpacity(Palette.gold, 0.15),
+    borderWidth: 1,
+    borderColor: Palette.gold,
+  },
+  chipText: { fontFamily: MONOSPACE, fontSize: 12, color: Palette.textMuted },
+  chipTextSoon: { color: Palette.gold, fontWeight: '700' },
+});
