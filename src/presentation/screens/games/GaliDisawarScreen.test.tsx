@@ -79,6 +79,8 @@ async function open(kit: BettingKit, board: LiveBoardData | Error, balance = '10
 }
 
 const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+const key = (number: string) => fireEvent.press(screen.getByRole('checkbox', { name: number }));
+const amount = (label: string) => fireEvent.press(screen.getByRole('radio', { name: label }));
 const tab = (label: string) => fireEvent.press(screen.getByRole('tab', { name: label }));
 const points = (text: string) => fireEvent.changeText(screen.getByLabelText('Points'), text);
 
@@ -169,16 +171,16 @@ describe('GaliDisawarScreen', () => {
 
   it('left and right haruf put single digits under one code, merging by number', async () => {
     await open(kit, GALI_BOARD());
-    press('3');
-    press('7');
+    key('3');
+    key('7');
     press('Add (2) to Cart');
     expect(await screen.findByText('Added 2 bids to cart')).toBeTruthy();
     expect(screen.getByTestId('message-bar-green')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /to Cart$/ })).toBeNull();
 
     tab('Right Haruf');
-    press('3');
-    press('7');
+    key('3');
+    key('7');
     press('Add (2) to Cart');
     const cart = kit.betting.cartItems.map((i) => [
       i.gameTypeCode,
@@ -200,10 +202,10 @@ describe('GaliDisawarScreen', () => {
   it('jodis of the grid go in as jodi bids in the order they were picked', async () => {
     await open(kit, GALI_BOARD());
     tab('Jodi (00-99)');
-    press('99');
-    press('05');
-    press('42');
-    press('42'); // a second tap takes it out again
+    key('99');
+    key('05');
+    key('42');
+    key('42'); // a second tap takes it out again
     points('25');
     press('Add (2) to Cart');
     expect(kit.betting.cartItems.map((i) => [i.gameTypeCode, i.number, i.points])).toEqual([
@@ -219,7 +221,7 @@ describe('GaliDisawarScreen', () => {
     ['.', 'Please enter valid points'],
   ])('points %j are refused with %j and nothing changes', async (text, message) => {
     await open(kit, GALI_BOARD());
-    press('4');
+    key('4');
     points(text);
     press('Add (1) to Cart');
     expect(await screen.findByText(message)).toBeTruthy();
@@ -233,7 +235,7 @@ describe('GaliDisawarScreen', () => {
     points('1a2.5.7');
     expect(screen.getByLabelText('Points').props.value).toBe('12.57');
     points('12.5');
-    press('4');
+    key('4');
     press('Add (1) to Cart');
     expect(kit.betting.cartItems.map((i) => i.points)).toEqual([12.5]);
     expect(screen.getByRole('button', { name: 'Place 1 Bids (₹12.50)' })).toBeTruthy();
@@ -241,22 +243,22 @@ describe('GaliDisawarScreen', () => {
 
   it('a quick amount sets the points and is the one chip lit', async () => {
     await open(kit, GALI_BOARD());
-    press('₹200');
+    amount('₹200');
     expect(screen.getByLabelText('Points').props.value).toBe('200');
-    expect(screen.getByRole('button', { name: '₹200' }).props.accessibilityState).toMatchObject({
+    expect(screen.getByRole('radio', { name: '₹200' }).props.accessibilityState).toMatchObject({
       selected: true,
     });
-    expect(screen.getByRole('button', { name: '₹10' }).props.accessibilityState).toMatchObject({
+    expect(screen.getByRole('radio', { name: '₹10' }).props.accessibilityState).toMatchObject({
       selected: false,
     });
   });
 
   it('a change of tab or of market empties the selection', async () => {
     await open(kit, GALI_BOARD());
-    press('1');
+    key('1');
     tab('Jodi (00-99)');
     expect(screen.queryByRole('button', { name: 'Add (1) to Cart' })).toBeNull();
-    press('11');
+    key('11');
     fireEvent.press(screen.getByTestId('strip-3'));
     expect(screen.queryByRole('button', { name: 'Add (1) to Cart' })).toBeNull();
     expect(screen.getByTestId('strip-3').props.accessibilityState).toMatchObject({
@@ -267,7 +269,7 @@ describe('GaliDisawarScreen', () => {
   it('a market shown closed still takes bids: the backend decides at placement', async () => {
     await open(kit, GALI_BOARD());
     fireEvent.press(screen.getByTestId('strip-7'));
-    press('5');
+    key('5');
     press('Add (1) to Cart');
     expect(kit.betting.marketId).toBe(7);
     expect(kit.betting.cartItems).toHaveLength(1);
@@ -275,8 +277,8 @@ describe('GaliDisawarScreen', () => {
 
   it('refuses a cart above the balance, with both amounts, and opens no dialog', async () => {
     await open(kit, GALI_BOARD(), '15.50');
-    press('1');
-    press('2');
+    key('1');
+    key('2');
     press('Add (2) to Cart');
     press('Place 2 Bids (₹20)');
     expect(
@@ -288,8 +290,8 @@ describe('GaliDisawarScreen', () => {
 
   it('a total equal to the balance is confirmed, placed, and opens the running bids', async () => {
     await open(kit, GALI_BOARD(), '20.00');
-    press('1');
-    press('2');
+    key('1');
+    key('2');
     press('Add (2) to Cart');
     press('Place 2 Bids (₹20)');
     expect(await screen.findByText('Confirm Gali Disawar Bids')).toBeTruthy();
@@ -313,7 +315,7 @@ describe('GaliDisawarScreen', () => {
 
   it('Cancel places nothing; a refused placement shows why and keeps the cart', async () => {
     await open(kit, GALI_BOARD());
-    press('9');
+    key('9');
     press('Add (1) to Cart');
     press('Place 1 Bids (₹10)');
     await screen.findByText('Confirm Gali Disawar Bids');

@@ -30,9 +30,11 @@ export function NumberKeyView({ number, selected, tone, onToggle }: NumberKeyPro
   return (
     <Pressable
       testID={`key-${number}`}
-      accessibilityRole="button"
+      // A set of keys any number of which can be on: checkboxes, which the web build also states.
+      accessibilityRole="checkbox"
       accessibilityLabel={number}
-      accessibilityState={{ selected }}
+      accessibilityState={{ checked: selected, selected }}
+      aria-checked={selected}
       onPress={() => onToggle(number)}
       style={({ pressed }) => [
         styles.key,

@@ -76,6 +76,7 @@ async function open(kit: BettingKit, board = BOARD(), balance = '1000.00') {
 }
 
 const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+const key = (number: string) => fireEvent.press(screen.getByRole('checkbox', { name: number }));
 const tab = (label: string) => fireEvent.press(screen.getByRole('tab', { name: label }));
 const typePanna = (text: string) => {
   fireEvent.changeText(screen.getByLabelText('Enter 3-Digit Panna (e.g. 128)'), text);
@@ -147,7 +148,7 @@ describe('StarlineScreen', () => {
       kit.betting.addBid('single_digit', 'Single Digit', '4', 10, 9.5);
     });
     fireEvent.press(screen.getByTestId(id));
-    press('7');
+    key('7');
     expect(screen.getByRole('button', { name: 'Add (1) to Cart' })).toBeDisabled();
     const place = screen.getByTestId('place-bids');
     expect(place.props.accessibilityLabel).toBe(label);
@@ -156,8 +157,8 @@ describe('StarlineScreen', () => {
 
   it('single digits go in under the draw and its running session', async () => {
     await open(kit);
-    press('0');
-    press('9');
+    key('0');
+    key('9');
     fireEvent.changeText(screen.getByLabelText('Points'), '15');
     press('Add (2) to Cart');
     expect(await screen.findByText('Added 2 Starline bids to cart')).toBeTruthy();
@@ -207,7 +208,7 @@ describe('StarlineScreen', () => {
 
   it('switching tabs empties the selection, so digits and pannas never go in together', async () => {
     await open(kit);
-    press('5');
+    key('5');
     tab('Single Panna (120)');
     expect(screen.queryByRole('button', { name: 'Add (1) to Cart' })).toBeNull();
     typePanna('123');
@@ -218,7 +219,7 @@ describe('StarlineScreen', () => {
 
   it('refuses points that are not above 0', async () => {
     await open(kit);
-    press('5');
+    key('5');
     fireEvent.changeText(screen.getByLabelText('Points'), '0.00');
     press('Add (1) to Cart');
     expect(await screen.findByText('Please enter valid points')).toBeTruthy();
@@ -227,9 +228,9 @@ describe('StarlineScreen', () => {
 
   it('places the cart after the balance check and the confirmation', async () => {
     await open(kit, BOARD(), '25.00');
-    press('1');
-    press('2');
-    press('3');
+    key('1');
+    key('2');
+    key('3');
     press('Add (3) to Cart');
     press('Place 3 Bids (₹30)');
     expect(
@@ -252,7 +253,7 @@ describe('StarlineScreen', () => {
 
   it('a refused placement shows the backend message and keeps the cart', async () => {
     await open(kit);
-    press('8');
+    key('8');
     press('Add (1) to Cart');
     kit.bets.placeAnswers = [new Error('Insufficient wallet balance')];
     press('Place 1 Bids (₹10)');
@@ -277,7 +278,7 @@ describe('StarlineScreen', () => {
     await act(() => kit.marketHolder.fetchLiveBoard());
     expect(selected('strip-3')).toBe(true);
     expect(screen.getAllByText('CLOSED')).toHaveLength(2);
-    press('6');
+    key('6');
     expect(screen.getByRole('button', { name: 'Add (1) to Cart' })).toBeEnabled();
   });
 });

@@ -2,7 +2,7 @@
  * What the Gali Disawar and Starline screens share: the market strip, the tab row, the points row,
  * the bottom bar, the number selection and the placement of the cart with its balance check.
  */
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   type ListRenderItem,
@@ -28,6 +28,7 @@ import {
 import { pushNamed } from '../../../routes/navigation';
 import { BettingProvider } from '../../providers/bettingProvider';
 import { WalletProvider } from '../../providers/walletProvider';
+import { availablePoints, balanceCovers } from '../../widgets/betPlacement';
 import { useConfirmationDialog } from '../../widgets/ConfirmationDialog';
 import { ButtonVariant, CustomButton } from '../../widgets/CustomButton';
 import { showMessage } from '../../widgets/messageBar';
@@ -170,8 +171,8 @@ export function useCartPlacement(texts: PlacementTexts, marketName: string) {
       return;
     }
     const total = betting.cartTotalPoints;
-    const available = wallet.balance?.availableAsDouble ?? 0;
-    if (pointsToPaise(total) > pointsToPaise(available)) {
+    const available = availablePoints(wallet.balance);
+    if (!balanceCovers(available, total)) {
       showMessage(
         `Insufficient points. Available: ${Formatters.formatCurrency(available)}, Required: ${Formatters.formatCurrency(total)}`,
         { tone: 'red' },
@@ -237,9 +238,11 @@ const StripCard = memo(function StripCard({
   return (
     <Pressable
       testID={`strip-${market.marketId}`}
-      accessibilityRole="button"
+      // One market at a time: a radio, whose state the web build also shows.
+      accessibilityRole="radio"
       accessibilityLabel={`${market.marketName}, ${market.resultDisplay}, ${tag.text}`}
-      accessibilityState={{ selected }}
+      accessibilityState={{ checked: selected, selected }}
+      aria-checked={selected}
       onPress={() => onSelect(market)}
       style={[
         styles.stripCard,
@@ -266,6 +269,10 @@ const StripCard = memo(function StripCard({
 
 const stripKey = (market: LiveMarketCardData) => String(market.marketId);
 
+const STRIP_CARD_WIDTH = 164;
+const STRIP_GAP = 10;
+const STRIP_PADDING = 16;
+
 /** The horizontal strip of market cards; the board's current records, the selection by id. */
 export function MarketStrip({
   markets,
@@ -278,6 +285,18 @@ export function MarketStrip({
   look: StripLook;
   onSelect: (market: LiveMarketCardData) => void;
 }) {
+  const list = useRef<FlatList<LiveMarketCardData>>(null);
+  const [viewport, setViewport] = useState(0);
+  const index = markets.findIndex((market) => market.marketId === selectedId);
+  // The chosen card is brought to the middle, so a running draw late in the day is in view.
+  useEffect(() => {
+    if (index < 0 || viewport === 0) return;
+    const offset = STRIP_PADDING + index * (STRIP_CARD_WIDTH + STRIP_GAP);
+    list.current?.scrollToOffset({
+      offset: Math.max(0, offset - (viewport - STRIP_CARD_WIDTH) / 2),
+      animated: true,
+    });
+  }, [index, viewport]);
   const renderItem: ListRenderItem<LiveMarketCardData> = useCallback(
     ({ item }) => (
       <StripCard
@@ -291,6 +310,7 @@ export function MarketStrip({
   );
   return (
     <FlatList
+      ref={list}
       horizontal
       data={markets}
       keyExtractor={stripKey}
@@ -300,6 +320,7 @@ export function MarketStrip({
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.strip}
       style={styles.stripList}
+      onLayout={(event) => setViewport(event.nativeEvent.layout.width)}
     />
   );
 }
@@ -326,6 +347,7 @@ export function TabRow({
             accessibilityRole="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onChange(i)}
             style={styles.tab}
           >
@@ -386,9 +408,10 @@ export const PointsRow = memo(function PointsRow({
           return (
             <Pressable
               key={amount}
-              accessibilityRole="button"
+              accessibilityRole="radio"
               accessibilityLabel={`₹${amount}`}
-              accessibilityState={{ selected }}
+              accessibilityState={{ checked: selected, selected }}
+              aria-checked={selected}
               onPress={() => onChange(text)}
               style={[
                 styles.chip,
@@ -453,9 +476,9 @@ export function placeLabelFor(count: number, total: number): string {
 
 const styles = StyleSheet.create({
   stripList: { flexGrow: 0 },
-  strip: { gap: 10, paddingHorizontal: 16, paddingVertical: 12 },
+  strip: { gap: STRIP_GAP, paddingHorizontal: STRIP_PADDING, paddingVertical: 12 },
   stripCard: {
-    width: 132,
+    width: STRIP_CARD_WIDTH,
     minHeight: 48,
     paddingVertical: 10,
     paddingHorizontal: 12,
@@ -465,7 +488,7 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.surface,
     gap: 4,
   },
-  stripName: { color: Palette.text, fontFamily: fontFor(700), fontSize: 14 },
+  stripName: { color: Palette.text, fontFamily: fontFor(700), fontSize: 13 },
   stripResult: { fontFamily: fontFor(700), fontSize: 16, letterSpacing: 0.5 },
   tag: {
     alignSelf: 'flex-start',

@@ -68,7 +68,7 @@ it('a typed stake redraws no key and a picked jodi redraws only its own', async 
   const rendersPerStake = renders.count;
 
   renders.count = 0;
-  fireEvent.press(screen.getByRole('button', { name: '47' }));
+  fireEvent.press(screen.getByRole('checkbox', { name: '47' }));
   const rendersPerPick = renders.count;
 
   renders.count = 0;
