@@ -43,9 +43,12 @@ async function measure(run: () => Promise<void>): Promise<number> {
   return median(times);
 }
 
-function line(label: string, ms: number): string {
-  const verdict = ms < BUDGET_MS ? 'ok' : 'OVER BUDGET';
-  return `${label.padEnd(48)} median ${ms.toFixed(3)} ms   budget < ${BUDGET_MS} ms   ${verdict}`;
+/** The board is polled by every player every 10 s, so it has a tighter budget of its own. */
+const LIVE_BOARD_BUDGET_MS = 1;
+
+function line(label: string, ms: number, budget = BUDGET_MS): string {
+  const verdict = ms < budget ? 'ok' : 'OVER BUDGET';
+  return `${label.padEnd(48)} median ${ms.toFixed(3)} ms   budget < ${budget} ms   ${verdict}`;
 }
 
 export async function runSandboxBench(): Promise<void> {
@@ -80,7 +83,7 @@ export async function runSandboxBench(): Promise<void> {
       const r = await request(port, 'GET', '/api/v1/markets/live', json);
       if (r.status !== 200) throw new Error(`live board ${r.status}`);
     });
-    console.log(line('GET /api/v1/markets/live (200 markets)', live));
+    console.log(line('GET /api/v1/markets/live (200 markets)', live, LIVE_BOARD_BUDGET_MS));
 
     const login = await request(
       port,

@@ -279,6 +279,10 @@ const amountSchema = {
   description: 'Points must be a number with at most two decimals',
 };
 
+/** The envelope of `ok`, around a body that is already JSON. */
+const OK_HEAD = Buffer.from('{"success":true,"data":');
+const OK_TAIL = Buffer.from('}');
+
 export function registerBetRoutes(app: FastifyInstance, ctx: Ctx): void {
   const rateStmt = () =>
     ctx.sql(
@@ -286,7 +290,13 @@ export function registerBetRoutes(app: FastifyInstance, ctx: Ctx): void {
        WHERE gt.code = ? AND (gr.market_id = ? OR gr.market_id IS NULL) ORDER BY gr.market_id IS NULL LIMIT 1`,
     );
 
-  app.get('/api/v1/markets/live', async (_req, reply) => ok(reply, ctx.book.liveBoard(ctx.now())));
+  // The book caches the board's bytes; only the envelope is added here.
+  app.get('/api/v1/markets/live', async (_req, reply) =>
+    reply
+      .code(200)
+      .type('application/json; charset=utf-8')
+      .send(Buffer.concat([OK_HEAD, ctx.book.liveBoardJson(ctx.now()), OK_TAIL])),
+  );
 
   const idParam = {
     type: 'object',

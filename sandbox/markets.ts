@@ -126,11 +126,35 @@ export function cycleAt(m: Pick<MarketRow, 'open_anchor' | 'close_anchor'>, now:
   return Math.ceil((now - lastAnchor(m) - ROLLOVER_AFTER_LAST_DRAW) / DAY);
 }
 
+/** The board's markets as JSON, and the clock span and database state they hold for. */
+interface BoardCache {
+  readonly changes: number;
+  readonly from: number;
+  readonly until: number;
+  /** `","markets":[...]}`: everything after the server time. */
+  readonly tail: Buffer;
+}
+
+const BOARD_HEAD = Buffer.from('{"server_time_utc":"');
+
+/**
+ * The first instant after `now` at which a session's answer would differ: it opens, its whole
+ * seconds left drop by one, or it closes. A declared or closed session never changes by itself.
+ */
+function sessionChangesAt(opensAt: number, cutoffAt: number, result: string | null, now: number) {
+  if (result !== null || now >= cutoffAt) return Infinity;
+  const seconds = Math.floor((cutoffAt - now) / 1000);
+  const secondDrops = cutoffAt - seconds * 1000;
+  return now < opensAt ? Math.min(opensAt, secondDrops) : secondDrops;
+}
+
 /** Markets on the sandbox clock: sessions of each market day are created when the day begins. */
 export class MarketBook {
   private readonly schedule: MarketRow[];
   private nextRollover = -Infinity;
   private readonly boardStmt: Statement;
+  private readonly changesStmt: Statement;
+  private boardCache: BoardCache | undefined;
   private readonly insertSession: Statement;
   private readonly setCycle: Statement;
 
@@ -156,6 +180,8 @@ export class MarketBook {
       INSERT OR IGNORE INTO sessions (market_id, cycle, session_type, opens_at, cutoff_at, session_date, cutoff_iso, cutoff_clock)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
     this.setCycle = db.prepare('UPDATE markets SET current_cycle = ? WHERE id = ?');
+    // Every row written through this connection counts, so any write renews the cached board.
+    this.changesStmt = db.prepare('SELECT total_changes()').pluck();
   }
 
   /** Creates the sessions of market day `cycle`; returns nothing, existing rows are kept. */
@@ -215,11 +241,42 @@ export class MarketBook {
   }
 
   liveBoard(now: number): unknown {
+    return JSON.parse(this.liveBoardJson(now).toString('utf8'));
+  }
+
+  /**
+   * The live board as JSON. The markets are built afresh only when a countdown reaches its next
+   * whole second (or a session opens or closes) or when any row has been written since; between
+   * those, every request gets the same bytes with its own server time.
+   */
+  liveBoardJson(now: number): Buffer {
     this.refresh(now);
-    const rows = this.boardStmt.all() as BoardRow[];
-    const markets = new Array(rows.length);
-    for (let i = 0; i < rows.length; i++) markets[i] = this.card(rows[i]!, now);
-    return { server_time_utc: isoUtc(now), markets };
+    const changes = this.changesStmt.get() as number;
+    let cache = this.boardCache;
+    if (
+      cache === undefined ||
+      cache.changes !== changes ||
+      now < cache.from ||
+      now >= cache.until
+    ) {
+      const rows = this.boardStmt.all() as BoardRow[];
+      const markets = new Array(rows.length);
+      let until = Infinity;
+      for (let i = 0; i < rows.length; i++) {
+        const r = rows[i]!;
+        markets[i] = this.card(r, now);
+        if (r.o_id !== null)
+          until = Math.min(until, sessionChangesAt(r.o_opens!, r.o_cut!, r.o_res, now));
+        if (r.c_id !== null)
+          until = Math.min(until, sessionChangesAt(r.c_opens!, r.c_cut!, r.c_res, now));
+      }
+      // The next market day's rows are written by `refresh`, which renews the cache through `changes`.
+      const tail = Buffer.from(`","markets":${JSON.stringify(markets)}}`);
+      cache = { changes, from: now, until, tail };
+      this.boardCache = cache;
+    }
+    // The time is plain ASCII digits and punctuation, so it needs no JSON escaping.
+    return Buffer.concat([BOARD_HEAD, Buffer.from(isoUtc(now)), cache.tail]);
   }
 
   private card(r: BoardRow, now: number): unknown {
