@@ -7,6 +7,7 @@ import { Palette, withOpacity } from '../../core/theme/palette';
 import { Formatters } from '../../core/utils/formatters';
 import type { PlaceBetResult } from '../../data/models/betModels';
 import { ButtonVariant, CustomButton } from './CustomButton';
+import { useBackCloses } from './useBackCloses';
 
 /** The slip id as players quote it: its first 8 characters. */
 export function shortSlipId(betUuid: string): string {
@@ -35,6 +36,8 @@ export function BetSuccessSheet({
   onViewMyBids: () => void;
 }) {
   const insets = useSafeAreaInsets();
+  // Back closes the sheet and stays on the game screen, as "Place More Bids" does.
+  useBackCloses(Boolean(result), onPlaceMore);
   const label = { 'aria-label': 'Bids placed' } as object;
   return (
     <Modal

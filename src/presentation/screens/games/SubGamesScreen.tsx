@@ -95,7 +95,6 @@ const GameCard = memo(function GameCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${game.name}, ${game.description}, rate 10 : ${rate}`}
       accessibilityHint={disabled ? OPEN_ONLY_MESSAGE : undefined}
       // Dimmed, announced as unavailable, yet a tap still says why.
       accessibilityState={{ disabled }}

@@ -1,0 +1,354 @@
+/** From a main market's Play to a placed slip: the game menu, game play, motor and their refusals. */
+import type { Page } from 'playwright-core';
+
+import { expectUsable } from './a11y';
+import {
+  freshMobile,
+  fundPlayer,
+  journey,
+  localDigits,
+  registerPlayer,
+  sandbox,
+  screenshot,
+  seeText,
+} from './harness';
+
+interface SessionCard {
+  id: number;
+  seconds_remaining: number;
+  is_open_for_bidding: boolean;
+}
+interface BoardCard {
+  market_id: number;
+  market_name: string;
+  market_type: string;
+  open_session: SessionCard | null;
+}
+interface Slip {
+  bet_uuid: string;
+  market_id: number;
+  items_count: number;
+  total_points: string;
+  items?: { game_type_code: string; number: string; points: string }[];
+}
+interface LedgerLine {
+  type: string;
+  economic_direction: string;
+  amount: string;
+}
+
+const PASSWORD = 'Bettor@2025';
+
+// Screens below the top one stay in the document, hidden; only the visible control is meant.
+function visible(page: Page, role: 'button' | 'heading' | 'dialog', name: string | RegExp) {
+  return page.getByRole(role, { name, exact: typeof name === 'string' }).filter({ visible: true });
+}
+
+async function press(page: Page, name: string | RegExp) {
+  await visible(page, 'button', name).first().click();
+}
+
+function field(page: Page, label: string) {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true });
+}
+
+/** A new player with `amount` points, so balances and the ledger are this journey's alone. */
+async function newPlayer(amount: string | null): Promise<{ mobile: string; token: string }> {
+  const mobile = freshMobile();
+  const token = await registerPlayer({ mobile, password: PASSWORD, name: 'Kavya Rao' });
+  if (amount) await fundPlayer(token, amount);
+  return { mobile, token };
+}
+
+async function logIn(page: Page, mobile: string) {
+  await page.goto('/');
+  const input = field(page, 'Mobile Number');
+  await input.waitFor({ state: 'visible', timeout: 20_000 });
+  await input.fill(localDigits(mobile));
+  await field(page, 'Password').fill(PASSWORD);
+  await press(page, 'Login');
+  await visible(page, 'button', 'Open menu').waitFor({ state: 'visible', timeout: 20_000 });
+}
+
+/** The main market whose OPEN session takes bids the longest: no other journey declares it. */
+async function marketOpenForBids(): Promise<BoardCard & { open_session: SessionCard }> {
+  const board = (await sandbox.api('GET', '/markets/live')) as { markets: BoardCard[] };
+  const open = board.markets.filter(
+    (m): m is BoardCard & { open_session: SessionCard } =>
+      m.market_type === 'MAIN' &&
+      m.open_session !== null &&
+      m.open_session.is_open_for_bidding &&
+      m.open_session.seconds_remaining > 600,
+  );
+  open.sort((a, b) => b.open_session.seconds_remaining - a.open_session.seconds_remaining);
+  if (!open[0]) throw new Error('no main market takes OPEN bids for the next ten minutes');
+  return open[0];
+}
+
+/** Home → the market's Play → the game menu. */
+async function openMenu(page: Page, market: BoardCard) {
+  const play = visible(page, 'button', `Play (OPEN), ${market.market_name}`);
+  await play.scrollIntoViewIfNeeded();
+  await play.click();
+  await visible(page, 'heading', 'Select Sub-Game').waitFor({ timeout: 15_000 });
+  await seeText(page, `Market: ${market.market_name}`);
+}
+
+async function openGame(page: Page, code: string) {
+  await page.getByTestId(`game-card-${code}`).filter({ visible: true }).click();
+}
+
+async function addBid(page: Page, number: string, points?: string) {
+  await field(page, 'Number').fill(number);
+  if (points !== undefined) await field(page, 'Points').fill(points);
+  await press(page, 'Add to Cart');
+}
+
+async function runningSlips(token: string): Promise<Slip[]> {
+  return (await sandbox.api('GET', '/bets/my-bids?limit=30', { token })) as Slip[];
+}
+
+async function slipDetail(token: string, uuid: string): Promise<Slip> {
+  return (await sandbox.api('GET', `/bets/${uuid}`, { token })) as Slip;
+}
+
+async function betDebits(token: string): Promise<LedgerLine[]> {
+  const lines = (await sandbox.api('GET', '/wallet/transactions?limit=200', {
+    token,
+  })) as LedgerLine[];
+  return lines.filter((l) => l.type === 'BET_PLACED');
+}
+
+/** The message bar of that tone shows exactly this text. */
+async function expectMessage(page: Page, tone: 'red' | 'green', text: string) {
+  const bar = page.getByTestId(`message-bar-${tone}`).filter({ visible: true });
+  await bar.getByText(text, { exact: true }).waitFor({ state: 'visible', timeout: 15_000 });
+}
+
+/** The accessibility checks, with every finding on the one line the runner prints. */
+async function usable(page: Page, where: string) {
+  try {
+    await expectUsable(page, where);
+  } catch (error) {
+    throw new Error(String(error instanceof Error ? error.message : error).replace(/\n/g, ' | '));
+  }
+}
+
+journey(
+  'single digit and a family jodi placed as one slip, then followed in My Running Bids',
+  async ({ page }) => {
+    const { mobile, token } = await newPlayer('1000.00');
+    const market = await marketOpenForBids();
+    await logIn(page, mobile);
+    await openMenu(page, market);
+    await usable(page, 'game menu');
+    await screenshot(page, 'betting-game-menu');
+
+    await openGame(page, 'single_digit');
+    await seeText(page, `Single Digit - ${market.market_name}`);
+    await seeText(page, 'Payout: 10 Ka 95');
+    await field(page, 'Points').fill('');
+    await press(page, 'Add 50 points');
+    await addBid(page, '4');
+    await seeText(page, 'Current Bids Queue (1)');
+    await usable(page, 'game play');
+    await screenshot(page, 'betting-game-play-single-digit');
+
+    // The cart survives going back to the menu and into another game of the same market.
+    await press(page, 'Back');
+    await visible(page, 'heading', 'Select Sub-Game').waitFor();
+    await openGame(page, 'jodi');
+    await seeText(page, `Jodi - ${market.market_name}`);
+    await seeText(page, 'Current Bids Queue (1)');
+    await field(page, 'Number').fill('34');
+    await field(page, 'Points').fill('10');
+    await press(page, 'Family Jodi (8x)');
+    await expectMessage(page, 'red', 'Added 8 Family Jodi combinations to cart');
+    await seeText(page, 'Current Bids Queue (9)');
+    await seeText(page, 'Total Stake Points:');
+    await seeText(page, '130');
+    await screenshot(page, 'betting-game-play-family-jodi');
+
+    await press(page, 'Submit All Bids (9)');
+    await visible(page, 'dialog', /.*/).first().waitFor();
+    await seeText(page, 'Confirm Bet Placement');
+    await seeText(page, `Place 9 bids for ₹130.00 on ${market.market_name} (OPEN)?`);
+    await usable(page, 'bet confirmation');
+    await screenshot(page, 'betting-confirmation');
+    await press(page, 'Place Bet');
+
+    await seeText(page, 'Bids Placed Successfully!', 20_000);
+    const slips = await runningSlips(token);
+    if (slips.length !== 1) throw new Error(`expected one slip, found ${slips.length}`);
+    const slip = slips[0];
+    await seeText(page, `Total Points: ₹130.00 • Slip ID: ${slip.bet_uuid.slice(0, 8)}`);
+    await visible(page, 'button', 'Wallet balance ₹870.00').waitFor();
+    await usable(page, 'bet success sheet');
+    await screenshot(page, 'betting-success-sheet');
+
+    const detail = await slipDetail(token, slip.bet_uuid);
+    const placed = (detail.items ?? []).map((i) => `${i.game_type_code}:${i.number}:${i.points}`);
+    const expected = [
+      'single_digit:4:50.00',
+      ...['34', '39', '43', '48', '84', '89', '93', '98'].map((j) => `jodi:${j}:10.00`),
+    ];
+    if (placed.join() !== expected.join())
+      throw new Error(`slip holds ${placed.join()}, not ${expected.join()}`);
+
+    await press(page, 'View My Bids');
+    await visible(page, 'heading', 'My Running Bids').waitFor({ timeout: 15_000 });
+    await press(page, new RegExp(`^${market.market_name}, OPEN, 9 `));
+    const sheet = visible(page, 'dialog', 'Bet slip details');
+    await sheet.waitFor({ timeout: 15_000 });
+    await sheet.getByText('9 items', { exact: true }).waitFor({ timeout: 15_000 });
+    for (const number of ['4', '34', '39', '43', '48', '84', '89', '93', '98']) {
+      await sheet.getByText(number, { exact: true }).first().waitFor();
+    }
+    await screenshot(page, 'betting-slip-detail');
+  },
+  120_000,
+);
+
+journey('Back leaves the game screens the way they came', async ({ page }) => {
+  const { mobile } = await newPlayer(null);
+  const market = await marketOpenForBids();
+  await logIn(page, mobile);
+  await openMenu(page, market);
+  await openGame(page, 'single_panna');
+  await seeText(page, `Single Panna - ${market.market_name}`);
+  await page.goBack();
+  await visible(page, 'heading', 'Select Sub-Game').waitFor();
+  await openGame(page, 'dp_motor');
+  await seeText(page, `DP Motor - ${market.market_name}`);
+  await page.goBack();
+  await visible(page, 'heading', 'Select Sub-Game').waitFor();
+  await page.goBack();
+  await seeText(page, 'Live Markets');
+});
+
+journey('an SP motor of five digits places one slip of ten single pannas', async ({ page }) => {
+  const { mobile, token } = await newPlayer('1000.00');
+  const market = await marketOpenForBids();
+  await logIn(page, mobile);
+  await openMenu(page, market);
+  await openGame(page, 'sp_motor');
+  await seeText(page, `SP Motor - ${market.market_name}`);
+  for (const digit of ['1', '2', '3', '4', '5']) await press(page, `Digit ${digit}`);
+  await seeText(page, '5/8 selected');
+  await seeText(page, 'Generated Pannas (10)');
+  await seeText(page, '10 Pannas');
+  await seeText(page, '100');
+  await usable(page, 'motor');
+  await screenshot(page, 'betting-sp-motor');
+
+  await press(page, 'Place 10 Motor Bids');
+  await seeText(page, 'Confirm SP Motor Bids');
+  await seeText(page, `Place 10 combination bets for ₹100.00 on ${market.market_name} (OPEN)?`);
+  await press(page, 'Submit All');
+  await expectMessage(page, 'green', 'Successfully placed 10 motor bids!');
+  await visible(page, 'heading', 'My Running Bids').waitFor({ timeout: 15_000 });
+
+  const slips = await runningSlips(token);
+  if (slips.length !== 1 || slips[0].items_count !== 10)
+    throw new Error(`expected one slip of 10 bids, got ${JSON.stringify(slips)}`);
+  const detail = await slipDetail(token, slips[0].bet_uuid);
+  const items = detail.items ?? [];
+  const numbers = items.map((i) => i.number).sort();
+  const expected = ['123', '124', '125', '134', '135', '145', '234', '235', '245', '345'];
+  if (numbers.join() !== expected.join()) throw new Error(`pannas placed: ${numbers.join()}`);
+  if (!items.every((i) => i.game_type_code === 'single_panna' && i.points === '10.00'))
+    throw new Error(`not ten single-panna bids of 10: ${JSON.stringify(items)}`);
+  // The motor screen is replaced: Back goes to the menu, not to the placed motor.
+  await page.goBack();
+  await visible(page, 'heading', 'Select Sub-Game').waitFor();
+});
+
+journey('a cart over the balance is refused without a dialog', async ({ page }) => {
+  const { mobile, token } = await newPlayer('100.00');
+  const market = await marketOpenForBids();
+  await logIn(page, mobile);
+  await openMenu(page, market);
+  await openGame(page, 'single_digit');
+  await addBid(page, '7', '150');
+  await press(page, 'Submit All Bids (1)');
+  await expectMessage(page, 'red', 'Insufficient balance. Available: ₹100.00, Required: ₹150.00');
+  if ((await visible(page, 'dialog', /.*/).count()) > 0)
+    throw new Error('a dialog opened for a cart over the balance');
+  if ((await page.getByText('Confirm Bet Placement').filter({ visible: true }).count()) > 0)
+    throw new Error('the confirmation opened for a cart over the balance');
+  await seeText(page, 'Current Bids Queue (1)');
+  await screenshot(page, 'betting-insufficient-balance');
+  if ((await runningSlips(token)).length !== 0) throw new Error('a slip was placed');
+});
+
+journey(
+  'a market closed before the slip arrives shows why and keeps the cart',
+  async ({ page }) => {
+    const { mobile, token } = await newPlayer('1000.00');
+    const market = await marketOpenForBids();
+    await logIn(page, mobile);
+    await openMenu(page, market);
+    await openGame(page, 'single_digit');
+    await addBid(page, '3');
+    await addBid(page, '8', '20');
+    // The sandbox has no operator switch that closes a session early: its fault switch answers
+    // the placement exactly as a closed session does.
+    const closed = `Bidding is closed for ${market.market_name} OPEN`;
+    await sandbox.setFault({
+      method: 'POST',
+      path: '/api/v1/bets/place',
+      status: 400,
+      body: { success: false, error: { code: 'MARKET_CLOSED', message: closed, details: null } },
+    });
+    await press(page, 'Submit All Bids (2)');
+    await press(page, 'Place Bet');
+    await expectMessage(page, 'red', closed);
+    await seeText(page, 'Current Bids Queue (2)');
+    // Let the dialog finish fading before the picture.
+    await page.waitForTimeout(600);
+    await screenshot(page, 'betting-market-closed');
+    if ((await betDebits(token)).length !== 0) throw new Error('a refused slip was debited');
+
+    // Nothing was lost: the same cart goes through once the market takes bids.
+    await press(page, 'Submit All Bids (2)');
+    await press(page, 'Place Bet');
+    await seeText(page, 'Bids Placed Successfully!', 20_000);
+    const slips = await runningSlips(token);
+    if (slips.length !== 1 || slips[0].items_count !== 2)
+      throw new Error(`expected one slip of 2 bids, got ${JSON.stringify(slips)}`);
+  },
+  90_000,
+);
+
+journey('a double tap places one slip and debits once', async ({ page }) => {
+  const { mobile, token } = await newPlayer('1000.00');
+  const market = await marketOpenForBids();
+  await logIn(page, mobile);
+  await openMenu(page, market);
+  await openGame(page, 'single_digit');
+  await addBid(page, '5', '25');
+  // A slow answer keeps the slip in flight while the taps land.
+  await sandbox.setFault({ method: 'POST', path: '/api/v1/bets/place', delay_ms: 2_000 });
+  await press(page, 'Submit All Bids (1)');
+  await seeText(page, 'Confirm Bet Placement');
+  await visible(page, 'button', 'Place Bet').dblclick();
+  await visible(page, 'button', 'Submit All Bids (1)')
+    .click({ force: true, timeout: 2_000 })
+    .catch(() => undefined);
+  await seeText(page, 'Bids Placed Successfully!', 20_000);
+  // Back closes the sheet and stays on the game screen, whose cart is now empty.
+  await page.goBack();
+  await page
+    .getByText('Bids Placed Successfully!')
+    .filter({ visible: true })
+    .waitFor({ state: 'detached', timeout: 10_000 });
+  await seeText(page, 'Current Bids Queue (0)');
+  await seeText(page, `Single Digit - ${market.market_name}`);
+  await page.waitForTimeout(2_500);
+  const debits = await betDebits(token);
+  if (debits.length !== 1) throw new Error(`expected one bet debit, found ${debits.length}`);
+  if (debits[0].amount !== '25.00' || debits[0].economic_direction !== 'DEBIT')
+    throw new Error(`unexpected debit ${JSON.stringify(debits[0])}`);
+  const slips = await runningSlips(token);
+  if (slips.length !== 1) throw new Error(`expected one slip, found ${slips.length}`);
+});
