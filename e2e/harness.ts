@@ -1,4 +1,5 @@
 /** What journeys use: registration, pages, screenshots and the sandbox's operator side. */
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -204,3 +205,42 @@ export const sandbox = {
     return data.tokens.access_token;
   },
 };
+
+/** A mobile number no seeded player has: +91, then 9 and nine random digits. */
+export function freshMobile(): string {
+  return `+919${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
+}
+
+/** Registers a player as the app does (the phone service's code, then the API); answers a token. */
+export async function registerPlayer(who: {
+  mobile: string;
+  password: string;
+  name: string;
+}): Promise<string> {
+  const sent = await sandbox.sendCode(who.mobile);
+  const code = await sandbox.latestCode(who.mobile);
+  const verified = await sandbox.verifyCode(sent.verification_id, code);
+  const exchange = await sandbox.api('POST', '/auth/verify-firebase-otp', {
+    body: { id_token: verified.id_token, purpose: 'REGISTRATION' },
+  });
+  await sandbox.api('POST', '/auth/register', {
+    body: {
+      verification_token: exchange.verification_token,
+      mobile: who.mobile,
+      name: who.name,
+      password: who.password,
+      device_os: 'ANDROID',
+    },
+  });
+  return sandbox.login(who);
+}
+
+/** Credits the player's wallet through a deposit the operator approves. */
+export async function fundPlayer(token: string, amount: string): Promise<void> {
+  const deposit = await sandbox.api('POST', '/deposits/create', {
+    token,
+    body: { amount, payment_mode: 'QR_MANUAL' },
+    key: randomUUID(),
+  });
+  await sandbox.approveDeposit(deposit.request_uuid);
+}

@@ -29,6 +29,8 @@ export function BalancePill() {
       accessibilityLabel={`Wallet balance ${text}`}
       onPress={() => pushNamed('/wallet')}
       hitSlop={4}
+      // The finger's 48 dp target around the slimmer pill; the web ignores hitSlop.
+      style={styles.target}
     >
       <LinearGradient
         colors={[Palette.border, Palette.field]}
@@ -49,6 +51,7 @@ export function BalancePill() {
 }
 
 const styles = StyleSheet.create({
+  target: { minHeight: 48, justifyContent: 'center' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

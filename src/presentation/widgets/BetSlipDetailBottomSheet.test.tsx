@@ -12,6 +12,7 @@ import {
   NO_ITEMS_TEXT,
   betStatusColor,
   formatGameTypeName,
+  tintOver,
 } from './BetSlipDetailBottomSheet';
 
 // In jest the sheet has no layout to animate in; the library's own stand-in renders its content.
@@ -108,6 +109,39 @@ describe('status colours', () => {
       }
     },
   );
+});
+
+/** WCAG contrast ratio of two `#RRGGBB` colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [0, 1, 2].map((i) => {
+      const c = parseInt(hex.slice(1 + 2 * i, 3 + 2 * i), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+describe('status tags', () => {
+  it.each(['RUNNING', 'WON', 'LOST', 'CANCELLED', 'VOIDED'])(
+    'the %p text keeps AA contrast on its tint',
+    async (status) => {
+      await openSheet(detail({ status, items: [] }));
+      const tag = screen.getAllByTestId(`tag-${status}`)[0];
+      const background = StyleSheet.flatten(tag.props.style).backgroundColor as string;
+      const text = within(tag).getByText(status);
+      expect(StyleSheet.flatten(text.props.style).color).toBe(betStatusColor(status));
+      expect(contrast(betStatusColor(status), background)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
+  it('tintOver lays a colour over its base', () => {
+    expect(tintOver('#FFFFFF', '#000000', 0.5)).toBe('#808080');
+    expect(tintOver('#EF4444', '#0B0F19', 0)).toBe('#0B0F19');
+    expect(tintOver('#EF4444', '#0B0F19', 1)).toBe('#EF4444');
+  });
 });
 
 describe('header and summary values', () => {

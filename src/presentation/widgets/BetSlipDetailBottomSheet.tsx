@@ -1,6 +1,7 @@
 import BottomSheet, {
   BottomSheetBackdrop,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
   BottomSheetFlatList,
 } from '@gorhom/bottom-sheet';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
@@ -113,10 +114,27 @@ export function itemCountText(count: number): string {
   return `${count} ${count === 1 ? 'item' : 'items'}`;
 }
 
-/** A small tag in a colour on a tint of it. */
+/** `color` laid over `base` at `amount` (0 to 1), as an opaque `#RRGGBB`. */
+export function tintOver(color: string, base: string, amount: number): string {
+  const channel = (hex: string, i: number) => parseInt(hex.slice(1 + 2 * i, 3 + 2 * i), 16);
+  let out = '#';
+  for (let i = 0; i < 3; i++) {
+    const mixed = Math.round(channel(color, i) * amount + channel(base, i) * (1 - amount));
+    out += mixed.toString(16).padStart(2, '0');
+  }
+  return out.toUpperCase();
+}
+
+/**
+ * A small tag in a colour on a tint of it. The tint is laid over Background, not over the card
+ * below, so the Red text keeps AA contrast on every surface the tag sits on.
+ */
 export function ColorTag({ text, color }: { text: string; color: string }) {
   return (
-    <View style={[styles.tag, { backgroundColor: withOpacity(color, 0.15) }]}>
+    <View
+      style={[styles.tag, { backgroundColor: tintOver(color, Palette.background, 0.12) }]}
+      testID={`tag-${text}`}
+    >
       <Text style={[styles.tagText, { color }]} numberOfLines={1}>
         {text}
       </Text>
@@ -185,6 +203,7 @@ function SheetHandle() {
   return (
     <View
       style={styles.handle}
+      testID="sheet-handle"
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
       aria-hidden
@@ -192,6 +211,11 @@ function SheetHandle() {
       <View style={styles.handleBar} />
     </View>
   );
+}
+
+/** The sheet's Surface, drawn without the library's own "adjustable" element around it. */
+function SheetBackground({ pointerEvents, style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={[style, styles.background]} />;
 }
 
 function Backdrop(props: BottomSheetBackdropProps) {
@@ -363,7 +387,7 @@ export function BetSlipDetailBottomSheet({
       onClose={finish}
       backdropComponent={Backdrop}
       handleComponent={SheetHandle}
-      backgroundStyle={styles.background}
+      backgroundComponent={SheetBackground}
       // The sheet's own defaults make it one "adjustable" element, which hides its content from
       // screen readers; the dialog inside carries the name instead.
       accessible={false}

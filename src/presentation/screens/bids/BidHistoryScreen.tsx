@@ -68,7 +68,6 @@ const HistoryCard = memo(function HistoryCard({ item, onOpen }: CardProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${item.marketName}, ${item.status}, ${item.session} session, ${item.itemsCount} ${noun}, ${total}`}
       accessibilityHint="Shows every bid in this slip"
       onPress={() => onOpen(item)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}

@@ -27,7 +27,6 @@ const RunningBidCard = memo(function RunningBidCard({ item, onOpen }: CardProps)
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${item.marketName}, ${item.session}, ${item.itemsCount} ${noun}, stake ${stake}`}
       accessibilityHint="Shows every bid in this slip"
       onPress={() => onOpen(item)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}

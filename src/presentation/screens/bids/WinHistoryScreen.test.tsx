@@ -34,6 +34,8 @@ describe('WinHistoryScreen', () => {
     kit.bets.history.WON = [won('a', { market_name: 'MILAN DAY', total_points: '25' }), won('b')];
     await showWins(kit);
     expect(kit.bets.historyCalls).toEqual(['WON']);
+    // Wins are credited, so the balance in the app bar is loaded again too.
+    expect(kit.wallet.balanceCalls).toBe(1);
     const first = within(screen.getByTestId('win-a'));
     expect(first.getByText('MILAN DAY')).toBeTruthy();
     expect(first.getByText('Session: OPEN • Stake: ₹25.00')).toBeTruthy();

@@ -3,12 +3,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, type ReactNode, useCallback, useEffect, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useWatch } from '../../../core/state/stateRoot';
+import { useHolder, useWatch } from '../../../core/state/stateRoot';
 import { Shapes, fontFor } from '../../../core/theme/appTheme';
 import { Palette, withOpacity } from '../../../core/theme/palette';
 import { Formatters } from '../../../core/utils/formatters';
 import type { BetHistoryItem } from '../../../data/models/betModels';
 import { BettingProvider, BettingStateStatus } from '../../providers/bettingProvider';
+import { WalletProvider } from '../../providers/walletProvider';
 import { AppBar } from '../../widgets/AppBar';
 import { BalancePill } from '../../widgets/BalancePill';
 import { useBetSlipDetailSheet } from '../../widgets/BetSlipDetailBottomSheet';
@@ -29,7 +30,6 @@ const WinCard = memo(function WinCard({ item, onOpen }: CardProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${item.marketName}, won, ${item.session} session, stake ${stake}`}
       accessibilityHint="Shows every bid in this slip"
       onPress={() => onOpen(item)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
@@ -72,7 +72,12 @@ const WinCard = memo(function WinCard({ item, onOpen }: CardProps) {
 export function WinHistoryScreen() {
   const betting = useWatch(BettingProvider);
   const sheet = useBetSlipDetailSheet();
-  const load = useCallback(() => betting.fetchBetHistory('WON'), [betting]);
+  const wallet = useHolder(WalletProvider);
+  // Wins are credited to the wallet, so the pill above them is brought up to date as well.
+  const load = useCallback(
+    () => Promise.all([betting.fetchBetHistory('WON'), wallet.fetchBalance()]),
+    [betting, wallet],
+  );
   const refreshControl = usePullToRefresh(load);
 
   useEffect(() => {

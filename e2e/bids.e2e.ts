@@ -1,0 +1,246 @@
+/** Following a placed slip: running bids, its detail sheet, and the win once the result is out. */
+import { randomUUID } from 'node:crypto';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { expectUsable } from './a11y';
+import {
+  freshMobile,
+  fundPlayer,
+  journey,
+  localDigits,
+  registerPlayer,
+  sandbox,
+  screenshot,
+  seeText,
+} from './harness';
+
+interface SessionCard {
+  id: number;
+  seconds_remaining: number;
+  is_open_for_bidding: boolean;
+}
+interface BoardCard {
+  market_id: number;
+  market_name: string;
+  market_type: string;
+  open_session: SessionCard | null;
+}
+
+function visible(page: Page, role: 'button' | 'heading' | 'dialog', name: string | RegExp) {
+  return page.getByRole(role, { name, exact: typeof name === 'string' }).filter({ visible: true });
+}
+
+async function press(page: Page, name: string | RegExp) {
+  await visible(page, 'button', name).first().click();
+}
+
+async function logIn(page: Page, who: { mobile: string; password: string }) {
+  await page.goto('/');
+  const mobile = page.getByLabel('Mobile Number', { exact: true }).filter({ visible: true });
+  await mobile.waitFor({ state: 'visible', timeout: 20_000 });
+  await mobile.fill(localDigits(who.mobile));
+  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(who.password);
+  await press(page, 'Login');
+  await visible(page, 'button', 'Open menu').waitFor({ state: 'visible', timeout: 20_000 });
+}
+
+async function openFromDrawer(page: Page, entry: string) {
+  await press(page, 'Open menu');
+  await visible(page, 'button', entry).waitFor();
+  await press(page, entry);
+  // The drawer's panel slides out over the new screen before it leaves the page.
+  await page.getByTestId('app-drawer').waitFor({ state: 'detached' });
+}
+
+async function seeScreen(page: Page, title: string) {
+  await visible(page, 'heading', title).waitFor({ state: 'visible', timeout: 15_000 });
+}
+
+/**
+ * A main market whose OPEN draw takes bids for a good while yet and that no other journey
+ * declares: the latest OPEN draw on the board.
+ */
+async function marketOpenForBids(): Promise<BoardCard & { open_session: SessionCard }> {
+  const board = (await sandbox.api('GET', '/markets/live')) as { markets: BoardCard[] };
+  const open = board.markets.filter(
+    (m): m is BoardCard & { open_session: SessionCard } =>
+      m.market_type === 'MAIN' &&
+      m.open_session !== null &&
+      m.open_session.is_open_for_bidding &&
+      m.open_session.seconds_remaining > 600,
+  );
+  open.sort((a, b) => b.open_session.seconds_remaining - a.open_session.seconds_remaining);
+  const chosen = open[0];
+  if (!chosen) throw new Error('no main market takes OPEN bids for the next ten minutes');
+  return chosen;
+}
+
+/** Waits until the sheet has come to rest with its top edge at `fraction` of the page height. */
+async function sheetTopNear(page: Page, fraction: number) {
+  const deadline = Date.now() + 5_000;
+  let last = Number.NaN;
+  for (;;) {
+    const top = await page.evaluate(() => {
+      const handle = document.querySelector('[data-testid="sheet-handle"]');
+      return handle ? handle.getBoundingClientRect().top / window.innerHeight : Number.NaN;
+    });
+    if (Math.abs(top - fraction) < 0.03 && Math.abs(top - last) < 0.002) return;
+    if (Date.now() > deadline) {
+      throw new Error(`the sheet rests at ${top.toFixed(3)} of the height, not ${fraction}`);
+    }
+    last = top;
+    await page.waitForTimeout(150);
+  }
+}
+
+/** Drags a control vertically by `dy` pixels with the mouse, in small steps like a finger. */
+async function drag(page: Page, target: Locator, dy: number) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to drag');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + dy, { steps: 12 });
+  await page.mouse.up();
+}
+
+/** Whole paise of a decimal text, without a float sum. */
+function paise(amount: string | number): number {
+  return Math.round(Number(amount) * 100);
+}
+
+async function availablePaise(token: string): Promise<number> {
+  const balance = await sandbox.api('GET', '/wallet/balance', { token });
+  return paise(balance.available_balance);
+}
+
+const rupees = (p: number) =>
+  `₹${new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2 }).format(p / 100)}`;
+
+journey(
+  'a placed slip shows in running bids with every bid; once declared it is a win and pays points × rate',
+  async ({ page }) => {
+    const who = { mobile: freshMobile(), password: 'Bids@2468', name: 'Bid Tracker' };
+    const token = await registerPlayer(who);
+    await fundPlayer(token, '500.00');
+
+    // The OPEN panna 137 gives the digit 1: the first bid wins, the other two lose.
+    const market = await marketOpenForBids();
+    const placed = await sandbox.api('POST', '/bets/place', {
+      token,
+      key: randomUUID(),
+      body: {
+        market_id: market.market_id,
+        session_id: market.open_session.id,
+        session: 'OPEN',
+        items: [
+          { game_type_code: 'single_digit', number: '1', points: '10.00' },
+          { game_type_code: 'single_digit', number: '2', points: '5.00' },
+          { game_type_code: 'single_panna', number: '821', points: '2.00' },
+        ],
+      },
+    });
+    const lines = placed.items as {
+      rate_multiplier: string;
+      points: string;
+      potential_payout: string;
+    }[];
+    const winner = lines[0];
+    const stake = rupees(1700);
+
+    await logIn(page, who);
+    await press(page, 'My Bids');
+    await seeScreen(page, 'My Running Bids');
+    const card = visible(page, 'button', new RegExp(`^${market.market_name}`));
+    await card.waitFor();
+    await seeText(page, '3 Bids Placed (Tap to view)');
+    await expectUsable(page, 'My Running Bids');
+    await screenshot(page, 'bids-running');
+
+    await card.click();
+    const sheet = visible(page, 'dialog', 'Bet slip details');
+    await sheet.waitFor();
+    await sheet.getByText('3 items', { exact: true }).waitFor();
+    const bidTexts = lines.flatMap((line) => [
+      `Stake: ${rupees(paise(line.points))} (${line.rate_multiplier}x)`,
+      `Payout: ${rupees(paise(line.potential_payout))}`,
+    ]);
+    for (const text of [...bidTexts, '128', 'Single Panna', 'Single Digit']) {
+      await sheet.getByText(text, { exact: true }).first().waitFor();
+    }
+    await expectUsable(page, 'slip sheet over running bids');
+    await screenshot(page, 'bids-running-slip-sheet');
+
+    // It opens at 75 % of the height, drags up to 92 % and down to 45 %, and further down closes.
+    const handle = page.getByTestId('sheet-handle');
+    await sheetTopNear(page, 0.25);
+    await drag(page, handle, -320);
+    await sheetTopNear(page, 0.08);
+    await drag(page, handle, 330);
+    await sheetTopNear(page, 0.55);
+    await screenshot(page, 'bids-running-slip-sheet-low');
+    await drag(page, handle, 300);
+    await sheet.waitFor({ state: 'detached' });
+    await card.click();
+    await sheet.waitFor();
+
+    // Back closes the sheet first and leaves the screen only the second time.
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    await seeScreen(page, 'My Running Bids');
+    await card.waitFor();
+    await card.click();
+    await sheet.waitFor();
+    await press(page, 'Close');
+    await sheet.waitFor({ state: 'detached' });
+    await press(page, 'Back');
+    await visible(page, 'button', 'Open menu').waitFor();
+
+    const before = await availablePaise(token);
+    const declared = await sandbox.declare(market.market_id, 'OPEN', { panna: '137' });
+    if (declared.winning_items < 1) throw new Error(`nothing won: ${JSON.stringify(declared)}`);
+    const win = Math.round(paise(winner.points) * Number(winner.rate_multiplier));
+    const after = await availablePaise(token);
+    if (after - before !== win) {
+      throw new Error(`the balance moved by ${after - before} paise, not ${win}`);
+    }
+
+    await openFromDrawer(page, 'Winning History');
+    await seeScreen(page, 'Winning History');
+    const winCard = visible(page, 'button', new RegExp(`^${market.market_name}`));
+    await winCard.waitFor();
+    await seeText(page, `Session: OPEN • Stake: ${stake}`);
+    await expectUsable(page, 'Winning History');
+    await screenshot(page, 'bids-win-history');
+
+    await winCard.click();
+    await sheet.waitFor();
+    await sheet.getByText('WON', { exact: true }).first().waitFor();
+    await sheet.getByText('LOST', { exact: true }).first().waitFor();
+    await expectUsable(page, 'slip sheet over winning history');
+    await screenshot(page, 'bids-win-slip-sheet');
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    await seeScreen(page, 'Winning History');
+
+    // The home screen's reload brings the credited balance into the app bar.
+    await page.goBack();
+    await visible(page, 'button', 'Open menu').waitFor();
+    await press(page, 'Refresh');
+    await visible(page, 'button', `Wallet balance ${rupees(after)}`).waitFor();
+
+    await openFromDrawer(page, 'Bid History');
+    await seeScreen(page, 'Betting History');
+    await visible(page, 'button', new RegExp(`^${market.market_name}`)).waitFor();
+    await seeText(page, 'OPEN Session • 3 Bids (Tap to view)');
+    await expectUsable(page, 'Betting History');
+    await screenshot(page, 'bids-history-all');
+    await press(page, 'Lost');
+    await seeText(page, 'No betting history matching LOST filter.');
+    await expectUsable(page, 'Betting History, Lost');
+    await screenshot(page, 'bids-history-lost-filter');
+  },
+  120_000,
+);
