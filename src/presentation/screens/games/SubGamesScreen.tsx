@@ -106,26 +106,29 @@ const GameCard = memo(function GameCard({
       ]}
       testID={`game-card-${game.code}`}
     >
-      <View style={styles.cardTop}>
-        <View style={styles.iconBox}>
-          <MaterialCommunityIcons
-            name={game.icon}
-            size={24}
-            color={Palette.gold}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-          />
+      {/* The web marks the content unavailable (the button itself stays pressable for the message). */}
+      <View style={styles.cardBody} aria-disabled={disabled || undefined}>
+        <View style={styles.cardTop}>
+          <View style={styles.iconBox}>
+            <MaterialCommunityIcons
+              name={game.icon}
+              size={24}
+              color={Palette.gold}
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+            />
+          </View>
+          <View style={styles.rateChip}>
+            <Text style={styles.rateText}>10 : {rate}</Text>
+          </View>
         </View>
-        <View style={styles.rateChip}>
-          <Text style={styles.rateText}>10 : {rate}</Text>
-        </View>
+        <Text style={styles.cardName} numberOfLines={1}>
+          {game.name}
+        </Text>
+        <Text style={styles.cardDescription} numberOfLines={2}>
+          {game.description}
+        </Text>
       </View>
-      <Text style={styles.cardName} numberOfLines={1}>
-        {game.name}
-      </Text>
-      <Text style={styles.cardDescription} numberOfLines={2}>
-        {game.description}
-      </Text>
     </Pressable>
   );
 });
@@ -272,7 +275,7 @@ const styles = StyleSheet.create({
   },
   headerText: { flex: 1, minWidth: 0, gap: 4 },
   headerTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  headerTitle: { color: Palette.text, fontFamily: fontFor(700), fontSize: 16 },
+  headerTitle: { color: Palette.text, fontFamily: fontFor(700), fontSize: 15 },
   headerMarket: { color: Palette.textMuted, fontFamily: fontFor(500), fontSize: 13 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   toggle: {
@@ -286,10 +289,10 @@ const styles = StyleSheet.create({
   togglePart: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: 5,
     minHeight: 48,
     minWidth: 48,
-    paddingHorizontal: 12,
+    paddingHorizontal: 9,
     borderRadius: 10,
   },
   togglePartSelected: { backgroundColor: Palette.gold },
@@ -307,6 +310,7 @@ const styles = StyleSheet.create({
   },
   cardDisabled: { opacity: 0.45 },
   cardPressed: { borderColor: Palette.gold },
+  cardBody: { flex: 1, gap: 6 },
   cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   iconBox: {
     width: 40,
