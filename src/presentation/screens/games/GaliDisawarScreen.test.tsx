@@ -163,6 +163,24 @@ describe('GaliDisawarScreen', () => {
     });
   });
 
+  it('before the first load has picked a market, an addition asks for one', async () => {
+    // A board held from the home screen shows at once; this screen's own load is still out.
+    kit.markets.boards = [GALI_BOARD()];
+    await kit.marketHolder.fetchLiveBoard();
+    const gate = new Gate();
+    kit.markets.boardGate = gate;
+    await showBetting(kit, <GaliDisawarScreen />);
+    await firstFrame();
+    key('4');
+    press('Add (1) to Cart');
+    expect(await screen.findByText('Please select a market first')).toBeTruthy();
+    expect(kit.betting.cartItems).toHaveLength(0);
+    await act(async () => gate.open());
+    expect(screen.getByTestId('strip-2').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+  });
+
   it('shows the empty state for a board without markets', async () => {
     await open(kit, boardOf([]));
     expect(screen.getByText('No Gali Disawar Markets')).toBeTruthy();
