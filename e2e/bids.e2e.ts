@@ -58,8 +58,8 @@ async function seeScreen(page: Page, title: string) {
 }
 
 /**
- * A main market whose OPEN draw takes bids for a good while yet and that no other journey
- * declares: the latest OPEN draw on the board.
+ * A main market whose OPEN draw takes bids for ten minutes more. The one that takes them longest
+ * is left to the betting journeys, which count on nobody declaring it.
  */
 async function marketOpenForBids(): Promise<BoardCard & { open_session: SessionCard }> {
   const board = (await sandbox.api('GET', '/markets/live')) as { markets: BoardCard[] };
@@ -70,10 +70,10 @@ async function marketOpenForBids(): Promise<BoardCard & { open_session: SessionC
       m.open_session.is_open_for_bidding &&
       m.open_session.seconds_remaining > 600,
   );
-  open.sort((a, b) => b.open_session.seconds_remaining - a.open_session.seconds_remaining);
-  const chosen = open[0];
-  if (!chosen) throw new Error('no main market takes OPEN bids for the next ten minutes');
-  return chosen;
+  open.sort((a, b) => a.open_session.seconds_remaining - b.open_session.seconds_remaining);
+  if (open.length < 2)
+    throw new Error('fewer than two main markets take OPEN bids for ten minutes');
+  return open[0];
 }
 
 /** Waits until the sheet has come to rest with its top edge at `fraction` of the page height. */
@@ -94,7 +94,7 @@ async function sheetTopNear(page: Page, fraction: number) {
   }
 }
 
-/** Drags a control vertically by `dy` pixels with the mouse, in small steps like a finger. */
+/** Drags a control vertically by `dy` pixels with the mouse, slowly, and lets go without a flick. */
 async function drag(page: Page, target: Locator, dy: number) {
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to drag');
@@ -102,7 +102,11 @@ async function drag(page: Page, target: Locator, dy: number) {
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.mouse.move(x, y + dy, { steps: 12 });
+  await page.mouse.move(x, y + dy, { steps: 20 });
+  // Held still before letting go, so the sheet settles by position rather than by a flick.
+  await page.waitForTimeout(250);
+  await page.mouse.move(x, y + dy + 1);
+  await page.waitForTimeout(100);
   await page.mouse.up();
 }
 
