@@ -101,6 +101,8 @@ export function DialogFrame({
       animationType="fade"
       onRequestClose={onRequestClose}
       statusBarTranslucent
+      // The web draws the modal itself as a dialog; it carries the same name as the card.
+      aria-label={accessibilityLabel}
     >
       <View style={dialogStyles.overlay}>
         {onBackdropPress ? (

@@ -68,10 +68,10 @@ function PendingDialog({
   onBackToWallet: () => void;
   onRequestClose: () => void;
 }) {
-  // No backdrop action: a tap outside does not close it; the back action closes only the dialog.
+  // No backdrop action: a tap outside does not close it; Back closes only the dialog.
   return (
-    <DialogFrame onRequestClose={onRequestClose}>
-      <View role="dialog" aria-label="Verification Pending" style={styles.dialog}>
+    <DialogFrame onRequestClose={onRequestClose} accessibilityLabel="Verification Pending">
+      <View style={styles.dialog}>
         <View
           style={styles.hourglass}
           accessibilityElementsHidden
@@ -83,7 +83,7 @@ function PendingDialog({
           Verification Pending
         </Text>
         <Text style={dialogStyles.message}>{pendingText(utr)}</Text>
-        <CustomButton label="Back to Wallet" height={44} onPressed={onBackToWallet} />
+        <CustomButton label="Back to Wallet" height={48} onPressed={onBackToWallet} />
       </View>
     </DialogFrame>
   );
@@ -228,7 +228,7 @@ export function ManualAddFundsScreen({ args }: { args: ManualAddFundsArgs }) {
         }}
         label="12-Digit UTR / Transaction Reference ID"
         hint="e.g. 429182749102"
-        prefixIcon="receipt"
+        prefixIcon="receipt-text-outline"
         keyboardType="number-pad"
         inputFormatters={[digitsOnly]}
         maxLength={UTR_LENGTH}

@@ -8,6 +8,7 @@ import {
   entryJson,
   makeWalletWorld,
   press,
+  pullToRefresh,
   settle,
   showRoute,
   stackNames,
@@ -46,6 +47,21 @@ describe('WalletScreen', () => {
     expect(world.backend.called('GET', '/wallet/transactions').map((c) => c.query)).toEqual([
       { limit: 10 },
     ]);
+  });
+
+  it('pull-to-refresh loads the balance and ten entries again, and shows the new ones', async () => {
+    const world = await makeWalletWorld();
+    await showRoute(world, '/wallet');
+    world.backend.balance = { available_balance: '500.00' };
+    world.backend.transactions = [entryJson({ txnid: 'NEW', amount: '500.00' })];
+    await pullToRefresh();
+    expect(world.backend.called('GET', '/wallet/balance')).toHaveLength(2);
+    expect(world.backend.called('GET', '/wallet/transactions').map((c) => c.query)).toEqual([
+      { limit: 10 },
+      { limit: 10 },
+    ]);
+    expect(screen.getByTestId('available-balance')).toHaveTextContent('₹500.00');
+    expect(screen.getByText('+₹500.00')).toBeTruthy();
   });
 
   it('shows four placeholders and ₹0.00 three times while the first load runs', async () => {

@@ -214,7 +214,7 @@ export function WalletScreen() {
         title="My Wallet"
         actions={
           <IconButton
-            icon="receipt"
+            icon="receipt-text-outline"
             accessibilityLabel="Passbook Statement"
             onPress={() => pushNamed('/wallet-history')}
           />
