@@ -41,8 +41,17 @@ export function replaceNamed(name: string, args?: RouteArgs): boolean {
 export function clearStackAndOpen(name: string, args?: RouteArgs): boolean {
   const target = resolveName(name);
   if (!target) return false;
+  const root = navigatorKey.getRootState();
+  // The same navigator, with one route: browser history then steps back to the entry this stack
+  // began at instead of keeping the cleared screens one Back away.
   navigatorKey.dispatch(
-    CommonActions.reset({ index: 0, routes: [{ name: target, params: args }] }),
+    CommonActions.reset({
+      ...root,
+      stale: false,
+      index: 0,
+      routes: [{ name: target, params: args }],
+      preloadedRoutes: [],
+    } as unknown as Parameters<typeof CommonActions.reset>[0]),
   );
   return true;
 }

@@ -144,11 +144,16 @@ export class Formatters {
     return `${pad2(hours)}:${pad2(minutes)}:${pad2(secs)}`;
   }
 
-  /** "98****3210"; null gives ""; fewer than 6 characters stay as they are. */
+  /**
+   * "98****3210"; null gives ""; fewer than 6 characters stay as they are. An Indian number in its
+   * international form ("+919876543210", as the backend stores it) is masked as its 10 national
+   * digits, so every screen shows the same "98****3210".
+   */
   static maskMobile(value: string | null | undefined): string {
     if (value === null || value === undefined) return '';
-    if (value.length < 6) return value;
-    return `${value.slice(0, 2)}****${value.slice(-4)}`;
+    const national = /^\+?91\d{10}$/.test(value) ? value.slice(-10) : value;
+    if (national.length < 6) return national;
+    return `${national.slice(0, 2)}****${national.slice(-4)}`;
   }
 
   /** The international form the backend expects: a 10-digit number gains "+91". */

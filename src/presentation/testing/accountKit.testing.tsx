@@ -273,7 +273,7 @@ export function renderRoute(
 }
 
 /** Presses the button named `name` and lets what the press started settle. */
-export async function pressButton(name: string): Promise<void> {
+export async function pressButton(name: string | RegExp): Promise<void> {
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name }));
   });

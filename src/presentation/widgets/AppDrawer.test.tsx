@@ -54,11 +54,11 @@ describe('AppDrawer header', () => {
     renderRoute(world, '/login', undefined, <DrawerHost />);
     expect(screen.getByText('Player')).toBeTruthy();
     expect(screen.getByText('P')).toBeTruthy();
-    expect(screen.getByText('₹0.00')).toBeTruthy();
+    expect(screen.getByText('₹ --')).toBeTruthy();
     await signIn(world, user);
     expect(screen.getByText('ravi')).toBeTruthy();
     expect(screen.getByText('R')).toBeTruthy();
-    expect(screen.getByText('+9****3210')).toBeTruthy();
+    expect(screen.getByText('98****3210')).toBeTruthy();
     world.backend.available = '2500';
     await act(() => world.wallet.fetchBalance());
     expect(screen.getByText('Wallet Balance:')).toBeTruthy();

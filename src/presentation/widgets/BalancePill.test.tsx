@@ -30,10 +30,10 @@ function Host({ onRender }: { onRender: () => void }) {
 }
 
 describe('BalancePill', () => {
-  it('shows ₹0.00 before the first balance and follows every change without its parent redrawing', async () => {
+  it('shows ₹ -- before the first balance and follows every change without its parent redrawing', async () => {
     const onRender = jest.fn();
     renderRoute(world, '/login', undefined, <Host onRender={onRender} />);
-    expect(screen.getByRole('button', { name: 'Wallet balance ₹0.00' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Wallet balance ₹ --' })).toBeTruthy();
     const before = onRender.mock.calls.length;
 
     world.backend.available = '150000.5';
@@ -48,8 +48,23 @@ describe('BalancePill', () => {
   it('opens the wallet on a tap', async () => {
     renderRoute(world, '/login', undefined, <BalancePill />);
     await act(async () =>
-      fireEvent.press(screen.getByRole('button', { name: 'Wallet balance ₹0.00' })),
+      fireEvent.press(screen.getByRole('button', { name: 'Wallet balance ₹ --' })),
     );
     expect(stackNames()).toEqual(['/login', pageFor('/wallet')]);
+  });
+
+  it('keeps "₹ --" when the first load fails, and the last balance when a refresh fails', async () => {
+    renderRoute(world, '/login', undefined, <BalancePill />);
+    world.backend.failWith = new Error('offline');
+    await act(() => world.wallet.fetchBalance());
+    expect(screen.getByText('₹ --')).toBeTruthy();
+    expect(screen.queryByText('₹0.00')).toBeNull();
+
+    world.backend.failWith = null;
+    world.backend.available = '1234567.5';
+    await act(() => world.wallet.fetchBalance());
+    world.backend.failWith = new Error('offline');
+    await act(() => world.wallet.fetchBalance());
+    expect(screen.getByText('₹12,34,567.50')).toBeTruthy();
   });
 });

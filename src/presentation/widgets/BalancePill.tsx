@@ -10,9 +10,13 @@ import { Formatters } from '../../core/utils/formatters';
 import { pushNamed } from '../../routes/navigation';
 import { WalletProvider } from '../providers/walletProvider';
 
-export const NO_BALANCE_TEXT = '₹0.00';
+/** Until a balance is known; "₹0.00" would read as an empty wallet. */
+export const NO_BALANCE_TEXT = '₹ --';
 
-/** The available balance as shown, or "₹0.00" while no balance record is held. */
+/**
+ * The available balance as shown, or "₹ --" while no balance record is held. A failed refresh
+ * keeps the last balance the wallet holder received.
+ */
 export function useAvailableBalanceText(): string {
   const wallet = useHolder(WalletProvider);
   // The record is replaced on every fetch, so selecting it follows each change and nothing else.
@@ -62,9 +66,9 @@ const styles = StyleSheet.create({
     borderRadius: 17,
     borderWidth: 1,
     borderColor: withOpacity(Palette.gold, 0.3),
-    maxWidth: 170,
   },
-  amount: { color: Palette.text, fontFamily: fontFor(700), fontSize: 13, flexShrink: 1 },
+  // Never cut: the app bar gives way elsewhere.
+  amount: { color: Palette.text, fontFamily: fontFor(700), fontSize: 13, flexShrink: 0 },
   plus: {
     width: 20,
     height: 20,

@@ -94,6 +94,7 @@ export function DialogFrame({
   children: React.ReactNode;
 }) {
   useBackCloses(visible, onRequestClose);
+  const [shown, setShown] = useState(false);
   return (
     <Modal
       visible={visible}
@@ -101,8 +102,11 @@ export function DialogFrame({
       animationType="fade"
       onRequestClose={onRequestClose}
       statusBarTranslucent
-      // The web draws the modal itself as a dialog; it carries the same name as the card.
-      aria-label={accessibilityLabel}
+      // The web makes the modal itself a dialog once it has faded in; from then on it carries
+      // the card's name (a name on it before that would sit on an element without a role).
+      onShow={() => setShown(true)}
+      onDismiss={() => setShown(false)}
+      aria-label={shown && visible ? accessibilityLabel : undefined}
     >
       <View style={dialogStyles.overlay}>
         {onBackdropPress ? (

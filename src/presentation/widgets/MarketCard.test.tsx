@@ -119,6 +119,40 @@ describe('marketCardLook and the badge', () => {
     ],
     ['closed', market([0, false], [0, false]), 'Closed', Palette.red, null, 'Market Closed'],
     ['no sessions', market(), 'Closed', Palette.red, null, 'Market Closed'],
+    [
+      'a later draw that has not opened',
+      market(undefined, undefined, {
+        bidding_status: 'UPCOMING',
+        open_session: {
+          id: 71,
+          session_type: 'OPEN',
+          status: 'SCHEDULED',
+          seconds_remaining: 5400,
+          is_open_for_bidding: false,
+        },
+      }),
+      'Opens 10:00 AM',
+      Palette.textMuted,
+      null,
+      'Market Closed',
+    ],
+    [
+      'a draw that is over',
+      market(undefined, undefined, {
+        bidding_status: 'CLOSED_FOR_DAY',
+        open_session: {
+          id: 71,
+          session_type: 'OPEN',
+          status: 'CLOSED',
+          seconds_remaining: 5400,
+          is_open_for_bidding: false,
+        },
+      }),
+      'Closed',
+      Palette.red,
+      null,
+      'Market Closed',
+    ],
   ])('%s', (_, data, badge, color, countdown, play) => {
     showCard(data);
     const badgeText = screen.getByText(badge);

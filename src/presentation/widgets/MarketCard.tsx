@@ -5,7 +5,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { MONOSPACE, fontFor } from '../../core/theme/appTheme';
 import { Palette, withOpacity } from '../../core/theme/palette';
 import { Formatters } from '../../core/utils/formatters';
-import { type LiveMarketCardData, SessionType } from '../../data/models/marketModels';
+import {
+  type LiveMarketCardData,
+  type MarketSessionInfo,
+  SessionStatus,
+  SessionType,
+} from '../../data/models/marketModels';
 import { pushNamed } from '../../routes/navigation';
 import { CLOSING_SOON_SECONDS, isSessionActive, MarketCountdown } from './Countdown';
 import { ButtonVariant, CustomButton } from './CustomButton';
@@ -21,6 +26,16 @@ export interface MarketCardLook {
   readonly badgeLabel: string;
   readonly phaseColor: string;
   readonly playLabel: string;
+}
+
+/** A session of a later draw today: scheduled, not yet taking bids. */
+function waitingToOpen(session: MarketSessionInfo | undefined): boolean {
+  return (
+    session !== undefined &&
+    !session.isOpenForBidding &&
+    session.status === SessionStatus.scheduled &&
+    session.secondsRemaining > 0
+  );
 }
 
 /** What the card shows, derived from the record alone. */
@@ -40,6 +55,14 @@ export function marketCardLook(market: LiveMarketCardData): MarketCardLook {
   if (phaseWord !== '') {
     badgeLabel = `${phaseWord} ${closingSoon ? 'CLOSING' : 'RUNNING'}`;
     phaseColor = closingSoon ? Palette.gold : openActive ? Palette.green : SKY_BLUE;
+  } else if (
+    !running &&
+    (waitingToOpen(market.openSession) || waitingToOpen(market.closeSession))
+  ) {
+    // Only a draw that is over is "Closed"; a later one says when it opens, in a neutral colour.
+    const time = Formatters.formatTime(market.openTime);
+    badgeLabel = time ? `Opens ${time}` : 'Opens later';
+    phaseColor = Palette.textMuted;
   }
   const playLabel = !running ? 'Market Closed' : phaseWord ? `Play (${phaseWord})` : 'Play Game';
   return { running, seconds, closingSoon, phaseWord, badgeLabel, phaseColor, playLabel };

@@ -1,9 +1,12 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fontFor } from '../../core/theme/appTheme';
 import { Palette } from '../../core/theme/palette';
 
-/** A filter chip: Gold fill with Ink text when selected, Field with a strong border otherwise. */
+/**
+ * A filter chip: Gold fill with Ink text when selected, Field with a strong border otherwise.
+ * The pill is drawn inside a 48 dp touch target.
+ */
 export function SelectChip({
   label,
   selected,
@@ -19,16 +22,19 @@ export function SelectChip({
       accessibilityLabel={label}
       accessibilityState={{ selected }}
       onPress={onPress}
-      style={[styles.chip, selected ? styles.selected : styles.idle]}
+      style={styles.target}
     >
-      <Text style={[styles.text, { color: selected ? Palette.ink : Palette.textMuted }]}>
-        {label}
-      </Text>
+      <View style={[styles.chip, selected ? styles.selected : styles.idle]}>
+        <Text style={[styles.text, { color: selected ? Palette.ink : Palette.textMuted }]}>
+          {label}
+        </Text>
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  target: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
   chip: { borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8, borderWidth: 1 },
   selected: { backgroundColor: Palette.gold, borderColor: Palette.gold },
   idle: { backgroundColor: Palette.field, borderColor: Palette.borderStrong },

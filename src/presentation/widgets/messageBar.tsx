@@ -57,10 +57,15 @@ function barFor(tone: MessageTone) {
   };
 }
 
+// The host mounts with the library's own "success" look before any message; nothing of it is
+// drawn (its container would take keyboard focus while hidden).
 const config: ToastConfig = {
   red: barFor('red'),
   green: barFor('green'),
   orange: barFor('orange'),
+  success: () => null,
+  error: () => null,
+  info: () => null,
 };
 
 /** The one message-bar host; mount it once at the root, after the navigator. */

@@ -76,8 +76,7 @@ export function LoginScreen({ args }: { args?: LoginArgs }) {
           accessibilityRole="link"
           accessibilityLabel="Forgot Password?"
           onPress={() => pushNamed('/forgot-password')}
-          style={styles.forgot}
-          hitSlop={8}
+          style={[authStyles.linkTarget, styles.forgot]}
         >
           <Text style={authStyles.link}>Forgot Password?</Text>
         </Pressable>
@@ -90,7 +89,7 @@ export function LoginScreen({ args }: { args?: LoginArgs }) {
             accessibilityRole="link"
             accessibilityLabel="Register Now"
             onPress={() => pushNamed('/register')}
-            hitSlop={8}
+            style={authStyles.linkTarget}
           >
             <Text style={authStyles.link}>Register Now</Text>
           </Pressable>
@@ -122,7 +121,7 @@ const styles = StyleSheet.create({
     marginTop: 16,
   },
   tagline: { color: Palette.textMuted, fontFamily: fontFor(400), fontSize: 14, marginTop: 4 },
-  forgot: { alignSelf: 'flex-end', marginTop: -4, marginBottom: 20, paddingVertical: 4 },
+  forgot: { alignSelf: 'flex-end', marginTop: -10, marginBottom: 8 },
   support: {
     marginTop: 28,
     height: 48,

@@ -107,7 +107,7 @@ export function OtpVerifyScreen({ args }: { args: OtpVerifyArgs }) {
                 accessibilityLabel="Resend OTP"
                 accessibilityState={{ disabled: loading }}
                 onPress={() => void resend()}
-                hitSlop={8}
+                style={authStyles.linkTarget}
               >
                 <Text style={authStyles.link}>Resend OTP</Text>
               </Pressable>

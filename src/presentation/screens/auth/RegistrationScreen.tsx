@@ -105,7 +105,7 @@ export function RegistrationScreen() {
             accessibilityRole="link"
             accessibilityLabel="Login"
             onPress={() => goBack()}
-            hitSlop={8}
+            style={authStyles.linkTarget}
           >
             <Text style={authStyles.link}>Login</Text>
           </Pressable>

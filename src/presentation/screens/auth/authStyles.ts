@@ -23,5 +23,7 @@ export const authStyles = StyleSheet.create({
   },
   linkLead: { color: Palette.textMuted, fontFamily: fontFor(400), fontSize: 14 },
   link: { color: Palette.gold, fontFamily: fontFor(700), fontSize: 14 },
+  // Text links are 48 dp targets themselves: the web build ignores hitSlop.
+  linkTarget: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingHorizontal: 4 },
   form: { width: '100%', maxWidth: 480, alignSelf: 'center' },
 });

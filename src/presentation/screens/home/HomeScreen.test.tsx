@@ -141,7 +141,8 @@ describe('HomeScreen', () => {
     await showHome(markets);
     fireEvent.press(screen.getByRole('button', { name: 'Gali Disawar' }));
     expect(screen.getByText('GALI DISAWAR BAZAR')).toBeTruthy();
-    expect(screen.getByText('No markets available in GALI_DISAWAR category')).toBeTruthy();
+    expect(screen.getByText('No markets available in Gali Disawar category')).toBeTruthy();
+    expect(screen.queryByText(/GALI_DISAWAR/)).toBeNull();
     expect(screen.getByText('0 Available')).toBeTruthy();
     expect(cardIds()).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: 'PLAY GALI' }));

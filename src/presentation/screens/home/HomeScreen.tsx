@@ -5,7 +5,6 @@ import {
   type ListRenderItem,
   Modal,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -43,6 +42,11 @@ export const HOME_CATEGORIES: readonly { readonly key: string; readonly label: s
     { key: MarketType.starline, label: 'Starline Hourly' },
     { key: MarketType.galiDisawar, label: 'Gali Disawar' },
   ]);
+
+/** The chip's name of a category key, for the player's eyes (never the wire key). */
+export function categoryLabel(key: string): string {
+  return HOME_CATEGORIES.find((c) => c.key === key)?.label ?? key;
+}
 
 /** The markets of one category, in board order; "ALL" keeps the board's own list. */
 export function marketsInCategory(
@@ -85,7 +89,7 @@ function SupportBanner() {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="24/7 WhatsApp Support, Chat Now"
+      accessibilityLabel="24/7 WhatsApp Support, Live chat with official helpline, Chat Now"
       onPress={() => void UpiService.launchWhatsApp(SUPPORT_ACCOUNT_MESSAGE)}
       style={styles.support}
     >
@@ -135,11 +139,8 @@ function CategoryChips({
   onSelect: (key: string) => void;
 }) {
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.chips}
-    >
+    // Wrapped rather than scrolled sideways: at 360 dp the last chip was off-screen with no hint.
+    <View style={styles.chips}>
       {HOME_CATEGORIES.map(({ key, label }) => (
         <SelectChip
           key={key}
@@ -148,7 +149,7 @@ function CategoryChips({
           onPress={() => onSelect(key)}
         />
       ))}
-    </ScrollView>
+    </View>
   );
 }
 
@@ -292,7 +293,9 @@ export function HomeScreen() {
         ItemSeparatorComponent={CardGap}
         ListHeaderComponent={header}
         ListEmptyComponent={
-          <Text style={styles.empty}>{`No markets available in ${category} category`}</Text>
+          <Text style={styles.empty}>
+            {`No markets available in ${categoryLabel(category)} category`}
+          </Text>
         }
         contentContainerStyle={[styles.list, { paddingBottom: 24 + insets.bottom }]}
         refreshControl={refreshControl}
@@ -332,6 +335,8 @@ export function HomeScreen() {
         animationType="fade"
         onRequestClose={() => setDrawerOpen(false)}
         statusBarTranslucent
+        // The web draws the modal itself as a dialog: it takes the menu's name.
+        aria-label="Main menu"
       >
         <View style={styles.drawerRoot}>
           <View
@@ -357,8 +362,15 @@ export function HomeScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Palette.background },
   flex: { flex: 1 },
-  leading: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 0 },
-  brand: { color: Palette.text, fontFamily: fontFor(800), fontSize: 16, letterSpacing: 0.5 },
+  // The brand gives way first, so the full balance and the bell always fit.
+  leading: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1, minWidth: 0 },
+  brand: {
+    color: Palette.text,
+    fontFamily: fontFor(800),
+    fontSize: 16,
+    letterSpacing: 0.5,
+    flexShrink: 1,
+  },
   skeleton: { padding: 16, gap: 14 },
   skeletonTiles: { flexDirection: 'row', gap: 10 },
   list: { paddingHorizontal: 16, paddingTop: 14 },
@@ -399,7 +411,7 @@ const styles = StyleSheet.create({
     borderColor: Palette.border,
   },
   quickLabel: { color: Palette.text, fontFamily: fontFor(600), fontSize: 11, letterSpacing: -0.2 },
-  chips: { gap: 8, paddingRight: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

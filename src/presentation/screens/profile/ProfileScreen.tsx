@@ -171,7 +171,8 @@ function MenuRow({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      // The whole visible text, so the spoken name matches what is read on screen.
+      accessibilityLabel={`${title}, ${subtitle}`}
       onPress={onPress}
       style={({ pressed }) => [styles.menuRow, pressed && styles.menuRowPressed]}
     >
@@ -253,7 +254,11 @@ function EditNameDialog({
   };
 
   return (
-    <DialogFrame onRequestClose={onClose} onBackdropPress={onClose}>
+    <DialogFrame
+      onRequestClose={onClose}
+      onBackdropPress={onClose}
+      accessibilityLabel="Update Name"
+    >
       <Text style={[dialogStyles.title, styles.dialogTitle]}>Update Name</Text>
       <CustomTextField
         label="Full Name"
@@ -304,7 +309,11 @@ function ChangePasswordDialog({ onClose, isScreenShown }: DialogProps) {
   };
 
   return (
-    <DialogFrame onRequestClose={onClose} onBackdropPress={onClose}>
+    <DialogFrame
+      onRequestClose={onClose}
+      onBackdropPress={onClose}
+      accessibilityLabel="Change Password"
+    >
       <Text style={[dialogStyles.title, styles.dialogTitle]}>Change Password</Text>
       <CustomTextField
         label="Current Password"
