@@ -35,7 +35,11 @@ export function SegmentedSelector({
             style={[styles.segment, isSelected && styles.selected]}
           >
             {segment.icon ? (
-              <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+              <View
+                accessibilityElementsHidden
+                importantForAccessibility="no-hide-descendants"
+                aria-hidden
+              >
                 <MaterialCommunityIcons name={segment.icon} size={18} color={colour} />
               </View>
             ) : null}

@@ -57,6 +57,13 @@ export function TransferPointsScreen() {
     return () => cancelAnimationFrame(frame);
   }, [wallet]);
 
+  // Leave only once the dialog is off the screen: while it shows, Back closes the dialog instead.
+  const [leaving, setLeaving] = useState(false);
+  const dialogShown = mpinDialog.dialog !== null;
+  useEffect(() => {
+    if (leaving && !dialogShown) goBack();
+  }, [leaving, dialogShown]);
+
   const editMobile = (text: string) => {
     setMobile(text);
     lookupRun.current += 1;
@@ -139,7 +146,7 @@ export function TransferPointsScreen() {
           },
         )
         .then((authorised) => {
-          if (authorised && isMounted()) goBack();
+          if (authorised && isMounted()) setLeaving(true);
         });
     } finally {
       transferring.current = false;
@@ -184,7 +191,11 @@ export function TransferPointsScreen() {
 
         {recipient ? (
           <View style={styles.verified} accessibilityLiveRegion="polite">
-            <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+            <View
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+              aria-hidden
+            >
               <MaterialCommunityIcons name="account-check" size={22} color={Palette.green} />
             </View>
             <Text style={styles.verifiedText}>Recipient Verified: {recipient.name}</Text>

@@ -177,13 +177,23 @@ export const WithdrawalCard = memo(function WithdrawalCard({
             onPress={() => void copyReference(reference)}
             style={styles.copy}
           >
-            <MaterialCommunityIcons name="content-copy" size={20} color={Palette.gold} />
+            <View
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+              aria-hidden
+            >
+              <MaterialCommunityIcons name="content-copy" size={20} color={Palette.gold} />
+            </View>
           </Pressable>
         </View>
       ) : null}
       {look.box === 'held' ? (
         <View style={[styles.box, styles.heldBox]}>
-          <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <View
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          >
             <MaterialCommunityIcons name="clock-outline" size={18} color={Palette.gold} />
           </View>
           <Text style={styles.boxText}>Points held on ledger. Awaiting disbursement.</Text>
@@ -215,7 +225,7 @@ export const WithdrawalCard = memo(function WithdrawalCard({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.background },
   filters: { paddingHorizontal: 16, paddingTop: 8, gap: 8 },
-  chipTarget: { minHeight: 48, justifyContent: 'center' },
+  chipTarget: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
   chip: { borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8, borderWidth: 1 },
   chipSelected: { backgroundColor: Palette.gold, borderColor: Palette.gold },
   chipIdle: { backgroundColor: Palette.field, borderColor: Palette.borderStrong },

@@ -164,7 +164,7 @@ export function WithdrawalRequestTab(props: RequestTabProps) {
 /** An icon that screen readers skip; the text beside it says the same. */
 function Glyph(props: React.ComponentProps<typeof MaterialCommunityIcons>) {
   return (
-    <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+    <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
       <MaterialCommunityIcons {...props} />
     </View>
   );
@@ -217,7 +217,9 @@ const DestinationCard = memo(function DestinationCard({
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={`${title}, ${detail}`}
-      accessibilityState={{ checked: selected, selected }}
+      accessibilityState={{ checked: selected }}
+      // The web reads the radio's state from aria-checked only.
+      aria-checked={selected}
       onPress={() => onSelect(destination.id)}
       style={[styles.destination, selected && styles.destinationSelected]}
     >

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useFocusEffect, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useHolder } from '../../../core/state/stateRoot';
 import { fontFor } from '../../../core/theme/appTheme';
@@ -185,13 +185,14 @@ export function WithdrawalScreen() {
         // Back leaves the screen from either tab, as it does in the browser.
         backBehavior="none"
         screenOptions={{
-          tabBarActiveTintColor: Palette.gold,
-          tabBarInactiveTintColor: Palette.textMuted,
+          tabBarActiveTintColor: TAB_ACTIVE,
+          tabBarInactiveTintColor: TAB_INACTIVE,
           tabBarStyle: styles.tabBar,
           tabBarIndicatorStyle: styles.indicator,
           tabBarLabelStyle: styles.tabLabel,
           tabBarItemStyle: styles.tabItem,
           tabBarShowIcon: true,
+          tabBarLabel: TabLabel,
           tabBarPressColor: 'transparent',
           sceneStyle: styles.scene,
         }}
@@ -229,10 +230,36 @@ export function WithdrawalScreen() {
   );
 }
 
+const TAB_ACTIVE = Palette.gold;
+const TAB_INACTIVE = Palette.textMuted;
+
+/**
+ * The tab bar draws each label twice, once per colour, and cross-fades the two; a second copy of
+ * the words would make the tab's visible text differ from its name. Only the copy in the tab's
+ * own colour carries the words.
+ */
+function TabLabel({
+  focused,
+  color,
+  children,
+}: {
+  focused: boolean;
+  color: string;
+  children: string;
+}) {
+  const own = color === (focused ? TAB_ACTIVE : TAB_INACTIVE);
+  return (
+    // Both copies keep one width: the empty one is the one the tab bar sizes the label by.
+    <Text style={[styles.tabLabel, styles.tabLabelBox, { color }]} numberOfLines={1}>
+      {own ? children : ''}
+    </Text>
+  );
+}
+
 function tabIcon(name: React.ComponentProps<typeof MaterialCommunityIcons>['name']) {
   function TabIcon({ color }: { color: string }) {
     return (
-      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
         <MaterialCommunityIcons name={name} size={18} color={color} />
       </View>
     );
@@ -245,6 +272,7 @@ const styles = StyleSheet.create({
   tabBar: { backgroundColor: Palette.surface, elevation: 0, shadowOpacity: 0 },
   indicator: { backgroundColor: Palette.gold, height: 3 },
   tabLabel: { fontFamily: fontFor(700), fontSize: 13, textTransform: 'none' },
+  tabLabelBox: { width: 128, height: 18, lineHeight: 18 },
   tabItem: { minHeight: 48, flexDirection: 'row', gap: 6 },
   scene: { backgroundColor: Palette.background },
 });

@@ -13,6 +13,10 @@ export interface WithdrawalSuccess {
   readonly heldAmount: string;
 }
 
+const SHEET_TITLE = 'Withdrawal Request Submitted';
+// Not in the Modal's types, but passed on to the dialog element on the web; ignored on Android.
+const SHEET_NAME = { 'aria-label': SHEET_TITLE } as object;
+
 /**
  * The bottom sheet after a request went through. Only its two buttons close it: the points are
  * already held, and the player should leave knowing where to follow the payout.
@@ -29,6 +33,8 @@ export function WithdrawalSuccessSheet({
   const insets = useSafeAreaInsets();
   return (
     <Modal
+      // The web's modal layer is the dialog element; it takes the sheet's name.
+      {...SHEET_NAME}
       visible={success !== null}
       transparent
       animationType="slide"
@@ -39,12 +45,15 @@ export function WithdrawalSuccessSheet({
         <View
           style={[styles.sheet, { paddingBottom: 24 + insets.bottom }]}
           accessibilityViewIsModal
-          accessibilityLabel="Withdrawal Request Submitted"
-          role="dialog"
-          aria-modal
+          accessibilityLabel={SHEET_TITLE}
           testID="withdrawal-success-sheet"
         >
-          <View style={styles.ring}>
+          <View
+            style={styles.ring}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          >
             <MaterialCommunityIcons name="clock-check-outline" size={34} color={Palette.gold} />
           </View>
           <Text style={styles.title} accessibilityRole="header">

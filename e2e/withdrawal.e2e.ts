@@ -1,0 +1,371 @@
+/** Journeys of cash-outs, payout destinations and point transfers, on fresh players. */
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+import type { Page } from 'playwright-core';
+
+import { expectUsable } from './a11y';
+import {
+  PLAYER2,
+  freshMobile,
+  fundPlayer,
+  journey,
+  localDigits,
+  registerPlayer,
+  sandbox,
+  screenshot,
+} from './harness';
+
+const PASSWORD = 'Cashout@2025';
+
+// The shared dialogs draw their two buttons 44 high, as the dialog control is specified.
+const DIALOG_BUTTONS = ['Cancel', 'Request Cashout', 'Authorize'];
+
+/** Waits for visible text: screens below the top one keep theirs in the document, hidden. */
+async function seeText(page: Page, text: string | RegExp, timeoutMs = 15_000) {
+  await page
+    .getByText(text, typeof text === 'string' ? { exact: true } : undefined)
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'visible', timeout: timeoutMs });
+}
+
+function visibleButton(page: Page, name: string | RegExp) {
+  return page
+    .getByRole('button', { name, exact: typeof name === 'string' })
+    .filter({ visible: true });
+}
+
+async function press(page: Page, name: string | RegExp) {
+  await visibleButton(page, name).last().click();
+}
+
+/** The text field with this label (a segment button may carry the same words). */
+function field(page: Page, label: string) {
+  return page.getByRole('textbox', { name: label, exact: true }).filter({ visible: true });
+}
+
+/** A screenshot once dialogs, sheets, bars and tabs have finished moving. */
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(700);
+  await screenshot(page, name);
+}
+
+/** The accessibility checks, with every finding printed (the runner keeps only the first line). */
+async function usable(page: Page, where: string, exceptTargets: readonly string[] = []) {
+  // A modal takes its dialog role only once its opening animation has ended.
+  await page.waitForFunction(() => !document.querySelector('[aria-modal]:not([role])'));
+  // Tab labels cross-fade between their two colours; judge them once the fade has ended.
+  await page.waitForTimeout(500);
+  try {
+    await expectUsable(page, where, exceptTargets);
+  } catch (error) {
+    console.log(String(error));
+    throw error;
+  }
+}
+
+async function loginAndSeeHome(page: Page, mobile: string, password = PASSWORD) {
+  await page.goto('/');
+  await field(page, 'Mobile Number').waitFor({ state: 'visible', timeout: 20_000 });
+  await field(page, 'Mobile Number').fill(localDigits(mobile));
+  await field(page, 'Password').fill(password);
+  await press(page, 'Login');
+  await visibleButton(page, 'Open menu').waitFor({ state: 'visible', timeout: 20_000 });
+}
+
+async function openFromDrawer(page: Page, entry: string) {
+  await press(page, 'Open menu');
+  await visibleButton(page, entry).waitFor({ state: 'visible' });
+  await press(page, entry);
+}
+
+/** A fresh player with `rupees` in the wallet; answers its mobile and token. */
+async function fundedPlayer(name: string, rupees: string) {
+  const mobile = freshMobile();
+  const token = await registerPlayer({ mobile, password: PASSWORD, name });
+  await fundPlayer(token, rupees);
+  return { mobile, token };
+}
+
+async function available(token: string): Promise<string> {
+  return (await sandbox.api('GET', '/wallet/balance', { token })).available_balance;
+}
+
+async function withdrawalsOf(token: string): Promise<{ request_uuid: string; status: string }[]> {
+  return sandbox.api('GET', '/wallet/withdrawals?limit=30', { token });
+}
+
+async function holdsOf(token: string): Promise<number> {
+  const entries: { type: string }[] = await sandbox.api('GET', '/wallet/transactions?limit=50', {
+    token,
+  });
+  return entries.filter((e) => e.type === 'WITHDRAWAL_HOLD').length;
+}
+
+/** The red or green bar with exactly this text. */
+async function seeBar(page: Page, tone: 'red' | 'green', text: string) {
+  const bar = page.getByTestId(`message-bar-${tone}`).filter({ hasText: text });
+  await bar.first().waitFor({ state: 'visible', timeout: 15_000 });
+}
+
+async function decodeQrOnScreen(page: Page, name: string): Promise<string> {
+  const qr = page.getByRole('img', { name, exact: true }).filter({ visible: true });
+  await qr.waitFor({ state: 'visible' });
+  const png = PNG.sync.read(await qr.screenshot());
+  const code = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
+  if (!code) throw new Error('the payout QR on screen does not decode');
+  return code.data;
+}
+
+async function confirmCashout(page: Page) {
+  const dialog = page.getByText('Confirm Cashout Request', { exact: true });
+  await dialog.waitFor({ state: 'visible' });
+  await press(page, 'Request Cashout');
+}
+
+async function expectNoDialog(page: Page) {
+  await page.waitForTimeout(400);
+  if (await page.getByText('Confirm Cashout Request', { exact: true }).count()) {
+    throw new Error('the confirmation dialog opened for a refused amount');
+  }
+}
+
+async function openTab(page: Page, name: string) {
+  await page.getByRole('tab', { name }).filter({ visible: true }).click();
+}
+
+journey(
+  'add a bank account and a UPI ID, cash out, track it paid with its UTR, and see a rejected one refunded',
+  async ({ page }) => {
+    const { mobile, token } = await fundedPlayer('Cashout Tester', '5000');
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: sandbox.baseUrl,
+    });
+    await loginAndSeeHome(page, mobile);
+
+    await openFromDrawer(page, 'Withdraw Funds');
+    await seeText(page, 'Available For Cashout:');
+    await seeText(page, '₹5,000.00');
+    await seeText(page, 'No bank accounts linked yet');
+    await shot(page, 'withdrawal-request-empty');
+    await usable(page, 'withdrawal request tab');
+
+    // A bank account.
+    await press(page, '+ Add Destination');
+    await seeText(page, 'Bank Account Details');
+    await press(page, 'Save Bank Account');
+    await seeText(page, 'Enter bank name');
+    await shot(page, 'add-bank-details-refused');
+    await usable(page, 'payout destinations, bank form');
+    await field(page, 'Bank Name').fill('State Bank of India');
+    await field(page, 'Account Holder Name').fill('Cashout Tester');
+    await field(page, 'Account Number').fill('123456789012');
+    await field(page, 'Confirm Account Number').fill('123456789012');
+    await field(page, 'IFSC Code').fill('sbin0001234');
+    await press(page, 'Save Bank Account');
+    await seeBar(page, 'green', 'Bank account registered successfully!');
+    await seeText(page, '****9012 • SBIN0001234');
+
+    // A UPI ID.
+    await press(page, '+ Add Destination');
+    await press(page, 'UPI ID / VPA');
+    await seeText(page, 'UPI Payout Destination');
+    await field(page, 'UPI ID / VPA').fill('Cashout.Tester@OkHdfcBank');
+    await field(page, 'Account Holder Name').fill('Cashout Tester');
+    await shot(page, 'add-bank-details-upi');
+    await usable(page, 'payout destinations, UPI form');
+    await press(page, 'Save UPI Destination');
+    await seeBar(page, 'green', 'UPI destination registered successfully!');
+    await seeText(page, 'Available For Cashout:');
+
+    // The payout QR is drawn on the device from the selected UPI ID and the amount.
+    await press(page, 'UPI QR');
+    await field(page, 'Withdrawal Amount (₹)').fill('1500');
+    await seeText(page, 'Payout to: cashout.tester@okhdfcbank');
+    await page.getByTestId('payout-qr-card').scrollIntoViewIfNeeded();
+    const uri = await decodeQrOnScreen(page, 'Payout QR code for cashout.tester@okhdfcbank');
+    const expected =
+      'upi://pay?pa=cashout.tester%40okhdfcbank&pn=Cashout%20Tester&am=1500.00&cu=INR&tn=Vantiko%20Payout';
+    if (uri !== expected) throw new Error(`payout QR encodes ${uri}`);
+    await shot(page, 'withdrawal-payout-qr');
+    await usable(page, 'withdrawal payout QR');
+
+    // Over the balance: refused at once, no dialog.
+    await field(page, 'Withdrawal Amount (₹)').fill('6000');
+    await press(page, 'Request Cashout of ₹6,000.00');
+    await seeBar(page, 'red', 'Insufficient balance. Available: ₹5,000.00');
+    await expectNoDialog(page);
+
+    // Within the balance, to the bank account.
+    await press(page, 'Bank Account');
+    await field(page, 'Withdrawal Amount (₹)').fill('1000');
+    await press(page, 'Request Cashout of ₹1,000.00');
+    await seeText(
+      page,
+      /^Request withdrawal of ₹1,000\.00 via Bank Transfer\?\s+Your points will be placed on hold while the payout is being verified\.$/,
+    );
+    await usable(page, 'withdrawal confirmation', DIALOG_BUTTONS);
+    await shot(page, 'withdrawal-confirm');
+    await confirmCashout(page);
+    await seeText(page, 'Withdrawal Request Submitted');
+    await seeText(page, 'Points reserved on ledger. Payout will be processed via Bank Transfer.');
+    const sheet = page.getByTestId('withdrawal-success-sheet');
+    if (!(await sheet.getByText('₹1,000.00', { exact: true }).isVisible()))
+      throw new Error('the held amount is not on the sheet');
+    await shot(page, 'withdrawal-success-sheet');
+    await usable(page, 'withdrawal success sheet');
+    if ((await available(token)) !== '4000.00')
+      throw new Error('the hold did not reach the ledger');
+
+    await press(page, 'Track in History');
+    await seeText(page, 'Points held on ledger. Awaiting disbursement.');
+    await seeText(page, '₹1000.00');
+    await shot(page, 'withdrawal-history-pending');
+    await usable(page, 'withdrawal history');
+
+    // The operator pays it out with a reference; the history shows it to copy.
+    const [paid] = await withdrawalsOf(token);
+    const utr = `UTR${Date.now()}`;
+    await sandbox.completeWithdrawal(paid.request_uuid, utr);
+    await press(page, 'Refresh');
+    await seeText(page, 'PAID / COMPLETED');
+    await seeText(page, utr);
+    await press(page, 'Copy UTR');
+    await seeBar(page, 'green', `Copied UTR: ${utr}`);
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    if (copied !== utr) throw new Error(`clipboard holds "${copied}"`);
+    await shot(page, 'withdrawal-history-paid');
+    await press(page, 'Paid / Completed');
+    await seeText(page, utr);
+    await press(page, 'Rejected');
+    await seeText(page, 'No rejected withdrawal requests found.');
+    await press(page, 'All');
+
+    // Another one, to the UPI ID, rejected by the operator: the points come back.
+    await openTab(page, 'Request Cashout');
+    await press(page, 'UPI ID');
+    await field(page, 'Withdrawal Amount (₹)').fill('500');
+    await press(page, 'Request Cashout of ₹500.00');
+    await confirmCashout(page);
+    await seeText(page, 'Points reserved on ledger. Payout will be processed via UPI ID.');
+    await press(page, 'Done');
+    await visibleButton(page, 'Open menu').waitFor({ state: 'visible' });
+    if ((await available(token)) !== '3500.00') throw new Error('the second hold is missing');
+    const second = (await withdrawalsOf(token)).find((w) => w.status === 'PENDING');
+    if (!second) throw new Error('the second withdrawal is not pending');
+    await sandbox.rejectWithdrawal(second.request_uuid, 'UPI name mismatch');
+
+    // Home's quick action opens the screen again, with the points back.
+    await press(page, 'Withdraw');
+    await seeText(page, 'Available For Cashout:');
+    await seeText(page, '₹4,000.00');
+    await openTab(page, 'History & Tracking');
+    await seeText(page, 'Reason: UPI name mismatch');
+    await seeText(page, 'UPI Transfer');
+    await shot(page, 'withdrawal-history-rejected');
+
+    // Back leaves the screen from the history tab, both by the app bar and by the browser.
+    await press(page, 'Back');
+    await visibleButton(page, 'Open menu').waitFor({ state: 'visible' });
+    await press(page, 'Withdraw');
+    await seeText(page, 'Available For Cashout:');
+    await page.goBack();
+    await visibleButton(page, 'Open menu').waitFor({ state: 'visible' });
+  },
+  150_000,
+);
+
+journey(
+  'transfer points to the second player: unknown number refused, wrong MPIN kept in the dialog, right one sends',
+  async ({ page }) => {
+    const { mobile, token } = await fundedPlayer('Transfer Sender', '2000');
+    await sandbox.api('POST', '/auth/mpin/set', {
+      token,
+      body: { mpin: '2468', current_password: PASSWORD },
+    });
+    const receiverToken = await sandbox.login(PLAYER2);
+    const receiverBefore = Number(await available(receiverToken));
+
+    await loginAndSeeHome(page, mobile);
+    await openFromDrawer(page, 'Transfer Points (P2P)');
+    await seeText(page, 'Available Balance:');
+    await seeText(page, '₹2,000.00');
+    await shot(page, 'transfer-points');
+    await usable(page, 'transfer points');
+
+    // A number nobody has.
+    await field(page, 'Recipient Mobile Number').fill(localDigits(freshMobile()));
+    await press(page, 'Verify');
+    await seeBar(page, 'red', 'No player found with this mobile number');
+    if (await page.getByText(/Recipient Verified/).count())
+      throw new Error('an unknown number was verified');
+
+    await field(page, 'Recipient Mobile Number').fill(localDigits(PLAYER2.mobile));
+    await press(page, 'Verify');
+    await seeText(page, /Recipient Verified: /);
+    await field(page, 'Transfer Points Amount (₹)').fill('250');
+    await field(page, 'Transfer Note (Optional)').fill('For Matka play');
+    await shot(page, 'transfer-points-verified');
+    await press(page, 'Transfer Points with MPIN');
+    await seeText(page, 'Authorize P2P Transfer');
+    await seeText(page, /^Enter your 4-digit MPIN to transfer ₹250\.00 to /);
+
+    await page.getByLabel('MPIN', { exact: true }).fill('1111');
+    await press(page, 'Authorize');
+    await seeText(page, 'Invalid MPIN entered');
+    await shot(page, 'transfer-points-wrong-mpin');
+    await usable(page, 'MPIN dialog', DIALOG_BUTTONS);
+    if ((await available(token)) !== '2000.00') throw new Error('a wrong MPIN moved points');
+
+    await page.getByLabel('MPIN', { exact: true }).fill('2468');
+    await press(page, 'Authorize');
+    await seeBar(page, 'green', 'Transferred ₹250.00 to ');
+    await visibleButton(page, 'Open menu').waitFor({ state: 'visible' });
+
+    if ((await available(token)) !== '1750.00') throw new Error('the sender was not debited 250');
+    const receiverAfter = Number(await available(receiverToken));
+    if (Math.round((receiverAfter - receiverBefore) * 100) !== 25000)
+      throw new Error(`the receiver moved from ${receiverBefore} to ${receiverAfter}`);
+  },
+  120_000,
+);
+
+journey(
+  'a withdrawal the server fails with a 503 creates nothing; repeating it holds the points once',
+  async ({ page }) => {
+    const { mobile, token } = await fundedPlayer('Fault Tester', '3000');
+    await sandbox.api('POST', '/withdrawals/bank-accounts', {
+      token,
+      body: {
+        account_holder_name: 'Fault Tester',
+        bank_name: 'HDFC Bank',
+        account_number: '987654321012',
+        ifsc_code: 'HDFC0001234',
+      },
+    });
+    await loginAndSeeHome(page, mobile);
+    await press(page, 'Withdraw');
+    await seeText(page, 'HDFC Bank');
+    await field(page, 'Withdrawal Amount (₹)').fill('800');
+
+    await sandbox.setFault({ method: 'POST', path: '/withdrawals/request', status: 503, times: 1 });
+    await press(page, 'Request Cashout of ₹800.00');
+    await confirmCashout(page);
+    await seeBar(page, 'red', 'Server error (503). Please try again shortly.');
+    await shot(page, 'withdrawal-server-failure');
+    if ((await field(page, 'Withdrawal Amount (₹)').inputValue()) !== '800')
+      throw new Error('the amount was not kept');
+    if (await page.getByText('Withdrawal Request Submitted').count())
+      throw new Error('a failed request showed the success sheet');
+    if ((await withdrawalsOf(token)).length !== 0) throw new Error('the failure created a request');
+    if ((await holdsOf(token)) !== 0) throw new Error('the failure held points');
+
+    await press(page, 'Request Cashout of ₹800.00');
+    await confirmCashout(page);
+    await seeText(page, 'Withdrawal Request Submitted');
+    if ((await withdrawalsOf(token)).length !== 1) throw new Error('not exactly one request');
+    if ((await holdsOf(token)) !== 1) throw new Error('not exactly one hold on the ledger');
+    if ((await available(token)) !== '2200.00') throw new Error('the hold is not 800');
+  },
+  90_000,
+);
