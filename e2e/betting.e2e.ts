@@ -126,9 +126,14 @@ async function expectMessage(page: Page, tone: 'red' | 'green', text: string) {
 }
 
 /** The accessibility checks, with every finding on the one line the runner prints. */
-async function usable(page: Page, where: string) {
+// The shared confirmation draws its two buttons 44 high, as the dialog control is specified.
+const DIALOG_BUTTONS = ['Cancel', 'Place Bet', 'Submit All'];
+
+async function usable(page: Page, where: string, exceptTargets: readonly string[] = []) {
+  // The web names a modal a dialog only once its opening animation has ended.
+  await page.waitForFunction(() => !document.querySelector('[aria-modal="true"]:not([role])'));
   try {
-    await expectUsable(page, where);
+    await expectUsable(page, where, exceptTargets);
   } catch (error) {
     throw new Error(String(error instanceof Error ? error.message : error).replace(/\n/g, ' | '));
   }
@@ -170,14 +175,15 @@ journey(
     await screenshot(page, 'betting-game-play-family-jodi');
 
     await press(page, 'Submit All Bids (9)');
-    await visible(page, 'dialog', /.*/).first().waitFor();
+    await visible(page, 'dialog', 'Confirm Bet Placement').first().waitFor();
     await seeText(page, 'Confirm Bet Placement');
     await seeText(page, `Place 9 bids for ₹130.00 on ${market.market_name} (OPEN)?`);
-    await usable(page, 'bet confirmation');
+    await usable(page, 'bet confirmation', DIALOG_BUTTONS);
     await screenshot(page, 'betting-confirmation');
     await press(page, 'Place Bet');
 
     await seeText(page, 'Bids Placed Successfully!', 20_000);
+    await visible(page, 'dialog', 'Bids placed').first().waitFor();
     const slips = await runningSlips(token);
     if (slips.length !== 1) throw new Error(`expected one slip, found ${slips.length}`);
     const slip = slips[0];
@@ -197,7 +203,8 @@ journey(
 
     await press(page, 'View My Bids');
     await visible(page, 'heading', 'My Running Bids').waitFor({ timeout: 15_000 });
-    await press(page, new RegExp(`^${market.market_name}, OPEN, 9 `));
+    await seeText(page, '9 Bids Placed (Tap to view)');
+    await press(page, new RegExp(`^${market.market_name}`));
     const sheet = visible(page, 'dialog', 'Bet slip details');
     await sheet.waitFor({ timeout: 15_000 });
     await sheet.getByText('9 items', { exact: true }).waitFor({ timeout: 15_000 });
@@ -214,6 +221,13 @@ journey('Back leaves the game screens the way they came', async ({ page }) => {
   const market = await marketOpenForBids();
   await logIn(page, mobile);
   await openMenu(page, market);
+  // On Close the OPEN-only games are dimmed, and a tap on one says why.
+  await press(page, /^Close session/);
+  await usable(page, 'game menu on Close');
+  await screenshot(page, 'betting-game-menu-close');
+  await page.getByTestId('game-card-jodi').filter({ visible: true }).click({ force: true });
+  await expectMessage(page, 'red', 'This game can only be played during OPEN session');
+  await press(page, /^Open session/);
   await openGame(page, 'single_panna');
   await seeText(page, `Single Panna - ${market.market_name}`);
   await page.goBack();
@@ -243,6 +257,8 @@ journey('an SP motor of five digits places one slip of ten single pannas', async
 
   await press(page, 'Place 10 Motor Bids');
   await seeText(page, 'Confirm SP Motor Bids');
+  await usable(page, 'motor confirmation', DIALOG_BUTTONS);
+  await screenshot(page, 'betting-sp-motor-confirmation');
   await seeText(page, `Place 10 combination bets for ₹100.00 on ${market.market_name} (OPEN)?`);
   await press(page, 'Submit All');
   await expectMessage(page, 'green', 'Successfully placed 10 motor bids!');
@@ -313,6 +329,7 @@ journey(
     await press(page, 'Submit All Bids (2)');
     await press(page, 'Place Bet');
     await seeText(page, 'Bids Placed Successfully!', 20_000);
+    await visible(page, 'dialog', 'Bids placed').first().waitFor();
     const slips = await runningSlips(token);
     if (slips.length !== 1 || slips[0].items_count !== 2)
       throw new Error(`expected one slip of 2 bids, got ${JSON.stringify(slips)}`);

@@ -46,6 +46,8 @@ export function useBetPlacement(): {
   dialog: React.ReactElement;
   /** A run is under way (dialog open, slip in flight or balance reloading). */
   busy: boolean;
+  /** The confirmed slip is in flight or the balance is reloading after it. */
+  placing: boolean;
   place: (request: PlacementRequest) => Promise<PlaceBetResult | undefined>;
 } {
   const betting = useHolder(BettingProvider);
@@ -54,6 +56,7 @@ export function useBetPlacement(): {
   const { dialog, show } = useConfirmationDialog();
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
+  const [placing, setPlacing] = useState(false);
 
   const place = useCallback(
     async (request: PlacementRequest): Promise<PlaceBetResult | undefined> => {
@@ -80,6 +83,7 @@ export function useBetPlacement(): {
           },
         });
         if (!confirmed || !isMounted()) return undefined;
+        setPlacing(true);
         request.beforePlace?.();
         const result = await betting.placeBetSlip();
         if (!isMounted()) return undefined;
@@ -92,11 +96,14 @@ export function useBetPlacement(): {
         return isMounted() ? result : undefined;
       } finally {
         running.current = false;
-        if (isMounted()) setBusy(false);
+        if (isMounted()) {
+          setBusy(false);
+          setPlacing(false);
+        }
       }
     },
     [betting, wallet, show, isMounted],
   );
 
-  return { dialog, busy, place };
+  return { dialog, busy, placing, place };
 }

@@ -5,6 +5,7 @@ import { navigatorKey } from '../../../routes/navigation';
 import { readMotorArgs } from '../../../routes/routeArgs';
 import {
   type BettingKit,
+  Gate,
   makeBettingKit,
   settle,
   showBetting,
@@ -239,6 +240,25 @@ describe('SPDPTPMotorScreen', () => {
     expect(message('red')).toBe('Bidding is closed for KALYAN OPEN');
     expect(screen.getByText('4/8 selected')).toBeTruthy();
     expect(kit.betting.cartItems.map((i) => i.number)).toEqual(['123', '124', '134', '234']);
+  });
+
+  it('spins only while the slip is in flight, and takes no second tap meanwhile', async () => {
+    const kit = makeBettingKit();
+    await withBalance(kit, '1000');
+    await show(kit);
+    pick('1', '2', '3', '4');
+    press('Place 4 Motor Bids');
+    expect(screen.queryByTestId('button-spinner')).toBeNull();
+    const gate = new Gate();
+    kit.bets.placeGate = gate;
+    press('Submit All');
+    await settle();
+    expect(screen.getByTestId('button-spinner')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Place 4 Motor Bids' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Place 4 Motor Bids' }));
+    await act(async () => gate.open());
+    await settle();
+    expect(kit.bets.placements).toHaveLength(1);
   });
 
   it('Cancel leaves the cart as it was', async () => {

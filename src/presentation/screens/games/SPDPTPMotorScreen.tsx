@@ -77,7 +77,7 @@ export function SPDPTPMotorScreen({ args }: { args: MotorArgs }) {
   const [motorType, setMotorType] = useState<string>(args.motorType);
   const [points, setPoints] = useState('10');
   const [digits, setDigits] = useState<readonly string[]>([]);
-  const { dialog, busy, place } = useBetPlacement();
+  const { dialog, busy, placing, place } = useBetPlacement();
 
   useEffect(() => {
     betting.setMarketContext(
@@ -253,7 +253,7 @@ export function SPDPTPMotorScreen({ args }: { args: MotorArgs }) {
           ]}
           buttonLabel={`Place ${pannas.length} Motor Bids`}
           onSubmit={busy ? null : () => void submit()}
-          isLoading={busy}
+          isLoading={placing}
           testID="motor-totals"
         />
       ) : null}
