@@ -199,6 +199,12 @@ journey(
     await sheet.waitFor();
     await press(page, 'Close');
     await sheet.waitFor({ state: 'detached' });
+    // A tap on the dimmed screen above the sheet closes it too.
+    await card.click();
+    await sheet.waitFor();
+    await sheetTopNear(page, 0.25);
+    await page.mouse.click(180, 100);
+    await sheet.waitFor({ state: 'detached' });
     await press(page, 'Back');
     await visible(page, 'button', 'Open menu').waitFor();
 
