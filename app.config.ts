@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Kept literal here: the config is read by Node at build time, before the app's modules exist.
@@ -5,10 +8,21 @@ const BACKGROUND = '#0B0F19';
 const ALERTS_CHANNEL_ID = 'vantiko_alerts_channel';
 
 /**
+ * The operator's file when named, else ./google-services.json when it is there. Left out when
+ * neither: the web build never reads it, and an Android prebuild then stops with the Firebase
+ * plugin's own message asking for it.
+ */
+function googleServicesFile(projectRoot: string): string | undefined {
+  if (process.env.GOOGLE_SERVICES_JSON) return process.env.GOOGLE_SERVICES_JSON;
+  const local = './google-services.json';
+  return fs.existsSync(path.resolve(projectRoot, local)) ? local : undefined;
+}
+
+/**
  * Android build settings. VANTIKO_ANDROID_PACKAGE names the application id; GOOGLE_SERVICES_JSON
  * points at the operator's Firebase configuration (never committed).
  */
-export default ({ config }: ConfigContext): ExpoConfig => ({
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Vantiko',
   slug: 'vantiko',
@@ -22,7 +36,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   platforms: ['android', 'web'],
   android: {
     package: process.env.VANTIKO_ANDROID_PACKAGE || 'app.vantiko.client',
-    googleServicesFile: process.env.GOOGLE_SERVICES_JSON || './google-services.json',
+    googleServicesFile: googleServicesFile(projectRoot),
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',
       backgroundColor: BACKGROUND,

@@ -38,6 +38,7 @@ const PAGE = `<!doctype html>
   #status.error { color: #991b1b; }
   #status.ok { color: #065f46; }
   [hidden] { display: none !important; }
+  .sr-only { position: absolute; width: 1px; height: 1px; padding: 0; margin: -1px; overflow: hidden; clip: rect(0, 0, 0, 0); white-space: nowrap; border: 0; }
 </style>
 </head>
 <body>
@@ -48,7 +49,7 @@ const PAGE = `<!doctype html>
 <main>
   <p id="status" role="status" aria-live="polite"></p>
   <section id="unlock" aria-labelledby="unlock-title">
-    <h2 id="unlock-title">Operator key</h2>
+    <h2 id="unlock-title">Unlock the console</h2>
     <p class="meta">The key is printed in the sandbox start-up banner (or set with SANDBOX_OPERATOR_KEY). It is kept in this tab only.</p>
     <form id="key-form">
       <label for="key">Operator key</label>
@@ -61,10 +62,6 @@ const PAGE = `<!doctype html>
       <button type="button" id="refresh">Refresh</button>
       <button type="button" id="lock" class="secondary">Forget key</button>
     </div>
-    <section aria-labelledby="draws-title">
-      <h2 id="draws-title">Today's draws</h2>
-      <ul class="items" id="draws"></ul>
-    </section>
     <section aria-labelledby="deposits-title">
       <h2 id="deposits-title">Pending deposits</h2>
       <ul class="items" id="deposits"></ul>
@@ -72,6 +69,10 @@ const PAGE = `<!doctype html>
     <section aria-labelledby="withdrawals-title">
       <h2 id="withdrawals-title">Pending withdrawals</h2>
       <ul class="items" id="withdrawals"></ul>
+    </section>
+    <section aria-labelledby="draws-title">
+      <h2 id="draws-title">Today's draws</h2>
+      <ul class="items" id="draws"></ul>
     </section>
     <section aria-labelledby="notify-title">
       <h2 id="notify-title">Notify a player</h2>
@@ -154,9 +155,11 @@ const SCRIPT = `'use strict';
     }
   }
 
-  function field(id, labelText, attrs) {
+  // The visible label is short; the rest of the name (which row it belongs to) is for screen readers.
+  function field(id, shown, rest, attrs) {
     var input = el('input', Object.assign({ id: id, autocomplete: 'off' }, attrs || {}));
-    return { wrap: el('div', { className: 'grow' }, [el('label', { for: id, text: labelText }), input]), input: input };
+    var label = el('label', { for: id }, [document.createTextNode(shown), el('span', { className: 'sr-only', text: ' ' + rest })]);
+    return { wrap: el('div', { className: 'grow' }, [label, input]), input: input };
   }
 
   function list(target, items, render, emptyText) {
@@ -173,7 +176,7 @@ const SCRIPT = `'use strict';
     ]);
     if (d.result === null) {
       var jodi = d.market_type === 'GALI_DISAWAR';
-      var f = field('draw-' + i, (jodi ? 'Jodi (2 digits) for ' : 'Panna (3 digits) for ') + title, {
+      var f = field('draw-' + i, jodi ? 'Jodi (2 digits)' : 'Panna (3 digits)', 'for ' + title, {
         inputmode: 'numeric', maxlength: jodi ? '2' : '3', pattern: jodi ? '[0-9]{2}' : '[0-9]{3}',
       });
       li.appendChild(el('div', { className: 'row' }, [
@@ -196,7 +199,7 @@ const SCRIPT = `'use strict';
 
   function depositRow(d) {
     var who = '\\u20B9' + d.amount + ' from ' + d.mobile;
-    var remarks = field('deposit-remarks-' + d.request_uuid, 'Reason to reject the deposit ' + who, { maxlength: '500' });
+    var remarks = field('deposit-remarks-' + d.request_uuid, 'Reason to reject (optional)', 'the deposit ' + who, { maxlength: '500' });
     return el('li', {}, [
       el('div', { text: who }),
       el('div', { className: 'meta', text: 'UTR: ' + (d.utr_number || 'not submitted yet') + ' · ' + d.status + ' · ' + d.created_at }),
@@ -231,8 +234,8 @@ const SCRIPT = `'use strict';
     var bank = w.bank_account || {};
     var who = '\\u20B9' + w.amount + ' by ' + w.payout_mode;
     var dest = w.payout_mode === 'UPI' ? (bank.upi_id || '') : (bank.bank_name || '') + ' ' + (bank.account_number_masked || '') + ' ' + (bank.ifsc_code || '');
-    var ref = field('payout-ref-' + w.request_uuid, 'Payout reference for ' + who, { maxlength: '64' });
-    var remarks = field('withdrawal-remarks-' + w.request_uuid, 'Reason to reject ' + who, { maxlength: '500' });
+    var ref = field('payout-ref-' + w.request_uuid, 'Payout reference', 'for ' + who, { maxlength: '64' });
+    var remarks = field('withdrawal-remarks-' + w.request_uuid, 'Reason to reject', 'the withdrawal ' + who, { maxlength: '500' });
     return el('li', {}, [
       el('div', { text: who }),
       el('div', { className: 'meta', text: 'To ' + dest.trim() + ' · requested ' + w.requested_at }),

@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
@@ -229,6 +232,8 @@ CREATE TABLE IF NOT EXISTS idempotency (
 `;
 
 export function openDatabase(file: string): Db {
+  if (file !== ':memory:' && file !== '')
+    fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');

@@ -115,6 +115,8 @@ async function main(): Promise<number> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  // Started by `npm start` with an IPC channel: when that script is gone, so is the sandbox.
+  if (process.send) process.on('disconnect', stop);
   return 0;
 }
 

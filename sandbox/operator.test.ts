@@ -114,3 +114,65 @@ describe('network exposure', () => {
     expect(res.headers.get('access-control-allow-origin')).toBeNull();
   });
 });
+
+describe('console endpoints', () => {
+  it("lists today's draws, with a declared result once declared", async () => {
+    const before = (await call(sb.app, 'GET', '/sandbox/draws')).body.draws as {
+      market_id: number;
+      market_type: string;
+      session: string;
+      status: string;
+      result: string | null;
+    }[];
+    const running = before.find(
+      (d) => d.market_type === 'MAIN' && d.session === 'OPEN' && d.status === 'RUNNING',
+    );
+    expect(running).toBeDefined();
+    const declared = await call(sb.app, 'POST', `/sandbox/markets/${running!.market_id}/declare`, {
+      body: { session: 'OPEN', panna: '812' },
+    });
+    expect(declared.status).toBe(200);
+    const after = (await call(sb.app, 'GET', '/sandbox/draws')).body.draws as typeof before;
+    expect(
+      after.find((d) => d.market_id === running!.market_id && d.session === 'OPEN'),
+    ).toMatchObject({ status: 'RESULT_DECLARED', result: '128' });
+  });
+
+  it("reads a player's ledger by any spelling of the number, newest first", async () => {
+    const { tokens } = await login(sb.app);
+    await call(sb.app, 'POST', '/api/v1/transfers/send', {
+      token: tokens.access_token,
+      body: {
+        recipient_id: (await login(sb.app, { mobile: '+919123456780', password: 'Player@456' }))
+          .user.id,
+        amount: '25',
+        mpin: PLAYER.mpin,
+      },
+    });
+    const res = await call(sb.app, 'GET', '/sandbox/players/ledger?mobile=098765%2043210');
+    expect(res.status).toBe(200);
+    expect(res.body.player).toMatchObject({ mobile: PLAYER.mobile, available_balance: '9975.00' });
+    expect(
+      res.body.entries.map((e: { type: string; amount: string }) => [e.type, e.amount]),
+    ).toEqual([
+      ['P2P_SENT', '25.00'],
+      ['DEPOSIT', '10000.00'],
+    ]);
+    expect((await call(sb.app, 'GET', '/sandbox/players/ledger?mobile=12')).status).toBe(422);
+    expect((await call(sb.app, 'GET', '/sandbox/players/ledger?mobile=9000000009')).status).toBe(
+      404,
+    );
+  });
+
+  it('serves the console page and its script under a strict content policy, with no inline script', async () => {
+    const page = await call(sb.app, 'GET', '/sandbox/console', { operatorKey: null });
+    expect(page.headers['content-type']).toMatch(/^text\/html/);
+    expect(page.headers['content-security-policy']).toContain("script-src 'self'");
+    expect(page.body).toContain('<script src="/sandbox/console.js"></script>');
+    expect(page.body).not.toMatch(/<script>(?!<\/script>)/);
+    const script = await call(sb.app, 'GET', '/sandbox/console.js', { operatorKey: null });
+    expect(script.headers['content-type']).toMatch(/^text\/javascript/);
+    // Data reaches the page only as text.
+    expect(script.body).not.toMatch(/innerHTML|insertAdjacentHTML|document\.write/);
+  });
+});

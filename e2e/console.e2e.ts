@@ -1,0 +1,215 @@
+/** The operator console beside the app: a deposit made in the app, approved in the console. */
+import { randomUUID } from 'node:crypto';
+
+import type { Page } from 'playwright-core';
+
+import { expectUsable } from './a11y';
+import { PHONE_VIEWPORT, baseUrl, journey, sandbox, screenshot, seeText } from './harness';
+
+/** A number no seeded player has: 7 followed by nine random digits. */
+function freshNumber(): string {
+  return `7${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
+}
+
+/** Twelve digits no other journey submits. */
+function freshUtr(): string {
+  return `${Date.now()}`.slice(-9) + String(Math.floor(Math.random() * 1000)).padStart(3, '0');
+}
+
+function visibleButton(page: Page, name: string | RegExp) {
+  return page
+    .getByRole('button', { name, exact: typeof name === 'string' })
+    .filter({ visible: true });
+}
+
+async function press(page: Page, name: string | RegExp) {
+  await visibleButton(page, name).last().click();
+}
+
+function field(page: Page, label: string) {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true });
+}
+
+async function registerPlayer(mobile: string, password: string) {
+  const sent = await sandbox.sendCode(mobile);
+  const verified = await sandbox.verifyCode(sent.verification_id, await sandbox.latestCode(mobile));
+  const exchange = await sandbox.api('POST', '/auth/verify-firebase-otp', {
+    body: { id_token: verified.id_token, purpose: 'REGISTRATION' },
+  });
+  await sandbox.api('POST', '/auth/register', {
+    body: {
+      verification_token: exchange.verification_token,
+      mobile,
+      name: 'Console Tester',
+      password,
+      device_os: 'ANDROID',
+    },
+  });
+}
+
+async function openWallet(page: Page) {
+  await press(page, /^Wallet balance /);
+  await seeText(page, 'My Wallet');
+}
+
+async function seeAvailable(page: Page, amount: string) {
+  await page.waitForFunction(
+    (want) =>
+      Array.from(document.querySelectorAll('[data-testid="available-balance"]')).some(
+        (n) => (n as HTMLElement).offsetParent !== null && n.textContent === want,
+      ),
+    amount,
+    { timeout: 15_000 },
+  );
+}
+
+/** The console's live status line. */
+async function seeStatus(page: Page, text: string | RegExp) {
+  await page
+    .getByRole('status')
+    .filter({ hasText: text })
+    .waitFor({ state: 'visible', timeout: 10_000 });
+}
+
+journey(
+  'operator console: unlock with the key, approve an app deposit by its UTR, the app balance rises',
+  async ({ page }) => {
+    const key = process.env.SANDBOX_OPERATOR_KEY;
+    if (!key) throw new Error('the runner passes SANDBOX_OPERATOR_KEY');
+    const digits = freshNumber();
+    const mobile = `+91${digits}`;
+    const password = 'Console@2025';
+    await registerPlayer(mobile, password);
+
+    // The player deposits 750 in the app and submits the UTR.
+    await page.goto('/');
+    await field(page, 'Mobile Number').waitFor({ state: 'visible', timeout: 20_000 });
+    await field(page, 'Mobile Number').fill(digits);
+    await field(page, 'Password').fill(password);
+    await press(page, 'Login');
+    await visibleButton(page, 'Open menu').waitFor({ state: 'visible', timeout: 20_000 });
+    await openWallet(page);
+    await seeAvailable(page, '₹0.00');
+    await press(page, 'Add Funds');
+    await seeText(page, 'Deposit Notice');
+    await field(page, 'Deposit Amount (₹)').fill('750');
+    await press(page, 'Proceed to Payment & Submit UTR');
+    await seeText(page, 'Scan QR to Pay Instantly');
+    const utr = freshUtr();
+    await field(page, '12-Digit UTR / Transaction Reference ID').fill(utr);
+    await press(page, 'Submit Payment Verification');
+    await seeText(page, 'Verification Pending');
+    await press(page, 'Back to Wallet');
+    await seeText(page, 'Deposit Verification Pending');
+
+    // The operator opens the console: it asks for the key once and refuses a wrong one.
+    // The console sends a strict Content-Security-Policy; axe-core is injected as an inline
+    // script, so this one context is let past it.
+    const browser = page.context().browser();
+    if (!browser) throw new Error('no browser behind the page');
+    const deskContext = await browser.newContext({
+      viewport: PHONE_VIEWPORT,
+      baseURL: baseUrl,
+      bypassCSP: true,
+    });
+    try {
+      await operatorSteps(page, await deskContext.newPage(), {
+        key,
+        digits,
+        mobile,
+        password,
+        utr,
+      });
+    } finally {
+      await deskContext.close();
+    }
+  },
+  120_000,
+);
+
+async function operatorSteps(
+  page: Page,
+  desk: Page,
+  {
+    key,
+    digits,
+    mobile,
+    password,
+    utr,
+  }: Record<'key' | 'digits' | 'mobile' | 'password' | 'utr', string>,
+) {
+  await desk.goto('/sandbox/console');
+  await seeText(desk, 'Vantiko sandbox operator console');
+  await expectUsable(desk, 'operator console, locked');
+  await screenshot(desk, 'console-locked');
+  await field(desk, 'Operator key').fill('not-the-key');
+  await press(desk, 'Unlock console');
+  await seeStatus(desk, 'The operator key was refused');
+  await field(desk, 'Operator key').fill(key);
+  await press(desk, 'Unlock console');
+  await seeStatus(desk, 'Console unlocked.');
+
+  // The deposit is listed with its UTR; approving it credits the player.
+  const who = `₹750.00 from ${mobile}`;
+  await seeText(desk, who);
+  await seeText(desk, new RegExp(`^UTR: ${utr} · UTR_SUBMITTED`));
+  await seeText(desk, "Today's draws");
+  await expectUsable(desk, 'operator console');
+  await screenshot(desk, 'console-unlocked');
+  await press(desk, `Approve deposit ${who}`);
+  await seeStatus(desk, `Approved ${who}; balance now ₹750.00`);
+  if (await desk.getByText(who, { exact: true }).count()) {
+    throw new Error('the approved deposit is still listed as pending');
+  }
+
+  // Back in the app the balance has risen by the approved deposit.
+  await press(page, 'Back');
+  await visibleButton(page, 'Open menu').waitFor({ state: 'visible' });
+  await openWallet(page);
+  await seeAvailable(page, '₹750.00');
+  await seeText(page, '+₹750.00');
+  await screenshot(page, 'console-app-wallet-after-approval');
+
+  // The player withdraws 500 to a UPI ID; the console completes it with a payout reference.
+  const token = await sandbox.login({ mobile, password });
+  const upi = await sandbox.api('POST', '/withdrawals/bank-accounts', {
+    token,
+    body: { account_holder_name: 'Console Tester', upi_id: `c${digits}@okaxis` },
+  });
+  await sandbox.api('POST', '/withdrawals/request', {
+    token,
+    body: { amount: '500', bank_account_id: upi.id, payout_mode: 'UPI' },
+    key: randomUUID(),
+  });
+  await press(desk, 'Refresh');
+  const payout = '₹500.00 by UPI';
+  await seeText(desk, `To c${digits}@okaxis · requested`, 10_000).catch(async () => {
+    await seeText(desk, new RegExp(`^To c${digits}@okaxis · requested`));
+  });
+  // Other journeys may leave withdrawals pending; this player's is the one with their UPI ID.
+  const row = desk.locator('#withdrawals > li').filter({ hasText: `c${digits}@okaxis` });
+  await row.getByLabel(`Payout reference for ${payout}`).fill('PAYOUT-CONSOLE-1');
+  await row.getByRole('button', { name: `Complete withdrawal ${payout}` }).click();
+  await seeStatus(desk, `Completed ${payout}`);
+
+  // The ledger shows both movements, newest first.
+  await field(desk, 'Player mobile').last().fill(digits);
+  await press(desk, 'Show ledger');
+  await seeStatus(desk, 'Ledger of Console Tester shown.');
+  await seeText(desk, `Console Tester (${mobile}) · available ₹250.00 · held ₹0.00`);
+  await seeText(desk, '+₹750.00 DEPOSIT');
+  await seeText(desk, '−₹500.00 WITHDRAWAL_PAID');
+  await desk.getByRole('heading', { name: 'Player ledger' }).scrollIntoViewIfNeeded();
+  await screenshot(desk, 'console-ledger');
+
+  // A notification from the console reaches the player.
+  await field(desk, 'Player mobile').first().fill(digits);
+  await field(desk, 'Title').fill('Console check');
+  await field(desk, 'Message').fill('Your deposit was approved by the operator.');
+  await press(desk, 'Send notification');
+  await seeStatus(desk, `Notification sent to ${digits}`);
+  const inbox = await sandbox.api('GET', '/notifications', { token });
+  if (!inbox.some((n: { title: string }) => n.title === 'Console check')) {
+    throw new Error('the console notification did not reach the player');
+  }
+}
