@@ -1,0 +1,204 @@
+/** Journey of a deposit: the QR on screen, the UTR, the pending state and the credit. */
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+import type { Page } from 'playwright-core';
+
+import { expectUsable } from './a11y';
+import { journey, sandbox, screenshot } from './harness';
+
+/** A number no seeded player has: 8 followed by nine random digits. */
+function freshNumber(): string {
+  return `8${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
+}
+
+/** Twelve digits no other journey submits. */
+function freshUtr(): string {
+  return `${Date.now()}`.slice(-10) + String(Math.floor(Math.random() * 100)).padStart(2, '0');
+}
+
+function visibleButton(page: Page, name: string | RegExp) {
+  return page
+    .getByRole('button', { name, exact: typeof name === 'string' })
+    .filter({ visible: true });
+}
+
+async function press(page: Page, name: string | RegExp) {
+  await visibleButton(page, name).last().click();
+}
+
+function field(page: Page, label: string) {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true });
+}
+
+/** Waits for the text on the screen in front (screens below stay in the page, hidden). */
+async function seeShown(page: Page, text: string | RegExp) {
+  await page
+    .getByText(text, typeof text === 'string' ? { exact: true } : undefined)
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'visible', timeout: 15_000 });
+}
+
+/** Fills a field and checks it holds exactly the text (a re-render may swallow a fill). */
+async function fillExactly(page: Page, label: string, text: string) {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await field(page, label).fill(text);
+    if ((await field(page, label).inputValue()) === text) return;
+    await page.waitForTimeout(200);
+  }
+  throw new Error(`the field "${label}" does not keep "${text}"`);
+}
+
+/** Registers a player through the phone service and the API, as the app does. */
+async function registerPlayer(mobile: string, password: string) {
+  const sent = await sandbox.sendCode(mobile);
+  const verified = await sandbox.verifyCode(sent.verification_id, await sandbox.latestCode(mobile));
+  const exchange = await sandbox.api('POST', '/auth/verify-firebase-otp', {
+    body: { id_token: verified.id_token, purpose: 'REGISTRATION' },
+  });
+  await sandbox.api('POST', '/auth/register', {
+    body: {
+      verification_token: exchange.verification_token,
+      mobile,
+      name: 'Deposit Tester',
+      password,
+      device_os: 'ANDROID',
+    },
+  });
+}
+
+async function loginAndSeeHome(page: Page, digits: string, password: string) {
+  await page.goto('/');
+  await field(page, 'Mobile Number').waitFor({ state: 'visible', timeout: 20_000 });
+  await field(page, 'Mobile Number').fill(digits);
+  await field(page, 'Password').fill(password);
+  await press(page, 'Login');
+  await visibleButton(page, 'Open menu').waitFor({ state: 'visible', timeout: 20_000 });
+}
+
+/** What the QR drawn on screen encodes, read from a screenshot of it. */
+async function decodeQrOnScreen(page: Page, name: string): Promise<string> {
+  const qr = page.getByRole('img', { name, exact: true }).filter({ visible: true });
+  await qr.waitFor({ state: 'visible' });
+  const png = PNG.sync.read(await qr.screenshot());
+  const code = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
+  if (!code) throw new Error('the QR on screen does not decode');
+  return code.data;
+}
+
+async function availableText(page: Page): Promise<string> {
+  const text = await page.getByTestId('available-balance').filter({ visible: true }).textContent();
+  return (text ?? '').trim();
+}
+
+journey(
+  'deposit 500: QR of the payment, UTR checked, pending shown until the credit arrives',
+  async ({ page }) => {
+    const digits = freshNumber();
+    const mobile = `+91${digits}`;
+    const password = 'Deposit@2025';
+    await registerPlayer(mobile, password);
+    const token = await sandbox.login({ mobile, password });
+    const config = await sandbox.api('GET', '/deposits/config', { token });
+
+    await loginAndSeeHome(page, digits, password);
+    await press(page, /^Wallet balance /);
+    await seeShown(page, 'My Wallet');
+    await seeShown(page, 'No Transactions');
+    if ((await availableText(page)) !== '₹0.00') throw new Error('a new player has points');
+    await expectUsable(page, 'wallet');
+    await screenshot(page, 'deposit-wallet-empty');
+
+    await press(page, 'Add Funds');
+    await seeShown(page, 'Deposit Notice');
+    await seeShown(page, config.active_upi_id);
+    if ((await field(page, 'Deposit Amount (₹)').inputValue()) !== '500') {
+      throw new Error('the amount field does not start at 500');
+    }
+    await expectUsable(page, 'add funds');
+    await screenshot(page, 'deposit-add-funds');
+    await press(page, 'Proceed to Payment & Submit UTR');
+
+    await seeShown(page, 'Scan QR to Pay Instantly');
+    const [deposit] = (await sandbox.deposits('PENDING')).filter(
+      (d: { mobile: string }) => d.mobile === mobile,
+    );
+    if (!deposit) throw new Error('no pending deposit request on the sandbox');
+    const expected = `upi://pay?${new URLSearchParams({
+      pa: config.active_upi_id,
+      pn: config.payee_name,
+      am: '500.00',
+      cu: 'INR',
+      tn: 'Vantiko deposit',
+      tr: deposit.request_uuid,
+    })}`;
+    const drawn = await decodeQrOnScreen(page, 'QR code to pay ₹500.00');
+    if (drawn !== expected) throw new Error(`QR encodes ${drawn}, expected ${expected}`);
+    await expectUsable(page, 'payment');
+    await screenshot(page, 'deposit-payment');
+
+    // Eleven digits are refused on the screen; nothing reaches the backend.
+    await fillExactly(page, '12-Digit UTR / Transaction Reference ID', '42918274910');
+    await press(page, 'Submit Payment Verification');
+    await seeShown(page, 'Please enter a valid 12-digit numeric UTR number');
+    const utr = freshUtr();
+    await fillExactly(page, '12-Digit UTR / Transaction Reference ID', utr);
+    await press(page, 'Submit Payment Verification');
+    await seeShown(page, 'Verification Pending');
+    // One text with a line break: match its first line.
+    await seeShown(page, new RegExp(`^UTR ${utr} submitted successfully\\.`));
+    // The web modal takes its dialog role once its fade-in has ended.
+    await page.locator('[aria-modal="true"]:not([role])').waitFor({ state: 'detached' });
+    await expectUsable(page, 'pending dialog');
+    await screenshot(page, 'deposit-pending-dialog');
+    // A tap outside does not close it.
+    await page.mouse.click(8, 790);
+    await page.waitForTimeout(300);
+    await seeShown(page, 'Verification Pending');
+    await press(page, 'Back to Wallet');
+
+    await seeShown(page, 'My Wallet');
+    await seeShown(page, 'Deposit Verification Pending');
+    await seeShown(page, `UTR: ${utr}`);
+    await expectUsable(page, 'wallet with a pending deposit');
+    await screenshot(page, 'deposit-wallet-pending');
+
+    await sandbox.approveDeposit(deposit.request_uuid);
+    await press(page, 'Refresh');
+    await page.waitForFunction(
+      () =>
+        Array.from(document.querySelectorAll('[data-testid="available-balance"]')).some(
+          (n) => (n as HTMLElement).offsetParent !== null && n.textContent === '₹500.00',
+        ),
+      undefined,
+      { timeout: 10_000 },
+    );
+    await seeShown(page, '+₹500.00');
+    if (await page.getByText('Deposit Verification Pending').filter({ visible: true }).count()) {
+      throw new Error('the pending deposit is still shown after its credit');
+    }
+    await screenshot(page, 'deposit-wallet-credited');
+
+    await page.getByRole('link', { name: 'View All' }).filter({ visible: true }).click();
+    await seeShown(page, 'Passbook Statement');
+    await seeShown(page, '+₹500.00');
+    await seeShown(page, 'Opening Bal: ₹0.00');
+    await seeShown(page, 'Closing Bal: ₹500.00');
+    await expectUsable(page, 'passbook');
+    await screenshot(page, 'deposit-passbook');
+    await press(page, 'Bets & Wins');
+    await seeShown(page, 'No transactions found for BET category.');
+    await press(page, 'Deposits');
+    await seeShown(page, 'Closing Bal: ₹500.00');
+    await screenshot(page, 'deposit-passbook-deposits');
+
+    // The browser's Back leaves the passbook; the wallet's own Back then reaches the first
+    // screen, because the deposit screens were closed when the wallet opened over it.
+    await page.goBack();
+    await seeShown(page, 'Recent Ledger Statement');
+    await press(page, 'Back');
+    await visibleButton(page, 'Open menu').waitFor({ state: 'visible' });
+    await seeShown(page, 'Live Markets');
+  },
+  120_000,
+);
