@@ -1,4 +1,4 @@
-import { AuthProvider } from '../../presentation/providers/authProvider';
+import { AuthProvider, AuthStatus } from '../../presentation/providers/authProvider';
 import { BettingProvider } from '../../presentation/providers/bettingProvider';
 import { MarketProvider } from '../../presentation/providers/marketProvider';
 import { NotificationProvider } from '../../presentation/providers/notificationProvider';
@@ -16,15 +16,16 @@ import { StateRoot } from './stateRoot';
  */
 export function createStateRoot(ports: PlatformPorts): StateRoot {
   const root = new StateRoot();
-  root.register(
-    AuthProvider,
-    () =>
+  root.register(AuthProvider, () =>
+    stopPollsAtLogout(
       new AuthProvider({
         api: ApiClient.instance,
         storage: SecureStorageService.instance,
         phone: ports.phoneVerification,
         fcmToken: () => FcmService.currentToken(),
       }),
+      root,
+    ),
   );
   root.register(MarketProvider, () => new MarketProvider());
   root.register(BettingProvider, () => new BettingProvider({ api: ApiClient.instance }));
@@ -33,4 +34,23 @@ export function createStateRoot(ports: PlatformPorts): StateRoot {
   // Deposits paid and awaiting verification, kept on the device per player.
   root.register(PendingDepositProvider, () => new PendingDepositProvider(ports.preferences));
   return root;
+}
+
+/**
+ * The board and unread-count polls need a session: when it ends (a logout, or an expired session
+ * that could not be renewed) each holder stops its own timers, so no request that needs the
+ * session leaves the device. The home screen opened after the next login starts them again.
+ */
+export function stopPollsAtLogout(auth: AuthProvider, root: StateRoot): AuthProvider {
+  let signedIn = auth.isAuthenticated;
+  auth.subscribe(() => {
+    if (auth.isAuthenticated) {
+      signedIn = true;
+    } else if (signedIn && auth.status === AuthStatus.unauthenticated) {
+      signedIn = false;
+      if (root.isCreated(MarketProvider)) root.get(MarketProvider).stopLiveBoardPolling();
+      if (root.isCreated(NotificationProvider)) root.get(NotificationProvider).stopPolling();
+    }
+  });
+  return auth;
 }

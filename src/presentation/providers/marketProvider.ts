@@ -204,6 +204,11 @@ export class MarketProvider extends ChangeNotifier {
     this.tickTimer = setInterval(() => this._tickOneSecond(), BOARD_TICK_INTERVAL_MS);
   }
 
+  /** Ends the refresh and the countdown (at logout); the next home screen starts them again. */
+  stopLiveBoardPolling(): void {
+    this._cancelTimers();
+  }
+
   /** One countdown step for the whole board; an idle board costs nothing. */
   _tickOneSecond(): void {
     const board = this.liveBoard;

@@ -77,6 +77,11 @@ export class NotificationProvider extends ChangeNotifier {
     }, UNREAD_POLL_INTERVAL_MS);
   }
 
+  /** Ends the unread-count poll (at logout); the next home screen starts it again. */
+  stopPolling(): void {
+    this._stopPolling();
+  }
+
   private _stopPolling(): void {
     if (this.pollTimer !== undefined) clearInterval(this.pollTimer);
     this.pollTimer = undefined;

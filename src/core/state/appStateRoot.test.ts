@@ -1,0 +1,66 @@
+import { act } from '@testing-library/react-native';
+
+import { MarketProvider } from '../../presentation/providers/marketProvider';
+import { NotificationProvider } from '../../presentation/providers/notificationProvider';
+import { makeAccountWorld, signIn } from '../../presentation/testing/accountKit.testing';
+import { stopPollsAtLogout } from './appStateRoot';
+
+const USER = { mobile: '+919876543210', password: 'secret 1', name: 'Ravi' };
+
+describe('stopPollsAtLogout', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function pollCalls(world: ReturnType<typeof makeAccountWorld>) {
+    return world.backend.calls.filter(
+      (c) => c.path === '/notifications/unread-count' || c.path === '/markets/live',
+    ).length;
+  }
+
+  async function startHomePolls(world: ReturnType<typeof makeAccountWorld>) {
+    await act(async () => {
+      world.root.get(MarketProvider).startLiveBoardPolling();
+      world.root.get(NotificationProvider).startPolling();
+    });
+  }
+
+  it('sends no poll after a logout, and polls again once the next home screen starts them', async () => {
+    const world = makeAccountWorld();
+    world.backend.addUser(USER);
+    stopPollsAtLogout(world.auth, world.root);
+    await signIn(world, USER);
+    await startHomePolls(world);
+    await act(async () => {
+      jest.advanceTimersByTime(30_000);
+    });
+    expect(pollCalls(world)).toBeGreaterThan(2);
+
+    await act(() => world.auth.logout());
+    const atLogout = pollCalls(world);
+    await act(async () => {
+      jest.advanceTimersByTime(120_000);
+    });
+    expect(pollCalls(world)).toBe(atLogout);
+    expect(world.backend.calls.filter((c) => c.path === '/auth/logout')).toHaveLength(1);
+
+    await signIn(world, USER);
+    await startHomePolls(world);
+    await act(async () => {
+      jest.advanceTimersByTime(30_000);
+    });
+    expect(pollCalls(world)).toBeGreaterThan(atLogout);
+  });
+
+  it('a failed login is no logout: polls started before stay', async () => {
+    const world = makeAccountWorld();
+    world.backend.addUser(USER);
+    stopPollsAtLogout(world.auth, world.root);
+    await startHomePolls(world);
+    await act(() => world.auth.login('9876543210', 'wrong').then(() => undefined));
+    const before = pollCalls(world);
+    await act(async () => {
+      jest.advanceTimersByTime(30_000);
+    });
+    expect(pollCalls(world)).toBeGreaterThan(before);
+  });
+});
