@@ -4,12 +4,7 @@ import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 
 import { expectUsable } from './a11y';
-import { journey, sandbox, screenshot } from './harness';
-
-/** A number no seeded player has: 8 followed by nine random digits. */
-function freshNumber(): string {
-  return `8${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
-}
+import { freshMobile, journey, localDigits, registerPlayer, sandbox, screenshot } from './harness';
 
 /** Twelve digits no other journey submits. */
 function freshUtr(): string {
@@ -49,24 +44,6 @@ async function fillExactly(page: Page, label: string, text: string) {
   throw new Error(`the field "${label}" does not keep "${text}"`);
 }
 
-/** Registers a player through the phone service and the API, as the app does. */
-async function registerPlayer(mobile: string, password: string) {
-  const sent = await sandbox.sendCode(mobile);
-  const verified = await sandbox.verifyCode(sent.verification_id, await sandbox.latestCode(mobile));
-  const exchange = await sandbox.api('POST', '/auth/verify-firebase-otp', {
-    body: { id_token: verified.id_token, purpose: 'REGISTRATION' },
-  });
-  await sandbox.api('POST', '/auth/register', {
-    body: {
-      verification_token: exchange.verification_token,
-      mobile,
-      name: 'Deposit Tester',
-      password,
-      device_os: 'ANDROID',
-    },
-  });
-}
-
 async function loginAndSeeHome(page: Page, digits: string, password: string) {
   await page.goto('/');
   await field(page, 'Mobile Number').waitFor({ state: 'visible', timeout: 20_000 });
@@ -94,14 +71,12 @@ async function availableText(page: Page): Promise<string> {
 journey(
   'deposit 500: QR of the payment, UTR checked, pending shown until the credit arrives',
   async ({ page }) => {
-    const digits = freshNumber();
-    const mobile = `+91${digits}`;
+    const mobile = freshMobile();
     const password = 'Deposit@2025';
-    await registerPlayer(mobile, password);
-    const token = await sandbox.login({ mobile, password });
+    const token = await registerPlayer({ mobile, password, name: 'Deposit Tester' });
     const config = await sandbox.api('GET', '/deposits/config', { token });
 
-    await loginAndSeeHome(page, digits, password);
+    await loginAndSeeHome(page, localDigits(mobile), password);
     await press(page, /^Wallet balance /);
     await seeShown(page, 'My Wallet');
     await seeShown(page, 'No Transactions');
