@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { pushNamed } from '../../../routes/navigation';
 import {
   type BettingKit,
+  Gate,
   boardOf,
   makeBettingKit,
   showBetting,
@@ -262,6 +263,21 @@ describe('StarlineScreen', () => {
     expect(await screen.findByText('Insufficient wallet balance')).toBeTruthy();
     expect(kit.betting.cartItems.map((i) => i.number)).toEqual(['8']);
     expect(pushNamed).not.toHaveBeenCalled();
+  });
+
+  it('shows a spinner while the first board loads, then the error with a working Retry', async () => {
+    const gate = new Gate();
+    kit.markets.boardGate = gate;
+    kit.markets.boards = [new Error('Request timed out'), BOARD()];
+    await showBetting(kit, <StarlineScreen />);
+    await firstFrame();
+    expect(screen.getByTestId('starline-loading')).toBeTruthy();
+    await act(async () => gate.open());
+    expect(screen.getByText('Connection Issue')).toBeTruthy();
+    expect(screen.getByText('Request timed out')).toBeTruthy();
+    press('Retry');
+    await firstFrame();
+    expect(selected('strip-3')).toBe(true);
   });
 
   it('shows the empty state for a board without draws', async () => {
