@@ -150,8 +150,14 @@ journey(
     await shot(page, 'withdrawal-request-empty');
     await usable(page, 'withdrawal request tab');
 
-    // A bank account.
+    // Back from the destinations screen returns to the cash-out form.
     await press(page, '+ Add Destination');
+    await seeText(page, 'Bank Account Details');
+    await page.goBack();
+    await seeText(page, 'No bank accounts linked yet');
+
+    // A bank account.
+    await press(page, 'Add Bank Account');
     await seeText(page, 'Bank Account Details');
     await press(page, 'Save Bank Account');
     await seeText(page, 'Enter bank name');
@@ -287,6 +293,10 @@ journey(
     const receiverBefore = Number(await available(receiverToken));
 
     await loginAndSeeHome(page, mobile);
+    await openFromDrawer(page, 'Transfer Points (P2P)');
+    await seeText(page, 'Available Balance:');
+    await press(page, 'Back');
+    await visibleButton(page, 'Open menu').waitFor({ state: 'visible' });
     await openFromDrawer(page, 'Transfer Points (P2P)');
     await seeText(page, 'Available Balance:');
     await seeText(page, '₹2,000.00');
