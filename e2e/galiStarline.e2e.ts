@@ -154,7 +154,7 @@ journey(
     await seeText(page, 'Confirm Gali Disawar Bids');
     await seeText(page, `Place 4 bids for total ₹60 on ${gali.market_name}?`);
     await dialogShown(page);
-    // The shared confirmation draws its two buttons 44 high, as the dialog control is specified.
+    // The shared confirmation dialog draws its two buttons 44 high; they are exempt here.
     await expectUsable(page, 'Gali Disawar confirmation', ['Cancel', 'Confirm & Place']);
     await screenshot(page, 'gali-disawar-confirm');
     await press(page, 'Confirm & Place');
