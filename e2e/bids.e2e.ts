@@ -234,6 +234,11 @@ journey(
     await page.goBack();
     await sheet.waitFor({ state: 'detached' });
     await seeScreen(page, 'Winning History');
+    await winCard.click();
+    await sheet.waitFor();
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await seeScreen(page, 'Winning History');
 
     // The home screen's reload brings the credited balance into the app bar.
     await page.goBack();

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Palette } from '../../core/theme/palette';
+import { Palette, contrastRatio } from '../../core/theme/palette';
 import { Gate, ScriptedBets, settle } from '../testing/bettingKit.testing';
 import {
   BetSlipDetailBottomSheet,
@@ -111,19 +111,6 @@ describe('status colours', () => {
   );
 });
 
-/** WCAG contrast ratio of two `#RRGGBB` colours. */
-function contrast(a: string, b: string): number {
-  const luminance = (hex: string) => {
-    const [r, g, bl] = [0, 1, 2].map((i) => {
-      const c = parseInt(hex.slice(1 + 2 * i, 3 + 2 * i), 16) / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
-  };
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
-}
-
 describe('status tags', () => {
   it.each(['RUNNING', 'WON', 'LOST', 'CANCELLED', 'VOIDED'])(
     'the %p text keeps AA contrast on its tint',
@@ -133,7 +120,7 @@ describe('status tags', () => {
       const background = StyleSheet.flatten(tag.props.style).backgroundColor as string;
       const text = within(tag).getByText(status);
       expect(StyleSheet.flatten(text.props.style).color).toBe(betStatusColor(status));
-      expect(contrast(betStatusColor(status), background)).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(betStatusColor(status), background)).toBeGreaterThanOrEqual(4.5);
     },
   );
 

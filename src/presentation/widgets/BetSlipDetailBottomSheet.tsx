@@ -17,7 +17,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '../../core/network/apiExceptions';
 import { MONOSPACE, Shapes, fontFor } from '../../core/theme/appTheme';
@@ -52,11 +52,8 @@ export const DETAIL_FAILED_TITLE = 'Failed to load bet details';
 export const DETAIL_FAILED_FALLBACK = 'An error occurred while fetching individual selections.';
 export const NO_ITEMS_TEXT = 'No individual wager items found in this bet slip.';
 
-/**
- * Cancelled and voided slips are drawn in the faint grey role; its text would fail contrast on
- * the sheet's surfaces, so the muted grey stands in for it.
- */
-export const INACTIVE_STATUS_COLOR = Palette.textMuted;
+/** Cancelled and voided slips and bids: settled without a result, drawn in the faint grey. */
+export const INACTIVE_STATUS_COLOR = Palette.textFaint;
 
 /** One colour rule for the slip and each bid, on the status in upper case. */
 export function betStatusColor(status: string): string {
@@ -311,6 +308,16 @@ export function BetSlipDetailBottomSheet({
     sheetRef.current?.close();
     finish();
   }, [finish]);
+
+  // A keyboard closes a dialog with Escape; the web build has no hardware back.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') close();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [close]);
 
   const marketName = shown(detail?.marketName, slip.marketName);
   const session = shown(detail?.session, slip.session);

@@ -195,6 +195,5 @@ const styles = StyleSheet.create({
   market: { flexShrink: 1, color: Palette.text, fontFamily: fontFor(700), fontSize: 16 },
   detail: { flexShrink: 1, color: Palette.textMuted, fontFamily: fontFor(400), fontSize: 13 },
   total: { color: Palette.gold, fontFamily: fontFor(700), fontSize: 14 },
-  // Small text: the muted grey keeps AA contrast where the faint one would not.
-  time: { flexShrink: 1, color: Palette.textMuted, fontFamily: fontFor(400), fontSize: 12 },
+  time: { flexShrink: 1, color: Palette.textFaint, fontFamily: fontFor(400), fontSize: 12 },
 });

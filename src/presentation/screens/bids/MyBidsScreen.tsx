@@ -118,6 +118,5 @@ const styles = StyleSheet.create({
   market: { flexShrink: 1, color: Palette.text, fontFamily: fontFor(700), fontSize: 16 },
   count: { flexShrink: 1, color: Palette.textMuted, fontFamily: fontFor(400), fontSize: 13 },
   stake: { color: Palette.gold, fontFamily: fontFor(700), fontSize: 14 },
-  // Small text: the muted grey keeps AA contrast where the faint one would not.
-  time: { flexShrink: 1, color: Palette.textMuted, fontFamily: fontFor(400), fontSize: 12 },
+  time: { flexShrink: 1, color: Palette.textFaint, fontFamily: fontFor(400), fontSize: 12 },
 });
