@@ -93,12 +93,21 @@ journey(
     await expectUsable(page, 'add funds');
     await screenshot(page, 'deposit-add-funds');
     await press(page, 'Proceed to Payment & Submit UTR');
-
     await seeShown(page, 'Scan QR to Pay Instantly');
-    const [deposit] = (await sandbox.deposits('PENDING')).filter(
+
+    // Back returns to the amount as it was; proceeding again makes a new request.
+    await press(page, 'Back');
+    await seeShown(page, 'Deposit Notice');
+    if ((await field(page, 'Deposit Amount (₹)').inputValue()) !== '500') {
+      throw new Error('the amount changed on the way back');
+    }
+    await press(page, 'Proceed to Payment & Submit UTR');
+    await seeShown(page, 'Scan QR to Pay Instantly');
+    const mine = (await sandbox.deposits('PENDING')).filter(
       (d: { mobile: string }) => d.mobile === mobile,
     );
-    if (!deposit) throw new Error('no pending deposit request on the sandbox');
+    if (mine.length !== 2) throw new Error(`${mine.length} deposit requests, expected 2`);
+    const deposit = mine[mine.length - 1];
     const expected = `upi://pay?${new URLSearchParams({
       pa: config.active_upi_id,
       pn: config.payee_name,
