@@ -3,6 +3,18 @@
 // Set here because a test file cannot change the zone of its worker.
 process.env.TZ = 'Asia/Kolkata';
 
+// The preset's Babel transform, with `import()` (screens loaded on first open) made a require.
+const expoPreset = require('jest-expo/jest-preset');
+const SOURCE = '\\.[jt]sx?$';
+const [babelJest, babelOptions] = expoPreset.transform[SOURCE];
+const appTransform = {
+  ...expoPreset.transform,
+  [SOURCE]: [
+    babelJest,
+    { ...babelOptions, plugins: [require.resolve('./scripts/jestDynamicImport.js')] },
+  ],
+};
+
 module.exports = {
   projects: [
     {
@@ -10,6 +22,7 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest.setup.js'],
+      transform: appTransform,
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@gorhom/.*|react-native-svg|react-native-toast-message|date-fns))',
       ],

@@ -7,7 +7,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import React, { useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConfig } from './core/config/appConfig';
@@ -28,6 +27,7 @@ import { AppNavigator, ROUTE_TABLE } from './routes/appRoutes';
 import { routeForCategoryText } from './routes/categoryRoutes';
 import { createAppLinking } from './routes/linking/linking';
 import { navigatorKey, pushNamed } from './routes/navigation';
+import { GestureRoot } from './gestureRoot';
 import { FcmService } from './services/fcmService';
 import { UpiService } from './services/upiService';
 
@@ -79,7 +79,7 @@ export function VantikoApp({ ports }: { ports: PlatformPorts }) {
   return (
     <StateRootProvider root={root}>
       <SafeAreaProvider style={styles.fill}>
-        <GestureHandlerRootView style={styles.fill}>
+        <GestureRoot style={styles.fill}>
           <NavigationContainer
             ref={navigatorKey}
             theme={AppTheme.darkTheme}
@@ -90,7 +90,7 @@ export function VantikoApp({ ports }: { ports: PlatformPorts }) {
           </NavigationContainer>
           <MessageBarHost />
           <NavigationBarBackdrop />
-        </GestureHandlerRootView>
+        </GestureRoot>
       </SafeAreaProvider>
     </StateRootProvider>
   );

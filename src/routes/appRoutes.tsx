@@ -2,16 +2,13 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { type ComponentType, lazy, Suspense } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '../core/network/apiExceptions';
 import { fontFor } from '../core/theme/appTheme';
 import { Palette } from '../core/theme/palette';
 import { ForgotPasswordScreen } from '../presentation/screens/auth/ForgotPasswordScreen';
-import { BidHistoryScreen } from '../presentation/screens/bids/BidHistoryScreen';
-import { MyBidsScreen } from '../presentation/screens/bids/MyBidsScreen';
-import { WinHistoryScreen } from '../presentation/screens/bids/WinHistoryScreen';
 import { HomeScreen } from '../presentation/screens/home/HomeScreen';
 import { LoginScreen } from '../presentation/screens/auth/LoginScreen';
 import { MpinSetupScreen } from '../presentation/screens/auth/MpinSetupScreen';
@@ -34,7 +31,6 @@ import { WalletHistoryScreen } from '../presentation/screens/wallet/WalletHistor
 import { WalletScreen } from '../presentation/screens/wallet/WalletScreen';
 import { AddBankDetailsScreen } from '../presentation/screens/wallet/AddBankDetailsScreen';
 import { TransferPointsScreen } from '../presentation/screens/wallet/TransferPointsScreen';
-import { WithdrawalScreen } from '../presentation/screens/wallet/WithdrawalScreen';
 import { AppBar } from '../presentation/widgets/AppBar';
 import { readLoginArgs } from './linking/linking';
 import { SessionGate, SessionGuardContext } from './linking/SessionGate';
@@ -66,6 +62,27 @@ function route<A>(
 }
 
 /**
+ * A row whose screen is loaded when it is first opened: screens with heavy libraries (bottom
+ * sheets, tabs) stay out of the start-up bundle. The page shows its plain background meanwhile.
+ */
+function lazyRoute<A>(
+  name: string,
+  load: () => Promise<ComponentType<{ args: NoInfer<A> }>>,
+  readArgs: (raw: unknown) => A,
+): RouteDefinition<A> {
+  const Loaded = lazy(() => load().then((screen) => ({ default: screen })));
+  function LazyScreen(props: { args: A }) {
+    return (
+      <Suspense fallback={<View style={styles.page} testID="route-loading" />}>
+        <Loaded {...props} />
+      </Suspense>
+    );
+  }
+  LazyScreen.displayName = `Lazy(${name})`;
+  return route(name, LazyScreen, readArgs);
+}
+
+/**
  * Every named route whose screen exists, in the order names are tested. Names not listed here
  * (screens of later areas) open "Route not found" through navigation.ts.
  */
@@ -85,13 +102,25 @@ export const ROUTE_TABLE: readonly RouteDefinition<any>[] = Object.freeze([
   route('/gali-disawar', GaliDisawarScreen, readNoArgs),
   route('/starline', StarlineScreen, readNoArgs),
   route('/main-results', MainResultHistoryScreen, readNoArgs),
-  route('/my-bids', MyBidsScreen, readNoArgs),
-  route('/bid-history', BidHistoryScreen, readNoArgs),
-  route('/win-history', WinHistoryScreen, readNoArgs),
+  lazyRoute('/my-bids', async () => (await import('./bidScreens')).MyBidsScreen, readNoArgs),
+  lazyRoute(
+    '/bid-history',
+    async () => (await import('./bidScreens')).BidHistoryScreen,
+    readNoArgs,
+  ),
+  lazyRoute(
+    '/win-history',
+    async () => (await import('./bidScreens')).WinHistoryScreen,
+    readNoArgs,
+  ),
   route('/wallet', WalletScreen, readNoArgs),
   route('/add-funds', AddFundsScreen, readNoArgs),
   route('/manual-add-funds', ManualAddFundsScreen, readManualAddFundsArgs),
-  route('/withdrawal', WithdrawalScreen, readNoArgs),
+  lazyRoute(
+    '/withdrawal',
+    async () => (await import('../presentation/screens/wallet/WithdrawalScreen')).WithdrawalScreen,
+    readNoArgs,
+  ),
   route('/add-bank-details', AddBankDetailsScreen, readNoArgs),
   route('/transfer-points', TransferPointsScreen, readNoArgs),
   route('/wallet-history', WalletHistoryScreen, readNoArgs),

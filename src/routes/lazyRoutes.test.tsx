@@ -1,0 +1,52 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { makeBettingKit, showBettingRoute } from '../presentation/testing/bettingKit.testing';
+import { ROUTE_TABLE } from './appRoutes';
+import { navigatorKey, pushNamed } from './navigation';
+
+// Each factory runs when its module is first required, so the set tells what has been loaded.
+const mockLoaded = new Set<string>();
+jest.mock('../presentation/screens/bids/MyBidsScreen', () => {
+  mockLoaded.add('/my-bids');
+  return jest.requireActual('../presentation/screens/bids/MyBidsScreen');
+});
+jest.mock('../presentation/screens/bids/BidHistoryScreen', () => {
+  mockLoaded.add('/bid-history');
+  return jest.requireActual('../presentation/screens/bids/BidHistoryScreen');
+});
+jest.mock('../presentation/screens/bids/WinHistoryScreen', () => {
+  mockLoaded.add('/win-history');
+  return jest.requireActual('../presentation/screens/bids/WinHistoryScreen');
+});
+jest.mock('../presentation/screens/wallet/WithdrawalScreen', () => {
+  mockLoaded.add('/withdrawal');
+  return jest.requireActual('../presentation/screens/wallet/WithdrawalScreen');
+});
+
+describe('screens loaded when first opened', () => {
+  it('the table and the start-up do not load the bottom-sheet and tab screens', () => {
+    expect(ROUTE_TABLE.map((r) => r.name)).toEqual(
+      expect.arrayContaining(['/my-bids', '/bid-history', '/win-history', '/withdrawal']),
+    );
+    expect([...mockLoaded]).toEqual([]);
+  });
+
+  it('opens such a screen by name once it has loaded, and Back leaves it', async () => {
+    const kit = makeBettingKit();
+    await showBettingRoute(kit, '/game-rates');
+    await act(async () => {
+      pushNamed('/bid-history');
+    });
+    expect(await screen.findByText('Betting History', {}, { timeout: 50_000 })).toBeTruthy();
+    // The bid screens travel together: the others are there now as well.
+    expect(mockLoaded).toEqual(new Set(['/my-bids', '/bid-history', '/win-history']));
+    await act(async () => {
+      pushNamed('/my-bids');
+    });
+    expect(screen.getByText('My Running Bids')).toBeTruthy();
+    await act(async () => navigatorKey.goBack());
+    expect(navigatorKey.getCurrentRoute()?.name).toBe('/bid-history');
+    expect(mockLoaded.has('/withdrawal')).toBe(false);
+    // The loading is part of the test, and a cold cache compiles those modules first.
+  }, 60_000);
+});
