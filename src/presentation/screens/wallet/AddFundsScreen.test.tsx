@@ -129,6 +129,21 @@ describe('AddFundsScreen', () => {
     expect(screen.getByText('pay@bank')).toBeTruthy();
   });
 
+  it('back from the payment keeps the amount, and proceeding again asks for a new request', async () => {
+    const world = await makeWalletWorld();
+    world.backend.deposit = DEPOSIT;
+    await showRoute(world, '/add-funds');
+    await typeInto(AMOUNT_LABEL, '750');
+    await press(PROCEED);
+    await press('Back');
+    expect(stackNames()).toEqual(['/add-funds']);
+    expect(amountField().props.value).toBe('750');
+    await press(PROCEED);
+    const keys = world.backend.called('POST', '/deposits/create').map((c) => c.idempotencyKey);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).not.toBe(keys[1]);
+  });
+
   it('sends one request for a double tap', async () => {
     const world = await makeWalletWorld();
     world.backend.deposit = DEPOSIT;
