@@ -284,6 +284,22 @@ describe('WithdrawalScreen request tab', () => {
     expect(second.idempotencyKey).not.toBe(first.idempotencyKey);
   });
 
+  it('"Track in History" closes the sheet and shows the new request under the history tab', async () => {
+    await openWithdrawal();
+    await press('Request Cashout of ₹500.00');
+    await confirmDialog();
+    await screen.findByTestId('withdrawal-success-sheet');
+    const loads = world.backend.called('GET', '/wallet/withdrawals').length;
+    await press('Track in History');
+    expect(screen.queryByTestId('withdrawal-success-sheet')).toBeNull();
+    expect(
+      screen.getByRole('tab', { name: /History & Tracking/ }).props.accessibilityState,
+    ).toMatchObject({ selected: true });
+    expect(world.backend.called('GET', '/wallet/withdrawals').length).toBeGreaterThan(loads);
+    expect(screen.getByText('Points held on ledger. Awaiting disbursement.')).toBeTruthy();
+    expect(stackNames()).toEqual([NOT_FOUND_ROUTE, '/withdrawal']);
+  });
+
   it('"Done" closes the sheet and the screen', async () => {
     await openWithdrawal();
     await press('Request Cashout of ₹500.00');

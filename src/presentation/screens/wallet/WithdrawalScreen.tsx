@@ -198,9 +198,9 @@ export function WithdrawalScreen() {
         }}
       >
         <Tab.Screen name={REQUEST_TAB} options={{ tabBarIcon: tabIcon('wallet-outline') }}>
-          {({ navigation }) => {
-            tabs.current = navigation;
-            return (
+          {({ navigation }) => (
+            <>
+              <KeepNavigation navigation={navigation} intoRef={tabs} />
               <WithdrawalRequestTab
                 method={method}
                 onMethod={chooseMethod}
@@ -213,8 +213,8 @@ export function WithdrawalScreen() {
                 onRequest={() => void request()}
                 onSupport={support}
               />
-            );
-          }}
+            </>
+          )}
         </Tab.Screen>
         <Tab.Screen
           name={HISTORY_TAB}
@@ -228,6 +228,20 @@ export function WithdrawalScreen() {
       <WithdrawalSuccessSheet success={success} onTrack={track} onDone={done} />
     </View>
   );
+}
+
+/** Keeps the tab navigator at hand for the success sheet, which sits outside the tabs. */
+function KeepNavigation({
+  navigation,
+  intoRef,
+}: {
+  navigation: NavigationProp<ParamListBase>;
+  intoRef: React.RefObject<NavigationProp<ParamListBase> | null>;
+}) {
+  useEffect(() => {
+    intoRef.current = navigation;
+  }, [navigation, intoRef]);
+  return null;
 }
 
 const TAB_ACTIVE = Palette.gold;
