@@ -62,6 +62,7 @@ export class PendingDepositProvider extends ChangeNotifier {
   private _playerId: number | null = null;
   private _deposits: readonly PendingDeposit[] = Object.freeze([]);
   private _loading: Promise<void> | null = null;
+  private _loadGeneration = 0;
 
   constructor(private readonly _prefs: KeyValueStore) {
     super();
@@ -81,21 +82,23 @@ export class PendingDepositProvider extends ChangeNotifier {
     if (this._playerId === playerId && this._loading) return this._loading;
     this._playerId = playerId;
     this._deposits = Object.freeze([]);
+    const generation = ++this._loadGeneration;
     this.notifyListeners();
-    const loading = (async () => {
-      let text: string | null = null;
-      try {
-        text = await this._prefs.getItem(pendingDepositsKey(playerId));
-      } catch {
-        text = null;
-      }
-      // A later load for another player wins.
-      if (this._playerId !== playerId || this._loading !== loading) return;
-      this._deposits = Object.freeze(readDeposits(text));
-      this.notifyListeners();
-    })();
-    this._loading = loading;
-    return loading;
+    this._loading = this._read(playerId, generation);
+    return this._loading;
+  }
+
+  private async _read(playerId: number, generation: number): Promise<void> {
+    let text: string | null;
+    try {
+      text = await this._prefs.getItem(pendingDepositsKey(playerId));
+    } catch {
+      text = null;
+    }
+    // A later load (another player) wins.
+    if (generation !== this._loadGeneration) return;
+    this._deposits = Object.freeze(readDeposits(text));
+    this.notifyListeners();
   }
 
   /** Records a submitted UTR; the same request submitted again replaces its old entry. */
