@@ -269,6 +269,7 @@ journey(
     await seeText(page, 'Reason: UPI name mismatch');
     await seeText(page, 'UPI Transfer');
     await shot(page, 'withdrawal-history-rejected');
+    await usable(page, 'withdrawal history, paid and rejected');
 
     // Back leaves the screen from the history tab, both by the app bar and by the browser.
     await press(page, 'Back');

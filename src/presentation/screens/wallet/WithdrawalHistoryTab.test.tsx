@@ -93,7 +93,10 @@ describe('Withdrawal history', () => {
       await openHistory([item]);
       const c = card(item.request_uuid);
       expect(colourOf(c.getByText(`₹${item.amount}`))).toBe(colour);
-      expect(colourOf(c.getByText(badge))).toBe(colour);
+      expect(StyleSheet.flatten(c.getByTestId('status-badge').props.style).backgroundColor).toBe(
+        colour,
+      );
+      expect(colourOf(c.getByText(badge))).toBe(Palette.background);
       expect(c.getByText(destination)).toBeTruthy();
       for (const text of [
         'UTR123456789',

@@ -148,8 +148,9 @@ export const WithdrawalCard = memo(function WithdrawalCard({
         <Text style={[styles.amount, { color: look.colour }]} numberOfLines={1}>
           ₹{item.amount}
         </Text>
-        <View style={[styles.badge, { backgroundColor: withOpacity(look.colour, 0.15) }]}>
-          <Text style={[styles.badgeText, { color: look.colour }]} numberOfLines={1}>
+        {/* A fill of the status colour with dark words: small coloured text on dark misses 4.5:1. */}
+        <View style={[styles.badge, { backgroundColor: look.colour }]} testID="status-badge">
+          <Text style={styles.badgeText} numberOfLines={1}>
             {look.badge}
           </Text>
         </View>
@@ -244,7 +245,7 @@ const styles = StyleSheet.create({
   rowGap: { marginTop: 8 },
   amount: { fontFamily: fontFor(800), fontSize: 22, flexShrink: 1 },
   badge: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
-  badgeText: { fontFamily: fontFor(700), fontSize: 12 },
+  badgeText: { color: Palette.background, fontFamily: fontFor(700), fontSize: 12 },
   mode: { color: Palette.textMuted, fontFamily: fontFor(500), fontSize: 13 },
   destination: {
     flexShrink: 1,
