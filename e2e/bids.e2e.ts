@@ -27,7 +27,7 @@ interface BoardCard {
   open_session: SessionCard | null;
 }
 
-function visible(page: Page, role: 'button' | 'heading' | 'dialog', name: string | RegExp) {
+function visible(page: Page, role: 'button' | 'heading' | 'dialog' | 'tab', name: string | RegExp) {
   return page.getByRole(role, { name, exact: typeof name === 'string' }).filter({ visible: true });
 }
 
@@ -252,10 +252,52 @@ journey(
     await seeText(page, 'OPEN Session • 3 Bids (Tap to view)');
     await expectUsable(page, 'Betting History');
     await screenshot(page, 'bids-history-all');
-    await press(page, 'Lost');
+    await visible(page, 'tab', 'Lost').click();
     await seeText(page, 'No betting history matching LOST filter.');
     await expectUsable(page, 'Betting History, Lost');
     await screenshot(page, 'bids-history-lost-filter');
   },
   120_000,
+);
+
+journey(
+  'a player without slips sees the empty lists; a failed load offers Retry',
+  async ({ page }) => {
+    const who = { mobile: freshMobile(), password: 'Bids@1357', name: 'New Bidder' };
+    await registerPlayer(who);
+    await logIn(page, who);
+
+    // The first load fails once; Retry brings the (empty) list.
+    await sandbox.setFault({ method: 'GET', path: '/api/v1/bets/my-bids', status: 503, times: 1 });
+    await openFromDrawer(page, 'My Running Bids');
+    await seeScreen(page, 'My Running Bids');
+    await seeText(page, 'Connection Issue');
+    await seeText(page, 'Server error (503). Please try again shortly.');
+    await expectUsable(page, 'My Running Bids, failed load');
+    await screenshot(page, 'bids-running-error');
+    await press(page, 'Retry');
+    await seeText(page, 'No Running Bids');
+    await seeText(page, 'You have no active bids waiting for declaration today.');
+    await expectUsable(page, 'My Running Bids, empty');
+    await screenshot(page, 'bids-running-empty');
+    await press(page, 'Explore Live Markets');
+    await visible(page, 'heading', 'Live Markets').waitFor();
+
+    await openFromDrawer(page, 'Winning History');
+    await seeScreen(page, 'Winning History');
+    await seeText(page, 'No Winnings Yet');
+    await expectUsable(page, 'Winning History, empty');
+    await screenshot(page, 'bids-win-history-empty');
+    await page.goBack();
+    await visible(page, 'button', 'Open menu').waitFor();
+
+    await openFromDrawer(page, 'Bid History');
+    await seeText(page, 'No betting history matching ALL filter.');
+    await visible(page, 'tab', 'Won').click();
+    await seeText(page, 'No betting history matching WON filter.');
+    if ((await visible(page, 'tab', 'Won').getAttribute('aria-selected')) !== 'true') {
+      throw new Error('the chosen chip is not reported as selected');
+    }
+  },
+  90_000,
 );

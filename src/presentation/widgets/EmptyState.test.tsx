@@ -32,7 +32,7 @@ describe('EmptyState', () => {
 });
 
 describe('ErrorState', () => {
-  it('shows the fixed title, the message and a 140 × 44 Retry that retries', () => {
+  it('shows the fixed title, the message and a 140 × 48 Retry that retries', () => {
     const onRetry = jest.fn();
     render(<ErrorState message="Connection timed out. Please try again." onRetry={onRetry} />);
     expect(screen.getByText('Connection Issue')).toBeTruthy();

@@ -24,7 +24,7 @@ export function EmptyState({ icon, title, message, actionLabel, onAction }: Empt
     >
       {actionLabel && onAction ? (
         <View style={styles.action}>
-          <CustomButton label={actionLabel} onPressed={onAction} width="auto" height={44} />
+          <CustomButton label={actionLabel} onPressed={onAction} width="auto" height={48} />
         </View>
       ) : null}
     </Placeholder>

@@ -25,7 +25,8 @@ export function ErrorState({ message, onRetry }: ErrorStateProps) {
           icon="refresh"
           variant={ButtonVariant.primary}
           width={140}
-          height={44}
+          // 48 rather than the dialog buttons' 44: the platform's minimum touch target.
+          height={48}
           onPressed={onRetry}
         />
       </View>

@@ -27,7 +27,7 @@ function showHistory(kit: BettingKit) {
   );
 }
 
-const chip = (name: string) => screen.getByRole('button', { name });
+const chip = (name: string) => screen.getByRole('tab', { name });
 
 describe('BidHistoryScreen', () => {
   it('starts on "All Bids" and asks for every slip without a status', async () => {

@@ -42,9 +42,11 @@ function FilterChip({
   // The pressable is the full 48 dp row height; the chip drawn inside it stays compact.
   return (
     <Pressable
-      accessibilityRole="button"
+      // A tab, so the web can state which filter is chosen; it reads aria-selected only.
+      accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={styles.chipTarget}
     >
@@ -150,6 +152,7 @@ export function BidHistoryScreen() {
       <AppBar title="Betting History" actions={<BalancePill />} />
       <View style={styles.chipBar}>
         <ScrollView
+          accessibilityRole="tablist"
           horizontal
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.chips}
