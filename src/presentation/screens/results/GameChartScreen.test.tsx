@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { FlatList, StyleSheet, Text } from 'react-native';
 
 import { NetworkException } from '../../../core/network/apiExceptions';
 import { StateRootProvider } from '../../../core/state/stateRoot';
+import { Palette } from '../../../core/theme/palette';
 import { HistoricalResultItem } from '../../../data/models/marketModels';
 import { marketRoot, settle } from '../home/homeTestKit';
-import { GameChartScreen } from './GameChartScreen';
+import { CHART_TABS, GameChartScreen } from './GameChartScreen';
 
 jest.mock(
   '@expo/vector-icons/MaterialCommunityIcons',
@@ -122,5 +123,105 @@ describe('GameChartScreen', () => {
     await act(async () => repository.pending.get(9)!(new NetworkException('Server error')));
     expect(screen.getByText('Server error')).toBeTruthy();
     expect(screen.queryByText('R0')).toBeNull();
+  });
+
+  describe('jodi and panel charts', () => {
+    // 2026-12-14 is a Monday; the 15th, 17th and 19th have no result.
+    const week = Object.freeze(
+      [
+        ['2026-12-21', '123-4*-***'],
+        ['2026-12-20', '590-44-112'],
+        ['2026-12-18', 'garbled'],
+        ['2026-12-16', '128-15-159'],
+        ['2026-12-14', '370-02-228'],
+      ].map(([date, result_string]) => HistoricalResultItem.fromJson({ date, result_string })),
+    );
+
+    async function openTab(name: string) {
+      const { repository, show } = setup();
+      repository.answers.set(3, [week]);
+      render(show(3, 'MILAN DAY'));
+      await settle();
+      fireEvent.press(screen.getByRole('tab', { name }));
+      await settle();
+    }
+
+    const cellTexts = (date: string) =>
+      screen
+        .getByTestId(`chart-cell-${date}`)
+        .findAllByType(Text)
+        .map((t) => t.props.children as string);
+
+    it('opens on the log, and each tab reports whether it is the selected one', async () => {
+      const { repository, show } = setup();
+      repository.answers.set(3, [week]);
+      render(show(3, 'MILAN DAY'));
+      await settle();
+      const selected = () =>
+        screen
+          .getAllByRole('tab', { selected: true })
+          .concat(screen.getAllByRole('tab', { selected: false }))
+          .map((tab) => [tab.props.accessibilityLabel, tab.props.accessibilityState.selected])
+          .sort(([a], [b]) => CHART_TABS.indexOf(a) - CHART_TABS.indexOf(b));
+      expect(selected()).toEqual([
+        ['Results Log', true],
+        ['Jodi Chart', false],
+        ['Panel Chart', false],
+      ]);
+      expect(screen.getByText('Declared Outcomes Log')).toBeTruthy();
+      fireEvent.press(screen.getByRole('tab', { name: 'Panel Chart' }));
+      await settle();
+      expect(selected()).toEqual([
+        ['Results Log', false],
+        ['Jodi Chart', false],
+        ['Panel Chart', true],
+      ]);
+      expect(screen.queryByText('Declared Outcomes Log')).toBeNull();
+    });
+
+    it('the jodi chart has a row per week, newest first, blanks where nothing is declared', async () => {
+      await openTab('Jodi Chart');
+      const list = screen.getByTestId('jodi-chart');
+      expect(list.props.inverted).toBe(true);
+      expect(list.props.data.map((w: { key: string }) => w.key)).toEqual([
+        '2026-12-21',
+        '2026-12-14',
+      ]);
+      const row = screen.getByTestId('chart-week-2026-12-14');
+      expect(row.findAllByType(Text).map((t) => t.props.children)).toEqual([
+        '14 Dec',
+        '20 Dec',
+        '02',
+        '15',
+        '44',
+      ]);
+      expect(cellTexts('2026-12-21')).toEqual(['4*']);
+      expect(screen.queryByTestId('chart-cell-2026-12-18')).toBeNull();
+    });
+
+    it('marks a double jodi in red and no other', async () => {
+      await openTab('Jodi Chart');
+      const colour = (date: string) =>
+        StyleSheet.flatten(screen.getByTestId(`chart-cell-${date}`).findByType(Text).props.style)
+          .color;
+      expect(colour('2026-12-20')).toBe(Palette.red);
+      expect(colour('2026-12-16')).toBe(Palette.amber);
+    });
+
+    it('the panel chart stacks the open panna, the jodi and the close panna', async () => {
+      await openTab('Panel Chart');
+      expect(cellTexts('2026-12-16')).toEqual(['128', '15', '159']);
+      expect(cellTexts('2026-12-21')).toEqual(['123', '4*', '***']);
+    });
+
+    it('a chart of results that are none of them readable says so instead of an empty grid', async () => {
+      const { repository, show } = setup();
+      repository.answers.set(3, [results(3)]);
+      render(show(3, 'MILAN DAY'));
+      await settle();
+      fireEvent.press(screen.getByRole('tab', { name: 'Jodi Chart' }));
+      await settle();
+      expect(screen.getByText('No results in chart form for this market yet')).toBeTruthy();
+    });
   });
 });

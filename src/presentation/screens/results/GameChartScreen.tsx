@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useWatch } from '../../../core/state/stateRoot';
@@ -11,10 +11,13 @@ import type { GameChartArgs } from '../../../routes/routeArgs';
 import { MarketProvider, MarketStateStatus } from '../../providers/marketProvider';
 import { AppBar } from '../../widgets/AppBar';
 import { ErrorState } from '../../widgets/ErrorState';
+import { ChartTabs, ResultWeekGrid } from '../../widgets/ResultChartGrid';
 import { LoadingShimmer } from '../../widgets/LoadingShimmer';
 import { usePullToRefresh } from '../../widgets/usePullToRefresh';
 
 const PLACEHOLDERS = Array.from({ length: 10 }, (_, i) => i);
+
+export const CHART_TABS = Object.freeze(['Results Log', 'Jodi Chart', 'Panel Chart']);
 
 function ResultRow({ item }: { item: HistoricalResultItem }) {
   return (
@@ -37,6 +40,7 @@ export function GameChartScreen({ args }: { args: GameChartArgs }) {
   const provider = useWatch(MarketProvider);
   const load = useCallback(() => provider.fetchMarketChart(marketId), [provider, marketId]);
   const refreshControl = usePullToRefresh(load);
+  const [tab, setTab] = useState(0);
 
   useEffect(() => {
     void load();
@@ -64,6 +68,8 @@ export function GameChartScreen({ args }: { args: GameChartArgs }) {
         <Text style={styles.emptyText}>No historical declared results found for this market</Text>
       </View>
     );
+  } else if (tab !== 0) {
+    body = <ResultWeekGrid results={results} kind={tab === 1 ? 'jodi' : 'panel'} />;
   } else {
     body = (
       <FlatList
@@ -79,6 +85,8 @@ export function GameChartScreen({ args }: { args: GameChartArgs }) {
           </View>
         }
         refreshControl={refreshControl}
+        // Rows hold no control, so the list itself takes keyboard focus to be scrolled.
+        focusable
       />
     );
   }
@@ -86,6 +94,7 @@ export function GameChartScreen({ args }: { args: GameChartArgs }) {
   return (
     <View style={styles.root}>
       <AppBar title={`${marketName} Result Chart`} />
+      {results.length > 0 ? <ChartTabs tabs={CHART_TABS} index={tab} onChange={setTab} /> : null}
       {body}
     </View>
   );
