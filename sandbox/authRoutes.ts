@@ -144,15 +144,16 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (req, reply) => {
-      const user = userByMobile(ctx, mobileField(req.body.mobile, ['body', 'mobile']));
-      // Unknown numbers still pay for one hash check, so timing does not tell which numbers exist.
+      const mobileNumber = mobileField(req.body.mobile, ['body', 'mobile']);
+      const user = userByMobile(ctx, mobileNumber);
+      // Unknown numbers pay for a hash check and are counted and locked alike, so neither the
+      // timing nor a lock tells which numbers have accounts.
       dummyHash ??= await hashSecret(randomToken());
-      const hash = dummyHash;
-      const valid = user
-        ? await ctx.guard.check(user.id, 'password', () =>
-            verifySecret(req.body.password, user.password_hash),
-          )
-        : await verifySecret(req.body.password, hash);
+      const stored = user?.password_hash ?? dummyHash;
+      const valid = await ctx.guard.check(mobileNumber, 'password', async () => {
+        const matches = await verifySecret(req.body.password, stored);
+        return user !== undefined && matches;
+      });
       if (!user || !valid)
         throw unauthorized('INVALID_CREDENTIALS', 'Invalid mobile number or password');
       if (user.status !== 'ACTIVE')
@@ -379,7 +380,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
     async (req, reply) => {
       const a = authenticate(ctx, req);
-      const valid = await ctx.guard.check(a.user.id, 'password', () =>
+      const valid = await ctx.guard.check(a.user.mobile, 'password', () =>
         verifySecret(req.body.current_password, a.user.password_hash),
       );
       if (!valid) throw badRequest('INVALID_PASSWORD', 'Current password is incorrect');
@@ -494,7 +495,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
     async (req, reply) => {
       const a = authenticate(ctx, req);
-      const valid = await ctx.guard.check(a.user.id, 'password', () =>
+      const valid = await ctx.guard.check(a.user.mobile, 'password', () =>
         verifySecret(req.body.old_password, a.user.password_hash),
       );
       if (!valid) throw badRequest('INVALID_PASSWORD', 'Old password is incorrect');

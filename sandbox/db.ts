@@ -213,11 +213,11 @@ CREATE TABLE IF NOT EXISTS notifications (
 );
 CREATE INDEX IF NOT EXISTS notifications_user ON notifications (user_id, id);
 CREATE TABLE IF NOT EXISTS secret_failures (
-  user_id INTEGER NOT NULL REFERENCES users(id),
+  subject TEXT NOT NULL,
   kind TEXT NOT NULL,
   failures INTEGER NOT NULL,
   locked_until INTEGER,
-  PRIMARY KEY (user_id, kind)
+  PRIMARY KEY (subject, kind)
 );
 CREATE INDEX IF NOT EXISTS sms_outbox_phone ON sms_outbox (phone, sent_at);
 CREATE TABLE IF NOT EXISTS idempotency (

@@ -177,6 +177,11 @@ describe('lockout of wrong MPINs and passwords', () => {
     });
     // Another account is not affected.
     await login(sb.app, PLAYER2);
+    // An unknown number locks the same way, so a lock does not tell which numbers are players.
+    const unknown = (password: string) =>
+      call(sb.app, 'POST', '/api/v1/auth/login', { body: { mobile: '9811100000', password } });
+    for (let i = 0; i < 4; i++) expect((await unknown('guess')).status).toBe(401);
+    expect((await unknown('guess')).body.error.code).toBe('TOO_MANY_ATTEMPTS');
     sb.clock.advance(2 * 60_000);
     expect((await attempt(PLAYER.password)).status).toBe(200);
   });

@@ -575,7 +575,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx): void {
       // Checked before the idempotent step: the hash is asynchronous, the money step is not.
       const mpinOk =
         mpinHash !== null &&
-        (await ctx.guard.check(a.user.id, 'mpin', () => verifySecret(b.mpin, mpinHash)));
+        (await ctx.guard.check(String(a.user.id), 'mpin', () => verifySecret(b.mpin, mpinHash)));
       const out = idempotent(ctx, req, a.user.id, 'POST /transfers/send', () => {
         if (mpinHash === null) throw badRequest('MPIN_NOT_SET', 'Please set your MPIN first');
         if (!mpinOk) throw badRequest('INVALID_MPIN', 'Invalid MPIN');
