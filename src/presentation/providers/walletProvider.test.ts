@@ -1,4 +1,10 @@
-import { PLAYER, PLAYER2, startSandbox, type TestSandbox } from '../../../sandbox/testing';
+import {
+  OPERATOR_KEY,
+  PLAYER,
+  PLAYER2,
+  startSandbox,
+  type TestSandbox,
+} from '../../../sandbox/testing';
 import { ApiClient } from '../../core/network/apiClient';
 import { NetworkException, ServerException } from '../../core/network/apiExceptions';
 import { nodeFetch } from '../../core/network/nodeFetch.testing';
@@ -37,7 +43,10 @@ function snapshot(w: WalletProvider): Snapshot {
 async function operator(method: 'POST' | 'DELETE', path: string, body?: unknown): Promise<void> {
   const res = await nodeFetch(`${sandbox.base}${path}`, {
     method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    headers: {
+      'X-Operator-Key': OPERATOR_KEY,
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   expect(res.status).toBe(200);
