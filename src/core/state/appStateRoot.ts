@@ -1,8 +1,10 @@
 import { AuthProvider, AuthStatus } from '../../presentation/providers/authProvider';
+import { OfflineCache } from '../../data/offline/offlineCache';
 import { BettingProvider } from '../../presentation/providers/bettingProvider';
 import { MarketProvider } from '../../presentation/providers/marketProvider';
 import { NotificationProvider } from '../../presentation/providers/notificationProvider';
 import { PendingDepositProvider } from '../../presentation/providers/pendingDepositProvider';
+import { PlayLimitsProvider } from '../../presentation/providers/playLimitsProvider';
 import { WalletProvider } from '../../presentation/providers/walletProvider';
 import type { PlatformPorts } from '../../platform/platformPorts';
 import { FcmService } from '../../services/fcmService';
@@ -16,6 +18,8 @@ import { StateRoot } from './stateRoot';
  */
 export function createStateRoot(ports: PlatformPorts): StateRoot {
   const root = new StateRoot();
+  // The board, rates and profile of the last good start, for a start without network.
+  const offline = new OfflineCache(ports.preferences);
   root.register(AuthProvider, () =>
     stopPollsAtLogout(
       new AuthProvider({
@@ -23,17 +27,47 @@ export function createStateRoot(ports: PlatformPorts): StateRoot {
         storage: SecureStorageService.instance,
         phone: ports.phoneVerification,
         fcmToken: () => FcmService.currentToken(),
+        offline,
       }),
       root,
     ),
   );
-  root.register(MarketProvider, () => new MarketProvider());
-  root.register(BettingProvider, () => new BettingProvider({ api: ApiClient.instance }));
+  root.register(MarketProvider, () =>
+    boardFollowsPlayer(new MarketProvider(undefined, offline), root.get(AuthProvider)),
+  );
+  root.register(
+    BettingProvider,
+    () =>
+      new BettingProvider({ api: ApiClient.instance, guard: () => root.get(PlayLimitsProvider) }),
+  );
   root.register(NotificationProvider, () => new NotificationProvider());
   root.register(WalletProvider, () => new WalletProvider({ api: ApiClient.instance }));
   // Deposits paid and awaiting verification, kept on the device per player.
   root.register(PendingDepositProvider, () => new PendingDepositProvider(ports.preferences));
+  // The player's own limits and reality check, kept on the device per player.
+  root.register(PlayLimitsProvider, () =>
+    followPlayer(
+      new PlayLimitsProvider({ preferences: ports.preferences, api: ApiClient.instance }),
+      root.get(AuthProvider),
+    ),
+  );
   return root;
+}
+
+/** The limits follow the logged-in player; while nobody is logged in they are paused. */
+export function followPlayer(limits: PlayLimitsProvider, auth: AuthProvider): PlayLimitsProvider {
+  const update = () => limits.setPlayer(auth.isAuthenticated ? (auth.user?.id ?? null) : null);
+  update();
+  auth.subscribe(update);
+  return limits;
+}
+
+/** The board is kept for, and restored to, the logged-in player only. */
+export function boardFollowsPlayer(markets: MarketProvider, auth: AuthProvider): MarketProvider {
+  const update = () => markets.setPlayer(auth.isAuthenticated ? (auth.user?.id ?? null) : null);
+  update();
+  auth.subscribe(update);
+  return markets;
 }
 
 /**

@@ -29,6 +29,12 @@ export type BetSlipPlacer = Pick<BettingRepository, 'placeBetSlip'>;
 export type BetListReader = Pick<BettingRepository, 'getBetHistory' | 'getMyRunningBids'>;
 export type SessionReader = Pick<MarketRepository, 'getMarketSessions'>;
 
+/** Asked before a slip leaves the device; a text is the refusal the player is shown. */
+export interface PlacementGuard {
+  placementRefusal(slipPaise: number): Promise<string | undefined>;
+  recordPlaced(result: PlaceBetResult, slipPaise: number): void;
+}
+
 function mergeKey(code: string, number: string, session: string): string {
   return `${code}\u0000${number}\u0000${session}`;
 }
@@ -40,6 +46,7 @@ function mergeKey(code: string, number: string, session: string): string {
 export class BettingProvider extends ChangeNotifier {
   private readonly _bets: BetSlipPlacer & BetListReader;
   private readonly _markets: SessionReader;
+  private readonly _guard: (() => PlacementGuard) | undefined;
 
   private _status = BettingStateStatus.initial;
   private _items: BetCartItem[] = [];
@@ -65,11 +72,14 @@ export class BettingProvider extends ChangeNotifier {
       api?: ApiCalls;
       repository?: BetSlipPlacer & BetListReader;
       marketRepository?: SessionReader;
+      /** The player's own limits, looked up at each placement. */
+      guard?: () => PlacementGuard;
     } = {},
   ) {
     super();
     this._bets = deps.repository ?? new BettingRepository(deps.api);
     this._markets = deps.marketRepository ?? new MarketRepository(deps.api);
+    this._guard = deps.guard;
   }
 
   get status(): BettingStateStatus {
@@ -206,7 +216,16 @@ export class BettingProvider extends ChangeNotifier {
     const share = new Map<BetCartItem, number>();
     for (const item of placed) share.set(item, pointsToPaise(item.points));
     this._placedShare = share;
+    let slipPaise = 0;
+    for (const item of placed) slipPaise += pointsToPaise(item.points);
     try {
+      const guard = this._guard?.();
+      const refusal = guard ? await guard.placementRefusal(slipPaise) : undefined;
+      if (refusal !== undefined) {
+        this._status = BettingStateStatus.error;
+        this._errorMessage = refusal;
+        return undefined;
+      }
       const sessionId = await this._resolveSessionId(marketId, session);
       if (sessionId === undefined) {
         this._status = BettingStateStatus.error;
@@ -214,6 +233,7 @@ export class BettingProvider extends ChangeNotifier {
         return undefined;
       }
       const result = await this._bets.placeBetSlip({ marketId, sessionId, session, items: placed });
+      guard?.recordPlaced(result, slipPaise);
       this._takeOutPlaced();
       this._status = BettingStateStatus.success;
       return result;
