@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { expectUsable } from './a11y';
 import { PLAYER, PLAYER2, journey, localDigits, sandbox, screenshot, seeText } from './harness';
 
 const LOGIN_MARKER = 'Sign in to your player account';
@@ -14,12 +15,24 @@ function field(page: Page, label: string) {
   return page.getByLabel(label, { exact: true }).filter({ visible: true });
 }
 
-async function press(page: Page, name: string) {
-  await page.getByRole('button', { name, exact: true }).filter({ visible: true }).last().click();
+async function press(page: Page, name: string | RegExp) {
+  await page
+    .getByRole('button', { name, exact: typeof name === 'string' })
+    .filter({ visible: true })
+    .last()
+    .click();
 }
 
 async function follow(page: Page, name: string) {
   await page.getByRole('link', { name, exact: true }).filter({ visible: true }).click();
+}
+
+/** The dialog of that name, once the web modal has finished opening (its role comes last). */
+async function dialogShown(page: Page, name: string) {
+  const dialog = page.getByRole('dialog', { name }).first();
+  await dialog.waitFor({ state: 'visible' });
+  await page.waitForFunction(() => !document.querySelector('[aria-modal]:not([role])'));
+  return dialog;
 }
 
 async function openLogin(page: Page) {
@@ -68,8 +81,10 @@ journey('register a new number with the SMS code and land on the home screen', a
   const digits = freshNumber();
   await openLogin(page);
   await screenshot(page, 'account-login');
+  await expectUsable(page, 'login');
   await follow(page, 'Register Now');
   await seeText(page, 'Join Vantiko');
+  await expectUsable(page, 'registration');
   await field(page, 'Full Name').fill('  Meera Venkataraman Subramaniam Iyer  ');
   await field(page, 'Mobile Number').fill(digits);
   await field(page, 'Password').fill('Meera@2025');
@@ -82,8 +97,10 @@ journey('register a new number with the SMS code and land on the home screen', a
   const code = await sandbox.latestCode(`+91${digits}`);
   await field(page, 'OTP code').fill(code);
   await screenshot(page, 'account-otp');
+  await expectUsable(page, 'otp verification');
   await press(page, 'Verify & Proceed');
   await seeHome(page);
+  await expectUsable(page, 'home');
 
   // The account exists with the trimmed name and the typed password.
   const token = await sandbox.login({ mobile: `+91${digits}`, password: 'Meera@2025' });
@@ -101,6 +118,7 @@ journey('log out from the drawer; Back does not return into the app', async ({ p
   await seeText(page, 'v1.0.0 • Vantiko');
   await page.waitForTimeout(600); // the menu fades in
   await screenshot(page, 'account-drawer');
+  await expectUsable(page, 'drawer');
   await press(page, 'Logout');
   await seeText(page, LOGIN_MARKER);
   // Browser Back stands in for the Android back action: it either leaves the app (nothing was
@@ -147,16 +165,27 @@ journey('reset a forgotten password and log in with the new one', async ({ page 
   await openLogin(page);
   await follow(page, 'Forgot Password?');
   await seeText(page, 'Forgot Password');
+  await expectUsable(page, 'forgot password');
   await field(page, 'Registered Mobile Number').fill(digits);
   await press(page, 'Send Reset Code');
   await seeText(page, 'Verify Phone Number');
   await field(page, 'OTP code').fill(await sandbox.latestCode(mobile));
   await press(page, 'Verify & Proceed');
   await seeText(page, 'Set New Password');
+  await expectUsable(page, 'new password');
   await field(page, 'New Password').fill('New@12345');
   await field(page, 'Confirm New Password').fill('New@12345');
   await press(page, 'Reset Password');
   await seeText(page, 'Password reset successfully! Please login.');
+  await seeText(page, LOGIN_MARKER);
+  // Back cannot return to the reset screens once the password is set.
+  await page.goBack().catch(() => undefined);
+  await page.waitForTimeout(800);
+  for (const text of ['Set New Password', 'Verify Phone Number', 'Forgot Password']) {
+    if (await page.getByText(text, { exact: true }).filter({ visible: true }).count())
+      throw new Error(`Back returned to "${text}" after the reset`);
+  }
+  if (!page.url().startsWith(sandbox.baseUrl)) await openLogin(page);
   await seeText(page, LOGIN_MARKER);
   await login(page, mobile, 'New@12345');
   await seeHome(page);
@@ -168,8 +197,10 @@ journey('set an MPIN from the profile', async ({ page }) => {
   await seeHome(page);
   await openDrawerEntry(page, 'My Profile');
   await seeText(page, 'Security & Financial Settings');
-  await press(page, 'Security MPIN');
+  await press(page, /^Security MPIN/);
   await seeText(page, 'Set 4-Digit MPIN');
+  await screenshot(page, 'account-mpin-setup');
+  await expectUsable(page, 'mpin setup');
   await field(page, '4-Digit MPIN').fill('12ab');
   if ((await field(page, '4-Digit MPIN').inputValue()) !== '12')
     throw new Error('letters reached the MPIN field');
@@ -191,8 +222,11 @@ journey('rename the player and revoke another device from the profile', async ({
   await seeText(page, 'Current Session (Android)');
   await seeText(page, 'Revoke Other Devices');
   await screenshot(page, 'account-profile');
+  await expectUsable(page, 'profile');
 
   await press(page, 'Edit name');
+  await dialogShown(page, 'Update Name');
+  await expectUsable(page, 'edit-name dialog');
   await field(page, 'Full Name').fill('Arjun Prakash Raghunathan Venkatesh');
   await press(page, 'Save');
   await seeText(page, 'Profile updated successfully');
@@ -209,3 +243,38 @@ journey('rename the player and revoke another device from the profile', async ({
   const token = await sandbox.login(PLAYER);
   await sandbox.api('PUT', '/users/profile', { token, body: { name: 'Ravi Kumar' } });
 });
+
+journey(
+  'a message bar shows above the change-password dialog; Back closes the dialog, then the profile',
+  async ({ page }) => {
+    await openLogin(page);
+    await login(page, PLAYER2.mobile, PLAYER2.password);
+    await seeHome(page);
+    await openDrawerEntry(page, 'My Profile');
+    await seeText(page, 'Security & Financial Settings');
+    await press(page, /^Change Password/);
+    const dialog = await dialogShown(page, 'Change Password');
+    await expectUsable(page, 'change-password dialog');
+    await field(page, 'Current Password').fill(PLAYER2.password);
+    await field(page, 'New Password').fill('Other@123');
+    await field(page, 'Confirm New Password').fill('Other@124');
+    await press(page, 'Update Password');
+    const bar = page.getByTestId('message-bar-red').filter({ hasText: 'Passwords do not match' });
+    await bar.waitFor({ state: 'visible' });
+    await page.waitForTimeout(800); // the bar slides in
+    await screenshot(page, 'account-message-above-dialog');
+    // What the finger hits at the bar's centre is the bar, not the dialog's dimming overlay.
+    const onTop = await bar.evaluate((node) => {
+      const box = node.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit !== null && node.contains(hit);
+    });
+    if (!onTop) throw new Error('the message bar is drawn under the dialog');
+
+    await page.goBack();
+    await dialog.waitFor({ state: 'detached' });
+    await seeText(page, 'Security & Financial Settings');
+    await page.goBack();
+    await seeHome(page);
+  },
+);

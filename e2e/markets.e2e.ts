@@ -1,6 +1,7 @@
 /** Journeys of the live board, the result screens and the notification center. */
 import type { Page } from 'playwright-core';
 
+import { expectUsable } from './a11y';
 import { PLAYER, PLAYER2, journey, localDigits, sandbox, screenshot, seeText } from './harness';
 
 interface Card {
@@ -63,6 +64,7 @@ journey(
         throw new Error(`countdown did not move: ${first[0]} then ${later[0]}`);
     }
     await screenshot(page, 'markets-home-all-categories');
+    await expectUsable(page, 'home');
 
     const categories: [string, string, string | null][] = [
       ['Main Bazar', 'MAIN', null],
@@ -80,7 +82,7 @@ journey(
       }
       if (inCategory[0])
         await visible(page, 'button', `Chart, ${inCategory[0].market_name}`).first().waitFor();
-      else await seeText(page, `No markets available in ${type} category`);
+      else await seeText(page, `No markets available in ${chip} category`);
     }
     await screenshot(page, 'markets-home-gali');
     await press(page, 'All Markets');
@@ -137,6 +139,7 @@ journey(
       await seeText(page, 'No historical declared results found for this market');
     }
     await screenshot(page, 'markets-chart');
+    await expectUsable(page, 'result chart');
     await press(page, 'Back');
 
     await press(page, 'Open menu');
@@ -145,6 +148,7 @@ journey(
     await page.getByTestId('app-drawer').waitFor({ state: 'detached' });
     await visible(page, 'button', `Chart, ${two.market_name}`).first().waitFor();
     await screenshot(page, 'markets-results-timeline');
+    await expectUsable(page, 'results timeline');
     await press(page, `Chart, ${two.market_name}`);
     await seeText(page, `${two.market_name} Result Chart`);
   },
@@ -187,10 +191,12 @@ journey(
     await seeText(page, 'Withdrawal paid');
     await seeText(page, `Ref / UTR: ${reference}`);
     await screenshot(page, 'markets-notification-center');
+    await expectUsable(page, 'notification center');
 
     // A system message leads nowhere: the tap only marks it read.
-    await press(page, 'Maintenance tonight, unread');
-    await visible(page, 'button', 'Maintenance tonight').waitFor();
+    // A card is named by what it shows; an unread one carries the word "Unread" after its title.
+    await press(page, /^Maintenance tonight Unread/);
+    await visible(page, 'button', /^Maintenance tonight(?!.*Unread)/).waitFor();
     if ((await unreadCount()) !== 2) throw new Error('marking one read did not reach the backend');
 
     await page
@@ -202,12 +208,12 @@ journey(
     if (copied !== reference) throw new Error(`clipboard holds "${copied}"`);
 
     await press(page, 'Mark all read');
-    await visible(page, 'button', 'Withdrawal paid').waitFor();
-    if ((await visible(page, 'button', /, unread$/).count()) !== 0)
+    await visible(page, 'button', /^Withdrawal paid(?!.*Unread)/).waitFor();
+    if ((await visible(page, 'button', /\sUnread\s/).count()) !== 0)
       throw new Error('cards still unread');
     if ((await unreadCount()) !== 0) throw new Error('mark all read did not reach the backend');
 
-    await press(page, 'Result declared');
+    await press(page, /^Result declared/);
     await seeText(page, "Live & Today's Declared Results");
   },
 );

@@ -1,3 +1,4 @@
+import { expectUsable } from './a11y';
 import { PLAYER, journey, localDigits, sandbox, screenshot, seeText } from './harness';
 
 const LOGIN_MARKER = 'Sign in to your player account';
@@ -13,9 +14,11 @@ journey('a fresh start shows the splash and then the login screen', async ({ pag
   await seeText(page, 'VANTIKO');
   await seeText(page, 'Official Android Application');
   await screenshot(page, 'startup-splash');
+  await expectUsable(page, 'splash');
   await seeText(page, LOGIN_MARKER, 20_000);
   await seeText(page, 'Forgot Password?');
   await screenshot(page, 'startup-login');
+  await expectUsable(page, 'login');
 });
 
 journey(

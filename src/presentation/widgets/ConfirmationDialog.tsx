@@ -55,7 +55,7 @@ export function ConfirmationDialog({
           <CustomButton
             label={cancelText}
             variant={ButtonVariant.secondary}
-            height={44}
+            height={48}
             onPressed={onCancel}
           />
         </View>
@@ -63,7 +63,7 @@ export function ConfirmationDialog({
           <CustomButton
             label={confirmText}
             variant={confirmVariant}
-            height={44}
+            height={48}
             onPressed={onConfirmPressed}
           />
         </View>

@@ -194,7 +194,7 @@ export function MarketCardView({ market }: MarketCardProps) {
             label="Chart"
             icon="chart-line"
             variant={ButtonVariant.outline}
-            height={42}
+            height={48}
             accessibilityLabel={`Chart, ${name}`}
             onPressed={() =>
               pushNamed('/game-chart', { marketId: market.marketId, marketName: market.marketName })
@@ -206,7 +206,7 @@ export function MarketCardView({ market }: MarketCardProps) {
             label={look.playLabel}
             icon={look.running ? 'play' : 'lock'}
             variant={look.running ? ButtonVariant.primary : ButtonVariant.secondary}
-            height={42}
+            height={48}
             accessibilityLabel={`${look.playLabel}, ${name}`}
             onPressed={look.running ? () => pushNamed('/sub-games', playRouteArgs(market)) : null}
           />

@@ -90,14 +90,14 @@ export function MpinVerifyDialog({ title, subtitle, check, onClose }: MpinVerify
           <CustomButton
             label="Cancel"
             variant={ButtonVariant.secondary}
-            height={44}
+            height={48}
             onPressed={() => onClose(false)}
           />
         </View>
         <View style={dialogStyles.cell}>
           <CustomButton
             label="Authorize"
-            height={44}
+            height={48}
             isLoading={checking}
             onPressed={() => void authorize()}
           />

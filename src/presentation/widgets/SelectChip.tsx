@@ -24,7 +24,7 @@ export function SelectChip({
       onPress={onPress}
       style={styles.target}
     >
-      <View style={[styles.chip, selected ? styles.selected : styles.idle]}>
+      <View testID="chip-pill" style={[styles.chip, selected ? styles.selected : styles.idle]}>
         <Text style={[styles.text, { color: selected ? Palette.ink : Palette.textMuted }]}>
           {label}
         </Text>

@@ -89,7 +89,6 @@ function SupportBanner() {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="24/7 WhatsApp Support, Live chat with official helpline, Chat Now"
       onPress={() => void UpiService.launchWhatsApp(SUPPORT_ACCOUNT_MESSAGE)}
       style={styles.support}
     >

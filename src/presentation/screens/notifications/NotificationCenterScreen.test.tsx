@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { Palette, withOpacity } from '../../../core/theme/palette';
+import { Formatters } from '../../../core/utils/formatters';
 import { NotificationItem } from '../../../data/models/notificationModels';
 import { pushNamed } from '../../../routes/navigation';
 import { UpiService } from '../../../services/upiService';
@@ -92,7 +93,8 @@ const cardStyle = (id: number) => flat(screen.getByTestId(`notification-${id}`))
 /** A card's category badge: its icon, the icon's colour and the badge's fill. */
 const badgeLook = (id: number) => {
   const badge = screen.getByTestId(`category-badge-${id}`);
-  const icon = within(badge).getByTestId(/^icon-/);
+  // Glyphs are hidden from screen readers; the test still looks at them.
+  const icon = within(badge).getByTestId(/^icon-/, { includeHiddenElements: true });
   return {
     icon: String(icon.props.testID).replace('icon-', ''),
     color: flat(icon).color,
@@ -101,7 +103,8 @@ const badgeLook = (id: number) => {
 };
 /** A chip's fill and outline, and its label's colour. */
 const chipLook = (label: string) => {
-  const { backgroundColor, borderColor } = flat(screen.getByRole('button', { name: label }));
+  const chip = screen.getByRole('button', { name: label });
+  const { backgroundColor, borderColor } = flat(within(chip).getByTestId('chip-pill'));
   return { backgroundColor, borderColor, color: flat(screen.getByText(label)).color };
 };
 const SELECTED_CHIP = {
@@ -178,13 +181,13 @@ describe('NotificationCenterScreen', () => {
       2,
     );
     expect(cardStyle(1)).toMatchObject(UNREAD_CARD);
-    fireEvent.press(screen.getByTestId('notification-1'));
+    fireEvent.press(screen.getByTestId('notification-open-1'));
     await settle();
     expect(repository.calls).toContainEqual(['read', 1]);
     expect(pushNamed).toHaveBeenCalledWith('/wallet');
     expect(provider.unreadCount).toBe(1);
     expect(cardStyle(1)).toMatchObject(READ_CARD);
-    expect(screen.getByTestId('icon-bank')).toBeTruthy();
+    expect(screen.getByTestId('icon-bank', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('shows the chips selected in Gold and Ink, the others in Field, Border strong and Text muted', async () => {
@@ -218,7 +221,7 @@ describe('NotificationCenterScreen', () => {
       NotificationItem.fromJson({ id: 3, title: 'Maintenance' }),
     ]);
     expect(badgeLook(3)).toEqual({ icon: 'bell', color: VIOLET, fill: withOpacity(VIOLET, 0.12) });
-    fireEvent.press(screen.getByTestId('notification-3'));
+    fireEvent.press(screen.getByTestId('notification-open-3'));
     await settle();
     expect(repository.calls).toContainEqual(['read', 3]);
     expect(pushNamed).not.toHaveBeenCalled();
@@ -226,7 +229,7 @@ describe('NotificationCenterScreen', () => {
 
   it('tapping a read item does not lower the count', async () => {
     const { provider } = await renderCenter([item({ id: 1, is_read: true }), item({ id: 2 })], 1);
-    fireEvent.press(screen.getByTestId('notification-1'));
+    fireEvent.press(screen.getByTestId('notification-open-1'));
     await settle();
     expect(provider.unreadCount).toBe(1);
   });
@@ -259,7 +262,7 @@ describe('NotificationCenterScreen', () => {
 
   it('a system item only marks read', async () => {
     const { repository } = await renderCenter([item({ id: 5 })], 1);
-    fireEvent.press(screen.getByTestId('notification-5'));
+    fireEvent.press(screen.getByTestId('notification-open-5'));
     await settle();
     expect(repository.calls).toContainEqual(['read', 5]);
     expect(pushNamed).not.toHaveBeenCalled();
@@ -289,6 +292,30 @@ describe('NotificationCenterScreen', () => {
       durationMs: 2000,
     });
     expect(pushNamed).not.toHaveBeenCalled();
+  });
+
+  it('names a card by its title, unread mark, message and time; the copy button sits outside it', async () => {
+    await renderCenter([
+      item({
+        id: 1,
+        title: 'Withdrawal paid',
+        message: 'Your withdrawal of ₹500.00 has been paid.',
+        created_at: '2026-12-20T06:00:00Z',
+        is_read: false,
+        data: { external_payout_ref: 'UTR1' },
+      }),
+    ]);
+    const card = screen.getByTestId('notification-open-1');
+    const time = Formatters.formatDateTime('2026-12-20T06:00:00Z');
+    expect(time).not.toBe('');
+    // No label of its own: the button is named by what it shows, in this order.
+    expect(card.props.accessibilityLabel).toBeUndefined();
+    expect(within(card).getByText('Withdrawal paid')).toBeTruthy();
+    expect(within(card).getByLabelText('Unread')).toBeTruthy();
+    expect(within(card).getByText('Your withdrawal of ₹500.00 has been paid.')).toBeTruthy();
+    expect(within(card).getByText(time)).toBeTruthy();
+    expect(within(card).queryByLabelText('Copy reference UTR1')).toBeNull();
+    expect(screen.getByLabelText('Copy reference UTR1')).toBeTruthy();
   });
 
   it('confirms nothing when the clipboard fails', async () => {

@@ -48,47 +48,81 @@ interface CardProps {
 const NotificationCard = memo(function NotificationCard({ item, onOpen, onCopy }: CardProps) {
   const look = notificationLook(item.category);
   const reference = item.payoutReference;
+  // The card's button is named by what it shows (title, unread mark, message with its amount,
+  // time); the copy button sits beside it, not inside it.
   return (
-    <Pressable
+    <View
       testID={`notification-${item.id}`}
-      accessibilityRole="button"
-      accessibilityLabel={`${item.title}${item.isRead ? '' : ', unread'}`}
-      onPress={() => onOpen(item)}
       style={[styles.card, item.isRead ? styles.cardRead : styles.cardUnread]}
     >
-      <View
-        testID={`category-badge-${item.id}`}
-        style={[styles.iconBadge, { backgroundColor: withOpacity(look.color, 0.12) }]}
+      <Pressable
+        testID={`notification-open-${item.id}`}
+        accessibilityRole="button"
+        onPress={() => onOpen(item)}
+        style={styles.cardMain}
       >
-        <MaterialCommunityIcons name={look.icon} size={22} color={look.color} />
-      </View>
-      <View style={styles.cardBody}>
-        <View style={styles.titleRow}>
-          <Text style={[styles.title, !item.isRead && styles.titleUnread]} numberOfLines={2}>
-            {item.title}
-          </Text>
-          {item.isRead ? null : <View testID="unread-dot" style={styles.unreadDot} />}
+        <View
+          testID={`category-badge-${item.id}`}
+          style={[styles.iconBadge, { backgroundColor: withOpacity(look.color, 0.12) }]}
+        >
+          <MaterialCommunityIcons
+            name={look.icon}
+            size={22}
+            color={look.color}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          />
         </View>
-        <Text style={styles.message}>{item.message}</Text>
-        {reference !== undefined ? (
-          <View style={styles.refChip}>
-            <MaterialCommunityIcons name="receipt" size={14} color={Palette.green} />
-            <Text style={styles.refText} numberOfLines={1} selectable>
-              {`Ref / UTR: ${reference}`}
+        <View style={styles.cardBody}>
+          <View style={styles.titleRow}>
+            <Text style={[styles.title, !item.isRead && styles.titleUnread]} numberOfLines={2}>
+              {item.title}
             </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`Copy reference ${reference}`}
-              hitSlop={10}
-              onPress={() => onCopy(reference)}
-            >
-              <MaterialCommunityIcons name="content-copy" size={15} color={Palette.green} />
-            </Pressable>
+            {item.isRead ? null : (
+              <View
+                testID="unread-dot"
+                style={styles.unreadDot}
+                role="img"
+                accessibilityLabel="Unread"
+              />
+            )}
           </View>
-        ) : null}
-        <Text style={styles.time}>{Formatters.formatDateTime(item.createdAt)}</Text>
-      </View>
-    </Pressable>
+          <Text style={styles.message}>{item.message}</Text>
+          <Text style={styles.time}>{Formatters.formatDateTime(item.createdAt)}</Text>
+        </View>
+      </Pressable>
+      {reference !== undefined ? (
+        <View style={styles.refChip}>
+          <MaterialCommunityIcons
+            name="receipt"
+            size={14}
+            color={Palette.green}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          />
+          <Text style={styles.refText} numberOfLines={1} selectable>
+            {`Ref / UTR: ${reference}`}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Copy reference ${reference}`}
+            onPress={() => onCopy(reference)}
+            style={styles.copyTarget}
+          >
+            <MaterialCommunityIcons
+              name="content-copy"
+              size={15}
+              color={Palette.green}
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+              aria-hidden
+            />
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
   );
 });
 
@@ -175,7 +209,6 @@ export function NotificationCenterScreen() {
               accessibilityRole="button"
               accessibilityLabel="Mark all read"
               onPress={() => void provider.markAllAsRead()}
-              hitSlop={8}
               style={styles.markAll}
             >
               <Text style={styles.markAllText}>Mark all read</Text>
@@ -194,7 +227,16 @@ export function NotificationCenterScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Palette.background },
-  markAll: { paddingHorizontal: 8, paddingVertical: 6 },
+  markAll: { paddingHorizontal: 8, minHeight: 48, justifyContent: 'center' },
+  // The copy icon is small; its touch target is not (the web ignores hitSlop).
+  copyTarget: {
+    minWidth: 48,
+    minHeight: 48,
+    marginVertical: -12,
+    marginRight: -12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   markAllText: { color: Palette.gold, fontFamily: fontFor(700), fontSize: 14 },
   chips: {
     flexDirection: 'row',
@@ -206,12 +248,8 @@ const styles = StyleSheet.create({
   placeholders: { padding: 16, gap: 12 },
   list: { paddingHorizontal: 16, paddingBottom: 24, gap: 10 },
   emptyList: { flexGrow: 1, justifyContent: 'center', padding: 16 },
-  card: {
-    flexDirection: 'row',
-    gap: 12,
-    borderRadius: Shapes.cardRadius,
-    padding: 14,
-  },
+  card: { borderRadius: Shapes.cardRadius, padding: 14, gap: 6 },
+  cardMain: { flexDirection: 'row', gap: 12 },
   cardUnread: {
     backgroundColor: Palette.field,
     borderColor: withOpacity(Palette.gold, 0.4),
@@ -236,6 +274,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'flex-start',
     maxWidth: '100%',
+    // Under the text, beside the badge's column.
+    marginLeft: 54,
     gap: 6,
     marginTop: 4,
     paddingHorizontal: 8,

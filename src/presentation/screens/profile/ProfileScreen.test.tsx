@@ -63,14 +63,14 @@ describe('ProfileScreen header and rows', () => {
     ['Bank Accounts & UPI', '/add-bank-details'],
   ])('%s opens %s', async (title, route) => {
     await openProfile([current]);
-    await pressButton(new RegExp(`^${title}, `));
+    await pressButton(new RegExp(`^${title}`));
     expect(stackNames()).toEqual(['/login', '/profile', pageFor(route)]);
   });
 
   it('the support row opens the chat with the account text', async () => {
     const launch = jest.spyOn(UpiService, 'launchWhatsApp').mockResolvedValue(true);
     await openProfile([current]);
-    await pressButton(/^WhatsApp 24\/7 Support, /);
+    await pressButton(/^WhatsApp 24\/7 Support/);
     expect(launch).toHaveBeenCalledWith(
       'Hello Vantiko Support, I need assistance with my account.',
     );
@@ -140,7 +140,7 @@ describe('ProfileScreen edit-name dialog', () => {
     await pressButton('Edit name');
     await pressButton('Save');
     await pressButton('Cancel');
-    await pressButton(/^Change Password, /);
+    await pressButton(/^Change Password/);
     await act(async () => world.backend.release());
     expect(await screen.findByText('Profile updated successfully')).toBeTruthy();
     expect(screen.getByLabelText('Current Password')).toBeTruthy();
@@ -159,7 +159,7 @@ describe('ProfileScreen edit-name dialog', () => {
 
 describe('ProfileScreen change-password dialog', () => {
   async function openDialog() {
-    await pressButton(/^Change Password, /);
+    await pressButton(/^Change Password/);
     const dialog = screen.getByText('Update Password');
     expect(dialog).toBeTruthy();
   }

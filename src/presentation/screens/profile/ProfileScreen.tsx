@@ -109,7 +109,7 @@ export function ProfileScreen() {
               accessibilityRole="button"
               accessibilityLabel="Revoke Other Devices"
               onPress={() => void auth.revokeOtherSessions()}
-              hitSlop={8}
+              style={styles.revokeOthersTarget}
             >
               <Text style={styles.revokeOthers}>Revoke Other Devices</Text>
             </Pressable>
@@ -171,14 +171,20 @@ function MenuRow({
   return (
     <Pressable
       accessibilityRole="button"
-      // The whole visible text, so the spoken name matches what is read on screen.
-      accessibilityLabel={`${title}, ${subtitle}`}
+      // Named by its own title and subtitle, so the spoken name is what is read on screen.
       onPress={onPress}
       style={({ pressed }) => [styles.menuRow, pressed && styles.menuRowPressed]}
     >
       {picture ?? (
         <View style={styles.menuBadge}>
-          <MaterialCommunityIcons name={icon ?? 'cog'} size={18} color={Palette.gold} />
+          <MaterialCommunityIcons
+            name={icon ?? 'cog'}
+            size={18}
+            color={Palette.gold}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          />
         </View>
       )}
       <View style={styles.menuText}>
@@ -189,7 +195,14 @@ function MenuRow({
           {subtitle}
         </Text>
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={Palette.textFaint} />
+      <MaterialCommunityIcons
+        name="chevron-right"
+        size={22}
+        color={Palette.textFaint}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      />
     </Pressable>
   );
 }
@@ -272,12 +285,12 @@ function EditNameDialog({
           <CustomButton
             label="Cancel"
             variant={ButtonVariant.secondary}
-            height={44}
+            height={48}
             onPressed={onClose}
           />
         </View>
         <View style={dialogStyles.cell}>
-          <CustomButton label="Save" height={44} isLoading={saving} onPressed={() => void save()} />
+          <CustomButton label="Save" height={48} isLoading={saving} onPressed={() => void save()} />
         </View>
       </View>
     </DialogFrame>
@@ -408,6 +421,8 @@ const styles = StyleSheet.create({
   },
   sessionsTitle: { marginTop: 0, marginBottom: 0, flexShrink: 1 },
   revokeOthers: { color: Palette.red, fontFamily: fontFor(700), fontSize: 13 },
+  // A 48 dp target around the small link; the web ignores hitSlop.
+  revokeOthersTarget: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 4 },
   singleSession: {
     flexDirection: 'row',
     alignItems: 'center',

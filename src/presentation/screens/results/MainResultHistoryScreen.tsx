@@ -35,7 +35,6 @@ const ResultCard = memo(function ResultCard({ market }: { market: LiveMarketCard
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Chart, ${market.marketName}`}
-          hitSlop={8}
           onPress={() =>
             pushNamed('/game-chart', { marketId: market.marketId, marketName: market.marketName })
           }
@@ -134,7 +133,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 4,
     paddingHorizontal: 8,
-    paddingVertical: 6,
+    minHeight: 48,
   },
   chartText: { color: Palette.gold, fontFamily: fontFor(700), fontSize: 14 },
 });
