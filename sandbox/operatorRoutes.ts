@@ -594,5 +594,35 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: Ctx): void {
       ctx.faults.length = 0;
       return { faults: 0 };
     });
+    // Ages a player's live sessions as time would: the access tokens, and with `refresh` the
+    // refresh tokens too, are past their expiry from now on.
+    app.post<{ Body: { mobile: string; refresh?: boolean } }>(
+      '/sandbox/sessions/expire',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['mobile'],
+            properties: {
+              mobile: { type: 'string', maxLength: 32 },
+              refresh: { type: 'boolean', default: false },
+            },
+          },
+        },
+      },
+      async (req) => {
+        const u = userByMobile(ctx, mobileField(req.body.mobile, ['body', 'mobile']));
+        if (!u) throw notFound('Player not found');
+        const past = ctx.now() - 1;
+        const aged = ctx
+          .sql(
+            req.body.refresh
+              ? 'UPDATE auth_sessions SET access_expires_at = ?, refresh_expires_at = ? WHERE user_id = ? AND revoked_at IS NULL'
+              : 'UPDATE auth_sessions SET access_expires_at = ? WHERE user_id = ? AND revoked_at IS NULL',
+          )
+          .run(...(req.body.refresh ? [past, past, u.id] : [past, u.id]));
+        return { sessions: Number(aged.changes) };
+      },
+    );
   }
 }
