@@ -23,6 +23,7 @@ import { AuthRepository } from './data/repositories/authRepository';
 import type { PlatformPorts } from './platform/platformPorts';
 import type { PushData } from './platform/pushMessaging';
 import { MessageBarHost } from './presentation/widgets/messageBar';
+import { RealityCheckHost } from './presentation/widgets/RealityCheckDialog';
 import { AppNavigator, ROUTE_TABLE } from './routes/appRoutes';
 import { routeForCategoryText } from './routes/categoryRoutes';
 import { createAppLinking } from './routes/linking/linking';
@@ -88,6 +89,8 @@ export function VantikoApp({ ports }: { ports: PlatformPorts }) {
           >
             <AppNavigator initialRouteName="/" guardSessions />
           </NavigationContainer>
+          {/* Over whatever screen is in front. */}
+          <RealityCheckHost />
           <MessageBarHost />
           <NavigationBarBackdrop />
         </GestureRoot>

@@ -24,6 +24,7 @@ import { navigatorKey, NOT_FOUND_ROUTE, type RouteArgs } from '../../routes/navi
 import { AuthProvider } from '../providers/authProvider';
 import { MarketProvider } from '../providers/marketProvider';
 import { NotificationProvider } from '../providers/notificationProvider';
+import { PlayLimitsProvider } from '../providers/playLimitsProvider';
 import { WalletProvider } from '../providers/walletProvider';
 import { MessageBarHost } from '../widgets/messageBar';
 
@@ -245,6 +246,11 @@ export function makeAccountWorld(): AppUnderTest {
   const root = new StateRoot()
     .register(AuthProvider, () => auth)
     .register(WalletProvider, () => wallet)
+    // The profile shows the play limits; they are tested over their own root.
+    .register(
+      PlayLimitsProvider,
+      () => new PlayLimitsProvider({ preferences: new MemoryKeyValueStore(), api: backend }),
+    )
     // Screens of other areas that account flows open (home after login); their calls fail here.
     .register(MarketProvider, () => new MarketProvider(new MarketRepository(backend)))
     .register(

@@ -24,12 +24,14 @@ import type { BettingRepository, BetSlipRequest } from '../../data/repositories/
 import type { MarketRepository } from '../../data/repositories/marketRepository';
 import type { NotificationRepository } from '../../data/repositories/notificationRepository';
 import type { WalletRepository } from '../../data/repositories/walletRepository';
+import { MemoryKeyValueStore } from '../../platform/fakes/memoryKeyValueStore';
 import type { RouteArgs } from '../../routes/navigation';
 import { navigatorKey } from '../../routes/navigation';
 import { AppNavigator } from '../../routes/appRoutes';
 import { BettingProvider } from '../providers/bettingProvider';
 import { MarketProvider } from '../providers/marketProvider';
 import { NotificationProvider } from '../providers/notificationProvider';
+import { PlayLimitsProvider } from '../providers/playLimitsProvider';
 import { WalletProvider } from '../providers/walletProvider';
 import {
   boardOf,
@@ -207,6 +209,8 @@ export interface BettingKit {
   walletHolder: WalletProvider;
   betting: BettingProvider;
   notifications: ScriptedNotifications;
+  /** Nobody is logged in to it unless a test says so. */
+  limits: PlayLimitsProvider;
 }
 
 /**
@@ -222,15 +226,32 @@ export function makeBettingKit(): BettingKit {
   const walletHolder = new WalletProvider({ repository: wallet as unknown as WalletRepository });
   const betting = new BettingProvider({ repository: bets, marketRepository: markets });
   const notifications = new ScriptedNotifications(log);
+  const limits = new PlayLimitsProvider({
+    preferences: new MemoryKeyValueStore(),
+    slips: bets,
+    statement: { getTransactions: async () => [] },
+  });
   const root = new StateRoot()
     .register(MarketProvider, () => marketHolder)
     .register(WalletProvider, () => walletHolder)
     .register(BettingProvider, () => betting)
+    .register(PlayLimitsProvider, () => limits)
     .register(
       NotificationProvider,
       () => new NotificationProvider(notifications as unknown as NotificationRepository),
     );
-  return { root, log, markets, wallet, bets, marketHolder, walletHolder, betting, notifications };
+  return {
+    root,
+    log,
+    markets,
+    wallet,
+    bets,
+    marketHolder,
+    walletHolder,
+    betting,
+    notifications,
+    limits,
+  };
 }
 
 /** Renders one element below the kit's root, with the message bar host, and settles. */

@@ -12,6 +12,7 @@ import { BettingProvider } from '../../providers/bettingProvider';
 import { MarketProvider, MarketStateStatus } from '../../providers/marketProvider';
 import { AppBar } from '../../widgets/AppBar';
 import { BalancePill } from '../../widgets/BalancePill';
+import { BettingPausedNotice } from '../../widgets/BettingPausedNotice';
 import { EmptyState } from '../../widgets/EmptyState';
 import { ErrorState } from '../../widgets/ErrorState';
 import { showMessage } from '../../widgets/messageBar';
@@ -199,6 +200,7 @@ export function GaliDisawarScreen() {
   return (
     <View style={styles.root}>
       {appBar}
+      <BettingPausedNotice />
       {body ?? (
         <ScrollView
           style={styles.flex}

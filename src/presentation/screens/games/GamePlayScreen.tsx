@@ -22,6 +22,7 @@ import type { GamePlayArgs } from '../../../routes/routeArgs';
 import { BettingProvider } from '../../providers/bettingProvider';
 import { MarketProvider } from '../../providers/marketProvider';
 import { BalancePill } from '../../widgets/BalancePill';
+import { BettingPausedNotice } from '../../widgets/BettingPausedNotice';
 import { BetCartEmpty, BetCartHeader, BetCartRow, betCartKey } from '../../widgets/BetCart';
 import { BetSubmitBar } from '../../widgets/BetSubmitBar';
 import { BetSuccessSheet } from '../../widgets/BetSuccessSheet';
@@ -258,6 +259,7 @@ export function GamePlayScreen({ args }: { args: GamePlayArgs }) {
         subtitle={payoutLine(rate)}
         actions={<BalancePill />}
       />
+      <BettingPausedNotice />
       <KeyboardAvoidingView style={styles.flex} behavior="padding">
         <FlatList
           ref={listRef}

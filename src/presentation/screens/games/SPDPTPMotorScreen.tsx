@@ -13,6 +13,7 @@ import { BettingProvider } from '../../providers/bettingProvider';
 import { MarketProvider } from '../../providers/marketProvider';
 import { AppBar } from '../../widgets/AppBar';
 import { BalancePill } from '../../widgets/BalancePill';
+import { BettingPausedNotice } from '../../widgets/BettingPausedNotice';
 import { BetSubmitBar } from '../../widgets/BetSubmitBar';
 import { useBetPlacement } from '../../widgets/betPlacement';
 import { CustomTextField, digitsOnly } from '../../widgets/CustomTextField';
@@ -221,6 +222,7 @@ export function SPDPTPMotorScreen({ args }: { args: MotorArgs }) {
   return (
     <View style={styles.root}>
       <AppBar title={`${mode} Motor - ${args.marketName}`} actions={<BalancePill />} />
+      <BettingPausedNotice />
       <FlatList
         // A new column count needs a new list; the count never changes, the key only names it.
         key="pannas-4"

@@ -23,6 +23,7 @@ import { BettingProvider } from '../../providers/bettingProvider';
 import { MarketProvider, MarketStateStatus } from '../../providers/marketProvider';
 import { AppBar } from '../../widgets/AppBar';
 import { BalancePill } from '../../widgets/BalancePill';
+import { BettingPausedNotice } from '../../widgets/BettingPausedNotice';
 import { CustomTextField, digitsOnly } from '../../widgets/CustomTextField';
 import { EmptyState } from '../../widgets/EmptyState';
 import { ErrorState } from '../../widgets/ErrorState';
@@ -336,6 +337,7 @@ export function StarlineScreen() {
   return (
     <View style={styles.root}>
       <AppBar title="Starline Hourly Bazar" actions={<BalancePill />} />
+      <BettingPausedNotice />
       {body ?? (
         <ScrollView
           style={styles.flex}

@@ -17,6 +17,7 @@ import { BettingProvider } from '../../providers/bettingProvider';
 import { MarketProvider } from '../../providers/marketProvider';
 import { AppBar } from '../../widgets/AppBar';
 import { BalancePill } from '../../widgets/BalancePill';
+import { BettingPausedNotice } from '../../widgets/BettingPausedNotice';
 import type { IconName } from '../../widgets/CustomButton';
 import { showMessage } from '../../widgets/messageBar';
 
@@ -201,6 +202,7 @@ export function SubGamesScreen({ args }: { args: SubGamesArgs }) {
   return (
     <View style={styles.root}>
       <AppBar title={args.marketName} actions={<BalancePill />} />
+      <BettingPausedNotice />
       <FlatList
         data={GAME_MENU}
         keyExtractor={(g) => g.code}

@@ -1,0 +1,133 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { useHolder, useWatch } from '../../core/state/stateRoot';
+import { fontFor } from '../../core/theme/appTheme';
+import { Palette } from '../../core/theme/palette';
+import { Formatters } from '../../core/utils/formatters';
+import { usageText } from '../../core/utils/playLimits';
+import { clearStackAndOpen } from '../../routes/navigation';
+import { AuthProvider } from '../providers/authProvider';
+import { PlayLimitsProvider, type RealityCheck } from '../providers/playLimitsProvider';
+import { dialogStyles, DialogFrame } from './ConfirmationDialog';
+import { ButtonVariant, CustomButton } from './CustomButton';
+
+export const REALITY_CHECK_TITLE = 'Reality Check';
+export const TOTALS_FAILED_MESSAGE = "Could not load today's totals.";
+
+function rupees(paise: number): string {
+  return Formatters.formatCurrency(paise / 100);
+}
+
+/** Won minus staked, with its sign: "+₹40.00", "-₹80.00", "₹0.00". */
+export function differenceText(stakedPaise: number, wonPaise: number): string {
+  const diff = wonPaise - stakedPaise;
+  return diff > 0 ? `+${rupees(diff)}` : rupees(diff);
+}
+
+/** The reality check as drawn: use time, today's totals, "Continue" and "Log out". */
+export function RealityCheckDialog({
+  check,
+  onContinue,
+  onLogOut,
+}: {
+  check: RealityCheck;
+  onContinue: () => void;
+  onLogOut: () => void;
+}) {
+  const totals = check.totals;
+  return (
+    <DialogFrame onRequestClose={onContinue} accessibilityLabel={REALITY_CHECK_TITLE}>
+      <Text style={dialogStyles.title} accessibilityRole="header">
+        {REALITY_CHECK_TITLE}
+      </Text>
+      <Text style={dialogStyles.message}>
+        {`You have been using Vantiko for ${usageText(check.usedMs)}.`}
+      </Text>
+      <Text style={styles.caption}>Today (India time)</Text>
+      {totals === null ? (
+        <ActivityIndicator
+          color={Palette.gold}
+          style={styles.spinner}
+          accessibilityLabel="Loading today's totals"
+        />
+      ) : totals === 'failed' ? (
+        <Text style={styles.failed}>{TOTALS_FAILED_MESSAGE}</Text>
+      ) : (
+        <View style={styles.totals}>
+          <TotalRow label="Points staked" value={rupees(totals.stakedPaise)} />
+          <TotalRow label="Points won" value={rupees(totals.wonPaise)} />
+          <TotalRow
+            label="Difference"
+            value={differenceText(totals.stakedPaise, totals.wonPaise)}
+            strong
+          />
+        </View>
+      )}
+      <View style={dialogStyles.row}>
+        <View style={dialogStyles.cell}>
+          <CustomButton label="Log out" variant={ButtonVariant.secondary} onPressed={onLogOut} />
+        </View>
+        <View style={dialogStyles.cell}>
+          <CustomButton label="Continue" onPressed={onContinue} />
+        </View>
+      </View>
+    </DialogFrame>
+  );
+}
+
+function TotalRow({ label, value, strong }: { label: string; value: string; strong?: boolean }) {
+  return (
+    <View style={styles.totalRow} accessible accessibilityLabel={`${label}: ${value}`}>
+      <Text style={styles.totalLabel}>{label}</Text>
+      <Text style={[styles.totalValue, strong && styles.totalStrong]}>{value}</Text>
+    </View>
+  );
+}
+
+/** Mounted once at the root, so the check shows over whatever screen is in front. */
+export function RealityCheckHost() {
+  const limits = useWatch(PlayLimitsProvider);
+  const auth = useHolder(AuthProvider);
+  const check = limits.realityCheck;
+  if (check === null) return null;
+  const logOut = async () => {
+    limits.continuePlaying();
+    await auth.logout();
+    clearStackAndOpen('/login');
+  };
+  return (
+    <RealityCheckDialog
+      check={check}
+      onContinue={() => limits.continuePlaying()}
+      onLogOut={() => void logOut()}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  caption: {
+    color: Palette.textMuted,
+    fontFamily: fontFor(600),
+    fontSize: 13,
+    marginTop: 16,
+    marginBottom: 6,
+  },
+  spinner: { marginVertical: 16 },
+  failed: { color: Palette.textMuted, fontFamily: fontFor(400), fontSize: 14, marginVertical: 8 },
+  totals: {
+    backgroundColor: Palette.field,
+    borderColor: Palette.border,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+  },
+  totalRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingVertical: 8,
+  },
+  totalLabel: { color: Palette.textMuted, fontFamily: fontFor(500), fontSize: 14 },
+  totalValue: { color: Palette.text, fontFamily: fontFor(600), fontSize: 14 },
+  totalStrong: { fontFamily: fontFor(800) },
+});
