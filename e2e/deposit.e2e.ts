@@ -26,12 +26,12 @@ function field(page: Page, label: string) {
 }
 
 /** Waits for the text on the screen in front (screens below stay in the page, hidden). */
-async function seeShown(page: Page, text: string | RegExp) {
+async function seeShown(page: Page, text: string | RegExp, timeoutMs = 20_000) {
   await page
     .getByText(text, typeof text === 'string' ? { exact: true } : undefined)
     .filter({ visible: true })
     .first()
-    .waitFor({ state: 'visible', timeout: 15_000 });
+    .waitFor({ state: 'visible', timeout: timeoutMs });
 }
 
 /** Fills a field and checks it holds exactly the text (a re-render may swallow a fill). */
@@ -185,4 +185,58 @@ journey(
     await seeShown(page, 'Live Markets');
   },
   120_000,
+);
+
+/** Opens Add Funds from the wallet, proceeds with 500 and submits a fresh UTR; answers the request. */
+async function payAndSubmit(page: Page, mobile: string): Promise<{ uuid: string; utr: string }> {
+  await press(page, 'Add Funds');
+  await seeShown(page, 'Deposit Notice');
+  await press(page, 'Proceed to Payment & Submit UTR');
+  await seeShown(page, 'Scan QR to Pay Instantly');
+  const [deposit] = (await sandbox.deposits('PENDING')).filter(
+    (d: { mobile: string }) => d.mobile === mobile,
+  );
+  const utr = freshUtr();
+  await fillExactly(page, '12-Digit UTR / Transaction Reference ID', utr);
+  await press(page, 'Submit Payment Verification');
+  await seeShown(page, 'Verification Pending');
+  await press(page, 'Back to Wallet');
+  await seeShown(page, `UTR: ${utr}`);
+  return { uuid: deposit.request_uuid, utr };
+}
+
+journey(
+  'a refused deposit ends its pending state; a dismissed one stays gone',
+  async ({ page }) => {
+    const mobile = freshMobile();
+    const password = 'Deposit@2025';
+    await registerPlayer({ mobile, password, name: 'Refused Tester' });
+    await loginAndSeeHome(page, localDigits(mobile), password);
+    await press(page, /^Wallet balance /);
+    await seeShown(page, 'My Wallet');
+
+    const refused = await payAndSubmit(page, mobile);
+    // Kept on the device: a new start still shows it.
+    await page.reload();
+    await seeShown(page, `UTR: ${refused.utr}`);
+    await sandbox.rejectDeposit(refused.uuid, 'Payment not received');
+    await press(page, 'Refresh');
+    await page
+      .getByText(`UTR: ${refused.utr}`)
+      .filter({ visible: true })
+      .waitFor({ state: 'detached', timeout: 15_000 });
+    if ((await availableText(page)) !== '₹0.00') throw new Error('a refused deposit was credited');
+
+    const dismissed = await payAndSubmit(page, mobile);
+    await press(page, 'Dismiss pending deposit of ₹500.00');
+    await page
+      .getByText(`UTR: ${dismissed.utr}`)
+      .filter({ visible: true })
+      .waitFor({ state: 'detached', timeout: 5_000 });
+    await page.reload();
+    await seeShown(page, 'Recent Ledger Statement');
+    if (await page.getByText('Deposit Verification Pending').filter({ visible: true }).count()) {
+      throw new Error('a dismissed deposit came back after a new start');
+    }
+  },
 );
