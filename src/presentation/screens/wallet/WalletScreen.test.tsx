@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { MemoryKeyValueStore } from '../../../platform/fakes/memoryKeyValueStore';
+import { ROUTE_TABLE } from '../../../routes/appRoutes';
+import { routeForCategoryText } from '../../../routes/categoryRoutes';
+import { pushNamed } from '../../../routes/navigation';
 import { pendingDepositsKey, type PendingDeposit } from '../../providers/pendingDepositProvider';
 import { PENDING_DEPOSIT_TITLE } from './PendingDepositCard';
 import {
@@ -24,6 +27,42 @@ const PENDING: PendingDeposit = {
 function storeWithPending(...deposits: PendingDeposit[]) {
   return new MemoryKeyValueStore({ [pendingDepositsKey(PLAYER_ID)]: JSON.stringify(deposits) });
 }
+
+describe('the wallet routes', () => {
+  it('stand in the table in their order between the bid history and the profile', () => {
+    const names = ROUTE_TABLE.map((r) => r.name);
+    const wallet = names.filter((n) =>
+      [
+        '/win-history',
+        '/wallet',
+        '/add-funds',
+        '/manual-add-funds',
+        '/wallet-history',
+        '/profile',
+      ].includes(n),
+    );
+    expect(wallet).toEqual([
+      '/win-history',
+      '/wallet',
+      '/add-funds',
+      '/manual-add-funds',
+      '/wallet-history',
+      '/profile',
+    ]);
+    expect(names.indexOf('/manual-add-funds')).toBeLessThan(names.indexOf('/withdrawal'));
+    expect(names.indexOf('/transfer-points')).toBeLessThan(names.indexOf('/wallet-history'));
+  });
+
+  it('a tapped wallet push opens the wallet screen itself', async () => {
+    const world = await makeWalletWorld();
+    await showRoute(world, '/notifications');
+    await act(async () => {
+      pushNamed(routeForCategoryText('DEPOSIT_APPROVED') ?? '');
+    });
+    expect(stackNames()).toEqual(['/notifications', '/wallet']);
+    expect(screen.getByText('Recent Ledger Statement')).toBeTruthy();
+  });
+});
 
 describe('WalletScreen', () => {
   it('shows the balance card with all three amounts, grouped the Indian way', async () => {
