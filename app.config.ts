@@ -45,6 +45,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
   },
   web: {
     name: 'Vantiko',
+    // The browser asks for one on every load; without it each start logs a 404.
+    favicon: './assets/favicon.png',
     backgroundColor: BACKGROUND,
     bundler: 'metro',
     output: 'single',

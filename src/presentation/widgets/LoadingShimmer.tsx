@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { Palette } from '../../core/theme/palette';
 
@@ -33,7 +33,8 @@ export function LoadingShimmer({ height, borderRadius = 12 }: LoadingShimmerProp
         toValue: 1,
         duration: SHIMMER_PERIOD_MS,
         easing: Easing.linear,
-        useNativeDriver: true,
+        // The web has no native driver and warns when asked for one.
+        useNativeDriver: Platform.OS !== 'web',
       }),
     );
     sweep.start();
