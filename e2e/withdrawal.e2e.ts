@@ -377,6 +377,14 @@ journey(
     if ((await withdrawalsOf(token)).length !== 1) throw new Error('not exactly one request');
     if ((await holdsOf(token)) !== 1) throw new Error('not exactly one hold on the ledger');
     if ((await available(token)) !== '2200.00') throw new Error('the hold is not 800');
+
+    // The profile's payout row reaches the destinations screen too.
+    await press(page, 'Done');
+    await openFromDrawer(page, 'My Profile');
+    await press(page, /^Bank Accounts & UPI/);
+    await seeText(page, 'Bank Account Details');
+    await page.goBack();
+    await seeText(page, 'Security & Financial Settings');
   },
   90_000,
 );
