@@ -21,6 +21,7 @@ import { ScreenScaffold } from '../../widgets/ScreenScaffold';
 import { useMounted } from '../../widgets/useMounted';
 import { WhatsAppIcon } from '../../widgets/WhatsAppIcon';
 import { SUPPORT_ACCOUNT_MESSAGE } from '../auth/accountRules';
+import { PlayLimitsSection } from './PlayLimitsSection';
 
 export const ProfileMessages = Object.freeze({
   nameSaved: 'Profile updated successfully',
@@ -101,6 +102,8 @@ export function ProfileScreen() {
           subtitle="24/7 Live Chat & Instant Helpline"
           onPress={() => void UpiService.launchWhatsApp(SUPPORT_ACCOUNT_MESSAGE)}
         />
+
+        <PlayLimitsSection />
 
         <View style={styles.sessionsHeading}>
           <Text style={[styles.sectionTitle, styles.sessionsTitle]}>Active Device Sessions</Text>
