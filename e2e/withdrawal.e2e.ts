@@ -17,9 +17,6 @@ import {
 
 const PASSWORD = 'Cashout@2025';
 
-// The shared dialogs draw their two buttons 44 high, as the dialog control is specified.
-const DIALOG_BUTTONS = ['Cancel', 'Request Cashout', 'Authorize'];
-
 /** Waits for visible text: screens below the top one keep theirs in the document, hidden. */
 async function seeText(page: Page, text: string | RegExp, timeoutMs = 15_000) {
   await page
@@ -51,13 +48,13 @@ async function shot(page: Page, name: string) {
 }
 
 /** The accessibility checks, with every finding printed (the runner keeps only the first line). */
-async function usable(page: Page, where: string, exceptTargets: readonly string[] = []) {
+async function usable(page: Page, where: string) {
   // A modal takes its dialog role only once its opening animation has ended.
   await page.waitForFunction(() => !document.querySelector('[aria-modal]:not([role])'));
   // Tab labels cross-fade between their two colours; judge them once the fade has ended.
   await page.waitForTimeout(500);
   try {
-    await expectUsable(page, where, exceptTargets);
+    await expectUsable(page, where);
   } catch (error) {
     console.log(String(error));
     throw error;
@@ -210,7 +207,7 @@ journey(
       page,
       /^Request withdrawal of ₹1,000\.00 via Bank Transfer\?\s+Your points will be placed on hold while the payout is being verified\.$/,
     );
-    await usable(page, 'withdrawal confirmation', DIALOG_BUTTONS);
+    await usable(page, 'withdrawal confirmation');
     await shot(page, 'withdrawal-confirm');
     await confirmCashout(page);
     await seeText(page, 'Withdrawal Request Submitted');
@@ -325,7 +322,7 @@ journey(
     await press(page, 'Authorize');
     await seeText(page, 'Invalid MPIN entered');
     await shot(page, 'transfer-points-wrong-mpin');
-    await usable(page, 'MPIN dialog', DIALOG_BUTTONS);
+    await usable(page, 'MPIN dialog');
     if ((await available(token)) !== '2000.00') throw new Error('a wrong MPIN moved points');
 
     await page.getByLabel('MPIN', { exact: true }).fill('2468');
