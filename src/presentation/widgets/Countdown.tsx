@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { useSelector } from '../../core/state/hooks';
 import { useHolder } from '../../core/state/stateRoot';
@@ -27,6 +27,21 @@ export function marketSeconds(market: LiveMarketCardData): number {
   return 0;
 }
 
+// Made once, so a chip's step redraws its label and text but never its icon.
+function timerIcon(color: string) {
+  return (
+    <MaterialCommunityIcons
+      name="timer-outline"
+      size={13}
+      color={color}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}
+const TIMER_ICON = timerIcon(Palette.textMuted);
+const TIMER_ICON_SOON = timerIcon(Palette.gold);
+
 /** A timer icon and the time left, emphasised in Gold in the last 15 minutes. */
 export const CountdownChip = memo(function CountdownChip({ seconds }: { seconds: number }) {
   const soon = seconds >= 1 && seconds <= CLOSING_SOON_SECONDS;
@@ -37,14 +52,12 @@ export const CountdownChip = memo(function CountdownChip({ seconds }: { seconds:
       style={[styles.chip, soon && styles.chipSoon]}
       accessibilityLabel={`Time left ${text}`}
     >
-      <MaterialCommunityIcons
-        name="timer-outline"
-        size={13}
-        color={soon ? Palette.gold : Palette.textMuted}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      />
-      <Text style={[styles.chipText, soon && styles.chipTextSoon]}>{text}</Text>
+      {soon ? TIMER_ICON_SOON : TIMER_ICON}
+      <View style={[styles.textBox, { width: text.length * DIGIT_ADVANCE }]}>
+        <Text style={[styles.chipText, soon && styles.chipTextSoon]} numberOfLines={1}>
+          {text}
+        </Text>
+      </View>
     </View>
   );
 });
@@ -103,7 +116,15 @@ export const MarketCountdown = memo(function MarketCountdown({
   return seconds > 0 ? <CountdownChip seconds={seconds} /> : null;
 });
 
+// A monospaced digit is 0.6 em wide; the box around the text has a little more, and a fixed size
+// lets the browser lay out a changed time inside the box alone, not the whole page of cards.
+const CHIP_FONT_SIZE = 12;
+const DIGIT_ADVANCE = CHIP_FONT_SIZE * 0.64;
+const CONTAINED: ViewStyle | null =
+  Platform.OS === 'web' ? ({ contain: 'strict' } as unknown as ViewStyle) : null;
+
 const styles = StyleSheet.create({
+  textBox: { height: 16, overflow: 'hidden', justifyContent: 'center', ...CONTAINED },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -118,6 +139,11 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Palette.gold,
   },
-  chipText: { fontFamily: MONOSPACE, fontSize: 12, color: Palette.textMuted },
+  chipText: {
+    fontFamily: MONOSPACE,
+    fontSize: CHIP_FONT_SIZE,
+    lineHeight: 16,
+    color: Palette.textMuted,
+  },
   chipTextSoon: { color: Palette.gold, fontWeight: '700' },
 });

@@ -33,6 +33,7 @@ import { MarketCard } from '../../widgets/MarketCard';
 import { SelectChip } from '../../widgets/SelectChip';
 import { useBackCloses } from '../../widgets/useBackCloses';
 import { usePullToRefresh } from '../../widgets/usePullToRefresh';
+import { useCardBoard } from './useCardBoard';
 import { WhatsAppIcon } from '../../widgets/WhatsAppIcon';
 
 export const HOME_CATEGORIES: readonly { readonly key: string; readonly label: string }[] =
@@ -240,7 +241,9 @@ function BellButton({ unread }: { unread: number }) {
 }
 
 export function HomeScreen() {
-  const markets = useWatch(MarketProvider);
+  const markets = useHolder(MarketProvider);
+  // Not redrawn by a countdown step: each card's chip follows its own seconds.
+  const { cards, status, errorMessage } = useCardBoard(markets);
   const notifications = useWatch(NotificationProvider);
   const wallet = useHolder(WalletProvider);
   const insets = useSafeAreaInsets();
@@ -268,21 +271,17 @@ export function HomeScreen() {
 
   const refreshControl = usePullToRefresh(refresh);
 
-  const board = markets.liveBoard;
-  const shown = useMemo(
-    () => (board ? marketsInCategory(board.markets, category) : []),
-    [board, category],
-  );
+  const shown = useMemo(() => (cards ? marketsInCategory(cards, category) : []), [cards, category]);
   const header = useMemo(
     () => <HomeHeader category={category} onSelect={setCategory} count={shown.length} />,
     [category, shown.length],
   );
 
   let body: React.ReactNode;
-  if (markets.status === MarketStateStatus.loading && board === undefined) {
+  if (status === MarketStateStatus.loading && cards === undefined) {
     body = <HomeSkeleton />;
-  } else if (markets.errorMessage !== undefined && board === undefined) {
-    body = <ErrorState message={markets.errorMessage} onRetry={() => void refresh()} />;
+  } else if (errorMessage !== undefined && cards === undefined) {
+    body = <ErrorState message={errorMessage} onRetry={() => void refresh()} />;
   } else {
     body = (
       <FlatList

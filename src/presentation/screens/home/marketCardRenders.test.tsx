@@ -11,7 +11,7 @@ import { LiveBoardData } from '../../../data/models/marketModels';
 import { MarketProvider } from '../../providers/marketProvider';
 import { ScriptedMarkets, showHome } from './homeTestKit';
 
-const renders = { count: 0, countdowns: 0 };
+const renders = { count: 0, countdowns: 0, lists: 0 };
 
 jest.mock('../../widgets/MarketCard', () => {
   const actual = jest.requireActual<typeof import('../../widgets/MarketCard')>(
@@ -43,9 +43,10 @@ jest.mock('../../widgets/Countdown', () => {
 jest.mock('react-native/Libraries/Lists/FlatList', () => {
   const { createElement, forwardRef } = jest.requireActual<typeof import('react')>('react');
   const Actual = jest.requireActual('react-native/Libraries/Lists/FlatList').default;
-  const Full = forwardRef((props: { data?: readonly unknown[] | null }, ref) =>
-    createElement(Actual, { ...props, ref, initialNumToRender: props.data?.length ?? 10 }),
-  );
+  const Full = forwardRef((props: { data?: readonly unknown[] | null }, ref) => {
+    renders.lists += 1;
+    return createElement(Actual, { ...props, ref, initialNumToRender: props.data?.length ?? 10 });
+  });
   return { __esModule: true, default: Full };
 });
 jest.mock(
@@ -69,8 +70,11 @@ it('one tick redraws only the countdowns that moved, and no card body', async ()
 
   renders.count = 0;
   renders.countdowns = 0;
+  renders.lists = 0;
   act(() => root.get(MarketProvider)._tickOneSecond());
   const bodiesPerTick = renders.count;
+  // Nor is the list around them: with 200 markets that redraw alone costs a frame.
+  expect(renders.lists).toBe(0);
   const countdownsPerTick = renders.countdowns;
 
   const out = process.env.MARKET_BENCH_OUT;
