@@ -4,6 +4,7 @@ import type { SecureStorageService } from '../../core/storage/secureStorageServi
 import { Formatters } from '../../core/utils/formatters';
 import { AuthUser, type UserSessionItem } from '../../data/models/authModels';
 import type { UserProfile } from '../../data/models/userProfile';
+import type { OfflineCache } from '../../data/offline/offlineCache';
 import type { ApiCalls } from '../../data/repositories/apiCalls';
 import { AuthRepository, type OtpPurpose } from '../../data/repositories/authRepository';
 import { UserRepository } from '../../data/repositories/userRepository';
@@ -124,6 +125,8 @@ export interface AuthProviderDeps {
   phone: PhoneVerificationPort;
   /** The push-device token currently known, or null. */
   fcmToken?: () => string | null;
+  /** The profile kept on the device for a start without network. */
+  offline?: OfflineCache;
 }
 
 /**
@@ -156,9 +159,11 @@ export class AuthProvider extends ChangeNotifier {
   private readonly _storage: SecureStorageService;
   private readonly _phone: PhoneVerificationPort;
   private readonly _fcmToken: () => string | null;
+  private readonly _offline: OfflineCache | null;
 
   constructor(deps: AuthProviderDeps) {
     super();
+    this._offline = deps.offline ?? null;
     this._storage = deps.storage;
     this._phone = deps.phone;
     this._fcmToken = deps.fcmToken ?? (() => null);
@@ -241,9 +246,16 @@ export class AuthProvider extends ChangeNotifier {
     try {
       profile = await this._userRepository.getProfile();
     } catch {
-      return; // offline or server down: the cached user stays
+      // offline or server down: the cached user stays, with the profile kept for that player
+      const user = this._user;
+      const kept = user && this._offline ? await this._offline.keptProfile(user.id) : null;
+      if (kept && generation === this._logoutGeneration && this._user === user) {
+        this._profile = kept.data;
+      }
+      return;
     }
     if (generation !== this._logoutGeneration) return;
+    void this._offline?.keepProfile(profile.id, profile, Date.now());
     this._profile = profile;
     this._user = profile.toAuthUser();
     try {
@@ -566,6 +578,8 @@ export class AuthProvider extends ChangeNotifier {
     } catch {
       // the repository never fails; kept so a logout always ends
     }
+    // What was kept for a start without network goes with the session.
+    await this._offline?.clear();
     this._user = null;
     this._profile = null;
     this._verificationToken = null;
@@ -596,6 +610,7 @@ export class AuthProvider extends ChangeNotifier {
     try {
       const profile = await this._userRepository.updateProfile(name);
       this._profile = profile;
+      void this._offline?.keepProfile(profile.id, profile, Date.now());
       this._user = profile.toAuthUser();
       try {
         await this._storage.saveUserData(this._user.toJson());

@@ -2,7 +2,7 @@
  * The markets as the screens show them: the live board counted down every second between its
  * 10-second refreshes, the payout rates with built-in defaults, and the charted market's results.
  */
-import { errorText } from '../../core/network/apiExceptions';
+import { NetworkException, errorText } from '../../core/network/apiExceptions';
 import { ChangeNotifier } from '../../core/state/changeNotifier';
 import {
   BiddingStatus,
@@ -15,6 +15,7 @@ import {
   SessionStatus,
   SessionType,
 } from '../../data/models/marketModels';
+import type { OfflineCache } from '../../data/offline/offlineCache';
 import { MarketRepository } from '../../data/repositories/marketRepository';
 
 export enum MarketStateStatus {
@@ -54,9 +55,9 @@ function defaultRateFor(code: string): readonly [string, string] {
     : FALLBACK_RATE;
 }
 
-/** Seconds after one step of the countdown: never below 0. */
-function stepDown(seconds: number): number {
-  return seconds >= 1 ? seconds - 1 : 0;
+/** Seconds after one step of the countdown (or `step` seconds at once): never below 0. */
+function stepDown(seconds: number, step = 1): number {
+  return seconds >= step ? seconds - step : 0;
 }
 
 /** Whether one step of the countdown changes this market (no allocation: it runs every second). */
@@ -75,8 +76,8 @@ function tickChanges(card: LiveMarketCardData): boolean {
 }
 
 /** The session after one step; the same object when nothing about it moves. */
-function tickSession(session: MarketSessionInfo): MarketSessionInfo {
-  const seconds = stepDown(session.secondsRemaining);
+function tickSession(session: MarketSessionInfo, step = 1): MarketSessionInfo {
+  const seconds = stepDown(session.secondsRemaining, step);
   const isOpen = seconds === 0 ? false : session.isOpenForBidding;
   const status = seconds === 0 ? SessionStatus.closed : session.status;
   if (
@@ -90,9 +91,9 @@ function tickSession(session: MarketSessionInfo): MarketSessionInfo {
 }
 
 /** The card after one step; the same object when every field would be equal, so its row skips rendering. */
-function tickCard(card: LiveMarketCardData): LiveMarketCardData {
-  const open = card.openSession === undefined ? undefined : tickSession(card.openSession);
-  const close = card.closeSession === undefined ? undefined : tickSession(card.closeSession);
+function tickCard(card: LiveMarketCardData, step = 1): LiveMarketCardData {
+  const open = card.openSession === undefined ? undefined : tickSession(card.openSession, step);
+  const close = card.closeSession === undefined ? undefined : tickSession(card.closeSession, step);
   const openOpen = open?.isOpenForBidding === true;
   const closeOpen = close?.isOpenForBidding === true;
   const seconds = openOpen ? open.secondsRemaining : closeOpen ? close.secondsRemaining : 0;
@@ -121,6 +122,13 @@ function tickCard(card: LiveMarketCardData): LiveMarketCardData {
   });
 }
 
+/** A kept board counted down by the seconds that passed since it was fetched. */
+export function advanceBoard(board: LiveBoardData, seconds: number): LiveBoardData {
+  const step = Math.floor(seconds);
+  if (!(step >= 1)) return board;
+  return board.copyWith(Object.freeze(board.markets.map((card) => tickCard(card, step))));
+}
+
 export class MarketProvider extends ChangeNotifier {
   status: MarketStateStatus = MarketStateStatus.initial;
   liveBoard: LiveBoardData | undefined = undefined;
@@ -134,13 +142,64 @@ export class MarketProvider extends ChangeNotifier {
    */
   isChartLoading = false;
   errorMessage: string | undefined = undefined;
+  /**
+   * The last board refresh could not reach the backend. The one place that decides "offline":
+   * the home screen's banner and the actions that need the backend read it.
+   */
+  isOffline = false;
+  /** When the held board was fetched (ms since the epoch); a kept board keeps its own time. */
+  boardFetchedAt: number | undefined = undefined;
   pollTimer: IntervalHandle | undefined = undefined;
   tickTimer: IntervalHandle | undefined = undefined;
 
   private _chartRequest = 0;
+  private _playerId: number | null = null;
+  private _restoring: Promise<void> | null = null;
+  private _keeping = false;
+  private _boardIsLive = false;
 
-  constructor(private readonly _repository: MarketRepository = new MarketRepository()) {
+  constructor(
+    private readonly _repository: MarketRepository = new MarketRepository(),
+    private readonly _cache: OfflineCache | null = null,
+    private readonly _now: () => number = Date.now,
+  ) {
     super();
+  }
+
+  /**
+   * The logged-in player, or null. A player's board and rates kept on the device are shown until
+   * the first refresh answers; another player's are never read.
+   */
+  setPlayer(playerId: number | null): void {
+    if (playerId === this._playerId) return;
+    this._playerId = playerId;
+    if (playerId === null || this._cache === null) return;
+    const restoring = this._restore(playerId, this._cache);
+    this._restoring = restoring;
+    void restoring.finally(() => {
+      if (this._restoring === restoring) this._restoring = null;
+    });
+  }
+
+  private async _restore(playerId: number, cache: OfflineCache): Promise<void> {
+    const [board, rates] = await Promise.all([
+      this._boardIsLive ? null : cache.keptBoard(playerId),
+      this.gameRates.length > 0 ? null : cache.keptRates(playerId),
+    ]);
+    if (this._playerId !== playerId || this.isDisposed) return;
+    let changed = false;
+    // A refresh that answered meanwhile is newer than anything kept.
+    if (board !== null && !this._boardIsLive) {
+      this.liveBoard = advanceBoard(board.data, (this._now() - board.fetchedAt) / 1000);
+      this.boardFetchedAt = board.fetchedAt;
+      this.status = MarketStateStatus.loaded;
+      changed = true;
+    }
+    if (rates !== null && this.gameRates.length === 0) {
+      this.gameRates = rates.data;
+      changed = true;
+    }
+    if (changed) this.notifyListeners();
   }
 
   async fetchLiveBoard({ showLoading = true }: { showLoading?: boolean } = {}): Promise<void> {
@@ -149,9 +208,17 @@ export class MarketProvider extends ChangeNotifier {
       this.notifyListeners();
     }
     try {
-      this.liveBoard = await this._repository.getLiveBoard();
+      const board = await this._repository.getLiveBoard();
+      this.liveBoard = board;
+      this.boardFetchedAt = this._now();
+      this._boardIsLive = true;
+      this.isOffline = false;
       this.status = MarketStateStatus.loaded;
+      this._keepBoard(board, this.boardFetchedAt);
     } catch (error) {
+      this.isOffline = error instanceof NetworkException;
+      // A kept board still being read counts as held.
+      if (this.liveBoard === undefined && this._restoring !== null) await this._restoring;
       // While a board is held it stays on screen and keeps counting down.
       if (this.liveBoard === undefined) {
         this.status = MarketStateStatus.error;
@@ -164,6 +231,10 @@ export class MarketProvider extends ChangeNotifier {
   async fetchGameRates({ marketId }: { marketId?: number } = {}): Promise<void> {
     try {
       this.gameRates = await this._repository.getGameRates(marketId);
+      // Only the list for every market is kept: it is the one the home screen shows.
+      if (marketId === undefined && this._cache !== null && this._playerId !== null) {
+        void this._cache.keepRates(this._playerId, this.gameRates, this._now());
+      }
       this.notifyListeners();
     } catch {
       // Rates fall back to the held list or the default table.
@@ -256,6 +327,16 @@ export class MarketProvider extends ChangeNotifier {
 
   static _defaultDisplayForCode(code: string): string {
     return defaultRateFor(code)[1];
+  }
+
+  /** One write at a time; a board that arrives during a write waits for the next refresh. */
+  private _keepBoard(board: LiveBoardData, fetchedAt: number): void {
+    const playerId = this._playerId;
+    if (this._cache === null || playerId === null || this._keeping) return;
+    this._keeping = true;
+    void this._cache.keepBoard(playerId, board, fetchedAt).finally(() => {
+      this._keeping = false;
+    });
   }
 
   private _cancelTimers(): void {

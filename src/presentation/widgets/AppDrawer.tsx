@@ -7,13 +7,14 @@ import { useHolder } from '../../core/state/stateRoot';
 import { fontFor } from '../../core/theme/appTheme';
 import { Palette, withOpacity } from '../../core/theme/palette';
 import { Formatters } from '../../core/utils/formatters';
-import { clearStackAndOpen, pushNamed } from '../../routes/navigation';
+import { clearStackAndOpen } from '../../routes/navigation';
 import { UpiService } from '../../services/upiService';
 import { SUPPORT_ACCOUNT_MESSAGE } from '../screens/auth/accountRules';
 import { AuthProvider } from '../providers/authProvider';
 import { AppLogo } from './AppLogo';
 import { useAvailableBalanceText } from './BalancePill';
 import type { IconName } from './CustomButton';
+import { useOpenWhenOnline } from './OfflineBanner';
 import { PlayerAvatar } from './PlayerAvatar';
 import { WhatsAppIcon } from './WhatsAppIcon';
 
@@ -49,10 +50,11 @@ export function AppDrawer({ onClose }: { onClose: () => void }) {
   const user = useSelector(auth, (a) => a.user);
   const balanceText = useAvailableBalanceText();
   const insets = useSafeAreaInsets();
+  const openOnline = useOpenWhenOnline();
 
   const open = (route: string) => {
     onClose();
-    pushNamed(route);
+    openOnline(route);
   };
 
   const support = () => {

@@ -30,6 +30,7 @@ import { ErrorState } from '../../widgets/ErrorState';
 import { IconButton } from '../../widgets/IconButton';
 import { LoadingShimmer } from '../../widgets/LoadingShimmer';
 import { MarketCard } from '../../widgets/MarketCard';
+import { OfflineBanner, useOpenWhenOnline } from '../../widgets/OfflineBanner';
 import { SelectChip } from '../../widgets/SelectChip';
 import { useBackCloses } from '../../widgets/useBackCloses';
 import { usePullToRefresh } from '../../widgets/usePullToRefresh';
@@ -111,6 +112,7 @@ function SupportBanner() {
 }
 
 function QuickActions() {
+  const open = useOpenWhenOnline();
   return (
     <View style={styles.quick}>
       {QUICK_ACTIONS.map((action) => (
@@ -118,7 +120,7 @@ function QuickActions() {
           key={action.route}
           accessibilityRole="button"
           accessibilityLabel={action.label}
-          onPress={() => pushNamed(action.route)}
+          onPress={() => open(action.route)}
           style={styles.quickTile}
         >
           <MaterialCommunityIcons name={action.icon} size={24} color={Palette.gold} />
@@ -326,6 +328,7 @@ export function HomeScreen() {
           </>
         }
       />
+      <OfflineBanner />
       {body}
       <Modal
         visible={drawerOpen}
