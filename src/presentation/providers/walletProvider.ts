@@ -37,6 +37,8 @@ export class WalletProvider extends ChangeNotifier {
   private _depositConfig: DepositConfig | null = null;
   private _bankAccounts: readonly BankAccountItem[] = Object.freeze([]);
   private _errorMessage: string | null = null;
+  /** The failure of the last action, for a screen whose message depends on its kind (a lockout). */
+  private _lastActionError: unknown = null;
   private _isProcessing = false;
 
   constructor(deps: { api?: ApiCalls; repository?: WalletRepository } = {}) {
@@ -67,6 +69,9 @@ export class WalletProvider extends ChangeNotifier {
   }
   get isProcessing(): boolean {
     return this._isProcessing;
+  }
+  get lastActionError(): unknown {
+    return this._lastActionError;
   }
 
   // Loads
@@ -226,11 +231,13 @@ export class WalletProvider extends ChangeNotifier {
   private async _action<T, F>(failure: F, run: () => Promise<T>): Promise<T | F> {
     this._isProcessing = true;
     this._errorMessage = null;
+    this._lastActionError = null;
     this.notifyListeners();
     try {
       return await run();
     } catch (error) {
       this._errorMessage = errorText(error);
+      this._lastActionError = error;
       return failure;
     } finally {
       this._isProcessing = false;

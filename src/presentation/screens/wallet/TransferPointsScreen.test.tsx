@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { NetworkException } from '../../../core/network/apiExceptions';
+import { NetworkException, TooManyAttemptsException } from '../../../core/network/apiExceptions';
 import { NOT_FOUND_ROUTE } from '../../../routes/navigation';
 import {
   field,
@@ -158,6 +158,16 @@ describe('TransferPointsScreen MPIN', () => {
     await authorize('1234');
     expect(screen.getByText('Invalid MPIN entered')).toBeTruthy();
     expect(screen.queryByText('No internet connection')).toBeNull();
+  });
+
+  it('a locked account shows how long to wait instead of "Invalid MPIN entered"', async () => {
+    await openDialog('500');
+    const lockout = 'Too many wrong attempts. Try again in 15 minutes.';
+    world.backend.failNext('/transfers/send', new TooManyAttemptsException(lockout));
+    await authorize('1234');
+    expect(screen.getByText(lockout)).toBeTruthy();
+    expect(screen.queryByText('Invalid MPIN entered')).toBeNull();
+    expect(world.backend.availablePaise).toBe(150000);
   });
 
   it('the right MPIN sends once, says so in green and closes the screen', async () => {

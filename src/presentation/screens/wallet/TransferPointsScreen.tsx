@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { TooManyAttemptsException } from '../../../core/network/apiExceptions';
 import { useWatch } from '../../../core/state/stateRoot';
 import { fontFor, Shapes } from '../../../core/theme/appTheme';
 import { Palette, withOpacity } from '../../../core/theme/palette';
@@ -127,8 +128,12 @@ export function TransferPointsScreen() {
       let inFlight: Promise<boolean> | null = null;
       const send = async (mpin: string): Promise<boolean> => {
         const result = await wallet.executeP2pTransfer(mpin, noteText, recipient.id, check.value);
-        // Every refusal reads "Invalid MPIN entered" in the dialog; the cause stays in the wallet.
-        if (!result) return false;
+        if (!result) {
+          // A lockout tells the player how long to wait; every other refusal reads "Invalid MPIN entered".
+          const failure = wallet.lastActionError;
+          if (failure instanceof TooManyAttemptsException) throw failure;
+          return false;
+        }
         if (isMounted()) {
           showMessage(TransferMessages.sent(shownAmount, recipient.name), { tone: 'green' });
         }
