@@ -217,3 +217,43 @@ journey(
     await seeText(page, "Live & Today's Declared Results");
   },
 );
+
+journey(
+  'at ₹1,23,45,678.90 the home bar still shows the whole balance and the bell at 360 dp',
+  async ({ page }) => {
+    await sandbox.setFault({
+      method: 'GET',
+      path: '/api/v1/wallet/balance',
+      status: 200,
+      body: {
+        success: true,
+        data: {
+          available_balance: '12345678.90',
+          held_balance: '0.00',
+          total_balance: '12345678.90',
+        },
+      },
+      times: 1000,
+    });
+    try {
+      await loginAndSeeHome(page, PLAYER);
+      const amount = page.getByText('₹1,23,45,678.90', { exact: true }).filter({ visible: true });
+      await amount.first().waitFor();
+      await screenshot(page, 'markets-home-large-balance');
+      const viewport = page.viewportSize()!;
+      const bell = await visible(page, 'button', /^Notifications/)
+        .first()
+        .boundingBox();
+      if (!bell || bell.x < 0 || bell.x + bell.width > viewport.width)
+        throw new Error(`the bell is off-screen: ${JSON.stringify(bell)}`);
+      // Not cut: the text's own width fits its box, and the box lies on the screen.
+      const cut = await amount.first().evaluate((node) => node.scrollWidth > node.clientWidth + 1);
+      const box = await amount.first().boundingBox();
+      if (cut || !box || box.x + box.width > viewport.width)
+        throw new Error(`the balance is cut: ${JSON.stringify(box)}`);
+      await expectUsable(page, 'home with a large balance');
+    } finally {
+      await sandbox.clearFaults();
+    }
+  },
+);

@@ -1,6 +1,7 @@
 /** Browser history, deep links and reloads: the web build's stand-ins for Android's back and links. */
 import type { Page } from 'playwright-core';
 
+import { expectUsable } from './a11y';
 import { PLAYER2, journey, localDigits, sandbox, screenshot, seeText } from './harness';
 
 const LOGIN_MARKER = 'Sign in to your player account';
@@ -103,4 +104,25 @@ journey('an unknown address shows "Route not found"', async ({ page }) => {
   await screenshot(page, 'navigation-route-not-found');
   await page.reload();
   await seeText(page, 'Route not found', 20_000);
+});
+
+journey('Back with the drawer open closes the drawer and stays on home', async ({ page }) => {
+  await page.goto('/');
+  await logIn(page);
+  await seeHome(page);
+  await press(page, 'Open menu');
+  const drawer = page.getByRole('dialog', { name: 'Main menu' }).first();
+  await drawer.waitFor({ state: 'visible' });
+  await page.goBack();
+  await drawer.waitFor({ state: 'detached' });
+  await seeHome(page);
+  await expectPath(page, '/home');
+  // The next Back leaves home as usual (here: nothing below it but the page before the app).
+  await press(page, 'Open menu');
+  await drawer.waitFor({ state: 'visible' });
+  await drawer.getByRole('button', { name: 'Game Rates', exact: true }).click();
+  await seeText(page, 'Game Payout Rates');
+  await expectUsable(page, 'game rates');
+  await page.goBack();
+  await seeHome(page);
 });
