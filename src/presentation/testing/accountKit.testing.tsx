@@ -24,6 +24,7 @@ import { navigatorKey, NOT_FOUND_ROUTE, type RouteArgs } from '../../routes/navi
 import { AuthProvider } from '../providers/authProvider';
 import { MarketProvider } from '../providers/marketProvider';
 import { NotificationProvider } from '../providers/notificationProvider';
+import { PendingDepositProvider } from '../providers/pendingDepositProvider';
 import { PlayLimitsProvider } from '../providers/playLimitsProvider';
 import { WalletProvider } from '../providers/walletProvider';
 import { MessageBarHost } from '../widgets/messageBar';
@@ -253,6 +254,7 @@ export function makeAccountWorld(): AppUnderTest {
     )
     // Screens of other areas that account flows open (home after login); their calls fail here.
     .register(MarketProvider, () => new MarketProvider(new MarketRepository(backend)))
+    .register(PendingDepositProvider, () => new PendingDepositProvider(new MemoryKeyValueStore()))
     .register(
       NotificationProvider,
       () => new NotificationProvider(new NotificationRepository(backend)),
