@@ -86,6 +86,8 @@ export interface CustomTextFieldProps {
   onSubmitEditing?: TextInputProps['onSubmitEditing'];
   autoComplete?: AutofillKind;
   editable?: boolean;
+  /** A hint too long for one line at 360 dp: shown as a wrapping line under the field instead. */
+  hintBelow?: boolean;
 }
 
 export const CustomTextField = forwardRef<TextInput, CustomTextFieldProps>(function CustomTextField(
@@ -111,6 +113,7 @@ export const CustomTextField = forwardRef<TextInput, CustomTextFieldProps>(funct
     onSubmitEditing,
     autoComplete,
     editable,
+    hintBelow = false,
   },
   ref,
 ) {
@@ -155,7 +158,8 @@ export const CustomTextField = forwardRef<TextInput, CustomTextFieldProps>(funct
             setFocused(false);
             onBlur?.();
           }}
-          placeholder={hint}
+          placeholder={hintBelow ? undefined : hint}
+          accessibilityHint={hintBelow ? hint : undefined}
           placeholderTextColor={Palette.textFaint}
           secureTextEntry={obscureText}
           keyboardType={keyboardType}
@@ -172,6 +176,11 @@ export const CustomTextField = forwardRef<TextInput, CustomTextFieldProps>(funct
         />
         {suffixIcon ? <View style={styles.suffix}>{suffixIcon}</View> : null}
       </View>
+      {hintBelow && hint && !hasError ? (
+        <Text style={styles.hintBelow} importantForAccessibility="no">
+          {hint}
+        </Text>
+      ) : null}
       {hasError ? (
         <Text style={styles.error} accessibilityLiveRegion="polite">
           {errorText}
@@ -268,4 +277,5 @@ const styles = StyleSheet.create({
     ...webNoOutline,
   },
   error: { color: Palette.red, fontFamily: fontFor(400), fontSize: 12, marginTop: 6 },
+  hintBelow: { color: Palette.textMuted, fontFamily: fontFor(400), fontSize: 12, marginTop: 6 },
 });

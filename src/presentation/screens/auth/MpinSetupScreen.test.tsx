@@ -31,6 +31,18 @@ function fill(mpin: string, confirm: string, password: string) {
 const save = () => pressButton('Save Security MPIN');
 
 describe('MpinSetupScreen', () => {
+  it('shows the password hint whole under its field, and the rule message in its place', async () => {
+    const hint = 'Enter your account password to verify identity';
+    const field = screen.getByLabelText('Account Password');
+    expect(screen.getByText(hint)).toBeTruthy();
+    expect(field.props.placeholder).toBeUndefined();
+    expect(field.props.accessibilityHint).toBe(hint);
+    fill('1234', '1234', '');
+    await save();
+    expect(screen.getByText('Password is required to set MPIN')).toBeTruthy();
+    expect(screen.queryByText(hint)).toBeNull();
+  });
+
   it('letters cannot be typed into the MPIN fields', () => {
     fireEvent.changeText(screen.getByLabelText('4-Digit MPIN'), '1a2b34');
     expect(screen.getByLabelText('4-Digit MPIN').props.value).toBe('1234');

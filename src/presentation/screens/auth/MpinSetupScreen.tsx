@@ -87,6 +87,8 @@ export function MpinSetupScreen() {
           rules={{ validate: (v: string) => v.length > 0 || MpinMessages.password }}
           label="Account Password"
           hint="Enter your account password to verify identity"
+          // At 360 dp the hint does not fit inside the field: it stands under it, whole.
+          hintBelow
           prefixIcon="shield-lock-outline"
           obscureText
           autoComplete="current-password"
