@@ -14,6 +14,7 @@ import {
 import { pushNamed } from '../../routes/navigation';
 import { CLOSING_SOON_SECONDS, isSessionActive, MarketCountdown } from './Countdown';
 import { ButtonVariant, CustomButton } from './CustomButton';
+import { useOpenWhenOnline } from './OfflineBanner';
 
 export { CLOSING_SOON_SECONDS };
 export const SKY_BLUE = '#38BDF8';
@@ -110,6 +111,7 @@ export interface MarketCardProps {
 /** Not memoised; use `MarketCard`. Exported so render counts can be measured. */
 export function MarketCardView({ market }: MarketCardProps) {
   const look = marketCardLook(market);
+  const open = useOpenWhenOnline();
   const openActive = look.phaseWord === SessionType.open;
   const closeActive = look.phaseWord === SessionType.close;
   const name = market.marketName;
@@ -208,7 +210,7 @@ export function MarketCardView({ market }: MarketCardProps) {
             variant={look.running ? ButtonVariant.primary : ButtonVariant.secondary}
             height={48}
             accessibilityLabel={`${look.playLabel}, ${name}`}
-            onPressed={look.running ? () => pushNamed('/sub-games', playRouteArgs(market)) : null}
+            onPressed={look.running ? () => open('/sub-games', playRouteArgs(market)) : null}
           />
         </View>
       </View>

@@ -20,6 +20,8 @@ export const ONLINE_ONLY_ROUTES: ReadonlySet<string> = new Set([
   '/withdrawal',
   '/transfer-points',
   '/sub-games',
+  '/starline',
+  '/gali-disawar',
 ]);
 
 /** "02:07 PM" for a time today, "19 Dec, 02:07 PM" for an earlier day. */

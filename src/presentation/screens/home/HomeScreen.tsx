@@ -163,6 +163,7 @@ function CategoryBanner(props: {
   icon: IconName;
   tint: string;
 }) {
+  const open = useOpenWhenOnline();
   return (
     <View style={[styles.banner, { borderColor: withOpacity(props.tint, 0.45) }]}>
       <MaterialCommunityIcons name={props.icon} size={28} color={props.tint} />
@@ -175,7 +176,7 @@ function CategoryBanner(props: {
         width="auto"
         height={38}
         variant={ButtonVariant.primary}
-        onPressed={() => pushNamed(props.route)}
+        onPressed={() => open(props.route)}
       />
     </View>
   );

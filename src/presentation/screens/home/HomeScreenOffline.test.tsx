@@ -121,10 +121,12 @@ describe('HomeScreen without network', () => {
   });
 
   it.each([
-    ['Add Funds', 'Add Funds'],
-    ['Withdraw', 'Withdraw'],
-    ['Play', 'Play (OPEN), KALYAN'],
-  ])('%s tells the player they are offline instead of opening a screen', async (_, name) => {
+    ['Add Funds', null, 'Add Funds'],
+    ['Withdraw', null, 'Withdraw'],
+    ['Play', null, 'Play (OPEN), KALYAN'],
+    ['OPEN BOARD', 'Starline Hourly', 'OPEN BOARD'],
+    ['PLAY GALI', 'Gali Disawar', 'PLAY GALI'],
+  ])('%s tells the player they are offline instead of opening a screen', async (_, chip, name) => {
     const { root } = await offlineRoot();
     render(
       <StateRootProvider root={root}>
@@ -132,6 +134,7 @@ describe('HomeScreen without network', () => {
       </StateRootProvider>,
     );
     await settle();
+    if (chip !== null) fireEvent.press(screen.getByText(chip));
     fireEvent.press(screen.getByRole('button', { name }));
     refused();
     expect(pushNamed).not.toHaveBeenCalled();
@@ -155,23 +158,26 @@ describe('HomeScreen without network', () => {
     expect(pushNamed).toHaveBeenLastCalledWith('/add-funds');
   });
 
-  it.each(['Add Funds (Deposit)', 'Withdraw Funds', 'Transfer Points (P2P)'])(
-    'the drawer’s %s is refused while offline; its other entries open',
-    async (label) => {
-      const { root, provider } = await offlineRoot();
-      await act(() => provider.fetchLiveBoard());
-      const onClose = jest.fn();
-      render(
-        <StateRootProvider root={root}>
-          <AppDrawer onClose={onClose} />
-        </StateRootProvider>,
-      );
-      fireEvent.press(screen.getByRole('button', { name: label, hidden: true }));
-      expect(onClose).toHaveBeenCalled();
-      refused();
-      expect(pushNamed).not.toHaveBeenCalled();
-      fireEvent.press(screen.getByRole('button', { name: 'Bid History', hidden: true }));
-      expect(pushNamed).toHaveBeenCalledWith('/bid-history');
-    },
-  );
+  it.each([
+    'Add Funds (Deposit)',
+    'Withdraw Funds',
+    'Transfer Points (P2P)',
+    'Starline Hourly Bazar',
+    'Gali Disawar Bazar',
+  ])('the drawer’s %s is refused while offline; its other entries open', async (label) => {
+    const { root, provider } = await offlineRoot();
+    await act(() => provider.fetchLiveBoard());
+    const onClose = jest.fn();
+    render(
+      <StateRootProvider root={root}>
+        <AppDrawer onClose={onClose} />
+      </StateRootProvider>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: label, hidden: true }));
+    expect(onClose).toHaveBeenCalled();
+    refused();
+    expect(pushNamed).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Bid History', hidden: true }));
+    expect(pushNamed).toHaveBeenCalledWith('/bid-history');
+  });
 });
