@@ -97,7 +97,14 @@ export function AppDrawer({ onClose }: { onClose: () => void }) {
             <View key={`divider-${index}`} style={styles.divider} />
           ) : (
             <DrawerRow key={entry.route} label={entry.label} onPress={() => open(entry.route)}>
-              <MaterialCommunityIcons name={entry.icon} size={22} color={Palette.gold} />
+              <MaterialCommunityIcons
+                name={entry.icon}
+                size={22}
+                color={Palette.gold}
+                accessibilityElementsHidden
+                importantForAccessibility="no-hide-descendants"
+                aria-hidden
+              />
             </DrawerRow>
           ),
         )}
@@ -109,7 +116,14 @@ export function AppDrawer({ onClose }: { onClose: () => void }) {
           <WhatsAppIcon size={26} variant="badge" />
         </DrawerRow>
         <DrawerRow label="Logout" color={Palette.red} onPress={() => void logout()}>
-          <MaterialCommunityIcons name="logout" size={22} color={Palette.red} />
+          <MaterialCommunityIcons
+            name="logout"
+            size={22}
+            color={Palette.red}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          />
         </DrawerRow>
 
         <View style={styles.footer}>

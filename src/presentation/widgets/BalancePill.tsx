@@ -42,12 +42,26 @@ export function BalancePill() {
         end={{ x: 1, y: 1 }}
         style={styles.pill}
       >
-        <MaterialCommunityIcons name="wallet-outline" size={16} color={Palette.gold} />
+        <MaterialCommunityIcons
+          name="wallet-outline"
+          size={16}
+          color={Palette.gold}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+        />
         <Text style={styles.amount} numberOfLines={1}>
           {text}
         </Text>
         <View style={styles.plus}>
-          <MaterialCommunityIcons name="plus" size={12} color={Palette.ink} />
+          <MaterialCommunityIcons
+            name="plus"
+            size={12}
+            color={Palette.ink}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          />
         </View>
       </LinearGradient>
     </Pressable>

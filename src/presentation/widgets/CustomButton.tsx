@@ -107,7 +107,16 @@ export function CustomButton({
         <ActivityIndicator testID="button-spinner" size="small" color={look.label} />
       ) : (
         <View style={styles.content}>
-          {icon ? <MaterialCommunityIcons name={icon} size={20} color={look.label} /> : null}
+          {icon ? (
+            <MaterialCommunityIcons
+              name={icon}
+              size={20}
+              color={look.label}
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+              aria-hidden
+            />
+          ) : null}
           <Text numberOfLines={1} style={[styles.label, { color: look.label }]}>
             {label}
           </Text>

@@ -63,7 +63,14 @@ export function OtpVerifyScreen({ args }: { args: OtpVerifyArgs }) {
     <ScreenScaffold appBar={<AppBar title="OTP Verification" />} testID="otp-screen">
       <View style={[authStyles.form, styles.centre]}>
         <View style={styles.badge}>
-          <MaterialCommunityIcons name="email-outline" size={36} color={Palette.gold} />
+          <MaterialCommunityIcons
+            name="email-outline"
+            size={36}
+            color={Palette.gold}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          />
         </View>
         <Text style={[authStyles.heading, styles.centredText]}>Verify Phone Number</Text>
         <Text style={[authStyles.subheading, styles.centredText]}>
@@ -94,7 +101,14 @@ export function OtpVerifyScreen({ args }: { args: OtpVerifyArgs }) {
         <View style={styles.resendRow}>
           {auth.otpSecondsLeft > 0 ? (
             <>
-              <MaterialCommunityIcons name="timer-outline" size={16} color={Palette.textMuted} />
+              <MaterialCommunityIcons
+                name="timer-outline"
+                size={16}
+                color={Palette.textMuted}
+                accessibilityElementsHidden
+                importantForAccessibility="no-hide-descendants"
+                aria-hidden
+              />
               <Text style={[authStyles.linkLead, styles.countdown]}>
                 {`Resend code in ${auth.otpSecondsLeft}s`}
               </Text>

@@ -39,7 +39,9 @@ describe('GameRatesScreen', () => {
     expect(
       screen.getByText('Winning rates are applied automatically upon session settlement.'),
     ).toBeTruthy();
-    expect(screen.getAllByTestId('icon-star-four-points')).toHaveLength(9);
+    expect(
+      screen.getAllByTestId('icon-star-four-points', { includeHiddenElements: true }),
+    ).toHaveLength(9);
     expect(screen.getByText('Half Sangam')).toBeTruthy();
     expect(screen.getByText('10 Ka 10,000')).toBeTruthy();
     expect(screen.getByText('SP Motor')).toBeTruthy();
@@ -53,7 +55,9 @@ describe('GameRatesScreen', () => {
       rate('sp_motor', '10 Ka 1400'),
       rate('jodi', '10 Ka 960', 4),
     ]);
-    expect(screen.getAllByTestId('icon-star-four-points')).toHaveLength(3);
+    expect(
+      screen.getAllByTestId('icon-star-four-points', { includeHiddenElements: true }),
+    ).toHaveLength(3);
     expect(screen.getAllByText('Jodi')).toHaveLength(2);
     expect(screen.getByText('sp_motor')).toBeTruthy();
     expect(screen.getByText('10 Ka 960')).toBeTruthy();

@@ -55,7 +55,14 @@ const PLACEHOLDERS = Array.from({ length: 8 }, (_, i) => i);
 function RateTile({ item }: { item: RateRow }) {
   return (
     <View style={styles.tile}>
-      <MaterialCommunityIcons name="star-four-points" size={18} color={Palette.gold} />
+      <MaterialCommunityIcons
+        name="star-four-points"
+        size={18}
+        color={Palette.gold}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      />
       <Text style={styles.tileName} numberOfLines={2}>
         {item.name}
       </Text>
@@ -106,7 +113,14 @@ export function GameRatesScreen() {
           ListHeaderComponent={
             <View style={styles.header}>
               <View style={styles.medal}>
-                <MaterialCommunityIcons name="medal" size={26} color={Palette.gold} />
+                <MaterialCommunityIcons
+                  name="medal"
+                  size={26}
+                  color={Palette.gold}
+                  accessibilityElementsHidden
+                  importantForAccessibility="no-hide-descendants"
+                  aria-hidden
+                />
               </View>
               <View style={styles.headerText}>
                 <Text style={styles.headerTitle}>Authoritative Payout Multipliers</Text>

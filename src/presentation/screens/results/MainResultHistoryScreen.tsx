@@ -40,7 +40,14 @@ const ResultCard = memo(function ResultCard({ market }: { market: LiveMarketCard
           }
           style={styles.chart}
         >
-          <MaterialCommunityIcons name="chart-line" size={16} color={Palette.gold} />
+          <MaterialCommunityIcons
+            name="chart-line"
+            size={16}
+            color={Palette.gold}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          />
           <Text style={styles.chartText}>Chart</Text>
         </Pressable>
       </View>
@@ -77,7 +84,14 @@ export function MainResultHistoryScreen() {
           contentContainerStyle={styles.list}
           ListHeaderComponent={
             <View style={styles.header}>
-              <MaterialCommunityIcons name="clock-outline" size={20} color={Palette.gold} />
+              <MaterialCommunityIcons
+                name="clock-outline"
+                size={20}
+                color={Palette.gold}
+                accessibilityElementsHidden
+                importantForAccessibility="no-hide-descendants"
+                aria-hidden
+              />
               <Text style={styles.headerText}>{"Live & Today's Declared Results"}</Text>
             </View>
           }
