@@ -182,6 +182,11 @@ export class PlayLimitsProvider extends ChangeNotifier {
     return this._change((s) => changeLimit(s, paise, this._now()));
   }
 
+  /** When a break of `ms` taken now would end. */
+  breakEndIfTakenNow(ms: number): number {
+    return takeBreak(this._settings, ms, this._now()).breakUntil as number;
+  }
+
   /** Pauses betting on this device for `ms`; a running break is never shortened. */
   startBreak(ms: number): Promise<void> {
     return this._change((s) => takeBreak(s, ms, this._now()));

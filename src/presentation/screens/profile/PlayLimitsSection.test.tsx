@@ -135,7 +135,7 @@ it.each([
   'a %s break is confirmed first, then shown with its end and no way to end it',
   async (label, ms) => {
     await show();
-    await act(async () => press(`Take a ${label} break`));
+    await act(async () => press(`Take a break for ${label}`));
     const until = NOON_IST + ms;
     expect(
       screen.getByText(
@@ -155,8 +155,8 @@ it.each([
 
 it('Cancel on the break confirmation starts no break', async () => {
   await show();
-  await act(async () => press('Take a 7 days break'));
+  await act(async () => press('Take a break for 7 days'));
   await act(async () => press('Cancel'));
   expect(limits.breakUntil).toBeNull();
-  expect(screen.getByRole('button', { name: 'Take a 24 hours break' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Take a break for 24 hours' })).toBeTruthy();
 });

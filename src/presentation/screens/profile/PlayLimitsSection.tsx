@@ -77,7 +77,7 @@ export function PlayLimitsSection() {
 
   const askBreak = (label: string, ms: number) => {
     void show({
-      title: `Take a ${label} break?`,
+      title: `Take a break for ${label}?`,
       message: `Betting on this device stays paused until ${whenText(limits.breakEndIfTakenNow(ms))}. The break cannot be ended early.`,
       confirmText: 'Start Break',
       confirmVariant: ButtonVariant.danger,
@@ -166,7 +166,7 @@ export function PlayLimitsSection() {
                     label={choice.label}
                     variant={ButtonVariant.secondary}
                     height={48}
-                    accessibilityLabel={`Take a ${choice.label} break`}
+                    accessibilityLabel={`Take a break for ${choice.label}`}
                     onPressed={() => askBreak(choice.label, choice.ms)}
                   />
                 </View>

@@ -1,0 +1,277 @@
+/** The player's own limits: a daily stake limit, a break and the reality check. */
+import type { Page } from 'playwright-core';
+
+import { expectUsable } from './a11y';
+import {
+  freshMobile,
+  fundPlayer,
+  journey,
+  localDigits,
+  registerPlayer,
+  sandbox,
+  screenshot,
+  seeText,
+} from './harness';
+
+interface SessionCard {
+  id: number;
+  seconds_remaining: number;
+  is_open_for_bidding: boolean;
+}
+interface BoardCard {
+  market_id: number;
+  market_name: string;
+  market_type: string;
+  open_session: SessionCard | null;
+}
+
+const PASSWORD = 'Limits@2025';
+// The shared confirmation draws its two buttons 44 high, as the dialog control is specified.
+const DIALOG_BUTTONS = ['Cancel', 'Place Bet', 'Start Break'];
+const REFUSED_30 =
+  'This slip would take you over your daily stake limit of ₹100.00. Left for today: ₹20.00.';
+
+// Screens below the top one stay in the document, hidden; only the visible control is meant.
+function visible(page: Page, role: 'button' | 'heading' | 'dialog', name: string | RegExp) {
+  return page.getByRole(role, { name, exact: typeof name === 'string' }).filter({ visible: true });
+}
+
+async function press(page: Page, name: string | RegExp) {
+  await visible(page, 'button', name).first().click();
+}
+
+function field(page: Page, label: string) {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true });
+}
+
+async function newPlayer(amount: string | null): Promise<{ mobile: string; token: string }> {
+  const mobile = freshMobile();
+  const token = await registerPlayer({ mobile, password: PASSWORD, name: 'Meera Iyer' });
+  if (amount) await fundPlayer(token, amount);
+  return { mobile, token };
+}
+
+async function logIn(page: Page, mobile: string) {
+  await page.goto('/');
+  const input = field(page, 'Mobile Number');
+  await input.waitFor({ state: 'visible', timeout: 20_000 });
+  await input.fill(localDigits(mobile));
+  await field(page, 'Password').fill(PASSWORD);
+  await press(page, 'Login');
+  await visible(page, 'button', 'Open menu').waitFor({ state: 'visible', timeout: 20_000 });
+}
+
+async function openDrawerEntry(page: Page, entry: string) {
+  await press(page, 'Open menu');
+  await page.getByRole('button', { name: entry, exact: true }).waitFor({ state: 'visible' });
+  await press(page, entry);
+}
+
+async function openPlayLimits(page: Page) {
+  await openDrawerEntry(page, 'My Profile');
+  const heading = visible(page, 'heading', 'Play Limits');
+  await heading.waitFor({ timeout: 15_000 });
+  await heading.scrollIntoViewIfNeeded();
+}
+
+/** The main market whose OPEN session takes bids the longest: no other journey declares it. */
+async function marketOpenForBids(): Promise<BoardCard> {
+  const board = (await sandbox.api('GET', '/markets/live')) as { markets: BoardCard[] };
+  const open = board.markets.filter(
+    (m) =>
+      m.market_type === 'MAIN' &&
+      m.open_session !== null &&
+      m.open_session.is_open_for_bidding &&
+      m.open_session.seconds_remaining > 600,
+  );
+  open.sort((a, b) => b.open_session!.seconds_remaining - a.open_session!.seconds_remaining);
+  if (!open[0]) throw new Error('no main market takes OPEN bids for the next ten minutes');
+  return open[0];
+}
+
+async function openMenu(page: Page, market: BoardCard) {
+  const play = visible(page, 'button', `Play (OPEN), ${market.market_name}`);
+  await play.scrollIntoViewIfNeeded();
+  await play.click();
+  await visible(page, 'heading', 'Select Sub-Game').waitFor({ timeout: 15_000 });
+}
+
+async function openSingleDigit(page: Page, market: BoardCard) {
+  await page.getByTestId('game-card-single_digit').filter({ visible: true }).click();
+  await seeText(page, `Single Digit - ${market.market_name}`);
+}
+
+/** One single-digit bid, submitted and confirmed. */
+async function submitBid(page: Page, number: string, points: string) {
+  await field(page, 'Number').fill(number);
+  await field(page, 'Points').fill(points);
+  await press(page, 'Add to Cart');
+  await press(page, /^Submit All Bids/);
+  await visible(page, 'dialog', 'Confirm Bet Placement').first().waitFor();
+  await press(page, 'Place Bet');
+}
+
+async function expectMessage(page: Page, tone: 'red' | 'green', text: string | RegExp) {
+  const bar = page.getByTestId(`message-bar-${tone}`).filter({ visible: true });
+  await bar
+    .getByText(text, { exact: typeof text === 'string' })
+    .waitFor({ state: 'visible', timeout: 15_000 });
+}
+
+async function usable(page: Page, where: string, exceptTargets: readonly string[] = []) {
+  // The web names a modal a dialog only once its opening animation has ended.
+  await page.waitForFunction(() => !document.querySelector('[aria-modal="true"]:not([role])'));
+  try {
+    await expectUsable(page, where, exceptTargets);
+  } catch (error) {
+    throw new Error(String(error instanceof Error ? error.message : error).replace(/\n/g, ' | '));
+  }
+}
+
+async function runningSlips(token: string): Promise<{ total_points: string }[]> {
+  return (await sandbox.api('GET', '/bets/my-bids?limit=30', { token })) as {
+    total_points: string;
+  }[];
+}
+
+journey(
+  'a daily stake limit of 100 lets 80 through and refuses a further 30 on the device',
+  async ({ page }) => {
+    const { mobile, token } = await newPlayer('1000.00');
+    const market = await marketOpenForBids();
+    await logIn(page, mobile);
+    await openPlayLimits(page);
+    await seeText(
+      page,
+      /^Your daily stake limit and your break are kept on this device only\./,
+      5000,
+    );
+    await seeText(page, 'No limit');
+    await usable(page, 'profile play limits');
+    await screenshot(page, 'play-limits-profile');
+
+    await field(page, 'Daily limit (₹)').fill('100');
+    await press(page, 'Set Limit');
+    await expectMessage(page, 'green', 'Daily stake limit set to ₹100.00');
+    await seeText(page, '₹100.00 a day (India time)');
+    await screenshot(page, 'play-limits-limit-set');
+
+    // Back to the board and into a game.
+    await page.goBack();
+    await seeText(page, 'Live Markets');
+    await openMenu(page, market);
+    await openSingleDigit(page, market);
+    await submitBid(page, '4', '80');
+    await seeText(page, 'Bids Placed Successfully!', 20_000);
+    await press(page, 'Place More Bids');
+
+    await submitBid(page, '7', '30');
+    await expectMessage(page, 'red', REFUSED_30);
+    await visible(page, 'dialog', 'Confirm Bet Placement').first().waitFor({ state: 'hidden' });
+    await seeText(page, 'Current Bids Queue (1)');
+    await screenshot(page, 'play-limits-refused');
+    const slips = await runningSlips(token);
+    if (slips.length !== 1 || slips[0].total_points !== '80.00')
+      throw new Error(`expected the one slip of 80, found ${JSON.stringify(slips)}`);
+
+    // A raise waits for the next Indian day: 30 is still refused.
+    await page.goBack();
+    await visible(page, 'heading', 'Select Sub-Game').waitFor();
+    await page.goBack();
+    await seeText(page, 'Live Markets');
+    await openPlayLimits(page);
+    await field(page, 'Daily limit (₹)').fill('500');
+    await press(page, 'Set Limit');
+    await expectMessage(page, 'green', 'Your higher limit applies from tomorrow (India time).');
+    await seeText(page, '₹100.00 a day (India time)');
+    await seeText(page, /^From .*: ₹500\.00$/);
+  },
+  120_000,
+);
+
+journey(
+  'a 24-hour break: the game screens say when betting opens again, the wallet still opens',
+  async ({ page }) => {
+    const { mobile, token } = await newPlayer('500.00');
+    const market = await marketOpenForBids();
+    await logIn(page, mobile);
+    await openPlayLimits(page);
+    await press(page, 'Take a break for 24 hours');
+    const dialog = visible(page, 'dialog', 'Take a break for 24 hours?').first();
+    await dialog.waitFor();
+    await seeText(
+      page,
+      /^Betting on this device stays paused until .+\. The break cannot be ended early\.$/,
+    );
+    await usable(page, 'break confirmation', DIALOG_BUTTONS);
+    await screenshot(page, 'play-limits-break-confirm');
+    // Back closes the confirmation without a break.
+    await page.goBack();
+    await dialog.waitFor({ state: 'hidden' });
+    await visible(page, 'heading', 'Play Limits').waitFor();
+    await press(page, 'Take a break for 24 hours');
+    await visible(page, 'dialog', 'Take a break for 24 hours?').first().waitFor();
+    await press(page, 'Start Break');
+    await seeText(page, /^Betting is paused on this device until .+\. It cannot be ended early\.$/);
+    if (await visible(page, 'button', /^Take a /).count())
+      throw new Error('a break can be taken again, or ended, while one runs');
+    await screenshot(page, 'play-limits-break-profile');
+
+    await page.goBack();
+    await seeText(page, 'Live Markets');
+    await openMenu(page, market);
+    await seeText(page, 'You are taking a break');
+    await seeText(page, /^Betting is paused on this device until .+\.$/);
+    await usable(page, 'game menu during a break');
+    await screenshot(page, 'play-limits-break-game-menu');
+
+    await openSingleDigit(page, market);
+    // The menu below keeps its own notice, hidden.
+    await page
+      .getByText('You are taking a break', { exact: true })
+      .filter({ visible: true })
+      .waitFor();
+    await submitBid(page, '5', '10');
+    await expectMessage(page, 'red', /^Betting is paused on this device until .+\.$/);
+    if ((await runningSlips(token)).length !== 0)
+      throw new Error('a slip was placed during the break');
+
+    // Wallet screens keep working.
+    await page.goBack();
+    await visible(page, 'heading', 'Select Sub-Game').waitFor();
+    await page.goBack();
+    await seeText(page, 'Live Markets');
+    await openDrawerEntry(page, 'Wallet & Passbook');
+    await seeText(page, 'Available Balance', 15_000);
+    await page.getByText('₹500.00', { exact: true }).filter({ visible: true }).first().waitFor();
+    await press(page, 'Withdraw');
+    await visible(page, 'heading', 'Withdraw Points').waitFor({ timeout: 15_000 });
+    await screenshot(page, 'play-limits-break-wallet');
+  },
+  120_000,
+);
+
+journey('the reality check comes after an hour of use; Back continues', async ({ page }) => {
+  const { mobile } = await newPlayer('200.00');
+  await page.clock.install();
+  await logIn(page, mobile);
+  await seeText(page, 'Live Markets');
+  await page.clock.fastForward('01:00:00');
+  const dialog = visible(page, 'dialog', 'Reality Check').first();
+  await dialog.waitFor({ timeout: 15_000 });
+  await seeText(page, /^You have been using Vantiko for 1 hour( \d+ minutes?)?\.$/);
+  await page.getByLabel('Points staked: ₹0.00', { exact: true }).waitFor({ timeout: 15_000 });
+  await page.getByLabel('Points won: ₹0.00', { exact: true }).waitFor();
+  await page.getByLabel('Difference: ₹0.00', { exact: true }).waitFor();
+  await usable(page, 'reality check');
+  await screenshot(page, 'play-limits-reality-check');
+
+  await page.goBack();
+  await dialog.waitFor({ state: 'hidden' });
+  await seeText(page, 'Live Markets');
+
+  await page.clock.fastForward('01:00:00');
+  await dialog.waitFor({ timeout: 15_000 });
+  await press(page, 'Log out');
+  await field(page, 'Mobile Number').waitFor({ state: 'visible', timeout: 15_000 });
+});
