@@ -128,6 +128,13 @@ async function usable(page: Page, where: string, exceptTargets: readonly string[
   }
 }
 
+/** Closed modals fade out; a screenshot waits until none is left. */
+async function dialogsGone(page: Page) {
+  await page.waitForFunction(() => !document.querySelector('[aria-modal]'), undefined, {
+    timeout: 5000,
+  });
+}
+
 async function runningSlips(token: string): Promise<{ total_points: string }[]> {
   return (await sandbox.api('GET', '/bets/my-bids?limit=30', { token })) as {
     total_points: string;
@@ -167,7 +174,7 @@ journey(
 
     await submitBid(page, '7', '30');
     await expectMessage(page, 'red', REFUSED_30);
-    await visible(page, 'dialog', 'Confirm Bet Placement').first().waitFor({ state: 'hidden' });
+    await dialogsGone(page);
     await seeText(page, 'Current Bids Queue (1)');
     await screenshot(page, 'play-limits-refused');
     const slips = await runningSlips(token);
@@ -215,6 +222,7 @@ journey(
     await seeText(page, /^Betting is paused on this device until .+\. It cannot be ended early\.$/);
     if (await visible(page, 'button', /^Take a /).count())
       throw new Error('a break can be taken again, or ended, while one runs');
+    await dialogsGone(page);
     await screenshot(page, 'play-limits-break-profile');
 
     await page.goBack();
