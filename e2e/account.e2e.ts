@@ -57,6 +57,8 @@ async function openDrawerEntry(page: Page, entry: string) {
   await press(page, 'Open menu');
   await page.getByRole('button', { name: entry, exact: true }).waitFor({ state: 'visible' });
   await press(page, entry);
+  // The menu fades out; what follows looks at the screen it opened.
+  await page.getByRole('dialog', { name: 'Main menu' }).first().waitFor({ state: 'detached' });
 }
 
 /** Registers a player the way the app does, through the phone service and the API. */
@@ -109,32 +111,56 @@ journey('register a new number with the SMS code and land on the home screen', a
     throw new Error(`name stored as "${me.name}"`);
 });
 
-journey('log out from the drawer; Back does not return into the app', async ({ page }) => {
-  await openLogin(page);
-  await login(page, PLAYER.mobile, PLAYER.password);
-  await seeHome(page);
-  await press(page, 'Open menu');
-  await seeText(page, 'Wallet Balance:');
-  await seeText(page, 'v1.0.0 • Vantiko');
-  await page.waitForTimeout(600); // the menu fades in
-  await screenshot(page, 'account-drawer');
-  await expectUsable(page, 'drawer');
-  await press(page, 'Logout');
-  await seeText(page, LOGIN_MARKER);
-  // Browser Back stands in for the Android back action: it either leaves the app (nothing was
-  // left below the login screen) or stays on the login screen; it never shows home again.
-  await page.goBack().catch(() => undefined);
-  await page.waitForTimeout(800);
-  if (page.url().startsWith(sandbox.baseUrl)) await seeText(page, LOGIN_MARKER);
-  if (
-    await page
-      .getByRole('button', { name: 'Open menu', exact: true })
-      .filter({ visible: true })
-      .count()
-  ) {
-    throw new Error('Back returned to the home screen after logout');
-  }
-});
+journey(
+  'log out from the drawer: no request needs the session afterwards, and Back does not return into the app',
+  async ({ page }) => {
+    await openLogin(page);
+    await login(page, PLAYER.mobile, PLAYER.password);
+    await seeHome(page);
+    await press(page, 'Open menu');
+    await seeText(page, 'Wallet Balance:');
+    await seeText(page, 'v1.0.0 • Vantiko');
+    await page.waitForTimeout(600); // the menu fades in
+    await screenshot(page, 'account-drawer');
+    await expectUsable(page, 'drawer');
+    // From the logout on, nothing that needs the session may leave the page: no poll, no second
+    // logout after a refused poll.
+    const afterLogout: string[] = [];
+    let loggingOut = false;
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (!loggingOut || !url.pathname.startsWith('/api/v1/')) return;
+      afterLogout.push(`${request.method()} ${url.pathname}`);
+    });
+    loggingOut = true;
+    await press(page, 'Logout');
+    await seeText(page, LOGIN_MARKER);
+    // One full unread-count period, so a poll that kept running would have fired.
+    await page.waitForTimeout(31_000);
+    const needingSession = afterLogout.filter(
+      (call) => call !== 'POST /api/v1/auth/logout' && call !== 'GET /api/v1/markets/live',
+    );
+    if (
+      needingSession.length > 0 ||
+      afterLogout.filter((c) => c.includes('/auth/logout')).length !== 1
+    )
+      throw new Error(`after logout the page sent: ${afterLogout.join(', ')}`);
+    // Browser Back stands in for the Android back action: it either leaves the app (nothing was
+    // left below the login screen) or stays on the login screen; it never shows home again.
+    await page.goBack().catch(() => undefined);
+    await page.waitForTimeout(800);
+    if (page.url().startsWith(sandbox.baseUrl)) await seeText(page, LOGIN_MARKER);
+    if (
+      await page
+        .getByRole('button', { name: 'Open menu', exact: true })
+        .filter({ visible: true })
+        .count()
+    ) {
+      throw new Error('Back returned to the home screen after logout');
+    }
+  },
+  90_000,
+);
 
 journey(
   'a wrong password is refused in red with the fields kept; the right one logs in',

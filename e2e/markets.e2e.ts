@@ -66,6 +66,11 @@ journey(
     await screenshot(page, 'markets-home-all-categories');
     await expectUsable(page, 'home');
 
+    // The web build's stand-in for the pull gesture runs the same reload.
+    const reload = page.waitForRequest((r) => r.url().endsWith('/api/v1/wallet/balance'));
+    await press(page, 'Refresh');
+    await reload;
+
     const categories: [string, string, string | null][] = [
       ['Main Bazar', 'MAIN', null],
       ['Starline Hourly', 'STARLINE', 'STARLINE HOURLY DRAWS'],
