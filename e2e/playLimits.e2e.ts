@@ -278,6 +278,16 @@ journey('the reality check comes after an hour of use; Back continues', async ({
   await dialog.waitFor({ state: 'hidden' });
   await seeText(page, 'Live Markets');
 
+  // Over a screen with one below it, Back still only closes the check.
+  await openDrawerEntry(page, 'My Profile');
+  await visible(page, 'heading', 'Play Limits').waitFor({ timeout: 15_000 });
+  await page.clock.fastForward('01:00:00');
+  await dialog.waitFor({ timeout: 15_000 });
+  await page.goBack();
+  await dialog.waitFor({ state: 'hidden' });
+  await page.waitForTimeout(500);
+  await visible(page, 'heading', 'Play Limits').waitFor();
+
   await page.clock.fastForward('01:00:00');
   await dialog.waitFor({ timeout: 15_000 });
   await press(page, 'Log out');

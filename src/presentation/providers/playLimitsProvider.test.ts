@@ -1,4 +1,7 @@
 import { NetworkException } from '../../core/network/apiExceptions';
+import { followPlayer } from '../../core/state/appStateRoot';
+import { ChangeNotifier } from '../../core/state/changeNotifier';
+import type { AuthProvider } from './authProvider';
 import { RecordingApi } from '../../data/repositories/recordingApi.testing';
 import { MemoryKeyValueStore } from '../../platform/fakes/memoryKeyValueStore';
 import { BettingProvider } from './bettingProvider';
@@ -299,5 +302,28 @@ describe('the reality check', () => {
     limits.dispose();
     expect(activity.listening).toBe(false);
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('following the logged-in player', () => {
+  class FakeAuth extends ChangeNotifier {
+    isAuthenticated = false;
+    user: { id: number } | null = null;
+    set(id: number | null) {
+      this.isAuthenticated = id !== null;
+      this.user = id === null ? null : { id };
+      this.notifyListeners();
+    }
+  }
+
+  it('takes the player at login, none at logout, and the next player after', () => {
+    const auth = new FakeAuth();
+    auth.set(4);
+    const limits = followPlayer(makeLimits(), auth as unknown as AuthProvider);
+    expect(limits.playerId).toBe(4);
+    auth.set(null);
+    expect(limits.playerId).toBeNull();
+    auth.set(8);
+    expect(limits.playerId).toBe(8);
   });
 });
