@@ -187,6 +187,9 @@ export const sandbox = {
   }) => json('POST', '/sandbox/notifications', n),
   setFault: (f: Fault) => json('POST', '/sandbox/faults', f),
   clearFaults: () => json('DELETE', '/sandbox/faults'),
+  /** Ages the player's live sessions: the access tokens expire, and with `refresh` those too. */
+  expireSessions: (mobile: string, refresh = false): Promise<{ sessions: number }> =>
+    json('POST', '/sandbox/sessions/expire', { mobile, refresh }),
   /** A call below /api/v1; answers the envelope's data. */
   async api(
     method: string,

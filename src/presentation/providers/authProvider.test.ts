@@ -583,6 +583,29 @@ describe('logout', () => {
     expect(auth.status).toBe(AuthStatus.unauthenticated);
   });
 
+  test.each([
+    ['after the expiry hook’s logout', 'hook'],
+    ['after a logout of the player', 'player'],
+  ])('a second logout %s sends no second "/auth/logout"', async (_name, first) => {
+    if (first === 'hook') api.onSessionExpired?.();
+    else await auth.logout();
+    await settle();
+    expect(api.callsTo('post /auth/logout')).toHaveLength(1);
+    await storage.saveTokens('left', 'over');
+    await auth.logout();
+    expect(api.callsTo('post /auth/logout')).toHaveLength(1);
+    // Still a logout: whatever was left on the device is gone.
+    expect(await storage.getAccessToken()).toBeNull();
+    expect(auth.status).toBe(AuthStatus.unauthenticated);
+  });
+
+  test('a logout after logging in again tells the backend', async () => {
+    await auth.logout();
+    await auth.login('9876543210', 'pw');
+    await auth.logout();
+    expect(api.callsTo('post /auth/logout')).toHaveLength(2);
+  });
+
   test('through the real client: a refused logout after an expiry ends in exactly one logout', async () => {
     const urls: string[] = [];
     const client = ApiClient.createForTesting({

@@ -565,6 +565,9 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   private async _runLogout(): Promise<void> {
+    // A logout already ended this session (the expiry's own, say): the player's logout then
+    // has nothing to tell the backend, and a second "/auth/logout" would go out with no session.
+    const sessionEnded = this._status === AuthStatus.unauthenticated && this._user === null;
     this._logoutGeneration += 1;
     this._stopOtpTimer();
     this._settleFlow();
@@ -574,9 +577,10 @@ export class AuthProvider extends ChangeNotifier {
       // signed out of the backend regardless
     }
     try {
-      await this._authRepository.logout();
+      if (sessionEnded) await this._storage.clearSession();
+      else await this._authRepository.logout();
     } catch {
-      // the repository never fails; kept so a logout always ends
+      // the repository never fails, and a store that cannot be written has nothing to clear
     }
     // What was kept for a start without network goes with the session.
     await this._offline?.clear();
