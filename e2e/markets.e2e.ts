@@ -78,6 +78,13 @@ journey(
     ];
     for (const [chip, type, banner] of categories) {
       await press(page, chip);
+      // The chosen chip tells a screen reader it is the selected one.
+      await page
+        .locator(`[aria-label="${chip}"][aria-pressed="true"]`)
+        .filter({ visible: true })
+        .waitFor();
+      if ((await page.locator('[aria-pressed="true"]').filter({ visible: true }).count()) !== 1)
+        throw new Error(`more than one chip selected after ${chip}`);
       const inCategory = board.filter((c) => c.market_type === type);
       await seeText(page, `${inCategory.length} Available`);
       if (banner) await seeText(page, banner);

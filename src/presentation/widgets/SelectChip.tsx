@@ -21,6 +21,8 @@ export function SelectChip({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      // The web build drops "selected" on a button; a pressed toggle is how the browser says it.
+      {...({ 'aria-pressed': selected } as object)}
       onPress={onPress}
       style={styles.target}
     >
