@@ -102,6 +102,7 @@ journey('an unknown address shows "Route not found"', async ({ page }) => {
   await page.goto('/no-such-screen');
   await seeText(page, 'Route not found', 20_000);
   await screenshot(page, 'navigation-route-not-found');
+  await expectUsable(page, 'route not found');
   await page.reload();
   await seeText(page, 'Route not found', 20_000);
 });
