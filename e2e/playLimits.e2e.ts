@@ -141,9 +141,17 @@ async function runningSlips(token: string): Promise<{ total_points: string }[]> 
   }[];
 }
 
+/** Waits out the last minute of the Indian day, so both slips fall on the same day. */
+async function clearOfIstMidnight() {
+  const DAY = 86_400_000;
+  const intoDay = (Date.now() + 330 * 60_000) % DAY;
+  if (intoDay > DAY - 60_000) await new Promise((r) => setTimeout(r, DAY - intoDay + 1000));
+}
+
 journey(
   'a daily stake limit of 100 lets 80 through and refuses a further 30 on the device',
   async ({ page }) => {
+    await clearOfIstMidnight();
     const { mobile, token } = await newPlayer('1000.00');
     const market = await marketOpenForBids();
     await logIn(page, mobile);
