@@ -53,10 +53,12 @@ export const CountdownChip = memo(function CountdownChip({ seconds }: { seconds:
       accessibilityLabel={`Time left ${text}`}
     >
       {soon ? TIMER_ICON_SOON : TIMER_ICON}
-      <View style={[styles.textBox, { width: text.length * DIGIT_ADVANCE }]}>
-        <Text style={[styles.chipText, soon && styles.chipTextSoon]} numberOfLines={1}>
-          {text}
-        </Text>
+      <View style={[styles.textSlot, { width: text.length * DIGIT_ADVANCE }]}>
+        <View style={[styles.textBox, { width: text.length * DIGIT_ADVANCE }]}>
+          <Text style={[styles.chipText, soon && styles.chipTextSoon]} numberOfLines={1}>
+            {text}
+          </Text>
+        </View>
       </View>
     </View>
   );
@@ -116,15 +118,22 @@ export const MarketCountdown = memo(function MarketCountdown({
   return seconds > 0 ? <CountdownChip seconds={seconds} /> : null;
 });
 
-// A monospaced digit is 0.6 em wide; the box around the text has a little more, and a fixed size
-// lets the browser lay out a changed time inside the box alone, not the whole page of cards.
+// A monospaced digit is 0.6 em wide; the box around the text has a little more. On the web the
+// box is contained (fixed size) in a block slot, which makes it a layout root of its own: a
+// changed time is laid out inside the box alone, not across the whole page of cards.
 const CHIP_FONT_SIZE = 12;
 const DIGIT_ADVANCE = CHIP_FONT_SIZE * 0.64;
-const CONTAINED: ViewStyle | null =
-  Platform.OS === 'web' ? ({ contain: 'strict' } as unknown as ViewStyle) : null;
+const web = (style: Record<string, string>) =>
+  Platform.OS === 'web' ? (style as unknown as ViewStyle) : null;
 
 const styles = StyleSheet.create({
-  textBox: { height: 16, overflow: 'hidden', justifyContent: 'center', ...CONTAINED },
+  textSlot: { height: 16, ...web({ display: 'block' }) },
+  textBox: {
+    height: 16,
+    overflow: 'hidden',
+    justifyContent: 'center',
+    ...web({ contain: 'strict' }),
+  },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
