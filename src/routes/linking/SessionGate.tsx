@@ -6,7 +6,7 @@ import { Palette } from '../../core/theme/palette';
 import { AuthProvider, AuthStatus } from '../../presentation/providers/authProvider';
 import { SplashScreen } from '../../presentation/screens/SplashScreen';
 import { replaceNamed } from '../navigation';
-import { needsSession, pathOf } from './linking';
+import { needsSession, pathOf, readLoginArgs } from './linking';
 
 /** On in the app; screen tests that open one page directly leave it off. */
 export const SessionGuardContext = createContext(false);
@@ -38,12 +38,24 @@ export function SessionGate({
   children: ReactNode;
 }) {
   const guarded = useContext(SessionGuardContext);
+  if (guarded && name === '/login') return <LoginPage params={params}>{children}</LoginPage>;
   if (!guarded || !needsSession(name)) return <>{children}</>;
   return (
     <GuardedPage name={name} params={params}>
       {children}
     </GuardedPage>
   );
+}
+
+/**
+ * The login page opened first (a reload of it, a link to it): the stored session is restored
+ * first, so a player still logged in goes on instead of logging in again.
+ */
+function LoginPage({ params, children }: { params: unknown; children: ReactNode }) {
+  const auth = useHolder(AuthProvider);
+  const [restore] = useState(() => auth.status === AuthStatus.initial);
+  if (!restore) return <>{children}</>;
+  return <SplashScreen args={{ next: readLoginArgs(params).next }} />;
 }
 
 function GuardedPage({

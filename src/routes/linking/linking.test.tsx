@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { StateRootProvider } from '../../core/state/stateRoot';
 import { SPLASH_HOLD_MS } from '../../presentation/screens/SplashScreen';
@@ -124,6 +124,8 @@ describe('a screen that needs a session, opened without one', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     });
+    // The login's answers and the screen it opens settle inside act.
+    await waitFor(() => expect(world.auth.isAuthenticated).toBe(true));
     await settle();
   }
 
@@ -163,6 +165,31 @@ describe('a screen that needs a session, opened without one', () => {
     expect(stackNames()).toEqual(['/profile']);
     expect(screen.getByText('My Profile')).toBeTruthy();
   });
+
+  it.each([
+    [{ next: '/notifications' }, '/notifications'],
+    [undefined, '/home'],
+  ])(
+    'a start on the login page (%j) with a stored session goes on to %s',
+    async (args, expected) => {
+      await world.storage.saveTokens('access-1', 'refresh-1');
+      await world.storage.saveUserData({
+        id: 1,
+        mobile: '+919876543210',
+        name: 'Ravi',
+        role: 'PLAYER',
+        status: 'ACTIVE',
+      });
+      openAt('/login', args);
+      expect(screen.getByText('Official Android Application')).toBeTruthy();
+      await settle();
+      await act(async () => {
+        jest.advanceTimersByTime(SPLASH_HOLD_MS);
+      });
+      await settle();
+      expect(stackNames()).toEqual([expected]);
+    },
+  );
 
   it('after a logout goes straight to login, and a public screen opens as it is', async () => {
     openAt('/register');
