@@ -39,6 +39,21 @@ function waitingToOpen(session: MarketSessionInfo | undefined): boolean {
   );
 }
 
+export type DrawState = 'running' | 'upcoming' | 'over';
+
+/** Running, not open yet (a later draw of the day), or over. */
+export function drawState(market: LiveMarketCardData): DrawState {
+  if (market.isRunning) return 'running';
+  if (waitingToOpen(market.openSession) || waitingToOpen(market.closeSession)) return 'upcoming';
+  return 'over';
+}
+
+/** "Opens 03:00 PM"; without a known time only "Opens later". */
+export function opensText(market: LiveMarketCardData): string {
+  const time = Formatters.formatTime(market.openTime);
+  return time ? `Opens ${time}` : 'Opens later';
+}
+
 /** What the card shows, derived from the record alone. */
 export function marketCardLook(market: LiveMarketCardData): MarketCardLook {
   const openActive = isSessionActive(market.openSession);
@@ -56,13 +71,9 @@ export function marketCardLook(market: LiveMarketCardData): MarketCardLook {
   if (phaseWord !== '') {
     badgeLabel = `${phaseWord} ${closingSoon ? 'CLOSING' : 'RUNNING'}`;
     phaseColor = closingSoon ? Palette.gold : openActive ? Palette.green : SKY_BLUE;
-  } else if (
-    !running &&
-    (waitingToOpen(market.openSession) || waitingToOpen(market.closeSession))
-  ) {
+  } else if (drawState(market) === 'upcoming') {
     // Only a draw that is over is "Closed"; a later one says when it opens, in a neutral colour.
-    const time = Formatters.formatTime(market.openTime);
-    badgeLabel = time ? `Opens ${time}` : 'Opens later';
+    badgeLabel = opensText(market);
     phaseColor = Palette.textMuted;
   }
   const playLabel = !running ? 'Market Closed' : phaseWord ? `Play (${phaseWord})` : 'Play Game';

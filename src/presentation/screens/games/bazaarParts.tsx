@@ -20,17 +20,14 @@ import { Shapes, fontFor } from '../../../core/theme/appTheme';
 import { Palette, withOpacity } from '../../../core/theme/palette';
 import { Formatters, parseAmount } from '../../../core/utils/formatters';
 import { pointsToPaise } from '../../../data/models/betModels';
-import {
-  type LiveMarketCardData,
-  type MarketSessionInfo,
-  SessionStatus,
-} from '../../../data/models/marketModels';
+import { type LiveMarketCardData } from '../../../data/models/marketModels';
 import { pushNamed } from '../../../routes/navigation';
 import { BettingProvider } from '../../providers/bettingProvider';
 import { WalletProvider } from '../../providers/walletProvider';
 import { availablePoints, balanceCovers } from '../../widgets/betPlacement';
 import { useConfirmationDialog } from '../../widgets/ConfirmationDialog';
 import { ButtonVariant, CustomButton } from '../../widgets/CustomButton';
+import { type DrawState, drawState, opensText } from '../../widgets/MarketCard';
 import { showMessage } from '../../widgets/messageBar';
 import { useMounted } from '../../widgets/useMounted';
 
@@ -81,29 +78,7 @@ export function cartTotalText(total: number): string {
   return pointsToPaise(total) % 100 === 0 ? text.replace(/\.00$/, '') : text;
 }
 
-export type DrawState = 'running' | 'upcoming' | 'over';
-
-function waitingToOpen(session: MarketSessionInfo | undefined): boolean {
-  return (
-    session !== undefined &&
-    !session.isOpenForBidding &&
-    session.status === SessionStatus.scheduled &&
-    session.secondsRemaining > 0
-  );
-}
-
-/** Running, not open yet (a later draw of the day), or over. */
-export function drawState(market: LiveMarketCardData): DrawState {
-  if (market.isRunning) return 'running';
-  if (waitingToOpen(market.openSession) || waitingToOpen(market.closeSession)) return 'upcoming';
-  return 'over';
-}
-
-/** "Opens 03:00 PM"; without a known time only "Opens later". */
-export function opensText(market: LiveMarketCardData): string {
-  const time = Formatters.formatTime(market.openTime);
-  return time ? `Opens ${time}` : 'Opens later';
-}
+export { type DrawState, drawState, opensText };
 
 /** The markets whose type is exactly `type` or whose name holds one of the words; else all. */
 export function offeredMarkets(
