@@ -127,3 +127,12 @@ journey('Back with the drawer open closes the drawer and stays on home', async (
   await page.goBack();
   await seeHome(page);
 });
+
+journey('opening the login address while still logged in goes on to home', async ({ page }) => {
+  await page.goto('/');
+  await logIn(page);
+  await seeHome(page);
+  await page.goto('/login');
+  await seeHome(page);
+  await expectPath(page, '/home');
+});
