@@ -1,5 +1,5 @@
 import { memo, useMemo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { MONOSPACE, fontFor } from '../../core/theme/appTheme';
 import { Palette } from '../../core/theme/palette';
@@ -9,52 +9,19 @@ import {
   WEEKDAY_LABELS,
   buildResultWeeks,
 } from '../../core/utils/resultCharts';
+import { TabRow } from './TabRow';
 
 export type ChartKind = 'jodi' | 'panel';
 
 export const NO_CHART_TEXT = 'No results in chart form for this market yet';
 
-/** A light tab row: three pressables, so the chart screen needs no pager library. */
-export function ChartTabs({
-  tabs,
-  index,
-  onChange,
-}: {
+/** The chart screen's tabs, in Amber. */
+export function ChartTabs(props: {
   tabs: readonly string[];
   index: number;
   onChange: (index: number) => void;
 }) {
-  return (
-    <View style={styles.tabs} accessibilityRole="tablist">
-      {tabs.map((label, i) => {
-        const selected = i === index;
-        return (
-          <Pressable
-            key={label}
-            accessibilityRole="tab"
-            accessibilityLabel={label}
-            accessibilityState={{ selected }}
-            // react-native-web drops accessibilityState; the browser reads this.
-            aria-selected={selected}
-            onPress={() => onChange(i)}
-            style={styles.tab}
-          >
-            <Text
-              numberOfLines={1}
-              style={[styles.tabText, { color: selected ? Palette.amber : Palette.textMuted }]}
-            >
-              {label}
-            </Text>
-            <View
-              style={[styles.indicator, selected && styles.indicatorOn]}
-              accessibilityElementsHidden
-              importantForAccessibility="no-hide-descendants"
-            />
-          </Pressable>
-        );
-      })}
-    </View>
-  );
+  return <TabRow {...props} color={Palette.amber} />;
 }
 
 function JodiText({ cell, style }: { cell: ChartCell; style: object }) {
@@ -146,16 +113,6 @@ export function ResultWeekGrid({
 }
 
 const styles = StyleSheet.create({
-  tabs: {
-    flexDirection: 'row',
-    borderBottomWidth: 1,
-    borderBottomColor: Palette.border,
-    backgroundColor: Palette.surface,
-  },
-  tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'flex-end' },
-  tabText: { fontFamily: fontFor(700), fontSize: 14, paddingHorizontal: 4, paddingBottom: 10 },
-  indicator: { alignSelf: 'stretch', height: 3, borderRadius: 2, backgroundColor: 'transparent' },
-  indicatorOn: { backgroundColor: Palette.amber },
   root: { flex: 1, paddingHorizontal: 8 },
   // Inverted, so flex-end is the top: a short history starts under the header, not at the bottom.
   list: { paddingVertical: 4, flexGrow: 1, justifyContent: 'flex-end' },

@@ -16,6 +16,7 @@ import { BettingPausedNotice } from '../../widgets/BettingPausedNotice';
 import { EmptyState } from '../../widgets/EmptyState';
 import { ErrorState } from '../../widgets/ErrorState';
 import { showMessage } from '../../widgets/messageBar';
+import { TabRow } from '../../widgets/TabRow';
 import { useMounted } from '../../widgets/useMounted';
 import {
   BazaarBottomBar,
@@ -26,7 +27,6 @@ import {
   SELECT_NUMBER_TEXT,
   START_POINTS,
   type StripLook,
-  TabRow,
   VALID_POINTS_TEXT,
   offeredMarkets,
   placeLabelFor,
@@ -213,7 +213,13 @@ export function GaliDisawarScreen() {
             look={STRIP_LOOK}
             onSelect={selectMarket}
           />
-          <TabRow tabs={TAB_LABELS} index={tabIndex} accent={GOLD_ACCENT} onChange={changeTab} />
+          <TabRow
+            tabs={TAB_LABELS}
+            index={tabIndex}
+            color={GOLD_ACCENT.color}
+            fontSize={13}
+            onChange={changeTab}
+          />
           <PointsRow value={points} accent={GOLD_ACCENT} onChange={setPoints} />
           <View style={styles.grid}>
             <NumberKeyGrid

@@ -28,6 +28,7 @@ import { CustomTextField, digitsOnly } from '../../widgets/CustomTextField';
 import { EmptyState } from '../../widgets/EmptyState';
 import { ErrorState } from '../../widgets/ErrorState';
 import { showMessage } from '../../widgets/messageBar';
+import { TabRow } from '../../widgets/TabRow';
 import { useMounted } from '../../widgets/useMounted';
 import {
   BazaarBottomBar,
@@ -38,7 +39,6 @@ import {
   SELECT_NUMBER_TEXT,
   START_POINTS,
   type StripLook,
-  TabRow,
   VALID_POINTS_TEXT,
   drawState,
   offeredMarkets,
@@ -350,7 +350,13 @@ export function StarlineScreen() {
             look={STRIP_LOOK}
             onSelect={selectDraw}
           />
-          <TabRow tabs={TAB_LABELS} index={tabIndex} accent={CYAN_ACCENT} onChange={changeTab} />
+          <TabRow
+            tabs={TAB_LABELS}
+            index={tabIndex}
+            color={CYAN_ACCENT.color}
+            fontSize={13}
+            onChange={changeTab}
+          />
           <PointsRow value={points} accent={CYAN_ACCENT} onChange={setPoints} />
           <View style={styles.grid}>
             {tab.gameTypeCode === 'single_digit' ? (

@@ -1,6 +1,6 @@
 /**
- * What the Gali Disawar and Starline screens share: the market strip, the tab row, the points row,
- * the bottom bar, the number selection and the placement of the cart with its balance check.
+ * What the Gali Disawar and Starline screens share: the market strip, the points row, the bottom bar,
+ * the number selection and the placement of the cart with its balance check.
  */
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -300,50 +300,6 @@ export function MarketStrip({
   );
 }
 
-/** The screen's tabs: a row of buttons with the accent's underline under the chosen one. */
-export function TabRow({
-  tabs,
-  index,
-  accent,
-  onChange,
-}: {
-  tabs: readonly string[];
-  index: number;
-  accent: Accent;
-  onChange: (index: number) => void;
-}) {
-  return (
-    <View style={styles.tabs} accessibilityRole="tablist">
-      {tabs.map((label, i) => {
-        const selected = i === index;
-        return (
-          <Pressable
-            key={label}
-            accessibilityRole="tab"
-            accessibilityLabel={label}
-            accessibilityState={{ selected }}
-            aria-selected={selected}
-            onPress={() => onChange(i)}
-            style={styles.tab}
-          >
-            <Text
-              numberOfLines={1}
-              style={[styles.tabText, { color: selected ? accent.color : Palette.textMuted }]}
-            >
-              {label}
-            </Text>
-            <View
-              style={[styles.indicator, selected && { backgroundColor: accent.color }]}
-              accessibilityElementsHidden
-              importantForAccessibility="no-hide-descendants"
-            />
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
-
 /** "Points:", the stake field and the quick amounts; the chip equal to the text is lit. */
 export const PointsRow = memo(function PointsRow({
   value,
@@ -473,15 +429,6 @@ const styles = StyleSheet.create({
     marginTop: 2,
   },
   tagText: { fontFamily: fontFor(700), fontSize: 11, letterSpacing: 0.4 },
-  tabs: {
-    flexDirection: 'row',
-    borderBottomWidth: 1,
-    borderBottomColor: Palette.border,
-    backgroundColor: Palette.surface,
-  },
-  tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'flex-end' },
-  tabText: { fontFamily: fontFor(700), fontSize: 13, paddingHorizontal: 4, paddingBottom: 10 },
-  indicator: { alignSelf: 'stretch', height: 3, borderRadius: 2, backgroundColor: 'transparent' },
   pointsRow: {
     flexDirection: 'row',
     alignItems: 'center',
