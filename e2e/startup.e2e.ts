@@ -29,7 +29,7 @@ journey('a fresh start shows the splash and then the login screen', async ({ pag
     const tagline = Array.from(document.querySelectorAll('div')).find(
       (node) => node.textContent === 'Official Android Application',
     );
-    for (let node = tagline ?? null; node; node = node.parentElement) {
+    for (let node: HTMLElement | null = tagline ?? null; node; node = node.parentElement) {
       if (getComputedStyle(node).opacity !== '1') return false;
     }
     return tagline !== undefined;

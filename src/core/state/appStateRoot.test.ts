@@ -5,8 +5,6 @@ import { NotificationProvider } from '../../presentation/providers/notificationP
 import { makeAccountWorld, signIn } from '../../presentation/testing/accountKit.testing';
 import { stopPollsAtLogout } from './appStateRoot';
 
-const USER = { mobile: '+919876543210', password: 'secret 1', name: 'Ravi' };
-
 describe('stopPollsAtLogout', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -26,9 +24,9 @@ describe('stopPollsAtLogout', () => {
 
   it('sends no poll after a logout, and polls again once the next home screen starts them', async () => {
     const world = makeAccountWorld();
-    world.backend.addUser(USER);
+    const user = world.backend.addUser({ mobile: '+919876543210', password: 'secret 1' });
     stopPollsAtLogout(world.auth, world.root);
-    await signIn(world, USER);
+    await signIn(world, user);
     await startHomePolls(world);
     await act(async () => {
       jest.advanceTimersByTime(30_000);
@@ -43,7 +41,7 @@ describe('stopPollsAtLogout', () => {
     expect(pollCalls(world)).toBe(atLogout);
     expect(world.backend.calls.filter((c) => c.path === '/auth/logout')).toHaveLength(1);
 
-    await signIn(world, USER);
+    await signIn(world, user);
     await startHomePolls(world);
     await act(async () => {
       jest.advanceTimersByTime(30_000);
@@ -53,7 +51,7 @@ describe('stopPollsAtLogout', () => {
 
   it('a failed login is no logout: polls started before stay', async () => {
     const world = makeAccountWorld();
-    world.backend.addUser(USER);
+    world.backend.addUser({ mobile: '+919876543210', password: 'secret 1' });
     stopPollsAtLogout(world.auth, world.root);
     await startHomePolls(world);
     await act(() => world.auth.login('9876543210', 'wrong').then(() => undefined));
