@@ -17,13 +17,26 @@ export interface AppBarProps {
   /** A control before the title instead of the back arrow (such as the drawer's menu button). */
   leading?: React.ReactNode;
   actions?: React.ReactNode;
+  /** A small Gold line under the title (a game's payout); the title is set smaller beside it. */
+  subtitle?: string;
 }
 
 /** The flat Surface bar of every screen: Gold icons, the title left-aligned and bold. */
-export function AppBar({ title, showBack = true, onBack, leading, actions }: AppBarProps) {
+export function AppBar({
+  title,
+  showBack = true,
+  onBack,
+  leading,
+  actions,
+  subtitle,
+}: AppBarProps) {
   const insets = useSafeAreaInsets();
+  const height = APP_BAR_HEIGHT + insets.top;
+  // Two lines need room to grow; a plain bar keeps its fixed height.
+  const size = subtitle === undefined ? { height } : { minHeight: height, paddingBottom: 4 };
+  const heading = title ? 'header' : undefined;
   return (
-    <View style={[styles.bar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]}>
+    <View style={[styles.bar, { paddingTop: insets.top }, size]}>
       {leading ??
         (showBack ? (
           <IconButton
@@ -34,9 +47,20 @@ export function AppBar({ title, showBack = true, onBack, leading, actions }: App
         ) : null)}
       {/* Two lines at most: beside the balance pill a long title wraps instead of being cut. */}
       {/* No heading without words: a bar without a title still keeps its row. */}
-      <Text style={styles.title} numberOfLines={2} accessibilityRole={title ? 'header' : undefined}>
-        {title}
-      </Text>
+      {subtitle === undefined ? (
+        <Text style={styles.title} numberOfLines={2} accessibilityRole={heading}>
+          {title}
+        </Text>
+      ) : (
+        <View style={styles.titles}>
+          <Text style={styles.twoLineTitle} numberOfLines={2} accessibilityRole={heading}>
+            {title}
+          </Text>
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {subtitle}
+          </Text>
+        </View>
+      )}
       {actions ? <View style={styles.actions}>{actions}</View> : null}
     </View>
   );
@@ -58,5 +82,8 @@ const styles = StyleSheet.create({
     lineHeight: 23,
     marginLeft: 8,
   },
+  titles: { flex: 1, marginLeft: 8, paddingVertical: 4 },
+  twoLineTitle: { color: Palette.text, fontFamily: fontFor(700), fontSize: 17, lineHeight: 21 },
+  subtitle: { color: Palette.gold, fontFamily: fontFor(600), fontSize: 12, marginTop: 1 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 4, marginRight: 4 },
 });

@@ -21,6 +21,7 @@ import { pushNamed } from '../../../routes/navigation';
 import type { GamePlayArgs } from '../../../routes/routeArgs';
 import { BettingProvider } from '../../providers/bettingProvider';
 import { MarketProvider } from '../../providers/marketProvider';
+import { AppBar } from '../../widgets/AppBar';
 import { BalancePill } from '../../widgets/BalancePill';
 import { BettingPausedNotice } from '../../widgets/BettingPausedNotice';
 import { BetCartEmpty, BetCartHeader, BetCartRow, betCartKey } from '../../widgets/BetCart';
@@ -31,7 +32,6 @@ import { ButtonVariant, CustomButton } from '../../widgets/CustomButton';
 import { CustomTextField, digitsOnly, type InputFormatter } from '../../widgets/CustomTextField';
 import { showMessage } from '../../widgets/messageBar';
 import { QuickAmountChips } from '../../widgets/QuickAmountChips';
-import { GameAppBar } from './GameAppBar';
 
 export const GamePlayMessages = Object.freeze({
   noNumber: 'Please enter a number',
@@ -254,7 +254,7 @@ export function GamePlayScreen({ args }: { args: GamePlayArgs }) {
 
   return (
     <View style={styles.root}>
-      <GameAppBar
+      <AppBar
         title={`${args.gameTypeName} - ${args.marketName}`}
         subtitle={payoutLine(rate)}
         actions={<BalancePill />}
