@@ -1,38 +1,27 @@
-import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useWatch } from '../../../core/state/stateRoot';
 import { Palette } from '../../../core/theme/palette';
-import {
-  type LiveMarketCardData,
-  MarketType,
-  SessionType,
-} from '../../../data/models/marketModels';
+import { type LiveMarketCardData, MarketType } from '../../../data/models/marketModels';
 import { BettingProvider } from '../../providers/bettingProvider';
-import { MarketProvider, MarketStateStatus } from '../../providers/marketProvider';
 import { AppBar } from '../../widgets/AppBar';
 import { BalancePill } from '../../widgets/BalancePill';
 import { BettingPausedNotice } from '../../widgets/BettingPausedNotice';
-import { EmptyState } from '../../widgets/EmptyState';
-import { ErrorState } from '../../widgets/ErrorState';
 import { showMessage } from '../../widgets/messageBar';
 import { TabRow } from '../../widgets/TabRow';
-import { useMounted } from '../../widgets/useMounted';
 import {
   BazaarBottomBar,
   GOLD_ACCENT,
   MarketStrip,
   type PlacementTexts,
   PointsRow,
-  SELECT_NUMBER_TEXT,
-  START_POINTS,
   type StripLook,
-  VALID_POINTS_TEXT,
   offeredMarkets,
   placeLabelFor,
-  readPoints,
   useCartPlacement,
-  useNumberSelection,
+  addSelectionToCart,
+  boardPlaceholder,
+  useBazaarBoard,
 } from './bazaarParts';
 import { GOLD_KEYS } from './NumberKey';
 import { NumberKeyGrid, keyColumns } from './NumberKeyGrid';
@@ -101,49 +90,13 @@ const PLACEMENT: PlacementTexts = Object.freeze({
 
 const GRID_PADDING = 16;
 
+const firstMarket = (markets: readonly LiveMarketCardData[]) => markets[0];
+
 export function GaliDisawarScreen() {
-  const markets = useWatch(MarketProvider);
   const betting = useWatch(BettingProvider);
-  const isMounted = useMounted();
   const { width } = useWindowDimensions();
-
-  const [selected, setSelected] = useState<LiveMarketCardData | undefined>(undefined);
-  const [points, setPoints] = useState(START_POINTS);
-  const [tabIndex, setTabIndex] = useState(0);
-  const selection = useNumberSelection();
-
-  const offered = galiMarkets(markets.liveBoard?.markets ?? []);
-
-  const refresh = useCallback(async () => {
-    await markets.fetchLiveBoard();
-    if (!isMounted()) return;
-    // The holder's board as it is now, not the one of the render that started the load.
-    const first = galiMarkets(markets.liveBoard?.markets ?? [])[0];
-    if (first) setSelected((current) => current ?? first);
-  }, [markets, isMounted]);
-
-  useEffect(() => {
-    // The first load starts after the first frame; the selection follows when it ends.
-    const frame = requestAnimationFrame(() => void refresh());
-    return () => cancelAnimationFrame(frame);
-  }, [refresh]);
-
-  const { clear } = selection;
-  const selectMarket = useCallback(
-    (market: LiveMarketCardData) => {
-      setSelected(market);
-      clear();
-    },
-    [clear],
-  );
-  const changeTab = useCallback(
-    (index: number) => {
-      setTabIndex(index);
-      clear();
-    },
-    [clear],
-  );
-
+  const board = useBazaarBoard(galiMarkets, firstMarket);
+  const { offered, selected, selection, tabIndex } = board;
   const tab = GALI_TABS[tabIndex];
 
   const addAllSelectedToCart = () => {
@@ -152,46 +105,20 @@ export function GaliDisawarScreen() {
       showMessage('Please select a market first', { tone: 'red' });
       return;
     }
-    const numbers = selection.numbers;
-    if (numbers.length === 0) {
-      showMessage(SELECT_NUMBER_TEXT, { tone: 'red' });
-      return;
-    }
-    const stake = readPoints(points);
-    if (!(stake > 0)) {
-      showMessage(VALID_POINTS_TEXT, { tone: 'red' });
-      return;
-    }
-    const rate = markets.getRateMultiplier(tab.gameTypeCode, market.marketId);
-    const sessionId = market.activeSessionId ?? market.openSession?.id;
-    betting.setMarketContext(market.marketId, market.marketName, SessionType.open, sessionId);
-    betting.addBulkBids(tab.gameTypeCode, tab.gameTypeName, numbers, stake, rate);
-    showMessage(`Added ${numbers.length} bids to cart`, { tone: 'green' });
+    const count = selection.numbers.length;
+    if (!addSelectionToCart(board, betting, market, tab)) return;
+    showMessage(`Added ${count} bids to cart`, { tone: 'green' });
     selection.clear();
   };
 
   const { dialog, submit } = useCartPlacement(PLACEMENT, selected?.marketName ?? '');
 
   const appBar = <AppBar title="Gali Disawar Bazar" actions={<BalancePill />} />;
-  const noMarkets = offered.length === 0;
-  let body: React.ReactNode;
-  if (noMarkets && markets.status === MarketStateStatus.loading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator testID="gali-loading" color={Palette.gold} size="large" />
-      </View>
-    );
-  } else if (noMarkets && markets.errorMessage) {
-    body = <ErrorState message={markets.errorMessage} onRetry={() => void refresh()} />;
-  } else if (noMarkets) {
-    body = (
-      <EmptyState
-        icon="slot-machine-outline"
-        title="No Gali Disawar Markets"
-        message="There are no active Gali Disawar games right now."
-      />
-    );
-  }
+  const body = boardPlaceholder(board, 'gali-loading', {
+    icon: 'slot-machine-outline',
+    title: 'No Gali Disawar Markets',
+    message: 'There are no active Gali Disawar games right now.',
+  });
 
   const count = betting.cartItems.length;
   const total = betting.cartTotalPoints;
@@ -211,16 +138,16 @@ export function GaliDisawarScreen() {
             markets={offered}
             selectedId={selected?.marketId}
             look={STRIP_LOOK}
-            onSelect={selectMarket}
+            onSelect={board.selectMarket}
           />
           <TabRow
             tabs={TAB_LABELS}
             index={tabIndex}
             color={GOLD_ACCENT.color}
             fontSize={13}
-            onChange={changeTab}
+            onChange={board.changeTab}
           />
-          <PointsRow value={points} accent={GOLD_ACCENT} onChange={setPoints} />
+          <PointsRow value={board.points} accent={GOLD_ACCENT} onChange={board.setPoints} />
           <View style={styles.grid}>
             <NumberKeyGrid
               keys={tab.keys}
@@ -250,6 +177,5 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Palette.background },
   flex: { flex: 1 },
   content: { paddingBottom: 24 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grid: { paddingHorizontal: GRID_PADDING, paddingTop: 4 },
 });

@@ -1,52 +1,34 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { memo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useWatch } from '../../../core/state/stateRoot';
 import { fontFor } from '../../../core/theme/appTheme';
 import { Palette, withOpacity } from '../../../core/theme/palette';
 import { MatkaMath } from '../../../core/utils/matkaMath';
-import {
-  type LiveMarketCardData,
-  MarketType,
-  SessionType,
-} from '../../../data/models/marketModels';
+import { type LiveMarketCardData, MarketType } from '../../../data/models/marketModels';
 import { BettingProvider } from '../../providers/bettingProvider';
-import { MarketProvider, MarketStateStatus } from '../../providers/marketProvider';
 import { AppBar } from '../../widgets/AppBar';
 import { BalancePill } from '../../widgets/BalancePill';
 import { BettingPausedNotice } from '../../widgets/BettingPausedNotice';
 import { CustomTextField, digitsOnly } from '../../widgets/CustomTextField';
-import { EmptyState } from '../../widgets/EmptyState';
-import { ErrorState } from '../../widgets/ErrorState';
 import { showMessage } from '../../widgets/messageBar';
 import { TabRow } from '../../widgets/TabRow';
-import { useMounted } from '../../widgets/useMounted';
 import {
   BazaarBottomBar,
   CYAN_ACCENT,
   MarketStrip,
   type PlacementTexts,
   PointsRow,
-  SELECT_NUMBER_TEXT,
-  START_POINTS,
   type StripLook,
-  VALID_POINTS_TEXT,
   drawState,
   offeredMarkets,
   opensText,
   placeLabelFor,
-  readPoints,
   useCartPlacement,
-  useNumberSelection,
+  addSelectionToCart,
+  boardPlaceholder,
+  useBazaarBoard,
 } from './bazaarParts';
 import { CYAN_KEYS } from './NumberKey';
 import { NumberKeyGrid, keyColumns } from './NumberKeyGrid';
@@ -208,48 +190,12 @@ function PannaEntry({
 }
 
 export function StarlineScreen() {
-  const markets = useWatch(MarketProvider);
   const betting = useWatch(BettingProvider);
-  const isMounted = useMounted();
   const { width } = useWindowDimensions();
-
-  const [selected, setSelected] = useState<LiveMarketCardData | undefined>(undefined);
-  const [points, setPoints] = useState(START_POINTS);
-  const [tabIndex, setTabIndex] = useState(0);
+  const board = useBazaarBoard(starlineMarkets, firstDraw);
+  const { offered, selected, selection, tabIndex } = board;
   const [entry, setEntry] = useState('');
-  const selection = useNumberSelection();
-
-  const offered = starlineMarkets(markets.liveBoard?.markets ?? []);
-
-  const refresh = useCallback(async () => {
-    await markets.fetchLiveBoard();
-    if (!isMounted()) return;
-    // The holder's board as it is now, not the one of the render that started the load.
-    const first = firstDraw(starlineMarkets(markets.liveBoard?.markets ?? []));
-    if (first) setSelected((current) => current ?? first);
-  }, [markets, isMounted]);
-
-  useEffect(() => {
-    // The first load starts after the first frame; the selection follows when it ends.
-    const frame = requestAnimationFrame(() => void refresh());
-    return () => cancelAnimationFrame(frame);
-  }, [refresh]);
-
-  const { clear, toggle } = selection;
-  const selectDraw = useCallback(
-    (draw: LiveMarketCardData) => {
-      setSelected(draw);
-      clear();
-    },
-    [clear],
-  );
-  const changeTab = useCallback(
-    (index: number) => {
-      setTabIndex(index);
-      clear();
-    },
-    [clear],
-  );
+  const { toggle } = selection;
 
   const tab = STARLINE_TABS[tabIndex];
   // Judged on the record as it was picked: the backend has the last word at placement.
@@ -273,19 +219,7 @@ export function StarlineScreen() {
       return;
     }
     const numbers = selection.numbers;
-    if (numbers.length === 0) {
-      showMessage(SELECT_NUMBER_TEXT, { tone: 'red' });
-      return;
-    }
-    const stake = readPoints(points);
-    if (!(stake > 0)) {
-      showMessage(VALID_POINTS_TEXT, { tone: 'red' });
-      return;
-    }
-    const rate = markets.getRateMultiplier(tab.gameTypeCode, draw.marketId);
-    const sessionId = draw.activeSessionId ?? draw.openSession?.id;
-    betting.setMarketContext(draw.marketId, draw.marketName, SessionType.open, sessionId);
-    betting.addBulkBids(tab.gameTypeCode, tab.gameTypeName, numbers, stake, rate);
+    if (!addSelectionToCart(board, betting, draw, tab)) return;
     // The count includes refused numbers (say 112 as a single panna); say which were left out.
     const added = `Added ${numbers.length} Starline bids to cart`;
     const refused = refusedNumbers(tab.gameTypeCode, numbers);
@@ -303,25 +237,11 @@ export function StarlineScreen() {
 
   const { dialog, submit } = useCartPlacement(PLACEMENT, selected?.marketName ?? '');
 
-  const noDraws = offered.length === 0;
-  let body: React.ReactNode;
-  if (noDraws && markets.status === MarketStateStatus.loading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator testID="starline-loading" color={Palette.gold} size="large" />
-      </View>
-    );
-  } else if (noDraws && markets.errorMessage) {
-    body = <ErrorState message={markets.errorMessage} onRetry={() => void refresh()} />;
-  } else if (noDraws) {
-    body = (
-      <EmptyState
-        icon="timer-outline"
-        title="No Starline Markets"
-        message="Starline hourly sessions are currently unavailable."
-      />
-    );
-  }
+  const body = boardPlaceholder(board, 'starline-loading', {
+    icon: 'timer-outline',
+    title: 'No Starline Markets',
+    message: 'Starline hourly sessions are currently unavailable.',
+  });
 
   const count = betting.cartItems.length;
   const total = betting.cartTotalPoints;
@@ -348,16 +268,16 @@ export function StarlineScreen() {
             markets={offered}
             selectedId={selected?.marketId}
             look={STRIP_LOOK}
-            onSelect={selectDraw}
+            onSelect={board.selectMarket}
           />
           <TabRow
             tabs={TAB_LABELS}
             index={tabIndex}
             color={CYAN_ACCENT.color}
             fontSize={13}
-            onChange={changeTab}
+            onChange={board.changeTab}
           />
-          <PointsRow value={points} accent={CYAN_ACCENT} onChange={setPoints} />
+          <PointsRow value={board.points} accent={CYAN_ACCENT} onChange={board.setPoints} />
           <View style={styles.grid}>
             {tab.gameTypeCode === 'single_digit' ? (
               <NumberKeyGrid
@@ -397,7 +317,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Palette.background },
   flex: { flex: 1 },
   content: { paddingBottom: 24 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grid: { paddingHorizontal: GRID_PADDING, paddingTop: 4 },
   panna: { gap: 12 },
   addPanna: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },

@@ -1,9 +1,10 @@
 /**
- * What the Gali Disawar and Starline screens share: the market strip, the points row, the bottom bar,
- * the number selection and the placement of the cart with its balance check.
+ * What the Gali Disawar and Starline screens share: the board and its selection, the market strip,
+ * the points row, the bottom bar, adding the selection to the cart and the placement of the cart with its balance check.
  */
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   FlatList,
   type ListRenderItem,
   Pressable,
@@ -15,18 +16,21 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useHolder } from '../../../core/state/stateRoot';
+import { useHolder, useWatch } from '../../../core/state/stateRoot';
 import { Shapes, fontFor } from '../../../core/theme/appTheme';
 import { Palette, withOpacity } from '../../../core/theme/palette';
 import { Formatters, parseAmount } from '../../../core/utils/formatters';
 import { pointsToPaise } from '../../../data/models/betModels';
-import { type LiveMarketCardData } from '../../../data/models/marketModels';
+import { type LiveMarketCardData, SessionType } from '../../../data/models/marketModels';
 import { pushNamed } from '../../../routes/navigation';
 import { BettingProvider } from '../../providers/bettingProvider';
+import { MarketProvider, MarketStateStatus } from '../../providers/marketProvider';
 import { WalletProvider } from '../../providers/walletProvider';
 import { availablePoints, balanceCovers } from '../../widgets/betPlacement';
 import { useConfirmationDialog } from '../../widgets/ConfirmationDialog';
-import { ButtonVariant, CustomButton } from '../../widgets/CustomButton';
+import { ButtonVariant, CustomButton, type IconName } from '../../widgets/CustomButton';
+import { EmptyState } from '../../widgets/EmptyState';
+import { ErrorState } from '../../widgets/ErrorState';
 import { type DrawState, drawState, opensText } from '../../widgets/MarketCard';
 import { showMessage } from '../../widgets/messageBar';
 import { useMounted } from '../../widgets/useMounted';
@@ -118,6 +122,135 @@ export function useNumberSelection(): NumberSelection {
   const clear = useCallback(() => setNumbers(NOTHING), []);
   const set = useMemo(() => new Set(numbers), [numbers]);
   return { numbers, set, toggle, clear };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Board
+
+export interface BazaarBoard {
+  readonly markets: MarketProvider;
+  /** The markets the screen offers, from the board as it is. */
+  readonly offered: readonly LiveMarketCardData[];
+  readonly selected: LiveMarketCardData | undefined;
+  /** Chooses a market; the selected numbers are dropped. */
+  readonly selectMarket: (market: LiveMarketCardData) => void;
+  readonly refresh: () => Promise<void>;
+  readonly points: string;
+  readonly setPoints: (text: string) => void;
+  readonly tabIndex: number;
+  /** Changes the tab; the selected numbers are dropped. */
+  readonly changeTab: (index: number) => void;
+  readonly selection: NumberSelection;
+}
+
+/**
+ * A bazaar screen's state: the board is loaded after the first frame and, once it is there, the
+ * market `pickFirst` names is chosen unless the player already chose one. Both functions are
+ * module-level, so the load runs once.
+ */
+export function useBazaarBoard(
+  offer: (markets: readonly LiveMarketCardData[]) => readonly LiveMarketCardData[],
+  pickFirst: (offered: readonly LiveMarketCardData[]) => LiveMarketCardData | undefined,
+): BazaarBoard {
+  const markets = useWatch(MarketProvider);
+  const isMounted = useMounted();
+  const [selected, setSelected] = useState<LiveMarketCardData | undefined>(undefined);
+  const [points, setPoints] = useState(START_POINTS);
+  const [tabIndex, setTabIndex] = useState(0);
+  const selection = useNumberSelection();
+
+  const refresh = useCallback(async () => {
+    await markets.fetchLiveBoard();
+    if (!isMounted()) return;
+    // The holder's board as it is now, not the one of the render that started the load.
+    const first = pickFirst(offer(markets.liveBoard?.markets ?? []));
+    if (first) setSelected((current) => current ?? first);
+  }, [markets, isMounted, offer, pickFirst]);
+
+  useEffect(() => {
+    // The first load starts after the first frame; the selection follows when it ends.
+    const frame = requestAnimationFrame(() => void refresh());
+    return () => cancelAnimationFrame(frame);
+  }, [refresh]);
+
+  const { clear } = selection;
+  const selectMarket = useCallback(
+    (market: LiveMarketCardData) => {
+      setSelected(market);
+      clear();
+    },
+    [clear],
+  );
+  const changeTab = useCallback(
+    (index: number) => {
+      setTabIndex(index);
+      clear();
+    },
+    [clear],
+  );
+
+  return {
+    markets,
+    offered: offer(markets.liveBoard?.markets ?? []),
+    selected,
+    selectMarket,
+    refresh,
+    points,
+    setPoints,
+    tabIndex,
+    changeTab,
+    selection,
+  };
+}
+
+/**
+ * Puts the selected numbers at the typed stake into the cart for the open session of `market`.
+ * False, with the reason shown, when nothing is selected or the stake is not a number above 0.
+ */
+export function addSelectionToCart(
+  board: BazaarBoard,
+  betting: BettingProvider,
+  market: LiveMarketCardData,
+  game: { readonly gameTypeCode: string; readonly gameTypeName: string },
+): boolean {
+  const numbers = board.selection.numbers;
+  if (numbers.length === 0) {
+    showMessage(SELECT_NUMBER_TEXT, { tone: 'red' });
+    return false;
+  }
+  const stake = readPoints(board.points);
+  if (!(stake > 0)) {
+    showMessage(VALID_POINTS_TEXT, { tone: 'red' });
+    return false;
+  }
+  const rate = board.markets.getRateMultiplier(game.gameTypeCode, market.marketId);
+  const sessionId = market.activeSessionId ?? market.openSession?.id;
+  betting.setMarketContext(market.marketId, market.marketName, SessionType.open, sessionId);
+  betting.addBulkBids(game.gameTypeCode, game.gameTypeName, numbers, stake, rate);
+  return true;
+}
+
+/**
+ * What stands in place of the body while the screen has no market: the spinner of the first
+ * load, the load's error with a retry, or the empty state. Undefined once there are markets.
+ */
+export function boardPlaceholder(
+  board: BazaarBoard,
+  loadingTestID: string,
+  empty: { icon: IconName; title: string; message: string },
+): React.ReactNode {
+  if (board.offered.length > 0) return undefined;
+  if (board.markets.status === MarketStateStatus.loading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator testID={loadingTestID} color={Palette.gold} size="large" />
+      </View>
+    );
+  }
+  if (board.markets.errorMessage) {
+    return <ErrorState message={board.markets.errorMessage} onRetry={() => void board.refresh()} />;
+  }
+  return <EmptyState icon={empty.icon} title={empty.title} message={empty.message} />;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -406,6 +539,7 @@ export function placeLabelFor(count: number, total: number): string {
 }
 
 const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   stripList: { flexGrow: 0 },
   strip: { gap: STRIP_GAP, paddingHorizontal: STRIP_PADDING, paddingVertical: 12 },
   stripCard: {
