@@ -5,7 +5,7 @@
  * call lands in one log.
  */
 import { NavigationContainer } from '@react-navigation/native';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { StateRoot, StateRootProvider } from '../../core/state/stateRoot';
@@ -18,7 +18,7 @@ import {
   payoutPaise,
   pointsToPaise,
 } from '../../data/models/betModels';
-import { MarketSession } from '../../data/models/marketModels';
+import { type LiveBoardData, MarketSession } from '../../data/models/marketModels';
 import { WalletBalance } from '../../data/models/walletModels';
 import type { BettingRepository, BetSlipRequest } from '../../data/repositories/bettingRepository';
 import type { MarketRepository } from '../../data/repositories/marketRepository';
@@ -263,6 +263,28 @@ export function showBetting(kit: BettingKit, element: ReactElement) {
       <MessageBarHost />
     </>,
   );
+}
+
+/** The bazaar screens load their board after the first frame; lets it and its answer land. */
+export async function firstFrame() {
+  await act(async () => {
+    jest.advanceTimersByTime(50);
+  });
+  await act(async () => {});
+}
+
+/** Shows a bazaar screen over `board`, with `balance` points available, past its first load. */
+export async function showBazaar(
+  kit: BettingKit,
+  element: ReactElement,
+  board: LiveBoardData | Error,
+  balance: string,
+) {
+  kit.markets.boards = [board];
+  kit.wallet.available = balance;
+  await kit.walletHolder.fetchBalance();
+  await showBetting(kit, element);
+  await firstFrame();
 }
 
 /** Renders the app's navigator at `route` below the kit's root, with the message bar host. */

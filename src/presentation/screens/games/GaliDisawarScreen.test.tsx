@@ -6,7 +6,9 @@ import {
   type BettingKit,
   Gate,
   boardOf,
+  firstFrame,
   makeBettingKit,
+  showBazaar,
   showBetting,
 } from '../../testing/bettingKit.testing';
 import { GaliDisawarScreen, galiMarkets } from './GaliDisawarScreen';
@@ -62,20 +64,8 @@ const closed = {
   },
 };
 
-/** The first load starts after the first frame; let it and its answer land. */
-async function firstFrame() {
-  await act(async () => {
-    jest.advanceTimersByTime(50);
-  });
-  await act(async () => {});
-}
-
-async function open(kit: BettingKit, board: LiveBoardData | Error, balance = '1000.00') {
-  kit.markets.boards = [board];
-  kit.wallet.available = balance;
-  await kit.walletHolder.fetchBalance();
-  await showBetting(kit, <GaliDisawarScreen />);
-  await firstFrame();
+function open(kit: BettingKit, board: LiveBoardData | Error, balance = '1000.00') {
+  return showBazaar(kit, <GaliDisawarScreen />, board, balance);
 }
 
 const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));

@@ -5,7 +5,9 @@ import {
   type BettingKit,
   Gate,
   boardOf,
+  firstFrame,
   makeBettingKit,
+  showBazaar,
   showBetting,
 } from '../../testing/bettingKit.testing';
 import { StarlineScreen, firstDraw, starlineMarkets } from './StarlineScreen';
@@ -61,19 +63,8 @@ const BOARD = () =>
     draw(4, '15:00', 'upcoming'),
   ]);
 
-async function firstFrame() {
-  await act(async () => {
-    jest.advanceTimersByTime(50);
-  });
-  await act(async () => {});
-}
-
-async function open(kit: BettingKit, board = BOARD(), balance = '1000.00') {
-  kit.markets.boards = [board];
-  kit.wallet.available = balance;
-  await kit.walletHolder.fetchBalance();
-  await showBetting(kit, <StarlineScreen />);
-  await firstFrame();
+function open(kit: BettingKit, board = BOARD(), balance = '1000.00') {
+  return showBazaar(kit, <StarlineScreen />, board, balance);
 }
 
 const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
