@@ -16,21 +16,10 @@ import { OtpVerifyScreen } from '../presentation/screens/auth/OtpVerifyScreen';
 import { RegistrationScreen } from '../presentation/screens/auth/RegistrationScreen';
 import { NotificationCenterScreen } from '../presentation/screens/notifications/NotificationCenterScreen';
 import { ProfileScreen } from '../presentation/screens/profile/ProfileScreen';
-import { GaliDisawarScreen } from '../presentation/screens/games/GaliDisawarScreen';
-import { StarlineScreen } from '../presentation/screens/games/StarlineScreen';
-import { GamePlayScreen } from '../presentation/screens/games/GamePlayScreen';
-import { SPDPTPMotorScreen } from '../presentation/screens/games/SPDPTPMotorScreen';
-import { SubGamesScreen } from '../presentation/screens/games/SubGamesScreen';
 import { GameChartScreen } from '../presentation/screens/results/GameChartScreen';
 import { GameRatesScreen } from '../presentation/screens/results/GameRatesScreen';
 import { MainResultHistoryScreen } from '../presentation/screens/results/MainResultHistoryScreen';
 import { SplashScreen } from '../presentation/screens/SplashScreen';
-import { AddFundsScreen } from '../presentation/screens/wallet/AddFundsScreen';
-import { ManualAddFundsScreen } from '../presentation/screens/wallet/ManualAddFundsScreen';
-import { WalletHistoryScreen } from '../presentation/screens/wallet/WalletHistoryScreen';
-import { WalletScreen } from '../presentation/screens/wallet/WalletScreen';
-import { AddBankDetailsScreen } from '../presentation/screens/wallet/AddBankDetailsScreen';
-import { TransferPointsScreen } from '../presentation/screens/wallet/TransferPointsScreen';
 import { AppBar } from '../presentation/widgets/AppBar';
 import { readLoginArgs } from './linking/linking';
 import { SessionGate, SessionGuardContext } from './linking/SessionGate';
@@ -94,13 +83,29 @@ export const ROUTE_TABLE: readonly RouteDefinition<any>[] = Object.freeze([
   route('/forgot-password', ForgotPasswordScreen, readForgotPasswordArgs),
   route('/mpin-setup', MpinSetupScreen, readNoArgs),
   route('/home', HomeScreen, readNoArgs),
-  route('/sub-games', SubGamesScreen, readSubGamesArgs),
-  route('/game-play', GamePlayScreen, readGamePlayArgs),
-  route('/sp-dp-tp-motor', SPDPTPMotorScreen, readMotorArgs),
+  lazyRoute(
+    '/sub-games',
+    async () => (await import('./gameScreens')).SubGamesScreen,
+    readSubGamesArgs,
+  ),
+  lazyRoute(
+    '/game-play',
+    async () => (await import('./gameScreens')).GamePlayScreen,
+    readGamePlayArgs,
+  ),
+  lazyRoute(
+    '/sp-dp-tp-motor',
+    async () => (await import('./gameScreens')).SPDPTPMotorScreen,
+    readMotorArgs,
+  ),
   route('/game-rates', GameRatesScreen, readNoArgs),
   route('/game-chart', GameChartScreen, readGameChartArgs),
-  route('/gali-disawar', GaliDisawarScreen, readNoArgs),
-  route('/starline', StarlineScreen, readNoArgs),
+  lazyRoute(
+    '/gali-disawar',
+    async () => (await import('./gameScreens')).GaliDisawarScreen,
+    readNoArgs,
+  ),
+  lazyRoute('/starline', async () => (await import('./gameScreens')).StarlineScreen, readNoArgs),
   route('/main-results', MainResultHistoryScreen, readNoArgs),
   lazyRoute('/my-bids', async () => (await import('./bidScreens')).MyBidsScreen, readNoArgs),
   lazyRoute(
@@ -113,17 +118,33 @@ export const ROUTE_TABLE: readonly RouteDefinition<any>[] = Object.freeze([
     async () => (await import('./bidScreens')).WinHistoryScreen,
     readNoArgs,
   ),
-  route('/wallet', WalletScreen, readNoArgs),
-  route('/add-funds', AddFundsScreen, readNoArgs),
-  route('/manual-add-funds', ManualAddFundsScreen, readManualAddFundsArgs),
+  lazyRoute('/wallet', async () => (await import('./walletScreens')).WalletScreen, readNoArgs),
+  lazyRoute('/add-funds', async () => (await import('./walletScreens')).AddFundsScreen, readNoArgs),
+  lazyRoute(
+    '/manual-add-funds',
+    async () => (await import('./walletScreens')).ManualAddFundsScreen,
+    readManualAddFundsArgs,
+  ),
   lazyRoute(
     '/withdrawal',
-    async () => (await import('../presentation/screens/wallet/WithdrawalScreen')).WithdrawalScreen,
+    async () => (await import('./walletScreens')).WithdrawalScreen,
     readNoArgs,
   ),
-  route('/add-bank-details', AddBankDetailsScreen, readNoArgs),
-  route('/transfer-points', TransferPointsScreen, readNoArgs),
-  route('/wallet-history', WalletHistoryScreen, readNoArgs),
+  lazyRoute(
+    '/add-bank-details',
+    async () => (await import('./walletScreens')).AddBankDetailsScreen,
+    readNoArgs,
+  ),
+  lazyRoute(
+    '/transfer-points',
+    async () => (await import('./walletScreens')).TransferPointsScreen,
+    readNoArgs,
+  ),
+  lazyRoute(
+    '/wallet-history',
+    async () => (await import('./walletScreens')).WalletHistoryScreen,
+    readNoArgs,
+  ),
   route('/profile', ProfileScreen, readNoArgs),
   route('/notifications', NotificationCenterScreen, readNoArgs),
 ]);

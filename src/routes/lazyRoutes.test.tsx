@@ -23,10 +23,26 @@ jest.mock('../presentation/screens/wallet/WithdrawalScreen', () => {
   return jest.requireActual('../presentation/screens/wallet/WithdrawalScreen');
 });
 
+jest.mock('../presentation/screens/wallet/ManualAddFundsScreen', () => {
+  mockLoaded.add('/manual-add-funds');
+  return jest.requireActual('../presentation/screens/wallet/ManualAddFundsScreen');
+});
+jest.mock('../presentation/screens/games/GamePlayScreen', () => {
+  mockLoaded.add('/game-play');
+  return jest.requireActual('../presentation/screens/games/GamePlayScreen');
+});
+
 describe('screens loaded when first opened', () => {
-  it('the table and the start-up do not load the bottom-sheet and tab screens', () => {
+  it('the table and the start-up do not load the bid, wallet and game screens', () => {
     expect(ROUTE_TABLE.map((r) => r.name)).toEqual(
-      expect.arrayContaining(['/my-bids', '/bid-history', '/win-history', '/withdrawal']),
+      expect.arrayContaining([
+        '/my-bids',
+        '/bid-history',
+        '/win-history',
+        '/withdrawal',
+        '/manual-add-funds',
+        '/game-play',
+      ]),
     );
     expect([...mockLoaded]).toEqual([]);
   });
@@ -47,6 +63,7 @@ describe('screens loaded when first opened', () => {
     await act(async () => navigatorKey.goBack());
     expect(navigatorKey.getCurrentRoute()?.name).toBe('/bid-history');
     expect(mockLoaded.has('/withdrawal')).toBe(false);
+    expect(mockLoaded.has('/game-play')).toBe(false);
     // The loading is part of the test, and a cold cache compiles those modules first.
   }, 60_000);
 });
