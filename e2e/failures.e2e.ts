@@ -405,21 +405,29 @@ const boardPlace: PlaceDriver = {
     if (await button(page, 'Retry').count()) await press(page, 'Retry');
     const first = (await liveBoard())[0];
     await button(page, `Chart, ${first.market_name}`).first().waitFor({ timeout: 20_000 });
-    // A held board outlives a failed refresh, without a word.
-    await sandbox.setFault({ ...BOARD_POLL, path: '/api/v1/markets/live', status: 502 });
-    await page.waitForResponse((r) => pathIs(r.url(), BOARD_POLL) && r.status() === 502, {
-      timeout: 15_000,
-    });
-    await sleep(300);
-    if (await page.getByText('Connection Issue').filter({ visible: true }).count())
-      throw new Error('a failed refresh replaced the held board');
-    await button(page, `Chart, ${first.market_name}`).first().waitFor({ timeout: 1_000 });
+    // A held board outlives a failed refresh, without a word (seen once: it costs a poll).
+    if (!heldBoardSeen) await heldBoardOutlivesFailure(page);
     await nothingKept(page);
   },
 };
 
+let heldBoardSeen = false;
+async function heldBoardOutlivesFailure(page: Page) {
+  heldBoardSeen = true;
+  const first = (await liveBoard())[0];
+  await sandbox.setFault({ ...BOARD_POLL, path: '/api/v1/markets/live', status: 502 });
+  await page.waitForResponse((r) => pathIs(r.url(), BOARD_POLL) && r.status() === 502, {
+    timeout: 15_000,
+  });
+  await sleep(300);
+  if (await page.getByText('Connection Issue').filter({ visible: true }).count())
+    throw new Error('a failed refresh replaced the held board');
+  await button(page, `Chart, ${first.market_name}`).first().waitFor({ timeout: 1_000 });
+}
+
 /** A chart, opened from the home card; every case opens another market, so none is held. */
 const chartMarkets: BoardCard[] = [];
+let chartHeldSeen = false;
 let chartMarket: BoardCard | undefined;
 function nextChart(place: PlaceDriver) {
   chartMarket = chartMarkets.shift();
@@ -458,6 +466,28 @@ const chartPlace: PlaceDriver = {
     if (await button(page, 'Retry').count()) {
       await press(page, 'Retry');
       await this.succeeded(page, player, 0);
+    }
+    if (
+      !chartHeldSeen &&
+      (await page
+        .getByText(/ Records$/)
+        .filter({ visible: true })
+        .count())
+    ) {
+      // Results on screen outlive a failed reload of them.
+      chartHeldSeen = true;
+      const records = await page
+        .getByText(/ Records$/)
+        .filter({ visible: true })
+        .innerText();
+      await sandbox.setFault({ ...this.call, path: `/api/v1${this.call.path}`, status: 502 });
+      const call = this.call;
+      const refused = page.waitForResponse((r) => pathIs(r.url(), call) && r.status() === 502);
+      await press(page, 'Refresh');
+      await refused;
+      await see(page, records);
+      if (await page.getByText('Connection Issue').filter({ visible: true }).count())
+        throw new Error('a failed reload replaced the chart on screen');
     }
     await press(page, 'Back');
     await see(page, 'Live Markets');
@@ -757,6 +787,7 @@ async function runPlace(page: Page, placeName: PlaceName) {
       throw new Error(`${where}: ${error instanceof Error ? error.message : String(error)}`);
     }
   }
+  if (placeName === 'chart' && !chartHeldSeen) throw new Error('no chart with results was held');
   // After its failures the same call, made again, goes through once.
   if (placeName === 'login') {
     await place.act(page, player, 'html5xx');
