@@ -7,7 +7,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { NetworkException } from '../../../core/network/apiExceptions';
+import {
+  NetworkException,
+  NotFoundException,
+  ValidationException,
+} from '../../../core/network/apiExceptions';
 import { StateRoot, StateRootProvider } from '../../../core/state/stateRoot';
 import {
   ACCESS_TOKEN_KEY,
@@ -41,19 +45,53 @@ export interface WalletCall {
   idempotencyKey: string | undefined;
 }
 
-/** The wallet endpoints the screens use; each answer is set by the test, every call recorded. */
+export interface FakeRecipient {
+  recipient_id: number;
+  recipient_name_masked: string;
+  can_receive_transfer: boolean;
+}
+
+/**
+ * The wallet endpoints over one player's in-memory wallet; every call is recorded. The deposit
+ * and notification answers are set by the test; cash-outs and transfers move the balance.
+ */
 export class FakeWalletBackend implements ApiCalls {
   onSessionExpired: (() => void) | null = null;
   readonly calls: WalletCall[] = [];
-  balance: Answer = { available_balance: '0.00', held_balance: '0.00', total_balance: '0.00' };
+  /** Available balance in paise, so sums stay whole numbers. */
+  availablePaise = 0;
+  heldPaise = 0;
+  /** A balance answer set by the test; without one the balance above is sent. */
+  balance: Answer | undefined = undefined;
   transactions: Answer = [];
   config: Answer = new NetworkException('No configuration in this test');
   deposit: Answer = null;
   utr: Answer = { status: 'UTR_SUBMITTED' };
   notifications: Answer = [];
+  bankAccounts: Json[] = [];
+  withdrawals: Json[] = [];
+  recipients = new Map<string, FakeRecipient>();
+  mpin = '1234';
+  /** The next call to a path fails with the error given (once per entry). */
+  readonly failures = new Map<string, Error[]>();
   /** Calls to these paths wait until `release()`. */
   readonly held = new Set<string>();
   private _waiting: (() => void)[] = [];
+  private _nextId = 1;
+
+  setAvailable(rupees: number): void {
+    this.availablePaise = Math.round(rupees * 100);
+  }
+
+  failNext(path: string, error: Error): void {
+    this.failures.set(path, [...(this.failures.get(path) ?? []), error]);
+  }
+
+  addDestination(fields: Json): Json {
+    const row = { id: this._nextId++, account_holder_name: 'Ravi Kumar', ...fields };
+    this.bankAccounts.push(row);
+    return row;
+  }
 
   release(): void {
     const waiting = this._waiting;
@@ -88,15 +126,26 @@ export class FakeWalletBackend implements ApiCalls {
   ): Promise<unknown> {
     this.calls.push({ method, path, body, query, idempotencyKey });
     if (this.held.has(path)) await new Promise<void>((go) => this._waiting.push(go));
-    const answer = this._answer(`${method} ${path}`);
+    const queued = this.failures.get(path);
+    if (queued && queued.length > 0) throw queued.shift();
+    const answer = this._answer(`${method} ${path}`, body ?? {}, query ?? {});
     if (answer instanceof Error) throw answer;
     return answer;
   }
 
-  private _answer(route: string): Answer {
+  private _balance(): Json {
+    const text = (paise: number) => (paise / 100).toFixed(2);
+    return {
+      available_balance: text(this.availablePaise),
+      held_balance: text(this.heldPaise),
+      total_balance: text(this.availablePaise + this.heldPaise),
+    };
+  }
+
+  private _answer(route: string, body: Json, query: Json): unknown {
     switch (route) {
       case 'GET /wallet/balance':
-        return this.balance;
+        return this.balance ?? this._balance();
       case 'GET /wallet/transactions':
         return this.transactions;
       case 'GET /deposits/config':
@@ -109,6 +158,50 @@ export class FakeWalletBackend implements ApiCalls {
         return this.notifications;
       case 'GET /notifications/unread-count':
         return { unread_count: 0 };
+      case 'GET /wallet/withdrawals':
+        return query.status
+          ? this.withdrawals.filter((w) => w.status === query.status)
+          : this.withdrawals;
+      case 'GET /withdrawals/bank-accounts':
+        return this.bankAccounts;
+      case 'POST /withdrawals/bank-accounts': {
+        const upi = body.upi_id as string | undefined;
+        return this.addDestination({
+          bank_name: body.bank_name,
+          account_holder_name: body.account_holder_name,
+          account_number_masked: upi ? '' : `****${String(body.account_number).slice(-4)}`,
+          ifsc_code: upi ? '' : body.ifsc_code,
+          upi_id: upi ?? null,
+        });
+      }
+      case 'POST /withdrawals/request': {
+        const paise = Math.round(Number(body.amount) * 100);
+        if (paise > this.availablePaise) {
+          return new ValidationException('Insufficient balance on the server');
+        }
+        this.availablePaise -= paise;
+        this.heldPaise += paise;
+        const uuid = `w-${this.withdrawals.length + 1}`;
+        this.withdrawals.unshift({
+          request_uuid: uuid,
+          amount: body.amount,
+          status: 'PENDING',
+          payout_mode: body.payout_mode,
+          requested_at: '2025-03-05T08:37:00Z',
+        });
+        return { request_uuid: uuid, amount: body.amount, held_amount: body.amount };
+      }
+      case 'POST /transfers/lookup-recipient': {
+        const found = this.recipients.get(String(body.mobile));
+        if (!found) return new NotFoundException('Recipient not found');
+        return { ...found, mobile: body.mobile };
+      }
+      case 'POST /transfers/send': {
+        if (body.mpin !== this.mpin) return new ValidationException('Incorrect MPIN');
+        const paise = Math.round(Number(body.amount) * 100);
+        this.availablePaise -= paise;
+        return { request_uuid: 't-1', amount: body.amount };
+      }
       default:
         return new NetworkException(`Not answered here: ${route}`);
     }
