@@ -10,19 +10,24 @@ import { Palette } from '../../core/theme/palette';
 export function SelectChip({
   label,
   selected,
+  asTab = false,
   onPress,
 }: {
   label: string;
   selected: boolean;
+  /** One chip of a tablist (a filter of the list below it) rather than a toggle button. */
+  asTab?: boolean;
   onPress: () => void;
 }) {
+  // The web build drops "selected" on a button; a pressed toggle is how the browser says it, and
+  // a tab says it with aria-selected.
+  const webState = asTab ? { 'aria-selected': selected } : { 'aria-pressed': selected };
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={asTab ? 'tab' : 'button'}
       accessibilityLabel={label}
       accessibilityState={{ selected }}
-      // The web build drops "selected" on a button; a pressed toggle is how the browser says it.
-      {...({ 'aria-pressed': selected } as object)}
+      {...(webState as object)}
       onPress={onPress}
       style={styles.target}
     >

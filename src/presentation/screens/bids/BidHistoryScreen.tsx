@@ -1,18 +1,14 @@
-import { memo, type ReactNode, useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useWatch } from '../../../core/state/stateRoot';
-import { Shapes, fontFor } from '../../../core/theme/appTheme';
 import { Palette } from '../../../core/theme/palette';
 import { Formatters } from '../../../core/utils/formatters';
-import type { BetHistoryItem } from '../../../data/models/betModels';
 import { BettingProvider, BettingStateStatus } from '../../providers/bettingProvider';
-import { AppBar } from '../../widgets/AppBar';
-import { BalancePill } from '../../widgets/BalancePill';
-import { ColorTag, useBetSlipDetailSheet } from '../../widgets/BetSlipDetailBottomSheet';
 import { EmptyState } from '../../widgets/EmptyState';
+import { SelectChip } from '../../widgets/SelectChip';
 import { usePullToRefresh } from '../../widgets/usePullToRefresh';
-import { ShimmerColumn, ViewNumbers, bidNoun, listStyles } from './bidParts';
+import { SlipCard, type SlipCardProps, SlipList, bidNoun } from './bidParts';
 
 export type HistoryFilter = 'ALL' | 'RUNNING' | 'WON' | 'LOST';
 
@@ -30,79 +26,24 @@ export function historyStatusColor(status: string): string {
   return Palette.cyan;
 }
 
-function FilterChip({
-  label,
-  selected,
-  onPress,
-}: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-}) {
-  // The pressable is the full 48 dp row height; the chip drawn inside it stays compact.
-  return (
-    <Pressable
-      // A tab, so the web can state which filter is chosen; it reads aria-selected only.
-      accessibilityRole="tab"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
-      onPress={onPress}
-      style={styles.chipTarget}
-    >
-      <View style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}>
-        <Text style={[styles.chipText, { color: selected ? Palette.ink : Palette.textMuted }]}>
-          {label}
-        </Text>
-      </View>
-    </Pressable>
-  );
-}
-
-interface CardProps {
-  item: BetHistoryItem;
-  onOpen: (item: BetHistoryItem) => void;
-}
-
-const HistoryCard = memo(function HistoryCard({ item, onOpen }: CardProps) {
+const HistoryCard = memo(function HistoryCard({ item, onOpen }: SlipCardProps) {
   const noun = bidNoun(item.itemsCount);
-  const total = Formatters.formatCurrency(item.totalPoints);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityHint="Shows every bid in this slip"
-      onPress={() => onOpen(item)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    <SlipCard
+      item={item}
+      onOpen={onOpen}
       testID={`history-bid-${item.betUuid}`}
-    >
-      <View style={styles.row}>
-        <Text style={styles.market} numberOfLines={1}>
-          {item.marketName}
-        </Text>
-        <ColorTag text={item.status} color={historyStatusColor(item.status)} />
-      </View>
-      <View style={styles.row}>
-        <Text style={styles.detail} numberOfLines={1}>
-          {`${item.session} Session • ${item.itemsCount} ${noun} (Tap to view)`}
-        </Text>
-        <Text style={styles.total} numberOfLines={1}>
-          {total}
-        </Text>
-      </View>
-      <View style={styles.row}>
-        <Text style={styles.time} numberOfLines={1}>
-          {Formatters.formatDateTime(item.placedAt)}
-        </Text>
-        <ViewNumbers />
-      </View>
-    </Pressable>
+      tag={{ text: item.status, color: historyStatusColor(item.status) }}
+      detail={`${item.session} Session • ${item.itemsCount} ${noun} (Tap to view)`}
+      amount={Formatters.formatCurrency(item.totalPoints)}
+      time={Formatters.formatDateTime(item.placedAt)}
+    />
   );
 });
 
 /** Every slip, newest first as the backend sends them, with a status filter. */
 export function BidHistoryScreen() {
   const betting = useWatch(BettingProvider);
-  const sheet = useBetSlipDetailSheet();
   const [filter, setFilter] = useState<HistoryFilter>('ALL');
 
   const loadFor = useCallback(
@@ -121,55 +62,42 @@ export function BidHistoryScreen() {
     void loadFor(code);
   };
 
-  const { show } = sheet;
-  const open = useCallback((item: BetHistoryItem) => void show(item), [show]);
-
-  const slips = betting.betHistory;
-  let body: ReactNode;
-  if (betting.status === BettingStateStatus.loading && slips.length === 0) {
-    body = <ShimmerColumn count={6} height={90} testID="bet-history-loading" />;
-  } else {
-    body = (
-      <FlatList
-        data={slips}
-        keyExtractor={(item) => item.betUuid}
-        renderItem={({ item }) => <HistoryCard item={item} onOpen={open} />}
-        contentContainerStyle={slips.length === 0 ? listStyles.emptyList : listStyles.list}
-        ListEmptyComponent={
-          <EmptyState
-            icon="history"
-            title="No Bets Found"
-            message={`No betting history matching ${filter} filter.`}
-          />
-        }
-        refreshControl={refreshControl}
-      />
-    );
-  }
-
   return (
-    <View style={listStyles.root}>
-      <AppBar title="Betting History" actions={<BalancePill />} />
-      <View style={styles.chipBar}>
-        <ScrollView
-          accessibilityRole="tablist"
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.chips}
-        >
-          {HISTORY_FILTERS.map(({ code, label }) => (
-            <FilterChip
-              key={code}
-              label={label}
-              selected={filter === code}
-              onPress={() => choose(code)}
-            />
-          ))}
-        </ScrollView>
-      </View>
-      {body}
-      {sheet.element}
-    </View>
+    <SlipList
+      title="Betting History"
+      header={
+        <View style={styles.chipBar}>
+          <ScrollView
+            accessibilityRole="tablist"
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.chips}
+          >
+            {HISTORY_FILTERS.map(({ code, label }) => (
+              <SelectChip
+                key={code}
+                label={label}
+                selected={filter === code}
+                asTab
+                onPress={() => choose(code)}
+              />
+            ))}
+          </ScrollView>
+        </View>
+      }
+      slips={betting.betHistory}
+      loading={betting.status === BettingStateStatus.loading}
+      placeholders={{ count: 6, height: 90, testID: 'bet-history-loading' }}
+      Card={HistoryCard}
+      empty={
+        <EmptyState
+          icon="history"
+          title="No Bets Found"
+          message={`No betting history matching ${filter} filter.`}
+        />
+      }
+      refreshControl={refreshControl}
+    />
   );
 }
 
@@ -179,24 +107,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: Palette.border,
   },
-  chips: { paddingHorizontal: 12, gap: 4 },
-  chipTarget: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingHorizontal: 2 },
-  chip: { borderRadius: 18, paddingHorizontal: 16, paddingVertical: 7, borderWidth: 1 },
-  chipSelected: { backgroundColor: Palette.gold, borderColor: Palette.gold },
-  chipIdle: { backgroundColor: Palette.field, borderColor: Palette.borderStrong },
-  chipText: { fontFamily: fontFor(600), fontSize: 13 },
-  card: {
-    backgroundColor: Palette.surface,
-    borderRadius: Shapes.cardRadius,
-    borderWidth: 1,
-    borderColor: Palette.border,
-    padding: 14,
-    gap: 8,
-  },
-  pressed: { backgroundColor: Palette.field },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
-  market: { flexShrink: 1, color: Palette.text, fontFamily: fontFor(700), fontSize: 16 },
-  detail: { flexShrink: 1, color: Palette.textMuted, fontFamily: fontFor(400), fontSize: 13 },
-  total: { color: Palette.gold, fontFamily: fontFor(700), fontSize: 14 },
-  time: { flexShrink: 1, color: Palette.textFaint, fontFamily: fontFor(400), fontSize: 12 },
+  chips: { paddingHorizontal: 14, gap: 8 },
 });

@@ -1,31 +1,22 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, type ReactNode, useCallback, useEffect, useMemo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useHolder, useWatch } from '../../../core/state/stateRoot';
 import { Shapes, fontFor } from '../../../core/theme/appTheme';
 import { Palette, withOpacity } from '../../../core/theme/palette';
 import { Formatters } from '../../../core/utils/formatters';
-import type { BetHistoryItem } from '../../../data/models/betModels';
 import { BettingProvider, BettingStateStatus } from '../../providers/bettingProvider';
 import { WalletProvider } from '../../providers/walletProvider';
-import { AppBar } from '../../widgets/AppBar';
-import { BalancePill } from '../../widgets/BalancePill';
-import { useBetSlipDetailSheet } from '../../widgets/BetSlipDetailBottomSheet';
 import { EmptyState } from '../../widgets/EmptyState';
 import { usePullToRefresh } from '../../widgets/usePullToRefresh';
-import { ShimmerColumn, listStyles } from './bidParts';
+import { type SlipCardProps, SlipList } from './bidParts';
 
 /** The deep green at the top of a winning card, fading into Surface. */
 export const WIN_CARD_TOP = '#162B20';
 
-interface CardProps {
-  item: BetHistoryItem;
-  onOpen: (item: BetHistoryItem) => void;
-}
-
-const WinCard = memo(function WinCard({ item, onOpen }: CardProps) {
+const WinCard = memo(function WinCard({ item, onOpen }: SlipCardProps) {
   const stake = Formatters.formatCurrency(item.totalPoints);
   return (
     <Pressable
@@ -71,7 +62,6 @@ const WinCard = memo(function WinCard({ item, onOpen }: CardProps) {
 /** The won slips among the shared history list, loaded with the "WON" filter. */
 export function WinHistoryScreen() {
   const betting = useWatch(BettingProvider);
-  const sheet = useBetSlipDetailSheet();
   const wallet = useHolder(WalletProvider);
   // Wins are credited to the wallet, so the pill above them is brought up to date as well.
   const load = useCallback(
@@ -84,41 +74,26 @@ export function WinHistoryScreen() {
     void load();
   }, [load]);
 
-  const { show } = sheet;
-  const open = useCallback((item: BetHistoryItem) => void show(item), [show]);
-
   const history = betting.betHistory;
   // The list is shared with the bid history, so it may hold other statuses until this load ends.
   const wins = useMemo(() => history.filter((item) => item.status === 'WON'), [history]);
 
-  let body: ReactNode;
-  if (betting.status === BettingStateStatus.loading && wins.length === 0) {
-    body = <ShimmerColumn count={5} height={80} testID="wins-loading" />;
-  } else {
-    body = (
-      <FlatList
-        data={wins}
-        keyExtractor={(item) => item.betUuid}
-        renderItem={({ item }) => <WinCard item={item} onOpen={open} />}
-        contentContainerStyle={wins.length === 0 ? listStyles.emptyList : listStyles.list}
-        ListEmptyComponent={
-          <EmptyState
-            icon="trophy-outline"
-            title="No Winnings Yet"
-            message="Winning bets and credited payouts will appear here."
-          />
-        }
-        refreshControl={refreshControl}
-      />
-    );
-  }
-
   return (
-    <View style={listStyles.root}>
-      <AppBar title="Winning History" actions={<BalancePill />} />
-      {body}
-      {sheet.element}
-    </View>
+    <SlipList
+      title="Winning History"
+      slips={wins}
+      loading={betting.status === BettingStateStatus.loading}
+      placeholders={{ count: 5, height: 80, testID: 'wins-loading' }}
+      Card={WinCard}
+      empty={
+        <EmptyState
+          icon="trophy-outline"
+          title="No Winnings Yet"
+          message="Winning bets and credited payouts will appear here."
+        />
+      }
+      refreshControl={refreshControl}
+    />
   );
 }
 
