@@ -20,6 +20,7 @@ import { UpiService } from '../../../services/upiService';
 import { WalletProvider, WalletStateStatus } from '../../providers/walletProvider';
 import { EmptyState } from '../../widgets/EmptyState';
 import { showMessage } from '../../widgets/messageBar';
+import { SelectChip } from '../../widgets/SelectChip';
 import { usePullToRefresh } from '../../widgets/usePullToRefresh';
 import {
   emptyHistoryMessage,
@@ -61,7 +62,12 @@ export function WithdrawalHistoryTab({
           contentContainerStyle={styles.filters}
         >
           {HISTORY_FILTERS.map((f) => (
-            <FilterChip key={f.code} filter={f} selected={f.code === filter} onPress={onFilter} />
+            <SelectChip
+              key={f.code}
+              label={f.label}
+              selected={f.code === filter}
+              onPress={() => onFilter(f.code)}
+            />
           ))}
         </ScrollView>
       </View>
@@ -98,32 +104,6 @@ const keyOf = (item: WithdrawalHistoryItem) =>
   item.requestUuid || `${item.requestedAt}-${item.amount}`;
 
 const renderItem = ({ item }: { item: WithdrawalHistoryItem }) => <WithdrawalCard item={item} />;
-
-const FilterChip = memo(function FilterChip({
-  filter,
-  selected,
-  onPress,
-}: {
-  filter: HistoryFilter;
-  selected: boolean;
-  onPress: (code: HistoryFilter['code']) => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={filter.label}
-      accessibilityState={{ selected }}
-      onPress={() => onPress(filter.code)}
-      style={styles.chipTarget}
-    >
-      <View style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}>
-        <Text style={[styles.chipText, { color: selected ? Palette.ink : Palette.textMuted }]}>
-          {filter.label}
-        </Text>
-      </View>
-    </Pressable>
-  );
-});
 
 async function copyReference(reference: string): Promise<void> {
   try {
@@ -226,11 +206,6 @@ export const WithdrawalCard = memo(function WithdrawalCard({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.background },
   filters: { paddingHorizontal: 16, paddingTop: 8, gap: 8 },
-  chipTarget: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
-  chip: { borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8, borderWidth: 1 },
-  chipSelected: { backgroundColor: Palette.gold, borderColor: Palette.gold },
-  chipIdle: { backgroundColor: Palette.field, borderColor: Palette.borderStrong },
-  chipText: { fontFamily: fontFor(600), fontSize: 13 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, gap: 12 },
   grow: { flexGrow: 1 },
