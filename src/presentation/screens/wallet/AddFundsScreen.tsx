@@ -1,9 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useWatch } from '../../../core/state/stateRoot';
-import { Shapes, fontFor } from '../../../core/theme/appTheme';
+import { fontFor } from '../../../core/theme/appTheme';
 import { Palette, withOpacity } from '../../../core/theme/palette';
 import { parseDecimal } from '../../../core/utils/jsonReader';
 import { pushNamed } from '../../../routes/navigation';
@@ -12,11 +11,11 @@ import { WalletProvider } from '../../providers/walletProvider';
 import { AppBar } from '../../widgets/AppBar';
 import { CustomButton } from '../../widgets/CustomButton';
 import { CustomTextField, digitsOnly } from '../../widgets/CustomTextField';
-import { IconButton } from '../../widgets/IconButton';
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
 import { showMessage } from '../../widgets/messageBar';
 import { useMounted } from '../../widgets/useMounted';
 import { checkAmount } from './amountRules';
+import { InfoCard, PayeeCard } from './depositParts';
 
 export const DEPOSIT_QUICK_AMOUNTS: readonly number[] = Object.freeze([
   500, 1000, 2000, 5000, 10000,
@@ -27,7 +26,6 @@ export const DEFAULT_NOTICE_LINES = Object.freeze([
   '2. Note down the 12-digit UTR / Ref number.',
   '3. Submit UTR for instant balance verification.',
 ]);
-export const UPI_COPIED_MESSAGE = 'UPI ID copied to clipboard';
 export const DEPOSIT_FAILED_MESSAGE =
   'Could not create the deposit request. Check your connection and try again.';
 export const DEPOSIT_NO_REQUEST_MESSAGE =
@@ -43,18 +41,6 @@ export function depositMinimum(minDepositAmount: string | undefined): number {
 export function minimumDepositMessage(minimum: number): string {
   const text = Number.isInteger(minimum) ? String(minimum) : minimum.toFixed(2);
   return `Minimum deposit amount is ₹${text}`;
-}
-
-/** Copies a payee UPI ID and confirms it; a copy that fails confirms nothing. */
-export async function copyUpiId(upiId: string, isMounted: () => boolean): Promise<void> {
-  try {
-    await UpiService.copyToClipboard(upiId);
-  } catch {
-    if (isMounted())
-      showMessage('Could not copy the UPI ID. Please note it down.', { tone: 'red' });
-    return;
-  }
-  if (isMounted()) showMessage(UPI_COPIED_MESSAGE, { tone: 'green' });
 }
 
 export function AddFundsScreen() {
@@ -105,21 +91,7 @@ export function AddFundsScreen() {
 
   return (
     <ScreenScaffold appBar={<AppBar title="Add Funds" />} contentStyle={styles.content}>
-      <View style={styles.notice}>
-        <View style={styles.noticeHead}>
-          <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-            <MaterialCommunityIcons name="information-outline" size={20} color={Palette.cyan} />
-          </View>
-          <Text style={styles.noticeTitle} accessibilityRole="header">
-            Deposit Notice
-          </Text>
-        </View>
-        {instructions.map((line) => (
-          <Text key={line} style={styles.noticeText}>
-            {line}
-          </Text>
-        ))}
-      </View>
+      <InfoCard title="Deposit Notice" lines={instructions} style={styles.spaced} />
 
       <CustomTextField
         value={amountText}
@@ -154,19 +126,7 @@ export function AddFundsScreen() {
       </View>
 
       {payeeUpiId ? (
-        <View style={styles.payee} testID="payee-card">
-          <View style={styles.payeeText}>
-            <Text style={styles.payeeLabel}>Official Payee UPI ID:</Text>
-            <Text style={styles.payeeId} numberOfLines={1} ellipsizeMode="tail" selectable>
-              {payeeUpiId}
-            </Text>
-          </View>
-          <IconButton
-            icon="content-copy"
-            accessibilityLabel="Copy UPI ID"
-            onPress={() => void copyUpiId(payeeUpiId, isMounted)}
-          />
-        </View>
+        <PayeeCard upiId={payeeUpiId} copyable style={styles.spaced} testID="payee-card" />
       ) : null}
 
       <View style={styles.submit}>
@@ -184,18 +144,7 @@ export function AddFundsScreen() {
 
 const styles = StyleSheet.create({
   content: { gap: 6 },
-  notice: {
-    borderRadius: Shapes.cardRadius,
-    borderWidth: 1,
-    borderColor: withOpacity(Palette.cyan, 0.35),
-    backgroundColor: Palette.surface,
-    padding: 14,
-    gap: 6,
-    marginBottom: 14,
-  },
-  noticeHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  noticeTitle: { color: Palette.text, fontFamily: fontFor(700), fontSize: 15 },
-  noticeText: { color: Palette.textMuted, fontFamily: fontFor(400), fontSize: 13, lineHeight: 19 },
+  spaced: { marginBottom: 14 },
   quick: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 14 },
   quickTarget: { minHeight: 48, justifyContent: 'center' },
   quickChip: {
@@ -210,21 +159,5 @@ const styles = StyleSheet.create({
   },
   quickChipPressed: { backgroundColor: withOpacity(Palette.gold, 0.2), borderColor: Palette.gold },
   quickText: { color: Palette.gold, fontFamily: fontFor(700), fontSize: 13 },
-  payee: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    borderRadius: Shapes.cardRadius,
-    borderWidth: 1,
-    borderColor: Palette.border,
-    backgroundColor: Palette.surface,
-    paddingLeft: 14,
-    paddingRight: 6,
-    paddingVertical: 8,
-    marginBottom: 14,
-  },
-  payeeText: { flex: 1, gap: 2 },
-  payeeLabel: { color: Palette.textMuted, fontFamily: fontFor(500), fontSize: 12 },
-  payeeId: { color: Palette.gold, fontFamily: 'monospace', fontSize: 15 },
   submit: { marginTop: 4 },
 });

@@ -17,12 +17,11 @@ import { AppBar } from '../../widgets/AppBar';
 import { DialogFrame, dialogStyles } from '../../widgets/ConfirmationDialog';
 import { ButtonVariant, CustomButton } from '../../widgets/CustomButton';
 import { CustomTextField, digitsOnly } from '../../widgets/CustomTextField';
-import { IconButton } from '../../widgets/IconButton';
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
 import { UpiQrCode } from '../../widgets/UpiQrCode';
 import { showMessage } from '../../widgets/messageBar';
 import { useMounted } from '../../widgets/useMounted';
-import { copyUpiId } from './AddFundsScreen';
+import { InfoCard, PayeeCard } from './depositParts';
 import { INVALID_PAYEE_MESSAGE, resolveDepositPayment } from './depositPayment';
 
 export const UTR_LENGTH = 12;
@@ -188,37 +187,9 @@ export function ManualAddFundsScreen({ args }: { args: ManualAddFundsArgs }) {
         <Text style={styles.muted}>{`Amount pre-filled: ${amountShown}`}</Text>
       </View>
 
-      <View style={styles.payee}>
-        <View style={styles.flex}>
-          <Text style={styles.label}>Official Payee UPI ID:</Text>
-          <Text style={styles.payeeId} numberOfLines={1} ellipsizeMode="tail" selectable>
-            {payment.payeeUpiId}
-          </Text>
-        </View>
-        {payeeValid ? (
-          <IconButton
-            icon="content-copy"
-            accessibilityLabel="Copy UPI ID"
-            onPress={() => void copyUpiId(payment.payeeUpiId, isMounted)}
-          />
-        ) : null}
-      </View>
+      <PayeeCard upiId={payment.payeeUpiId} copyable={payeeValid} />
 
-      <View style={styles.instructions}>
-        <View style={styles.instructionsHead}>
-          <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-            <MaterialCommunityIcons name="information-outline" size={20} color={Palette.cyan} />
-          </View>
-          <Text style={styles.cardTitle} accessibilityRole="header">
-            Payment Instructions
-          </Text>
-        </View>
-        {PAYMENT_INSTRUCTIONS.map((line) => (
-          <Text key={line} style={styles.muted}>
-            {line}
-          </Text>
-        ))}
-      </View>
+      <InfoCard title="Payment Instructions" lines={PAYMENT_INSTRUCTIONS} />
 
       <CustomTextField
         value={utr}
@@ -306,28 +277,6 @@ const styles = StyleSheet.create({
     lineHeight: 20,
     textAlign: 'center',
   },
-  payee: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    borderRadius: Shapes.cardRadius,
-    borderWidth: 1,
-    borderColor: Palette.border,
-    backgroundColor: Palette.surface,
-    paddingLeft: 14,
-    paddingRight: 6,
-    paddingVertical: 8,
-  },
-  payeeId: { color: Palette.gold, fontFamily: 'monospace', fontSize: 15, marginTop: 2 },
-  instructions: {
-    gap: 6,
-    borderRadius: Shapes.cardRadius,
-    borderWidth: 1,
-    borderColor: withOpacity(Palette.cyan, 0.35),
-    backgroundColor: Palette.surface,
-    padding: 14,
-  },
-  instructionsHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   dialog: { alignItems: 'center', gap: 12 },
   hourglass: {
     width: 64,

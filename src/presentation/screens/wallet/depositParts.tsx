@@ -1,0 +1,113 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { Shapes, fontFor } from '../../../core/theme/appTheme';
+import { Palette, withOpacity } from '../../../core/theme/palette';
+import { UpiService } from '../../../services/upiService';
+import { IconButton } from '../../widgets/IconButton';
+import { showMessage } from '../../widgets/messageBar';
+import { useMounted } from '../../widgets/useMounted';
+
+export const UPI_COPIED_MESSAGE = 'UPI ID copied to clipboard';
+
+/** Copies a payee UPI ID and confirms it; a copy that fails confirms nothing. */
+export async function copyUpiId(upiId: string, isMounted: () => boolean): Promise<void> {
+  try {
+    await UpiService.copyToClipboard(upiId);
+  } catch {
+    if (isMounted())
+      showMessage('Could not copy the UPI ID. Please note it down.', { tone: 'red' });
+    return;
+  }
+  if (isMounted()) showMessage(UPI_COPIED_MESSAGE, { tone: 'green' });
+}
+
+/** A Cyan-edged card: an information icon, its heading and the lines under it. */
+export function InfoCard({
+  title,
+  lines,
+  style,
+}: {
+  title: string;
+  lines: readonly string[];
+  style?: ViewStyle;
+}) {
+  return (
+    <View style={[styles.info, style]}>
+      <View style={styles.infoHead}>
+        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <MaterialCommunityIcons name="information-outline" size={20} color={Palette.cyan} />
+        </View>
+        <Text style={styles.infoTitle} accessibilityRole="header">
+          {title}
+        </Text>
+      </View>
+      {lines.map((line) => (
+        <Text key={line} style={styles.infoText}>
+          {line}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+/** "Official Payee UPI ID:" with the ID, and a copy button when the ID can be paid to. */
+export function PayeeCard({
+  upiId,
+  copyable,
+  style,
+  testID,
+}: {
+  upiId: string;
+  copyable: boolean;
+  style?: ViewStyle;
+  testID?: string;
+}) {
+  const isMounted = useMounted();
+  return (
+    <View style={[styles.payee, style]} testID={testID}>
+      <View style={styles.payeeText}>
+        <Text style={styles.payeeLabel}>Official Payee UPI ID:</Text>
+        <Text style={styles.payeeId} numberOfLines={1} ellipsizeMode="tail" selectable>
+          {upiId}
+        </Text>
+      </View>
+      {copyable ? (
+        <IconButton
+          icon="content-copy"
+          accessibilityLabel="Copy UPI ID"
+          onPress={() => void copyUpiId(upiId, isMounted)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  info: {
+    borderRadius: Shapes.cardRadius,
+    borderWidth: 1,
+    borderColor: withOpacity(Palette.cyan, 0.35),
+    backgroundColor: Palette.surface,
+    padding: 14,
+    gap: 6,
+  },
+  infoHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  infoTitle: { color: Palette.text, fontFamily: fontFor(700), fontSize: 15 },
+  infoText: { color: Palette.textMuted, fontFamily: fontFor(400), fontSize: 13, lineHeight: 19 },
+  payee: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderRadius: Shapes.cardRadius,
+    borderWidth: 1,
+    borderColor: Palette.border,
+    backgroundColor: Palette.surface,
+    paddingLeft: 14,
+    paddingRight: 6,
+    paddingVertical: 8,
+  },
+  payeeText: { flex: 1, gap: 2 },
+  payeeLabel: { color: Palette.textMuted, fontFamily: fontFor(500), fontSize: 13 },
+  payeeId: { color: Palette.gold, fontFamily: 'monospace', fontSize: 15 },
+});
