@@ -3,6 +3,7 @@ import { isJsonMap, textOf } from '../../core/utils/jsonReader';
 import type { NotificationItem } from '../../data/models/notificationModels';
 import type { TransactionItem } from '../../data/models/walletModels';
 import type { KeyValueStore } from '../../platform/keyValueStore';
+import { storedList } from './storedList';
 
 /** A deposit whose UTR was submitted and whose verification the player has not yet seen end. */
 export interface PendingDeposit {
@@ -23,16 +24,8 @@ export function pendingDepositsKey(playerId: number): string {
 export const MAX_PENDING_DEPOSITS = 10;
 
 function readDeposits(text: string | null): PendingDeposit[] {
-  if (!text) return [];
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(decoded)) return [];
   const deposits: PendingDeposit[] = [];
-  for (const item of decoded) {
+  for (const item of storedList(text)) {
     if (!isJsonMap(item)) continue;
     const requestUuid = textOf(item, 'requestUuid');
     const amount = textOf(item, 'amount');

@@ -24,6 +24,7 @@ import type { ApiCalls } from '../../data/repositories/apiCalls';
 import { BettingRepository } from '../../data/repositories/bettingRepository';
 import { WalletRepository } from '../../data/repositories/walletRepository';
 import type { KeyValueStore } from '../../platform/keyValueStore';
+import { storedList } from './storedList';
 
 export const STAKES_UNKNOWN_MESSAGE =
   "Could not check today's stakes against your daily limit. Please try again.";
@@ -406,16 +407,8 @@ export class PlayLimitsProvider extends ChangeNotifier {
 }
 
 function readPlaced(text: string | null, day: string): StakedSlip[] {
-  if (!text) return [];
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(decoded)) return [];
   const slips: StakedSlip[] = [];
-  for (const item of decoded) {
+  for (const item of storedList(text)) {
     if (typeof item !== 'object' || item === null) continue;
     const { betUuid, totalPoints, placedAt } = item as Record<string, unknown>;
     if (typeof betUuid !== 'string' || typeof totalPoints !== 'string') continue;
