@@ -1,5 +1,4 @@
-import { useEffect, useRef } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useHolder, useWatch } from '../../core/state/stateRoot';
 import { fontFor } from '../../core/theme/appTheme';
@@ -11,6 +10,7 @@ import { AuthProvider } from '../providers/authProvider';
 import { PlayLimitsProvider, type RealityCheck } from '../providers/playLimitsProvider';
 import { dialogStyles, DialogFrame } from './ConfirmationDialog';
 import { ButtonVariant, CustomButton } from './CustomButton';
+import { useBackCloses } from './useBackCloses';
 
 export const REALITY_CHECK_TITLE = 'Reality Check';
 export const TOTALS_FAILED_MESSAGE = "Could not load today's totals.";
@@ -85,36 +85,13 @@ function TotalRow({ label, value, strong }: { label: string; value: string; stro
   );
 }
 
-const MARKER = 'vantikoRealityCheck';
-
-/**
- * The host sits outside every screen, so no navigator hands it the browser's Back: while shown on
- * the web it adds one history entry on the same address, and the Back that takes it away
- * continues. Android's back button reaches the modal itself.
- */
-function useWebBackContinues(shown: boolean, onBack: () => void): void {
-  const onBackRef = useRef(onBack);
-  useEffect(() => {
-    onBackRef.current = onBack;
-  });
-  useEffect(() => {
-    if (!shown || Platform.OS !== 'web') return undefined;
-    const token = Date.now();
-    window.history.pushState({ ...(window.history.state ?? {}), [MARKER]: token }, '');
-    const onPopState = () => {
-      if (window.history.state?.[MARKER] !== token) onBackRef.current();
-    };
-    window.addEventListener('popstate', onPopState);
-    return () => window.removeEventListener('popstate', onPopState);
-  }, [shown]);
-}
-
 /** Mounted once at the root, so the check shows over whatever screen is in front. */
 export function RealityCheckHost() {
   const limits = useWatch(PlayLimitsProvider);
   const auth = useHolder(AuthProvider);
   const check = limits.realityCheck;
-  useWebBackContinues(check !== null, () => limits.continuePlaying());
+  // Outside every screen: on the web the browser's Back continues, as the button does.
+  useBackCloses(check !== null, () => limits.continuePlaying());
   if (check === null) return null;
   const logOut = async () => {
     limits.continuePlaying();
