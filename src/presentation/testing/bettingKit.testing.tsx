@@ -42,6 +42,7 @@ import {
   settle,
   showUnder,
 } from '../screens/home/homeTestKit';
+import { BetDetailReaderContext } from '../widgets/BetSlipDetailBottomSheet';
 import { MessageBarHost } from '../widgets/messageBar';
 
 export { boardOf, Gate, settle };
@@ -262,6 +263,14 @@ export function showBetting(kit: BettingKit, element: ReactElement) {
       {element}
       <MessageBarHost />
     </>,
+  );
+}
+
+/** Renders a bid list screen whose slip sheet reads its details from the kit's bets. */
+export function showSlipScreen(kit: BettingKit, element: ReactElement) {
+  return showBetting(
+    kit,
+    <BetDetailReaderContext.Provider value={kit.bets}>{element}</BetDetailReaderContext.Provider>,
   );
 }
 

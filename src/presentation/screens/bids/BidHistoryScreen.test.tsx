@@ -7,10 +7,9 @@ import {
   historyItemJson,
   makeBettingKit,
   settle,
-  showBetting,
+  showSlipScreen,
   type BettingKit,
 } from '../../testing/bettingKit.testing';
-import { BetDetailReaderContext } from '../../widgets/BetSlipDetailBottomSheet';
 import { BidHistoryScreen } from './BidHistoryScreen';
 
 jest.mock('@gorhom/bottom-sheet', () => ({
@@ -19,12 +18,7 @@ jest.mock('@gorhom/bottom-sheet', () => ({
 }));
 
 function showHistory(kit: BettingKit) {
-  return showBetting(
-    kit,
-    <BetDetailReaderContext.Provider value={kit.bets}>
-      <BidHistoryScreen />
-    </BetDetailReaderContext.Provider>,
-  );
+  return showSlipScreen(kit, <BidHistoryScreen />);
 }
 
 const chip = (name: string) => screen.getByRole('tab', { name });

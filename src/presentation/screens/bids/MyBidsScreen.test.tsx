@@ -11,7 +11,7 @@ import {
   historyItemJson,
   makeBettingKit,
   settle,
-  showBetting,
+  showSlipScreen,
   type BettingKit,
 } from '../../testing/bettingKit.testing';
 import { BetDetailReaderContext } from '../../widgets/BetSlipDetailBottomSheet';
@@ -27,12 +27,7 @@ jest.mock('../../../routes/navigation', () => ({
 }));
 
 function showMyBids(kit: BettingKit) {
-  return showBetting(
-    kit,
-    <BetDetailReaderContext.Provider value={kit.bets}>
-      <MyBidsScreen />
-    </BetDetailReaderContext.Provider>,
-  );
+  return showSlipScreen(kit, <MyBidsScreen />);
 }
 
 const slipDetail = {

@@ -5,10 +5,9 @@ import {
   historyItemJson,
   makeBettingKit,
   settle,
-  showBetting,
+  showSlipScreen,
   type BettingKit,
 } from '../../testing/bettingKit.testing';
-import { BetDetailReaderContext } from '../../widgets/BetSlipDetailBottomSheet';
 import { WinHistoryScreen } from './WinHistoryScreen';
 
 jest.mock('@gorhom/bottom-sheet', () => ({
@@ -17,12 +16,7 @@ jest.mock('@gorhom/bottom-sheet', () => ({
 }));
 
 function showWins(kit: BettingKit) {
-  return showBetting(
-    kit,
-    <BetDetailReaderContext.Provider value={kit.bets}>
-      <WinHistoryScreen />
-    </BetDetailReaderContext.Provider>,
-  );
+  return showSlipScreen(kit, <WinHistoryScreen />);
 }
 
 const won = (uuid: string, extra: Record<string, unknown> = {}) =>
