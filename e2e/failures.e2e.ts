@@ -149,16 +149,6 @@ async function seeBar(page: Page, tone: 'red' | 'green', text: string, timeoutMs
     .waitFor({ state: 'visible', timeout: timeoutMs });
 }
 
-/** Waits until no message bar shows, so the next case's bar is its own. */
-async function barsGone(page: Page) {
-  await page
-    .getByTestId(/^message-bar-/)
-    .filter({ visible: true })
-    .first()
-    .waitFor({ state: 'hidden', timeout: 10_000 })
-    .catch(() => undefined);
-}
-
 async function expectValue(page: Page, label: string, want: string, where: string) {
   const got = await field(page, label).inputValue();
   if (got !== want) throw new Error(`${where}: "${label}" holds "${got}", not "${want}"`);
@@ -300,7 +290,7 @@ interface PlaceDriver {
   /** The call went through, once; `done` counts the calls that went through so far. */
   succeeded(page: Page, player: Player, done: number): Promise<void>;
   /** After a success or a failure: the place ready for the next case. */
-  again(page: Page, player: Player): Promise<void>;
+  again?(page: Page, player: Player): Promise<void>;
 }
 
 async function freshPlayer(name: string, rupees?: string): Promise<Player> {
@@ -352,9 +342,6 @@ const loginPlace: PlaceDriver & { typed: string } = {
   },
   async succeeded(page) {
     await button(page, 'Open menu').waitFor({ state: 'visible', timeout: 20_000 });
-  },
-  async again(page) {
-    await barsGone(page);
   },
 };
 
@@ -530,9 +517,6 @@ const profilePlace: PlaceDriver & { serial: number; shown: string } = {
     const me = await sandbox.api('GET', '/users/me', { token: await tokenOf(player) });
     if (me.name !== name) throw new Error(`the backend holds ${me.name}, not ${name}`);
   },
-  async again(page) {
-    await barsGone(page);
-  },
 };
 
 interface LedgerLine {
@@ -591,7 +575,6 @@ const betPlace: PlaceDriver = {
       await see(page, 'Current Bids Queue (0)');
       await fillCart(page);
     }
-    await barsGone(page);
   },
 };
 
@@ -668,7 +651,6 @@ const withdrawalPlace: PlaceDriver & { done: number } = {
       await see(page, 'HDFC Bank');
       await field(page, 'Withdrawal Amount (₹)').fill('600');
     }
-    await barsGone(page);
   },
 };
 
@@ -732,7 +714,6 @@ const transferPlace: PlaceDriver & { done: number; receiverBefore: number } = {
       await field(page, 'Transfer Points Amount (₹)').fill('250');
       await field(page, 'Transfer Note (Optional)').fill('Fault matrix');
     }
-    await barsGone(page);
   },
 };
 
@@ -782,7 +763,7 @@ async function runPlace(page: Page, placeName: PlaceName) {
         logouts.stop();
       }
       await screenshot(page, `failures-${placeName}-${fault}`);
-      if (fault !== 'refreshGone') await place.again(page, player);
+      if (fault !== 'refreshGone') await place.again?.(page, player);
     } catch (error) {
       throw new Error(`${where}: ${error instanceof Error ? error.message : String(error)}`);
     }
@@ -814,9 +795,23 @@ async function sessionEndsOnLogin(page: Page, placeName: PlaceName) {
   await button(page, 'Open menu').waitFor({ state: 'visible', timeout: 10_000 });
   await openFromDrawer(page, 'Logout');
   await field(page, 'Mobile Number').waitFor({ state: 'visible', timeout: 15_000 });
-  // Nothing that needs the ended session goes out afterwards.
-  await sleep(1_500);
+  // Nobody is logged in now: nothing that needs a session goes out.
+  const needingSession: string[] = [];
+  const watch = (r: Request) => {
+    const { pathname } = new URL(r.url());
+    if (pathname.startsWith('/api/v1/') && !OPEN_PATHS.test(pathname))
+      needingSession.push(pathname);
+  };
+  page.on('request', watch);
+  await sleep(2_000);
+  page.off('request', watch);
+  if (needingSession.length > 0)
+    throw new Error(`after logout the page still called ${needingSession.join(', ')}`);
 }
+
+/** The calls anyone may make: the account's entry and the markets' public reads. */
+const OPEN_PATHS =
+  /^\/api\/v1\/(auth\/(login|register|verify-firebase-otp|reset-password|refresh)|markets\/live|markets\/\d+\/(sessions|results)|game-rates)$/;
 
 const JOURNEY_MS = 240_000;
 for (const placeName of Object.keys(MATRIX) as PlaceName[]) {
