@@ -15,7 +15,7 @@ import { ScreenScaffold } from '../../widgets/ScreenScaffold';
 import { showMessage } from '../../widgets/messageBar';
 import { useMounted } from '../../widgets/useMounted';
 import { checkAmount } from './amountRules';
-import { InfoCard, PayeeCard } from './depositParts';
+import { InfoCard, PayeeCard } from './walletParts';
 
 export const DEPOSIT_QUICK_AMOUNTS: readonly number[] = Object.freeze([
   500, 1000, 2000, 5000, 10000,

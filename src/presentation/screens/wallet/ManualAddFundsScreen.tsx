@@ -21,7 +21,7 @@ import { ScreenScaffold } from '../../widgets/ScreenScaffold';
 import { UpiQrCode } from '../../widgets/UpiQrCode';
 import { showMessage } from '../../widgets/messageBar';
 import { useMounted } from '../../widgets/useMounted';
-import { InfoCard, PayeeCard } from './depositParts';
+import { InfoCard, PayeeCard } from './walletParts';
 import { INVALID_PAYEE_MESSAGE, resolveDepositPayment } from './depositPayment';
 
 export const UTR_LENGTH = 12;

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { TooManyAttemptsException } from '../../../core/network/apiExceptions';
 import { useWatch } from '../../../core/state/stateRoot';
-import { fontFor, Shapes } from '../../../core/theme/appTheme';
+import { fontFor } from '../../../core/theme/appTheme';
 import { Palette, withOpacity } from '../../../core/theme/palette';
 import { Formatters } from '../../../core/utils/formatters';
 import { goBack } from '../../../routes/navigation';
@@ -17,6 +17,7 @@ import { useMpinVerifyDialog } from '../../widgets/MpinVerifyDialog';
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
 import { useMounted } from '../../widgets/useMounted';
 import { checkAmount, rupeesToPaise } from './amountRules';
+import { BalanceCard } from './walletParts';
 
 export const TransferMessages = Object.freeze({
   badMobile: 'Enter valid 10-digit recipient mobile number',
@@ -162,12 +163,7 @@ export function TransferPointsScreen() {
   return (
     <>
       <ScreenScaffold appBar={<AppBar title="Transfer Points (P2P)" />} testID="transfer-points">
-        <View style={styles.balanceCard}>
-          <Text style={styles.balanceLabel}>Available Balance:</Text>
-          <Text style={styles.balanceValue} numberOfLines={1} adjustsFontSizeToFit>
-            {Formatters.formatCurrency(available)}
-          </Text>
-        </View>
+        <BalanceCard label="Available Balance:" amount={available} style={styles.balanceCard} />
 
         <View style={styles.recipientRow}>
           <View style={styles.recipientField}>
@@ -247,16 +243,7 @@ export function TransferPointsScreen() {
 }
 
 const styles = StyleSheet.create({
-  balanceCard: {
-    backgroundColor: Palette.surface,
-    borderColor: Palette.border,
-    borderWidth: 1,
-    borderRadius: Shapes.cardRadius,
-    padding: 16,
-    marginBottom: 20,
-  },
-  balanceLabel: { color: Palette.textMuted, fontFamily: fontFor(500), fontSize: 13 },
-  balanceValue: { color: Palette.gold, fontFamily: fontFor(800), fontSize: 28, marginTop: 4 },
+  balanceCard: { marginBottom: 20 },
   recipientRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   recipientField: { flex: 1, minWidth: 0 },
   // Level with the field under its caption.

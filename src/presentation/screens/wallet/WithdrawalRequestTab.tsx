@@ -22,6 +22,7 @@ import {
   UPI_QR_METHOD,
   WithdrawalMessages,
 } from './withdrawalRules';
+import { BalanceCard } from './walletParts';
 
 const METHOD_SEGMENTS = PAYOUT_METHODS.map((m) => ({ label: m.tab }));
 
@@ -55,12 +56,7 @@ export function WithdrawalRequestTab(props: RequestTabProps) {
       keyboardShouldPersistTaps="handled"
       testID="withdrawal-request-tab"
     >
-      <View style={styles.balanceCard}>
-        <Text style={styles.balanceLabel}>Available For Cashout:</Text>
-        <Text style={styles.balanceValue} numberOfLines={1} adjustsFontSizeToFit>
-          {Formatters.formatCurrency(available)}
-        </Text>
-      </View>
+      <BalanceCard label="Available For Cashout:" amount={available} style={styles.balanceCard} />
 
       <SegmentedSelector
         segments={METHOD_SEGMENTS}
@@ -273,16 +269,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.background },
   content: { padding: 20, gap: 0 },
   gap: { height: 18 },
-  balanceCard: {
-    backgroundColor: Palette.surface,
-    borderColor: Palette.border,
-    borderWidth: 1,
-    borderRadius: Shapes.cardRadius,
-    padding: 16,
-    marginBottom: 18,
-  },
-  balanceLabel: { color: Palette.textMuted, fontFamily: fontFor(500), fontSize: 13 },
-  balanceValue: { color: Palette.gold, fontFamily: fontFor(800), fontSize: 28, marginTop: 4 },
+  balanceCard: { marginBottom: 18 },
   quickRow: { flexDirection: 'row', gap: 6, marginTop: -4 },
   quickTarget: { flex: 1, minHeight: 48, justifyContent: 'center' },
   quickChip: {

@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { Shapes, fontFor } from '../../../core/theme/appTheme';
+import { Formatters } from '../../../core/utils/formatters';
 import { Palette, withOpacity } from '../../../core/theme/palette';
 import { UpiService } from '../../../services/upiService';
 import { IconButton } from '../../widgets/IconButton';
@@ -20,6 +21,27 @@ export async function copyUpiId(upiId: string, isMounted: () => boolean): Promis
     return;
   }
   if (isMounted()) showMessage(UPI_COPIED_MESSAGE, { tone: 'green' });
+}
+
+/** The balance a form draws on: its caption over the amount in large Gold figures. */
+export function BalanceCard({
+  label,
+  amount,
+  style,
+}: {
+  label: string;
+  /** Anything `Formatters.formatCurrency` reads: a number or the backend's amount text. */
+  amount: number | string;
+  style?: ViewStyle;
+}) {
+  return (
+    <View style={[styles.balance, style]}>
+      <Text style={styles.balanceLabel}>{label}</Text>
+      <Text style={styles.balanceValue} numberOfLines={1} adjustsFontSizeToFit>
+        {Formatters.formatCurrency(amount)}
+      </Text>
+    </View>
+  );
 }
 
 /** A Cyan-edged card: an information icon, its heading and the lines under it. */
@@ -84,6 +106,15 @@ export function PayeeCard({
 }
 
 const styles = StyleSheet.create({
+  balance: {
+    backgroundColor: Palette.surface,
+    borderColor: Palette.border,
+    borderWidth: 1,
+    borderRadius: Shapes.cardRadius,
+    padding: 16,
+  },
+  balanceLabel: { color: Palette.textMuted, fontFamily: fontFor(500), fontSize: 13 },
+  balanceValue: { color: Palette.gold, fontFamily: fontFor(800), fontSize: 28, marginTop: 4 },
   info: {
     borderRadius: Shapes.cardRadius,
     borderWidth: 1,
