@@ -4,7 +4,7 @@
  * saw still there; a money call that failed moved nothing, and the one that went through moved
  * points once.
  */
-import type { Page, Request, Route } from 'playwright-core';
+import type { Page, Request, Response, Route } from 'playwright-core';
 
 import {
   PLAYER2,
@@ -742,6 +742,11 @@ async function runPlace(page: Page, placeName: PlaceName) {
     try {
       const refreshedBefore = refreshes.count;
       const logouts = countRequests(page, 'POST', '/auth/logout');
+      let refusedTokens = 0;
+      const count401 = (r: Response) => {
+        if (r.status() === 401 && !r.url().endsWith('/auth/refresh')) refusedTokens += 1;
+      };
+      page.on('response', count401);
       const undo = await arm(page, fault, place.call, player.mobile);
       try {
         await place.act(page, player, fault);
@@ -750,6 +755,10 @@ async function runPlace(page: Page, placeName: PlaceName) {
           await place.succeeded(page, player, done);
           const renewals = refreshes.count - refreshedBefore;
           if (renewals !== 1) throw new Error(`${renewals} renewals, not one`);
+          // A poll may meet the same expiry; several at once means two at the least.
+          const least = fault === 'several401' ? 2 : 1;
+          if (refusedTokens < least)
+            throw new Error(`${refusedTokens} answers of 401, not at least ${least}`);
         } else if (fault === 'refreshGone') {
           if (outcome.shows) await place.failed(page, player, outcome.shows);
           await sessionEndsOnLogin(page, placeName);
@@ -761,6 +770,7 @@ async function runPlace(page: Page, placeName: PlaceName) {
         await undo();
         await sandbox.clearFaults();
         logouts.stop();
+        page.off('response', count401);
       }
       await screenshot(page, `failures-${placeName}-${fault}`);
       if (fault !== 'refreshGone') await place.again?.(page, player);
