@@ -55,6 +55,19 @@ describe('ageing a player’s sessions', () => {
     expect(ok.status).toBe(200);
   });
 
+  it('needs the operator key, and without it ages nothing', async () => {
+    const { tokens } = await login(sb.app);
+    const refused = await call(sb.app, 'POST', '/sandbox/sessions/expire', {
+      body: { mobile: PLAYER.mobile, refresh: true },
+      operatorKey: null,
+    });
+    expect(refused.status).toBe(401);
+    const still = await call(sb.app, 'GET', '/api/v1/wallet/balance', {
+      token: tokens.access_token,
+    });
+    expect(still.status).toBe(200);
+  });
+
   it('answers 404 for a number nobody has', async () => {
     const res = await call(sb.app, 'POST', '/sandbox/sessions/expire', {
       body: { mobile: '+919000000001' },
