@@ -35,6 +35,10 @@ export interface PlacementRequest {
   readonly confirmText: string;
   /** Runs once the player has confirmed, right before the slip is placed. */
   readonly beforePlace?: () => void;
+  /** The refusal when the balance falls short; `insufficientBalanceMessage` unless given. */
+  readonly insufficientText?: (available: number, required: number) => string;
+  /** Shown when a placement fails without a message of its own. */
+  readonly failureText?: string;
 }
 
 /**
@@ -69,7 +73,8 @@ export function useBetPlacement(): {
         if (!isMounted()) return undefined;
         const available = availablePoints(wallet.balance);
         if (!balanceCovers(available, request.total)) {
-          showMessage(insufficientBalanceMessage(available, request.total), { tone: 'red' });
+          const refusal = request.insufficientText ?? insufficientBalanceMessage;
+          showMessage(refusal(available, request.total), { tone: 'red' });
           return undefined;
         }
         let confirmed = false;
@@ -88,7 +93,7 @@ export function useBetPlacement(): {
         const result = await betting.placeBetSlip();
         if (!isMounted()) return undefined;
         if (!result) {
-          const text = betting.errorMessage;
+          const text = betting.errorMessage ?? request.failureText;
           if (text) showMessage(text, { tone: 'red' });
           return undefined;
         }

@@ -25,9 +25,7 @@ import { type LiveMarketCardData, SessionType } from '../../../data/models/marke
 import { pushNamed } from '../../../routes/navigation';
 import { BettingProvider } from '../../providers/bettingProvider';
 import { MarketProvider, MarketStateStatus } from '../../providers/marketProvider';
-import { WalletProvider } from '../../providers/walletProvider';
-import { availablePoints, balanceCovers } from '../../widgets/betPlacement';
-import { useConfirmationDialog } from '../../widgets/ConfirmationDialog';
+import { useBetPlacement } from '../../widgets/betPlacement';
 import { ButtonVariant, CustomButton, type IconName } from '../../widgets/CustomButton';
 import { EmptyState } from '../../widgets/EmptyState';
 import { ErrorState } from '../../widgets/ErrorState';
@@ -262,15 +260,20 @@ export interface PlacementTexts {
   readonly success: string;
 }
 
+/** The refusal of a cart the available points do not cover. */
+function insufficientPointsText(available: number, required: number): string {
+  return `Insufficient points. Available: ${Formatters.formatCurrency(available)}, Required: ${Formatters.formatCurrency(required)}`;
+}
+
 /**
- * The submit of a bazaar screen: empty cart, balance check in whole paise, confirmation, then the
- * placement; on success the balance is fetched again and the running bids open.
+ * The submit of a bazaar screen: empty cart, then the game screens' placement (balance check in
+ * whole paise, confirmation, the slip, the balance fetched again); on success the running bids
+ * open.
  */
 export function useCartPlacement(texts: PlacementTexts, marketName: string) {
   const betting = useHolder(BettingProvider);
-  const wallet = useHolder(WalletProvider);
   const isMounted = useMounted();
-  const { dialog, show } = useConfirmationDialog();
+  const { dialog, place } = useBetPlacement();
 
   const submit = useCallback(async () => {
     const count = betting.cartItems.length;
@@ -279,36 +282,18 @@ export function useCartPlacement(texts: PlacementTexts, marketName: string) {
       return;
     }
     const total = betting.cartTotalPoints;
-    const available = availablePoints(wallet.balance);
-    if (!balanceCovers(available, total)) {
-      showMessage(
-        `Insufficient points. Available: ${Formatters.formatCurrency(available)}, Required: ${Formatters.formatCurrency(total)}`,
-        { tone: 'red' },
-      );
-      return;
-    }
-    let confirmed = false;
-    await show({
+    const result = await place({
+      total,
       title: texts.dialogTitle,
       message: `Place ${count} bids for total ${cartTotalText(total)} on ${marketName}?`,
       confirmText: 'Confirm & Place',
-      cancelText: 'Cancel',
-      onConfirm: () => {
-        confirmed = true;
-      },
+      insufficientText: insufficientPointsText,
+      failureText: texts.failure,
     });
-    if (!confirmed || !isMounted()) return;
-    const result = await betting.placeBetSlip();
-    if (!isMounted()) return;
-    if (!result) {
-      showMessage(betting.errorMessage ?? texts.failure, { tone: 'red' });
-      return;
-    }
-    await wallet.fetchBalance();
-    if (!isMounted()) return;
+    if (!result || !isMounted()) return;
     showMessage(texts.success, { tone: 'green', durationMs: SUCCESS_MESSAGE_MS });
     pushNamed('/my-bids');
-  }, [betting, wallet, isMounted, show, texts, marketName]);
+  }, [betting, isMounted, place, texts, marketName]);
 
   return { dialog, submit };
 }
