@@ -1,20 +1,16 @@
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 
 import { useWatch } from '../../../core/state/stateRoot';
 import { Palette } from '../../../core/theme/palette';
 import { type LiveMarketCardData, MarketType } from '../../../data/models/marketModels';
 import { BettingProvider } from '../../providers/bettingProvider';
-import { AppBar } from '../../widgets/AppBar';
-import { BalancePill } from '../../widgets/BalancePill';
-import { BettingPausedNotice } from '../../widgets/BettingPausedNotice';
 import { showMessage } from '../../widgets/messageBar';
-import { TabRow } from '../../widgets/TabRow';
 import {
   BazaarBottomBar,
+  BazaarPage,
+  GRID_PADDING,
   GOLD_ACCENT,
-  MarketStrip,
   type PlacementTexts,
-  PointsRow,
   type StripLook,
   offeredMarkets,
   placeLabelFor,
@@ -88,15 +84,13 @@ const PLACEMENT: PlacementTexts = Object.freeze({
   success: 'Gali Disawar bids placed successfully!',
 });
 
-const GRID_PADDING = 16;
-
 const firstMarket = (markets: readonly LiveMarketCardData[]) => markets[0];
 
 export function GaliDisawarScreen() {
   const betting = useWatch(BettingProvider);
   const { width } = useWindowDimensions();
   const board = useBazaarBoard(galiMarkets, firstMarket);
-  const { offered, selected, selection, tabIndex } = board;
+  const { selected, selection, tabIndex } = board;
   const tab = GALI_TABS[tabIndex];
 
   const addAllSelectedToCart = () => {
@@ -113,7 +107,6 @@ export function GaliDisawarScreen() {
 
   const { dialog, submit } = useCartPlacement(PLACEMENT, selected?.marketName ?? '');
 
-  const appBar = <AppBar title="Gali Disawar Bazar" actions={<BalancePill />} />;
   const body = boardPlaceholder(board, 'gali-loading', {
     icon: 'slot-machine-outline',
     title: 'No Gali Disawar Markets',
@@ -125,57 +118,32 @@ export function GaliDisawarScreen() {
   const columns = keyColumns(tab.perRow, width - GRID_PADDING * 2);
 
   return (
-    <View style={styles.root}>
-      {appBar}
-      <BettingPausedNotice />
-      {body ?? (
-        <ScrollView
-          style={styles.flex}
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-        >
-          <MarketStrip
-            markets={offered}
-            selectedId={selected?.marketId}
-            look={STRIP_LOOK}
-            onSelect={board.selectMarket}
-          />
-          <TabRow
-            tabs={TAB_LABELS}
-            index={tabIndex}
-            color={GOLD_ACCENT.color}
-            fontSize={13}
-            onChange={board.changeTab}
-          />
-          <PointsRow value={board.points} accent={GOLD_ACCENT} onChange={board.setPoints} />
-          <View style={styles.grid}>
-            <NumberKeyGrid
-              keys={tab.keys}
-              selected={selection.set}
-              columns={columns}
-              tone={GOLD_KEYS}
-              onToggle={selection.toggle}
-            />
-          </View>
-        </ScrollView>
-      )}
-      <BazaarBottomBar
-        selectedCount={selection.numbers.length}
-        addEnabled
-        onAdd={addAllSelectedToCart}
-        placeLabel={placeLabelFor(count, total)}
-        placeEnabled={count > 0}
-        isPlacing={betting.isPlacing}
-        onPlace={() => void submit()}
+    <BazaarPage
+      title="Gali Disawar Bazar"
+      board={board}
+      look={STRIP_LOOK}
+      tabs={TAB_LABELS}
+      placeholder={body}
+      bottomBar={
+        <BazaarBottomBar
+          selectedCount={selection.numbers.length}
+          addEnabled
+          onAdd={addAllSelectedToCart}
+          placeLabel={placeLabelFor(count, total)}
+          placeEnabled={count > 0}
+          isPlacing={betting.isPlacing}
+          onPlace={() => void submit()}
+        />
+      }
+      dialog={dialog}
+    >
+      <NumberKeyGrid
+        keys={tab.keys}
+        selected={selection.set}
+        columns={columns}
+        tone={GOLD_KEYS}
+        onToggle={selection.toggle}
       />
-      {dialog}
-    </View>
+    </BazaarPage>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Palette.background },
-  flex: { flex: 1 },
-  content: { paddingBottom: 24 },
-  grid: { paddingHorizontal: GRID_PADDING, paddingTop: 4 },
-});

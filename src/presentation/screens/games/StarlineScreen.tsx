@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useWatch } from '../../../core/state/stateRoot';
 import { fontFor } from '../../../core/theme/appTheme';
@@ -8,18 +8,14 @@ import { Palette, withOpacity } from '../../../core/theme/palette';
 import { MatkaMath } from '../../../core/utils/matkaMath';
 import { type LiveMarketCardData, MarketType } from '../../../data/models/marketModels';
 import { BettingProvider } from '../../providers/bettingProvider';
-import { AppBar } from '../../widgets/AppBar';
-import { BalancePill } from '../../widgets/BalancePill';
-import { BettingPausedNotice } from '../../widgets/BettingPausedNotice';
 import { CustomTextField, digitsOnly } from '../../widgets/CustomTextField';
 import { showMessage } from '../../widgets/messageBar';
-import { TabRow } from '../../widgets/TabRow';
 import {
   BazaarBottomBar,
+  BazaarPage,
+  GRID_PADDING,
   CYAN_ACCENT,
-  MarketStrip,
   type PlacementTexts,
-  PointsRow,
   type StripLook,
   drawState,
   offeredMarkets,
@@ -88,7 +84,6 @@ const PLACEMENT: PlacementTexts = Object.freeze({
   success: 'Starline bids placed successfully!',
 });
 
-const GRID_PADDING = 16;
 const PANNA_COLUMNS = 4;
 
 /** One typed panna in the selection; the whole chip, with its red cross, takes it out. */
@@ -193,7 +188,7 @@ export function StarlineScreen() {
   const betting = useWatch(BettingProvider);
   const { width } = useWindowDimensions();
   const board = useBazaarBoard(starlineMarkets, firstDraw);
-  const { offered, selected, selection, tabIndex } = board;
+  const { selected, selection, tabIndex } = board;
   const [entry, setEntry] = useState('');
   const { toggle } = selection;
 
@@ -255,69 +250,47 @@ export function StarlineScreen() {
   }
 
   return (
-    <View style={styles.root}>
-      <AppBar title="Starline Hourly Bazar" actions={<BalancePill />} />
-      <BettingPausedNotice />
-      {body ?? (
-        <ScrollView
-          style={styles.flex}
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-        >
-          <MarketStrip
-            markets={offered}
-            selectedId={selected?.marketId}
-            look={STRIP_LOOK}
-            onSelect={board.selectMarket}
-          />
-          <TabRow
-            tabs={TAB_LABELS}
-            index={tabIndex}
-            color={CYAN_ACCENT.color}
-            fontSize={13}
-            onChange={board.changeTab}
-          />
-          <PointsRow value={board.points} accent={CYAN_ACCENT} onChange={board.setPoints} />
-          <View style={styles.grid}>
-            {tab.gameTypeCode === 'single_digit' ? (
-              <NumberKeyGrid
-                keys={DIGITS}
-                selected={selection.set}
-                columns={keyColumns(5, width - GRID_PADDING * 2)}
-                tone={CYAN_KEYS}
-                onToggle={toggle}
-              />
-            ) : (
-              <PannaEntry
-                entry={entry}
-                onEntry={setEntry}
-                selected={selection.numbers}
-                onAdd={addPanna}
-                onRemove={toggle}
-              />
-            )}
-          </View>
-        </ScrollView>
+    <BazaarPage
+      title="Starline Hourly Bazar"
+      board={board}
+      look={STRIP_LOOK}
+      tabs={TAB_LABELS}
+      placeholder={body}
+      bottomBar={
+        <BazaarBottomBar
+          selectedCount={selection.numbers.length}
+          addEnabled={running}
+          onAdd={addAllSelectedToCart}
+          placeLabel={placeLabel}
+          placeEnabled={running && count > 0}
+          isPlacing={betting.isPlacing}
+          onPlace={() => void submit()}
+        />
+      }
+      dialog={dialog}
+    >
+      {tab.gameTypeCode === 'single_digit' ? (
+        <NumberKeyGrid
+          keys={DIGITS}
+          selected={selection.set}
+          columns={keyColumns(5, width - GRID_PADDING * 2)}
+          tone={CYAN_KEYS}
+          onToggle={toggle}
+        />
+      ) : (
+        <PannaEntry
+          entry={entry}
+          onEntry={setEntry}
+          selected={selection.numbers}
+          onAdd={addPanna}
+          onRemove={toggle}
+        />
       )}
-      <BazaarBottomBar
-        selectedCount={selection.numbers.length}
-        addEnabled={running}
-        onAdd={addAllSelectedToCart}
-        placeLabel={placeLabel}
-        placeEnabled={running && count > 0}
-        isPlacing={betting.isPlacing}
-        onPlace={() => void submit()}
-      />
-      {dialog}
-    </View>
+    </BazaarPage>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Palette.background },
-  flex: { flex: 1 },
-  content: { paddingBottom: 24 },
-  grid: { paddingHorizontal: GRID_PADDING, paddingTop: 4 },
   panna: { gap: 12 },
   addPanna: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   pannaHint: { color: Palette.textMuted, fontFamily: fontFor(400), fontSize: 13 },

@@ -26,11 +26,15 @@ import { pushNamed } from '../../../routes/navigation';
 import { BettingProvider } from '../../providers/bettingProvider';
 import { MarketProvider, MarketStateStatus } from '../../providers/marketProvider';
 import { useBetPlacement } from '../../widgets/betPlacement';
+import { AppBar } from '../../widgets/AppBar';
+import { BalancePill } from '../../widgets/BalancePill';
+import { BettingPausedNotice } from '../../widgets/BettingPausedNotice';
 import { ButtonVariant, CustomButton, type IconName } from '../../widgets/CustomButton';
 import { EmptyState } from '../../widgets/EmptyState';
 import { ErrorState } from '../../widgets/ErrorState';
 import { type DrawState, drawState, opensText } from '../../widgets/MarketCard';
 import { showMessage } from '../../widgets/messageBar';
+import { TabRow } from '../../widgets/TabRow';
 import { useMounted } from '../../widgets/useMounted';
 
 export const QUICK_POINTS: readonly number[] = Object.freeze([10, 20, 50, 100, 200, 500]);
@@ -518,6 +522,66 @@ export function BazaarBottomBar({
   );
 }
 
+/** How far the number grid stands in from the screen's edges. */
+export const GRID_PADDING = 16;
+
+/**
+ * A bazaar screen: the app bar with the balance, the paused notice, then the placeholder while
+ * there is no market, else the market strip, the tabs, the points row and `children` (the number
+ * grid); the bottom bar and the dialog last.
+ */
+export function BazaarPage({
+  title,
+  board,
+  look,
+  tabs,
+  placeholder,
+  bottomBar,
+  dialog,
+  children,
+}: {
+  title: string;
+  board: BazaarBoard;
+  look: StripLook;
+  tabs: readonly string[];
+  placeholder: React.ReactNode;
+  bottomBar: React.ReactNode;
+  dialog: React.ReactNode;
+  children: React.ReactNode;
+}) {
+  return (
+    <View style={styles.page}>
+      <AppBar title={title} actions={<BalancePill />} />
+      <BettingPausedNotice />
+      {placeholder ?? (
+        <ScrollView
+          style={styles.flex}
+          contentContainerStyle={styles.pageContent}
+          keyboardShouldPersistTaps="handled"
+        >
+          <MarketStrip
+            markets={board.offered}
+            selectedId={board.selected?.marketId}
+            look={look}
+            onSelect={board.selectMarket}
+          />
+          <TabRow
+            tabs={tabs}
+            index={board.tabIndex}
+            color={look.accent.color}
+            fontSize={13}
+            onChange={board.changeTab}
+          />
+          <PointsRow value={board.points} accent={look.accent} onChange={board.setPoints} />
+          <View style={styles.grid}>{children}</View>
+        </ScrollView>
+      )}
+      {bottomBar}
+      {dialog}
+    </View>
+  );
+}
+
 /** "Place 3 Bids (₹30)", or "Cart Empty". */
 export function placeLabelFor(count: number, total: number): string {
   return count === 0 ? 'Cart Empty' : `Place ${count} Bids (${cartTotalText(total)})`;
@@ -525,6 +589,10 @@ export function placeLabelFor(count: number, total: number): string {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: Palette.background },
+  flex: { flex: 1 },
+  pageContent: { paddingBottom: 24 },
+  grid: { paddingHorizontal: GRID_PADDING, paddingTop: 4 },
   stripList: { flexGrow: 0 },
   strip: { gap: STRIP_GAP, paddingHorizontal: STRIP_PADDING, paddingVertical: 12 },
   stripCard: {
