@@ -1,9 +1,11 @@
-// `npm run e2e`: journeys of the web build in headless Debian Chromium against a private sandbox.
-import { spawn, spawnSync } from 'node:child_process';
+// `npm run e2e`: journeys of the web build in headless Debian Chromium against private sandboxes.
+import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
+import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
 import { ensureWebBuild } from './webBuild.mjs';
@@ -81,16 +83,58 @@ async function main() {
     }
   }
 
-  const port = await freePort();
-  // One key per run, known to the sandbox and to the journeys' operator calls.
+  // One key per run, known to every sandbox and to the journeys' operator calls.
   const operatorKey =
     process.env.SANDBOX_OPERATOR_KEY || crypto.randomBytes(18).toString('base64url');
+  const shards = shardCount();
+  const sandboxes = [];
+  const cleanup = () => sandboxes.forEach((s) => stop(s.child));
+  process.on('SIGINT', () => {
+    cleanup();
+    process.exit(130);
+  });
+  process.on('SIGTERM', () => {
+    cleanup();
+    process.exit(143);
+  });
+  try {
+    for (let i = 0; i < shards; i++) sandboxes.push(await startSandbox(webDir, operatorKey));
+    await Promise.all(sandboxes.map((s) => waitForHealth(s.base, s.child, 30_000)));
+    const results = await Promise.all(
+      sandboxes.map((s, i) => runShard(s.base, i, shards, chromium, operatorKey)),
+    );
+    const passed = results.reduce((sum, r) => sum + r.passed, 0);
+    const failed = results.reduce((sum, r) => sum + r.failed, 0);
+    console.log(`${passed} passed, ${failed} failed`);
+    return failed === 0 && passed > 0 && results.every((r) => r.status === 0) ? 0 : 1;
+  } catch (err) {
+    console.error(err instanceof Error ? err.message : err);
+    console.log('0 passed, 1 failed');
+    return 1;
+  } finally {
+    cleanup();
+    for (const s of sandboxes) fs.closeSync(s.log);
+  }
+}
+
+/**
+ * Journeys run in a few shards at once, each with its own sandbox and browser, so a fault one
+ * journey sets never reaches another's requests. One shard when a single file or name is asked for.
+ */
+function shardCount() {
+  if (process.env.E2E_SHARDS) return Math.max(1, Number.parseInt(process.env.E2E_SHARDS, 10) || 1);
+  if (process.env.E2E_ONLY) return 1;
+  return Math.min(3, Math.max(1, Math.floor(os.cpus().length / 4)));
+}
+
+async function startSandbox(webDir, operatorKey) {
+  const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
-  // One log per run: runs in parallel checkouts must not write into each other's file.
-  const sandboxLog = fs.openSync(path.join(outputDir, `sandbox-${port}.log`), 'w');
-  const sandbox = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['sandbox/main.ts'], {
+  // One log per sandbox: runs in parallel checkouts must not write into each other's file.
+  const log = fs.openSync(path.join(outputDir, `sandbox-${port}.log`), 'w');
+  const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['sandbox/main.ts'], {
     cwd: root,
-    stdio: ['ignore', sandboxLog, sandboxLog],
+    stdio: ['ignore', log, log],
     env: {
       ...process.env,
       SANDBOX_HOST: '127.0.0.1',
@@ -101,32 +145,38 @@ async function main() {
       SANDBOX_OPERATOR_KEY: operatorKey,
     },
   });
-  const cleanup = () => stop(sandbox);
-  process.on('SIGINT', () => {
-    cleanup();
-    process.exit(130);
-  });
-  try {
-    await waitForHealth(base, sandbox, 30_000);
-    const runner = spawnSync(path.join(root, 'node_modules', '.bin', 'tsx'), ['e2e/runner.ts'], {
+  return { child, base, log };
+}
+
+/** Runs one shard's journeys; passes its lines through and reads its counts from its last line. */
+function runShard(base, index, count, chromium, operatorKey) {
+  return new Promise((resolve) => {
+    const runner = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['e2e/runner.ts'], {
       cwd: root,
-      stdio: 'inherit',
+      stdio: ['ignore', 'pipe', 'inherit'],
       env: {
         ...process.env,
         E2E_BASE_URL: base,
         CHROMIUM_PATH: chromium,
         E2E_OUTPUT: outputDir,
+        E2E_SHARD: `${index}/${count}`,
         SANDBOX_OPERATOR_KEY: operatorKey,
       },
     });
-    return runner.status ?? 1;
-  } catch (err) {
-    console.error(err instanceof Error ? err.message : err);
-    return 1;
-  } finally {
-    cleanup();
-    fs.closeSync(sandboxLog);
-  }
+    let passed = 0;
+    let failed = 0;
+    const lines = readline.createInterface({ input: runner.stdout });
+    lines.on('line', (line) => {
+      const counts = /^(\d+) passed, (\d+) failed$/.exec(line);
+      if (counts) {
+        passed = Number(counts[1]);
+        failed = Number(counts[2]);
+      } else {
+        console.log(line);
+      }
+    });
+    runner.on('close', (status) => resolve({ passed, failed, status: status ?? 1 }));
+  });
 }
 
 main().then((code) => process.exit(code));

@@ -51,11 +51,14 @@ async function main(): Promise<number> {
     (j) => !only || j.file === only || j.file.includes(only) || j.name.includes(only),
   );
   if (only && journeys.length === 0) console.error(`No journey file or name matches "${only}".`);
+  // E2E_SHARD "i/k": this process runs every k-th journey, starting at the i-th.
+  const [shard, shards] = (process.env.E2E_SHARD ?? '0/1').split('/').map(Number);
+  const mine = journeys.filter((_, i) => i % shards === shard);
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   let passed = 0;
   let failed = 0;
   try {
-    for (const j of journeys) {
+    for (const j of mine) {
       const pages = new PageFactory(browser);
       const started = Date.now();
       try {
@@ -65,8 +68,10 @@ async function main(): Promise<number> {
         console.log(`PASS ${j.file} › ${j.name} (${Date.now() - started} ms)`);
       } catch (err) {
         failed++;
-        const message = err instanceof Error ? err.message.split('\n')[0] : String(err);
-        console.log(`FAIL ${j.file} › ${j.name}: ${message}`);
+        const [first, ...rest] = (err instanceof Error ? err.message : String(err)).split('\n');
+        console.log(`FAIL ${j.file} › ${j.name}: ${first}`);
+        // The details (axe findings, sizes) go below, indented, so the FAIL line stays one line.
+        for (const line of rest.slice(0, 12)) console.log(`    ${line}`);
         for (const [i, p] of pages.pages().entries()) {
           await p
             .screenshot({
@@ -83,7 +88,8 @@ async function main(): Promise<number> {
     await browser.close();
   }
   console.log(`${passed} passed, ${failed} failed`);
-  return failed === 0 && journeys.length > 0 ? 0 : 1;
+  // A shard may be left without journeys; the whole run still needs at least one.
+  return failed === 0 && (journeys.length > 0 || shards > 1) ? 0 : 1;
 }
 
 main().then(
