@@ -266,6 +266,12 @@ export function showBetting(kit: BettingKit, element: ReactElement) {
   );
 }
 
+/** Sets the points the wallet has available and lets the holder read them. */
+export async function withBalance(kit: BettingKit, available: string) {
+  kit.wallet.available = available;
+  await act(() => kit.walletHolder.fetchBalance());
+}
+
 /** Renders a bid list screen whose slip sheet reads its details from the kit's bets. */
 export function showSlipScreen(kit: BettingKit, element: ReactElement) {
   return showBetting(

@@ -14,6 +14,7 @@ import {
   settle,
   showBetting,
   showBettingRoute,
+  withBalance,
 } from '../../testing/bettingKit.testing';
 import { GamePlayScreen } from './GamePlayScreen';
 
@@ -37,11 +38,6 @@ function args(extra: Record<string, unknown> = {}) {
     sessionId: 701,
     ...extra,
   });
-}
-
-async function withBalance(kit: BettingKit, available: string) {
-  kit.wallet.available = available;
-  await act(() => kit.walletHolder.fetchBalance());
 }
 
 async function show(kit: BettingKit, extra: Record<string, unknown> = {}) {

@@ -10,6 +10,7 @@ import {
   settle,
   showBetting,
   showBettingRoute,
+  withBalance,
 } from '../../testing/bettingKit.testing';
 import { SPDPTPMotorScreen, motorPannas, motorTotal } from './SPDPTPMotorScreen';
 
@@ -23,11 +24,6 @@ jest.mock(
 
 const MARKET = 7;
 const ARGS = { marketId: MARKET, marketName: 'KALYAN', session: 'OPEN', sessionId: 701 };
-
-async function withBalance(kit: BettingKit, available: string) {
-  kit.wallet.available = available;
-  await act(() => kit.walletHolder.fetchBalance());
-}
 
 function show(kit: BettingKit, extra: Record<string, unknown> = {}) {
   return showBetting(kit, <SPDPTPMotorScreen args={readMotorArgs({ ...ARGS, ...extra })} />);
