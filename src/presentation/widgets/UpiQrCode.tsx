@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { create as encodeQr } from 'qrcode';
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
+import Svg, { Path, Rect } from 'react-native-svg';
 
 import { fontFor } from '../../core/theme/appTheme';
 import { Palette } from '../../core/theme/palette';
@@ -14,8 +14,8 @@ export const QR_UNAVAILABLE_TEXT = 'QR Code Preview';
 // Scanners need dark modules on light, whatever the theme.
 const QR_DARK = '#000000';
 const QR_ECL = 'M';
-// Four modules of white around the code, as scanners expect; at 200 pt that is about 8 pt.
-const QUIET_ZONE_SHARE = 0.04;
+// Four modules of white around the code, as scanners expect.
+const QUIET_ZONE_MODULES = 4;
 
 export interface UpiQrCodeProps {
   /** The payment URI to encode, drawn exactly as given. */
@@ -37,10 +37,9 @@ export function UpiQrCode({
   accessibilityLabel = QR_DEFAULT_LABEL,
   testID = 'upi-qr-code',
 }: UpiQrCodeProps) {
-  const encodable = useMemo(() => canEncode(uri), [uri]);
-  const quietZone = Math.round(size * QUIET_ZONE_SHARE);
+  const drawing = useMemo(() => drawingOf(uri), [uri]);
 
-  if (!encodable) {
+  if (!drawing) {
     return (
       <View
         testID={`${testID}-unavailable`}
@@ -65,32 +64,52 @@ export function UpiQrCode({
       style={[styles.frame, { width: size, height: size }]}
     >
       <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-        <QRCode
-          value={uri}
-          size={size}
-          quietZone={quietZone}
-          color={QR_DARK}
-          backgroundColor={Palette.white}
-          ecl={QR_ECL}
-          onError={ignoreEncoderError}
-        />
+        <Svg width={size} height={size} viewBox={`0 0 ${drawing.side} ${drawing.side}`}>
+          <Rect x={0} y={0} width={drawing.side} height={drawing.side} fill={Palette.white} />
+          <Path d={drawing.path} stroke={QR_DARK} strokeWidth={1} />
+        </Svg>
       </View>
     </View>
   );
 }
 
-/** Asked before drawing, so the drawing itself never fails in the middle of a render. */
-function canEncode(uri: string): boolean {
-  if (uri === '') return false;
-  try {
-    encodeQr(uri, { errorCorrectionLevel: QR_ECL });
-    return true;
-  } catch {
-    return false;
-  }
+interface QrDrawing {
+  /** Side of the drawing in modules, quiet zone included. */
+  side: number;
+  /** One horizontal stroke per run of dark modules, drawn at the middle of its row. */
+  path: string;
 }
 
-function ignoreEncoderError(): void {}
+/**
+ * Encodes before drawing, so a URI the encoder refuses (too long) never fails in the middle of a
+ * render. Drawing our own strokes from the encoder's modules keeps the QR library's optional
+ * logo and styling code out of the bundle.
+ */
+function drawingOf(uri: string): QrDrawing | null {
+  if (uri === '') return null;
+  let modules: { size: number; get(row: number, column: number): number | boolean };
+  try {
+    modules = encodeQr(uri, { errorCorrectionLevel: QR_ECL }).modules;
+  } catch {
+    return null;
+  }
+  const n = modules.size;
+  const strokes: string[] = [];
+  for (let row = 0; row < n; row++) {
+    let column = 0;
+    while (column < n) {
+      if (!modules.get(row, column)) {
+        column++;
+        continue;
+      }
+      const start = column;
+      while (column < n && modules.get(row, column)) column++;
+      const y = row + QUIET_ZONE_MODULES + 0.5;
+      strokes.push(`M${start + QUIET_ZONE_MODULES} ${y} L${column + QUIET_ZONE_MODULES} ${y}`);
+    }
+  }
+  return { side: n + 2 * QUIET_ZONE_MODULES, path: strokes.join(' ') };
+}
 
 const styles = StyleSheet.create({
   frame: { backgroundColor: Palette.white },
