@@ -303,9 +303,14 @@ export async function showBazaar(
 }
 
 /** Renders the app's navigator at `route` below the kit's root, with the message bar host. */
-export async function showBettingRoute(kit: BettingKit, route: string, args?: RouteArgs) {
+export function showBettingRoute(kit: BettingKit, route: string, args?: RouteArgs) {
+  return showAppAt(kit.root, route, args);
+}
+
+/** Renders the app's navigator at `route` below `root`, with the message bar host, and settles. */
+export async function showAppAt(root: StateRoot, route: string, args?: RouteArgs) {
   const view = render(
-    <StateRootProvider root={kit.root}>
+    <StateRootProvider root={root}>
       <NavigationContainer ref={navigatorKey}>
         <AppNavigator initialRouteName={route} initialArgs={args} />
       </NavigationContainer>

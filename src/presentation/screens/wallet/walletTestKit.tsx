@@ -3,8 +3,7 @@
  * the root's holders over it (with a logged-in player restored from storage) and the app's
  * navigator, so screens are driven through the real repository and state holders.
  */
-import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import {
@@ -12,7 +11,7 @@ import {
   NotFoundException,
   ValidationException,
 } from '../../../core/network/apiExceptions';
-import { StateRoot, StateRootProvider } from '../../../core/state/stateRoot';
+import { StateRoot } from '../../../core/state/stateRoot';
 import {
   ACCESS_TOKEN_KEY,
   SecureStorageService,
@@ -23,14 +22,13 @@ import { MarketRepository } from '../../../data/repositories/marketRepository';
 import { NotificationRepository } from '../../../data/repositories/notificationRepository';
 import { FakePhoneVerification } from '../../../platform/fakes/fakePhoneVerification';
 import { MemoryKeyValueStore } from '../../../platform/fakes/memoryKeyValueStore';
-import { AppNavigator } from '../../../routes/appRoutes';
 import { navigatorKey, type RouteArgs } from '../../../routes/navigation';
 import { AuthProvider } from '../../providers/authProvider';
 import { MarketProvider } from '../../providers/marketProvider';
 import { NotificationProvider } from '../../providers/notificationProvider';
 import { PendingDepositProvider } from '../../providers/pendingDepositProvider';
 import { WalletProvider } from '../../providers/walletProvider';
-import { MessageBarHost } from '../../widgets/messageBar';
+import { showAppAt } from '../../testing/bettingKit.testing';
 
 export const PLAYER_ID = 7;
 
@@ -245,17 +243,8 @@ export async function makeWalletWorld(
 }
 
 /** Renders the app's navigator at `route` and lets the loads of the first frame end. */
-export async function showRoute(world: WalletWorld, route: string, args?: RouteArgs) {
-  const view = render(
-    <StateRootProvider root={world.root}>
-      <NavigationContainer ref={navigatorKey}>
-        <AppNavigator initialRouteName={route} initialArgs={args} />
-      </NavigationContainer>
-      <MessageBarHost />
-    </StateRootProvider>,
-  );
-  await settle();
-  return view;
+export function showRoute(world: WalletWorld, route: string, args?: RouteArgs) {
+  return showAppAt(world.root, route, args);
 }
 
 /** Lets every answer already given reach the screen. */
