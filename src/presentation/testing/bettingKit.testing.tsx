@@ -288,12 +288,15 @@ export async function firstFrame() {
   await act(async () => {});
 }
 
-/** Shows a bazaar screen over `board`, with `balance` points available, past its first load. */
+/**
+ * Shows a bazaar screen over `board`, with `balance` points available (an Error fails the balance
+ * load), past its first load.
+ */
 export async function showBazaar(
   kit: BettingKit,
   element: ReactElement,
   board: LiveBoardData | Error,
-  balance: string,
+  balance: string | Error,
 ) {
   kit.markets.boards = [board];
   kit.wallet.available = balance;

@@ -64,7 +64,7 @@ const closed = {
   },
 };
 
-function open(kit: BettingKit, board: LiveBoardData | Error, balance = '1000.00') {
+function open(kit: BettingKit, board: LiveBoardData | Error, balance: string | Error = '1000.00') {
   return showBazaar(kit, <GaliDisawarScreen />, board, balance);
 }
 
@@ -294,6 +294,17 @@ describe('GaliDisawarScreen', () => {
     ).toBeTruthy();
     expect(screen.queryByText('Confirm Gali Disawar Bids')).toBeNull();
     expect(kit.bets.placements).toHaveLength(0);
+  });
+
+  it('without a balance yet (its first load failed), loads it before judging the cart', async () => {
+    await open(kit, GALI_BOARD(), new Error('offline'));
+    expect(kit.walletHolder.balance).toBeFalsy();
+    kit.wallet.available = '50.00';
+    key('1');
+    press('Add (1) to Cart');
+    press('Place 1 Bids (₹10)');
+    expect(await screen.findByText('Confirm Gali Disawar Bids')).toBeTruthy();
+    expect(screen.queryByText(/Insufficient points/)).toBeNull();
   });
 
   it('a total equal to the balance is confirmed, placed, and opens the running bids', async () => {
