@@ -20,6 +20,8 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      // Screen tests with tabs and lists take a few seconds each on a loaded machine.
+      testTimeout: 20_000,
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest.setup.js'],
       transform: appTransform,
