@@ -16,12 +16,12 @@ const appTransform = {
 };
 
 module.exports = {
+  // Screen tests with tabs and lists take a few seconds each on a loaded machine.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
-      // Screen tests with tabs and lists take a few seconds each on a loaded machine.
-      testTimeout: 20_000,
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest.setup.js'],
       transform: appTransform,
