@@ -1,29 +1,19 @@
 /** From a main market's Play to a placed slip: the game menu, game play, motor and their refusals. */
 import type { Page } from 'playwright-core';
 
-import { expectUsable } from './a11y';
 import {
-  freshMobile,
-  fundPlayer,
-  journey,
-  localDigits,
-  registerPlayer,
-  sandbox,
-  screenshot,
-  seeText,
-} from './harness';
+  type BoardCard,
+  expectMessage,
+  field,
+  logIn,
+  marketOpenForBids,
+  openGameMenu,
+  press,
+  usable,
+  visible,
+} from './appKit';
+import { freshPlayer, journey, sandbox, screenshot, seeText } from './harness';
 
-interface SessionCard {
-  id: number;
-  seconds_remaining: number;
-  is_open_for_bidding: boolean;
-}
-interface BoardCard {
-  market_id: number;
-  market_name: string;
-  market_type: string;
-  open_session: SessionCard | null;
-}
 interface Slip {
   bet_uuid: string;
   market_id: number;
@@ -39,58 +29,9 @@ interface LedgerLine {
 
 const PASSWORD = 'Bettor@2025';
 
-// Screens below the top one stay in the document, hidden; only the visible control is meant.
-function visible(page: Page, role: 'button' | 'heading' | 'dialog', name: string | RegExp) {
-  return page.getByRole(role, { name, exact: typeof name === 'string' }).filter({ visible: true });
-}
-
-async function press(page: Page, name: string | RegExp) {
-  await visible(page, 'button', name).first().click();
-}
-
-function field(page: Page, label: string) {
-  return page.getByLabel(label, { exact: true }).filter({ visible: true });
-}
-
-/** A new player with `amount` points, so balances and the ledger are this journey's alone. */
-async function newPlayer(amount: string | null): Promise<{ mobile: string; token: string }> {
-  const mobile = freshMobile();
-  const token = await registerPlayer({ mobile, password: PASSWORD, name: 'Kavya Rao' });
-  if (amount) await fundPlayer(token, amount);
-  return { mobile, token };
-}
-
-async function logIn(page: Page, mobile: string) {
-  await page.goto('/');
-  const input = field(page, 'Mobile Number');
-  await input.waitFor({ state: 'visible', timeout: 20_000 });
-  await input.fill(localDigits(mobile));
-  await field(page, 'Password').fill(PASSWORD);
-  await press(page, 'Login');
-  await visible(page, 'button', 'Open menu').waitFor({ state: 'visible', timeout: 20_000 });
-}
-
-/** The main market whose OPEN session takes bids the longest: no other journey declares it. */
-async function marketOpenForBids(): Promise<BoardCard & { open_session: SessionCard }> {
-  const board = (await sandbox.api('GET', '/markets/live')) as { markets: BoardCard[] };
-  const open = board.markets.filter(
-    (m): m is BoardCard & { open_session: SessionCard } =>
-      m.market_type === 'MAIN' &&
-      m.open_session !== null &&
-      m.open_session.is_open_for_bidding &&
-      m.open_session.seconds_remaining > 600,
-  );
-  open.sort((a, b) => b.open_session.seconds_remaining - a.open_session.seconds_remaining);
-  if (!open[0]) throw new Error('no main market takes OPEN bids for the next ten minutes');
-  return open[0];
-}
-
 /** Home → the market's Play → the game menu. */
 async function openMenu(page: Page, market: BoardCard) {
-  const play = visible(page, 'button', `Play (OPEN), ${market.market_name}`);
-  await play.scrollIntoViewIfNeeded();
-  await play.click();
-  await visible(page, 'heading', 'Select Sub-Game').waitFor({ timeout: 15_000 });
+  await openGameMenu(page, market);
   await seeText(page, `Market: ${market.market_name}`);
 }
 
@@ -119,32 +60,15 @@ async function betDebits(token: string): Promise<LedgerLine[]> {
   return lines.filter((l) => l.type === 'BET_PLACED');
 }
 
-/** The message bar of that tone shows exactly this text. */
-async function expectMessage(page: Page, tone: 'red' | 'green', text: string) {
-  const bar = page.getByTestId(`message-bar-${tone}`).filter({ visible: true });
-  await bar.getByText(text, { exact: true }).waitFor({ state: 'visible', timeout: 15_000 });
-}
-
-/** The accessibility checks, with every finding on the one line the runner prints. */
 // The shared confirmation draws its two buttons 44 high, as the dialog control is specified.
 const DIALOG_BUTTONS = ['Cancel', 'Place Bet', 'Submit All'];
-
-async function usable(page: Page, where: string, exceptTargets: readonly string[] = []) {
-  // The web names a modal a dialog only once its opening animation has ended.
-  await page.waitForFunction(() => !document.querySelector('[aria-modal="true"]:not([role])'));
-  try {
-    await expectUsable(page, where, exceptTargets);
-  } catch (error) {
-    throw new Error(String(error instanceof Error ? error.message : error).replace(/\n/g, ' | '));
-  }
-}
 
 journey(
   'single digit and a family jodi placed as one slip, then followed in My Running Bids',
   async ({ page }) => {
-    const { mobile, token } = await newPlayer('1000.00');
+    const { mobile, token } = await freshPlayer(PASSWORD, 'Kavya Rao', '1000.00');
     const market = await marketOpenForBids();
-    await logIn(page, mobile);
+    await logIn(page, { mobile, password: PASSWORD });
     await openMenu(page, market);
     await usable(page, 'game menu');
     await screenshot(page, 'betting-game-menu');
@@ -217,9 +141,9 @@ journey(
 );
 
 journey('Back leaves the game screens the way they came', async ({ page }) => {
-  const { mobile } = await newPlayer(null);
+  const { mobile } = await freshPlayer(PASSWORD, 'Kavya Rao');
   const market = await marketOpenForBids();
-  await logIn(page, mobile);
+  await logIn(page, { mobile, password: PASSWORD });
   await openMenu(page, market);
   // On Close the OPEN-only games are dimmed, and a tap on one says why.
   await press(page, /^Close session/);
@@ -241,9 +165,9 @@ journey('Back leaves the game screens the way they came', async ({ page }) => {
 });
 
 journey('an SP motor of five digits places one slip of ten single pannas', async ({ page }) => {
-  const { mobile, token } = await newPlayer('1000.00');
+  const { mobile, token } = await freshPlayer(PASSWORD, 'Kavya Rao', '1000.00');
   const market = await marketOpenForBids();
-  await logIn(page, mobile);
+  await logIn(page, { mobile, password: PASSWORD });
   await openMenu(page, market);
   await openGame(page, 'sp_motor');
   await seeText(page, `SP Motor - ${market.market_name}`);
@@ -280,9 +204,9 @@ journey('an SP motor of five digits places one slip of ten single pannas', async
 });
 
 journey('a cart over the balance is refused without a dialog', async ({ page }) => {
-  const { mobile, token } = await newPlayer('100.00');
+  const { mobile, token } = await freshPlayer(PASSWORD, 'Kavya Rao', '100.00');
   const market = await marketOpenForBids();
-  await logIn(page, mobile);
+  await logIn(page, { mobile, password: PASSWORD });
   await openMenu(page, market);
   await openGame(page, 'single_digit');
   await addBid(page, '7', '150');
@@ -300,9 +224,9 @@ journey('a cart over the balance is refused without a dialog', async ({ page }) 
 journey(
   'a market closed before the slip arrives shows why and keeps the cart',
   async ({ page }) => {
-    const { mobile, token } = await newPlayer('1000.00');
+    const { mobile, token } = await freshPlayer(PASSWORD, 'Kavya Rao', '1000.00');
     const market = await marketOpenForBids();
-    await logIn(page, mobile);
+    await logIn(page, { mobile, password: PASSWORD });
     await openMenu(page, market);
     await openGame(page, 'single_digit');
     await addBid(page, '3');
@@ -338,9 +262,9 @@ journey(
 );
 
 journey('a double tap places one slip and debits once', async ({ page }) => {
-  const { mobile, token } = await newPlayer('1000.00');
+  const { mobile, token } = await freshPlayer(PASSWORD, 'Kavya Rao', '1000.00');
   const market = await marketOpenForBids();
-  await logIn(page, mobile);
+  await logIn(page, { mobile, password: PASSWORD });
   await openMenu(page, market);
   await openGame(page, 'single_digit');
   await addBid(page, '5', '25');

@@ -5,50 +5,17 @@ import type { Locator, Page } from 'playwright-core';
 
 import { expectUsable } from './a11y';
 import {
-  freshMobile,
-  fundPlayer,
-  journey,
-  localDigits,
-  registerPlayer,
-  sandbox,
-  screenshot,
-  seeText,
-} from './harness';
-
-interface SessionCard {
-  id: number;
-  seconds_remaining: number;
-  is_open_for_bidding: boolean;
-}
-interface BoardCard {
-  market_id: number;
-  market_name: string;
-  market_type: string;
-  open_session: SessionCard | null;
-}
-
-function visible(page: Page, role: 'button' | 'heading' | 'dialog' | 'tab', name: string | RegExp) {
-  return page.getByRole(role, { name, exact: typeof name === 'string' }).filter({ visible: true });
-}
-
-async function press(page: Page, name: string | RegExp) {
-  await visible(page, 'button', name).first().click();
-}
-
-async function logIn(page: Page, who: { mobile: string; password: string }) {
-  await page.goto('/');
-  const mobile = page.getByLabel('Mobile Number', { exact: true }).filter({ visible: true });
-  await mobile.waitFor({ state: 'visible', timeout: 20_000 });
-  await mobile.fill(localDigits(who.mobile));
-  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(who.password);
-  await press(page, 'Login');
-  await visible(page, 'button', 'Open menu').waitFor({ state: 'visible', timeout: 20_000 });
-}
+  type OpenMarket,
+  logIn,
+  mainMarketsOpenForBids,
+  openFromDrawer as openDrawerEntry,
+  press,
+  visible,
+} from './appKit';
+import { availableBalance, freshPlayer, journey, sandbox, screenshot, seeText } from './harness';
 
 async function openFromDrawer(page: Page, entry: string) {
-  await press(page, 'Open menu');
-  await visible(page, 'button', entry).waitFor();
-  await press(page, entry);
+  await openDrawerEntry(page, entry);
   // The drawer's panel slides out over the new screen before it leaves the page.
   await page.getByTestId('app-drawer').waitFor({ state: 'detached' });
 }
@@ -61,19 +28,11 @@ async function seeScreen(page: Page, title: string) {
  * A main market whose OPEN draw takes bids for ten minutes more. The one that takes them longest
  * is left to the betting journeys, which count on nobody declaring it.
  */
-async function marketOpenForBids(): Promise<BoardCard & { open_session: SessionCard }> {
-  const board = (await sandbox.api('GET', '/markets/live')) as { markets: BoardCard[] };
-  const open = board.markets.filter(
-    (m): m is BoardCard & { open_session: SessionCard } =>
-      m.market_type === 'MAIN' &&
-      m.open_session !== null &&
-      m.open_session.is_open_for_bidding &&
-      m.open_session.seconds_remaining > 600,
-  );
-  open.sort((a, b) => a.open_session.seconds_remaining - b.open_session.seconds_remaining);
+async function marketOpenForBids(): Promise<OpenMarket> {
+  const open = await mainMarketsOpenForBids();
   if (open.length < 2)
     throw new Error('fewer than two main markets take OPEN bids for ten minutes');
-  return open[0];
+  return open[open.length - 1];
 }
 
 /** Waits until the sheet has come to rest with its top edge at `fraction` of the page height. */
@@ -116,8 +75,7 @@ function paise(amount: string | number): number {
 }
 
 async function availablePaise(token: string): Promise<number> {
-  const balance = await sandbox.api('GET', '/wallet/balance', { token });
-  return paise(balance.available_balance);
+  return paise(await availableBalance(token));
 }
 
 const rupees = (p: number) =>
@@ -126,9 +84,8 @@ const rupees = (p: number) =>
 journey(
   'a placed slip shows in running bids with every bid; once declared it is a win and pays points × rate',
   async ({ page }) => {
-    const who = { mobile: freshMobile(), password: 'Bids@2468', name: 'Bid Tracker' };
-    const token = await registerPlayer(who);
-    await fundPlayer(token, '500.00');
+    const who = await freshPlayer('Bids@2468', 'Bid Tracker', '500.00');
+    const { token } = who;
 
     // The OPEN panna 137 gives the digit 1: the first bid wins, the other two lose.
     const market = await marketOpenForBids();
@@ -263,8 +220,7 @@ journey(
 journey(
   'a player without slips sees the empty lists; a failed load offers Retry',
   async ({ page }) => {
-    const who = { mobile: freshMobile(), password: 'Bids@1357', name: 'New Bidder' };
-    await registerPlayer(who);
+    const who = await freshPlayer('Bids@1357', 'New Bidder');
     await logIn(page, who);
 
     // The first load fails once; Retry brings the (empty) list.

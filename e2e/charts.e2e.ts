@@ -2,7 +2,8 @@
 import type { Page } from 'playwright-core';
 
 import { expectUsable } from './a11y';
-import { PLAYER, journey, localDigits, sandbox, screenshot, seeText } from './harness';
+import { liveBoard, logIn, visible } from './appKit';
+import { PLAYER, journey, sandbox, screenshot, seeText } from './harness';
 
 interface Card {
   market_id: number;
@@ -14,20 +15,8 @@ interface Result {
   result_string: string;
 }
 
-function visible(page: Page, role: 'button' | 'tab', name: string) {
-  return page.getByRole(role, { name, exact: true }).filter({ visible: true });
-}
-
 async function loginAndSeeHome(page: Page) {
-  await page.goto('/');
-  const mobile = page.getByLabel('Mobile Number', { exact: true }).filter({ visible: true });
-  await mobile.waitFor({ state: 'visible', timeout: 20_000 });
-  await mobile.fill(localDigits(PLAYER.mobile));
-  await page
-    .getByLabel('Password', { exact: true })
-    .filter({ visible: true })
-    .fill(PLAYER.password);
-  await visible(page, 'button', 'Login').click();
+  await logIn(page, PLAYER);
   await seeText(page, 'Live Markets', 20_000);
 }
 
@@ -42,7 +31,7 @@ function weekOf(date: string): string[] {
 }
 
 journey('the result chart shows a known week as jodi and panel rows', async ({ page }) => {
-  const board = ((await sandbox.api('GET', '/markets/live')) as { markets: Card[] }).markets;
+  const board = await liveBoard<Card>();
   // A main market with a few weeks of declared history.
   let market: Card | undefined;
   let results: Result[] = [];

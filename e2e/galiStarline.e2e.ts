@@ -2,16 +2,8 @@
 import type { Page } from 'playwright-core';
 
 import { expectUsable } from './a11y';
-import {
-  freshMobile,
-  fundPlayer,
-  journey,
-  localDigits,
-  registerPlayer,
-  sandbox,
-  screenshot,
-  seeText,
-} from './harness';
+import { type Role, liveBoard, logIn, modalSettled, press, visible } from './appKit';
+import { availableBalance, freshPlayer, journey, sandbox, screenshot, seeText } from './harness';
 
 interface Session {
   id: number;
@@ -31,17 +23,6 @@ interface SlipLine {
   points: string;
 }
 
-// Screens below the top one stay in the document, hidden; only the visible control is meant.
-type Role = 'button' | 'tab' | 'checkbox' | 'radio';
-
-function visible(page: Page, role: Role, name: string | RegExp) {
-  return page.getByRole(role, { name, exact: typeof name === 'string' }).filter({ visible: true });
-}
-
-async function press(page: Page, name: string | RegExp) {
-  await visible(page, 'button', name).first().click();
-}
-
 async function pressTab(page: Page, name: string) {
   await visible(page, 'tab', name).click();
 }
@@ -56,33 +37,6 @@ async function expectSelected(page: Page, role: Role, name: string | RegExp) {
   const attribute = role === 'tab' ? 'aria-selected' : 'aria-checked';
   const state = await visible(page, role, name).first().getAttribute(attribute);
   if (state !== 'true') throw new Error(`${String(name)} is not selected (${state})`);
-}
-
-/** A new player with ₹1,000 from an approved deposit, so balances here are this journey's own. */
-async function fundedPlayer(): Promise<{ mobile: string; password: string; token: string }> {
-  const who = { mobile: freshMobile(), password: 'Bazar@123', name: 'Bazar Player' };
-  const token = await registerPlayer(who);
-  await fundPlayer(token, '1000.00');
-  return { ...who, token };
-}
-
-async function logIn(page: Page, who: { mobile: string; password: string }) {
-  await page.goto('/');
-  const mobile = page.getByLabel('Mobile Number', { exact: true }).filter({ visible: true });
-  await mobile.waitFor({ state: 'visible', timeout: 20_000 });
-  await mobile.fill(localDigits(who.mobile));
-  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(who.password);
-  await press(page, 'Login');
-  await visible(page, 'button', 'Open menu').waitFor({ state: 'visible', timeout: 20_000 });
-  await seeText(page, 'Live Markets', 20_000);
-}
-
-async function board(): Promise<Card[]> {
-  return ((await sandbox.api('GET', '/markets/live')) as { markets: Card[] }).markets;
-}
-
-async function available(token: string): Promise<string> {
-  return (await sandbox.api('GET', '/wallet/balance', { token })).available_balance;
 }
 
 /** The player's running slips on one market, with their lines. */
@@ -104,11 +58,6 @@ async function slipsOn(token: string, marketId: number) {
   );
 }
 
-/** The web build's modal names itself a dialog only once its fade-in has ended. */
-async function dialogShown(page: Page) {
-  await page.waitForFunction(() => !document.querySelector('[aria-modal="true"]:not([role])'));
-}
-
 function lines(items: SlipLine[]): string[] {
   return items.map((i) => `${i.game_type_code} ${i.number} ${i.points}`).sort();
 }
@@ -122,10 +71,11 @@ function expectEqual(actual: unknown, expected: unknown, what: string) {
 journey(
   'Gali Disawar: left haruf and jodis from the grid are placed as one slip',
   async ({ page }) => {
-    const player = await fundedPlayer();
-    const gali = (await board()).find((c) => c.market_type === 'GALI_DISAWAR');
+    const player = await freshPlayer('Bazar@123', 'Bazar Player', '1000.00');
+    const gali = (await liveBoard<Card>()).find((c) => c.market_type === 'GALI_DISAWAR');
     if (!gali) throw new Error('the sandbox has no Gali market');
     await logIn(page, player);
+    await seeText(page, 'Live Markets', 20_000);
 
     // The home screen's Gali banner leads here.
     await press(page, 'Gali Disawar');
@@ -153,7 +103,7 @@ journey(
     await press(page, 'Place 4 Bids (₹60)');
     await seeText(page, 'Confirm Gali Disawar Bids');
     await seeText(page, `Place 4 bids for total ₹60 on ${gali.market_name}?`);
-    await dialogShown(page);
+    await modalSettled(page);
     // The shared confirmation dialog draws its two buttons 44 high; they are exempt here.
     await expectUsable(page, 'Gali Disawar confirmation', ['Cancel', 'Confirm & Place']);
     await screenshot(page, 'gali-disawar-confirm');
@@ -170,7 +120,7 @@ journey(
       ['jodi 45 20.00', 'jodi 90 20.00', 'single_digit 3 10.00', 'single_digit 7 10.00'],
       'slip lines',
     );
-    expectEqual(await available(player.token), '940.00', 'balance after the slip');
+    expectEqual(await availableBalance(player.token), '940.00', 'balance after the slip');
 
     // Back leaves the running bids for this screen, its cart now empty, and then the home screen.
     await page.goBack();
@@ -190,19 +140,24 @@ journey(
 journey(
   'Starline: a draw time, single digits and a typed single panna in one slip',
   async ({ page }) => {
-    const player = await fundedPlayer();
-    const draws = (await board()).filter((c) => c.market_type === 'STARLINE');
+    const player = await freshPlayer('Bazar@123', 'Bazar Player', '1000.00');
+    const draws = (await liveBoard<Card>()).filter((c) => c.market_type === 'STARLINE');
     const runningNow = () => draws.find((d) => d.open_session?.is_open_for_bidding === true);
     let running = runningNow();
     // The hourly draw may be about to close; then the next hour's is the one to play.
     if (!running || running.open_session!.seconds_remaining < 60) {
       await page.waitForTimeout(((running?.open_session?.seconds_remaining ?? 0) + 3) * 1000);
-      draws.splice(0, draws.length, ...(await board()).filter((c) => c.market_type === 'STARLINE'));
+      draws.splice(
+        0,
+        draws.length,
+        ...(await liveBoard<Card>()).filter((c) => c.market_type === 'STARLINE'),
+      );
       running = runningNow();
     }
     if (!running) throw new Error('no Starline draw is running');
     const later = draws.find((d) => d.open_session?.status === 'SCHEDULED');
     await logIn(page, player);
+    await seeText(page, 'Live Markets', 20_000);
 
     await press(page, 'Open menu');
     await press(page, 'Starline Hourly Bazar');
@@ -253,7 +208,7 @@ journey(
       ['single_digit 1 10.00', 'single_digit 5 10.00', 'single_panna 128 10.00'],
       'slip lines',
     );
-    expectEqual(await available(player.token), '970.00', 'balance after the slip');
+    expectEqual(await availableBalance(player.token), '970.00', 'balance after the slip');
 
     await page.goBack();
     await seeText(page, 'Starline Hourly Bazar');

@@ -247,3 +247,20 @@ export async function fundPlayer(token: string, amount: string): Promise<void> {
   });
   await sandbox.approveDeposit(deposit.request_uuid);
 }
+
+/** A new player of the journey's own (funded with `amount` when given), so balances are its alone. */
+export async function freshPlayer(
+  password: string,
+  name: string,
+  amount?: string,
+): Promise<{ mobile: string; password: string; token: string }> {
+  const mobile = freshMobile();
+  const token = await registerPlayer({ mobile, password, name });
+  if (amount) await fundPlayer(token, amount);
+  return { mobile, password, token };
+}
+
+/** The player's available balance as the API answers it. */
+export async function availableBalance(token: string): Promise<string> {
+  return (await sandbox.api('GET', '/wallet/balance', { token })).available_balance;
+}

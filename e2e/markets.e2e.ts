@@ -2,7 +2,8 @@
 import type { Page } from 'playwright-core';
 
 import { expectUsable } from './a11y';
-import { PLAYER, PLAYER2, journey, localDigits, sandbox, screenshot, seeText } from './harness';
+import { liveBoard, logIn, press, visible } from './appKit';
+import { PLAYER, PLAYER2, journey, sandbox, screenshot, seeText } from './harness';
 
 interface Card {
   market_id: number;
@@ -12,28 +13,9 @@ interface Card {
   close_session: { seconds_remaining: number; is_open_for_bidding: boolean } | null;
 }
 
-// Screens below the top one stay in the document, hidden; only the visible control is meant.
-function visible(page: Page, role: 'button', name: string | RegExp) {
-  return page.getByRole(role, { name, exact: typeof name === 'string' }).filter({ visible: true });
-}
-
-async function press(page: Page, name: string | RegExp) {
-  await visible(page, 'button', name).first().click();
-}
-
 async function loginAndSeeHome(page: Page, who: { mobile: string; password: string }) {
-  await page.goto('/');
-  const mobile = page.getByLabel('Mobile Number', { exact: true }).filter({ visible: true });
-  await mobile.waitFor({ state: 'visible', timeout: 20_000 });
-  await mobile.fill(localDigits(who.mobile));
-  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(who.password);
-  await press(page, 'Login');
-  await visible(page, 'button', 'Open menu').waitFor({ state: 'visible', timeout: 20_000 });
+  await logIn(page, who);
   await seeText(page, 'Live Markets', 20_000);
-}
-
-async function liveBoard(): Promise<Card[]> {
-  return ((await sandbox.api('GET', '/markets/live')) as { markets: Card[] }).markets;
 }
 
 const isLive = (c: Card) =>
@@ -50,7 +32,7 @@ async function countdownTexts(page: Page): Promise<string[]> {
 journey(
   'the home board counts down every second and its chips filter by category',
   async ({ page }) => {
-    const board = await liveBoard();
+    const board = await liveBoard<Card>();
     await loginAndSeeHome(page, PLAYER);
     await seeText(page, `${board.length} Available`);
     for (const card of board.slice(0, 2)) await seeText(page, card.market_name);
@@ -135,7 +117,7 @@ journey('a card closing soon is marked in gold', async ({ page }) => {
 journey(
   'Chart opens a market’s results; the results timeline opens a chart too',
   async ({ page }) => {
-    const board = await liveBoard();
+    const board = await liveBoard<Card>();
     const [one, two] = [board[0], board[board.length - 1]];
     await loginAndSeeHome(page, PLAYER);
 

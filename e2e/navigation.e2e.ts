@@ -2,25 +2,10 @@
 import type { Page } from 'playwright-core';
 
 import { expectUsable } from './a11y';
-import { PLAYER2, journey, localDigits, sandbox, screenshot, seeText } from './harness';
+import { fillLogin, press, visible } from './appKit';
+import { PLAYER2, journey, sandbox, screenshot, seeText } from './harness';
 
 const LOGIN_MARKER = 'Sign in to your player account';
-
-function visible(page: Page, role: 'button' | 'link', name: string | RegExp) {
-  return page.getByRole(role, { name, exact: typeof name === 'string' }).filter({ visible: true });
-}
-
-async function press(page: Page, name: string | RegExp) {
-  await visible(page, 'button', name).first().click();
-}
-
-async function logIn(page: Page, who: { mobile: string; password: string } = PLAYER2) {
-  const mobile = page.getByLabel('Mobile Number', { exact: true }).filter({ visible: true });
-  await mobile.waitFor({ state: 'visible', timeout: 20_000 });
-  await mobile.fill(localDigits(who.mobile));
-  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(who.password);
-  await press(page, 'Login');
-}
 
 async function seeHome(page: Page) {
   await visible(page, 'button', 'Open menu').waitFor({ state: 'visible', timeout: 20_000 });
@@ -58,7 +43,7 @@ journey('Back and Forward walk the screens without restarting at the splash', as
   await page.goBack();
   await seeText(page, LOGIN_MARKER);
 
-  await logIn(page);
+  await fillLogin(page, PLAYER2);
   await seeHome(page);
   await expectPath(page, '/home');
   const board = (await sandbox.api('GET', '/markets/live')).markets as {
@@ -91,7 +76,7 @@ journey(
     await page.goto('/notifications');
     await seeText(page, LOGIN_MARKER, 20_000);
     if (!pathOf(page).startsWith('/login')) throw new Error(`login not shown at ${pathOf(page)}`);
-    await logIn(page);
+    await fillLogin(page, PLAYER2);
     await seeText(page, 'Notifications', 20_000);
     await expectPath(page, '/notifications');
     await screenshot(page, 'navigation-deep-link-after-login');
@@ -109,7 +94,7 @@ journey('an unknown address shows "Route not found"', async ({ page }) => {
 
 journey('Back with the drawer open closes the drawer and stays on home', async ({ page }) => {
   await page.goto('/');
-  await logIn(page);
+  await fillLogin(page, PLAYER2);
   await seeHome(page);
   await press(page, 'Open menu');
   const drawer = page.getByRole('dialog', { name: 'Main menu' }).first();
@@ -130,7 +115,7 @@ journey('Back with the drawer open closes the drawer and stays on home', async (
 
 journey('opening the login address while still logged in goes on to home', async ({ page }) => {
   await page.goto('/');
-  await logIn(page);
+  await fillLogin(page, PLAYER2);
   await seeHome(page);
   await page.goto('/login');
   await seeHome(page);

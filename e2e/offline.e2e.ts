@@ -4,29 +4,14 @@
  * starts again from cold, shows the kept board under the offline banner, refuses money actions,
  * and drops the banner once the backend answers again.
  */
-import type { Page, Route } from 'playwright-core';
+import type { Route } from 'playwright-core';
 
 import { expectUsable } from './a11y';
-import {
-  freshMobile,
-  journey,
-  localDigits,
-  registerPlayer,
-  sandbox,
-  screenshot,
-  seeText,
-} from './harness';
+import { fillLogin, visible } from './appKit';
+import { freshMobile, journey, registerPlayer, sandbox, screenshot, seeText } from './harness';
 
 const OFFLINE_MESSAGE = 'You are offline. Connect to the internet and try again.';
 const API = '**/api/v1/**';
-
-function button(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
-}
-
-function heading(page: Page, name: string) {
-  return page.getByRole('heading', { name, exact: true }).filter({ visible: true });
-}
 
 journey(
   'a cold start without network shows the kept board; the banner goes when the backend is back',
@@ -40,11 +25,7 @@ journey(
 
     // One good session: login, the board arrives and is kept on the device.
     await page.goto('/');
-    const mobile = page.getByLabel('Mobile Number', { exact: true }).filter({ visible: true });
-    await mobile.waitFor({ state: 'visible', timeout: 20_000 });
-    await mobile.fill(localDigits(who.mobile));
-    await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(who.password);
-    await button(page, 'Login').click();
+    await fillLogin(page, who);
     await seeText(page, 'Live Markets', 20_000);
     await seeText(page, first);
     await page.waitForFunction(() => localStorage.getItem('vantiko.prefs.offline_live_board'));
@@ -70,14 +51,14 @@ journey(
     await expectUsable(page, 'offline home');
 
     // Money actions say why they do not open; nothing is queued.
-    await button(page, 'Add Funds').click();
+    await visible(page, 'button', 'Add Funds').click();
     await seeText(page, OFFLINE_MESSAGE);
-    await button(page, 'Open menu').click();
-    await button(page, 'Transfer Points (P2P)').click();
+    await visible(page, 'button', 'Open menu').click();
+    await visible(page, 'button', 'Transfer Points (P2P)').click();
     await seeText(page, OFFLINE_MESSAGE);
     await seeText(page, 'Live Markets');
     for (const title of ['Add Funds', 'Transfer Points (P2P)']) {
-      if ((await heading(page, title).count()) > 0)
+      if ((await visible(page, 'heading', title).count()) > 0)
         throw new Error(`${title} opened while offline`);
     }
 
@@ -87,9 +68,9 @@ journey(
       .getByText(/^Offline · last updated/)
       .first()
       .waitFor({ state: 'detached', timeout: 25_000 });
-    await button(page, 'Add Funds').click();
-    await heading(page, 'Add Funds').waitFor();
-    await button(page, 'Back').click();
+    await visible(page, 'button', 'Add Funds').click();
+    await visible(page, 'heading', 'Add Funds').waitFor();
+    await visible(page, 'button', 'Back').click();
     await seeText(page, 'Live Markets');
   },
   120_000,

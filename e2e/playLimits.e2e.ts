@@ -1,29 +1,19 @@
 /** The player's own limits: a daily stake limit, a break and the reality check. */
 import type { Page } from 'playwright-core';
 
-import { expectUsable } from './a11y';
 import {
-  freshMobile,
-  fundPlayer,
-  journey,
-  localDigits,
-  registerPlayer,
-  sandbox,
-  screenshot,
-  seeText,
-} from './harness';
-
-interface SessionCard {
-  id: number;
-  seconds_remaining: number;
-  is_open_for_bidding: boolean;
-}
-interface BoardCard {
-  market_id: number;
-  market_name: string;
-  market_type: string;
-  open_session: SessionCard | null;
-}
+  type BoardCard,
+  expectMessage,
+  field,
+  logIn,
+  marketOpenForBids,
+  openFromDrawer,
+  openGameMenu,
+  press,
+  usable,
+  visible,
+} from './appKit';
+import { freshPlayer, journey, sandbox, screenshot, seeText } from './harness';
 
 const PASSWORD = 'Limits@2025';
 // The shared confirmation draws its two buttons 44 high, as the dialog control is specified.
@@ -31,69 +21,11 @@ const DIALOG_BUTTONS = ['Cancel', 'Place Bet', 'Start Break'];
 const REFUSED_30 =
   'This slip would take you over your daily stake limit of ₹100.00. Left for today: ₹20.00.';
 
-// Screens below the top one stay in the document, hidden; only the visible control is meant.
-function visible(page: Page, role: 'button' | 'heading' | 'dialog', name: string | RegExp) {
-  return page.getByRole(role, { name, exact: typeof name === 'string' }).filter({ visible: true });
-}
-
-async function press(page: Page, name: string | RegExp) {
-  await visible(page, 'button', name).first().click();
-}
-
-function field(page: Page, label: string) {
-  return page.getByLabel(label, { exact: true }).filter({ visible: true });
-}
-
-async function newPlayer(amount: string | null): Promise<{ mobile: string; token: string }> {
-  const mobile = freshMobile();
-  const token = await registerPlayer({ mobile, password: PASSWORD, name: 'Meera Iyer' });
-  if (amount) await fundPlayer(token, amount);
-  return { mobile, token };
-}
-
-async function logIn(page: Page, mobile: string) {
-  await page.goto('/');
-  const input = field(page, 'Mobile Number');
-  await input.waitFor({ state: 'visible', timeout: 20_000 });
-  await input.fill(localDigits(mobile));
-  await field(page, 'Password').fill(PASSWORD);
-  await press(page, 'Login');
-  await visible(page, 'button', 'Open menu').waitFor({ state: 'visible', timeout: 20_000 });
-}
-
-async function openDrawerEntry(page: Page, entry: string) {
-  await press(page, 'Open menu');
-  await page.getByRole('button', { name: entry, exact: true }).waitFor({ state: 'visible' });
-  await press(page, entry);
-}
-
 async function openPlayLimits(page: Page) {
-  await openDrawerEntry(page, 'My Profile');
+  await openFromDrawer(page, 'My Profile');
   const heading = visible(page, 'heading', 'Play Limits');
   await heading.waitFor({ timeout: 15_000 });
   await heading.scrollIntoViewIfNeeded();
-}
-
-/** The main market whose OPEN session takes bids the longest: no other journey declares it. */
-async function marketOpenForBids(): Promise<BoardCard> {
-  const board = (await sandbox.api('GET', '/markets/live')) as { markets: BoardCard[] };
-  const open = board.markets.filter(
-    (m) =>
-      m.market_type === 'MAIN' &&
-      m.open_session !== null &&
-      m.open_session.is_open_for_bidding &&
-      m.open_session.seconds_remaining > 600,
-  );
-  open.sort((a, b) => b.open_session!.seconds_remaining - a.open_session!.seconds_remaining);
-  if (!open[0]) throw new Error('no main market takes OPEN bids for the next ten minutes');
-  return open[0];
-}
-
-async function openMenu(page: Page, market: BoardCard) {
-  const play = visible(page, 'button', `Play (OPEN), ${market.market_name}`);
-  await play.scrollIntoViewIfNeeded();
-  await play.click();
-  await visible(page, 'heading', 'Select Sub-Game').waitFor({ timeout: 15_000 });
 }
 
 async function openSingleDigit(page: Page, market: BoardCard) {
@@ -109,23 +41,6 @@ async function submitBid(page: Page, number: string, points: string) {
   await press(page, /^Submit All Bids/);
   await visible(page, 'dialog', 'Confirm Bet Placement').first().waitFor();
   await press(page, 'Place Bet');
-}
-
-async function expectMessage(page: Page, tone: 'red' | 'green', text: string | RegExp) {
-  const bar = page.getByTestId(`message-bar-${tone}`).filter({ visible: true });
-  await bar
-    .getByText(text, { exact: typeof text === 'string' })
-    .waitFor({ state: 'visible', timeout: 15_000 });
-}
-
-async function usable(page: Page, where: string, exceptTargets: readonly string[] = []) {
-  // The web names a modal a dialog only once its opening animation has ended.
-  await page.waitForFunction(() => !document.querySelector('[aria-modal="true"]:not([role])'));
-  try {
-    await expectUsable(page, where, exceptTargets);
-  } catch (error) {
-    throw new Error(String(error instanceof Error ? error.message : error).replace(/\n/g, ' | '));
-  }
 }
 
 /** Closed modals fade out; a screenshot waits until none is left. */
@@ -152,9 +67,9 @@ journey(
   'a daily stake limit of 100 lets 80 through and refuses a further 30 on the device',
   async ({ page }) => {
     await clearOfIstMidnight();
-    const { mobile, token } = await newPlayer('1000.00');
+    const { mobile, token } = await freshPlayer(PASSWORD, 'Meera Iyer', '1000.00');
     const market = await marketOpenForBids();
-    await logIn(page, mobile);
+    await logIn(page, { mobile, password: PASSWORD });
     await openPlayLimits(page);
     await seeText(
       page,
@@ -174,7 +89,7 @@ journey(
     // Back to the board and into a game.
     await page.goBack();
     await seeText(page, 'Live Markets');
-    await openMenu(page, market);
+    await openGameMenu(page, market);
     await openSingleDigit(page, market);
     await submitBid(page, '4', '80');
     await seeText(page, 'Bids Placed Successfully!', 20_000);
@@ -207,9 +122,9 @@ journey(
 journey(
   'a 24-hour break: the game screens say when betting opens again, the wallet still opens',
   async ({ page }) => {
-    const { mobile, token } = await newPlayer('500.00');
+    const { mobile, token } = await freshPlayer(PASSWORD, 'Meera Iyer', '500.00');
     const market = await marketOpenForBids();
-    await logIn(page, mobile);
+    await logIn(page, { mobile, password: PASSWORD });
     await openPlayLimits(page);
     await press(page, 'Take a break for 24 hours');
     const dialog = visible(page, 'dialog', 'Take a break for 24 hours?').first();
@@ -235,7 +150,7 @@ journey(
 
     await page.goBack();
     await seeText(page, 'Live Markets');
-    await openMenu(page, market);
+    await openGameMenu(page, market);
     await seeText(page, 'You are taking a break');
     await seeText(page, /^Betting is paused on this device until .+\.$/);
     await usable(page, 'game menu during a break');
@@ -257,7 +172,7 @@ journey(
     await visible(page, 'heading', 'Select Sub-Game').waitFor();
     await page.goBack();
     await seeText(page, 'Live Markets');
-    await openDrawerEntry(page, 'Wallet & Passbook');
+    await openFromDrawer(page, 'Wallet & Passbook');
     await seeText(page, 'Available Balance', 15_000);
     await page.getByText('₹500.00', { exact: true }).filter({ visible: true }).first().waitFor();
     await press(page, 'Withdraw');
@@ -268,9 +183,9 @@ journey(
 );
 
 journey('the reality check comes after an hour of use; Back continues', async ({ page }) => {
-  const { mobile } = await newPlayer('200.00');
+  const { mobile } = await freshPlayer(PASSWORD, 'Meera Iyer', '200.00');
   await page.clock.install();
-  await logIn(page, mobile);
+  await logIn(page, { mobile, password: PASSWORD });
   await seeText(page, 'Live Markets');
   await page.clock.fastForward('01:00:00');
   const dialog = visible(page, 'dialog', 'Reality Check').first();
@@ -287,7 +202,7 @@ journey('the reality check comes after an hour of use; Back continues', async ({
   await seeText(page, 'Live Markets');
 
   // Over a screen with one below it, Back still only closes the check.
-  await openDrawerEntry(page, 'My Profile');
+  await openFromDrawer(page, 'My Profile');
   await visible(page, 'heading', 'Play Limits').waitFor({ timeout: 15_000 });
   await page.clock.fastForward('01:00:00');
   await dialog.waitFor({ timeout: 15_000 });

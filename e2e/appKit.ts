@@ -1,0 +1,151 @@
+/** Driving the app's screens in a journey: visible controls, logging in, the board, bars, modals. */
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+import type { Page } from 'playwright-core';
+
+import { expectUsable } from './a11y';
+import { localDigits, sandbox } from './harness';
+
+export type Role =
+  'button' | 'heading' | 'dialog' | 'tab' | 'link' | 'checkbox' | 'radio' | 'textbox';
+
+// Screens below the top one stay in the document, hidden; only the visible control is meant.
+export function visible(page: Page, role: Role, name: string | RegExp) {
+  return page.getByRole(role, { name, exact: typeof name === 'string' }).filter({ visible: true });
+}
+
+export async function press(page: Page, name: string | RegExp) {
+  await visible(page, 'button', name).first().click();
+}
+
+/** The last match: a dialog or the screen in front comes after what it covers. */
+export async function pressLast(page: Page, name: string | RegExp) {
+  await visible(page, 'button', name).last().click();
+}
+
+export function field(page: Page, label: string) {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true });
+}
+
+/** The text field with this label (a segment button may carry the same words). */
+export function textbox(page: Page, label: string) {
+  return visible(page, 'textbox', label);
+}
+
+/** Waits for the text on the screen in front (screens below stay in the page, hidden). */
+export async function seeShown(page: Page, text: string | RegExp, timeoutMs = 20_000) {
+  await page
+    .getByText(text, typeof text === 'string' ? { exact: true } : undefined)
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'visible', timeout: timeoutMs });
+}
+
+/** Types the login on the login screen already shown and presses Login. */
+export async function fillLogin(page: Page, who: { mobile: string; password: string }) {
+  const mobile = field(page, 'Mobile Number');
+  await mobile.waitFor({ state: 'visible', timeout: 20_000 });
+  await mobile.fill(localDigits(who.mobile));
+  await field(page, 'Password').fill(who.password);
+  await press(page, 'Login');
+}
+
+/** Opens the app, logs in and waits for home (its menu button). */
+export async function logIn(page: Page, who: { mobile: string; password: string }) {
+  await page.goto('/');
+  await fillLogin(page, who);
+  await visible(page, 'button', 'Open menu').waitFor({ state: 'visible', timeout: 20_000 });
+}
+
+export async function openFromDrawer(page: Page, entry: string) {
+  await press(page, 'Open menu');
+  await visible(page, 'button', entry).waitFor({ state: 'visible' });
+  await press(page, entry);
+}
+
+/** The web build names a modal a dialog only once its fade-in has ended. */
+export async function modalSettled(page: Page) {
+  await page.waitForFunction(() => !document.querySelector('[aria-modal="true"]:not([role])'));
+}
+
+/** The accessibility checks once any modal has settled, every finding on the one line printed. */
+export async function usable(page: Page, where: string, exceptTargets: readonly string[] = []) {
+  await modalSettled(page);
+  try {
+    await expectUsable(page, where, exceptTargets);
+  } catch (error) {
+    throw new Error(String(error instanceof Error ? error.message : error).replace(/\n/g, ' | '));
+  }
+}
+
+/** The message bar of that tone shows exactly this text (or text matching the pattern). */
+export async function expectMessage(page: Page, tone: 'red' | 'green', text: string | RegExp) {
+  const bar = page.getByTestId(`message-bar-${tone}`).filter({ visible: true });
+  await bar
+    .getByText(text, { exact: typeof text === 'string' })
+    .waitFor({ state: 'visible', timeout: 15_000 });
+}
+
+/** A red or green bar holding this text. */
+export async function seeBar(page: Page, tone: 'red' | 'green', text: string, timeoutMs = 20_000) {
+  await page
+    .getByTestId(`message-bar-${tone}`)
+    .filter({ hasText: text })
+    .first()
+    .waitFor({ state: 'visible', timeout: timeoutMs });
+}
+
+/** What the QR drawn on screen encodes, read from a screenshot of it. */
+export async function decodeQrOnScreen(page: Page, name: string): Promise<string> {
+  const qr = page.getByRole('img', { name, exact: true }).filter({ visible: true });
+  await qr.waitFor({ state: 'visible' });
+  const png = PNG.sync.read(await qr.screenshot());
+  const code = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
+  if (!code) throw new Error(`the QR "${name}" on screen does not decode`);
+  return code.data;
+}
+
+export interface SessionCard {
+  id: number;
+  seconds_remaining: number;
+  is_open_for_bidding: boolean;
+}
+export interface BoardCard {
+  market_id: number;
+  market_name: string;
+  market_type: string;
+  open_session: SessionCard | null;
+}
+export type OpenMarket = BoardCard & { open_session: SessionCard };
+
+/** The live board as the API answers it. */
+export async function liveBoard<Card = BoardCard>(): Promise<Card[]> {
+  return ((await sandbox.api('GET', '/markets/live')) as { markets: Card[] }).markets;
+}
+
+/** The main markets whose OPEN draw takes bids for ten minutes more, the longest first. */
+export async function mainMarketsOpenForBids(): Promise<OpenMarket[]> {
+  const open = (await liveBoard()).filter(
+    (m): m is OpenMarket =>
+      m.market_type === 'MAIN' &&
+      m.open_session !== null &&
+      m.open_session.is_open_for_bidding &&
+      m.open_session.seconds_remaining > 600,
+  );
+  return open.sort((a, b) => b.open_session.seconds_remaining - a.open_session.seconds_remaining);
+}
+
+/** The main market whose OPEN session takes bids the longest: no journey declares it. */
+export async function marketOpenForBids(): Promise<OpenMarket> {
+  const [longest] = await mainMarketsOpenForBids();
+  if (!longest) throw new Error('no main market takes OPEN bids for the next ten minutes');
+  return longest;
+}
+
+/** Home → the market's Play → the game menu. */
+export async function openGameMenu(page: Page, market: BoardCard) {
+  const play = visible(page, 'button', `Play (OPEN), ${market.market_name}`);
+  await play.scrollIntoViewIfNeeded();
+  await play.click();
+  await visible(page, 'heading', 'Select Sub-Game').waitFor({ timeout: 15_000 });
+}
