@@ -45,3 +45,32 @@ console.debug = (...args) => {
   if (typeof args[0] === 'string' && PHONE_FLOW_TAG.test(args[0])) return;
   printDebug(...args);
 };
+
+// A list renders its rows in batches on a 50 ms timer. The library's automatic cleanup waits one
+// macrotask before it unmounts, so a batch already due at the end of a test lands there, outside
+// act. A hook registered just before that cleanup lets pending batches land inside act first.
+jest.mock('@testing-library/react-native', () => {
+  const { VirtualizedList } = jest.requireActual('react-native');
+  const fakeTimersOn = () => setTimeout._isMockFunction === true || 'clock' in setTimeout;
+  let library = null;
+  const batchPending = () => {
+    let lists = [];
+    try {
+      lists = library.screen.UNSAFE_queryAllByType(VirtualizedList);
+    } catch {
+      return false; // nothing rendered, or already unmounted
+    }
+    return lists.some((node) => node.instance?._updateCellsToRenderTimeoutID != null);
+  };
+  // Added while the test file loads this module, and before the library adds its own cleanup,
+  // so it runs first.
+  global.afterEach(async () => {
+    // Under fake timers a batch runs only when the test advances the clock, inside its own act.
+    if (fakeTimersOn()) return;
+    for (let i = 0; i < 10 && batchPending(); i++) {
+      await library.act(() => new Promise((done) => setTimeout(done, 60)));
+    }
+  });
+  library = jest.requireActual('@testing-library/react-native');
+  return library;
+});

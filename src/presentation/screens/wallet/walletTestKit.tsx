@@ -252,11 +252,6 @@ export function settle(): Promise<void> {
   return act(async () => {});
 }
 
-// Lists render their rows in batches on a short timer; let the last batch land inside the test.
-afterEach(async () => {
-  await act(() => new Promise<void>((done) => setTimeout(done, 60)));
-});
-
 export async function press(name: string | RegExp): Promise<void> {
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name }));
