@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,6 +16,7 @@ import type { IconName } from './CustomButton';
 import { useOpenWhenOnline } from './OfflineBanner';
 import { PlayerAvatar } from './PlayerAvatar';
 import { WhatsAppIcon } from './WhatsAppIcon';
+import { Glyph } from './Glyph';
 
 type Entry =
   { readonly label: string; readonly route: string; readonly icon: IconName } | 'divider';
@@ -97,14 +97,7 @@ export function AppDrawer({ onClose }: { onClose: () => void }) {
             <View key={`divider-${index}`} style={styles.divider} />
           ) : (
             <DrawerRow key={entry.route} label={entry.label} onPress={() => open(entry.route)}>
-              <MaterialCommunityIcons
-                name={entry.icon}
-                size={22}
-                color={Palette.gold}
-                accessibilityElementsHidden
-                importantForAccessibility="no-hide-descendants"
-                aria-hidden
-              />
+              <Glyph name={entry.icon} size={22} color={Palette.gold} />
             </DrawerRow>
           ),
         )}
@@ -116,14 +109,7 @@ export function AppDrawer({ onClose }: { onClose: () => void }) {
           <WhatsAppIcon size={26} variant="badge" />
         </DrawerRow>
         <DrawerRow label="Logout" color={Palette.red} onPress={() => void logout()}>
-          <MaterialCommunityIcons
-            name="logout"
-            size={22}
-            color={Palette.red}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-            aria-hidden
-          />
+          <Glyph name="logout" size={22} color={Palette.red} />
         </DrawerRow>
 
         <View style={styles.footer}>

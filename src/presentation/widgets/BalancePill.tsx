@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { Palette, withOpacity } from '../../core/theme/palette';
 import { Formatters } from '../../core/utils/formatters';
 import { pushNamed } from '../../routes/navigation';
 import { WalletProvider } from '../providers/walletProvider';
+import { Glyph } from './Glyph';
 
 /** Until a balance is known; "₹0.00" would read as an empty wallet. */
 export const NO_BALANCE_TEXT = '₹ --';
@@ -42,26 +42,12 @@ export function BalancePill() {
         end={{ x: 1, y: 1 }}
         style={styles.pill}
       >
-        <MaterialCommunityIcons
-          name="wallet-outline"
-          size={16}
-          color={Palette.gold}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-          aria-hidden
-        />
+        <Glyph name="wallet-outline" size={16} color={Palette.gold} />
         <Text style={styles.amount} numberOfLines={1}>
           {text}
         </Text>
         <View style={styles.plus}>
-          <MaterialCommunityIcons
-            name="plus"
-            size={12}
-            color={Palette.ink}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-            aria-hidden
-          />
+          <Glyph name="plus" size={12} color={Palette.ink} />
         </View>
       </LinearGradient>
     </Pressable>

@@ -4,7 +4,6 @@ import BottomSheet, {
   type BottomSheetBackgroundProps,
   BottomSheetFlatList,
 } from '@gorhom/bottom-sheet';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContext, usePreventRemove } from '@react-navigation/native';
 import {
   createContext,
@@ -28,6 +27,7 @@ import { BettingRepository } from '../../data/repositories/bettingRepository';
 import { CustomButton } from './CustomButton';
 import { IconButton } from './IconButton';
 import { LoadingShimmer } from './LoadingShimmer';
+import { Glyph } from './Glyph';
 
 /** The six texts a list already knows about a slip; the sheet shows them until the detail loads. */
 export interface BetSlipSummary {
@@ -353,7 +353,7 @@ export function BetSlipDetailBottomSheet({
           importantForAccessibility="no-hide-descendants"
           aria-hidden
         >
-          <MaterialCommunityIcons name="alert-circle-outline" size={44} color={Palette.red} />
+          <Glyph name="alert-circle-outline" size={44} color={Palette.red} />
         </View>
         <Text style={styles.failureTitle}>{DETAIL_FAILED_TITLE}</Text>
         <Text style={styles.failureMessage}>{error || DETAIL_FAILED_FALLBACK}</Text>

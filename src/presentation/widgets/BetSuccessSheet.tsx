@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +7,7 @@ import { Formatters } from '../../core/utils/formatters';
 import type { PlaceBetResult } from '../../data/models/betModels';
 import { ButtonVariant, CustomButton } from './CustomButton';
 import { useBackCloses } from './useBackCloses';
+import { Glyph } from './Glyph';
 
 /** The slip id as players quote it: its first 8 characters. */
 export function shortSlipId(betUuid: string): string {
@@ -55,13 +55,7 @@ export function BetSuccessSheet({
           testID="bet-success-sheet"
         >
           <View style={styles.tick}>
-            <MaterialCommunityIcons
-              name="check-circle"
-              size={56}
-              color={Palette.green}
-              accessibilityElementsHidden
-              importantForAccessibility="no-hide-descendants"
-            />
+            <Glyph name="check-circle" size={56} color={Palette.green} />
           </View>
           <Text style={styles.title} accessibilityRole="header">
             Bids Placed Successfully!

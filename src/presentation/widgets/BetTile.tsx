@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { MONOSPACE, fontFor } from '../../core/theme/appTheme';
 import { Palette, withOpacity } from '../../core/theme/palette';
 import { Formatters } from '../../core/utils/formatters';
 import type { BetCartItem } from '../../data/models/betModels';
+import { Glyph } from './Glyph';
 
 export interface BetItemTileProps {
   item: BetCartItem;
@@ -46,14 +46,7 @@ export const BetItemTile = memo(function BetItemTile({ item, onDelete }: BetItem
         onPress={onDelete}
         style={({ pressed }) => [styles.delete, pressed && styles.pressed]}
       >
-        <MaterialCommunityIcons
-          name="delete-outline"
-          size={22}
-          color={Palette.red}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-          aria-hidden
-        />
+        <Glyph name="delete-outline" size={22} color={Palette.red} />
       </Pressable>
     </View>
   );

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useWatch } from '../../core/state/stateRoot';
@@ -6,6 +5,7 @@ import { fontFor } from '../../core/theme/appTheme';
 import { Palette } from '../../core/theme/palette';
 import { breakMessage } from '../../core/utils/playLimits';
 import { PlayLimitsProvider } from '../providers/playLimitsProvider';
+import { Glyph } from './Glyph';
 
 /** On the game screens while the player's break runs: when betting opens again. */
 export function BettingPausedNotice() {
@@ -13,14 +13,7 @@ export function BettingPausedNotice() {
   if (until === null) return null;
   return (
     <View style={styles.notice} accessibilityRole="alert" testID="betting-paused">
-      <MaterialCommunityIcons
-        name="timer-pause-outline"
-        size={22}
-        color={Palette.amber}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-        aria-hidden
-      />
+      <Glyph name="timer-pause-outline" size={22} color={Palette.amber} />
       <View style={styles.texts}>
         <Text style={styles.title}>You are taking a break</Text>
         <Text style={styles.body}>{breakMessage(until)}</Text>

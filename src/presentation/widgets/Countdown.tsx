@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback } from 'react';
 import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
@@ -9,6 +8,7 @@ import { Palette, withOpacity } from '../../core/theme/palette';
 import { Formatters } from '../../core/utils/formatters';
 import type { LiveMarketCardData, MarketSessionInfo } from '../../data/models/marketModels';
 import { MarketProvider } from '../providers/marketProvider';
+import { Glyph } from './Glyph';
 
 /** The last 15 minutes of a session. */
 export const CLOSING_SOON_SECONDS = 900;
@@ -29,15 +29,7 @@ export function marketSeconds(market: LiveMarketCardData): number {
 
 // Made once, so a chip's step redraws its label and text but never its icon.
 function timerIcon(color: string) {
-  return (
-    <MaterialCommunityIcons
-      name="timer-outline"
-      size={13}
-      color={color}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    />
-  );
+  return <Glyph name="timer-outline" size={13} color={color} />;
 }
 const TIMER_ICON = timerIcon(Palette.textMuted);
 const TIMER_ICON_SOON = timerIcon(Palette.gold);

@@ -11,6 +11,7 @@ import {
 
 import { fontFor, Shapes } from '../../core/theme/appTheme';
 import { Palette } from '../../core/theme/palette';
+import { Glyph } from './Glyph';
 
 export type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -107,16 +108,7 @@ export function CustomButton({
         <ActivityIndicator testID="button-spinner" size="small" color={look.label} />
       ) : (
         <View style={styles.content}>
-          {icon ? (
-            <MaterialCommunityIcons
-              name={icon}
-              size={20}
-              color={look.label}
-              accessibilityElementsHidden
-              importantForAccessibility="no-hide-descendants"
-              aria-hidden
-            />
-          ) : null}
+          {icon ? <Glyph name={icon} size={20} color={look.label} /> : null}
           <Text numberOfLines={1} style={[styles.label, { color: look.label }]}>
             {label}
           </Text>

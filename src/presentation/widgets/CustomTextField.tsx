@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { forwardRef, useState } from 'react';
 import {
   Control,
@@ -24,6 +23,7 @@ import { fontFor, Shapes } from '../../core/theme/appTheme';
 import { Palette } from '../../core/theme/palette';
 import type { IconName } from './CustomButton';
 import { IconButton } from './IconButton';
+import { Glyph } from './Glyph';
 
 /** Applied to every change, in order, before the text reaches the form. */
 export type InputFormatter = (text: string) => string;
@@ -137,15 +137,7 @@ export const CustomTextField = forwardRef<TextInput, CustomTextFieldProps>(funct
         ]}
       >
         {prefixIcon ? (
-          <MaterialCommunityIcons
-            name={prefixIcon}
-            size={20}
-            color={Palette.gold}
-            style={styles.prefix}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-            aria-hidden
-          />
+          <Glyph name={prefixIcon} size={20} color={Palette.gold} style={styles.prefix} />
         ) : null}
         <TextInput
           ref={ref}

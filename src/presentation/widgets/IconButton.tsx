@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Palette } from '../../core/theme/palette';
 import type { IconName } from './CustomButton';
+import { Glyph } from './Glyph';
 
 export interface IconButtonProps {
   icon: IconName;
@@ -32,14 +32,7 @@ export function IconButton({
       onPress={onPress}
       style={({ pressed }) => [styles.target, pressed && styles.pressed, style]}
     >
-      <MaterialCommunityIcons
-        name={icon}
-        size={size}
-        color={color}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-        aria-hidden
-      />
+      <Glyph name={icon} size={size} color={color} />
     </Pressable>
   );
 }

@@ -1,4 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import {
+  act,
+  fireEvent,
+  isHiddenFromAccessibility,
+  render,
+  screen,
+} from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { StateRoot, StateRootProvider, useWatch } from '../../core/state/stateRoot';
@@ -187,6 +194,15 @@ describe('marketCardLook and the badge', () => {
     expect(screen.getByText('Close: 10:15 PM')).toBeTruthy();
     expect(screen.getByText('128-1*-***')).toBeTruthy();
     expect(screen.getByText('LIVE RESULT')).toBeTruthy();
+  });
+
+  it('keeps the icons of its time rows from screen readers', () => {
+    showCard(market());
+    const icons = screen.UNSAFE_getAllByType(MaterialCommunityIcons);
+    expect(icons.length).toBeGreaterThanOrEqual(2);
+    expect(icons.every((icon) => isHiddenFromAccessibility(icon))).toBe(true);
+    // What the rows say is still read.
+    expect(screen.getByText('Open: 10:00 AM')).toBeTruthy();
   });
 });
 

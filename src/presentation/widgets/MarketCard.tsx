@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -15,6 +14,7 @@ import { pushNamed } from '../../routes/navigation';
 import { CLOSING_SOON_SECONDS, isSessionActive, MarketCountdown } from './Countdown';
 import { ButtonVariant, CustomButton } from './CustomButton';
 import { useOpenWhenOnline } from './OfflineBanner';
+import { Glyph } from './Glyph';
 
 export { CLOSING_SOON_SECONDS };
 export const SKY_BLUE = '#38BDF8';
@@ -102,11 +102,7 @@ function TimeRow(props: {
 }) {
   return (
     <View style={styles.timeRow}>
-      <MaterialCommunityIcons
-        name={props.icon}
-        size={15}
-        color={props.active ? props.color : Palette.textFaint}
-      />
+      <Glyph name={props.icon} size={15} color={props.active ? props.color : Palette.textFaint} />
       <Text style={[styles.time, props.active && styles.timeActive]} numberOfLines={1}>
         {props.label}
         {Formatters.formatTime(props.time)}

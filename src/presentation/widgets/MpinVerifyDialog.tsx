@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { DialogFrame, dialogStyles } from './ConfirmationDialog';
 import { ButtonVariant, CustomButton } from './CustomButton';
 import { applyFormatters, digitsOnly, webNoOutline } from './CustomTextField';
 import { useMounted } from './useMounted';
+import { Glyph } from './Glyph';
 
 export const MpinDialogMessages = Object.freeze({
   incomplete: 'Please enter 4 digits',
@@ -66,7 +66,7 @@ export function MpinVerifyDialog({ title, subtitle, check, onClose }: MpinVerify
         if (!checking) onClose(false);
       }}
     >
-      <MaterialCommunityIcons name="lock-outline" size={36} color={Palette.gold} />
+      <Glyph name="lock-outline" size={36} color={Palette.gold} />
       <Text style={[dialogStyles.title, styles.title]}>{title}</Text>
       <Text style={dialogStyles.message}>{subtitle}</Text>
       <TextInput

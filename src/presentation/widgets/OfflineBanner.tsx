@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { Formatters } from '../../core/utils/formatters';
 import { type RouteArgs, pushNamed } from '../../routes/navigation';
 import { MarketProvider } from '../providers/marketProvider';
 import { showMessage } from './messageBar';
+import { Glyph } from './Glyph';
 
 /** The one text of every action refused while the backend cannot be reached. */
 export const OFFLINE_MESSAGE = 'You are offline. Connect to the internet and try again.';
@@ -61,13 +61,7 @@ export function OfflineBanner() {
   if (!offline || fetchedAt === undefined) return null;
   return (
     <View style={styles.banner} accessibilityRole="alert" testID="offline-banner">
-      <MaterialCommunityIcons
-        name="cloud-off-outline"
-        size={18}
-        color={Palette.amber}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      />
+      <Glyph name="cloud-off-outline" size={18} color={Palette.amber} />
       <Text style={styles.text}>{`Offline · last updated ${lastUpdatedText(fetchedAt)}`}</Text>
     </View>
   );

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { fontFor } from '../../core/theme/appTheme';
 import { Palette } from '../../core/theme/palette';
 import type { IconName } from './CustomButton';
+import { Glyph } from './Glyph';
 
 /** The centred icon badge, title and message that the empty and error placeholders share. */
 export function Placeholder({
@@ -25,7 +25,7 @@ export function Placeholder({
   return (
     <View style={styles.root}>
       <View style={[styles.badge, badgeStyle]}>
-        <MaterialCommunityIcons name={icon} size={40} color={iconColor} />
+        <Glyph name={icon} size={40} color={iconColor} />
       </View>
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.message}>{message}</Text>

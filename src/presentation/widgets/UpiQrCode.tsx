@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { create as encodeQr } from 'qrcode';
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -6,6 +5,7 @@ import Svg, { Path, Rect } from 'react-native-svg';
 
 import { fontFor } from '../../core/theme/appTheme';
 import { Palette } from '../../core/theme/palette';
+import { Glyph } from './Glyph';
 
 export const QR_DEFAULT_SIZE = 200;
 export const QR_DEFAULT_LABEL = 'QR code to pay by UPI';
@@ -48,7 +48,7 @@ export function UpiQrCode({
         accessibilityLabel={QR_UNAVAILABLE_TEXT}
       >
         <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-          <MaterialCommunityIcons name="qrcode" size={48} color={Palette.ink} />
+          <Glyph name="qrcode" size={48} color={Palette.ink} />
         </View>
         <Text style={styles.unavailableText}>{QR_UNAVAILABLE_TEXT}</Text>
       </View>

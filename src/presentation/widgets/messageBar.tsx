@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
@@ -6,6 +5,7 @@ import { fontFor } from '../../core/theme/appTheme';
 import { Palette } from '../../core/theme/palette';
 import type { IconName } from './CustomButton';
 import { MessageBarLayer } from './MessageBarLayer';
+import { Glyph } from './Glyph';
 
 export type MessageTone = 'red' | 'green' | 'orange';
 
@@ -38,14 +38,7 @@ function Bar({ tone, text, shown }: { tone: MessageTone; text: string; shown: bo
       aria-hidden={!shown}
       testID={`message-bar-${tone}`}
     >
-      <MaterialCommunityIcons
-        name={look.icon}
-        size={20}
-        color={Palette.background}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-        aria-hidden
-      />
+      <Glyph name={look.icon} size={20} color={Palette.background} />
       <Text style={styles.text}>{text}</Text>
     </View>
   );

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ReactElement, type ReactNode, useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -16,6 +15,7 @@ import {
 import { fontFor } from '../../core/theme/appTheme';
 import { Palette } from '../../core/theme/palette';
 import { useMounted } from './useMounted';
+import { Glyph } from './Glyph';
 
 export const REFRESH_LABEL = 'Refresh';
 
@@ -53,14 +53,7 @@ export function WebRefreshFrame({
           {refreshing ? (
             <ActivityIndicator size={18} color={Palette.gold} />
           ) : (
-            <MaterialCommunityIcons
-              name="refresh"
-              size={18}
-              color={Palette.gold}
-              accessibilityElementsHidden
-              importantForAccessibility="no-hide-descendants"
-              aria-hidden
-            />
+            <Glyph name="refresh" size={18} color={Palette.gold} />
           )}
           <Text style={styles.label}>{label}</Text>
         </Pressable>

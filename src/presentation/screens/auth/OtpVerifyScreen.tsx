@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -16,6 +15,7 @@ import { showMessage } from '../../widgets/messageBar';
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
 import { useMounted } from '../../widgets/useMounted';
 import { authStyles } from './authStyles';
+import { Glyph } from '../../widgets/Glyph';
 
 export const OtpMessages = Object.freeze({
   incomplete: 'Please enter full 6-digit OTP code',
@@ -63,14 +63,7 @@ export function OtpVerifyScreen({ args }: { args: OtpVerifyArgs }) {
     <ScreenScaffold appBar={<AppBar title="OTP Verification" />} testID="otp-screen">
       <View style={[authStyles.form, styles.centre]}>
         <View style={styles.badge}>
-          <MaterialCommunityIcons
-            name="email-outline"
-            size={36}
-            color={Palette.gold}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-            aria-hidden
-          />
+          <Glyph name="email-outline" size={36} color={Palette.gold} />
         </View>
         <Text style={[authStyles.heading, styles.centredText]}>Verify Phone Number</Text>
         <Text style={[authStyles.subheading, styles.centredText]}>
@@ -101,14 +94,7 @@ export function OtpVerifyScreen({ args }: { args: OtpVerifyArgs }) {
         <View style={styles.resendRow}>
           {auth.otpSecondsLeft > 0 ? (
             <>
-              <MaterialCommunityIcons
-                name="timer-outline"
-                size={16}
-                color={Palette.textMuted}
-                accessibilityElementsHidden
-                importantForAccessibility="no-hide-descendants"
-                aria-hidden
-              />
+              <Glyph name="timer-outline" size={16} color={Palette.textMuted} />
               <Text style={[authStyles.linkLead, styles.countdown]}>
                 {`Resend code in ${auth.otpSecondsLeft}s`}
               </Text>

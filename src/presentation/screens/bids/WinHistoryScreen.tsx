@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -12,6 +11,7 @@ import { WalletProvider } from '../../providers/walletProvider';
 import { EmptyState } from '../../widgets/EmptyState';
 import { usePullToRefresh } from '../../widgets/usePullToRefresh';
 import { type SlipCardProps, SlipList } from './bidParts';
+import { Glyph } from '../../widgets/Glyph';
 
 /** The deep green at the top of a winning card, fading into Surface. */
 export const WIN_CARD_TOP = '#162B20';
@@ -38,7 +38,7 @@ const WinCard = memo(function WinCard({ item, onOpen }: SlipCardProps) {
           importantForAccessibility="no-hide-descendants"
           aria-hidden
         >
-          <MaterialCommunityIcons name="trophy" size={22} color={Palette.green} />
+          <Glyph name="trophy" size={22} color={Palette.green} />
         </View>
         <View style={styles.body}>
           <Text style={styles.market} numberOfLines={1}>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ComponentType, memo, type ReactElement, type ReactNode, useCallback } from 'react';
 import {
   FlatList,
@@ -17,6 +16,7 @@ import { BalancePill } from '../../widgets/BalancePill';
 import { ColorTag, useBetSlipDetailSheet } from '../../widgets/BetSlipDetailBottomSheet';
 import { ErrorState } from '../../widgets/ErrorState';
 import { LoadingShimmer } from '../../widgets/LoadingShimmer';
+import { Glyph } from '../../widgets/Glyph';
 
 /** "Bid" for exactly one, "Bids" for none or several. */
 export function bidNoun(count: number): string {
@@ -28,14 +28,7 @@ export function ViewNumbers() {
   return (
     <View style={styles.viewNumbers}>
       <Text style={styles.viewNumbersText}>View Numbers</Text>
-      <MaterialCommunityIcons
-        name="chevron-right"
-        size={16}
-        color={Palette.gold}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-        aria-hidden
-      />
+      <Glyph name="chevron-right" size={16} color={Palette.gold} />
     </View>
   );
 }

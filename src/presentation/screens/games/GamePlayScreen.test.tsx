@@ -77,6 +77,9 @@ describe('GamePlayScreen', () => {
     expect(screen.getByText('Payout: 10 Ka 950')).toBeTruthy();
     expect(screen.getByText('Session: CLOSE')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'CLOSE session' })).toBeSelected();
+    // The web build reads the toggle's state from aria-pressed.
+    expect(screen.getByRole('button', { name: 'CLOSE session' }).props['aria-pressed']).toBe(true);
+    expect(screen.getByRole('button', { name: 'OPEN session' }).props['aria-pressed']).toBe(false);
     expect(screen.getByText('Current Bids Queue (0)')).toBeTruthy();
     expect(screen.getByText('No bids added yet. Enter number and tap "Add to Cart"')).toBeTruthy();
     // No totals and no submit while the cart is empty.

@@ -32,6 +32,7 @@ import { ButtonVariant, CustomButton } from '../../widgets/CustomButton';
 import { CustomTextField, digitsOnly, type InputFormatter } from '../../widgets/CustomTextField';
 import { showMessage } from '../../widgets/messageBar';
 import { QuickAmountChips } from '../../widgets/QuickAmountChips';
+import { ariaPressed } from '../../widgets/ariaPressed';
 
 export const GamePlayMessages = Object.freeze({
   noNumber: 'Please enter a number',
@@ -194,6 +195,7 @@ export function GamePlayScreen({ args }: { args: GamePlayArgs }) {
                 accessibilityRole="button"
                 accessibilityLabel={`${s} session`}
                 accessibilityState={{ selected }}
+                {...ariaPressed(selected)}
                 onPress={() => betting.setSession(s)}
                 style={styles.sessionTarget}
               >

@@ -81,7 +81,10 @@ describe('SPDPTPMotorScreen', () => {
     expect(screen.getByText('DP Motor - KALYAN')).toBeTruthy();
     expect(screen.getByText('Double Panna Motor')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'DP Motor' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'DP Motor' }).props['aria-pressed']).toBe(true);
     press('SP Motor');
+    expect(screen.getByRole('button', { name: 'SP Motor' }).props['aria-pressed']).toBe(true);
+    expect(screen.getByRole('button', { name: 'DP Motor' }).props['aria-pressed']).toBe(false);
     expect(screen.getByText('SP Motor - KALYAN')).toBeTruthy();
     expect(screen.getByText('Single Panna Motor')).toBeTruthy();
   });
@@ -121,6 +124,8 @@ describe('SPDPTPMotorScreen', () => {
     expect(message('red')).toBe('Maximum 8 digits allowed for Motor calculations');
     expect(screen.getByText('8/8 selected')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Digit 9' })).not.toBeSelected();
+    expect(screen.getByRole('button', { name: 'Digit 9' }).props['aria-pressed']).toBe(false);
+    expect(screen.getByRole('button', { name: 'Digit 8' }).props['aria-pressed']).toBe(true);
   });
 
   it('a second tap deselects, and Reset empties the selection', async () => {

@@ -20,6 +20,7 @@ import { CustomTextField, digitsOnly } from '../../widgets/CustomTextField';
 import { showMessage } from '../../widgets/messageBar';
 import { useMounted } from '../../widgets/useMounted';
 import { pointsOf } from './GamePlayScreen';
+import { ariaPressed } from '../../widgets/ariaPressed';
 
 export const MotorMessages = Object.freeze({
   tooManyDigits: 'Maximum 8 digits allowed for Motor calculations',
@@ -155,6 +156,7 @@ export function SPDPTPMotorScreen({ args }: { args: MotorArgs }) {
                 accessibilityRole="button"
                 accessibilityLabel={`${m.label} Motor`}
                 accessibilityState={{ selected }}
+                {...ariaPressed(selected)}
                 onPress={() => setMotorType(m.key)}
                 style={[styles.segment, selected && styles.segmentOn]}
               >
@@ -181,6 +183,7 @@ export function SPDPTPMotorScreen({ args }: { args: MotorArgs }) {
                 accessibilityRole="button"
                 accessibilityLabel={`Digit ${digit}`}
                 accessibilityState={{ selected }}
+                {...ariaPressed(selected)}
                 onPress={() => toggleDigit(digit)}
                 style={[styles.key, selected ? styles.keyOn : styles.keyOff]}
               >

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -28,6 +27,7 @@ import {
 } from './bazaarParts';
 import { CYAN_KEYS } from './NumberKey';
 import { NumberKeyGrid, keyColumns } from './NumberKeyGrid';
+import { Glyph } from '../../widgets/Glyph';
 
 export const STARLINE_WORDS: readonly string[] = Object.freeze(['starline', 'hourly']);
 
@@ -102,13 +102,7 @@ const PannaChip = memo(function PannaChip({
       style={styles.pannaChip}
     >
       <Text style={styles.pannaText}>{panna}</Text>
-      <MaterialCommunityIcons
-        name="close-circle"
-        size={18}
-        color={Palette.red}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      />
+      <Glyph name="close-circle" size={18} color={Palette.red} />
     </Pressable>
   );
 });
@@ -152,13 +146,7 @@ function PannaEntry({
             onPress={onAdd}
             style={styles.addPanna}
           >
-            <MaterialCommunityIcons
-              name="plus-circle"
-              size={30}
-              color={Palette.cyan}
-              accessibilityElementsHidden
-              importantForAccessibility="no-hide-descendants"
-            />
+            <Glyph name="plus-circle" size={30} color={Palette.cyan} />
           </Pressable>
         }
       />

@@ -168,7 +168,13 @@ describe('SubGamesScreen', () => {
     await show(kit, { currentPhase: 'CLOSE' });
     expect(screen.getByRole('button', { name: 'Open session, not live' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Close session, live' })).toBeSelected();
+    const pressedOnWeb = (name: string) =>
+      screen.getByRole('button', { name }).props['aria-pressed'];
+    expect(pressedOnWeb('Close session, live')).toBe(true);
+    expect(pressedOnWeb('Open session, not live')).toBe(false);
     press('Open session, not live');
+    expect(pressedOnWeb('Open session, not live')).toBe(true);
+    expect(pressedOnWeb('Close session, live')).toBe(false);
     for (const code of OPEN_ONLY) expect(card(code)).toBeEnabled();
     expect(kit.betting.session).toBe('OPEN');
     expect(kit.betting.sessionId).toBe(701);

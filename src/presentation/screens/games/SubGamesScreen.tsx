@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -20,6 +19,8 @@ import { BalancePill } from '../../widgets/BalancePill';
 import { BettingPausedNotice } from '../../widgets/BettingPausedNotice';
 import type { IconName } from '../../widgets/CustomButton';
 import { showMessage } from '../../widgets/messageBar';
+import { ariaPressed } from '../../widgets/ariaPressed';
+import { Glyph } from '../../widgets/Glyph';
 
 export const OPEN_ONLY_MESSAGE = 'This game can only be played during OPEN session';
 
@@ -111,13 +112,7 @@ const GameCard = memo(function GameCard({
       <View style={styles.cardBody} aria-disabled={disabled || undefined}>
         <View style={styles.cardTop}>
           <View style={styles.iconBox}>
-            <MaterialCommunityIcons
-              name={game.icon}
-              size={24}
-              color={Palette.gold}
-              accessibilityElementsHidden
-              importantForAccessibility="no-hide-descendants"
-            />
+            <Glyph name={game.icon} size={24} color={Palette.gold} />
           </View>
           <View style={styles.rateChip}>
             <Text style={styles.rateText}>10 : {rate}</Text>
@@ -234,6 +229,7 @@ export function SubGamesScreen({ args }: { args: SubGamesArgs }) {
                     accessibilityRole="button"
                     accessibilityLabel={`${part.label} session, ${part.live ? 'live' : 'not live'}`}
                     accessibilityState={{ selected }}
+                    {...ariaPressed(selected)}
                     onPress={() => selectSession(part.key)}
                     style={[styles.togglePart, selected && styles.togglePartSelected]}
                   >

@@ -4,6 +4,7 @@ import { FlatList } from 'react-native';
 import { NetworkException } from '../../../core/network/apiExceptions';
 import { pushNamed } from '../../../routes/navigation';
 import { MarketProvider } from '../../providers/marketProvider';
+import { iconStub } from '../../testing/iconStub.testing';
 import {
   type CallLog,
   Gate,
@@ -133,6 +134,23 @@ describe('HomeScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Main Bazar' }));
     expect(cardIds()).toEqual(['market-card-1', 'market-card-3']);
     expect(screen.queryByText('STARLINE HOURLY DRAWS')).toBeNull();
+  });
+
+  it('hides every icon glyph from screen readers: the quick actions, banners and cards', async () => {
+    const markets = new ScriptedMarkets();
+    markets.boards = [mixedBoard];
+    await showHome(markets);
+    fireEvent.press(screen.getByRole('button', { name: 'Starline Hourly' }));
+    const icons = screen.UNSAFE_getAllByType(iconStub.default);
+    // The quick actions, the category banner and each card's time rows draw icons.
+    expect(icons.length).toBeGreaterThan(4);
+    const shown = icons.filter(
+      (icon) =>
+        icon.props['aria-hidden'] !== true ||
+        icon.props.importantForAccessibility !== 'no-hide-descendants' ||
+        icon.props.accessibilityElementsHidden !== true,
+    );
+    expect(shown.map((icon) => icon.props.name)).toEqual([]);
   });
 
   it('an empty category shows its banner and the empty text with its key', async () => {

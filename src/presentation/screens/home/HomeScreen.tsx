@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
@@ -36,6 +35,7 @@ import { useBackCloses } from '../../widgets/useBackCloses';
 import { usePullToRefresh } from '../../widgets/usePullToRefresh';
 import { useCardBoard } from './useCardBoard';
 import { WhatsAppIcon } from '../../widgets/WhatsAppIcon';
+import { Glyph } from '../../widgets/Glyph';
 
 export const HOME_CATEGORIES: readonly { readonly key: string; readonly label: string }[] =
   Object.freeze([
@@ -123,7 +123,7 @@ function QuickActions() {
           onPress={() => open(action.route)}
           style={styles.quickTile}
         >
-          <MaterialCommunityIcons name={action.icon} size={24} color={Palette.gold} />
+          <Glyph name={action.icon} size={24} color={Palette.gold} />
           <Text style={styles.quickLabel} numberOfLines={1}>
             {action.label}
           </Text>
@@ -166,7 +166,7 @@ function CategoryBanner(props: {
   const open = useOpenWhenOnline();
   return (
     <View style={[styles.banner, { borderColor: withOpacity(props.tint, 0.45) }]}>
-      <MaterialCommunityIcons name={props.icon} size={28} color={props.tint} />
+      <Glyph name={props.icon} size={28} color={props.tint} />
       <View style={styles.flex}>
         <Text style={styles.bannerTitle}>{props.title}</Text>
         <Text style={styles.bannerSub}>{props.subtitle}</Text>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -19,6 +18,7 @@ import { SelectChip } from '../../widgets/SelectChip';
 import { showMessage } from '../../widgets/messageBar';
 import { useMounted } from '../../widgets/useMounted';
 import { usePullToRefresh } from '../../widgets/usePullToRefresh';
+import { Glyph } from '../../widgets/Glyph';
 
 export const VIOLET = '#8B5CF6';
 export const COPIED_MESSAGE_MS = 2000;
@@ -65,14 +65,7 @@ const NotificationCard = memo(function NotificationCard({ item, onOpen, onCopy }
           testID={`category-badge-${item.id}`}
           style={[styles.iconBadge, { backgroundColor: withOpacity(look.color, 0.12) }]}
         >
-          <MaterialCommunityIcons
-            name={look.icon}
-            size={22}
-            color={look.color}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-            aria-hidden
-          />
+          <Glyph name={look.icon} size={22} color={look.color} />
         </View>
         <View style={styles.cardBody}>
           <View style={styles.titleRow}>
@@ -94,14 +87,7 @@ const NotificationCard = memo(function NotificationCard({ item, onOpen, onCopy }
       </Pressable>
       {reference !== undefined ? (
         <View style={styles.refChip}>
-          <MaterialCommunityIcons
-            name="receipt"
-            size={14}
-            color={Palette.green}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-            aria-hidden
-          />
+          <Glyph name="receipt" size={14} color={Palette.green} />
           <Text style={styles.refText} numberOfLines={1} selectable>
             {`Ref / UTR: ${reference}`}
           </Text>
@@ -111,14 +97,7 @@ const NotificationCard = memo(function NotificationCard({ item, onOpen, onCopy }
             onPress={() => onCopy(reference)}
             style={styles.copyTarget}
           >
-            <MaterialCommunityIcons
-              name="content-copy"
-              size={15}
-              color={Palette.green}
-              accessibilityElementsHidden
-              importantForAccessibility="no-hide-descendants"
-              aria-hidden
-            />
+            <Glyph name="content-copy" size={15} color={Palette.green} />
           </Pressable>
         </View>
       ) : null}

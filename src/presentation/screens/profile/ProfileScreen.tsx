@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -22,6 +21,7 @@ import { useMounted } from '../../widgets/useMounted';
 import { WhatsAppIcon } from '../../widgets/WhatsAppIcon';
 import { SUPPORT_ACCOUNT_MESSAGE } from '../auth/accountRules';
 import { PlayLimitsSection } from './PlayLimitsSection';
+import { Glyph } from '../../widgets/Glyph';
 
 export const ProfileMessages = Object.freeze({
   nameSaved: 'Profile updated successfully',
@@ -120,7 +120,7 @@ export function ProfileScreen() {
         </View>
         {sessions.length === 0 ? (
           <View style={styles.singleSession}>
-            <MaterialCommunityIcons name="cellphone-check" size={20} color={Palette.green} />
+            <Glyph name="cellphone-check" size={20} color={Palette.green} />
             <Text style={styles.singleSessionText}>1 Active Session (This Device)</Text>
           </View>
         ) : (
@@ -180,14 +180,7 @@ function MenuRow({
     >
       {picture ?? (
         <View style={styles.menuBadge}>
-          <MaterialCommunityIcons
-            name={icon ?? 'cog'}
-            size={18}
-            color={Palette.gold}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-            aria-hidden
-          />
+          <Glyph name={icon ?? 'cog'} size={18} color={Palette.gold} />
         </View>
       )}
       <View style={styles.menuText}>
@@ -198,14 +191,7 @@ function MenuRow({
           {subtitle}
         </Text>
       </View>
-      <MaterialCommunityIcons
-        name="chevron-right"
-        size={22}
-        color={Palette.textFaint}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-        aria-hidden
-      />
+      <Glyph name="chevron-right" size={22} color={Palette.textFaint} />
     </Pressable>
   );
 }
@@ -213,7 +199,7 @@ function MenuRow({
 function SessionCard({ session, onRevoke }: { session: UserSessionItem; onRevoke: () => void }) {
   return (
     <View style={styles.sessionCard}>
-      <MaterialCommunityIcons
+      <Glyph
         name={session.isCurrent ? 'cellphone' : 'devices'}
         size={22}
         color={session.isCurrent ? Palette.amber : Palette.textMuted}

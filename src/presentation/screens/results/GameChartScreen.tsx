@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
@@ -14,6 +13,7 @@ import { ErrorState } from '../../widgets/ErrorState';
 import { ChartTabs, ResultWeekGrid } from '../../widgets/ResultChartGrid';
 import { LoadingShimmer } from '../../widgets/LoadingShimmer';
 import { usePullToRefresh } from '../../widgets/usePullToRefresh';
+import { Glyph } from '../../widgets/Glyph';
 
 const PLACEHOLDERS = Array.from({ length: 10 }, (_, i) => i);
 
@@ -23,7 +23,7 @@ function ResultRow({ item }: { item: HistoricalResultItem }) {
   return (
     <View style={styles.row}>
       <View style={styles.date}>
-        <MaterialCommunityIcons name="calendar-month-outline" size={16} color={Palette.textMuted} />
+        <Glyph name="calendar-month-outline" size={16} color={Palette.textMuted} />
         <Text style={styles.dateText} numberOfLines={1}>
           {Formatters.formatDate(item.date)}
         </Text>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { MarketProvider, MarketStateStatus } from '../../providers/marketProvide
 import { AppBar } from '../../widgets/AppBar';
 import { BalancePill } from '../../widgets/BalancePill';
 import { LoadingShimmer } from '../../widgets/LoadingShimmer';
+import { Glyph } from '../../widgets/Glyph';
 
 export interface RateRow {
   readonly key: string;
@@ -55,14 +55,7 @@ const PLACEHOLDERS = Array.from({ length: 8 }, (_, i) => i);
 function RateTile({ item }: { item: RateRow }) {
   return (
     <View style={styles.tile}>
-      <MaterialCommunityIcons
-        name="star-four-points"
-        size={18}
-        color={Palette.gold}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-        aria-hidden
-      />
+      <Glyph name="star-four-points" size={18} color={Palette.gold} />
       <Text style={styles.tileName} numberOfLines={2}>
         {item.name}
       </Text>
@@ -113,14 +106,7 @@ export function GameRatesScreen() {
           ListHeaderComponent={
             <View style={styles.header}>
               <View style={styles.medal}>
-                <MaterialCommunityIcons
-                  name="medal"
-                  size={26}
-                  color={Palette.gold}
-                  accessibilityElementsHidden
-                  importantForAccessibility="no-hide-descendants"
-                  aria-hidden
-                />
+                <Glyph name="medal" size={26} color={Palette.gold} />
               </View>
               <View style={styles.headerText}>
                 <Text style={styles.headerTitle}>Authoritative Payout Multipliers</Text>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -13,6 +12,7 @@ import { AppBar } from '../../widgets/AppBar';
 import { BalancePill } from '../../widgets/BalancePill';
 import { LoadingShimmer } from '../../widgets/LoadingShimmer';
 import { usePullToRefresh } from '../../widgets/usePullToRefresh';
+import { Glyph } from '../../widgets/Glyph';
 
 const PLACEHOLDERS = Array.from({ length: 6 }, (_, i) => i);
 
@@ -40,14 +40,7 @@ const ResultCard = memo(function ResultCard({ market }: { market: LiveMarketCard
           }
           style={styles.chart}
         >
-          <MaterialCommunityIcons
-            name="chart-line"
-            size={16}
-            color={Palette.gold}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-            aria-hidden
-          />
+          <Glyph name="chart-line" size={16} color={Palette.gold} />
           <Text style={styles.chartText}>Chart</Text>
         </Pressable>
       </View>
@@ -84,14 +77,7 @@ export function MainResultHistoryScreen() {
           contentContainerStyle={styles.list}
           ListHeaderComponent={
             <View style={styles.header}>
-              <MaterialCommunityIcons
-                name="clock-outline"
-                size={20}
-                color={Palette.gold}
-                accessibilityElementsHidden
-                importantForAccessibility="no-hide-descendants"
-                aria-hidden
-              />
+              <Glyph name="clock-outline" size={20} color={Palette.gold} />
               <Text style={styles.headerText}>{"Live & Today's Declared Results"}</Text>
             </View>
           }

@@ -170,5 +170,7 @@ describe('AddBankDetailsScreen UPI form', () => {
     expect(
       screen.getByRole('button', { name: 'Bank Account' }).props.accessibilityState,
     ).toMatchObject({ selected: true });
+    expect(screen.getByRole('button', { name: 'Bank Account' }).props['aria-pressed']).toBe(true);
+    expect(screen.getByRole('button', { name: 'UPI ID / VPA' }).props['aria-pressed']).toBe(false);
   });
 });

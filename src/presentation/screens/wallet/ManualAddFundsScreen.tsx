@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { CommonActions } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -23,6 +22,7 @@ import { showMessage } from '../../widgets/messageBar';
 import { useMounted } from '../../widgets/useMounted';
 import { InfoCard, PayeeCard } from './walletParts';
 import { INVALID_PAYEE_MESSAGE, resolveDepositPayment } from './depositPayment';
+import { Glyph } from '../../widgets/Glyph';
 
 export const UTR_LENGTH = 12;
 export const UTR_MESSAGE = 'Please enter a valid 12-digit numeric UTR number';
@@ -76,7 +76,7 @@ function PendingDialog({
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
         >
-          <MaterialCommunityIcons name="timer-sand" size={34} color={Palette.amber} />
+          <Glyph name="timer-sand" size={34} color={Palette.amber} />
         </View>
         <Text style={dialogStyles.title} accessibilityRole="header">
           Verification Pending
@@ -175,7 +175,7 @@ export function ManualAddFundsScreen({ args }: { args: ManualAddFundsArgs }) {
         {payment.uri === null ? (
           <View style={styles.invalid} accessibilityRole="alert" testID="invalid-payee">
             <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-              <MaterialCommunityIcons name="alert-octagon-outline" size={32} color={Palette.red} />
+              <Glyph name="alert-octagon-outline" size={32} color={Palette.red} />
             </View>
             <Text style={styles.invalidText}>{INVALID_PAYEE_MESSAGE}</Text>
           </View>

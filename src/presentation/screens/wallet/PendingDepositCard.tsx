@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -14,6 +13,7 @@ import {
   PendingDepositProvider,
   type PendingDeposit,
 } from '../../providers/pendingDepositProvider';
+import { Glyph } from '../../widgets/Glyph';
 
 export const PENDING_DEPOSIT_TITLE = 'Deposit Verification Pending';
 export const PENDING_DEPOSIT_NOTE =
@@ -61,7 +61,7 @@ export const PendingDepositCard = memo(function PendingDepositCard({
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
         >
-          <MaterialCommunityIcons name="timer-sand" size={20} color={Palette.amber} />
+          <Glyph name="timer-sand" size={20} color={Palette.amber} />
         </View>
         <View style={styles.body}>
           <Text style={styles.title} accessibilityRole="header">

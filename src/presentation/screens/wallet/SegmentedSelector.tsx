@@ -1,9 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fontFor } from '../../../core/theme/appTheme';
 import { Palette } from '../../../core/theme/palette';
 import type { IconName } from '../../widgets/CustomButton';
+import { ariaPressed } from '../../widgets/ariaPressed';
+import { Glyph } from '../../widgets/Glyph';
 
 export interface Segment {
   readonly label: string;
@@ -31,6 +32,7 @@ export function SegmentedSelector({
             accessibilityRole="button"
             accessibilityLabel={segment.label}
             accessibilityState={{ selected: isSelected }}
+            {...ariaPressed(isSelected)}
             onPress={() => onSelect(index)}
             style={[styles.segment, isSelected && styles.selected]}
           >
@@ -40,7 +42,7 @@ export function SegmentedSelector({
                 importantForAccessibility="no-hide-descendants"
                 aria-hidden
               >
-                <MaterialCommunityIcons name={segment.icon} size={18} color={colour} />
+                <Glyph name={segment.icon} size={18} color={colour} />
               </View>
             ) : null}
             <Text style={[styles.label, { color: colour }]} numberOfLines={1}>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -18,6 +17,7 @@ import { ScreenScaffold } from '../../widgets/ScreenScaffold';
 import { useMounted } from '../../widgets/useMounted';
 import { checkAmount, rupeesToPaise } from './amountRules';
 import { BalanceCard } from './walletParts';
+import { Glyph } from '../../widgets/Glyph';
 
 export const TransferMessages = Object.freeze({
   badMobile: 'Enter valid 10-digit recipient mobile number',
@@ -197,7 +197,7 @@ export function TransferPointsScreen() {
               importantForAccessibility="no-hide-descendants"
               aria-hidden
             >
-              <MaterialCommunityIcons name="account-check" size={22} color={Palette.green} />
+              <Glyph name="account-check" size={22} color={Palette.green} />
             </View>
             <Text style={styles.verifiedText}>Recipient Verified: {recipient.name}</Text>
           </View>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useEffect, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -18,6 +17,7 @@ import { LoadingShimmer } from '../../widgets/LoadingShimmer';
 import { usePullToRefresh } from '../../widgets/usePullToRefresh';
 import { PendingDepositCard, usePendingDeposits } from './PendingDepositCard';
 import { entryKeys, entryLook, entryTitle, signedAmount } from './statementPresentation';
+import { Glyph } from '../../widgets/Glyph';
 
 export const WALLET_STATEMENT_LIMIT = 10;
 export const NO_AMOUNT_TEXT = '₹0.00';
@@ -42,7 +42,7 @@ export function EntryBadge({ entry, size = 40 }: { entry: TransactionItem; size?
       importantForAccessibility="no-hide-descendants"
       testID={`entry-arrow-${look.icon}`}
     >
-      <MaterialCommunityIcons name={look.icon} size={size / 2} color={look.colour} />
+      <Glyph name={look.icon} size={size / 2} color={look.colour} />
     </View>
   );
 }
@@ -86,7 +86,7 @@ function ActionTile({ label, icon, route }: { label: string; icon: IconName; rou
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
       >
-        <MaterialCommunityIcons name={icon} size={22} color={Palette.gold} />
+        <Glyph name={icon} size={22} color={Palette.gold} />
       </View>
       <Text style={styles.actionLabel} numberOfLines={1}>
         {label}

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback } from 'react';
 import {
   ActivityIndicator,
@@ -31,6 +30,7 @@ import {
   statusLook,
   type HistoryFilter,
 } from './withdrawalRules';
+import { Glyph } from '../../widgets/Glyph';
 
 export const COPIED_MESSAGE_MS = 2000;
 
@@ -163,7 +163,7 @@ export const WithdrawalCard = memo(function WithdrawalCard({
               importantForAccessibility="no-hide-descendants"
               aria-hidden
             >
-              <MaterialCommunityIcons name="content-copy" size={20} color={Palette.gold} />
+              <Glyph name="content-copy" size={20} color={Palette.gold} />
             </View>
           </Pressable>
         </View>
@@ -175,7 +175,7 @@ export const WithdrawalCard = memo(function WithdrawalCard({
             importantForAccessibility="no-hide-descendants"
             aria-hidden
           >
-            <MaterialCommunityIcons name="clock-outline" size={18} color={Palette.gold} />
+            <Glyph name="clock-outline" size={18} color={Palette.gold} />
           </View>
           <Text style={styles.boxText}>Points held on ledger. Awaiting disbursement.</Text>
         </View>

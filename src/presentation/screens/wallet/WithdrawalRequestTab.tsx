@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -23,6 +22,8 @@ import {
   WithdrawalMessages,
 } from './withdrawalRules';
 import { BalanceCard } from './walletParts';
+import { ariaPressed } from '../../widgets/ariaPressed';
+import { Glyph } from '../../widgets/Glyph';
 
 const METHOD_SEGMENTS = PAYOUT_METHODS.map((m) => ({ label: m.tab }));
 
@@ -157,15 +158,6 @@ export function WithdrawalRequestTab(props: RequestTabProps) {
   );
 }
 
-/** An icon that screen readers skip; the text beside it says the same. */
-function Glyph(props: React.ComponentProps<typeof MaterialCommunityIcons>) {
-  return (
-    <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
-      <MaterialCommunityIcons {...props} />
-    </View>
-  );
-}
-
 const QuickAmount = memo(function QuickAmount({
   amount,
   selected,
@@ -180,6 +172,7 @@ const QuickAmount = memo(function QuickAmount({
       accessibilityRole="button"
       accessibilityLabel={`₹${amount}`}
       accessibilityState={{ selected }}
+      {...ariaPressed(selected)}
       onPress={() => onPress(String(amount))}
       style={styles.quickTarget}
     >

@@ -116,6 +116,9 @@ describe('WithdrawalScreen request tab', () => {
     expect(screen.getByRole('button', { name: '₹500' }).props.accessibilityState).toMatchObject({
       selected: false,
     });
+    // The web build reads the chips' state from aria-pressed.
+    expect(screen.getByRole('button', { name: '₹2000' }).props['aria-pressed']).toBe(true);
+    expect(screen.getByRole('button', { name: '₹500' }).props['aria-pressed']).toBe(false);
     expect(screen.getByRole('button', { name: 'Request Cashout of ₹2,000.00' })).toBeTruthy();
   });
 

@@ -28,6 +28,7 @@ import {
   WithdrawalMessages,
   type HistoryFilter,
 } from './withdrawalRules';
+import { Glyph } from '../../widgets/Glyph';
 
 export const REQUEST_TAB = 'Request Cashout';
 export const HISTORY_TAB = 'History & Tracking';
@@ -274,7 +275,7 @@ function tabIcon(name: React.ComponentProps<typeof MaterialCommunityIcons>['name
   function TabIcon({ color }: { color: string }) {
     return (
       <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
-        <MaterialCommunityIcons name={name} size={18} color={color} />
+        <Glyph name={name} size={18} color={color} />
       </View>
     );
   }

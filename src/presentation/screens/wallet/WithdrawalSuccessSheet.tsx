@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,6 +5,7 @@ import { fontFor, Shapes } from '../../../core/theme/appTheme';
 import { Palette, withOpacity } from '../../../core/theme/palette';
 import { Formatters } from '../../../core/utils/formatters';
 import { ButtonVariant, CustomButton } from '../../widgets/CustomButton';
+import { Glyph } from '../../widgets/Glyph';
 
 export interface WithdrawalSuccess {
   /** The method's label, such as "Bank Transfer". */
@@ -54,7 +54,7 @@ export function WithdrawalSuccessSheet({
             importantForAccessibility="no-hide-descendants"
             aria-hidden
           >
-            <MaterialCommunityIcons name="clock-check-outline" size={34} color={Palette.gold} />
+            <Glyph name="clock-check-outline" size={34} color={Palette.gold} />
           </View>
           <Text style={styles.title} accessibilityRole="header">
             Withdrawal Request Submitted

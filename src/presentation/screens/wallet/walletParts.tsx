@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { Shapes, fontFor } from '../../../core/theme/appTheme';
@@ -8,6 +7,7 @@ import { UpiService } from '../../../services/upiService';
 import { IconButton } from '../../widgets/IconButton';
 import { showMessage } from '../../widgets/messageBar';
 import { useMounted } from '../../widgets/useMounted';
+import { Glyph } from '../../widgets/Glyph';
 
 export const UPI_COPIED_MESSAGE = 'UPI ID copied to clipboard';
 
@@ -58,7 +58,7 @@ export function InfoCard({
     <View style={[styles.info, style]}>
       <View style={styles.infoHead}>
         <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-          <MaterialCommunityIcons name="information-outline" size={20} color={Palette.cyan} />
+          <Glyph name="information-outline" size={20} color={Palette.cyan} />
         </View>
         <Text style={styles.infoTitle} accessibilityRole="header">
           {title}
