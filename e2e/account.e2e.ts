@@ -1,7 +1,24 @@
 import type { Page } from 'playwright-core';
 
 import { expectUsable } from './a11y';
-import { PLAYER, PLAYER2, journey, localDigits, sandbox, screenshot, seeText } from './harness';
+import {
+  field,
+  fillLogin,
+  modalSettled,
+  openFromDrawer,
+  pressLast as press,
+  visible,
+} from './appKit';
+import {
+  PLAYER,
+  PLAYER2,
+  journey,
+  localDigits,
+  registerPlayer,
+  sandbox,
+  screenshot,
+  seeText,
+} from './harness';
 
 const LOGIN_MARKER = 'Sign in to your player account';
 
@@ -10,28 +27,15 @@ function freshNumber(): string {
   return `9${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
 }
 
-// Screens below the top one stay in the document, hidden; only the visible control is meant.
-function field(page: Page, label: string) {
-  return page.getByLabel(label, { exact: true }).filter({ visible: true });
-}
-
-async function press(page: Page, name: string | RegExp) {
-  await page
-    .getByRole('button', { name, exact: typeof name === 'string' })
-    .filter({ visible: true })
-    .last()
-    .click();
-}
-
 async function follow(page: Page, name: string) {
-  await page.getByRole('link', { name, exact: true }).filter({ visible: true }).click();
+  await visible(page, 'link', name).click();
 }
 
 /** The dialog of that name, once the web modal has finished opening (its role comes last). */
 async function dialogShown(page: Page, name: string) {
   const dialog = page.getByRole('dialog', { name }).first();
   await dialog.waitFor({ state: 'visible' });
-  await page.waitForFunction(() => !document.querySelector('[aria-modal]:not([role])'));
+  await modalSettled(page);
   return dialog;
 }
 
@@ -40,43 +44,15 @@ async function openLogin(page: Page) {
   await seeText(page, LOGIN_MARKER, 20_000);
 }
 
-async function login(page: Page, mobile: string, password: string) {
-  await field(page, 'Mobile Number').fill(localDigits(mobile));
-  await field(page, 'Password').fill(password);
-  await press(page, 'Login');
-}
-
 /** The home screen is open: its menu button is what the drawer journeys start from. */
 async function seeHome(page: Page) {
-  await page
-    .getByRole('button', { name: 'Open menu', exact: true })
-    .waitFor({ state: 'visible', timeout: 20_000 });
+  await visible(page, 'button', 'Open menu').waitFor({ state: 'visible', timeout: 20_000 });
 }
 
 async function openDrawerEntry(page: Page, entry: string) {
-  await press(page, 'Open menu');
-  await page.getByRole('button', { name: entry, exact: true }).waitFor({ state: 'visible' });
-  await press(page, entry);
+  await openFromDrawer(page, entry);
   // The menu fades out; what follows looks at the screen it opened.
   await page.getByRole('dialog', { name: 'Main menu' }).first().waitFor({ state: 'detached' });
-}
-
-/** Registers a player the way the app does, through the phone service and the API. */
-async function registerThroughApi(mobile: string, password: string, name: string) {
-  const sent = await sandbox.sendCode(mobile);
-  const verified = await sandbox.verifyCode(sent.verification_id, await sandbox.latestCode(mobile));
-  const exchange = await sandbox.api('POST', '/auth/verify-firebase-otp', {
-    body: { id_token: verified.id_token, purpose: 'REGISTRATION' },
-  });
-  await sandbox.api('POST', '/auth/register', {
-    body: {
-      verification_token: exchange.verification_token,
-      mobile,
-      name,
-      password,
-      device_os: 'ANDROID',
-    },
-  });
 }
 
 journey('register a new number with the SMS code and land on the home screen', async ({ page }) => {
@@ -115,7 +91,7 @@ journey(
   'log out from the drawer: no request needs the session afterwards, and Back does not return into the app',
   async ({ page }) => {
     await openLogin(page);
-    await login(page, PLAYER.mobile, PLAYER.password);
+    await fillLogin(page, PLAYER);
     await seeHome(page);
     await press(page, 'Open menu');
     await seeText(page, 'Wallet Balance:');
@@ -150,12 +126,7 @@ journey(
     await page.goBack().catch(() => undefined);
     await page.waitForTimeout(800);
     if (page.url().startsWith(sandbox.baseUrl)) await seeText(page, LOGIN_MARKER);
-    if (
-      await page
-        .getByRole('button', { name: 'Open menu', exact: true })
-        .filter({ visible: true })
-        .count()
-    ) {
+    if (await visible(page, 'button', 'Open menu').count()) {
       throw new Error('Back returned to the home screen after logout');
     }
   },
@@ -166,7 +137,7 @@ journey(
   'a wrong password is refused in red with the fields kept; the right one logs in',
   async ({ page }) => {
     await openLogin(page);
-    await login(page, PLAYER.mobile, 'not-the-password');
+    await fillLogin(page, { mobile: PLAYER.mobile, password: 'not-the-password' });
     const bar = page.getByTestId('message-bar-red');
     await bar.waitFor({ state: 'visible' });
     await page.waitForTimeout(800); // the bar slides in
@@ -187,7 +158,7 @@ journey('reset a forgotten password and log in with the new one', async ({ page 
   const digits = freshNumber();
   const mobile = `+91${digits}`;
   // A player of its own, so other journeys keep the seeded password.
-  await registerThroughApi(mobile, 'Old@12345', 'Reset Player');
+  await registerPlayer({ mobile, password: 'Old@12345', name: 'Reset Player' });
   await openLogin(page);
   await follow(page, 'Forgot Password?');
   await seeText(page, 'Forgot Password');
@@ -213,13 +184,13 @@ journey('reset a forgotten password and log in with the new one', async ({ page 
   }
   if (!page.url().startsWith(sandbox.baseUrl)) await openLogin(page);
   await seeText(page, LOGIN_MARKER);
-  await login(page, mobile, 'New@12345');
+  await fillLogin(page, { mobile, password: 'New@12345' });
   await seeHome(page);
 });
 
 journey('set an MPIN from the profile', async ({ page }) => {
   await openLogin(page);
-  await login(page, PLAYER2.mobile, PLAYER2.password);
+  await fillLogin(page, PLAYER2);
   await seeHome(page);
   await openDrawerEntry(page, 'My Profile');
   await seeText(page, 'Security & Financial Settings');
@@ -242,7 +213,7 @@ journey('rename the player and revoke another device from the profile', async ({
   // A second login of the same player is the "other device".
   await sandbox.login(PLAYER);
   await openLogin(page);
-  await login(page, PLAYER.mobile, PLAYER.password);
+  await fillLogin(page, PLAYER);
   await seeHome(page);
   await openDrawerEntry(page, 'My Profile');
   await seeText(page, 'Current Session (Android)');
@@ -274,7 +245,7 @@ journey(
   'a message bar shows above the change-password dialog; Back closes the dialog, then the profile',
   async ({ page }) => {
     await openLogin(page);
-    await login(page, PLAYER2.mobile, PLAYER2.password);
+    await fillLogin(page, PLAYER2);
     await seeHome(page);
     await openDrawerEntry(page, 'My Profile');
     await seeText(page, 'Security & Financial Settings');

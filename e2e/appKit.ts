@@ -65,7 +65,7 @@ export async function openFromDrawer(page: Page, entry: string) {
 
 /** The web build names a modal a dialog only once its fade-in has ended. */
 export async function modalSettled(page: Page) {
-  await page.waitForFunction(() => !document.querySelector('[aria-modal="true"]:not([role])'));
+  await page.waitForFunction(() => !document.querySelector('[aria-modal]:not([role])'));
 }
 
 /** The accessibility checks once any modal has settled, every finding on the one line printed. */

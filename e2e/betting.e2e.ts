@@ -12,7 +12,7 @@ import {
   usable,
   visible,
 } from './appKit';
-import { freshPlayer, journey, sandbox, screenshot, seeText } from './harness';
+import { freshPlayer, journey, runningSlips, sandbox, screenshot, seeText } from './harness';
 
 interface Slip {
   bet_uuid: string;
@@ -43,10 +43,6 @@ async function addBid(page: Page, number: string, points?: string) {
   await field(page, 'Number').fill(number);
   if (points !== undefined) await field(page, 'Points').fill(points);
   await press(page, 'Add to Cart');
-}
-
-async function runningSlips(token: string): Promise<Slip[]> {
-  return (await sandbox.api('GET', '/bets/my-bids?limit=30', { token })) as Slip[];
 }
 
 async function slipDetail(token: string, uuid: string): Promise<Slip> {
@@ -108,7 +104,7 @@ journey(
 
     await seeText(page, 'Bids Placed Successfully!', 20_000);
     await visible(page, 'dialog', 'Bids placed').first().waitFor();
-    const slips = await runningSlips(token);
+    const slips = await runningSlips<Slip>(token);
     if (slips.length !== 1) throw new Error(`expected one slip, found ${slips.length}`);
     const slip = slips[0];
     await seeText(page, `Total Points: ₹130.00 • Slip ID: ${slip.bet_uuid.slice(0, 8)}`);
@@ -188,7 +184,7 @@ journey('an SP motor of five digits places one slip of ten single pannas', async
   await expectMessage(page, 'green', 'Successfully placed 10 motor bids!');
   await visible(page, 'heading', 'My Running Bids').waitFor({ timeout: 15_000 });
 
-  const slips = await runningSlips(token);
+  const slips = await runningSlips<Slip>(token);
   if (slips.length !== 1 || slips[0].items_count !== 10)
     throw new Error(`expected one slip of 10 bids, got ${JSON.stringify(slips)}`);
   const detail = await slipDetail(token, slips[0].bet_uuid);
@@ -218,7 +214,7 @@ journey('a cart over the balance is refused without a dialog', async ({ page }) 
     throw new Error('the confirmation opened for a cart over the balance');
   await seeText(page, 'Current Bids Queue (1)');
   await screenshot(page, 'betting-insufficient-balance');
-  if ((await runningSlips(token)).length !== 0) throw new Error('a slip was placed');
+  if ((await runningSlips<Slip>(token)).length !== 0) throw new Error('a slip was placed');
 });
 
 journey(
@@ -254,7 +250,7 @@ journey(
     await press(page, 'Place Bet');
     await seeText(page, 'Bids Placed Successfully!', 20_000);
     await visible(page, 'dialog', 'Bids placed').first().waitFor();
-    const slips = await runningSlips(token);
+    const slips = await runningSlips<Slip>(token);
     if (slips.length !== 1 || slips[0].items_count !== 2)
       throw new Error(`expected one slip of 2 bids, got ${JSON.stringify(slips)}`);
   },
@@ -290,6 +286,6 @@ journey('a double tap places one slip and debits once', async ({ page }) => {
   if (debits.length !== 1) throw new Error(`expected one bet debit, found ${debits.length}`);
   if (debits[0].amount !== '25.00' || debits[0].economic_direction !== 'DEBIT')
     throw new Error(`unexpected debit ${JSON.stringify(debits[0])}`);
-  const slips = await runningSlips(token);
+  const slips = await runningSlips<Slip>(token);
   if (slips.length !== 1) throw new Error(`expected one slip, found ${slips.length}`);
 });

@@ -1,11 +1,6 @@
 /** The phone service's hourly code limit, as a player meets it when registering. */
-import type { Page } from 'playwright-core';
-
+import { field, visible } from './appKit';
 import { journey, sandbox, screenshot, seeText } from './harness';
-
-function field(page: Page, label: string) {
-  return page.getByLabel(label, { exact: true }).filter({ visible: true });
-}
 
 journey(
   'a number past its hourly code limit is told to wait, and no code is sent',
@@ -23,10 +18,7 @@ journey(
     await field(page, 'Mobile Number').fill(digits);
     await field(page, 'Password').fill('Limit@2025');
     await field(page, 'Confirm Password').fill('Limit@2025');
-    await page
-      .getByRole('button', { name: 'Send Verification OTP', exact: true })
-      .filter({ visible: true })
-      .click();
+    await visible(page, 'button', 'Send Verification OTP').click();
     await seeText(page, 'Too many OTP requests. Please wait a few minutes before retrying.');
     await screenshot(page, 'code-limit-registration');
     if ((await sandbox.smsOutbox(mobile)).length !== 5) {

@@ -4,47 +4,21 @@ import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 
 import { expectUsable } from './a11y';
-import { PHONE_VIEWPORT, baseUrl, journey, sandbox, screenshot, seeText } from './harness';
+import { field, logIn, pressLast as press, visible } from './appKit';
+import {
+  PHONE_VIEWPORT,
+  baseUrl,
+  freshUtr,
+  journey,
+  registerPlayer,
+  sandbox,
+  screenshot,
+  seeText,
+} from './harness';
 
 /** A number no seeded player has: 7 followed by nine random digits. */
 function freshNumber(): string {
   return `7${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
-}
-
-/** Twelve digits no other journey submits. */
-function freshUtr(): string {
-  return `${Date.now()}`.slice(-9) + String(Math.floor(Math.random() * 1000)).padStart(3, '0');
-}
-
-function visibleButton(page: Page, name: string | RegExp) {
-  return page
-    .getByRole('button', { name, exact: typeof name === 'string' })
-    .filter({ visible: true });
-}
-
-async function press(page: Page, name: string | RegExp) {
-  await visibleButton(page, name).last().click();
-}
-
-function field(page: Page, label: string) {
-  return page.getByLabel(label, { exact: true }).filter({ visible: true });
-}
-
-async function registerPlayer(mobile: string, password: string) {
-  const sent = await sandbox.sendCode(mobile);
-  const verified = await sandbox.verifyCode(sent.verification_id, await sandbox.latestCode(mobile));
-  const exchange = await sandbox.api('POST', '/auth/verify-firebase-otp', {
-    body: { id_token: verified.id_token, purpose: 'REGISTRATION' },
-  });
-  await sandbox.api('POST', '/auth/register', {
-    body: {
-      verification_token: exchange.verification_token,
-      mobile,
-      name: 'Console Tester',
-      password,
-      device_os: 'ANDROID',
-    },
-  });
 }
 
 async function openWallet(page: Page) {
@@ -79,15 +53,10 @@ journey(
     const digits = freshNumber();
     const mobile = `+91${digits}`;
     const password = 'Console@2025';
-    await registerPlayer(mobile, password);
+    await registerPlayer({ mobile, password, name: 'Console Tester' });
 
     // The player deposits 750 in the app and submits the UTR.
-    await page.goto('/');
-    await field(page, 'Mobile Number').waitFor({ state: 'visible', timeout: 20_000 });
-    await field(page, 'Mobile Number').fill(digits);
-    await field(page, 'Password').fill(password);
-    await press(page, 'Login');
-    await visibleButton(page, 'Open menu').waitFor({ state: 'visible', timeout: 20_000 });
+    await logIn(page, { mobile, password });
     await openWallet(page);
     await seeAvailable(page, '₹0.00');
     await press(page, 'Add Funds');
@@ -164,7 +133,7 @@ async function operatorSteps(
 
   // Back in the app the balance has risen by the approved deposit.
   await press(page, 'Back');
-  await visibleButton(page, 'Open menu').waitFor({ state: 'visible' });
+  await visible(page, 'button', 'Open menu').waitFor({ state: 'visible' });
   await openWallet(page);
   await seeAvailable(page, '₹750.00');
   await seeText(page, '+₹750.00');

@@ -1,38 +1,9 @@
 /** Journey of a deposit: the QR on screen, the UTR, the pending state and the credit. */
-import jsQR from 'jsqr';
-import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 
 import { expectUsable } from './a11y';
-import { freshMobile, journey, localDigits, registerPlayer, sandbox, screenshot } from './harness';
-
-/** Twelve digits no other journey submits. */
-function freshUtr(): string {
-  return `${Date.now()}`.slice(-10) + String(Math.floor(Math.random() * 100)).padStart(2, '0');
-}
-
-function visibleButton(page: Page, name: string | RegExp) {
-  return page
-    .getByRole('button', { name, exact: typeof name === 'string' })
-    .filter({ visible: true });
-}
-
-async function press(page: Page, name: string | RegExp) {
-  await visibleButton(page, name).last().click();
-}
-
-function field(page: Page, label: string) {
-  return page.getByLabel(label, { exact: true }).filter({ visible: true });
-}
-
-/** Waits for the text on the screen in front (screens below stay in the page, hidden). */
-async function seeShown(page: Page, text: string | RegExp, timeoutMs = 20_000) {
-  await page
-    .getByText(text, typeof text === 'string' ? { exact: true } : undefined)
-    .filter({ visible: true })
-    .first()
-    .waitFor({ state: 'visible', timeout: timeoutMs });
-}
+import { decodeQrOnScreen, field, logIn, pressLast as press, seeShown, visible } from './appKit';
+import { freshMobile, freshUtr, journey, registerPlayer, sandbox, screenshot } from './harness';
 
 /** Fills a field and checks it holds exactly the text (a re-render may swallow a fill). */
 async function fillExactly(page: Page, label: string, text: string) {
@@ -42,25 +13,6 @@ async function fillExactly(page: Page, label: string, text: string) {
     await page.waitForTimeout(200);
   }
   throw new Error(`the field "${label}" does not keep "${text}"`);
-}
-
-async function loginAndSeeHome(page: Page, digits: string, password: string) {
-  await page.goto('/');
-  await field(page, 'Mobile Number').waitFor({ state: 'visible', timeout: 20_000 });
-  await field(page, 'Mobile Number').fill(digits);
-  await field(page, 'Password').fill(password);
-  await press(page, 'Login');
-  await visibleButton(page, 'Open menu').waitFor({ state: 'visible', timeout: 20_000 });
-}
-
-/** What the QR drawn on screen encodes, read from a screenshot of it. */
-async function decodeQrOnScreen(page: Page, name: string): Promise<string> {
-  const qr = page.getByRole('img', { name, exact: true }).filter({ visible: true });
-  await qr.waitFor({ state: 'visible' });
-  const png = PNG.sync.read(await qr.screenshot());
-  const code = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
-  if (!code) throw new Error('the QR on screen does not decode');
-  return code.data;
 }
 
 async function availableText(page: Page): Promise<string> {
@@ -76,7 +28,7 @@ journey(
     const token = await registerPlayer({ mobile, password, name: 'Deposit Tester' });
     const config = await sandbox.api('GET', '/deposits/config', { token });
 
-    await loginAndSeeHome(page, localDigits(mobile), password);
+    await logIn(page, { mobile, password });
     await press(page, /^Wallet balance /);
     await seeShown(page, 'My Wallet');
     await seeShown(page, 'No Transactions');
@@ -181,7 +133,7 @@ journey(
     await page.goBack();
     await seeShown(page, 'Recent Ledger Statement');
     await press(page, 'Back');
-    await visibleButton(page, 'Open menu').waitFor({ state: 'visible' });
+    await visible(page, 'button', 'Open menu').waitFor({ state: 'visible' });
     await seeShown(page, 'Live Markets');
   },
   120_000,
@@ -211,7 +163,7 @@ journey(
     const mobile = freshMobile();
     const password = 'Deposit@2025';
     await registerPlayer({ mobile, password, name: 'Refused Tester' });
-    await loginAndSeeHome(page, localDigits(mobile), password);
+    await logIn(page, { mobile, password });
     await press(page, /^Wallet balance /);
     await seeShown(page, 'My Wallet');
 

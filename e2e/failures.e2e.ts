@@ -7,12 +7,22 @@
 import type { Page, Request, Response, Route } from 'playwright-core';
 
 import {
+  type BoardCard,
+  liveBoard,
+  logIn,
+  openFromDrawer,
+  pressLast as press,
+  seeBar,
+  seeShown as see,
+  textbox as field,
+  visible,
+} from './appKit';
+import {
   PLAYER2,
-  freshMobile,
-  fundPlayer,
+  availableBalance,
+  freshPlayer,
   journey,
   localDigits,
-  registerPlayer,
   sandbox,
   screenshot,
 } from './harness';
@@ -119,54 +129,9 @@ const HTML_PAGE = '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1><hr>nginx<
 
 // ---- page helpers -------------------------------------------------------------------------
 
-function button(page: Page, name: string | RegExp) {
-  return page
-    .getByRole('button', { name, exact: typeof name === 'string' })
-    .filter({ visible: true });
-}
-
-async function press(page: Page, name: string | RegExp) {
-  await button(page, name).last().click();
-}
-
-function field(page: Page, label: string) {
-  return page.getByRole('textbox', { name: label, exact: true }).filter({ visible: true });
-}
-
-async function see(page: Page, text: string | RegExp, timeoutMs = 15_000) {
-  await page
-    .getByText(text, typeof text === 'string' ? { exact: true } : undefined)
-    .filter({ visible: true })
-    .first()
-    .waitFor({ state: 'visible', timeout: timeoutMs });
-}
-
-async function seeBar(page: Page, tone: 'red' | 'green', text: string, timeoutMs = 20_000) {
-  await page
-    .getByTestId(`message-bar-${tone}`)
-    .filter({ hasText: text })
-    .first()
-    .waitFor({ state: 'visible', timeout: timeoutMs });
-}
-
 async function expectValue(page: Page, label: string, want: string, where: string) {
   const got = await field(page, label).inputValue();
   if (got !== want) throw new Error(`${where}: "${label}" holds "${got}", not "${want}"`);
-}
-
-async function logIn(page: Page, mobile: string) {
-  await page.goto('/');
-  await field(page, 'Mobile Number').waitFor({ state: 'visible', timeout: 20_000 });
-  await field(page, 'Mobile Number').fill(localDigits(mobile));
-  await field(page, 'Password').fill(PASSWORD);
-  await press(page, 'Login');
-  await button(page, 'Open menu').waitFor({ state: 'visible', timeout: 20_000 });
-}
-
-async function openFromDrawer(page: Page, entry: string) {
-  await press(page, 'Open menu');
-  await button(page, entry).waitFor({ state: 'visible' });
-  await press(page, entry);
 }
 
 /** Counts the requests of the page to a path below /api/v1, by method. */
@@ -293,38 +258,16 @@ interface PlaceDriver {
   again?(page: Page, player: Player): Promise<void>;
 }
 
-async function freshPlayer(name: string, rupees?: string): Promise<Player> {
-  const mobile = freshMobile();
-  const token = await registerPlayer({ mobile, password: PASSWORD, name });
-  if (rupees) await fundPlayer(token, rupees);
-  return { mobile, token };
-}
-
-async function available(token: string): Promise<string> {
-  return (await sandbox.api('GET', '/wallet/balance', { token })).available_balance;
-}
-
 /** The player's token, fresh: the page's own may have been aged by a case. */
 async function tokenOf(player: Player): Promise<string> {
   return sandbox.login({ mobile: player.mobile, password: PASSWORD });
-}
-
-interface BoardCard {
-  market_id: number;
-  market_name: string;
-  market_type: string;
-  open_session: { id: number; seconds_remaining: number; is_open_for_bidding: boolean } | null;
-}
-
-async function liveBoard(): Promise<BoardCard[]> {
-  return ((await sandbox.api('GET', '/markets/live')) as { markets: BoardCard[] }).markets;
 }
 
 const loginPlace: PlaceDriver & { typed: string } = {
   call: { method: 'POST', path: '/auth/login' },
   typed: '',
   async setUp(page) {
-    const player = await freshPlayer('Login Fault');
+    const player = await freshPlayer(PASSWORD, 'Login Fault');
     this.typed = localDigits(player.mobile);
     await page.goto('/');
     await field(page, 'Mobile Number').waitFor({ state: 'visible', timeout: 20_000 });
@@ -341,7 +284,7 @@ const loginPlace: PlaceDriver & { typed: string } = {
     await expectValue(page, 'Password', PASSWORD, 'failed login');
   },
   async succeeded(page) {
-    await button(page, 'Open menu').waitFor({ state: 'visible', timeout: 20_000 });
+    await visible(page, 'button', 'Open menu').waitFor({ state: 'visible', timeout: 20_000 });
   },
 };
 
@@ -361,7 +304,7 @@ const boardPlace: PlaceDriver = {
   call: BOARD_POLL,
   async setUp(page) {
     await nothingKept(page);
-    return freshPlayer('Board Fault', '500');
+    return freshPlayer(PASSWORD, 'Board Fault', '500');
   },
   async act(page, player, fault) {
     await field(page, 'Mobile Number').fill(localDigits(player.mobile));
@@ -377,11 +320,13 @@ const boardPlace: PlaceDriver = {
   async failed(page, _player, message) {
     await see(page, 'Connection Issue', 25_000);
     await see(page, message);
-    await button(page, 'Retry').waitFor();
+    await visible(page, 'button', 'Retry').waitFor();
   },
   async succeeded(page) {
     const first = (await liveBoard())[0];
-    await button(page, `Chart, ${first.market_name}`).first().waitFor({ timeout: 20_000 });
+    await visible(page, 'button', `Chart, ${first.market_name}`)
+      .first()
+      .waitFor({ timeout: 20_000 });
     // The balance came through the renewal.
     await see(page, '₹500.00');
     if (await page.getByText('Connection Issue').filter({ visible: true }).count())
@@ -389,9 +334,11 @@ const boardPlace: PlaceDriver = {
   },
   async again(page) {
     // Retry after the fault has gone brings the board.
-    if (await button(page, 'Retry').count()) await press(page, 'Retry');
+    if (await visible(page, 'button', 'Retry').count()) await press(page, 'Retry');
     const first = (await liveBoard())[0];
-    await button(page, `Chart, ${first.market_name}`).first().waitFor({ timeout: 20_000 });
+    await visible(page, 'button', `Chart, ${first.market_name}`)
+      .first()
+      .waitFor({ timeout: 20_000 });
     // A held board outlives a failed refresh, without a word (seen once: it costs a poll).
     if (!heldBoardSeen) await heldBoardOutlivesFailure(page);
     await nothingKept(page);
@@ -409,7 +356,7 @@ async function heldBoardOutlivesFailure(page: Page) {
   await sleep(300);
   if (await page.getByText('Connection Issue').filter({ visible: true }).count())
     throw new Error('a failed refresh replaced the held board');
-  await button(page, `Chart, ${first.market_name}`).first().waitFor({ timeout: 1_000 });
+  await visible(page, 'button', `Chart, ${first.market_name}`).first().waitFor({ timeout: 1_000 });
 }
 
 /** A chart, opened from the home card; every case opens another market, so none is held. */
@@ -424,15 +371,15 @@ function nextChart(place: PlaceDriver) {
 const chartPlace: PlaceDriver = {
   call: { method: 'GET', path: '/markets/0/results' },
   async setUp(page) {
-    const player = await freshPlayer('Chart Fault');
+    const player = await freshPlayer(PASSWORD, 'Chart Fault');
     chartMarkets.push(...(await liveBoard()).filter((m) => m.market_type === 'MAIN'));
-    await logIn(page, player.mobile);
+    await logIn(page, { mobile: player.mobile, password: PASSWORD });
     await see(page, 'Live Markets');
     nextChart(this);
     return player;
   },
   async act(page) {
-    const chart = button(page, `Chart, ${chartMarket!.market_name}`).first();
+    const chart = visible(page, 'button', `Chart, ${chartMarket!.market_name}`).first();
     await chart.scrollIntoViewIfNeeded();
     await chart.click();
     await see(page, `${chartMarket!.market_name} Result Chart`);
@@ -450,7 +397,7 @@ const chartPlace: PlaceDriver = {
       .waitFor({ timeout: 20_000 });
   },
   async again(page, player) {
-    if (await button(page, 'Retry').count()) {
+    if (await visible(page, 'button', 'Retry').count()) {
       await press(page, 'Retry');
       await this.succeeded(page, player, 0);
     }
@@ -488,8 +435,8 @@ const profilePlace: PlaceDriver & { serial: number; shown: string } = {
   serial: 0,
   shown: 'Profile Fault',
   async setUp(page) {
-    const player = await freshPlayer('Profile Fault');
-    await logIn(page, player.mobile);
+    const player = await freshPlayer(PASSWORD, 'Profile Fault');
+    await logIn(page, { mobile: player.mobile, password: PASSWORD });
     await openFromDrawer(page, 'My Profile');
     await see(page, 'Security & Financial Settings');
     return player;
@@ -533,7 +480,7 @@ let betsDone = 0;
 const betPlace: PlaceDriver = {
   call: { method: 'POST', path: '/bets/place' },
   async setUp(page) {
-    const player = await freshPlayer('Bet Fault', '1000');
+    const player = await freshPlayer(PASSWORD, 'Bet Fault', '1000');
     const open = (await liveBoard()).filter(
       (m) =>
         m.market_type === 'MAIN' &&
@@ -543,8 +490,8 @@ const betPlace: PlaceDriver = {
     open.sort((a, b) => b.open_session!.seconds_remaining - a.open_session!.seconds_remaining);
     const market = open[0];
     if (!market) throw new Error('no main market takes OPEN bids for the next 15 minutes');
-    await logIn(page, player.mobile);
-    const play = button(page, `Play (OPEN), ${market.market_name}`);
+    await logIn(page, { mobile: player.mobile, password: PASSWORD });
+    const play = visible(page, 'button', `Play (OPEN), ${market.market_name}`);
     await play.scrollIntoViewIfNeeded();
     await play.click();
     await page.getByTestId('game-card-single_digit').filter({ visible: true }).click();
@@ -595,7 +542,7 @@ const withdrawalPlace: PlaceDriver & { done: number } = {
   call: { method: 'POST', path: '/withdrawals/request' },
   done: 0,
   async setUp(page) {
-    const player = await freshPlayer('Cashout Fault', '3000');
+    const player = await freshPlayer(PASSWORD, 'Cashout Fault', '3000');
     await sandbox.api('POST', '/withdrawals/bank-accounts', {
       token: player.token,
       body: {
@@ -605,7 +552,7 @@ const withdrawalPlace: PlaceDriver & { done: number } = {
         ifsc_code: 'HDFC0001234',
       },
     });
-    await logIn(page, player.mobile);
+    await logIn(page, { mobile: player.mobile, password: PASSWORD });
     await press(page, 'Withdraw');
     await see(page, 'HDFC Bank');
     await field(page, 'Withdrawal Amount (₹)').fill('600');
@@ -639,14 +586,14 @@ const withdrawalPlace: PlaceDriver & { done: number } = {
     const requests = (await sandbox.api('GET', '/wallet/withdrawals?limit=30', { token })).length;
     if (held !== done || requests !== done)
       throw new Error(`${requests} requests and ${held} holds, not ${done}`);
-    if ((await available(token)) !== (3000 - 600 * done).toFixed(2))
+    if ((await availableBalance(token)) !== (3000 - 600 * done).toFixed(2))
       throw new Error('the held points are not 600 a request');
     this.done = done;
   },
   async again(page) {
     if (await page.getByText('Withdrawal Request Submitted').filter({ visible: true }).count()) {
       await press(page, 'Done');
-      await button(page, 'Open menu').waitFor({ state: 'visible' });
+      await visible(page, 'button', 'Open menu').waitFor({ state: 'visible' });
       await press(page, 'Withdraw');
       await see(page, 'HDFC Bank');
       await field(page, 'Withdrawal Amount (₹)').fill('600');
@@ -660,13 +607,13 @@ const transferPlace: PlaceDriver & { done: number; receiverBefore: number } = {
   done: 0,
   receiverBefore: 0,
   async setUp(page) {
-    const player = await freshPlayer('Transfer Fault', '2000');
+    const player = await freshPlayer(PASSWORD, 'Transfer Fault', '2000');
     await sandbox.api('POST', '/auth/mpin/set', {
       token: player.token,
       body: { mpin: '2468', current_password: PASSWORD },
     });
-    this.receiverBefore = Number(await available(await sandbox.login(PLAYER2)));
-    await logIn(page, player.mobile);
+    this.receiverBefore = Number(await availableBalance(await sandbox.login(PLAYER2)));
+    await logIn(page, { mobile: player.mobile, password: PASSWORD });
     await openFromDrawer(page, 'Transfer Points (P2P)');
     await see(page, '₹2,000.00');
     await field(page, 'Recipient Mobile Number').fill(localDigits(PLAYER2.mobile));
@@ -690,16 +637,16 @@ const transferPlace: PlaceDriver & { done: number; receiverBefore: number } = {
     await expectValue(page, 'Transfer Points Amount (₹)', '250', 'transfer');
     await expectValue(page, 'Transfer Note (Optional)', 'Fault matrix', 'transfer');
     await see(page, /Recipient Verified: /);
-    const left = await available(await tokenOf(player));
+    const left = await availableBalance(await tokenOf(player));
     if (left !== (2000 - 250 * this.done).toFixed(2))
       throw new Error(`a failed transfer moved points: ${left} left`);
   },
   async succeeded(page, player, done) {
     await seeBar(page, 'green', 'Transferred ₹250.00 to ', 25_000);
-    const left = await available(await tokenOf(player));
+    const left = await availableBalance(await tokenOf(player));
     if (left !== (2000 - 250 * done).toFixed(2))
       throw new Error(`${left} left after ${done} transfers of 250`);
-    const receiver = Number(await available(await sandbox.login(PLAYER2)));
+    const receiver = Number(await availableBalance(await sandbox.login(PLAYER2)));
     if (Math.round((receiver - this.receiverBefore) * 100) !== 25_000 * done)
       throw new Error(`the receiver gained ${receiver - this.receiverBefore}`);
     this.done = done;
@@ -798,11 +745,11 @@ async function sessionEndsOnLogin(page: Page, placeName: PlaceName) {
     if (await page.getByText('Connection Issue').filter({ visible: true }).count())
       throw new Error('the held board gave way to an error');
   }
-  for (let back = 0; back < 3 && !(await button(page, 'Open menu').count()); back += 1) {
+  for (let back = 0; back < 3 && !(await visible(page, 'button', 'Open menu').count()); back += 1) {
     await page.goBack();
     await sleep(700);
   }
-  await button(page, 'Open menu').waitFor({ state: 'visible', timeout: 10_000 });
+  await visible(page, 'button', 'Open menu').waitFor({ state: 'visible', timeout: 10_000 });
   await openFromDrawer(page, 'Logout');
   await field(page, 'Mobile Number').waitFor({ state: 'visible', timeout: 15_000 });
   // Nobody is logged in now: nothing that needs a session goes out.

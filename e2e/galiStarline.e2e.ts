@@ -3,7 +3,15 @@ import type { Page } from 'playwright-core';
 
 import { expectUsable } from './a11y';
 import { type Role, liveBoard, logIn, modalSettled, press, visible } from './appKit';
-import { availableBalance, freshPlayer, journey, sandbox, screenshot, seeText } from './harness';
+import {
+  availableBalance,
+  freshPlayer,
+  journey,
+  runningSlips,
+  sandbox,
+  screenshot,
+  seeText,
+} from './harness';
 
 interface Session {
   id: number;
@@ -41,10 +49,7 @@ async function expectSelected(page: Page, role: Role, name: string | RegExp) {
 
 /** The player's running slips on one market, with their lines. */
 async function slipsOn(token: string, marketId: number) {
-  const running = (await sandbox.api('GET', '/bets/my-bids?limit=30', { token })) as {
-    bet_uuid: string;
-    market_id: number;
-  }[];
+  const running = await runningSlips(token);
   const ours = running.filter((slip) => slip.market_id === marketId);
   return Promise.all(
     ours.map(

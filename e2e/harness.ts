@@ -214,6 +214,11 @@ export function freshMobile(): string {
   return `+919${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
 }
 
+/** Twelve digits no other journey submits as a UTR. */
+export function freshUtr(): string {
+  return `${Date.now()}`.slice(-10) + String(Math.floor(Math.random() * 100)).padStart(2, '0');
+}
+
 /** Registers a player as the app does (the phone service's code, then the API); answers a token. */
 export async function registerPlayer(who: {
   mobile: string;
@@ -263,4 +268,11 @@ export async function freshPlayer(
 /** The player's available balance as the API answers it. */
 export async function availableBalance(token: string): Promise<string> {
   return (await sandbox.api('GET', '/wallet/balance', { token })).available_balance;
+}
+
+/** The player's running slips, as the API answers them. */
+export async function runningSlips<
+  Slip = { bet_uuid: string; market_id: number; total_points: string },
+>(token: string): Promise<Slip[]> {
+  return (await sandbox.api('GET', '/bets/my-bids?limit=30', { token })) as Slip[];
 }

@@ -13,7 +13,7 @@ import {
   usable,
   visible,
 } from './appKit';
-import { freshPlayer, journey, sandbox, screenshot, seeText } from './harness';
+import { freshPlayer, journey, runningSlips, screenshot, seeText } from './harness';
 
 const PASSWORD = 'Limits@2025';
 // The shared confirmation draws its two buttons 44 high, as the dialog control is specified.
@@ -48,12 +48,6 @@ async function dialogsGone(page: Page) {
   await page.waitForFunction(() => !document.querySelector('[aria-modal]'), undefined, {
     timeout: 5000,
   });
-}
-
-async function runningSlips(token: string): Promise<{ total_points: string }[]> {
-  return (await sandbox.api('GET', '/bets/my-bids?limit=30', { token })) as {
-    total_points: string;
-  }[];
 }
 
 /** Waits out the last minute of the Indian day, so both slips fall on the same day. */

@@ -1,13 +1,8 @@
 import { expectUsable } from './a11y';
-import { PLAYER, journey, localDigits, sandbox, screenshot, seeText } from './harness';
+import { fillLogin } from './appKit';
+import { PLAYER, journey, sandbox, screenshot, seeText } from './harness';
 
 const LOGIN_MARKER = 'Sign in to your player account';
-
-async function tryLogin(page: import('playwright-core').Page) {
-  await page.getByPlaceholder('10-digit mobile number').fill(localDigits(PLAYER.mobile));
-  await page.getByPlaceholder('Enter your password').fill(PLAYER.password);
-  await page.getByText('Login', { exact: true }).last().click();
-}
 
 journey('a fresh start shows the splash and then the login screen', async ({ page }) => {
   // A clean load asks for nothing that is missing and logs no error or warning.
@@ -49,7 +44,7 @@ journey(
     await page.goto('/');
     await seeText(page, 'VANTIKO');
     await seeText(page, LOGIN_MARKER, 20_000);
-    await tryLogin(page);
+    await fillLogin(page, PLAYER);
     await seeText(page, 'Unable to connect to server. Check your internet connection.');
     await screenshot(page, 'startup-api-unreachable');
   },
@@ -67,7 +62,7 @@ journey(
     });
     await page.goto('/');
     await seeText(page, LOGIN_MARKER, 20_000);
-    await tryLogin(page);
+    await fillLogin(page, PLAYER);
     await seeText(page, 'Server error (503). Please try again shortly.');
     await screenshot(page, 'startup-server-error');
   },

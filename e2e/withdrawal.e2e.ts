@@ -1,45 +1,30 @@
 /** Journeys of cash-outs, payout destinations and point transfers, on fresh players. */
-import jsQR from 'jsqr';
-import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 
 import { expectUsable } from './a11y';
 import {
+  decodeQrOnScreen,
+  logIn,
+  modalSettled,
+  openFromDrawer,
+  pressLast as press,
+  seeBar,
+  seeShown as seeText,
+  textbox as field,
+  visible,
+} from './appKit';
+import {
   PLAYER2,
+  availableBalance,
   freshMobile,
-  fundPlayer,
+  freshPlayer,
   journey,
   localDigits,
-  registerPlayer,
   sandbox,
   screenshot,
 } from './harness';
 
 const PASSWORD = 'Cashout@2025';
-
-/** Waits for visible text: screens below the top one keep theirs in the document, hidden. */
-async function seeText(page: Page, text: string | RegExp, timeoutMs = 15_000) {
-  await page
-    .getByText(text, typeof text === 'string' ? { exact: true } : undefined)
-    .filter({ visible: true })
-    .first()
-    .waitFor({ state: 'visible', timeout: timeoutMs });
-}
-
-function visibleButton(page: Page, name: string | RegExp) {
-  return page
-    .getByRole('button', { name, exact: typeof name === 'string' })
-    .filter({ visible: true });
-}
-
-async function press(page: Page, name: string | RegExp) {
-  await visibleButton(page, name).last().click();
-}
-
-/** The text field with this label (a segment button may carry the same words). */
-function field(page: Page, label: string) {
-  return page.getByRole('textbox', { name: label, exact: true }).filter({ visible: true });
-}
 
 /** A screenshot once dialogs, sheets, bars and tabs have finished moving. */
 async function shot(page: Page, name: string) {
@@ -49,8 +34,7 @@ async function shot(page: Page, name: string) {
 
 /** The accessibility checks, with every finding printed (the runner keeps only the first line). */
 async function usable(page: Page, where: string) {
-  // A modal takes its dialog role only once its opening animation has ended.
-  await page.waitForFunction(() => !document.querySelector('[aria-modal]:not([role])'));
+  await modalSettled(page);
   // Tab labels cross-fade between their two colours; judge them once the fade has ended.
   await page.waitForTimeout(500);
   try {
@@ -59,33 +43,6 @@ async function usable(page: Page, where: string) {
     console.log(String(error));
     throw error;
   }
-}
-
-async function loginAndSeeHome(page: Page, mobile: string, password = PASSWORD) {
-  await page.goto('/');
-  await field(page, 'Mobile Number').waitFor({ state: 'visible', timeout: 20_000 });
-  await field(page, 'Mobile Number').fill(localDigits(mobile));
-  await field(page, 'Password').fill(password);
-  await press(page, 'Login');
-  await visibleButton(page, 'Open menu').waitFor({ state: 'visible', timeout: 20_000 });
-}
-
-async function openFromDrawer(page: Page, entry: string) {
-  await press(page, 'Open menu');
-  await visibleButton(page, entry).waitFor({ state: 'visible' });
-  await press(page, entry);
-}
-
-/** A fresh player with `rupees` in the wallet; answers its mobile and token. */
-async function fundedPlayer(name: string, rupees: string) {
-  const mobile = freshMobile();
-  const token = await registerPlayer({ mobile, password: PASSWORD, name });
-  await fundPlayer(token, rupees);
-  return { mobile, token };
-}
-
-async function available(token: string): Promise<string> {
-  return (await sandbox.api('GET', '/wallet/balance', { token })).available_balance;
 }
 
 async function withdrawalsOf(token: string): Promise<{ request_uuid: string; status: string }[]> {
@@ -97,21 +54,6 @@ async function holdsOf(token: string): Promise<number> {
     token,
   });
   return entries.filter((e) => e.type === 'WITHDRAWAL_HOLD').length;
-}
-
-/** The red or green bar with exactly this text. */
-async function seeBar(page: Page, tone: 'red' | 'green', text: string) {
-  const bar = page.getByTestId(`message-bar-${tone}`).filter({ hasText: text });
-  await bar.first().waitFor({ state: 'visible', timeout: 15_000 });
-}
-
-async function decodeQrOnScreen(page: Page, name: string): Promise<string> {
-  const qr = page.getByRole('img', { name, exact: true }).filter({ visible: true });
-  await qr.waitFor({ state: 'visible' });
-  const png = PNG.sync.read(await qr.screenshot());
-  const code = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
-  if (!code) throw new Error('the payout QR on screen does not decode');
-  return code.data;
 }
 
 async function confirmCashout(page: Page) {
@@ -134,11 +76,11 @@ async function openTab(page: Page, name: string) {
 journey(
   'add a bank account and a UPI ID, cash out, track it paid with its UTR, and see a rejected one refunded',
   async ({ page }) => {
-    const { mobile, token } = await fundedPlayer('Cashout Tester', '5000');
+    const { mobile, token } = await freshPlayer(PASSWORD, 'Cashout Tester', '5000');
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
       origin: sandbox.baseUrl,
     });
-    await loginAndSeeHome(page, mobile);
+    await logIn(page, { mobile, password: PASSWORD });
 
     await openFromDrawer(page, 'Withdraw Funds');
     await seeText(page, 'Available For Cashout:');
@@ -217,7 +159,7 @@ journey(
       throw new Error('the held amount is not on the sheet');
     await shot(page, 'withdrawal-success-sheet');
     await usable(page, 'withdrawal success sheet');
-    if ((await available(token)) !== '4000.00')
+    if ((await availableBalance(token)) !== '4000.00')
       throw new Error('the hold did not reach the ledger');
 
     await press(page, 'Track in History');
@@ -252,8 +194,9 @@ journey(
     await confirmCashout(page);
     await seeText(page, 'Points reserved on ledger. Payout will be processed via UPI ID.');
     await press(page, 'Done');
-    await visibleButton(page, 'Open menu').waitFor({ state: 'visible' });
-    if ((await available(token)) !== '3500.00') throw new Error('the second hold is missing');
+    await visible(page, 'button', 'Open menu').waitFor({ state: 'visible' });
+    if ((await availableBalance(token)) !== '3500.00')
+      throw new Error('the second hold is missing');
     const second = (await withdrawalsOf(token)).find((w) => w.status === 'PENDING');
     if (!second) throw new Error('the second withdrawal is not pending');
     await sandbox.rejectWithdrawal(second.request_uuid, 'UPI name mismatch');
@@ -270,11 +213,11 @@ journey(
 
     // Back leaves the screen from the history tab, both by the app bar and by the browser.
     await press(page, 'Back');
-    await visibleButton(page, 'Open menu').waitFor({ state: 'visible' });
+    await visible(page, 'button', 'Open menu').waitFor({ state: 'visible' });
     await press(page, 'Withdraw');
     await seeText(page, 'Available For Cashout:');
     await page.goBack();
-    await visibleButton(page, 'Open menu').waitFor({ state: 'visible' });
+    await visible(page, 'button', 'Open menu').waitFor({ state: 'visible' });
   },
   150_000,
 );
@@ -282,19 +225,19 @@ journey(
 journey(
   'transfer points to the second player: unknown number refused, wrong MPIN kept in the dialog, right one sends',
   async ({ page }) => {
-    const { mobile, token } = await fundedPlayer('Transfer Sender', '2000');
+    const { mobile, token } = await freshPlayer(PASSWORD, 'Transfer Sender', '2000');
     await sandbox.api('POST', '/auth/mpin/set', {
       token,
       body: { mpin: '2468', current_password: PASSWORD },
     });
     const receiverToken = await sandbox.login(PLAYER2);
-    const receiverBefore = Number(await available(receiverToken));
+    const receiverBefore = Number(await availableBalance(receiverToken));
 
-    await loginAndSeeHome(page, mobile);
+    await logIn(page, { mobile, password: PASSWORD });
     await openFromDrawer(page, 'Transfer Points (P2P)');
     await seeText(page, 'Available Balance:');
     await press(page, 'Back');
-    await visibleButton(page, 'Open menu').waitFor({ state: 'visible' });
+    await visible(page, 'button', 'Open menu').waitFor({ state: 'visible' });
     await openFromDrawer(page, 'Transfer Points (P2P)');
     await seeText(page, 'Available Balance:');
     await seeText(page, '₹2,000.00');
@@ -323,15 +266,16 @@ journey(
     await seeText(page, 'Invalid MPIN entered');
     await shot(page, 'transfer-points-wrong-mpin');
     await usable(page, 'MPIN dialog');
-    if ((await available(token)) !== '2000.00') throw new Error('a wrong MPIN moved points');
+    if ((await availableBalance(token)) !== '2000.00') throw new Error('a wrong MPIN moved points');
 
     await page.getByLabel('MPIN', { exact: true }).fill('2468');
     await press(page, 'Authorize');
     await seeBar(page, 'green', 'Transferred ₹250.00 to ');
-    await visibleButton(page, 'Open menu').waitFor({ state: 'visible' });
+    await visible(page, 'button', 'Open menu').waitFor({ state: 'visible' });
 
-    if ((await available(token)) !== '1750.00') throw new Error('the sender was not debited 250');
-    const receiverAfter = Number(await available(receiverToken));
+    if ((await availableBalance(token)) !== '1750.00')
+      throw new Error('the sender was not debited 250');
+    const receiverAfter = Number(await availableBalance(receiverToken));
     if (Math.round((receiverAfter - receiverBefore) * 100) !== 25000)
       throw new Error(`the receiver moved from ${receiverBefore} to ${receiverAfter}`);
   },
@@ -341,7 +285,7 @@ journey(
 journey(
   'a withdrawal the server fails with a 503 creates nothing; repeating it holds the points once',
   async ({ page }) => {
-    const { mobile, token } = await fundedPlayer('Fault Tester', '3000');
+    const { mobile, token } = await freshPlayer(PASSWORD, 'Fault Tester', '3000');
     await sandbox.api('POST', '/withdrawals/bank-accounts', {
       token,
       body: {
@@ -351,7 +295,7 @@ journey(
         ifsc_code: 'HDFC0001234',
       },
     });
-    await loginAndSeeHome(page, mobile);
+    await logIn(page, { mobile, password: PASSWORD });
     await press(page, 'Withdraw');
     await seeText(page, 'HDFC Bank');
     await field(page, 'Withdrawal Amount (₹)').fill('800');
@@ -373,7 +317,7 @@ journey(
     await seeText(page, 'Withdrawal Request Submitted');
     if ((await withdrawalsOf(token)).length !== 1) throw new Error('not exactly one request');
     if ((await holdsOf(token)) !== 1) throw new Error('not exactly one hold on the ledger');
-    if ((await available(token)) !== '2200.00') throw new Error('the hold is not 800');
+    if ((await availableBalance(token)) !== '2200.00') throw new Error('the hold is not 800');
 
     // The profile's payout row reaches the destinations screen too.
     await press(page, 'Done');
