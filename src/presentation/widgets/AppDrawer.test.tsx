@@ -14,6 +14,7 @@ import {
   type AppUnderTest,
 } from '../testing/accountKit.testing';
 import { AppDrawer, DRAWER_ENTRIES } from './AppDrawer';
+import { showMessage } from './messageBar';
 
 let world: AppUnderTest;
 let events: string[];
@@ -141,5 +142,21 @@ describe('AppDrawer entries', () => {
     expect(world.auth.user).toBeNull();
     expect(world.backend.called('POST', '/auth/logout')).toHaveLength(1);
     expect(navigatorKey.canGoBack()).toBe(false);
+  });
+
+  it('logout takes down a bar the ended session raised, and a later message still shows', async () => {
+    const user = world.backend.addUser({ mobile: '+919876543210', password: 'secret1' });
+    await signIn(world, user);
+    renderRoute(world, '/login', undefined, <DrawerHost />);
+    act(() => {
+      navigatorKey.navigate('/profile');
+    });
+    act(() => showMessage('Session expired. Please login again.', { tone: 'red' }));
+    expect(screen.getByText('Session expired. Please login again.')).toBeTruthy();
+    await pressButton('Logout');
+    await waitFor(() => expect(stackNames()).toEqual(['/login']));
+    expect(screen.queryByText('Session expired. Please login again.')).toBeNull();
+    act(() => showMessage('Invalid credentials', { tone: 'red' }));
+    expect(screen.getByText('Invalid credentials')).toBeTruthy();
   });
 });

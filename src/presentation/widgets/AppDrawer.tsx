@@ -17,6 +17,7 @@ import { useOpenWhenOnline } from './OfflineBanner';
 import { PlayerAvatar } from './PlayerAvatar';
 import { WhatsAppIcon } from './WhatsAppIcon';
 import { Glyph } from './Glyph';
+import { hideMessage } from './messageBar';
 
 type Entry =
   { readonly label: string; readonly route: string; readonly icon: IconName } | 'divider';
@@ -67,6 +68,8 @@ export function AppDrawer({ onClose }: { onClose: () => void }) {
     onClose();
     await auth.logout();
     clearStackAndOpen('/login');
+    // A bar raised while the session ended (a poll turned away, say) is not about the login.
+    hideMessage();
   };
 
   return (

@@ -25,6 +25,11 @@ export function showMessage(
   Toast.show({ type: tone, text1: text, visibilityTime: durationMs, position: 'bottom' });
 }
 
+/** Takes the bar on screen down at once: what it said belonged to a session that has ended. */
+export function hideMessage(): void {
+  Toast.hide();
+}
+
 function Bar({ tone, text, shown }: { tone: MessageTone; text: string; shown: boolean }) {
   const look = TONES[tone];
   // A bar that has slid away stays mounted with its last text: hidden from screen readers then.

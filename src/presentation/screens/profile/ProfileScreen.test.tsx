@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { navigatorKey } from '../../../routes/navigation';
 import { UpiService } from '../../../services/upiService';
+import { showMessage } from '../../widgets/messageBar';
 import {
   makeAccountWorld,
   pressButton,
@@ -213,6 +214,15 @@ describe('ProfileScreen logout', () => {
     expect(world.auth.user).toBeNull();
     expect(await world.storage.getAccessToken()).toBeNull();
     expect(navigatorKey.canGoBack()).toBe(false);
+  });
+
+  it('takes down a bar the ended session raised', async () => {
+    await openProfile([current]);
+    act(() => showMessage('Session expired. Please login again.', { tone: 'red' }));
+    expect(screen.getByText('Session expired. Please login again.')).toBeTruthy();
+    await pressButton('Logout Account');
+    await waitFor(() => expect(stackNames()).toEqual(['/login']));
+    expect(screen.queryByText('Session expired. Please login again.')).toBeNull();
   });
 });
 

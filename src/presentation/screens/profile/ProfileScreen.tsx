@@ -14,7 +14,7 @@ import { DialogFrame, dialogStyles } from '../../widgets/ConfirmationDialog';
 import { ButtonVariant, CustomButton, type IconName } from '../../widgets/CustomButton';
 import { CustomTextField } from '../../widgets/CustomTextField';
 import { IconButton } from '../../widgets/IconButton';
-import { showMessage } from '../../widgets/messageBar';
+import { hideMessage, showMessage } from '../../widgets/messageBar';
 import { PlayerAvatar } from '../../widgets/PlayerAvatar';
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
 import { useMounted } from '../../widgets/useMounted';
@@ -48,7 +48,10 @@ export function ProfileScreen() {
 
   const logout = async () => {
     await auth.logout();
-    if (isMounted()) clearStackAndOpen('/login');
+    if (!isMounted()) return;
+    clearStackAndOpen('/login');
+    // A bar raised while the session ended (a poll turned away, say) is not about the login.
+    hideMessage();
   };
 
   return (
