@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fontFor } from '../../core/theme/appTheme';
 import { Palette } from '../../core/theme/palette';
+import { ariaPressed } from './ariaPressed';
 
 /**
  * A filter chip: Gold fill with Ink text when selected, Field with a strong border otherwise.
@@ -19,9 +20,8 @@ export function SelectChip({
   asTab?: boolean;
   onPress: () => void;
 }) {
-  // The web build drops "selected" on a button; a pressed toggle is how the browser says it, and
-  // a tab says it with aria-selected.
-  const webState = asTab ? { 'aria-selected': selected } : { 'aria-pressed': selected };
+  // The web build drops "selected": a tab says it with aria-selected, a toggle by being pressed.
+  const webState = asTab ? { 'aria-selected': selected } : ariaPressed(selected);
   return (
     <Pressable
       accessibilityRole={asTab ? 'tab' : 'button'}

@@ -82,6 +82,11 @@ describe('WalletHistoryScreen', () => {
     await press('P2P Transfers');
     expect(screen.getByRole('button', { name: 'P2P Transfers' })).toBeSelected();
     expect(screen.getByRole('button', { name: 'All Transactions' })).not.toBeSelected();
+    // The web build reads the chips' state from aria-pressed.
+    expect(screen.getByRole('button', { name: 'P2P Transfers' }).props['aria-pressed']).toBe(true);
+    expect(screen.getByRole('button', { name: 'All Transactions' }).props['aria-pressed']).toBe(
+      false,
+    );
     expect(screen.getAllByTestId('passbook-card')).toHaveLength(2);
     expect(world.backend.called('GET', '/wallet/transactions')).toHaveLength(1);
 
