@@ -50,6 +50,23 @@ export async function fillLogin(page: Page, who: { mobile: string; password: str
   await press(page, 'Login');
 }
 
+/** Waits for the screen whose heading is this title. */
+export async function seeScreen(page: Page, title: string) {
+  await visible(page, 'heading', title).waitFor({ state: 'visible', timeout: 15_000 });
+}
+
+/** Waits until a shown available balance reads exactly this amount. */
+export async function seeAvailable(page: Page, amount: string, timeoutMs = 15_000) {
+  await page.waitForFunction(
+    (want) =>
+      Array.from(document.querySelectorAll('[data-testid="available-balance"]')).some(
+        (n) => (n as HTMLElement).offsetParent !== null && n.textContent === want,
+      ),
+    amount,
+    { timeout: timeoutMs },
+  );
+}
+
 /** Opens the app, logs in and waits for home (its menu button). */
 export async function logIn(page: Page, who: { mobile: string; password: string }) {
   await page.goto('/');

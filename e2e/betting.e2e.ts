@@ -9,6 +9,7 @@ import {
   marketOpenForBids,
   openGameMenu,
   press,
+  seeScreen,
   usable,
   visible,
 } from './appKit';
@@ -122,7 +123,7 @@ journey(
       throw new Error(`slip holds ${placed.join()}, not ${expected.join()}`);
 
     await press(page, 'View My Bids');
-    await visible(page, 'heading', 'My Running Bids').waitFor({ timeout: 15_000 });
+    await seeScreen(page, 'My Running Bids');
     await seeText(page, '9 Bids Placed (Tap to view)');
     await press(page, new RegExp(`^${market.market_name}`));
     const sheet = visible(page, 'dialog', 'Bet slip details');
@@ -182,7 +183,7 @@ journey('an SP motor of five digits places one slip of ten single pannas', async
   await seeText(page, `Place 10 combination bets for ₹100.00 on ${market.market_name} (OPEN)?`);
   await press(page, 'Submit All');
   await expectMessage(page, 'green', 'Successfully placed 10 motor bids!');
-  await visible(page, 'heading', 'My Running Bids').waitFor({ timeout: 15_000 });
+  await seeScreen(page, 'My Running Bids');
 
   const slips = await runningSlips<Slip>(token);
   if (slips.length !== 1 || slips[0].items_count !== 10)

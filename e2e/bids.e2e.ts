@@ -10,6 +10,7 @@ import {
   mainMarketsOpenForBids,
   openFromDrawer as openDrawerEntry,
   press,
+  seeScreen,
   visible,
 } from './appKit';
 import { availableBalance, freshPlayer, journey, sandbox, screenshot, seeText } from './harness';
@@ -18,10 +19,6 @@ async function openFromDrawer(page: Page, entry: string) {
   await openDrawerEntry(page, entry);
   // The drawer's panel slides out over the new screen before it leaves the page.
   await page.getByTestId('app-drawer').waitFor({ state: 'detached' });
-}
-
-async function seeScreen(page: Page, title: string) {
-  await visible(page, 'heading', title).waitFor({ state: 'visible', timeout: 15_000 });
 }
 
 /**

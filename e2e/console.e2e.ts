@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 
 import { expectUsable } from './a11y';
-import { field, logIn, pressLast as press, visible } from './appKit';
+import { field, logIn, pressLast as press, seeAvailable, visible } from './appKit';
 import {
   PHONE_VIEWPORT,
   baseUrl,
@@ -24,17 +24,6 @@ function freshNumber(): string {
 async function openWallet(page: Page) {
   await press(page, /^Wallet balance /);
   await seeText(page, 'My Wallet');
-}
-
-async function seeAvailable(page: Page, amount: string) {
-  await page.waitForFunction(
-    (want) =>
-      Array.from(document.querySelectorAll('[data-testid="available-balance"]')).some(
-        (n) => (n as HTMLElement).offsetParent !== null && n.textContent === want,
-      ),
-    amount,
-    { timeout: 15_000 },
-  );
 }
 
 /** The console's live status line. */

@@ -2,7 +2,15 @@
 import type { Page } from 'playwright-core';
 
 import { expectUsable } from './a11y';
-import { decodeQrOnScreen, field, logIn, pressLast as press, seeShown, visible } from './appKit';
+import {
+  decodeQrOnScreen,
+  field,
+  logIn,
+  pressLast as press,
+  seeAvailable,
+  seeShown,
+  visible,
+} from './appKit';
 import { freshMobile, freshUtr, journey, registerPlayer, sandbox, screenshot } from './harness';
 
 /** Fills a field and checks it holds exactly the text (a re-render may swallow a fill). */
@@ -101,14 +109,7 @@ journey(
 
     await sandbox.approveDeposit(deposit.request_uuid);
     await press(page, 'Refresh');
-    await page.waitForFunction(
-      () =>
-        Array.from(document.querySelectorAll('[data-testid="available-balance"]')).some(
-          (n) => (n as HTMLElement).offsetParent !== null && n.textContent === '₹500.00',
-        ),
-      undefined,
-      { timeout: 10_000 },
-    );
+    await seeAvailable(page, '₹500.00', 10_000);
     await seeShown(page, '+₹500.00');
     if (await page.getByText('Deposit Verification Pending').filter({ visible: true }).count()) {
       throw new Error('the pending deposit is still shown after its credit');
