@@ -43,8 +43,11 @@ async function tap(page: Page, role: 'checkbox' | 'radio', name: string | RegExp
 /** Keys and cards say they are on with aria-checked, tabs with aria-selected. */
 async function expectSelected(page: Page, role: Role, name: string | RegExp) {
   const attribute = role === 'tab' ? 'aria-selected' : 'aria-checked';
-  const state = await visible(page, role, name).first().getAttribute(attribute);
-  if (state !== 'true') throw new Error(`${String(name)} is not selected (${state})`);
+  const states = await visible(page, role, name).evaluateAll(
+    (nodes, key) => nodes.map((n) => n.getAttribute(key)),
+    attribute,
+  );
+  if (!states.includes('true')) throw new Error(`${String(name)} is not selected (${states})`);
 }
 
 /** The player's running slips on one market, with their lines. */
@@ -169,7 +172,8 @@ journey(
     await seeText(page, 'Starline Hourly Bazar');
     const runningCard = new RegExp(`^${running.market_name}, .*RUNNING$`);
     await visible(page, 'radio', runningCard).waitFor();
-    await expectSelected(page, 'radio', runningCard);
+    // The screen opens on a draw that is running; when two run at once it may pick either.
+    await expectSelected(page, 'radio', /^STARLINE .*, .*RUNNING$/);
     await expectUsable(page, 'Starline screen');
     await screenshot(page, 'starline-single-digit');
 
