@@ -172,8 +172,9 @@ journey(
     await seeText(page, 'Starline Hourly Bazar');
     const runningCard = new RegExp(`^${running.market_name}, .*RUNNING$`);
     await visible(page, 'radio', runningCard).waitFor();
-    // The screen opens on a draw that is running; when two run at once it may pick either.
-    await expectSelected(page, 'radio', /^STARLINE .*, .*RUNNING$/);
+    // Which draw the screen opens on is its own test's; here the journey picks the one it read.
+    await tap(page, 'radio', runningCard);
+    await expectSelected(page, 'radio', runningCard);
     await expectUsable(page, 'Starline screen');
     await screenshot(page, 'starline-single-digit');
 
