@@ -99,6 +99,8 @@ journey('Back with the drawer open closes the drawer and stays on home', async (
   await press(page, 'Open menu');
   const drawer = page.getByRole('dialog', { name: 'Main menu' }).first();
   await drawer.waitFor({ state: 'visible' });
+  // At once, not after an animation: the menu's layer is a named dialog from the first frame.
+  await expectUsable(page, 'menu');
   await page.goBack();
   await drawer.waitFor({ state: 'detached' });
   await seeHome(page);

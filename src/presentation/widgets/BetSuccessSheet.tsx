@@ -1,4 +1,5 @@
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppModal } from './AppModal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontFor } from '../../core/theme/appTheme';
@@ -38,15 +39,14 @@ export function BetSuccessSheet({
   const insets = useSafeAreaInsets();
   // Back closes the sheet and stays on the game screen, as "Place More Bids" does.
   useBackCloses(Boolean(result), onPlaceMore);
-  const label = { 'aria-label': 'Bids placed' } as object;
   return (
-    <Modal
+    <AppModal
       visible={Boolean(result)}
       transparent
       animationType="slide"
       onRequestClose={onPlaceMore}
       statusBarTranslucent
-      {...label}
+      name="Bids placed"
     >
       <View style={styles.overlay}>
         <View
@@ -75,7 +75,7 @@ export function BetSuccessSheet({
           </View>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

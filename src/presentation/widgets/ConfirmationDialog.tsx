@@ -1,15 +1,8 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Modal,
-  Pressable,
-  type StyleProp,
-  StyleSheet,
-  Text,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { fontFor, Shapes } from '../../core/theme/appTheme';
+import { AppModal } from './AppModal';
 import { Palette, withOpacity } from '../../core/theme/palette';
 import { ButtonVariant, CustomButton } from './CustomButton';
 import { useBackCloses } from './useBackCloses';
@@ -94,19 +87,14 @@ export function DialogFrame({
   children: React.ReactNode;
 }) {
   useBackCloses(visible, onRequestClose);
-  const [shown, setShown] = useState(false);
   return (
-    <Modal
+    <AppModal
       visible={visible}
       transparent
       animationType="fade"
       onRequestClose={onRequestClose}
       statusBarTranslucent
-      // The web makes the modal itself a dialog once it has faded in; from then on it carries
-      // the card's name (a name on it before that would sit on an element without a role).
-      onShow={() => setShown(true)}
-      onDismiss={() => setShown(false)}
-      aria-label={shown && visible ? accessibilityLabel : undefined}
+      name={accessibilityLabel}
     >
       <View style={dialogStyles.overlay}>
         {onBackdropPress ? (
@@ -128,7 +116,7 @@ export function DialogFrame({
           {children}
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

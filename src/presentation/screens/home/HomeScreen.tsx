@@ -1,13 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  FlatList,
-  type ListRenderItem,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useHolder, useWatch } from '../../../core/state/stateRoot';
@@ -21,6 +13,7 @@ import { NotificationProvider } from '../../providers/notificationProvider';
 import { WalletProvider } from '../../providers/walletProvider';
 import { SUPPORT_ACCOUNT_MESSAGE } from '../auth/accountRules';
 import { AppBar } from '../../widgets/AppBar';
+import { AppModal } from '../../widgets/AppModal';
 import { AppDrawer } from '../../widgets/AppDrawer';
 import { AppLogo } from '../../widgets/AppLogo';
 import { BalancePill } from '../../widgets/BalancePill';
@@ -331,14 +324,13 @@ export function HomeScreen() {
       />
       <OfflineBanner />
       {body}
-      <Modal
+      <AppModal
         visible={drawerOpen}
         transparent
         animationType="fade"
         onRequestClose={() => setDrawerOpen(false)}
         statusBarTranslucent
-        // The web draws the modal itself as a dialog: it takes the menu's name.
-        aria-label="Main menu"
+        name="Main menu"
       >
         <View style={styles.drawerRoot}>
           <View
@@ -356,7 +348,7 @@ export function HomeScreen() {
             onPress={() => setDrawerOpen(false)}
           />
         </View>
-      </Modal>
+      </AppModal>
     </View>
   );
 }

@@ -1,4 +1,5 @@
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppModal } from '../../widgets/AppModal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontFor, Shapes } from '../../../core/theme/appTheme';
@@ -14,8 +15,6 @@ export interface WithdrawalSuccess {
 }
 
 const SHEET_TITLE = 'Withdrawal Request Submitted';
-// Not in the Modal's types, but passed on to the dialog element on the web; ignored on Android.
-const SHEET_NAME = { 'aria-label': SHEET_TITLE } as object;
 
 /**
  * The bottom sheet after a request went through. Only its two buttons close it: the points are
@@ -32,9 +31,8 @@ export function WithdrawalSuccessSheet({
 }) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal
-      // The web's modal layer is the dialog element; it takes the sheet's name.
-      {...SHEET_NAME}
+    <AppModal
+      name={SHEET_TITLE}
       visible={success !== null}
       transparent
       animationType="slide"
@@ -74,7 +72,7 @@ export function WithdrawalSuccessSheet({
           </View>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 
