@@ -1,7 +1,7 @@
 /**
  * Icons as empty glyph texts named by their glyph, in their colour, so screen tests can ask which
- * icon shows. A test's `jest.mock('@expo/vector-icons/MaterialCommunityIcons', …)` returns `iconStub`
- * through `jest.requireActual`.
+ * icon shows. A test that mocks the widgets' `glyphFont` returns `iconStub` through
+ * `jest.requireActual`.
  */
 import { Text } from 'react-native';
 

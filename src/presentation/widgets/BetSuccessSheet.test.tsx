@@ -4,7 +4,7 @@ import { PlaceBetResult } from '../../data/models/betModels';
 import { BetSuccessSheet, shortSlipId, slipSummaryLine } from './BetSuccessSheet';
 
 jest.mock(
-  '@expo/vector-icons/MaterialCommunityIcons',
+  './glyphFont',
   () =>
     jest.requireActual<typeof import('../testing/iconStub.testing')>('../testing/iconStub.testing')
       .iconStub,

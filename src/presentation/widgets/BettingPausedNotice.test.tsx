@@ -10,7 +10,7 @@ import { SubGamesScreen } from '../screens/games/SubGamesScreen';
 import { makeBettingKit, showBetting } from '../testing/bettingKit.testing';
 
 jest.mock(
-  '@expo/vector-icons/MaterialCommunityIcons',
+  './glyphFont',
   () =>
     jest.requireActual<typeof import('../testing/iconStub.testing')>('../testing/iconStub.testing')
       .iconStub,

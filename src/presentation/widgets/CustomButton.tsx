@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -12,8 +10,9 @@ import {
 import { fontFor, Shapes } from '../../core/theme/appTheme';
 import { Palette } from '../../core/theme/palette';
 import { Glyph } from './Glyph';
+import type { GlyphName } from './glyphFont';
 
-export type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type IconName = GlyphName;
 
 /** Button looks, in their fixed order. */
 export enum ButtonVariant {

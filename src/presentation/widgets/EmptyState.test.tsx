@@ -9,7 +9,7 @@ describe('EmptyState', () => {
     ['action only', { onAction: () => {} }],
     ['neither', {}],
   ])('shows no button with %s', (_name, extra) => {
-    render(<EmptyState icon="inbox" title="Nothing here" message="No bids yet" {...extra} />);
+    render(<EmptyState icon="history" title="Nothing here" message="No bids yet" {...extra} />);
     expect(screen.getByText('Nothing here')).toBeTruthy();
     expect(screen.getByText('No bids yet')).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
@@ -19,7 +19,7 @@ describe('EmptyState', () => {
     const onAction = jest.fn();
     render(
       <EmptyState
-        icon="inbox"
+        icon="history"
         title="Empty"
         message="m"
         actionLabel="Add Funds"

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from './glyphFont';
 import { isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 

@@ -1,7 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 
-export type GlyphProps = ComponentProps<typeof MaterialCommunityIcons>;
+import GlyphFont from './glyphFont';
+
+export type GlyphProps = ComponentProps<typeof GlyphFont>;
 
 /**
  * An icon that screen readers skip: the text or label beside it says what it means (an icon-only
@@ -9,7 +10,7 @@ export type GlyphProps = ComponentProps<typeof MaterialCommunityIcons>;
  */
 export function Glyph(props: GlyphProps) {
   return (
-    <MaterialCommunityIcons
+    <GlyphFont
       {...props}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"

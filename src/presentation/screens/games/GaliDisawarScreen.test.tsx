@@ -14,14 +14,7 @@ import {
 import { GaliDisawarScreen, galiMarkets } from './GaliDisawarScreen';
 
 jest.mock(
-  '@expo/vector-icons/MaterialCommunityIcons',
-  () =>
-    jest.requireActual<typeof import('../../testing/iconStub.testing')>(
-      '../../testing/iconStub.testing',
-    ).iconStub,
-);
-jest.mock(
-  '@expo/vector-icons',
+  '../../widgets/glyphFont',
   () =>
     jest.requireActual<typeof import('../../testing/iconStub.testing')>(
       '../../testing/iconStub.testing',

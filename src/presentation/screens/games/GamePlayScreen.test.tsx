@@ -19,7 +19,7 @@ import {
 import { GamePlayScreen } from './GamePlayScreen';
 
 jest.mock(
-  '@expo/vector-icons/MaterialCommunityIcons',
+  '../../widgets/glyphFont',
   () =>
     jest.requireActual<typeof import('../../testing/iconStub.testing')>(
       '../../testing/iconStub.testing',

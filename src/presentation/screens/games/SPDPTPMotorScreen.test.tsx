@@ -15,7 +15,7 @@ import {
 import { SPDPTPMotorScreen, motorPannas, motorTotal } from './SPDPTPMotorScreen';
 
 jest.mock(
-  '@expo/vector-icons/MaterialCommunityIcons',
+  '../../widgets/glyphFont',
   () =>
     jest.requireActual<typeof import('../../testing/iconStub.testing')>(
       '../../testing/iconStub.testing',

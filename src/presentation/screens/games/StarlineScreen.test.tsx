@@ -13,14 +13,7 @@ import {
 import { StarlineScreen, firstDraw, starlineMarkets } from './StarlineScreen';
 
 jest.mock(
-  '@expo/vector-icons/MaterialCommunityIcons',
-  () =>
-    jest.requireActual<typeof import('../../testing/iconStub.testing')>(
-      '../../testing/iconStub.testing',
-    ).iconStub,
-);
-jest.mock(
-  '@expo/vector-icons',
+  '../../widgets/glyphFont',
   () =>
     jest.requireActual<typeof import('../../testing/iconStub.testing')>(
       '../../testing/iconStub.testing',

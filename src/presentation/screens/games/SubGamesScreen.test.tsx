@@ -13,7 +13,7 @@ import {
 import { SubGamesScreen } from './SubGamesScreen';
 
 jest.mock(
-  '@expo/vector-icons/MaterialCommunityIcons',
+  '../../widgets/glyphFont',
   () =>
     jest.requireActual<typeof import('../../testing/iconStub.testing')>(
       '../../testing/iconStub.testing',

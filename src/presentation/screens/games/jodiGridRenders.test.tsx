@@ -21,14 +21,7 @@ jest.mock('./NumberKey', () => {
   return { ...actual, NumberKey: Counted };
 });
 jest.mock(
-  '@expo/vector-icons/MaterialCommunityIcons',
-  () =>
-    jest.requireActual<typeof import('../../testing/iconStub.testing')>(
-      '../../testing/iconStub.testing',
-    ).iconStub,
-);
-jest.mock(
-  '@expo/vector-icons',
+  '../../widgets/glyphFont',
   () =>
     jest.requireActual<typeof import('../../testing/iconStub.testing')>(
       '../../testing/iconStub.testing',

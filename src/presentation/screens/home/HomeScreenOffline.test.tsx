@@ -28,7 +28,7 @@ import {
 } from './homeTestKit';
 
 jest.mock(
-  '@expo/vector-icons/MaterialCommunityIcons',
+  '../../widgets/glyphFont',
   () =>
     jest.requireActual<typeof import('../../testing/iconStub.testing')>(
       '../../testing/iconStub.testing',

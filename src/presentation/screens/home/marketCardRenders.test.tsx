@@ -50,7 +50,7 @@ jest.mock('react-native/Libraries/Lists/FlatList', () => {
   return { __esModule: true, default: Full };
 });
 jest.mock(
-  '@expo/vector-icons/MaterialCommunityIcons',
+  '../../widgets/glyphFont',
   () =>
     jest.requireActual<typeof import('../../testing/iconStub.testing')>(
       '../../testing/iconStub.testing',

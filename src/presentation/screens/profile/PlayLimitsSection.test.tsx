@@ -14,7 +14,7 @@ import { MessageBarHost } from '../../widgets/messageBar';
 import { PlayLimitsSection, PlayLimitTexts } from './PlayLimitsSection';
 
 jest.mock(
-  '@expo/vector-icons/MaterialCommunityIcons',
+  '../../widgets/glyphFont',
   () =>
     jest.requireActual<typeof import('../../testing/iconStub.testing')>(
       '../../testing/iconStub.testing',

@@ -9,7 +9,7 @@ import { marketRoot, settle } from '../home/homeTestKit';
 import { CHART_TABS, GameChartScreen } from './GameChartScreen';
 
 jest.mock(
-  '@expo/vector-icons/MaterialCommunityIcons',
+  '../../widgets/glyphFont',
   () =>
     jest.requireActual<typeof import('../../testing/iconStub.testing')>(
       '../../testing/iconStub.testing',

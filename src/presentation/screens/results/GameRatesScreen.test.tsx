@@ -5,7 +5,7 @@ import { marketRoot, showUnder } from '../home/homeTestKit';
 import { GameRatesScreen, rateName } from './GameRatesScreen';
 
 jest.mock(
-  '@expo/vector-icons/MaterialCommunityIcons',
+  '../../widgets/glyphFont',
   () =>
     jest.requireActual<typeof import('../../testing/iconStub.testing')>(
       '../../testing/iconStub.testing',

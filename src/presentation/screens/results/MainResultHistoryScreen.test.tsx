@@ -7,7 +7,7 @@ import { marketRoot, showUnder } from '../home/homeTestKit';
 import { MainResultHistoryScreen } from './MainResultHistoryScreen';
 
 jest.mock(
-  '@expo/vector-icons/MaterialCommunityIcons',
+  '../../widgets/glyphFont',
   () =>
     jest.requireActual<typeof import('../../testing/iconStub.testing')>(
       '../../testing/iconStub.testing',

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useFocusEffect, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -29,6 +28,7 @@ import {
   type HistoryFilter,
 } from './withdrawalRules';
 import { Glyph } from '../../widgets/Glyph';
+import type { GlyphName } from '../../widgets/glyphFont';
 
 export const REQUEST_TAB = 'Request Cashout';
 export const HISTORY_TAB = 'History & Tracking';
@@ -271,7 +271,7 @@ function TabLabel({
   );
 }
 
-function tabIcon(name: React.ComponentProps<typeof MaterialCommunityIcons>['name']) {
+function tabIcon(name: GlyphName) {
   function TabIcon({ color }: { color: string }) {
     return (
       <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
