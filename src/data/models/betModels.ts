@@ -132,31 +132,40 @@ function readItems(map: JsonMap): readonly BetItemResponse[] {
   return Object.freeze(readList(map.items, BetItemResponse.fromJson, 'items'));
 }
 
-/** The answer to a placed slip. */
-export class PlaceBetResult {
-  readonly items: readonly BetItemResponse[];
+/** What every view of a placed slip says about it, read by the one rule for all of them. */
+abstract class SlipHead {
   readonly betUuid: string;
   readonly marketId: number;
   readonly marketName: string;
-  readonly sessionId: number | undefined;
   readonly session: string;
   readonly totalPoints: string;
   readonly status: string;
   readonly placedAt: string;
+
+  // Not frozen here: each record freezes itself once its own fields are set.
+  protected constructor(map: JsonMap) {
+    this.betUuid = stringOf(map, 'bet_uuid', '');
+    this.marketId = strictInt(map, 'market_id');
+    this.marketName = stringOf(map, 'market_name', '');
+    this.session = stringOf(map, 'session', 'OPEN');
+    this.totalPoints = amountText(map, 'total_points', '0.00');
+    this.status = stringOf(map, 'status', BetStatus.running);
+    this.placedAt = stringOf(map, 'placed_at', '');
+  }
+}
+
+/** The answer to a placed slip. */
+export class PlaceBetResult extends SlipHead {
+  readonly items: readonly BetItemResponse[];
+  readonly sessionId: number | undefined;
   readonly itemsCount: number;
   readonly newAvailableBalance: string | undefined;
   readonly txnId: string;
 
   private constructor(map: JsonMap) {
+    super(map);
     this.items = readItems(map);
-    this.betUuid = stringOf(map, 'bet_uuid', '');
-    this.marketId = strictInt(map, 'market_id');
-    this.marketName = stringOf(map, 'market_name', '');
     this.sessionId = optionalStrictInt(map, 'session_id');
-    this.session = stringOf(map, 'session', 'OPEN');
-    this.totalPoints = amountText(map, 'total_points', '0.00');
-    this.status = stringOf(map, 'status', BetStatus.running);
-    this.placedAt = stringOf(map, 'placed_at', '');
     this.itemsCount = strictInt(map, 'items_count');
     this.newAvailableBalance = optionalAmountText(map, 'new_available_balance');
     this.txnId = stringOf(map, 'txnid', '');
@@ -169,27 +178,14 @@ export class PlaceBetResult {
 }
 
 /** A slip with its lines, from the detail endpoint. */
-export class BetDetailData {
+export class BetDetailData extends SlipHead {
   readonly items: readonly BetItemResponse[];
-  readonly betUuid: string;
-  readonly marketId: number;
-  readonly marketName: string;
   readonly sessionId: number | undefined;
-  readonly session: string;
-  readonly totalPoints: string;
-  readonly status: string;
-  readonly placedAt: string;
 
   private constructor(map: JsonMap) {
+    super(map);
     this.items = readItems(map);
-    this.betUuid = stringOf(map, 'bet_uuid', '');
-    this.marketId = strictInt(map, 'market_id');
-    this.marketName = stringOf(map, 'market_name', '');
     this.sessionId = optionalStrictInt(map, 'session_id');
-    this.session = stringOf(map, 'session', 'OPEN');
-    this.totalPoints = amountText(map, 'total_points', '0.00');
-    this.status = stringOf(map, 'status', BetStatus.running);
-    this.placedAt = stringOf(map, 'placed_at', '');
     Object.freeze(this);
   }
 
@@ -199,24 +195,11 @@ export class BetDetailData {
 }
 
 /** One slip in the running-bids or history lists. */
-export class BetHistoryItem {
-  readonly betUuid: string;
-  readonly marketId: number;
-  readonly marketName: string;
-  readonly session: string;
-  readonly totalPoints: string;
-  readonly status: string;
-  readonly placedAt: string;
+export class BetHistoryItem extends SlipHead {
   readonly itemsCount: number;
 
   private constructor(map: JsonMap) {
-    this.betUuid = stringOf(map, 'bet_uuid', '');
-    this.marketId = strictInt(map, 'market_id');
-    this.marketName = stringOf(map, 'market_name', '');
-    this.session = stringOf(map, 'session', 'OPEN');
-    this.totalPoints = amountText(map, 'total_points', '0.00');
-    this.status = stringOf(map, 'status', BetStatus.running);
-    this.placedAt = stringOf(map, 'placed_at', '');
+    super(map);
     this.itemsCount = strictInt(map, 'items_count');
     Object.freeze(this);
   }
