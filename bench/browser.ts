@@ -8,12 +8,12 @@
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { CHROMIUM_ARGS, findChromium, freePort } from '../e2e/browserHost.mjs';
 import { median } from './timing';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -21,15 +21,6 @@ const VIEWPORT = { width: 360, height: 800 };
 const CPU_SLOWDOWN = 4;
 const FIRST_TEXT_RUNS = 7;
 const HOME_WINDOW_MS = 20_000;
-const CHROMIUM_ARGS = [
-  '--headless',
-  '--disable-gpu',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-quic',
-];
 const PLAYER = { digits: '9876543210', password: 'Player@123' };
 
 let failures = 0;
@@ -39,30 +30,6 @@ function line(name: string, value: string, budget: string, ok: boolean | undefin
   console.log(`${mark} ${name.padEnd(56)} ${value.padStart(14)}   budget ${budget}`);
 }
 const bytes = (n: number) => `${n.toLocaleString('en-US')} B`;
-
-function findChromium(): string | null {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fs.existsSync(fromEnv) ? fromEnv : null;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      if (fs.existsSync(candidate)) return candidate;
-    }
-  }
-  return null;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const address = srv.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 /** `expo export` of one project into `outDir`, with its own Metro cache folder. */
 function expoExport(project: string, platform: 'web' | 'android', outDir: string, tmp: string) {
@@ -373,7 +340,7 @@ async function main(): Promise<number> {
     servers.push(app);
     const bareServer = await startSandbox(bareWeb, tmp, 0);
     servers.push(bareServer);
-    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+    browser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS] });
 
     const bareJsPage = await newPage(browser, bareServer.base, 1);
     const bareJs = await jsBytesUntil(bareJsPage, () =>

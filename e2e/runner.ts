@@ -4,17 +4,8 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { CHROMIUM_ARGS } from './browserHost.mjs';
 import { PageFactory, _registered, _setCurrentFile, outputDir, sandbox } from './harness';
-
-const CHROMIUM_ARGS = [
-  '--headless',
-  '--disable-gpu',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-quic',
-];
 
 function journeyFiles(dir: string): string[] {
   return fs
@@ -54,7 +45,7 @@ async function main(): Promise<number> {
   // E2E_SHARD "i/k": this process runs every k-th journey, starting at the i-th.
   const [shard, shards] = (process.env.E2E_SHARD ?? '0/1').split('/').map(Number);
   const mine = journeys.filter((_, i) => i % shards === shard);
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  const browser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS] });
   let passed = 0;
   let failed = 0;
   try {
