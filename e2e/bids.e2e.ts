@@ -66,6 +66,14 @@ async function drag(page: Page, target: Locator, dy: number) {
   await page.mouse.up();
 }
 
+/** How much of the target is on the page, in pixels from its top edge to the page's foot. */
+async function shownHeight(page: Page, target: Locator): Promise<number> {
+  const box = await target.boundingBox();
+  const view = page.viewportSize();
+  if (!box || !view) throw new Error('the sheet is not shown');
+  return Math.round(Math.min(box.y + box.height, view.height) - Math.max(box.y, 0));
+}
+
 /** Whole paise of a decimal text, without a float sum. */
 function paise(amount: string | number): number {
   return Math.round(Number(amount) * 100);
@@ -134,8 +142,15 @@ journey(
     // It opens at 75 % of the height, drags up to 92 % and down to 45 %, and further down closes.
     const handle = page.getByTestId('sheet-handle');
     await sheetTopNear(page, 0.25);
+    const middle = await shownHeight(page, page.getByTestId('bet-slip-sheet'));
     await drag(page, handle, -320);
     await sheetTopNear(page, 0.08);
+    const high = await shownHeight(page, page.getByTestId('bet-slip-sheet'));
+    if (high < middle + 100) {
+      throw new Error(`dragged up, the sheet is ${high}px tall, was ${middle}px`);
+    }
+    await expectUsable(page, 'slip sheet pulled up');
+    await screenshot(page, 'bids-running-slip-sheet-high');
     await drag(page, handle, 330);
     await sheetTopNear(page, 0.55);
     await screenshot(page, 'bids-running-slip-sheet-low');

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Palette, contrastRatio } from '../../core/theme/palette';
@@ -14,12 +14,7 @@ import {
   formatGameTypeName,
   tintOver,
 } from './BetSlipDetailBottomSheet';
-
-// In jest the sheet has no layout to animate in; the library's own stand-in renders its content.
-jest.mock('@gorhom/bottom-sheet', () => ({
-  __esModule: true,
-  ...jest.requireActual('@gorhom/bottom-sheet/mock'),
-}));
+import { SNAP_MS } from './DraggableSheet';
 
 type Json = Record<string, unknown>;
 
@@ -240,11 +235,64 @@ describe('a failed detail', () => {
   );
 });
 
+/** The dimmed screen above the sheet, a pointer's way out (outside the modal dialog). */
+function backdrop() {
+  return screen.getByLabelText('Close bet slip details', { includeHiddenElements: true });
+}
+
+function closeIcon() {
+  return screen.getByRole('button', { name: 'Close' });
+}
+
+/** Lays the sheet out over a phone screen and lets it slide in. */
+async function layOutSheet() {
+  fireEvent(screen.getByTestId('bet-slip-sheet'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 800 } },
+  });
+  await slide();
+}
+
+function slide() {
+  return act(() => new Promise<void>((done) => setTimeout(done, SNAP_MS + 100)));
+}
+
 describe('closing', () => {
   it('the close icon ends the sheet once', async () => {
     const { onClosed } = await openSheet(detail());
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(onClosed).toHaveBeenCalledTimes(1);
+  });
+
+  it('the backdrop is a named button that ends the sheet once', async () => {
+    const { onClosed } = await openSheet(detail());
+    expect(backdrop().props.accessibilityRole).toBe('button');
+    fireEvent.press(backdrop());
+    fireEvent.press(backdrop());
+    expect(onClosed).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => ReturnType<typeof screen.getByRole>]>([
+    ['the close icon', closeIcon],
+    ['the backdrop', backdrop],
+  ])('on screen, %s slides it out and then ends it once', async (_way, control) => {
+    const { onClosed } = await openSheet(detail());
+    await layOutSheet();
+    fireEvent.press(control());
+    expect(onClosed).not.toHaveBeenCalled();
+    await slide();
+    expect(onClosed).toHaveBeenCalledTimes(1);
+  });
+
+  it('a second close on the way out, by either control, does not end it twice', async () => {
+    const { onClosed } = await openSheet(detail());
+    await layOutSheet();
+    fireEvent.press(backdrop());
+    fireEvent.press(closeIcon());
+    await slide();
+    fireEvent.press(closeIcon());
+    fireEvent.press(backdrop());
+    await slide();
     expect(onClosed).toHaveBeenCalledTimes(1);
   });
 

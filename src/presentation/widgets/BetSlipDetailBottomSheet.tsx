@@ -1,9 +1,3 @@
-import BottomSheet, {
-  BottomSheetBackdrop,
-  type BottomSheetBackdropProps,
-  type BottomSheetBackgroundProps,
-  BottomSheetFlatList,
-} from '@gorhom/bottom-sheet';
 import { NavigationContext, usePreventRemove } from '@react-navigation/native';
 import {
   createContext,
@@ -12,11 +6,10 @@ import {
   useCallback,
   useContext,
   useEffect,
-  useMemo,
   useRef,
   useState,
 } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '../../core/network/apiExceptions';
 import { MONOSPACE, Shapes, fontFor } from '../../core/theme/appTheme';
@@ -25,6 +18,7 @@ import { Formatters } from '../../core/utils/formatters';
 import type { BetDetailData, BetItemResponse } from '../../data/models/betModels';
 import { BettingRepository } from '../../data/repositories/bettingRepository';
 import { CustomButton } from './CustomButton';
+import { DraggableSheet, type DraggableSheetHandle } from './DraggableSheet';
 import { IconButton } from './IconButton';
 import { LoadingShimmer } from './LoadingShimmer';
 import { Glyph } from './Glyph';
@@ -44,10 +38,12 @@ export type BetDetailReader = Pick<BettingRepository, 'getBetSlipDetail'>;
 /** Lets tests hand the sheet a scripted repository; the app leaves it empty. */
 export const BetDetailReaderContext = createContext<BetDetailReader | null>(null);
 
-export const SHEET_SNAP_POINTS = ['45%', '75%', '92%'];
+/** The heights the sheet rests at, as fractions of the screen it lies over. */
+export const SHEET_SNAP_POINTS: readonly number[] = [0.45, 0.75, 0.92];
 /** Opens at the middle point, 75 %. */
 export const SHEET_OPEN_INDEX = 1;
 export const SHEET_LABEL = 'Bet slip details';
+export const BACKDROP_LABEL = 'Close bet slip details';
 export const DETAIL_FAILED_TITLE = 'Failed to load bet details';
 export const DETAIL_FAILED_FALLBACK = 'An error occurred while fetching individual selections.';
 export const NO_ITEMS_TEXT = 'No individual wager items found in this bet slip.';
@@ -196,39 +192,6 @@ function Metric({ caption, value, color }: { caption: string; value: string; col
 
 const PLACEHOLDERS = [0, 1, 2, 3];
 
-function SheetHandle() {
-  return (
-    <View
-      style={styles.handle}
-      testID="sheet-handle"
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      aria-hidden
-    >
-      <View style={styles.handleBar} />
-    </View>
-  );
-}
-
-/** The sheet's Surface, drawn without the library's own "adjustable" element around it. */
-function SheetBackground({ pointerEvents, style }: BottomSheetBackgroundProps) {
-  return <View pointerEvents={pointerEvents} style={[style, styles.background]} />;
-}
-
-function Backdrop(props: BottomSheetBackdropProps) {
-  return (
-    <BottomSheetBackdrop
-      {...props}
-      appearsOnIndex={0}
-      disappearsOnIndex={-1}
-      pressBehavior="close"
-      opacity={0.6}
-      accessibilityLabel="Close bet slip details"
-      accessibilityHint={null}
-    />
-  );
-}
-
 /** Keeps the screen from leaving while the sheet is open: Back closes the sheet first. */
 function CloseBeforeLeaving({ onBack }: { onBack: () => void }) {
   usePreventRemove(true, onBack);
@@ -256,7 +219,7 @@ export function BetSlipDetailBottomSheet({
     () => repository ?? injected ?? new BettingRepository(),
   );
   const navigation = useContext(NavigationContext);
-  const sheetRef = useRef<BottomSheet>(null);
+  const sheetRef = useRef<DraggableSheetHandle>(null);
   const open = useRef(true);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | undefined>(undefined);
@@ -302,12 +265,11 @@ export function BetSlipDetailBottomSheet({
     onClosed();
   }, [onClosed]);
 
-  // The close icon and Back end the sheet at once; a drag down or a tap outside ends it
-  // through the sheet's own onClose.
+  // The close icon, Back and Escape slide the sheet out; `finish` runs once it has gone, as it
+  // does after a drag down or a tap outside.
   const close = useCallback(() => {
     sheetRef.current?.close();
-    finish();
-  }, [finish]);
+  }, []);
 
   // A keyboard closes a dialog with Escape; the web build has no hardware back.
   useEffect(() => {
@@ -370,7 +332,7 @@ export function BetSlipDetailBottomSheet({
     );
   } else if (items && items.length > 0) {
     content = (
-      <BottomSheetFlatList
+      <FlatList
         data={items}
         keyExtractor={keyOf}
         renderItem={renderItem}
@@ -382,77 +344,67 @@ export function BetSlipDetailBottomSheet({
     content = <Text style={styles.noItems}>{NO_ITEMS_TEXT}</Text>;
   }
 
-  const snapPoints = useMemo(() => SHEET_SNAP_POINTS, []);
+  const header = (
+    <>
+      <View style={styles.header}>
+        <View style={styles.headerText}>
+          <View style={styles.titleRow}>
+            <Text style={styles.marketName} numberOfLines={1} accessibilityRole="header">
+              {marketName}
+            </Text>
+            <StatusTag status={status} />
+          </View>
+          <Text style={styles.subtitle} numberOfLines={2}>
+            {`${session} Session • Placed ${Formatters.formatDateTime(placedAt)}`}
+          </Text>
+        </View>
+        <IconButton
+          icon="close"
+          accessibilityLabel="Close"
+          color={Palette.textMuted}
+          onPress={close}
+          style={styles.closeButton}
+        />
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.summary}>
+        <Metric
+          caption="Total Stake"
+          value={Formatters.formatCurrency(totalPoints)}
+          color={Palette.gold}
+        />
+        <View style={styles.metricLine} />
+        <Metric
+          caption="Selections"
+          value={items ? String(items.length) : '--'}
+          color={Palette.text}
+        />
+        <View style={styles.metricLine} />
+        <Metric caption="Status" value={status} color={statusColor} />
+      </View>
+      <View style={styles.captionRow}>
+        <Text style={styles.caption}>Individual Selections & Numbers</Text>
+        {items ? <Text style={styles.count}>{itemCountText(items.length)}</Text> : null}
+      </View>
+    </>
+  );
 
   return (
-    <BottomSheet
-      ref={sheetRef}
-      index={SHEET_OPEN_INDEX}
-      snapPoints={snapPoints}
-      enableDynamicSizing={false}
-      enablePanDownToClose
-      onClose={finish}
-      backdropComponent={Backdrop}
-      handleComponent={SheetHandle}
-      backgroundComponent={SheetBackground}
-      // The sheet's own defaults make it one "adjustable" element, which hides its content from
-      // screen readers; the dialog inside carries the name instead.
-      accessible={false}
-      accessibilityRole={null}
-      accessibilityLabel={null}
-    >
+    <>
       {navigation ? <CloseBeforeLeaving onBack={close} /> : null}
-      <View
-        style={styles.dialog}
-        role="dialog"
-        aria-modal
-        aria-label={SHEET_LABEL}
-        accessibilityLabel={SHEET_LABEL}
+      <DraggableSheet
+        ref={sheetRef}
+        snapPoints={SHEET_SNAP_POINTS}
+        openIndex={SHEET_OPEN_INDEX}
+        label={SHEET_LABEL}
+        backdropLabel={BACKDROP_LABEL}
+        onClosed={finish}
+        header={header}
         testID="bet-slip-sheet"
       >
-        <View style={styles.header}>
-          <View style={styles.headerText}>
-            <View style={styles.titleRow}>
-              <Text style={styles.marketName} numberOfLines={1} accessibilityRole="header">
-                {marketName}
-              </Text>
-              <StatusTag status={status} />
-            </View>
-            <Text style={styles.subtitle} numberOfLines={2}>
-              {`${session} Session • Placed ${Formatters.formatDateTime(placedAt)}`}
-            </Text>
-          </View>
-          <IconButton
-            icon="close"
-            accessibilityLabel="Close"
-            color={Palette.textMuted}
-            onPress={close}
-            style={styles.closeButton}
-          />
-        </View>
-        <View style={styles.divider} />
-        <View style={styles.summary}>
-          <Metric
-            caption="Total Stake"
-            value={Formatters.formatCurrency(totalPoints)}
-            color={Palette.gold}
-          />
-          <View style={styles.metricLine} />
-          <Metric
-            caption="Selections"
-            value={items ? String(items.length) : '--'}
-            color={Palette.text}
-          />
-          <View style={styles.metricLine} />
-          <Metric caption="Status" value={status} color={statusColor} />
-        </View>
-        <View style={styles.captionRow}>
-          <Text style={styles.caption}>Individual Selections & Numbers</Text>
-          {items ? <Text style={styles.count}>{itemCountText(items.length)}</Text> : null}
-        </View>
-        <View style={styles.content}>{content}</View>
-      </View>
-    </BottomSheet>
+        {content}
+      </DraggableSheet>
+    </>
   );
 }
 
@@ -499,16 +451,6 @@ export function useBetSlipDetailSheet(): BetSlipDetailSheetHandle {
 }
 
 const styles = StyleSheet.create({
-  background: {
-    backgroundColor: Palette.surface,
-    borderTopLeftRadius: 22,
-    borderTopRightRadius: 22,
-    borderTopWidth: 1,
-    borderColor: Palette.border,
-  },
-  handle: { alignItems: 'center', paddingTop: 10, paddingBottom: 6 },
-  handleBar: { width: 40, height: 4, borderRadius: 2, backgroundColor: Palette.borderStrong },
-  dialog: { flex: 1 },
   header: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -560,7 +502,6 @@ const styles = StyleSheet.create({
   },
   caption: { flexShrink: 1, color: Palette.text, fontFamily: fontFor(600), fontSize: 14 },
   count: { color: Palette.textMuted, fontFamily: fontFor(500), fontSize: 12 },
-  content: { flex: 1 },
   placeholders: { paddingHorizontal: 16, gap: 10 },
   list: { paddingHorizontal: 16, paddingBottom: 32, gap: 10 },
   bidCard: {

@@ -12,11 +12,6 @@ import {
 } from '../../testing/bettingKit.testing';
 import { BidHistoryScreen } from './BidHistoryScreen';
 
-jest.mock('@gorhom/bottom-sheet', () => ({
-  __esModule: true,
-  ...jest.requireActual('@gorhom/bottom-sheet/mock'),
-}));
-
 function showHistory(kit: BettingKit) {
   return showSlipScreen(kit, <BidHistoryScreen />);
 }

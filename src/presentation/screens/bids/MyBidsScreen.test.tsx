@@ -17,10 +17,6 @@ import {
 import { BetDetailReaderContext } from '../../widgets/BetSlipDetailBottomSheet';
 import { MyBidsScreen } from './MyBidsScreen';
 
-jest.mock('@gorhom/bottom-sheet', () => ({
-  __esModule: true,
-  ...jest.requireActual('@gorhom/bottom-sheet/mock'),
-}));
 jest.mock('../../../routes/navigation', () => ({
   ...jest.requireActual('../../../routes/navigation'),
   pushNamed: jest.fn(() => true),

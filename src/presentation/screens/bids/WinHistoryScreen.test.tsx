@@ -10,11 +10,6 @@ import {
 } from '../../testing/bettingKit.testing';
 import { WinHistoryScreen } from './WinHistoryScreen';
 
-jest.mock('@gorhom/bottom-sheet', () => ({
-  __esModule: true,
-  ...jest.requireActual('@gorhom/bottom-sheet/mock'),
-}));
-
 function showWins(kit: BettingKit) {
   return showSlipScreen(kit, <WinHistoryScreen />);
 }
