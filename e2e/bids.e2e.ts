@@ -116,6 +116,13 @@ journey(
     const winner = lines[0];
     const stake = rupees(1700);
 
+    // The web animates without a native driver; asked for one, it warns (once per page).
+    const driverWarnings: string[] = [];
+    page.on('console', (message) => {
+      if (/useNativeDriver|native animated module/i.test(message.text())) {
+        driverWarnings.push(message.text());
+      }
+    });
     await logIn(page, who);
     await press(page, 'My Bids');
     await seeScreen(page, 'My Running Bids');
@@ -208,6 +215,7 @@ journey(
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
     await seeScreen(page, 'Winning History');
+    if (driverWarnings.length > 0) throw new Error(`the web build warned: ${driverWarnings[0]}`);
 
     // The home screen's reload brings the credited balance into the app bar.
     await page.goBack();

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 
 import {
   DraggableSheet,
@@ -341,6 +341,18 @@ describe('DraggableSheet', () => {
     slide();
     expect(contentHeight()).toBe(600);
     expect(onClosed).not.toHaveBeenCalled();
+  });
+
+  it('with reduced motion it moves and closes at once', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValueOnce(true);
+    const { onClosed } = showSheet();
+    await act(async () => {});
+    layOut(800);
+    dragHandle(200, 10, 40);
+    // No time has passed, yet it rests at the lowest point.
+    expect(contentHeight()).toBe(360);
+    fireEvent.press(backdrop());
+    expect(onClosed).toHaveBeenCalledTimes(1);
   });
 
   it('takes no touch before it is measured or once it is closing', () => {
