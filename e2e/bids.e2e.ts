@@ -8,6 +8,7 @@ import {
   type OpenMarket,
   logIn,
   mainMarketsOpenForBids,
+  marketOpenForBids as marketNobodyDeclares,
   openFromDrawer as openDrawerEntry,
   press,
   seeScreen,
@@ -235,6 +236,71 @@ journey(
     await screenshot(page, 'bids-history-lost-filter');
   },
   120_000,
+);
+
+/** Waits until the whole of the target lies inside the page. */
+async function fullyShown(page: Page, target: Locator, what: string) {
+  const deadline = Date.now() + 5_000;
+  for (;;) {
+    const box = await target.boundingBox();
+    const view = page.viewportSize();
+    if (box && view && box.y >= 0 && box.y + box.height <= view.height) return;
+    if (Date.now() > deadline) throw new Error(`${what} is not wholly on the page`);
+    await page.waitForTimeout(150);
+  }
+}
+
+journey(
+  'a long slip scrolls inside the sheet to its last bid at every height, the sheet staying put',
+  async ({ page }) => {
+    const who = await freshPlayer('Bids@9753', 'Long Slip', '100.00');
+    const market = await marketNobodyDeclares();
+    const placed = await sandbox.api('POST', '/bets/place', {
+      token: who.token,
+      key: randomUUID(),
+      body: {
+        market_id: market.market_id,
+        session_id: market.open_session.id,
+        session: 'OPEN',
+        items: Array.from({ length: 10 }, (_, digit) => ({
+          game_type_code: 'single_digit',
+          number: String(digit),
+          points: '1.00',
+        })),
+      },
+    });
+    const items = placed.items as { item_uuid: string }[];
+    const lastBid = page.getByTestId(`bid-${items[items.length - 1].item_uuid}`);
+
+    await logIn(page, who);
+    await press(page, 'My Bids');
+    await seeScreen(page, 'My Running Bids');
+    await visible(page, 'button', new RegExp(`^${market.market_name}`)).click();
+    const sheet = visible(page, 'dialog', 'Bet slip details');
+    await sheet.getByText('10 items', { exact: true }).waitFor();
+    const list = page.getByTestId('slip-detail-items');
+    const handle = page.getByTestId('sheet-handle');
+
+    // At 75 % and, dragged down, at 45 %: the wheel over the list brings up the last bid.
+    for (const [fraction, dy] of [
+      [0.25, 0],
+      [0.55, 160],
+    ] as const) {
+      if (dy !== 0) await drag(page, handle, dy);
+      await sheetTopNear(page, fraction);
+      const box = await list.boundingBox();
+      if (!box) throw new Error('the bid list is not shown');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(0, 3000);
+      await fullyShown(page, lastBid, `at ${fraction} the last bid`);
+      await sheetTopNear(page, fraction);
+    }
+    await screenshot(page, 'bids-long-slip-low-scrolled');
+    await expectUsable(page, 'slip sheet, long slip');
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+  },
+  60_000,
 );
 
 journey(

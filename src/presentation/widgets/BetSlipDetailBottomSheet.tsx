@@ -338,6 +338,8 @@ export function BetSlipDetailBottomSheet({
         renderItem={renderItem}
         contentContainerStyle={styles.list}
         testID="slip-detail-items"
+        // Bids hold no control, so the list itself takes keyboard focus to be scrolled.
+        focusable
       />
     );
   } else {
