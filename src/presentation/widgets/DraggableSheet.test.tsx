@@ -190,6 +190,17 @@ describe('DraggableSheet', () => {
     expect(screen.getByText('Body text')).toBeTruthy();
   });
 
+  it('takes drags on its handle and header only, so a list in its content scrolls itself', () => {
+    showSheet();
+    const takesDrags = (text: string) => {
+      let node = screen.getByText(text).parent;
+      while (node && !node.props.onResponderGrant) node = node.parent;
+      return node !== null;
+    };
+    expect(takesDrags('Header text')).toBe(true);
+    expect(takesDrags('Body text')).toBe(false);
+  });
+
   it('opens at its open point of the measured height and keeps it when that height changes', () => {
     showSheet();
     layOut(800);
