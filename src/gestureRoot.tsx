@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { type StyleProp, type ViewStyle } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-/** Android: the root the drawer and bottom-sheet gestures need. */
+/** Android: the root any gesture-handler gesture needs, kept so a screen can use one. */
 export function GestureRoot({
   style,
   children,
