@@ -6,7 +6,6 @@ import { useHolder } from '../../core/state/stateRoot';
 import { fontFor } from '../../core/theme/appTheme';
 import { Palette, withOpacity } from '../../core/theme/palette';
 import { Formatters } from '../../core/utils/formatters';
-import { clearStackAndOpen } from '../../routes/navigation';
 import { UpiService } from '../../services/upiService';
 import { SUPPORT_ACCOUNT_MESSAGE } from '../screens/auth/accountRules';
 import { AuthProvider } from '../providers/authProvider';
@@ -17,7 +16,7 @@ import { useOpenWhenOnline } from './OfflineBanner';
 import { PlayerAvatar } from './PlayerAvatar';
 import { WhatsAppIcon } from './WhatsAppIcon';
 import { Glyph } from './Glyph';
-import { hideMessage } from './messageBar';
+import { logOutToLogin } from './playerLogout';
 
 type Entry =
   { readonly label: string; readonly route: string; readonly icon: IconName } | 'divider';
@@ -66,10 +65,7 @@ export function AppDrawer({ onClose }: { onClose: () => void }) {
   const logout = async () => {
     // The root navigator is reached through navigatorKey, which outlives this drawer.
     onClose();
-    await auth.logout();
-    clearStackAndOpen('/login');
-    // A bar raised while the session ended (a poll turned away, say) is not about the login.
-    hideMessage();
+    await logOutToLogin(auth);
   };
 
   return (

@@ -7,11 +7,16 @@ import { MemoryKeyValueStore } from '../../platform/fakes/memoryKeyValueStore';
 import { clearStackAndOpen } from '../../routes/navigation';
 import { AuthProvider } from '../providers/authProvider';
 import { type AppActivity, PlayLimitsProvider } from '../providers/playLimitsProvider';
+import { hideMessage } from './messageBar';
 import { differenceText, RealityCheckHost, TOTALS_FAILED_MESSAGE } from './RealityCheckDialog';
 
 jest.mock('../../routes/navigation', () => ({
   ...jest.requireActual<object>('../../routes/navigation'),
   clearStackAndOpen: jest.fn(() => true),
+}));
+jest.mock('./messageBar', () => ({
+  ...jest.requireActual<object>('./messageBar'),
+  hideMessage: jest.fn(),
 }));
 
 const MINUTE = 60_000;
@@ -116,13 +121,18 @@ it('Continue closes it until another interval of use has passed', async () => {
   expect(screen.getByText('You have been using Vantiko for 2 hours.')).toBeTruthy();
 });
 
-it('Log out ends the session and opens the login with an empty stack', async () => {
+it('Log out ends the session, opens the login with an empty stack and takes down any bar', async () => {
   await showAfter(60);
+  jest.mocked(hideMessage).mockClear();
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
   });
   expect(logout).toHaveBeenCalledTimes(1);
   expect(clearStackAndOpen).toHaveBeenCalledWith('/login');
+  // After login is open: a bar the ended session raised is not about the login.
+  expect(jest.mocked(hideMessage).mock.invocationCallOrder[0]).toBeGreaterThan(
+    jest.mocked(clearStackAndOpen).mock.invocationCallOrder[0],
+  );
   expect(screen.queryByText('Reality Check')).toBeNull();
 });
 

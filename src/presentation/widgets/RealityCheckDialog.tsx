@@ -5,7 +5,7 @@ import { fontFor } from '../../core/theme/appTheme';
 import { Palette } from '../../core/theme/palette';
 import { Formatters } from '../../core/utils/formatters';
 import { usageText } from '../../core/utils/playLimits';
-import { clearStackAndOpen } from '../../routes/navigation';
+import { logOutToLogin } from './playerLogout';
 import { AuthProvider } from '../providers/authProvider';
 import { PlayLimitsProvider, type RealityCheck } from '../providers/playLimitsProvider';
 import { dialogStyles, DialogFrame } from './ConfirmationDialog';
@@ -95,8 +95,7 @@ export function RealityCheckHost() {
   if (check === null) return null;
   const logOut = async () => {
     limits.continuePlaying();
-    await auth.logout();
-    clearStackAndOpen('/login');
+    await logOutToLogin(auth);
   };
   return (
     <RealityCheckDialog

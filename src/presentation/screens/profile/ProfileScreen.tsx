@@ -6,7 +6,7 @@ import { fontFor } from '../../../core/theme/appTheme';
 import { Palette, withOpacity } from '../../../core/theme/palette';
 import { Formatters } from '../../../core/utils/formatters';
 import type { UserSessionItem } from '../../../data/models/authModels';
-import { clearStackAndOpen, pushNamed } from '../../../routes/navigation';
+import { pushNamed } from '../../../routes/navigation';
 import { UpiService } from '../../../services/upiService';
 import { AuthProvider } from '../../providers/authProvider';
 import { AppBar } from '../../widgets/AppBar';
@@ -14,7 +14,8 @@ import { DialogFrame, dialogStyles } from '../../widgets/ConfirmationDialog';
 import { ButtonVariant, CustomButton, type IconName } from '../../widgets/CustomButton';
 import { CustomTextField } from '../../widgets/CustomTextField';
 import { IconButton } from '../../widgets/IconButton';
-import { hideMessage, showMessage } from '../../widgets/messageBar';
+import { showMessage } from '../../widgets/messageBar';
+import { logOutToLogin } from '../../widgets/playerLogout';
 import { PlayerAvatar } from '../../widgets/PlayerAvatar';
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
 import { useMounted } from '../../widgets/useMounted';
@@ -46,13 +47,7 @@ export function ProfileScreen() {
     return () => cancelAnimationFrame(frame);
   }, [auth]);
 
-  const logout = async () => {
-    await auth.logout();
-    if (!isMounted()) return;
-    clearStackAndOpen('/login');
-    // A bar raised while the session ended (a poll turned away, say) is not about the login.
-    hideMessage();
-  };
+  const logout = () => logOutToLogin(auth, isMounted);
 
   return (
     <>
