@@ -8,6 +8,7 @@ const AXE_SOURCE: string = requireHere('axe-core').source;
 
 interface AxeNode {
   target: string[];
+  html?: string;
   failureSummary?: string;
 }
 interface AxeViolation {
@@ -17,28 +18,57 @@ interface AxeViolation {
   nodes: AxeNode[];
 }
 
-/**
- * Runs axe-core on what is shown and throws on any serious or critical violation. Screens below
- * the top one stay in the document but hidden, so axe (which skips hidden nodes) sees only the
- * screen in front.
- */
-export async function expectAccessible(page: Page, where: string): Promise<void> {
+async function seriousViolations(page: Page): Promise<AxeViolation[]> {
   const loaded = await page.evaluate(() => typeof (window as any).axe === 'object');
   if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
   const violations: AxeViolation[] = await page.evaluate(async () => {
     const result = await (window as any).axe.run(document, { resultTypes: ['violations'] });
     return result.violations;
   });
-  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+}
+
+// A page script as text: tsx may wrap named functions in helpers the page does not have.
+/** Resolves once no inline style has changed for 400 ms (animations ended), at most after 5 s. */
+const STYLES_SETTLED = `new Promise((resolve) => {
+  let quiet;
+  const done = () => { observer.disconnect(); clearTimeout(quiet); clearTimeout(cap); resolve(); };
+  const observer = new MutationObserver(() => { clearTimeout(quiet); quiet = setTimeout(done, 400); });
+  observer.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['style'] });
+  quiet = setTimeout(done, 400);
+  const cap = setTimeout(done, 5000);
+})`;
+
+/**
+ * Runs axe-core on what is shown and throws on any serious or critical violation. Screens below
+ * the top one stay in the document but hidden, so axe (which skips hidden nodes) sees only the
+ * screen in front. A contrast finding is checked again once animations have ended: a message
+ * bar caught half faded is not what the player reads.
+ */
+export async function expectAccessible(page: Page, where: string): Promise<void> {
+  let bad = await seriousViolations(page);
   if (bad.length === 0) return;
+  // Only contrast depends on a frame of an animation; every other finding stands at once.
+  if (bad.every((v) => v.id === 'color-contrast')) {
+    await page.evaluate(STYLES_SETTLED);
+    bad = await seriousViolations(page);
+    if (bad.length === 0) return;
+  }
   const lines = bad.map(
     (v) =>
       `${v.id} (${v.impact}): ${v.help} — ${v.nodes
         .slice(0, 3)
-        .map((n) => n.target.join(' '))
+        .map((n) => `${n.target.join(' ')} ${describeNode(n)}`)
         .join(', ')}`,
   );
   throw new Error(`${where}: ${bad.length} axe violation(s)\n${lines.join('\n')}`);
+}
+
+/** The element and axe's reason, short: class names alone do not say which control it was. */
+function describeNode(node: AxeNode): string {
+  const html = (node.html ?? '').replace(/\s+/g, ' ').slice(0, 160);
+  const why = (node.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 200);
+  return `[${html}] ${why}`.trim();
 }
 
 /** 48 dp at the web build's 1:1 scale. */
