@@ -80,8 +80,24 @@ journey(
     await seeText(page, 'Notifications', 20_000);
     await expectPath(page, '/notifications');
     await screenshot(page, 'navigation-deep-link-after-login');
+    // Nothing was below the linked screen: the app's own Back leads home all the same.
+    await press(page, 'Back');
+    await seeHome(page);
+    await expectPath(page, '/home');
   },
 );
+
+journey('after a reload on an inner screen the app bar Back leads home', async ({ page }) => {
+  await page.goto('/');
+  await fillLogin(page, PLAYER2);
+  await seeHome(page);
+  await page.goto('/wallet-history');
+  await seeText(page, 'Passbook Statement', 20_000);
+  await press(page, 'Back');
+  await seeHome(page);
+  await expectPath(page, '/home');
+  await expectUsable(page, 'home after Back');
+});
 
 journey('an unknown address shows "Route not found"', async ({ page }) => {
   await page.goto('/no-such-screen');

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { goBack } from '../../routes/navigation';
+import { goUp } from '../../routes/linking/linking';
 import { fontFor } from '../../core/theme/appTheme';
 import { Palette } from '../../core/theme/palette';
 import { IconButton } from './IconButton';
@@ -39,11 +39,7 @@ export function AppBar({
     <View style={[styles.bar, { paddingTop: insets.top }, size]}>
       {leading ??
         (showBack ? (
-          <IconButton
-            icon="arrow-left"
-            accessibilityLabel="Back"
-            onPress={onBack ?? (() => goBack())}
-          />
+          <IconButton icon="arrow-left" accessibilityLabel="Back" onPress={onBack ?? goUp} />
         ) : null)}
       {/* Two lines at most: beside the balance pill a long title wraps instead of being cut. */}
       {/* No heading without words: a bar without a title still keeps its row. */}

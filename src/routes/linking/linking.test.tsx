@@ -11,7 +11,14 @@ import {
 import { AppNavigator, ROUTE_TABLE } from '../appRoutes';
 import { navigatorKey, NOT_FOUND_ROUTE } from '../navigation';
 import { readGameChartArgs } from '../routeArgs';
-import { createAppLinking, needsSession, pathOf, readLoginArgs, targetOfPath } from './linking';
+import {
+  createAppLinking,
+  needsSession,
+  parentOf,
+  pathOf,
+  readLoginArgs,
+  targetOfPath,
+} from './linking';
 
 const linking = createAppLinking(ROUTE_TABLE.map((r) => r.name));
 const stateOf = (path: string) => linking.getStateFromPath!(path, undefined);
@@ -205,5 +212,53 @@ describe('a screen that needs a session, opened without one', () => {
     expect(stackNames()).toEqual(['/register', '/login']);
     await logIn();
     expect(stackNames()).toEqual(['/register', '/notifications']);
+  });
+});
+
+describe("the app bar's Back on a screen with nothing below it (a link or a reload opened it)", () => {
+  it.each([
+    ['/wallet', '/home'],
+    ['/notifications', '/home'],
+    ['/register', '/login'],
+    ['/forgot-password', '/login'],
+    [NOT_FOUND_ROUTE, '/'],
+    ['/home', null],
+    ['/login', null],
+    ['/', null],
+  ])('%s belongs under %s', (name, parent) => {
+    expect(parentOf(name)).toBe(parent);
+  });
+
+  function openAt(route: string) {
+    const world = makeAccountWorld();
+    render(
+      <StateRootProvider root={world.root}>
+        <NavigationContainer ref={navigatorKey}>
+          <AppNavigator initialRouteName={route} />
+        </NavigationContainer>
+      </StateRootProvider>,
+    );
+  }
+
+  it.each([
+    ['/notifications', ['/home']],
+    ['/register', ['/login']],
+  ])('on %s it opens the screen it belongs under in its place', async (route, after) => {
+    openAt(route);
+    await act(async () => {
+      fireEvent.press(screen.getAllByRole('button', { name: 'Back' })[0]);
+    });
+    expect(stackNames()).toEqual(after);
+  });
+
+  it('with a screen below it goes back to that screen, as always', async () => {
+    openAt('/register');
+    await act(async () => {
+      navigatorKey.navigate('/notifications');
+    });
+    await act(async () => {
+      fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+    });
+    expect(stackNames()).toEqual(['/register']);
   });
 });

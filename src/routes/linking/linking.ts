@@ -1,6 +1,12 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
-import { NOT_FOUND_ROUTE, replaceNamed, type RouteArgs } from '../navigation';
+import {
+  currentRouteName,
+  goBack,
+  NOT_FOUND_ROUTE,
+  replaceNamed,
+  type RouteArgs,
+} from '../navigation';
 import { argumentMap } from '../routeArgs';
 
 /** The Android app's own scheme: "vantiko://wallet" opens the wallet. */
@@ -18,6 +24,25 @@ export const PUBLIC_ROUTES: ReadonlySet<string> = new Set([
 
 export function needsSession(name: string): boolean {
   return !PUBLIC_ROUTES.has(name);
+}
+
+/**
+ * The screen one belongs under, for a screen a link or a reload opened with nothing below it:
+ * home for a player's screens, login for the account screens, and the splash (which knows
+ * whether a session stands) for an unknown address. Null where there is nothing above to leave.
+ */
+export function parentOf(name: string): string | null {
+  if (name === '/' || name === '/login' || name === '/home') return null;
+  if (name === NOT_FOUND_ROUTE) return '/';
+  return needsSession(name) ? '/home' : '/login';
+}
+
+/** The app bar's Back: the screen below, or, with nothing below, the screen this one is under. */
+export function goUp(): void {
+  if (goBack()) return;
+  const name = currentRouteName();
+  const parent = name === null ? null : parentOf(name);
+  if (parent !== null) replaceNamed(parent);
 }
 
 /** Argument keys that never go into an address (browser history, a shared link). */
