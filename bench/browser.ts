@@ -6,14 +6,14 @@
  * `npm run bench` runs this script unless BENCH_SKIP_BROWSER=1; it can also run alone:
  * `npx tsx bench/browser.ts`. BENCH_SKIP_ANDROID=1 leaves out the two Android exports.
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { CHROMIUM_ARGS, findChromium, freePort } from '../e2e/browserHost.mjs';
+import { CHROMIUM_ARGS, findChromium, spawnSandbox, waitForHealth } from '../e2e/browserHost.mjs';
 import { median } from './timing';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -131,34 +131,18 @@ interface Server {
 
 /** A sandbox serving `webDir` and the API on a free port. */
 async function startSandbox(webDir: string, tmp: string, marketCount: number): Promise<Server> {
-  const port = await freePort();
-  const log = fs.openSync(path.join(tmp, `sandbox-${port}.log`), 'w');
-  const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['sandbox/main.ts'], {
-    cwd: ROOT,
-    stdio: ['ignore', log, log],
-    env: {
-      ...process.env,
-      SANDBOX_HOST: '127.0.0.1',
-      SANDBOX_PORT: String(port),
-      SANDBOX_DB: ':memory:',
-      SANDBOX_WEB_DIR: webDir,
-      SANDBOX_MARKET_COUNT: String(marketCount),
-      SANDBOX_QUIET: '1',
-    },
+  const { child, base } = await spawnSandbox(ROOT, {
+    webDir,
+    logDir: tmp,
+    env: { SANDBOX_MARKET_COUNT: String(marketCount), SANDBOX_QUIET: '1' },
   });
-  const base = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`sandbox exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(`${base}/sandbox/health`)).ok) return { base, child };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
+  try {
+    await waitForHealth(base, child, 30_000);
+  } catch (err) {
+    child.kill('SIGTERM');
+    throw err;
   }
-  child.kill('SIGTERM');
-  throw new Error('sandbox did not become healthy in time');
+  return { base, child };
 }
 
 async function newPage(browser: Browser, base: string, slowdown: number): Promise<Page> {

@@ -1,4 +1,5 @@
-// What the journeys and the benchmarks both need to drive Debian's Chromium on this machine.
+// What the journeys and the benchmarks both need: Debian's Chromium, free ports, private sandboxes.
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
@@ -37,4 +38,42 @@ export function freePort() {
       srv.close(() => resolve(port));
     });
   });
+}
+
+/**
+ * A sandbox of `root` on a free loopback port with a fresh in-memory database, serving `webDir`,
+ * its output in its own log file in `logDir`. `env` adds or overrides settings.
+ */
+export async function spawnSandbox(root, { webDir, logDir, env = {} }) {
+  const port = await freePort();
+  // One log per sandbox: sandboxes running side by side must not write into each other's file.
+  const log = fs.openSync(path.join(logDir, `sandbox-${port}.log`), 'w');
+  const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['sandbox/main.ts'], {
+    cwd: root,
+    stdio: ['ignore', log, log],
+    env: {
+      ...process.env,
+      SANDBOX_HOST: '127.0.0.1',
+      SANDBOX_PORT: String(port),
+      SANDBOX_DB: ':memory:',
+      SANDBOX_WEB_DIR: webDir,
+      ...env,
+    },
+  });
+  return { child, base: `http://127.0.0.1:${port}`, log };
+}
+
+/** Resolves once the sandbox answers its health check; throws if it exits or takes too long. */
+export async function waitForHealth(base, child, timeoutMs) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`sandbox exited with ${child.exitCode}`);
+    try {
+      if ((await fetch(`${base}/sandbox/health`)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error('sandbox did not become healthy in time');
 }

@@ -7,26 +7,11 @@ import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
-import { findChromium, freePort } from './browserHost.mjs';
+import { findChromium, spawnSandbox, waitForHealth } from './browserHost.mjs';
 import { ensureWebBuild } from './webBuild.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outputDir = path.join(root, 'e2e-output');
-
-async function waitForHealth(base, child, timeoutMs) {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`sandbox exited with ${child.exitCode}`);
-    try {
-      const res = await fetch(`${base}/sandbox/health`);
-      if (res.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('sandbox did not become healthy in time');
-}
 
 function stop(child) {
   if (child && child.exitCode === null) child.kill('SIGTERM');
@@ -104,25 +89,12 @@ function shardCount() {
   return Math.min(3, Math.max(1, Math.floor(os.cpus().length / 4)));
 }
 
-async function startSandbox(webDir, operatorKey) {
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
-  // One log per sandbox: runs in parallel checkouts must not write into each other's file.
-  const log = fs.openSync(path.join(outputDir, `sandbox-${port}.log`), 'w');
-  const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['sandbox/main.ts'], {
-    cwd: root,
-    stdio: ['ignore', log, log],
-    env: {
-      ...process.env,
-      SANDBOX_HOST: '127.0.0.1',
-      SANDBOX_PORT: String(port),
-      SANDBOX_DB: ':memory:',
-      SANDBOX_FAULTS: '1',
-      SANDBOX_WEB_DIR: webDir,
-      SANDBOX_OPERATOR_KEY: operatorKey,
-    },
+function startSandbox(webDir, operatorKey) {
+  return spawnSandbox(root, {
+    webDir,
+    logDir: outputDir,
+    env: { SANDBOX_FAULTS: '1', SANDBOX_OPERATOR_KEY: operatorKey },
   });
-  return { child, base, log };
 }
 
 /** Runs one shard's journeys; passes its lines through and reads its counts from its last line. */
