@@ -1,4 +1,3 @@
-import { NavigationContext, usePreventRemove } from '@react-navigation/native';
 import {
   createContext,
   memo,
@@ -9,7 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '../../core/network/apiExceptions';
 import { MONOSPACE, Shapes, fontFor } from '../../core/theme/appTheme';
@@ -192,12 +191,6 @@ function Metric({ caption, value, color }: { caption: string; value: string; col
 
 const PLACEHOLDERS = [0, 1, 2, 3];
 
-/** Keeps the screen from leaving while the sheet is open: Back closes the sheet first. */
-function CloseBeforeLeaving({ onBack }: { onBack: () => void }) {
-  usePreventRemove(true, onBack);
-  return null;
-}
-
 export interface BetSlipDetailBottomSheetProps {
   slip: BetSlipSummary;
   /** Called once the sheet has gone, however it was closed. */
@@ -218,7 +211,6 @@ export function BetSlipDetailBottomSheet({
   const [reader] = useState<BetDetailReader>(
     () => repository ?? injected ?? new BettingRepository(),
   );
-  const navigation = useContext(NavigationContext);
   const sheetRef = useRef<DraggableSheetHandle>(null);
   const open = useRef(true);
   const [loading, setLoading] = useState(true);
@@ -265,21 +257,10 @@ export function BetSlipDetailBottomSheet({
     onClosed();
   }, [onClosed]);
 
-  // The close icon, Back and Escape slide the sheet out; `finish` runs once it has gone, as it
-  // does after a drag down or a tap outside.
+  // The close icon slides the sheet out; `finish` runs once it has gone, however it was closed.
   const close = useCallback(() => {
     sheetRef.current?.close();
   }, []);
-
-  // A keyboard closes a dialog with Escape; the web build has no hardware back.
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') close();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [close]);
 
   const marketName = shown(detail?.marketName, slip.marketName);
   const session = shown(detail?.session, slip.session);
@@ -393,7 +374,6 @@ export function BetSlipDetailBottomSheet({
 
   return (
     <>
-      {navigation ? <CloseBeforeLeaving onBack={close} /> : null}
       <DraggableSheet
         ref={sheetRef}
         snapPoints={SHEET_SNAP_POINTS}

@@ -23,6 +23,7 @@ import {
 } from 'react-native';
 
 import { Palette } from '../../core/theme/palette';
+import { useBackCloses } from './useBackCloses';
 
 /** A release faster than this (pixels per millisecond) moves one point in its direction. */
 export const FLING_VELOCITY = 0.6;
@@ -209,6 +210,18 @@ export function DraggableSheet({
   }, [animateTo, geometry, offset]);
 
   useImperativeHandle(ref, () => ({ close }), [close]);
+
+  // Open for as long as it is mounted: Back closes it first, and so does Escape on the web,
+  // which has no hardware back.
+  useBackCloses(true, close);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') close();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [close]);
 
   const snapTo = useCallback(
     (target: number, fromHeight: number) => {
