@@ -229,6 +229,9 @@ interface HomeFigures {
   countdownMoved: boolean;
   boardPolls: number;
   unreadPolls: number;
+  /** The JS heap after a full collection, at the start and at the end of the window. */
+  heapStartBytes: number;
+  heapEndBytes: number;
 }
 
 /** The home screen with 200 markets for 20 s at 4× CPU: slow frames, long tasks, polling. */
@@ -261,6 +264,11 @@ async function homeFigures(browser: Browser, base: string): Promise<HomeFigures>
     if (url.includes('/api/v1/markets/live')) boardPolls += 1;
     if (url.includes('/notifications/unread-count')) unreadPolls += 1;
   });
+  const heapAfterGc = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  const heapStartBytes = await heapAfterGc();
   const before = await chip.getAttribute('aria-label');
   await page.evaluate(FRAME_PROBE);
   await page.waitForTimeout(HOME_WINDOW_MS);
@@ -270,6 +278,7 @@ async function homeFigures(browser: Browser, base: string): Promise<HomeFigures>
     return { frames: w.__frames, tasks: w.__tasks };
   });
   const after = await chip.getAttribute('aria-label');
+  const heapEndBytes = await heapAfterGc();
   await page.context().close();
   return {
     frames: sampled.frames.length,
@@ -280,6 +289,8 @@ async function homeFigures(browser: Browser, base: string): Promise<HomeFigures>
     countdownMoved: before !== null && after !== null && before !== after,
     boardPolls,
     unreadPolls,
+    heapStartBytes,
+    heapEndBytes,
   };
 }
 
@@ -385,6 +396,14 @@ async function main(): Promise<number> {
       `${home.boardPolls} / ${home.unreadPolls}`,
       'every 10 s / 30 s',
       home.boardPolls >= 1 && home.boardPolls <= 3 && home.unreadPolls <= 1,
+    );
+    // Flat means what the window ends with is what it began with, give or take a board's worth.
+    const mb = (n: number) => (n / 1e6).toFixed(1);
+    line(
+      `same: JS heap after GC, start / end of the ${seconds} s`,
+      `${mb(home.heapStartBytes)} / ${mb(home.heapEndBytes)} MB`,
+      'growth ≤ 1 MB',
+      home.heapEndBytes - home.heapStartBytes <= 1e6,
     );
     return failures === 0 ? 0 : 1;
   } finally {
