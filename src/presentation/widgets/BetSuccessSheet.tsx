@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { AppModal } from './AppModal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontFor } from '../../core/theme/appTheme';
 import { Palette, withOpacity } from '../../core/theme/palette';
 import { Formatters } from '../../core/utils/formatters';
 import type { PlaceBetResult } from '../../data/models/betModels';
+import { AppModal } from './AppModal';
 import { ButtonVariant, CustomButton } from './CustomButton';
 import { useBackCloses } from './useBackCloses';
 import { Glyph } from './Glyph';

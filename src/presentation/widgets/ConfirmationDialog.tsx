@@ -2,8 +2,8 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { fontFor, Shapes } from '../../core/theme/appTheme';
-import { AppModal } from './AppModal';
 import { Palette, withOpacity } from '../../core/theme/palette';
+import { AppModal } from './AppModal';
 import { ButtonVariant, CustomButton } from './CustomButton';
 import { useBackCloses } from './useBackCloses';
 

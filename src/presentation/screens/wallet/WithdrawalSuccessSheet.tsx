@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { AppModal } from '../../widgets/AppModal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontFor, Shapes } from '../../../core/theme/appTheme';
 import { Palette, withOpacity } from '../../../core/theme/palette';
 import { Formatters } from '../../../core/utils/formatters';
+import { AppModal } from '../../widgets/AppModal';
 import { ButtonVariant, CustomButton } from '../../widgets/CustomButton';
 import { Glyph } from '../../widgets/Glyph';
 
