@@ -72,7 +72,8 @@ describe('web build settings stamp', () => {
     root = tempDir('vantiko-stamp-');
     fs.mkdirSync(path.join(root, 'src'));
     fs.writeFileSync(path.join(root, 'src', 'app.ts'), 'export {};');
-    const past = new Date(Date.now() - 60_000);
+    // Times relative to the file system's own, not the process clock, which may be set apart.
+    const past = new Date(2000, 0, 1);
     fs.utimesSync(path.join(root, 'src', 'app.ts'), past, past);
   });
   afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
@@ -100,7 +101,8 @@ describe('web build settings stamp', () => {
   it('rebuilds after a source change without clearing the cache', () => {
     const env = { PATH: process.env.PATH ?? '' };
     ensure(env);
-    const later = new Date(Date.now() + 60_000);
+    const built = fs.statSync(path.join(root, 'dist', 'index.html')).mtimeMs;
+    const later = new Date(built + 60_000);
     fs.utimesSync(path.join(root, 'src', 'app.ts'), later, later);
     expect(ensure(env)).toEqual({ how: 'built', calls: [{ clearCache: false }] });
   });

@@ -170,6 +170,11 @@ export class MarketProvider extends ChangeNotifier {
    * The logged-in player, or null. A player's board and rates kept on the device are shown until
    * the first refresh answers; another player's are never read.
    */
+  /** The clock the board is counted down with; anything that compares with it reads this one. */
+  now(): number {
+    return this._now();
+  }
+
   setPlayer(playerId: number | null): void {
     if (playerId === this._playerId) return;
     this._playerId = playerId;

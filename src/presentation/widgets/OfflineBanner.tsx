@@ -25,7 +25,7 @@ export const ONLINE_ONLY_ROUTES: ReadonlySet<string> = new Set([
 ]);
 
 /** "02:07 PM" for a time today, "19 Dec, 02:07 PM" for an earlier day. */
-export function lastUpdatedText(fetchedAt: number, now: number = Date.now()): string {
+export function lastUpdatedText(fetchedAt: number, now: number): string {
   const iso = new Date(fetchedAt).toISOString();
   const sameDay = new Date(fetchedAt).toDateString() === new Date(now).toDateString();
   return sameDay ? Formatters.formatTime(iso) : Formatters.formatDateTime(iso);
@@ -62,7 +62,9 @@ export function OfflineBanner() {
   return (
     <View style={styles.banner} accessibilityRole="alert" testID="offline-banner">
       <Glyph name="cloud-off-outline" size={18} color={Palette.amber} />
-      <Text style={styles.text}>{`Offline · last updated ${lastUpdatedText(fetchedAt)}`}</Text>
+      <Text
+        style={styles.text}
+      >{`Offline · last updated ${lastUpdatedText(fetchedAt, markets.now())}`}</Text>
     </View>
   );
 }
