@@ -3,6 +3,8 @@
  * repositories and ApiClient, and every key a record looks for must be in the answer (null is
  * an answer; a missing key would silently become the record's default on the device too).
  */
+import { randomUUID } from 'crypto';
+
 import { ApiClient } from '../src/core/network/apiClient';
 import { SecureStorageService } from '../src/core/storage/secureStorageService';
 import type { ApiCalls } from '../src/data/repositories/apiCalls';
@@ -171,8 +173,8 @@ it('answers every wallet and notification key the records read', async () => {
 
   await c.wallet.getWalletBalance();
   await c.wallet.getDepositConfig();
-  const deposit = await c.wallet.createDeposit(500);
-  await c.wallet.submitDepositUtr(deposit.requestUuid, '123456789012');
+  const deposit = await c.wallet.createDeposit(500, randomUUID());
+  await c.wallet.submitDepositUtr(deposit.requestUuid, '123456789012', randomUUID());
   await operator(`/sandbox/deposits/${deposit.requestUuid}/approve`);
 
   const bank = await c.wallet.addBankAccount('Player One', 'State Bank', {
@@ -181,14 +183,20 @@ it('answers every wallet and notification key the records read', async () => {
   });
   await c.wallet.addUpiAccount('Player One', 'player@upi');
   expect((await c.wallet.getBankAccounts()).length).toBe(2);
-  const withdrawal = await c.wallet.requestWithdrawal(500, bank.id, 'BANK');
+  const withdrawal = await c.wallet.requestWithdrawal(500, bank.id, 'BANK', randomUUID());
   await operator(`/sandbox/withdrawals/${withdrawal.requestUuid}/complete`, {
     external_payout_ref: 'PAYOUT-1',
   });
   expect((await c.wallet.getWithdrawals()).length).toBe(1);
 
   const recipient = await c.wallet.lookupRecipient(PLAYER2.mobile);
-  await c.wallet.executeP2pTransfer(PLAYER.mpin, 'for tea', recipient.recipientId, 50);
+  await c.wallet.executeP2pTransfer(
+    PLAYER.mpin,
+    'for tea',
+    recipient.recipientId,
+    50,
+    randomUUID(),
+  );
   expect((await c.wallet.getTransactions(20)).length).toBeGreaterThanOrEqual(3);
 
   expect((await c.notifications.getNotifications()).length).toBeGreaterThan(0);

@@ -281,16 +281,49 @@ describe('requests', () => {
     expect(headers['idempotency-key']).toBe('key-1');
   });
 
-  it.each<[string, Record<string, string>, boolean]>([
-    ['no token stored', {}, true],
-    ['an empty token stored', { auth_access_token: '' }, true],
-    ['a call without authentication', { auth_access_token: ACCESS }, false],
-  ])('sends no Authorization with %s', async (_name, stored, requiresAuth) => {
-    secure.values.clear();
-    for (const [k, v] of Object.entries(stored)) secure.values.set(k, v);
-    await makeClient().get('/x', { requiresAuth });
+  it('sends no Authorization with a call without authentication', async () => {
+    await makeClient().get('/x', { requiresAuth: false });
     expect(seen[0].headers.authorization).toBeUndefined();
     expect(seen[0].headers['idempotency-key']).toBeUndefined();
+  });
+
+  it.each<[string, Record<string, string>, number]>([
+    ['no token at all', {}, 0],
+    ['an empty access token and no refresh token', { auth_access_token: '' }, 0],
+    ['a refresh token that is refused', { auth_refresh_token: REFRESH }, 1],
+  ])(
+    'with %s an authenticated call is refused as expired and never sent',
+    async (_name, stored, renewals) => {
+      secure.values.clear();
+      for (const [k, v] of Object.entries(stored)) secure.values.set(k, v);
+      handler = (r) =>
+        r.url === '/api/v1/auth/refresh'
+          ? { status: 401, body: json({ error: { message: 'Invalid refresh token' } }) }
+          : { status: 200, body: json({ data: { placed: true } }) };
+      const client = makeClient();
+      const hook = jest.fn();
+      client.onSessionExpired = hook;
+      const error = await failure(
+        client.post('/bets/place', { body: { a: 1 }, idempotencyKey: 'key-1' }),
+      );
+      expect(error).toBeInstanceOf(AuthException);
+      expect(error.message).toBe(SESSION_EXPIRED_MESSAGE);
+      expect(apiRequests()).toEqual([]);
+      expect(refreshRequests()).toHaveLength(renewals);
+      expect(hook).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('with only a refresh token stored, renews first and then sends the call once', async () => {
+    secure.values.delete('auth_access_token');
+    handler = (r) =>
+      r.url === '/api/v1/auth/refresh'
+        ? { status: 200, body: json({ data: { access_token: 'acc-new', refresh_token: 'r2' } }) }
+        : { status: 200, body: json({ data: { placed: true } }) };
+    await expect(makeClient().post('/bets/place', { idempotencyKey: 'key-1' })).resolves.toEqual({
+      placed: true,
+    });
+    expect(apiRequests().map((r) => r.headers.authorization)).toEqual(['Bearer acc-new']);
   });
 
   it('sends bodies only where the verb carries one', async () => {

@@ -283,7 +283,8 @@ export class ApiClient {
     let sentWith: string | null = null;
     try {
       sentWith = requiresAuth ? await this._storedAccessToken() : null;
-      return await request(sentWith);
+      // Without a token the backend can only refuse; nothing leaves the device but a renewal.
+      if (!requiresAuth || sentWith !== null) return await request(sentWith);
     } catch (error) {
       if (!(error instanceof AuthException) || !requiresAuth) throw toApiException(error);
     }

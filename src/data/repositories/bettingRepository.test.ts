@@ -1,3 +1,5 @@
+import { randomUUID } from 'crypto';
+
 import { ApiClient, type FetchLike } from '../../core/network/apiClient';
 import { InsufficientBalanceException } from '../../core/network/apiExceptions';
 import { SecureStorageService } from '../../core/storage/secureStorageService';
@@ -6,8 +8,6 @@ import { MemoryKeyValueStore } from '../../platform/fakes/memoryKeyValueStore';
 import { BetCartItem } from '../models/betModels';
 import { type BetSlipRequest, BettingRepository } from './bettingRepository';
 import { RecordingApi } from './recordingApi.testing';
-
-jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('crypto').randomUUID() }));
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -29,6 +29,7 @@ const slip: BetSlipRequest = {
   items: [item('jodi', '45', 10), item('single_panna', '128', 0.1 + 0.2, 'OPEN')],
 };
 
+const KEY = randomUUID();
 const answer = { bet_uuid: 'b-1', market_id: 3, items_count: 2, total_points: '10.30' };
 
 let api: RecordingApi;
@@ -42,7 +43,7 @@ beforeEach(() => {
 describe('placement', () => {
   test('posts the slip in cart order, points as two-decimal text, nothing shown-only', async () => {
     api.answer(answer);
-    const result = await repo.placeBetSlip(slip);
+    const result = await repo.placeBetSlip(slip, KEY);
     expect(result).toMatchObject({ betUuid: 'b-1', totalPoints: '10.30', itemsCount: 2 });
     expect(api.last.method).toBe('post');
     expect(api.last.path).toBe('/bets/place');
@@ -54,14 +55,14 @@ describe('placement', () => {
     );
   });
 
-  test('each placement has a fresh version-4 idempotency key', async () => {
+  test('sends the key it is given: the caller decides which attempts are one slip', async () => {
     api.answer(answer).answer(answer);
-    await repo.placeBetSlip(slip);
-    await repo.placeBetSlip(slip);
-    const [first, second] = api.callsTo('post /bets/place').map((c) => c.options?.idempotencyKey);
-    expect(first).toMatch(UUID_V4);
-    expect(second).toMatch(UUID_V4);
-    expect(first).not.toBe(second);
+    await repo.placeBetSlip(slip, 'key-1');
+    await repo.placeBetSlip(slip, 'key-1');
+    expect(api.callsTo('post /bets/place').map((c) => c.options?.idempotencyKey)).toEqual([
+      'key-1',
+      'key-1',
+    ]);
   });
 
   test.each<[string, unknown]>([
@@ -70,13 +71,13 @@ describe('placement', () => {
     ['no answer at all', null],
   ])('%s fails the placement', async (_name, reply) => {
     api.answer(reply);
-    await expect(repo.placeBetSlip(slip)).rejects.toThrow(FormatException);
+    await expect(repo.placeBetSlip(slip, KEY)).rejects.toThrow(FormatException);
   });
 
   test('a refusal of the client passes through unchanged', async () => {
     const refusal = new InsufficientBalanceException('Insufficient balance');
     api.answer(refusal);
-    await expect(repo.placeBetSlip(slip)).rejects.toBe(refusal);
+    await expect(repo.placeBetSlip(slip, KEY)).rejects.toBe(refusal);
   });
 });
 
@@ -114,8 +115,8 @@ describe('placement through the real client', () => {
 
   test('the repeat after a token renewal carries the same key and body; a new submit a new key', async () => {
     const { seen, repo: real } = expiringBackend();
-    await expect(real.placeBetSlip(slip)).resolves.toMatchObject({ betUuid: 'b-1' });
-    await real.placeBetSlip(slip);
+    await expect(real.placeBetSlip(slip, KEY)).resolves.toMatchObject({ betUuid: 'b-1' });
+    await real.placeBetSlip(slip, randomUUID());
     const places = seen.filter((r) => r.url.endsWith('/bets/place'));
     expect(places.map((r) => r.headers.Authorization)).toEqual([
       'Bearer acc-old',

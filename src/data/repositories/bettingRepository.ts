@@ -1,5 +1,3 @@
-import { randomUUID } from 'expo-crypto';
-
 import { ApiClient } from '../../core/network/apiClient';
 import { readList } from '../../core/utils/jsonReader';
 import {
@@ -24,8 +22,8 @@ export interface BetSlipRequest {
 export class BettingRepository {
   constructor(private readonly _api: ApiCalls = ApiClient.instance) {}
 
-  /** Each call is a new submit and gets its own key; ApiClient keeps it when it repeats a request. */
-  async placeBetSlip(slip: BetSlipRequest): Promise<PlaceBetResult> {
+  /** The key is the caller's: the same for every retry of one slip until the server answers. */
+  async placeBetSlip(slip: BetSlipRequest, idempotencyKey: string): Promise<PlaceBetResult> {
     const result = await this._api.post('/bets/place', {
       body: {
         market_id: slip.marketId,
@@ -33,7 +31,7 @@ export class BettingRepository {
         session: slip.session,
         items: slip.items.map((item) => item.toApiItemJson()),
       },
-      idempotencyKey: randomUUID(),
+      idempotencyKey,
     });
     return PlaceBetResult.fromJson(result);
   }

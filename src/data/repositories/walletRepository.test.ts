@@ -3,10 +3,6 @@ import { FormatException } from '../../core/utils/jsonReader';
 import { RecordingApi } from './recordingApi.testing';
 import { amountForWire, WalletRepository } from './walletRepository';
 
-jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('crypto').randomUUID() }));
-
-const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-
 let api: RecordingApi;
 let repo: WalletRepository;
 
@@ -123,60 +119,56 @@ describe('requests', () => {
   test.each<[string, (r: WalletRepository) => Promise<unknown>, string, unknown, string]>([
     [
       'withdrawal',
-      (r) => r.requestWithdrawal(500, 17, 'UPI'),
+      (r) => r.requestWithdrawal(500, 17, 'UPI', 'key-1'),
       '/withdrawals/request',
       { held_amount: '500.00' },
       '{"amount":"500.00","bank_account_id":17,"payout_mode":"UPI"}',
     ],
     [
       'deposit',
-      (r) => r.createDeposit(1234.5),
+      (r) => r.createDeposit(1234.5, 'key-1'),
       '/deposits/create',
       { request_uuid: 'd-1' },
       '{"amount":"1234.50","payment_mode":"QR_MANUAL"}',
     ],
     [
       'UTR',
-      (r) => r.submitDepositUtr('d-1', '123456789012'),
+      (r) => r.submitDepositUtr('d-1', '123456789012', 'key-1'),
       '/deposits/submit-utr',
       { anything: true },
       '{"request_uuid":"d-1","utr_number":"123456789012","screenshot_url":null}',
     ],
     [
       'transfer with a note',
-      (r) => r.executeP2pTransfer('1234', 'rent', 9, 10),
+      (r) => r.executeP2pTransfer('1234', 'rent', 9, 10, 'key-1'),
       '/transfers/send',
       { transfer_uuid: 't' },
       '{"recipient_id":9,"amount":"10.00","mpin":"1234","note":"rent"}',
     ],
     [
       'transfer without a note',
-      (r) => r.executeP2pTransfer('1234', '', 9, 0.1),
+      (r) => r.executeP2pTransfer('1234', '', 9, 0.1, 'key-1'),
       '/transfers/send',
       {},
       '{"recipient_id":9,"amount":"0.10","mpin":"1234"}',
     ],
-  ])('%s moves money with a fresh idempotency key', async (_name, call, path, answer, bodyJson) => {
-    api.answer(answer).answer(answer);
+  ])('%s moves money under the key it is given', async (_name, call, path, answer, bodyJson) => {
+    api.answer(answer);
     await call(repo);
-    await call(repo);
-    const [first, second] = api.calls;
-    for (const c of [first, second]) {
-      expect(c.method).toBe('post');
-      expect(c.path).toBe(path);
-      expect(c.bodyJson).toBe(bodyJson);
-      expect(c.options?.requiresAuth).not.toBe(false);
-      expect(c.options?.idempotencyKey).toMatch(UUID_V4);
-    }
-    expect(first.options?.idempotencyKey).not.toBe(second.options?.idempotencyKey);
+    const [sent] = api.calls;
+    expect(sent.method).toBe('post');
+    expect(sent.path).toBe(path);
+    expect(sent.bodyJson).toBe(bodyJson);
+    expect(sent.options?.requiresAuth).not.toBe(false);
+    expect(sent.options?.idempotencyKey).toBe('key-1');
   });
 
   test.each([Number.NaN, Number.POSITIVE_INFINITY])(
     'an amount of %p is never sent',
     async (amount) => {
-      await expect(repo.createDeposit(amount)).rejects.toThrow(RangeError);
-      await expect(repo.requestWithdrawal(amount, 1, 'BANK')).rejects.toThrow(RangeError);
-      await expect(repo.executeP2pTransfer('1234', '', 1, amount)).rejects.toThrow(RangeError);
+      await expect(repo.createDeposit(amount, 'k')).rejects.toThrow(RangeError);
+      await expect(repo.requestWithdrawal(amount, 1, 'BANK', 'k')).rejects.toThrow(RangeError);
+      await expect(repo.executeP2pTransfer('1234', '', 1, amount, 'k')).rejects.toThrow(RangeError);
       expect(api.calls).toEqual([]);
     },
   );
@@ -229,7 +221,7 @@ describe('answers', () => {
       (r) => r.lookupRecipient('1'),
       { recipient_name_masked: 'A**' },
     ],
-    ['a withdrawal answer that is text', (r) => r.requestWithdrawal(1, 1, 'BANK'), 'ok'],
+    ['a withdrawal answer that is text', (r) => r.requestWithdrawal(1, 1, 'BANK', 'k'), 'ok'],
   ])('%s', async (_name, call, answer) => {
     api.answer(answer);
     await expect(call(repo)).rejects.toThrow(FormatException);
@@ -243,6 +235,6 @@ describe('answers', () => {
 
   test('the UTR answer is ignored', async () => {
     api.answer('whatever');
-    await expect(repo.submitDepositUtr('d', 'u')).resolves.toBeUndefined();
+    await expect(repo.submitDepositUtr('d', 'u', 'k')).resolves.toBeUndefined();
   });
 });

@@ -1,5 +1,3 @@
-import { randomUUID } from 'expo-crypto';
-
 import { ApiClient } from '../../core/network/apiClient';
 import { readList } from '../../core/utils/jsonReader';
 import {
@@ -59,6 +57,7 @@ export class WalletRepository {
     amount: number,
     bankAccountId: number,
     payoutMode: PayoutMode | string,
+    idempotencyKey: string,
   ): Promise<WithdrawalResponse> {
     const result = await this._api.post('/withdrawals/request', {
       body: {
@@ -66,7 +65,7 @@ export class WalletRepository {
         bank_account_id: bankAccountId,
         payout_mode: payoutMode,
       },
-      idempotencyKey: randomUUID(),
+      idempotencyKey,
     });
     return WithdrawalResponse.fromJson(result);
   }
@@ -101,18 +100,22 @@ export class WalletRepository {
     return DepositConfig.fromJson(await this._api.get('/deposits/config'));
   }
 
-  async createDeposit(amount: number): Promise<DepositCreateResponse> {
+  async createDeposit(amount: number, idempotencyKey: string): Promise<DepositCreateResponse> {
     const result = await this._api.post('/deposits/create', {
       body: { amount: amountForWire(amount), payment_mode: 'QR_MANUAL' },
-      idempotencyKey: randomUUID(),
+      idempotencyKey,
     });
     return DepositCreateResponse.fromJson(result);
   }
 
-  async submitDepositUtr(requestUuid: string, utrNumber: string): Promise<void> {
+  async submitDepositUtr(
+    requestUuid: string,
+    utrNumber: string,
+    idempotencyKey: string,
+  ): Promise<void> {
     await this._api.post('/deposits/submit-utr', {
       body: { request_uuid: requestUuid, utr_number: utrNumber, screenshot_url: null },
-      idempotencyKey: randomUUID(),
+      idempotencyKey,
     });
   }
 
@@ -126,6 +129,7 @@ export class WalletRepository {
     note: string,
     recipientId: number,
     amount: number,
+    idempotencyKey: string,
   ): Promise<P2PTransferResult> {
     const body: Record<string, unknown> = {
       recipient_id: recipientId,
@@ -135,7 +139,7 @@ export class WalletRepository {
     if (note) body.note = note;
     const result = await this._api.post('/transfers/send', {
       body,
-      idempotencyKey: randomUUID(),
+      idempotencyKey,
     });
     return P2PTransferResult.fromJson(result);
   }

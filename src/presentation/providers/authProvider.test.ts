@@ -606,7 +606,7 @@ describe('logout', () => {
     expect(api.callsTo('post /auth/logout')).toHaveLength(2);
   });
 
-  test('through the real client: a refused logout after an expiry ends in exactly one logout', async () => {
+  test('through the real client: a logout after an expiry sends nothing and ends in exactly one logout', async () => {
     const urls: string[] = [];
     const client = ApiClient.createForTesting({
       baseUrl: 'http://127.0.0.1:9/api/v1',
@@ -624,7 +624,8 @@ describe('logout', () => {
     await storage.clearSession();
     client.onSessionExpired?.();
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(urls.filter((u) => u.endsWith('/auth/logout'))).toHaveLength(1);
+    // No token is left to send it with, so the client refuses it on the device.
+    expect(urls).toEqual([]);
     expect(phone.signOutCount).toBe(1);
     expect(provider.status).toBe(AuthStatus.unauthenticated);
     provider.dispose();

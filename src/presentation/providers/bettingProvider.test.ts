@@ -1,9 +1,11 @@
 import { ApiClient, type FetchLike } from '../../core/network/apiClient';
 import {
+  AuthException,
   InsufficientBalanceException,
   MarketClosedException,
   NetworkException,
   NotFoundException,
+  ServerException,
 } from '../../core/network/apiExceptions';
 import { SecureStorageService } from '../../core/storage/secureStorageService';
 import { BettingStateStatus } from '../../data/models/betModels';
@@ -617,16 +619,46 @@ describe('placement', () => {
     expect(holder.isPlacing).toBe(false);
   });
 
-  test('every submit has a new idempotency key, the retry after a failure too', async () => {
-    api.on(PLACE, () => new NetworkException('Connection timed out. Please try again.'));
+  const lost = () => new NetworkException('Connection timed out. Please try again.');
+  test.each<[string, () => Json | Error, () => void, boolean]>([
+    ['a time-out', lost, () => {}, true],
+    ['a dropped connection', () => new NetworkException('Unable to connect'), () => {}, true],
+    ['a 5xx', () => new ServerException('Server error. Please try again later.'), () => {}, true],
+    ['an unreadable answer', () => ({ bet_uuid: 'b' }), () => {}, true],
+    ['a time-out, then a bid added', lost, () => jodi('12', 5), false],
+    ['a time-out, then the stake raised', lost, () => jodi('45', 5), false],
+    ['a refusal', () => new MarketClosedException('Bidding is closed'), () => {}, false],
+    ['an expired session', () => new AuthException('Session expired'), () => {}, false],
+  ])('after %s the retry reuses the key: %p', async (_name, first, between, same) => {
+    api.on(PLACE, first);
     jodi('45', 10);
     await holder.placeBetSlip();
+    between();
     api.on(PLACE, slipAnswer);
-    await holder.placeBetSlip();
+    await expect(holder.placeBetSlip()).resolves.toBeDefined();
     const keys = api.callsTo(PLACE).map((c) => c.options?.idempotencyKey);
     expect(keys).toHaveLength(2);
     keys.forEach((key) => expect(key).toMatch(UUID_V4));
-    expect(keys[1]).not.toBe(keys[0]);
+    expect(keys[1] === keys[0]).toBe(same);
+  });
+
+  test('a lost answer marks the placement unconfirmed until the next answer', async () => {
+    api.on(PLACE, lost);
+    jodi('45', 10);
+    await holder.placeBetSlip();
+    expect(holder.placementUnconfirmed).toBe(true);
+    api.on(PLACE, () => new MarketClosedException('Bidding is closed'));
+    await holder.placeBetSlip();
+    expect(holder.placementUnconfirmed).toBe(false);
+  });
+
+  test('the next slip after a success has a new key', async () => {
+    jodi('45', 10);
+    await holder.placeBetSlip();
+    jodi('45', 10);
+    await holder.placeBetSlip();
+    const [a, b] = api.callsTo(PLACE).map((c) => c.options?.idempotencyKey);
+    expect(a).not.toBe(b);
   });
 
   test('a bid added while the slip is in flight stays in the cart', async () => {

@@ -1,3 +1,4 @@
+import { ActionKey, outcomeUnknown } from '../../core/network/actionKey';
 import { errorText } from '../../core/network/apiExceptions';
 import { ChangeNotifier } from '../../core/state/changeNotifier';
 import { MatkaMath } from '../../core/utils/matkaMath';
@@ -35,6 +36,21 @@ export interface PlacementGuard {
   recordPlaced(result: PlaceBetResult, slipPaise: number): void;
 }
 
+/** Everything a slip sends, as one text: the same text is the same request to the server. */
+function slipIdentity(slip: {
+  marketId: number;
+  sessionId: number;
+  session: string;
+  items: readonly BetCartItem[];
+}): string {
+  return JSON.stringify([
+    slip.marketId,
+    slip.sessionId,
+    slip.session,
+    slip.items.map((item) => item.toApiItemJson()),
+  ]);
+}
+
 function mergeKey(code: string, number: string, session: string): string {
   return `${code}\u0000${number}\u0000${session}`;
 }
@@ -64,6 +80,9 @@ export class BettingProvider extends ChangeNotifier {
   private _sessionId: number | undefined = undefined;
   private _errorMessage: string | undefined = undefined;
   private _isPlacing = false;
+  /** Kept for every retry of the same slip until the server answers it. */
+  private readonly _placementKey = new ActionKey();
+  private _placementUnconfirmed = false;
   private _runningBids: readonly BetHistoryItem[] = EMPTY;
   private _betHistory: readonly BetHistoryItem[] = EMPTY;
 
@@ -103,6 +122,10 @@ export class BettingProvider extends ChangeNotifier {
   }
   get isPlacing(): boolean {
     return this._isPlacing;
+  }
+  /** The last placement's answer was lost: it may have been placed, and a retry is the same slip. */
+  get placementUnconfirmed(): boolean {
+    return this._placementUnconfirmed;
   }
   get runningBids(): readonly BetHistoryItem[] {
     return this._runningBids;
@@ -209,6 +232,7 @@ export class BettingProvider extends ChangeNotifier {
     }
     this._isPlacing = true;
     this._errorMessage = undefined;
+    this._placementUnconfirmed = false;
     this.notifyListeners();
 
     const session = this._session;
@@ -232,7 +256,17 @@ export class BettingProvider extends ChangeNotifier {
         this._errorMessage = SESSIONS_UNKNOWN_MESSAGE;
         return undefined;
       }
-      const result = await this._bets.placeBetSlip({ marketId, sessionId, session, items: placed });
+      const slip = { marketId, sessionId, session, items: placed };
+      const key = this._placementKey.keyFor(slipIdentity(slip));
+      let result: PlaceBetResult;
+      try {
+        result = await this._bets.placeBetSlip(slip, key);
+        this._placementKey.settle();
+      } catch (error) {
+        this._placementKey.settle(error);
+        this._placementUnconfirmed = outcomeUnknown(error);
+        throw error;
+      }
       guard?.recordPlaced(result, slipPaise);
       this._takeOutPlaced();
       this._status = BettingStateStatus.success;

@@ -6,7 +6,11 @@ import {
   type TestSandbox,
 } from '../../../sandbox/testing';
 import { ApiClient } from '../../core/network/apiClient';
-import { NetworkException, ServerException } from '../../core/network/apiExceptions';
+import {
+  NetworkException,
+  ServerException,
+  ValidationException,
+} from '../../core/network/apiExceptions';
 import { nodeFetch } from '../../core/network/nodeFetch.testing';
 import { SecureStorageService } from '../../core/storage/secureStorageService';
 import { AuthRepository } from '../../data/repositories/authRepository';
@@ -324,6 +328,57 @@ describe('against a recording client', () => {
 
   afterEach(() => recorded.dispose());
 
+  describe('idempotency keys', () => {
+    type Act = (w: WalletProvider, variant?: boolean) => Promise<unknown>;
+    const actions: [string, string, Act][] = [
+      [
+        'withdrawal',
+        'post /withdrawals/request',
+        (w, other) => w.requestWithdrawal(other ? 600 : 500, 17, 'BANK'),
+      ],
+      ['deposit', 'post /deposits/create', (w, other) => w.createDeposit(other ? 600 : 500)],
+      [
+        'UTR',
+        'post /deposits/submit-utr',
+        (w, other) => w.submitDepositUtr('d-1', other ? '123456789013' : '123456789012'),
+      ],
+      [
+        'transfer',
+        'post /transfers/send',
+        // Another MPIN typed is the same transfer; another recipient is not.
+        (w, other) => w.executeP2pTransfer(other ? '9999' : '1234', '', 9, 50),
+      ],
+    ];
+    const lost = () => new NetworkException('Connection timed out. Please try again.');
+    const refused = () => new ValidationException('Amount is below the minimum');
+    const cases: [string, () => unknown, boolean, (name: string) => boolean][] = [
+      ['a lost answer, the same request', lost, false, () => true],
+      ['a 5xx, the same request', () => new ServerException('Server error'), false, () => true],
+      ['a refusal, the same request', refused, false, () => false],
+      // A retyped MPIN keeps the transfer's key; any other change makes a new request.
+      ['a lost answer, a changed request', lost, true, (name) => name === 'transfer'],
+    ];
+    for (const [name, path, act] of actions) {
+      test.each(cases)(`${name}: after %s`, async (_c, first, changed, reuses) => {
+        let calls = 0;
+        api.on(path, () => (calls++ === 0 ? first() : { request_uuid: 'd-1', held_amount: '1' }));
+        await act(recorded);
+        await act(recorded, changed);
+        const keys = api.callsTo(path).map((c) => c.options?.idempotencyKey);
+        expect(keys).toHaveLength(2);
+        expect(keys[1] === keys[0]).toBe(reuses(name));
+      });
+
+      test(`${name}: a lost answer is unconfirmed and still reloads the balance`, async () => {
+        api.on(path, lost);
+        await act(recorded);
+        expect(recorded.lastActionUnconfirmed).toBe(true);
+        expect(api.calls.map(route)).toEqual([path, 'get /wallet/balance']);
+        expect(recorded.balance?.availableBalance).toBe('900.00');
+      });
+    }
+  });
+
   test('the statement load asks for 30 entries unless told otherwise', async () => {
     await recorded.fetchTransactions();
     await recorded.fetchTransactions({ limit: 10 });
@@ -355,7 +410,13 @@ describe('against a recording client', () => {
     ['the statement load', (w) => w.fetchTransactions()],
     ['an action', (w) => w.createDeposit(500)],
   ])('%s clears the message a failed balance left', async (_n, next) => {
-    api.on('get /wallet/balance', () => new NetworkException('No internet connection.'));
+    let balances = 0;
+    // Only the first balance fails: the action reloads it too, and that one answers.
+    api.on('get /wallet/balance', () =>
+      balances++ === 0
+        ? new NetworkException('No internet connection.')
+        : { available_balance: '10.00' },
+    );
     api.on('post /deposits/create', () => ({ request_uuid: 'd-1' }));
     await recorded.fetchBalance();
     expect(recorded.errorMessage).toBe('No internet connection.');

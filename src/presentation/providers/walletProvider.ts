@@ -1,3 +1,4 @@
+import { ActionKey, outcomeUnknown } from '../../core/network/actionKey';
 import { errorText } from '../../core/network/apiExceptions';
 import { ChangeNotifier } from '../../core/state/changeNotifier';
 import type {
@@ -40,6 +41,11 @@ export class WalletProvider extends ChangeNotifier {
   /** The failure of the last action, for a screen whose message depends on its kind (a lockout). */
   private _lastActionError: unknown = null;
   private _isProcessing = false;
+  // One key per money action, kept for its retries until the server answers.
+  private readonly _withdrawalKey = new ActionKey();
+  private readonly _depositKey = new ActionKey();
+  private readonly _utrKey = new ActionKey();
+  private readonly _transferKey = new ActionKey();
 
   constructor(deps: { api?: ApiCalls; repository?: WalletRepository } = {}) {
     super();
@@ -72,6 +78,10 @@ export class WalletProvider extends ChangeNotifier {
   }
   get lastActionError(): unknown {
     return this._lastActionError;
+  }
+  /** The last action's answer was lost: it may have acted, and its retry is the same request. */
+  get lastActionUnconfirmed(): boolean {
+    return this._lastActionError !== null && outcomeUnknown(this._lastActionError);
   }
 
   // Loads
@@ -141,26 +151,38 @@ export class WalletProvider extends ChangeNotifier {
     bankAccountId: number,
     payoutMode: PayoutMode | string,
   ): Promise<WithdrawalResponse | null> {
-    return this._action(null, async () => {
-      const response = await this._repository.requestWithdrawal(amount, bankAccountId, payoutMode);
-      await this.fetchBalance();
-      await this.fetchTransactions({ limit: STATEMENT_REFRESH_LIMIT });
-      await this.fetchWithdrawals();
-      return response;
-    });
+    const key = this._withdrawalKey.keyFor(
+      JSON.stringify([amountIdentity(amount), bankAccountId, payoutMode]),
+    );
+    return this._moneyAction(
+      null,
+      this._withdrawalKey,
+      () => this._repository.requestWithdrawal(amount, bankAccountId, payoutMode, key),
+      async () => {
+        await this.fetchTransactions({ limit: STATEMENT_REFRESH_LIMIT });
+        await this.fetchWithdrawals();
+      },
+    );
   }
 
   createDeposit(amount: number): Promise<DepositCreateResponse | null> {
-    return this._action(null, () => this._repository.createDeposit(amount));
+    const key = this._depositKey.keyFor(amountIdentity(amount));
+    return this._moneyAction(null, this._depositKey, () =>
+      this._repository.createDeposit(amount, key),
+    );
   }
 
   submitDepositUtr(requestUuid: string, utrNumber: string): Promise<boolean> {
-    return this._action(false, async () => {
-      await this._repository.submitDepositUtr(requestUuid, utrNumber);
-      await this.fetchBalance();
-      await this.fetchTransactions({ limit: STATEMENT_REFRESH_LIMIT });
-      return true;
-    });
+    const key = this._utrKey.keyFor(JSON.stringify([requestUuid, utrNumber]));
+    return this._moneyAction(
+      false,
+      this._utrKey,
+      async () => {
+        await this._repository.submitDepositUtr(requestUuid, utrNumber, key);
+        return true;
+      },
+      () => this.fetchTransactions({ limit: STATEMENT_REFRESH_LIMIT }),
+    );
   }
 
   lookupRecipient(mobile: string): Promise<P2PRecipientLookup | null> {
@@ -173,12 +195,22 @@ export class WalletProvider extends ChangeNotifier {
     recipientId: number,
     amount: number,
   ): Promise<P2PTransferResult | null> {
-    return this._action(null, async () => {
-      const result = await this._repository.executeP2pTransfer(mpin, note, recipientId, amount);
-      await this.fetchBalance();
-      await this.fetchTransactions({ limit: STATEMENT_REFRESH_LIMIT });
-      return result;
-    });
+    const key = this._transferKey.keyFor(
+      JSON.stringify([recipientId, amountIdentity(amount), note]),
+    );
+    return this._moneyAction(
+      null,
+      this._transferKey,
+      () => this._repository.executeP2pTransfer(mpin, note, recipientId, amount, key),
+      () => this.fetchTransactions({ limit: STATEMENT_REFRESH_LIMIT }),
+    );
+  }
+
+  /** A new player starts with no action pending. */
+  forgetPendingActions(): void {
+    for (const key of [this._withdrawalKey, this._depositKey, this._utrKey, this._transferKey]) {
+      key.reset();
+    }
   }
 
   addUpiAccount(accountHolderName: string, upiId: string): Promise<boolean> {
@@ -227,6 +259,41 @@ export class WalletProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Runs one money call under its key. The balance is reloaded whatever the outcome: a refused or
+   * lost call may still have moved money, and the player must see where it stands.
+   */
+  private _moneyAction<T, F>(
+    failure: F,
+    key: ActionKey,
+    call: () => Promise<T>,
+    afterwards: () => Promise<void> = async () => {},
+  ): Promise<T | F> {
+    return this._action(failure, async () => {
+      let value: T;
+      try {
+        value = await call();
+        key.settle();
+      } catch (error) {
+        key.settle(error);
+        await this._reloadBalanceQuietly();
+        throw error;
+      }
+      await this.fetchBalance();
+      await afterwards();
+      return value;
+    });
+  }
+
+  /** A balance reload after a failed action: it must not replace the action's own message. */
+  private async _reloadBalanceQuietly(): Promise<void> {
+    try {
+      this._balance = await this._repository.getWalletBalance();
+    } catch {
+      // the last known balance stays
+    }
+  }
+
   /** Runs one action: processing on, message cleared, notify; processing off and notify on every way out. */
   private async _action<T, F>(failure: F, run: () => Promise<T>): Promise<T | F> {
     this._isProcessing = true;
@@ -244,4 +311,9 @@ export class WalletProvider extends ChangeNotifier {
       this.notifyListeners();
     }
   }
+}
+
+/** An amount as the same request sends it, so 500 and 500.001 typed are told apart only by paise. */
+function amountIdentity(amount: number): string {
+  return Number.isFinite(amount) ? amount.toFixed(2) : String(amount);
 }

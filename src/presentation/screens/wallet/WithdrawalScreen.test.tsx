@@ -265,7 +265,7 @@ describe('WithdrawalScreen request tab', () => {
     expect(requests()).toHaveLength(1);
   });
 
-  it('a failed request shows the reason in red, keeps the form, and a retry is a new request', async () => {
+  it('a failed request shows the reason in red, keeps the form, and its retry is the same request', async () => {
     await openWithdrawal();
     type('Withdrawal Amount (₹)', '800');
     world.backend.failNext(
@@ -284,7 +284,8 @@ describe('WithdrawalScreen request tab', () => {
     await confirmDialog();
     await screen.findByTestId('withdrawal-success-sheet');
     const [first, second] = requests();
-    expect(second.idempotencyKey).not.toBe(first.idempotencyKey);
+    // A 5xx may have acted: the retry must be one request to the server, not a second one.
+    expect(second.idempotencyKey).toBe(first.idempotencyKey);
   });
 
   it('"Track in History" closes the sheet and shows the new request under the history tab', async () => {

@@ -1,0 +1,45 @@
+import { randomUUID } from 'expo-crypto';
+
+import { ApiException, NetworkException, ServerException } from './apiExceptions';
+
+/**
+ * Whether a failed money call may still have acted on the server: its answer never arrived, was
+ * a 5xx, or arrived but could not be read. Only a refusal the server gave (a 4xx) is known not to
+ * have acted.
+ */
+export function outcomeUnknown(error: unknown): boolean {
+  if (error instanceof NetworkException || error instanceof ServerException) return true;
+  return !(error instanceof ApiException);
+}
+
+/**
+ * The idempotency key of one player action. The same request keeps its key for every retry until
+ * the server has answered it, so a retry after a lost answer is the same request to the server;
+ * a changed request, or one the server answered, gets a new key.
+ */
+export class ActionKey {
+  private _pending: { readonly request: string; readonly key: string } | null = null;
+
+  /** `request` is a stable text of everything the call sends. */
+  keyFor(request: string): string {
+    if (this._pending === null || this._pending.request !== request) {
+      this._pending = { request, key: randomUUID() };
+    }
+    return this._pending.key;
+  }
+
+  /** After an attempt: an answer from the server ends the action, a lost one keeps the key. */
+  settle(error?: unknown): void {
+    if (error === undefined || !outcomeUnknown(error)) this._pending = null;
+  }
+
+  /** On from an attempt until the server answers it: a retry now would reuse the key. */
+  get isUnconfirmed(): boolean {
+    return this._pending !== null;
+  }
+
+  /** The action is given up (logout, another player): the next attempt is a new action. */
+  reset(): void {
+    this._pending = null;
+  }
+}
