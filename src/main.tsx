@@ -22,6 +22,7 @@ import { jsonTextForm } from './core/utils/jsonReader';
 import { AuthRepository } from './data/repositories/authRepository';
 import type { PlatformPorts } from './platform/platformPorts';
 import type { PushData } from './platform/pushMessaging';
+import { BalanceFollower } from './presentation/widgets/BalanceFollower';
 import { MessageBarHost } from './presentation/widgets/messageBar';
 import { RealityCheckHost } from './presentation/widgets/RealityCheckDialog';
 import { AppNavigator, ROUTE_TABLE } from './routes/appRoutes';
@@ -91,6 +92,7 @@ export function VantikoApp({ ports }: { ports: PlatformPorts }) {
           </NavigationContainer>
           {/* Over whatever screen is in front. */}
           <RealityCheckHost />
+          <BalanceFollower />
           <MessageBarHost />
           <NavigationBarBackdrop />
         </GestureRoot>

@@ -141,6 +141,24 @@ describe('foreground pushes', () => {
     expect(new Set(t.local.shown.map((n) => n.id)).size).toBe(4);
   });
 
+  it('tells each arrival listener of every push in front, data-only ones too, until it stops', async () => {
+    const t = setUp();
+    await t.start();
+    const heard: string[] = [];
+    const stop = t.service.onArrival(() => heard.push('a'));
+    t.service.onArrival(() => {
+      throw new Error('a broken listener');
+    });
+    t.service.onArrival(() => heard.push('b'));
+    t.push.emitForegroundMessage(pushMessage({ category: 'DEPOSIT' }, { title: 'Credited' }));
+    t.push.emitForegroundMessage(pushMessage({ category: 'RESULT' }, null));
+    stop();
+    t.push.emitForegroundMessage(pushMessage({}, { title: 'x' }));
+    await flush();
+    expect(heard).toEqual(['a', 'b', 'a', 'b', 'b']);
+    expect(t.local.shown).toHaveLength(2);
+  });
+
   it('ignores a data-only push', async () => {
     const t = setUp();
     await t.start();

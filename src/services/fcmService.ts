@@ -77,6 +77,7 @@ export class FcmService {
   private _running: Promise<void> | null = null;
   private _tapsOpen = false;
   private _pendingTap: PushData | null = null;
+  private readonly _arrivalListeners = new Set<() => void>();
   private _nextLocalId = 1;
 
   private constructor(private readonly _deps: FcmServiceDeps) {}
@@ -113,6 +114,17 @@ export class FcmService {
     this._onTap = onTap;
     this._running ??= this._initialize().catch(() => undefined);
     return this._running;
+  }
+
+  /**
+   * Called for each push that arrives while the app is in front (after it is shown); returns the
+   * way to stop listening. A push usually means money moved, so the account is read again.
+   */
+  onArrival(listener: () => void): () => void {
+    this._arrivalListeners.add(listener);
+    return () => {
+      this._arrivalListeners.delete(listener);
+    };
   }
 
   /** Takes the held launch tap (null when there is none) and lets later taps through at once. */
@@ -153,6 +165,13 @@ export class FcmService {
     await localNotifications.createChannel(ALERTS_CHANNEL);
     push.onMessage((message) => {
       this._showForegroundNotification(message).catch(() => undefined);
+      for (const listener of [...this._arrivalListeners]) {
+        try {
+          listener();
+        } catch {
+          // a listener's failure is its own
+        }
+      }
     });
     push.onNotificationOpenedApp((message) => this._tap(message.data));
     const initial = await push.getInitialNotification();

@@ -1,0 +1,150 @@
+import { act, render } from '@testing-library/react-native';
+
+import { ChangeNotifier } from '../../core/state/changeNotifier';
+import { StateRoot, StateRootProvider } from '../../core/state/stateRoot';
+import { WalletBalance } from '../../data/models/walletModels';
+import type { NotificationRepository } from '../../data/repositories/notificationRepository';
+import type { WalletRepository } from '../../data/repositories/walletRepository';
+import { AuthProvider } from '../providers/authProvider';
+import { NotificationProvider } from '../providers/notificationProvider';
+import { WalletProvider } from '../providers/walletProvider';
+import { BalanceFollower, type PushArrivals } from './BalanceFollower';
+
+class SignedIn extends ChangeNotifier {
+  constructor(public isAuthenticated: boolean) {
+    super();
+  }
+  set(value: boolean) {
+    this.isAuthenticated = value;
+    this.notifyListeners();
+  }
+}
+
+class FakeActivity {
+  currentState = 'active';
+  private _listener: ((state: string) => void) | null = null;
+  addEventListener(_type: 'change', listener: (state: string) => void) {
+    this._listener = listener;
+    return { remove: () => (this._listener = null) };
+  }
+  move(state: string) {
+    this.currentState = state;
+    this._listener?.(state);
+  }
+}
+
+class FakeArrivals implements PushArrivals {
+  private readonly _listeners = new Set<() => void>();
+  onArrival(listener: () => void) {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+  arrive() {
+    for (const l of this._listeners) l();
+  }
+}
+
+function world(signedIn: boolean) {
+  const calls = { balance: 0, unread: 0 };
+  const wallet = {
+    async getWalletBalance() {
+      calls.balance += 1;
+      return WalletBalance.fromJson({ available_balance: String(100 * calls.balance) });
+    },
+  };
+  let unread = 0;
+  const notifications = {
+    async getUnreadCount() {
+      calls.unread += 1;
+      return unread;
+    },
+  };
+  const auth = new SignedIn(signedIn);
+  const root = new StateRoot()
+    .register(AuthProvider, () => auth as unknown as AuthProvider)
+    .register(
+      WalletProvider,
+      () => new WalletProvider({ repository: wallet as unknown as WalletRepository }),
+    )
+    .register(
+      NotificationProvider,
+      () => new NotificationProvider(notifications as unknown as NotificationRepository),
+    );
+  const activity = new FakeActivity();
+  const arrivals = new FakeArrivals();
+  render(
+    <StateRootProvider root={root}>
+      <BalanceFollower activity={activity} arrivals={arrivals} />
+    </StateRootProvider>,
+  );
+  const settle = () => act(async () => {});
+  return {
+    calls,
+    auth,
+    activity,
+    arrivals,
+    settle,
+    notifications: root.get(NotificationProvider),
+    wallet: root.get(WalletProvider),
+    setUnread: async (n: number) => {
+      unread = n;
+      await act(() => root.get(NotificationProvider).fetchUnreadCount());
+    },
+  };
+}
+
+describe('BalanceFollower', () => {
+  it('reads the balance once when a session begins without one', async () => {
+    const w = world(false);
+    await w.settle();
+    expect(w.calls.balance).toBe(0);
+    act(() => w.auth.set(true));
+    await w.settle();
+    expect(w.calls.balance).toBe(1);
+    expect(w.wallet.balance?.availableBalance).toBe('100');
+  });
+
+  it('reads it again when the unread count rises, not when it falls', async () => {
+    const w = world(true);
+    await w.settle();
+    const start = w.calls.balance;
+    await w.setUnread(1);
+    await w.settle();
+    expect(w.calls.balance).toBe(start + 1);
+    await w.setUnread(0);
+    await w.setUnread(0);
+    await w.settle();
+    expect(w.calls.balance).toBe(start + 1);
+  });
+
+  it.each<[string, (w: ReturnType<typeof world>) => void]>([
+    [
+      'the app comes back to the front',
+      (w) => {
+        w.activity.move('background');
+        w.activity.move('active');
+      },
+    ],
+    ['a push arrives in front', (w) => w.arrivals.arrive()],
+  ])('reads balance and unread count when %s', async (_name, happen) => {
+    const w = world(true);
+    await w.settle();
+    const before = { ...w.calls };
+    act(() => happen(w));
+    await w.settle();
+    expect(w.calls).toEqual({ balance: before.balance + 1, unread: before.unread + 1 });
+  });
+
+  it('reads nothing for a player who is not signed in', async () => {
+    const w = world(false);
+    await w.settle();
+    act(() => {
+      w.activity.move('background');
+      w.activity.move('active');
+      w.arrivals.arrive();
+    });
+    await w.setUnread(3);
+    await w.settle();
+    expect(w.calls.balance).toBe(0);
+  });
+});

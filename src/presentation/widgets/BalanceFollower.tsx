@@ -1,0 +1,67 @@
+import { useEffect, useRef } from 'react';
+import { AppState } from 'react-native';
+
+import { useSelector } from '../../core/state/hooks';
+import { useHolder } from '../../core/state/stateRoot';
+import { FcmService } from '../../services/fcmService';
+import { AuthProvider } from '../providers/authProvider';
+import { NotificationProvider } from '../providers/notificationProvider';
+import type { AppActivity } from '../providers/playLimitsProvider';
+import { WalletProvider } from '../providers/walletProvider';
+
+/** Where pushes that arrive in front are announced; null where the app runs without pushes. */
+export interface PushArrivals {
+  onArrival(listener: () => void): () => void;
+}
+
+/**
+ * Keeps the shown balance the one the player has, on any screen: it is read when a session
+ * begins without one, when a new notification arrives or the unread count rises (a credit, a
+ * win, a payout), and when the app comes back to the front.
+ */
+export function BalanceFollower({
+  activity = AppState,
+  arrivals = FcmService.configured,
+}: {
+  activity?: AppActivity;
+  arrivals?: PushArrivals | null;
+}) {
+  const auth = useHolder(AuthProvider);
+  const wallet = useHolder(WalletProvider);
+  const notifications = useHolder(NotificationProvider);
+  const signedIn = useSelector(auth, (a) => a.isAuthenticated);
+  const unread = useSelector(notifications, (n) => n.unreadCount);
+  const seenUnread = useRef(unread);
+
+  useEffect(() => {
+    if (signedIn && wallet.balance === null) void wallet.fetchBalance();
+  }, [signedIn, wallet]);
+
+  useEffect(() => {
+    const rose = unread > seenUnread.current;
+    seenUnread.current = unread;
+    if (signedIn && rose) void wallet.fetchBalance();
+  }, [unread, signedIn, wallet]);
+
+  useEffect(() => {
+    if (!signedIn) return undefined;
+    let state = activity.currentState;
+    const subscription = activity.addEventListener('change', (next) => {
+      const returned = next === 'active' && state !== 'active';
+      state = next;
+      if (!returned) return;
+      void wallet.fetchBalance();
+      void notifications.fetchUnreadCount();
+    });
+    const stopArrivals = arrivals?.onArrival(() => {
+      void wallet.fetchBalance();
+      void notifications.fetchUnreadCount();
+    });
+    return () => {
+      subscription.remove();
+      stopArrivals?.();
+    };
+  }, [signedIn, activity, arrivals, wallet, notifications]);
+
+  return null;
+}
