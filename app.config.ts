@@ -3,6 +3,12 @@ import path from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+// The version name and the Android version code, both kept in package.json.
+const PACKAGE = JSON.parse(fs.readFileSync(path.join(__dirname, 'package.json'), 'utf8')) as {
+  version: string;
+  vantiko: { androidVersionCode: number };
+};
+
 // Kept literal here: the config is read by Node at build time, before the app's modules exist.
 const BACKGROUND = '#0B0F19';
 const ALERTS_CHANNEL_ID = 'vantiko_alerts_channel';
@@ -28,7 +34,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
   slug: 'vantiko',
   // Deep links: vantiko://wallet opens the wallet screen.
   scheme: 'vantiko',
-  version: '1.0.0',
+  version: PACKAGE.version,
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
   backgroundColor: BACKGROUND,
@@ -36,6 +42,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
   platforms: ['android', 'web'],
   android: {
     package: process.env.VANTIKO_ANDROID_PACKAGE || 'app.vantiko.client',
+    versionCode: PACKAGE.vantiko.androidVersionCode,
     googleServicesFile: googleServicesFile(projectRoot),
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',
@@ -68,5 +75,6 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
     'expo-screen-orientation',
     './plugins/withUpiQueries',
     './plugins/withSinglePushService',
+    './plugins/withReleaseSigning',
   ],
 });

@@ -127,4 +127,30 @@ describe('generated Android project', () => {
     );
     expect(read('app/build.gradle')).toMatch(/applicationId ['"]app\.vantiko\.check['"]/);
   });
+
+  it('takes the version name and code from package.json', () => {
+    const pkg = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
+    const app = read('app/build.gradle');
+    expect(app).toMatch(new RegExp(`versionCode ${pkg.vantiko.androidVersionCode}\\n`));
+    expect(app).toContain(`versionName "${pkg.version}"`);
+  });
+
+  it('signs a release with the upload key named by settings, and writes no key into the project', () => {
+    const app = read('app/build.gradle');
+    const release = app.match(/buildTypes \{[\s\S]*?release \{([\s\S]*?)\n {8}\}/)?.[1] ?? '';
+    expect(release).toContain(
+      'signingConfig vantikoUploadKey ? signingConfigs.release : signingConfigs.debug',
+    );
+    expect(release).not.toMatch(/^\s*signingConfig signingConfigs\.debug$/m);
+    for (const name of [
+      'VANTIKO_UPLOAD_STORE_PASSWORD',
+      'VANTIKO_UPLOAD_KEY_ALIAS',
+      'VANTIKO_UPLOAD_KEY_PASSWORD',
+    ]) {
+      expect(app).toContain(`vantikoSetting('${name}')`);
+    }
+    expect(app).toContain('findProperty(name) ?: System.getenv(name)');
+    // Written once, however often prebuild runs over the same project.
+    expect(app.match(/vantiko-release-signing/g)).toHaveLength(1);
+  });
 });

@@ -64,7 +64,7 @@ describe('AppDrawer header', () => {
     await act(() => world.wallet.fetchBalance());
     expect(screen.getByText('Wallet Balance:')).toBeTruthy();
     expect(screen.getByText('₹2,500.00')).toBeTruthy();
-    expect(screen.getByText('v1.0.0 • Vantiko')).toBeTruthy();
+    expect(screen.getByText('v1.0.0 (1) • Vantiko')).toBeTruthy();
   });
 
   it('a user with an empty name shows "P" and an empty name line', async () => {

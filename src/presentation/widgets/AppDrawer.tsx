@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { versionFooterText } from '../../core/config/appVersion';
 import { useSelector } from '../../core/state/hooks';
 import { useHolder } from '../../core/state/stateRoot';
 import { fontFor } from '../../core/theme/appTheme';
@@ -113,7 +114,7 @@ export function AppDrawer({ onClose }: { onClose: () => void }) {
 
         <View style={styles.footer}>
           <AppLogo size={28} glow={false} />
-          <Text style={styles.footerText}>v1.0.0 • Vantiko</Text>
+          <Text style={styles.footerText}>{versionFooterText()}</Text>
         </View>
       </ScrollView>
     </View>
