@@ -38,6 +38,7 @@ interface Reply {
   hang?: boolean;
   /** Wait for this before answering. */
   after?: Promise<unknown>;
+  headers?: Record<string, string>;
 }
 
 type Handler = (req: Seen) => Reply | Promise<Reply>;
@@ -62,7 +63,7 @@ beforeAll(async () => {
       const reply = await handler(record);
       if (reply.hang) return;
       if (reply.after) await reply.after;
-      res.writeHead(reply.status, { 'Content-Type': 'application/json' });
+      res.writeHead(reply.status, { 'Content-Type': 'application/json', ...reply.headers });
       res.end(reply.body ?? '');
     });
   });
@@ -650,5 +651,54 @@ describe('strict UTF-8 fallback decoder', () => {
     ['stray continuation', [0x80], null],
   ])('%s', (_name, bytes, expected) => {
     expect(decodeUtf8Strict(Uint8Array.from(bytes))).toBe(expected);
+  });
+});
+
+describe('conditional reads', () => {
+  const board = json({ data: { markets: [] } });
+  const byValidator = (r: Seen): Reply =>
+    r.headers['if-none-match'] === '"v1"'
+      ? { status: 304 }
+      : { status: 200, body: board, headers: { ETag: '"v1"' } };
+
+  it.each<[string, string | null, unknown, string | undefined]>([
+    ['no held copy', null, { changed: true, data: { markets: [] }, etag: '"v1"' }, undefined],
+    ['the current copy', '"v1"', { changed: false }, '"v1"'],
+    ['an older copy', '"v0"', { changed: true, data: { markets: [] }, etag: '"v1"' }, '"v0"'],
+  ])('with %s', async (_name, etag, answer, sent) => {
+    handler = byValidator;
+    await expect(
+      makeClient().getIfChanged('/markets/live', { requiresAuth: false, etag }),
+    ).resolves.toEqual(answer);
+    expect(seen[0].headers['if-none-match']).toBe(sent);
+  });
+
+  it('an answer without a validator is new and carries none', async () => {
+    handler = () => ({ status: 200, body: board });
+    await expect(makeClient().getIfChanged('/markets/live', { etag: '"v1"' })).resolves.toEqual({
+      changed: true,
+      data: { markets: [] },
+      etag: null,
+    });
+  });
+
+  it('the repetition after a renewal asks with the same validator', async () => {
+    handler = (r) => {
+      if (r.url === '/api/v1/auth/refresh') {
+        return { status: 200, body: json({ data: { access_token: 'acc-2', refresh_token: 'r' } }) };
+      }
+      if (r.headers.authorization !== 'Bearer acc-2') return { status: 401, body: '{}' };
+      return byValidator(r);
+    };
+    await expect(makeClient().getIfChanged('/wallet', { etag: '"v1"' })).resolves.toEqual({
+      changed: false,
+    });
+    expect(apiRequests().map((r) => r.headers['if-none-match'])).toEqual(['"v1"', '"v1"']);
+  });
+
+  it('a plain read never sends a validator and treats 304 as no answer it knows', async () => {
+    handler = () => ({ status: 304 });
+    await expect(makeClient().get('/markets/live')).rejects.toBeInstanceOf(ApiException);
+    expect(seen[0].headers['if-none-match']).toBeUndefined();
   });
 });

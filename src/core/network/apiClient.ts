@@ -38,6 +38,16 @@ export interface GetOptions {
   requiresAuth?: boolean;
 }
 
+export interface ConditionalGetOptions extends GetOptions {
+  /** The validator of the copy held; null when none is held. */
+  etag: string | null;
+}
+
+/** A conditional read: unchanged (304) costs no parse; a new answer comes with its validator. */
+export type ConditionalAnswer =
+  | { readonly changed: false }
+  | { readonly changed: true; readonly data: unknown; readonly etag: string | null };
+
 export interface PostOptions {
   body?: Record<string, unknown>;
   idempotencyKey?: string;
@@ -66,6 +76,7 @@ type PreparedRequest = (accessToken: string | null) => Promise<unknown>;
 interface HttpAnswer {
   status: number;
   bytes: Uint8Array;
+  etag: string | null;
 }
 
 class TimeoutFailure extends Error {}
@@ -128,6 +139,16 @@ export class ApiClient {
     });
   }
 
+  /** A read that sends the held copy's validator; 304 means the held copy is still current. */
+  async getIfChanged(path: string, options: ConditionalGetOptions): Promise<ConditionalAnswer> {
+    const answer = await this._send('GET', path, {
+      queryParams: options.queryParams,
+      requiresAuth: options.requiresAuth ?? true,
+      etag: options.etag,
+    });
+    return answer as ConditionalAnswer;
+  }
+
   post(path: string, options: PostOptions = {}): Promise<unknown> {
     return this._send('POST', path, {
       body: options.body,
@@ -156,9 +177,11 @@ export class ApiClient {
       body?: Record<string, unknown>;
       idempotencyKey?: string;
       requiresAuth: boolean;
+      /** Set for a conditional read: the answer is then a `ConditionalAnswer`. */
+      etag?: string | null;
     },
   ): Promise<unknown> {
-    const { requiresAuth, idempotencyKey } = options;
+    const { requiresAuth, idempotencyKey, etag } = options;
     let prepared: { uri: string; body: string | undefined } | null = null;
     const request: PreparedRequest = async (accessToken) => {
       // Resolved once, so a repetition after renewal sends exactly the same request.
@@ -166,16 +189,17 @@ export class ApiClient {
         uri: this._resolveUri(path, options.queryParams),
         body: options.body === undefined ? undefined : JSON.stringify(options.body),
       };
+      const headers = this._buildHeaders(requiresAuth, accessToken, idempotencyKey);
+      if (etag) headers['If-None-Match'] = etag;
       const answer = await this._fetchWithLimit(
         prepared.uri,
-        {
-          method,
-          headers: this._buildHeaders(requiresAuth, accessToken, idempotencyKey),
-          body: prepared.body,
-        },
+        { method, headers, body: prepared.body },
         this._setup.requestTimeoutMs,
       );
-      return this._processResponse(answer);
+      if (etag === undefined) return this._processResponse(answer);
+      if (answer.status === 304) return { changed: false } satisfies ConditionalAnswer;
+      const data = this._processResponse(answer);
+      return { changed: true, data, etag: answer.etag } satisfies ConditionalAnswer;
     };
     return this._executeWithRetry(request, requiresAuth);
   }
@@ -228,7 +252,9 @@ export class ApiClient {
     try {
       const response = await this._setup.fetchImpl(url, { ...init, signal: controller.signal });
       const bytes = new Uint8Array(await response.arrayBuffer());
-      return { status: response.status, bytes };
+      // Test stand-ins may answer without headers.
+      const etag = response.headers?.get('ETag') ?? null;
+      return { status: response.status, bytes, etag };
     } catch (error) {
       if (timedOut) throw new TimeoutFailure('timed out');
       throw new ConnectionFailure(errorText(error));

@@ -24,6 +24,13 @@ export const nodeFetch: FetchLike = (url, init) =>
           const body = Buffer.concat(chunks);
           resolve({
             status: res.statusCode ?? 0,
+            headers: {
+              get: (name: string) => {
+                const value = res.headers[name.toLowerCase()];
+                if (value === undefined) return null;
+                return Array.isArray(value) ? value.join(', ') : value;
+              },
+            },
             arrayBuffer: async () =>
               body.buffer.slice(body.byteOffset, body.byteOffset + body.length),
           } as Response);

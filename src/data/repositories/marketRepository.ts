@@ -8,7 +8,13 @@ import {
   MarketSession,
 } from '../models/marketModels';
 
-export type MarketApi = Pick<ApiClient, 'get'>;
+// Stand-ins without conditional reads get the whole board each time.
+export type MarketApi = Pick<ApiClient, 'get'> & Partial<Pick<ApiClient, 'getIfChanged'>>;
+
+/** A board read against the held copy: null board means the held one is still current. */
+export type BoardAnswer =
+  | { readonly changed: false }
+  | { readonly changed: true; readonly board: LiveBoardData; readonly etag: string | null };
 
 export const RESULTS_LIMIT = 100;
 
@@ -18,6 +24,16 @@ export class MarketRepository {
   async getLiveBoard(): Promise<LiveBoardData> {
     const data = await this.api.get('/markets/live', { requiresAuth: false });
     return LiveBoardData.fromJson(asMap(data, 'live board'));
+  }
+
+  /** The board unless it is unchanged since the copy with this validator (no parse then). */
+  async getLiveBoardIfChanged(etag: string | null): Promise<BoardAnswer> {
+    if (!this.api.getIfChanged)
+      return { changed: true, board: await this.getLiveBoard(), etag: null };
+    const answer = await this.api.getIfChanged('/markets/live', { requiresAuth: false, etag });
+    if (!answer.changed) return answer;
+    const board = LiveBoardData.fromJson(asMap(answer.data, 'live board'));
+    return { changed: true, board, etag: answer.etag };
   }
 
   async getMarketSessions(marketId: number): Promise<readonly MarketSession[]> {

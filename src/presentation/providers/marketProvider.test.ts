@@ -5,7 +5,7 @@ import {
   LiveBoardData,
   type LiveMarketCardData,
 } from '../../data/models/marketModels';
-import type { MarketRepository } from '../../data/repositories/marketRepository';
+import type { BoardAnswer, MarketRepository } from '../../data/repositories/marketRepository';
 import { MarketProvider, MarketStateStatus } from './marketProvider';
 
 type Json = Record<string, unknown>;
@@ -21,6 +21,10 @@ class FakeMarketRepository {
   async getLiveBoard(): Promise<LiveBoardData> {
     this.boardCalls += 1;
     return settle(this.board.length > 1 ? this.board.shift()! : this.board[0]);
+  }
+
+  async getLiveBoardIfChanged(): Promise<BoardAnswer> {
+    return { changed: true, board: await this.getLiveBoard(), etag: null };
   }
 
   async getGameRates(marketId?: number): Promise<readonly GameRateModel[]> {

@@ -157,6 +157,7 @@ export class MarketProvider extends ChangeNotifier {
   private _restoring: Promise<void> | null = null;
   private _keeping = false;
   private _boardIsLive = false;
+  private _boardEtag: string | null = null;
 
   constructor(
     private readonly _repository: MarketRepository = new MarketRepository(),
@@ -213,11 +214,21 @@ export class MarketProvider extends ChangeNotifier {
       this.notifyListeners();
     }
     try {
-      const board = await this._repository.getLiveBoard();
+      // Only a board this holder shows may be answered "unchanged".
+      const held = this._boardIsLive && this.liveBoard !== undefined ? this._boardEtag : null;
+      const answer = await this._repository.getLiveBoardIfChanged(held);
+      const wasOffline = this.isOffline;
+      this.isOffline = false;
+      if (!answer.changed) {
+        // The held board is current and already counting down: nothing to parse, draw or keep.
+        if (wasOffline) this.notifyListeners();
+        return;
+      }
+      const board = answer.board;
+      this._boardEtag = answer.etag;
       this.liveBoard = board;
       this.boardFetchedAt = this._now();
       this._boardIsLive = true;
-      this.isOffline = false;
       this.status = MarketStateStatus.loaded;
       this._keepBoard(board, this.boardFetchedAt);
     } catch (error) {

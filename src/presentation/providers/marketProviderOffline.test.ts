@@ -1,7 +1,7 @@
 import { NetworkException, ServerException } from '../../core/network/apiExceptions';
 import { GameRateModel, LiveBoardData } from '../../data/models/marketModels';
 import { KEPT_BOARD_MAX_AGE_MS, OfflineCache } from '../../data/offline/offlineCache';
-import type { MarketRepository } from '../../data/repositories/marketRepository';
+import type { BoardAnswer, MarketRepository } from '../../data/repositories/marketRepository';
 import { MemoryKeyValueStore } from '../../platform/fakes/memoryKeyValueStore';
 import { MarketProvider, MarketStateStatus } from './marketProvider';
 
@@ -40,6 +40,10 @@ class Repository {
     if (next instanceof Error) throw next;
     return next;
   }
+  async getLiveBoardIfChanged(): Promise<BoardAnswer> {
+    return { changed: true, board: await this.getLiveBoard(), etag: null };
+  }
+
   async getGameRates() {
     if (this.rates instanceof Error) throw this.rates;
     return this.rates;

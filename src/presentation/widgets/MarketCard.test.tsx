@@ -44,7 +44,10 @@ function BoardCard({ fallback }: { fallback: LiveMarketCardData }) {
 /** The card below a root whose market holder holds a board of the given markets. */
 function showCard(data: LiveMarketCardData, board: readonly LiveMarketCardData[] = [data]) {
   let answer = new LiveBoardData('T', board);
-  const repository = { getLiveBoard: async () => answer };
+  const repository = {
+    getLiveBoard: async () => answer,
+    getLiveBoardIfChanged: async () => ({ changed: true, board: answer, etag: null }),
+  };
   const provider = new MarketProvider(repository as unknown as MarketRepository);
   provider.liveBoard = answer;
   const root = new StateRoot().register(MarketProvider, () => provider);

@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 
 import { StateRoot, StateRootProvider } from '../../../core/state/stateRoot';
 import { LiveBoardData } from '../../../data/models/marketModels';
-import type { MarketRepository } from '../../../data/repositories/marketRepository';
+import type { BoardAnswer, MarketRepository } from '../../../data/repositories/marketRepository';
 import type { NotificationRepository } from '../../../data/repositories/notificationRepository';
 import type { WalletRepository } from '../../../data/repositories/walletRepository';
 import { MarketProvider } from '../../providers/marketProvider';
@@ -38,6 +38,10 @@ export class ScriptedMarkets {
     if (next instanceof Error) throw next;
     return next;
   }
+  async getLiveBoardIfChanged(): Promise<BoardAnswer> {
+    return { changed: true, board: await this.getLiveBoard(), etag: null };
+  }
+
   async getGameRates(marketId?: number) {
     this.log.push(marketId === undefined ? 'rates' : `rates ${marketId}`);
     return [];

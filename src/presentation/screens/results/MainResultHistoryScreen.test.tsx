@@ -36,12 +36,14 @@ const board = LiveBoardData.fromJson({
 });
 
 async function showTimeline(answers: (LiveBoardData | Error)[]) {
+  const getLiveBoard = jest.fn(async () => {
+    const next = answers.length > 1 ? answers.shift()! : answers[0];
+    if (next instanceof Error) throw next;
+    return next;
+  });
   const repository = {
-    getLiveBoard: jest.fn(async () => {
-      const next = answers.length > 1 ? answers.shift()! : answers[0];
-      if (next instanceof Error) throw next;
-      return next;
-    }),
+    getLiveBoard,
+    getLiveBoardIfChanged: async () => ({ changed: true, board: await getLiveBoard(), etag: null }),
   };
   const view = await showUnder(marketRoot(repository), <MainResultHistoryScreen />);
   return { repository, view };
