@@ -1,4 +1,4 @@
-import { Formatters, parseIsoDateTime } from './formatters';
+import { Formatters, indiaDayOf, parseIsoDateTime } from './formatters';
 
 // jest.config.js fixes the zone to Asia/Kolkata (UTC+05:30) for every worker.
 test('the tests run in UTC+05:30', () => {
@@ -161,5 +161,43 @@ describe('normalizeMobile', () => {
     ['', ''],
   ])('%p → %s', (value, expected) => {
     expect(Formatters.normalizeMobile(value)).toBe(expected);
+  });
+});
+
+describe('India time, whatever the device zone', () => {
+  // Any reading of the device's own clock fields would depend on its zone.
+  const localReads = [
+    'getFullYear',
+    'getMonth',
+    'getDate',
+    'getHours',
+    'getMinutes',
+    'getTimezoneOffset',
+  ] as const;
+  beforeEach(() => {
+    for (const name of localReads) {
+      jest.spyOn(Date.prototype, name).mockImplementation(() => {
+        throw new Error(`${name} reads the device zone`);
+      });
+    }
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each<[string, string, string, string]>([
+    ['2025-03-05T08:37:00Z', '05 Mar, 02:07 PM', '05 Mar 2025', '02:07 PM'],
+    ['2025-03-05T18:29:00Z', '05 Mar, 11:59 PM', '05 Mar 2025', '11:59 PM'],
+    ['2025-03-05T18:30:00Z', '06 Mar, 12:00 AM', '06 Mar 2025', '12:00 AM'],
+    ['2025-03-05T14:07:00', '05 Mar, 02:07 PM', '05 Mar 2025', '02:07 PM'],
+    ['2025-03-05T24:00:00', '06 Mar, 12:00 AM', '06 Mar 2025', '12:00 AM'],
+    ['2024-02-29T20:00:00-04:00', '01 Mar, 05:30 AM', '01 Mar 2024', '05:30 AM'],
+  ])('%p', (value, dateTime, date, time) => {
+    expect(Formatters.formatDateTime(value)).toBe(dateTime);
+    expect(Formatters.formatDate(value)).toBe(date);
+    expect(Formatters.formatTime(value)).toBe(time);
+  });
+
+  test('the India day of an instant turns at India midnight', () => {
+    expect(indiaDayOf(Date.UTC(2026, 11, 19, 18, 29))).toBe('2026-12-19');
+    expect(indiaDayOf(Date.UTC(2026, 11, 19, 18, 30))).toBe('2026-12-20');
   });
 });

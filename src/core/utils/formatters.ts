@@ -1,5 +1,3 @@
-import { format as formatPattern } from 'date-fns/format';
-
 import { parseDecimal } from './jsonReader';
 
 /**
@@ -55,6 +53,77 @@ export function parseIsoDateTime(text: string): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
+/** The board's zone: India keeps +05:30 all year. */
+const INDIA_OFFSET_MINUTES = 330;
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+interface WallClock {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  readonly hour: number;
+  readonly minute: number;
+}
+
+/**
+ * An ISO-8601 value as India's clock reads it, whatever the device's zone: an instant with a zone
+ * is moved to +05:30; a value without one is already the backend's India time and stays as it is.
+ */
+export function indiaWallClock(text: string): WallClock | null {
+  const m = ISO.exec(text.trim());
+  if (!m || parseIsoDateTime(text) === null) return null;
+  if (m[8] === undefined && m[9] === undefined) {
+    const hour = m[4] === undefined ? 0 : Number(m[4]);
+    const clock = {
+      year: Number(m[1]),
+      month: Number(m[2]),
+      day: Number(m[3]),
+      hour,
+      minute: m[5] === undefined ? 0 : Number(m[5]),
+    };
+    // 24:00 is the next day's midnight.
+    return hour === 24 ? indiaWallClockOf(utcOfWallClock({ ...clock, hour: 0 }) + DAY_MS) : clock;
+  }
+  return indiaWallClockOf((parseIsoDateTime(text) as Date).getTime());
+}
+
+const DAY_MS = 86_400_000;
+
+function utcOfWallClock(c: WallClock): number {
+  const d = new Date(0);
+  d.setUTCFullYear(c.year, c.month - 1, c.day);
+  d.setUTCHours(c.hour, c.minute, 0, 0);
+  return d.getTime() - INDIA_OFFSET_MINUTES * 60_000;
+}
+
+/** India's clock at an instant (ms since the epoch). */
+export function indiaWallClockOf(ms: number): WallClock {
+  const d = new Date(ms + INDIA_OFFSET_MINUTES * 60_000);
+  return {
+    year: d.getUTCFullYear(),
+    month: d.getUTCMonth() + 1,
+    day: d.getUTCDate(),
+    hour: d.getUTCHours(),
+    minute: d.getUTCMinutes(),
+  };
+}
+
+function clockText(c: WallClock): string {
+  const period = c.hour < 12 ? 'AM' : 'PM';
+  const twelve = c.hour % 12 === 0 ? 12 : c.hour % 12;
+  return `${pad2(twelve)}:${pad2(c.minute)} ${period}`;
+}
+
+function dayText(c: WallClock): string {
+  return `${pad2(c.day)} ${MONTHS[c.month - 1]}`;
+}
+
+/** The India day of an instant, as "2026-12-20": two instants on one day give one text. */
+export function indiaDayOf(ms: number): string {
+  const c = indiaWallClockOf(ms);
+  return `${c.year}-${pad2(c.month)}-${pad2(c.day)}`;
+}
+
 function daysInMonth(year: number, month: number): number {
   const probe = new Date(0);
   probe.setUTCFullYear(year, month, 0);
@@ -102,20 +171,20 @@ export class Formatters {
     return Formatters.pointsFormatter.format(amount === 0 ? 0 : amount).replace(/\s/g, '');
   }
 
-  /** "05 Mar 2025"; unreadable text comes back unchanged. */
+  /** "05 Mar 2025" in India's calendar; unreadable text comes back unchanged. */
   static formatDate(value: string): string {
-    const date = parseIsoDateTime(value);
-    return date ? formatPattern(date, 'dd MMM yyyy') : value;
+    const clock = indiaWallClock(value);
+    return clock ? `${dayText(clock)} ${clock.year}` : value;
   }
 
-  /** "05 Mar, 02:07 PM"; null gives ""; unreadable text comes back unchanged. */
+  /** "05 Mar, 02:07 PM" on India's clock; null gives ""; unreadable text comes back unchanged. */
   static formatDateTime(value: string | null | undefined): string {
     if (value === null || value === undefined) return '';
-    const date = parseIsoDateTime(value);
-    return date ? formatPattern(date, 'dd MMM, hh:mm a') : value;
+    const clock = indiaWallClock(value);
+    return clock ? `${dayText(clock)}, ${clockText(clock)}` : value;
   }
 
-  /** "14:05:00" → "02:05 PM"; a date-time is shown as its local clock time. */
+  /** "14:05:00" → "02:05 PM"; a date-time is shown as India's clock reads it. */
   static formatTime(value: string): string {
     const text = value.trim();
     if (!text) return '';
@@ -129,8 +198,8 @@ export class Formatters {
       const twelve = hour % 12 === 0 ? 12 : hour % 12;
       return `${pad2(twelve)}:${minutes} ${period}`;
     }
-    const date = parseIsoDateTime(text);
-    return date ? formatPattern(date, 'hh:mm a') : text;
+    const clock = indiaWallClock(text);
+    return clock ? clockText(clock) : text;
   }
 
   /** "00:59", "12:34", "01:02:05", "100:00:00"; below one second "00:00". */

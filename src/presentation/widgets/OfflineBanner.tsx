@@ -5,7 +5,7 @@ import { useHolder } from '../../core/state/stateRoot';
 import { useSelector } from '../../core/state/hooks';
 import { fontFor } from '../../core/theme/appTheme';
 import { Palette, withOpacity } from '../../core/theme/palette';
-import { Formatters } from '../../core/utils/formatters';
+import { Formatters, indiaDayOf } from '../../core/utils/formatters';
 import { type RouteArgs, pushNamed } from '../../routes/navigation';
 import { MarketProvider } from '../providers/marketProvider';
 import { showMessage } from './messageBar';
@@ -24,10 +24,10 @@ export const ONLINE_ONLY_ROUTES: ReadonlySet<string> = new Set([
   '/gali-disawar',
 ]);
 
-/** "02:07 PM" for a time today, "19 Dec, 02:07 PM" for an earlier day. */
+/** "02:07 PM" for a time today, "19 Dec, 02:07 PM" for an earlier day, on India's clock. */
 export function lastUpdatedText(fetchedAt: number, now: number): string {
   const iso = new Date(fetchedAt).toISOString();
-  const sameDay = new Date(fetchedAt).toDateString() === new Date(now).toDateString();
+  const sameDay = indiaDayOf(fetchedAt) === indiaDayOf(now);
   return sameDay ? Formatters.formatTime(iso) : Formatters.formatDateTime(iso);
 }
 
