@@ -8,7 +8,8 @@ export const CATEGORY_ROUTES: readonly (readonly [string, string])[] = Object.fr
   ['DEPOSIT', '/wallet'],
   ['WITHDRAW', '/wallet'],
   ['WALLET', '/wallet'],
-  ['WIN', '/my-bids'],
+  // A won slip is no longer running: it is found under the winnings.
+  ['WIN', '/win-history'],
   ['BET', '/my-bids'],
 ]);
 

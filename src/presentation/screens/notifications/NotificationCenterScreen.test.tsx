@@ -34,7 +34,7 @@ describe('notificationRoute and notificationLook', () => {
     ['DEPOSIT_APPROVED', '/wallet', 'plus-circle', Palette.gold],
     ['withdrawal_paid', '/wallet', 'bank', Palette.gold],
     ['WALLET', '/wallet', 'bell', VIOLET],
-    ['WIN', '/my-bids', 'trophy', Palette.green],
+    ['WIN', '/win-history', 'trophy', Palette.green],
     ['WIN_DEPOSIT', '/wallet', 'trophy', Palette.green],
     ['BET_SETTLED', '/my-bids', 'bell', VIOLET],
     ['RESULT_WIN', '/main-results', 'trophy', Palette.green],
