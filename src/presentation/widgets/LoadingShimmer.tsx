@@ -47,6 +47,8 @@ export function LoadingShimmer({ height, borderRadius = 12 }: LoadingShimmerProp
   return (
     <View
       testID="loading-shimmer"
+      // A named placeholder needs a role: a progress bar still running.
+      accessibilityRole="progressbar"
       accessibilityLabel="Loading"
       onLayout={onLayout}
       style={[styles.block, { height, borderRadius }]}
