@@ -1,11 +1,14 @@
 import { act, render } from '@testing-library/react-native';
 
+import { NetworkException } from '../../core/network/apiExceptions';
 import { ChangeNotifier } from '../../core/state/changeNotifier';
 import { StateRoot, StateRootProvider } from '../../core/state/stateRoot';
 import { WalletBalance } from '../../data/models/walletModels';
+import type { MarketRepository } from '../../data/repositories/marketRepository';
 import type { NotificationRepository } from '../../data/repositories/notificationRepository';
 import type { WalletRepository } from '../../data/repositories/walletRepository';
 import { AuthProvider } from '../providers/authProvider';
+import { MarketProvider } from '../providers/marketProvider';
 import { NotificationProvider } from '../providers/notificationProvider';
 import { WalletProvider } from '../providers/walletProvider';
 import { BalanceFollower, type PushArrivals } from './BalanceFollower';
@@ -60,7 +63,17 @@ function world(signedIn: boolean) {
     },
   };
   const auth = new SignedIn(signedIn);
+  const boards: (Error | null)[] = [];
+  const boardRepository = {
+    async getLiveBoardIfChanged() {
+      const next = boards.shift();
+      if (next) throw next;
+      return { changed: false } as const;
+    },
+  };
+  const markets = new MarketProvider(boardRepository as unknown as MarketRepository);
   const root = new StateRoot()
+    .register(MarketProvider, () => markets)
     .register(AuthProvider, () => auth as unknown as AuthProvider)
     .register(
       WalletProvider,
@@ -85,6 +98,11 @@ function world(signedIn: boolean) {
     arrivals,
     settle,
     notifications: root.get(NotificationProvider),
+    /** One board refresh: it fails without network, or it answers. */
+    refreshBoard: async (reachable: boolean) => {
+      boards.push(reachable ? null : new NetworkException('Unable to connect'));
+      await act(() => markets.fetchLiveBoard({ showLoading: false }));
+    },
     wallet: root.get(WalletProvider),
     setUnread: async (n: number) => {
       unread = n;
@@ -133,6 +151,19 @@ describe('BalanceFollower', () => {
     act(() => happen(w));
     await w.settle();
     expect(w.calls).toEqual({ balance: before.balance + 1, unread: before.unread + 1 });
+  });
+
+  it('reads it again when the backend answers after the device was offline', async () => {
+    const w = world(true);
+    await w.settle();
+    const start = w.calls.balance;
+    await w.refreshBoard(false);
+    await w.refreshBoard(true);
+    await w.settle();
+    expect(w.calls.balance).toBe(start + 1);
+    await w.refreshBoard(true);
+    await w.settle();
+    expect(w.calls.balance).toBe(start + 1);
   });
 
   it('reads nothing for a player who is not signed in', async () => {

@@ -5,6 +5,7 @@ import { useSelector } from '../../core/state/hooks';
 import { useHolder } from '../../core/state/stateRoot';
 import { FcmService } from '../../services/fcmService';
 import { AuthProvider } from '../providers/authProvider';
+import { MarketProvider } from '../providers/marketProvider';
 import { NotificationProvider } from '../providers/notificationProvider';
 import type { AppActivity } from '../providers/playLimitsProvider';
 import { WalletProvider } from '../providers/walletProvider';
@@ -17,7 +18,8 @@ export interface PushArrivals {
 /**
  * Keeps the shown balance the one the player has, on any screen: it is read when a session
  * begins without one, when a new notification arrives or the unread count rises (a credit, a
- * win, a payout), and when the app comes back to the front.
+ * win, a payout), when the app comes back to the front, and when the backend answers again
+ * after the device was offline.
  */
 export function BalanceFollower({
   activity = AppState,
@@ -30,8 +32,11 @@ export function BalanceFollower({
   const wallet = useHolder(WalletProvider);
   const notifications = useHolder(NotificationProvider);
   const signedIn = useSelector(auth, (a) => a.isAuthenticated);
+  const markets = useHolder(MarketProvider);
   const unread = useSelector(notifications, (n) => n.unreadCount);
+  const offline = useSelector(markets, (m) => m.isOffline);
   const seenUnread = useRef(unread);
+  const wasOffline = useRef(offline);
 
   useEffect(() => {
     if (signedIn && wallet.balance === null) void wallet.fetchBalance();
@@ -42,6 +47,12 @@ export function BalanceFollower({
     seenUnread.current = unread;
     if (signedIn && rose) void wallet.fetchBalance();
   }, [unread, signedIn, wallet]);
+
+  useEffect(() => {
+    const back = wasOffline.current && !offline;
+    wasOffline.current = offline;
+    if (signedIn && back) void wallet.fetchBalance();
+  }, [offline, signedIn, wallet]);
 
   useEffect(() => {
     if (!signedIn) return undefined;
