@@ -33,9 +33,9 @@ function JodiText({ cell, style }: { cell: ChartCell; style: object }) {
 }
 
 function DayCell({ cell, kind }: { cell: ChartCell | null; kind: ChartKind }) {
-  if (cell === null) return <View style={styles.cell} />;
+  if (cell === null) return <View role="cell" style={styles.cell} />;
   return (
-    <View style={styles.cell} testID={`chart-cell-${cell.date}`}>
+    <View role="cell" style={styles.cell} testID={`chart-cell-${cell.date}`}>
       {kind === 'jodi' ? (
         <JodiText cell={cell} style={styles.jodi} />
       ) : (
@@ -56,10 +56,11 @@ function DayCell({ cell, kind }: { cell: ChartCell | null; kind: ChartKind }) {
 const WeekRow = memo(function WeekRow({ week, kind }: { week: ChartWeek; kind: ChartKind }) {
   return (
     <View
+      role="row"
       style={[styles.row, kind === 'panel' && styles.panelRow]}
       testID={`chart-week-${week.key}`}
     >
-      <View style={styles.dates}>
+      <View role="rowheader" style={styles.dates}>
         <Text style={styles.dateText}>{week.startLabel}</Text>
         <Text style={styles.dateText}>{week.endLabel}</Text>
       </View>
@@ -90,11 +91,19 @@ export function ResultWeekGrid({
     );
   }
   return (
-    <View style={styles.root}>
-      <View style={[styles.row, styles.headRow]}>
-        <Text style={[styles.dates, styles.headText]}>Week</Text>
+    // A table to screen readers: the days are its columns, each week a row headed by its dates.
+    <View
+      style={styles.root}
+      role="table"
+      testID={`${kind}-chart-table`}
+      aria-label={kind === 'jodi' ? 'Jodi Chart' : 'Panel Chart'}
+    >
+      <View role="row" style={[styles.row, styles.headRow]}>
+        <Text role="columnheader" style={[styles.dates, styles.headText]}>
+          Week
+        </Text>
         {WEEKDAY_LABELS.map((day) => (
-          <Text key={day} style={[styles.cell, styles.headText]}>
+          <Text key={day} role="columnheader" style={[styles.cell, styles.headText]}>
             {day}
           </Text>
         ))}

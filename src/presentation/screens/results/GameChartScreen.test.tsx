@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { FlatList, StyleSheet, Text } from 'react-native';
 
 import { NetworkException } from '../../../core/network/apiExceptions';
@@ -198,6 +198,36 @@ describe('GameChartScreen', () => {
       expect(cellTexts('2026-12-21')).toEqual(['4*']);
       expect(screen.queryByTestId('chart-cell-2026-12-18')).toBeNull();
     });
+
+    it.each<[string, string]>([
+      ['Jodi Chart', 'jodi'],
+      ['Panel Chart', 'panel'],
+    ])(
+      'the %s is a table to screen readers: days head the columns, dates head each week',
+      async (tab, kind) => {
+        await openTab(tab);
+        const table = screen.getByTestId(`${kind}-chart-table`);
+        expect([table.props.role, table.props['aria-label']]).toEqual(['table', tab]);
+        const roleOf = (role: string) =>
+          table.findAll((n) => n.props.role === role, { deep: false });
+        expect(roleOf('columnheader').map((h) => h.props.children)).toEqual([
+          'Week',
+          'Mon',
+          'Tue',
+          'Wed',
+          'Thu',
+          'Fri',
+          'Sat',
+          'Sun',
+        ]);
+        const week = screen.getByTestId('chart-week-2026-12-14');
+        expect(week.props.role).toBe('row');
+        const heads = week.findAll((n) => n.props.role === 'rowheader', { deep: false });
+        expect(heads).toHaveLength(1);
+        expect(within(heads[0]).getByText('14 Dec')).toBeTruthy();
+        expect(week.findAll((n) => n.props.role === 'cell', { deep: false })).toHaveLength(7);
+      },
+    );
 
     it('marks a double jodi in red and no other', async () => {
       await openTab('Jodi Chart');
