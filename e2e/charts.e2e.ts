@@ -89,6 +89,18 @@ journey('the result chart shows a known week as jodi and panel rows', async ({ p
   }
   await screenshot(page, 'charts-jodi');
   await expectUsable(page, 'jodi chart');
+  // A screen reader reads it as a table: days head the columns, each week's dates its row.
+  const table = page.getByRole('table', { name: 'Jodi Chart' });
+  const heads = await table.getByRole('columnheader').allInnerTexts();
+  if (heads.join(' ') !== 'Week Mon Tue Wed Thu Fri Sat Sun') {
+    throw new Error(`the chart's column headers are ${JSON.stringify(heads)}`);
+  }
+  if (
+    (await row.getByRole('rowheader').count()) !== 1 ||
+    (await row.getByRole('cell').count()) !== 7
+  ) {
+    throw new Error('a week row is not one row header and seven cells');
+  }
 
   await tab('Panel Chart').click();
   await page.getByTestId('panel-chart').waitFor();
