@@ -4,7 +4,13 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Palette } from '../../core/theme/palette';
-import { applyFormatters, autoCompleteFor, digitsOnly, FormTextField } from './CustomTextField';
+import {
+  applyFormatters,
+  autoCompleteFor,
+  digitsOnly,
+  FormTextField,
+  mobileDigits,
+} from './CustomTextField';
 
 describe('applyFormatters', () => {
   it.each([
@@ -12,6 +18,14 @@ describe('applyFormatters', () => {
     ['98765432109', [digitsOnly], 10, '9876543210'],
     ['Ravi Kumar', undefined, undefined, 'Ravi Kumar'],
     ['abcd', [digitsOnly], 4, ''],
+    ['98765 43210', [mobileDigits], 10, '9876543210'],
+    ['+91 98765-43210', [mobileDigits], 10, '9876543210'],
+    ['+919876543210', [mobileDigits], 10, '9876543210'],
+    ['098765 43210', [mobileDigits], 10, '9876543210'],
+    // A number that itself begins with 91 or 0 is kept while it has no more than 10 digits.
+    ['9198765432', [mobileDigits], 10, '9198765432'],
+    ['UTR 1234 5678 9012', [digitsOnly], 12, '123456789012'],
+    ['12 34', [digitsOnly], 4, '1234'],
   ])('%p → %p', (input, formatters, max, expected) => {
     expect(applyFormatters(input, formatters, max)).toBe(expected);
   });
@@ -30,7 +44,13 @@ function outline(input: ReactTestInstance) {
   return null;
 }
 
-function Form({ onValid }: { onValid: (v: { mobile: string }) => void }) {
+function Form({
+  onValid,
+  formatter = digitsOnly,
+}: {
+  onValid: (v: { mobile: string }) => void;
+  formatter?: (text: string) => string;
+}) {
   const { control, handleSubmit } = useForm({ defaultValues: { mobile: '' } });
   return (
     <>
@@ -41,7 +61,7 @@ function Form({ onValid }: { onValid: (v: { mobile: string }) => void }) {
         hint="10-digit mobile number"
         prefixIcon="phone"
         keyboardType="phone-pad"
-        inputFormatters={[digitsOnly]}
+        inputFormatters={[formatter]}
         maxLength={10}
         rules={{
           validate: (v: string) =>
@@ -60,6 +80,20 @@ function Form({ onValid }: { onValid: (v: { mobile: string }) => void }) {
 }
 
 describe('FormTextField', () => {
+  it.each([
+    ['98765 43210', '9876543210'],
+    ['+91 98765 43210', '9876543210'],
+    ['0 98765 43210', '9876543210'],
+  ])('a pasted %p is cleaned before its length is applied', async (pasted, kept) => {
+    const user = userEvent.setup();
+    render(<Form onValid={jest.fn()} formatter={mobileDigits} />);
+    const input = screen.getByLabelText('Mobile Number');
+    await user.paste(input, pasted);
+    expect(input.props.value).toBe(kept);
+    // A native limit would cut the paste before the blanks are taken out.
+    expect(input.props.maxLength).toBeUndefined();
+  });
+
   it('refuses letters as typed, caps the length, and validates only on submit', async () => {
     const user = userEvent.setup();
     const onValid = jest.fn();

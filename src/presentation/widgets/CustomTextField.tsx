@@ -31,6 +31,17 @@ export type InputFormatter = (text: string) => string;
 /** Drops everything that is not 0-9, so letters never reach a digits-only field. */
 export const digitsOnly: InputFormatter = (text) => text.replace(/[^0-9]/g, '');
 
+/**
+ * An Indian mobile number as typed or pasted: digits only, and a pasted "+91" or "0" in front of
+ * the 10 digits dropped ("+91 98765 43210" and "098765 43210" both give 9876543210).
+ */
+export const mobileDigits: InputFormatter = (text) => {
+  const digits = digitsOnly(text);
+  if (digits.length > 10 && digits.startsWith('91')) return digits.slice(2);
+  if (digits.length > 10 && digits.startsWith('0')) return digits.slice(1);
+  return digits;
+};
+
 export function applyFormatters(
   text: string,
   formatters: readonly InputFormatter[] | undefined,
@@ -157,7 +168,9 @@ export const CustomTextField = forwardRef<TextInput, CustomTextFieldProps>(funct
           keyboardType={keyboardType}
           autoCapitalize={textCapitalization}
           autoCorrect={false}
-          maxLength={maxLength}
+          // The length is applied after the formatters: a native limit would cut a pasted
+          // "98765 43210" before its blank is taken out.
+          maxLength={inputFormatters && inputFormatters.length > 0 ? undefined : maxLength}
           returnKeyType={returnKeyType}
           onSubmitEditing={onSubmitEditing}
           autoComplete={autoCompleteFor(autoComplete)}

@@ -1,9 +1,9 @@
 import type { Control, FieldPath, FieldValues } from 'react-hook-form';
 
-import { digitsOnly, FormTextField } from '../../widgets/CustomTextField';
+import { FormTextField, mobileDigits } from '../../widgets/CustomTextField';
 import { mobileRule } from './accountRules';
 
-/** The 10-digit mobile field of the account forms: digits only, the phone keyboard, one rule. */
+/** The 10-digit mobile field of the account forms: digits only (a pasted +91 or 0 dropped), the phone keyboard, one rule. */
 export function MobileNumberField<T extends FieldValues>({
   control,
   name,
@@ -22,7 +22,7 @@ export function MobileNumberField<T extends FieldValues>({
       hint="10-digit mobile number"
       prefixIcon="phone"
       keyboardType="phone-pad"
-      inputFormatters={[digitsOnly]}
+      inputFormatters={[mobileDigits]}
       maxLength={10}
       autoComplete="tel"
     />
