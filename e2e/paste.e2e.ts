@@ -26,3 +26,27 @@ journey('login: a pasted mobile with +91 and blanks becomes its 10 digits', asyn
   await press(page, 'Login');
   await visible(page, 'button', 'Open menu').waitFor({ state: 'visible', timeout: 20_000 });
 });
+
+journey(
+  'login: a refused field is marked invalid and described by its message',
+  async ({ page }) => {
+    await page.goto('/');
+    const mobile = field(page, 'Mobile Number');
+    await mobile.fill('98765');
+    await press(page, 'Login');
+    const message = page.getByText('Please enter a valid 10-digit mobile number');
+    await message.waitFor({ state: 'visible' });
+    if ((await mobile.getAttribute('aria-invalid')) !== 'true') {
+      throw new Error('the refused field is not marked invalid');
+    }
+    const describedBy = await mobile.getAttribute('aria-describedby');
+    const describing = describedBy ? await page.locator(`[id="${describedBy}"]`).innerText() : null;
+    if (describing !== 'Please enter a valid 10-digit mobile number') {
+      throw new Error(`the field is described by ${JSON.stringify(describing)}`);
+    }
+    await mobile.fill('9876543210');
+    if ((await mobile.getAttribute('aria-invalid')) !== 'false') {
+      throw new Error('the edited field is still marked invalid');
+    }
+  },
+);

@@ -104,8 +104,11 @@ describe('FormTextField', () => {
     expect(input.props.value).toBe('9876');
     expect(screen.queryByText('Please enter a valid 10-digit mobile number')).toBeNull();
 
+    expect(input.props.accessibilityHint).toBeUndefined();
     await user.press(screen.getByRole('button', { name: 'Submit' }));
     expect(await screen.findByText('Please enter a valid 10-digit mobile number')).toBeTruthy();
+    // A screen reader on the phone hears the message with the field itself.
+    expect(input.props.accessibilityHint).toBe('Please enter a valid 10-digit mobile number');
     expect(onValid).not.toHaveBeenCalled();
     expect(outline(input)).toEqual({ color: Palette.red, width: 2 });
 

@@ -1,4 +1,4 @@
-import React, { forwardRef, useState } from 'react';
+import React, { forwardRef, useId, useState } from 'react';
 import {
   Control,
   Controller,
@@ -41,6 +41,14 @@ export const mobileDigits: InputFormatter = (text) => {
   if (digits.length > 10 && digits.startsWith('0')) return digits.slice(1);
   return digits;
 };
+
+/** The browser's names for a refused field and its message; React Native's prop types list neither. */
+function fieldErrorAria(hasError: boolean, errorId: string): object {
+  if (Platform.OS !== 'web') return {};
+  return hasError
+    ? { 'aria-invalid': true, 'aria-describedby': errorId }
+    : { 'aria-invalid': false };
+}
 
 export function applyFormatters(
   text: string,
@@ -130,6 +138,7 @@ export const CustomTextField = forwardRef<TextInput, CustomTextFieldProps>(funct
 ) {
   const [focused, setFocused] = useState(false);
   const hasError = Boolean(errorText);
+  const errorId = `field-error-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const borderColor = hasError ? Palette.red : focused ? Palette.gold : Palette.border;
   const handleChange = (raw: string) => {
     const next = applyFormatters(raw, inputFormatters, maxLength);
@@ -162,7 +171,15 @@ export const CustomTextField = forwardRef<TextInput, CustomTextFieldProps>(funct
             onBlur?.();
           }}
           placeholder={hintBelow ? undefined : hint}
-          accessibilityHint={hintBelow ? hint : undefined}
+          // Android reads the message as the field's hint; the web ties it to the field by id.
+          accessibilityHint={
+            hasError && Platform.OS !== 'web'
+              ? (errorText ?? undefined)
+              : hintBelow
+                ? hint
+                : undefined
+          }
+          {...fieldErrorAria(hasError, errorId)}
           placeholderTextColor={Palette.textFaint}
           secureTextEntry={obscureText}
           keyboardType={keyboardType}
@@ -187,7 +204,7 @@ export const CustomTextField = forwardRef<TextInput, CustomTextFieldProps>(funct
         </Text>
       ) : null}
       {hasError ? (
-        <Text style={styles.error} accessibilityLiveRegion="polite">
+        <Text style={styles.error} accessibilityLiveRegion="polite" nativeID={errorId}>
           {errorText}
         </Text>
       ) : null}
