@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { MemoryKeyValueStore } from '../../platform/fakes/memoryKeyValueStore';
 import { SecureStorageService } from '../storage/secureStorageService';
-import { ApiClient, decodeUtf8Strict } from './apiClient';
+import { ApiClient, decodeUtf8Strict, sharedRenewalLock } from './apiClient';
 import {
   ApiException,
   AuthException,
@@ -700,5 +700,87 @@ describe('conditional reads', () => {
     handler = () => ({ status: 304 });
     await expect(makeClient().get('/markets/live')).rejects.toBeInstanceOf(ApiException);
     expect(seen[0].headers['if-none-match']).toBeUndefined();
+  });
+});
+
+describe('renewal shared by copies of the app', () => {
+  /** One lock for every client, as the browser's Web Locks are for every tab. */
+  function sharedLock() {
+    let tail: Promise<unknown> = Promise.resolve();
+    return <T>(renew: () => Promise<T>): Promise<T> => {
+      const run = tail.then(renew, renew);
+      tail = run.catch(() => undefined);
+      return run;
+    };
+  }
+
+  /** A backend whose refresh token can be spent once, answering slowly. */
+  function singleUseRefresh() {
+    let spent = false;
+    handler = async (r) => {
+      if (r.url === '/api/v1/auth/refresh') {
+        await new Promise((resolve) => setTimeout(resolve, 30));
+        if (spent)
+          return { status: 401, body: json({ error: { message: 'Invalid refresh token' } }) };
+        spent = true;
+        return {
+          status: 200,
+          body: json({ data: { access_token: 'acc-2', refresh_token: 'ref-2' } }),
+        };
+      }
+      if (r.headers.authorization !== 'Bearer acc-2') return { status: 401, body: '{}' };
+      return { status: 200, body: json({ data: { ok: true } }) };
+    };
+  }
+
+  const tab = (renewalLock?: ReturnType<typeof sharedLock>) => {
+    const client = ApiClient.createForTesting({
+      baseUrl: `${origin}/api/v1`,
+      storage,
+      fetchImpl: nodeFetch,
+      renewalLock,
+    });
+    const expired = jest.fn();
+    client.onSessionExpired = expired;
+    return { client, expired };
+  };
+
+  it('two tabs meeting one expiry renew once and both go on', async () => {
+    singleUseRefresh();
+    const lock = sharedLock();
+    const [a, b] = [tab(lock), tab(lock)];
+    await expect(Promise.all([a.client.get('/x'), b.client.get('/y')])).resolves.toEqual([
+      { ok: true },
+      { ok: true },
+    ]);
+    expect(refreshRequests()).toHaveLength(1);
+    expect(a.expired).not.toHaveBeenCalled();
+    expect(b.expired).not.toHaveBeenCalled();
+  });
+
+  it('without the shared lock the second renewal spends a used token and ends the session', async () => {
+    singleUseRefresh();
+    const [a, b] = [tab(), tab()];
+    const outcomes = await Promise.allSettled([a.client.get('/x'), b.client.get('/y')]);
+    expect(outcomes.map((o) => o.status).sort()).toEqual(['fulfilled', 'rejected']);
+    expect(refreshRequests()).toHaveLength(2);
+  });
+});
+
+describe('sharedRenewalLock', () => {
+  const nav = globalThis as { navigator?: unknown };
+  const original = nav.navigator;
+  afterEach(() => {
+    nav.navigator = original;
+  });
+
+  it('takes the browser lock of every tab where there is one, and runs directly elsewhere', async () => {
+    const request = jest.fn((_name: string, run: () => Promise<unknown>) => run());
+    nav.navigator = { locks: { request } };
+    await expect(sharedRenewalLock(async () => 'renewed')).resolves.toBe('renewed');
+    expect(request).toHaveBeenCalledWith('vantiko-token-renewal', expect.any(Function));
+    nav.navigator = {};
+    await expect(sharedRenewalLock(async () => 'alone')).resolves.toBe('alone');
+    expect(request).toHaveBeenCalledTimes(1);
   });
 });

@@ -54,10 +54,27 @@ export interface PostOptions {
   requiresAuth?: boolean;
 }
 
+/**
+ * Runs a token renewal alone among every copy of the app sharing the stored session (the tabs of
+ * a browser); one process needs nothing more than its own in-flight renewal.
+ */
+export type RenewalLock = <T>(renew: () => Promise<T>) => Promise<T>;
+
+interface WebLocks {
+  request<T>(name: string, callback: () => Promise<T>): Promise<T>;
+}
+
+/** The browser's Web Locks where there are any; elsewhere the renewal simply runs. */
+export const sharedRenewalLock: RenewalLock = (renew) => {
+  const locks = (globalThis as { navigator?: { locks?: WebLocks } }).navigator?.locks;
+  return locks ? locks.request('vantiko-token-renewal', renew) : renew();
+};
+
 export interface ApiClientTestOptions {
   baseUrl?: string;
   storage: SecureStorageService;
   fetchImpl?: FetchLike;
+  renewalLock?: RenewalLock;
   requestTimeoutMs?: number;
   refreshTimeoutMs?: number;
 }
@@ -66,6 +83,7 @@ interface ClientSetup {
   baseUrl: () => string;
   storage: () => SecureStorageService;
   fetchImpl: FetchLike;
+  renewalLock: RenewalLock;
   requestTimeoutMs: number;
   refreshTimeoutMs: number;
 }
@@ -109,6 +127,7 @@ export class ApiClient {
         baseUrl: () => AppConfig.current.baseUrl,
         storage: () => SecureStorageService.instance,
         fetchImpl: (url, init) => globalThis.fetch(url, init),
+        renewalLock: sharedRenewalLock,
         requestTimeoutMs: REQUEST_TIMEOUT_MS,
         refreshTimeoutMs: REFRESH_TIMEOUT_MS,
       });
@@ -122,6 +141,7 @@ export class ApiClient {
       baseUrl: baseUrl === undefined ? () => AppConfig.current.baseUrl : () => baseUrl,
       storage: () => storage,
       fetchImpl: fetchImpl ?? ((url, init) => globalThis.fetch(url, init)),
+      renewalLock: options.renewalLock ?? ((renew) => renew()),
       requestTimeoutMs: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
       refreshTimeoutMs: options.refreshTimeoutMs ?? REFRESH_TIMEOUT_MS,
     });
@@ -341,7 +361,12 @@ export class ApiClient {
     if (current && current !== sentWith) return true;
     const handled = this._handledExpiry;
     if (handled && !current && (sentWith === null || sentWith === handled.token)) return false;
-    const renewal = this._renewOrExpire(sentWith);
+    const renewal = this._setup.renewalLock(async () => {
+      // Another copy of the app may have renewed while this one waited for the lock.
+      const stored = await this._storedAccessToken();
+      if (stored && stored !== sentWith) return true;
+      return this._renewOrExpire(sentWith);
+    });
     this._renewal = renewal;
     try {
       return await renewal;
