@@ -709,7 +709,8 @@ async function runPlace(page: Page, placeName: PlaceName) {
         } else if (fault === 'refreshGone') {
           if (outcome.shows) await place.failed(page, player, outcome.shows);
           await sessionEndsOnLogin(page, placeName);
-          if (logouts.count !== 1) throw new Error(`${logouts.count} logouts, not one`);
+          // The ended session left no token: the logout it started ends it on the device alone.
+          if (logouts.count !== 0) throw new Error(`${logouts.count} logouts sent without a token`);
         } else {
           await place.failed(page, player, outcome.shows);
         }
