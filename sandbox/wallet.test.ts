@@ -278,6 +278,39 @@ describe('deposits', () => {
     expect(small.status).toBe(422);
   });
 
+  it('answers the UTR a deposit holds, sent again under any key, as the first time; another UTR is refused', async () => {
+    const created = await call(sb.app, 'POST', '/api/v1/deposits/create', {
+      token,
+      body: { amount: '500', payment_mode: 'QR_MANUAL' },
+    });
+    const id = created.body.data.request_uuid as string;
+    const submit = (utr: string, key?: string) =>
+      call(sb.app, 'POST', '/api/v1/deposits/submit-utr', {
+        token,
+        key,
+        body: { request_uuid: id, utr_number: utr, screenshot_url: null },
+      });
+    const first = await submit('444455556666', 'utr-a');
+    expect(first.status).toBe(200);
+    expect(first.body.data).toMatchObject({ status: 'UTR_SUBMITTED', utr_number: '444455556666' });
+    for (const key of ['utr-b', undefined]) {
+      const again = await submit('444455556666', key);
+      expect(again.status).toBe(200);
+      expect(again.body).toEqual(first.body);
+    }
+    const other = await submit('777788889999', 'utr-c');
+    expect(other.status).toBe(400);
+    expect(other.body.error).toMatchObject({
+      code: 'UTR_ALREADY_SUBMITTED',
+      message: 'UTR already submitted for this deposit',
+    });
+    const listed = (await call(sb.app, 'GET', '/sandbox/deposits')).body.deposits.find(
+      (d: { request_uuid: string }) => d.request_uuid === id,
+    );
+    expect(listed).toMatchObject({ status: 'UTR_SUBMITTED', utr_number: '444455556666' });
+    expect((await balance(sb.app, token)).available_balance).toBe('10000.00');
+  });
+
   it.each<[string, string]>([
     ['99.99', 'Minimum deposit is ₹100.00'],
     ['50000.01', 'Maximum deposit is ₹50000.00'],
