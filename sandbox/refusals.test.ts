@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -387,6 +388,57 @@ describe('bounds and the error envelope', () => {
     expect(res.status).toBe(400);
     expect(res.body).toMatchObject({ success: false, error: { code: 'BAD_REQUEST' } });
     expect((await call(sb.app, 'GET', '/some/route')).status).toBe(200);
+  });
+});
+
+describe('a NUL in the path', () => {
+  const NUL_PATHS = [
+    '/api/v1/bets/%00',
+    '/api/v1/markets/1%00/sessions',
+    '/api/v1/wallet/balance%00',
+    '/sandbox/%00',
+    '/a%00b',
+    '/%00.js',
+    '/assets/x%00.js',
+  ];
+
+  it.each(NUL_PATHS)('answers %s with 400 in the envelope, beside a web build too', async (url) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    const { tokens } = await login(sb.app);
+    const withWeb = await startSandbox({ webDir: dir });
+    try {
+      for (const app of [sb.app, withWeb.app]) {
+        const res = await call(app, 'GET', url, { token: tokens.access_token });
+        expect(res.status).toBe(400);
+        expect(res.body).toEqual({
+          success: false,
+          error: { code: 'BAD_REQUEST', message: 'The path contains a NUL byte', details: null },
+        });
+      }
+    } finally {
+      await withWeb.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('answers a raw NUL byte, which the HTTP parser refuses, in the envelope too', async () => {
+    const { port } = new URL(sb.base);
+    const answer = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(Number(port), '127.0.0.1', () =>
+        socket.write(`GET /a\u0000b HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`),
+      );
+      let text = '';
+      socket.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      socket.on('close', () => resolve(text));
+      socket.on('error', reject);
+    });
+    const [head, body] = answer.split('\r\n\r\n');
+    expect(head).toMatch(/^HTTP\/1\.1 400 /);
+    expect(JSON.parse(body!)).toEqual({
+      success: false,
+      error: { code: 'BAD_REQUEST', message: 'The request could not be read', details: null },
+    });
   });
 });
 

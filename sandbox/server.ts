@@ -1,4 +1,4 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
 import AjvCompiler from '@fastify/ajv-compiler';
@@ -158,6 +158,26 @@ function endConnectionsOnClose(app: FastifyInstance): void {
   });
 }
 
+/** A request the HTTP parser could not read (a raw NUL, oversized headers), in the envelope. */
+function answerUnreadableRequest(err: Error & { code?: string }, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const refusal =
+    err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? new ApiError(408, 'REQUEST_TIMEOUT', 'The request did not arrive in time')
+      : err.code === 'HPE_HEADER_OVERFLOW'
+        ? new ApiError(431, 'HEADERS_TOO_LARGE', 'The request headers are too large')
+        : new ApiError(400, 'BAD_REQUEST', 'The request could not be read');
+  const body = JSON.stringify(errorBody(refusal));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${refusal.statusCode} ${STATUS_CODES[refusal.statusCode]}\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nContent-Type: application/json\r\n` +
+        `Connection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(err);
+}
+
 /** API routes anyone may call; every other one below /api/v1 needs a bearer token. */
 const PUBLIC_API = new Set([
   '/api/v1/auth/login',
@@ -245,6 +265,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       const bad = new ApiError(400, 'BAD_REQUEST', err.message);
       void (reply as FastifyReply).code(400).send(errorBody(bad));
     },
+    clientErrorHandler: answerUnreadableRequest,
   });
   app.decorate('sandbox', { settings, db, now, startedAt });
 
@@ -272,6 +293,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
 
   app.addHook('onRequest', async (req, reply) => {
+    const urlPath = req.url.split('?')[0] ?? '/';
+    // A NUL in a path is never a name of ours, and file and database calls choke on it.
+    if (/%00/i.test(urlPath)) {
+      const bad = new ApiError(400, 'BAD_REQUEST', 'The path contains a NUL byte');
+      return reply.code(400).send(errorBody(bad));
+    }
     const origin = req.headers.origin;
     // A browser may call from the origin the sandbox serves (and any dev origin named in the
     // settings); another page on this machine gets no CORS grant.
@@ -289,7 +316,6 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
         .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
       if (req.method === 'OPTIONS') return reply.code(204).send();
     }
-    const urlPath = req.url.split('?')[0] ?? '/';
     if (urlPath.startsWith('/sandbox/') && !OPEN_SANDBOX.has(urlPath)) {
       if (!operatorKeyOk(req, settings.operatorKey)) {
         const refused = new ApiError(
