@@ -91,17 +91,23 @@ export function mobileField(raw: string, loc: (string | number)[]): string {
   return mobile;
 }
 
-// Controls (NUL, escapes), bidirectional overrides and isolates, line separators, lone surrogates.
-const UNSAFE_IN_NAME = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069\u2028\u2029\p{Cs}]/u;
+// Controls (NUL, escapes); format characters: zero-width spaces and joiners, the byte-order mark,
+// direction marks, overrides and isolates; line separators; lone surrogates.
+const UNSAFE_IN_NAME = /[\p{Cc}\p{Cf}\u2028\u2029\p{Cs}]/u;
+// Combining marks with no letter to sit on stack into a smear, or into nothing.
+const ONLY_MARKS = /^[\p{M}\s]+$/u;
 
-/** A person's name, trimmed, or a 422: no control or direction characters, at least one letter. */
+/**
+ * A person's name, trimmed, or a 422: no control, format or direction characters, not only
+ * combining marks, at least one letter.
+ */
 export function nameField(
   raw: string,
   loc: (string | number)[],
   { min, max, label }: { min: number; max: number; label: string },
 ): string {
   const name = raw.trim();
-  if (UNSAFE_IN_NAME.test(name))
+  if (UNSAFE_IN_NAME.test(name) || ONLY_MARKS.test(name))
     throw fieldError(loc, `${label} contains characters that are not allowed`);
   const length = [...name].length;
   if (length < min || !/\p{L}/u.test(name))

@@ -475,7 +475,49 @@ describe('names', () => {
     expect(res.body.detail[0].loc).toEqual(['body', 'account_holder_name']);
   });
 
-  it.each(['  Ravi Kumar  ', 'रवि कुमार', 'O\u2019Brien', `${'a'.repeat(60)}`])(
+  // Refused for what they hold, as control characters are, not for being short.
+  const unsafe: [string, string][] = [
+    ['a zero-width space', 'Ravi\u200BKumar'],
+    ['a zero-width non-joiner', '\u200CRavi Kumar'],
+    ['a zero-width joiner', 'Ravi Kumar\u200D'],
+    ['a word joiner', 'Ravi\u2060Kumar'],
+    ['a byte-order mark', 'Ravi\uFEFFKumar'],
+    ['a soft hyphen', 'Ravi Ku\u00ADmar'],
+    ['an invisible operator', 'Ravi\u2062Kumar'],
+    ['a tag character', 'Ravi Kumar\u{E0041}'],
+    ['only combining accents', '\u0301\u0301\u0301\u0301'],
+    ['combining marks between blanks', '\u0308 \u0327 \u0301'],
+    ['only enclosing marks', '\u20DD\u20DD\u20DD'],
+    ['only Devanagari vowel signs', '\u093F\u0940\u0947'],
+  ];
+
+  it.each(unsafe)(
+    'refuses a name with %s as not allowed, wherever a name is given',
+    async (_case, name) => {
+      const { tokens } = await login(sb.app);
+      const token = tokens.access_token;
+      const profile = await call(sb.app, 'PUT', '/api/v1/users/profile', { token, body: { name } });
+      const holder = await call(sb.app, 'POST', '/api/v1/withdrawals/bank-accounts', {
+        token,
+        body: { account_holder_name: name, upi_id: 'ravi@okaxis' },
+      });
+      for (const [res, loc, msg] of [
+        [profile, 'name', 'Name contains characters that are not allowed'],
+        [
+          holder,
+          'account_holder_name',
+          'Account holder name contains characters that are not allowed',
+        ],
+      ] as const) {
+        expect(res.status).toBe(422);
+        expect(res.body.detail[0]).toMatchObject({ loc: ['body', loc], msg });
+      }
+      const me = await call(sb.app, 'GET', '/api/v1/users/me', { token });
+      expect(me.body.data.name).toBe('Ravi Kumar');
+    },
+  );
+
+  it.each(['  Ravi Kumar  ', 'रवि कुमार', 'O\u2019Brien', 'Jose\u0301 Kumar', `${'a'.repeat(60)}`])(
     'keeps the trimmed name %j',
     async (name) => {
       const { tokens } = await login(sb.app);
