@@ -284,6 +284,57 @@ export interface Outcome {
   body: unknown;
 }
 
+function idempotencyKey(req: FastifyRequest): string | undefined {
+  const raw = req.headers['idempotency-key'];
+  return Array.isArray(raw) ? raw[0] : raw;
+}
+
+/** One request's identity under its key: the call and its body, key order aside. */
+function fingerprintOf(scope: string, req: FastifyRequest): string {
+  return crypto
+    .createHash('sha256')
+    .update(scope)
+    .update('\n')
+    .update(JSON.stringify(canonical(req.body ?? null)))
+    .digest('hex');
+}
+
+const keyRefusal = (msg: string, type: string): Outcome => ({
+  status: 422,
+  body: validationBody(new ValidationError([{ loc: ['header', 'Idempotency-Key'], msg, type }])),
+});
+
+/**
+ * What a money call's Idempotency-Key already answers: the stored answer of its first run, or
+ * the refusal of a key that is too long or was used with another request. Undefined for a call
+ * that has yet to run, or that carries no key.
+ */
+export function replayOf(
+  ctx: Ctx,
+  req: FastifyRequest,
+  userId: number,
+  scope: string,
+): Outcome | undefined {
+  const key = idempotencyKey(req);
+  if (!key) return undefined;
+  if (key.length > 255) return keyRefusal('Idempotency-Key is too long', 'value_error');
+  const stored = ctx
+    .sql(
+      'SELECT fingerprint, status_code, response_json FROM idempotency WHERE user_id = ? AND key = ?',
+    )
+    .get(userId, key) as
+    { fingerprint: string; status_code: number; response_json: string } | undefined;
+  if (!stored) return undefined;
+  const fingerprint = fingerprintOf(scope, req);
+  if (stored.fingerprint !== fingerprint) {
+    return keyRefusal(
+      'Idempotency-Key was already used with a different request',
+      'idempotency_mismatch',
+    );
+  }
+  return { status: stored.status_code, body: JSON.parse(stored.response_json) };
+}
+
 /**
  * Runs a money call at most once per (player, Idempotency-Key): a repeat gets the first answer,
  * a repeat with another body is refused. The stored answer commits together with the effect.
@@ -295,8 +346,7 @@ export function idempotent(
   scope: string,
   run: () => { status: number; data: unknown },
 ): Outcome {
-  const rawKey = req.headers['idempotency-key'];
-  const key = Array.isArray(rawKey) ? rawKey[0] : rawKey;
+  const key = idempotencyKey(req);
   const execute = (): Outcome => {
     try {
       const r = ctx.db.transaction(run)();
@@ -309,50 +359,10 @@ export function idempotent(
     }
   };
   if (!key) return execute();
-  if (key.length > 255) {
-    return {
-      status: 422,
-      body: validationBody(
-        new ValidationError([
-          {
-            loc: ['header', 'Idempotency-Key'],
-            msg: 'Idempotency-Key is too long',
-            type: 'value_error',
-          },
-        ]),
-      ),
-    };
-  }
-  const fingerprint = crypto
-    .createHash('sha256')
-    .update(scope)
-    .update('\n')
-    .update(JSON.stringify(canonical(req.body ?? null)))
-    .digest('hex');
   return ctx.db.transaction((): Outcome => {
-    const stored = ctx
-      .sql(
-        'SELECT fingerprint, status_code, response_json FROM idempotency WHERE user_id = ? AND key = ?',
-      )
-      .get(userId, key) as
-      { fingerprint: string; status_code: number; response_json: string } | undefined;
-    if (stored) {
-      if (stored.fingerprint !== fingerprint) {
-        return {
-          status: 422,
-          body: validationBody(
-            new ValidationError([
-              {
-                loc: ['header', 'Idempotency-Key'],
-                msg: 'Idempotency-Key was already used with a different request',
-                type: 'idempotency_mismatch',
-              },
-            ]),
-          ),
-        };
-      }
-      return { status: stored.status_code, body: JSON.parse(stored.response_json) };
-    }
+    const replay = replayOf(ctx, req, userId, scope);
+    if (replay) return replay;
+    const fingerprint = fingerprintOf(scope, req);
     const outcome = execute();
     ctx
       .sql(

@@ -107,7 +107,12 @@ const MONEY_CALLS: Record<string, MoneyCall> = {
           ifsc_code: 'SBIN0001234',
         },
       });
-      return { amount: '600.00', bank_account_id: bank.body.data.id, payout_mode: 'BANK' };
+      return {
+        amount: '600.00',
+        bank_account_id: bank.body.data.id,
+        payout_mode: 'BANK',
+        mpin: PLAYER.mpin,
+      };
     },
     effects: () => ledgerRefs('WITHDRAWAL_HOLD'),
     idOf: (d) => d.request_uuid,
