@@ -126,6 +126,7 @@ export interface BoardSession {
   status: string;
   seconds_remaining: number;
   is_open_for_bidding: boolean;
+  cutoff_time: string;
 }
 
 export interface BoardCard {
