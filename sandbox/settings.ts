@@ -19,6 +19,8 @@ export interface SandboxSettings {
   dbPath: string;
   accessTtlSeconds: number;
   refreshTtlSeconds: number;
+  /** How long a refresh token just replaced still answers with the pair that replaced it; 0: never. */
+  refreshGraceSeconds: number;
   timeZone: string;
   faultsEnabled: boolean;
   /** Folder of a static web build served at "/", or null. */
@@ -70,6 +72,7 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
     dbPath: env.SANDBOX_DB || ':memory:',
     accessTtlSeconds: int(env.SANDBOX_ACCESS_TTL_S, 900),
     refreshTtlSeconds: int(env.SANDBOX_REFRESH_TTL_S, 30 * 24 * 3600),
+    refreshGraceSeconds: Math.max(0, int(env.SANDBOX_REFRESH_GRACE_S, 10)),
     timeZone: env.SANDBOX_TZ || 'Asia/Kolkata',
     faultsEnabled: env.SANDBOX_FAULTS === '1',
     webDir:
