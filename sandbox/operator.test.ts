@@ -1,5 +1,8 @@
+import http from 'node:http';
+import os from 'node:os';
 import vm from 'node:vm';
 
+import { servedHosts } from './hosts';
 import { readSettings } from './settings';
 import {
   balance,
@@ -126,6 +129,83 @@ describe('network exposure', () => {
       },
     });
     expect(res.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('host names', () => {
+  /** GET with this Host header, which fetch would not let a test choose. */
+  function addressedTo(host: string, path: string): Promise<{ status: number; body: any }> {
+    const { hostname, port } = new URL(sb.base);
+    return new Promise((resolve, reject) => {
+      http
+        .get({ hostname, port, path, headers: { host } }, (res) => {
+          let text = '';
+          res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
+        })
+        .on('error', reject);
+    });
+  }
+  const port = () => new URL(sb.base).port;
+  const PATHS = ['/api/v1/markets/live', '/sandbox/health', '/sandbox/console.js'];
+
+  it.each(['127.0.0.1:PORT', 'localhost:PORT', 'LocalHost:PORT', '[::1]:PORT'])(
+    'answers a request addressed to %s',
+    async (host) => {
+      const res = await addressedTo(host.replace('PORT', port()), '/sandbox/health');
+      expect(res.status).toBe(200);
+      expect(res.body.ok).toBe(true);
+    },
+  );
+
+  it.each([
+    'rebound.example:PORT',
+    'rebound.example',
+    '127.0.0.1.nip.io:PORT',
+    'localhost.:PORT',
+    '127.0.0.1:1',
+    'localhost',
+  ])('refuses a request addressed to %j with 421 in the envelope, on every path', async (host) => {
+    for (const path of PATHS) {
+      const res = await addressedTo(host.replace('PORT', port()), path);
+      expect(res.status).toBe(421);
+      expect(res.body).toMatchObject({ success: false, error: { code: 'MISDIRECTED_REQUEST' } });
+    }
+  });
+
+  it('answers the names of SANDBOX_ALLOWED_HOSTS, with the port they give or with its own', async () => {
+    await sb.close();
+    sb = await startSandbox({ allowedHosts: ['dev.example.test', 'box.lan:9999'] });
+    for (const host of ['dev.example.test', `dev.example.test:${port()}`, 'box.lan:9999']) {
+      expect((await addressedTo(host, '/sandbox/health')).status).toBe(200);
+    }
+    for (const host of [`box.lan:${port()}`, 'box.lan', 'other.example.test']) {
+      expect((await addressedTo(host, '/sandbox/health')).status).toBe(421);
+    }
+  });
+
+  it('serves the addresses of every interface when it listens on all of them', () => {
+    const interfaces = {
+      lo: [{ address: '127.0.0.1', family: 'IPv4' }],
+      eth0: [
+        { address: '192.168.1.5', family: 'IPv4' },
+        { address: 'fe80::1', family: 'IPv6' },
+      ],
+    } as unknown as NodeJS.Dict<os.NetworkInterfaceInfo[]>;
+    const served = servedHosts('0.0.0.0', 8080, [], interfaces);
+    for (const host of ['192.168.1.5:8080', '[fe80::1]:8080', '127.0.0.1:8080', 'localhost:8080'])
+      expect(served.has(host)).toBe(true);
+    expect(served.has('0.0.0.0:8080')).toBe(false);
+    expect(served.has('192.168.1.5')).toBe(false);
+    expect(servedHosts('127.0.0.1', 80, [], interfaces).has('localhost')).toBe(true);
+  });
+
+  it('reads SANDBOX_ALLOWED_HOSTS as a comma-separated list of names', () => {
+    expect(readSettings({}, '/nowhere').allowedHosts).toEqual([]);
+    expect(
+      readSettings({ SANDBOX_ALLOWED_HOSTS: ' Dev.Example.test, box.lan:9999 ,' }, '/nowhere')
+        .allowedHosts,
+    ).toEqual(['dev.example.test', 'box.lan:9999']);
   });
 });
 

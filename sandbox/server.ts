@@ -15,6 +15,7 @@ import { authenticate, type Ctx, type Fault } from './core';
 import { registerConsole } from './console';
 import { isSeeded, openDatabase, type Db } from './db';
 import { ApiError, ValidationError, errorBody, validationBody, type FieldError } from './errors';
+import { servedHosts } from './hosts';
 import { SecretGuard } from './lockout';
 import { MarketBook } from './markets';
 import { registerNotificationRoutes } from './notificationRoutes';
@@ -292,7 +293,23 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     }
   });
 
+  // Known once the server listens, which it does before the first request.
+  let served: Set<string> | undefined;
   app.addHook('onRequest', async (req, reply) => {
+    if (!served) {
+      const addr = app.server.address();
+      const port = typeof addr === 'object' && addr ? addr.port : settings.port;
+      served = servedHosts(settings.host, port, settings.allowedHosts);
+    }
+    // A page on a DNS name re-pointed at this machine reaches the sandbox with its own name.
+    if (!served.has((req.headers.host ?? '').toLowerCase())) {
+      const refused = new ApiError(
+        421,
+        'MISDIRECTED_REQUEST',
+        'This sandbox does not answer for that host name (SANDBOX_ALLOWED_HOSTS adds names)',
+      );
+      return reply.code(421).send(errorBody(refused));
+    }
     const urlPath = req.url.split('?')[0] ?? '/';
     // A NUL in a path is never a name of ours, and file and database calls choke on it.
     if (/%00/i.test(urlPath)) {

@@ -48,6 +48,8 @@ export interface SandboxSettings {
   codeSendsPerHour: number;
   /** Origins besides the sandbox's own that may call it from a browser (a dev server). */
   corsOrigins: string[];
+  /** Host names besides its own and the loopback ones that it answers, "name" or "name:port". */
+  allowedHosts: string[];
 }
 
 type Env = Record<string, string | undefined>;
@@ -113,6 +115,10 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
     corsOrigins: (env.SANDBOX_CORS_ORIGINS ?? '')
       .split(',')
       .map((o) => o.trim().replace(/\/$/, ''))
+      .filter(Boolean),
+    allowedHosts: (env.SANDBOX_ALLOWED_HOSTS ?? '')
+      .split(',')
+      .map((h) => h.trim().toLowerCase())
       .filter(Boolean),
   };
 }
