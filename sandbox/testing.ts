@@ -41,8 +41,25 @@ export async function startSandbox(
   const addr = app.server.address();
   const base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
   bases.set(app, base);
-  return { app, base, clock, close: () => app.close() };
+  let closing: Promise<void> | undefined;
+  const close = () => {
+    closing ??= app.close().then(() => {
+      open.delete(close);
+    });
+    return closing;
+  };
+  open.add(close);
+  return { app, base, clock, close };
 }
+
+/**
+ * Sandboxes a test file left listening, say after a failed assertion skipped a close: a server
+ * still listening keeps the test worker from exiting.
+ */
+const open = new Set<() => Promise<void>>();
+afterAll(async () => {
+  await Promise.all([...open].map((close) => close()));
+});
 
 const bases = new WeakMap<FastifyInstance, string>();
 
