@@ -101,12 +101,16 @@ function faultMatches(f: Fault, method: string, urlPath: string): boolean {
   return candidates.includes(f.path);
 }
 
-/** Waits of injected faults, each ended early when the server closes or its client goes. */
+/** Waits of injected faults, ended early when the server closes, or when `client` goes. */
 class Pauses {
   private readonly pending = new Set<() => void>();
 
   wait(ms: number, client?: Socket): Promise<void> {
     return new Promise((resolve) => {
+      if (client?.destroyed) {
+        resolve();
+        return;
+      }
       const end = () => {
         clearTimeout(timer);
         client?.off('close', end);
@@ -241,7 +245,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     guard: undefined as unknown as SecretGuard,
   };
   ctx.guard = new SecretGuard(ctx);
-  const answerFaults = new WeakMap<FastifyRequest, Fault>();
+  const afterActFaults = new WeakMap<FastifyRequest, Fault>();
   const pauses = new Pauses();
 
   const ajvFactory = AjvCompiler();
@@ -349,7 +353,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     fault.times--;
     if (fault.times <= 0) ctx.faults.splice(ctx.faults.indexOf(fault), 1);
     if (fault.afterAct !== null) {
-      answerFaults.set(req, fault);
+      afterActFaults.set(req, fault);
       return;
     }
     if (fault.delayMs > 0) await pauses.wait(fault.delayMs);
@@ -363,7 +367,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   // The handler has run and its answer is ready: a fault after the act loses it here.
   app.addHook('onSend', async (req, _reply, payload) => {
-    const fault = answerFaults.get(req);
+    const fault = afterActFaults.get(req);
     if (!fault) return payload;
     if (fault.afterAct === 'drop') req.socket.destroy();
     else await pauses.wait(fault.delayMs, req.socket);

@@ -446,6 +446,12 @@ describe('deposits', () => {
     );
     expect(listed).toMatchObject({ status: 'UTR_SUBMITTED', utr_number: '444455556666' });
     expect((await balance(sb.app, token)).available_balance).toBe('10000.00');
+
+    // Once resolved the deposit waits for nothing: its UTR sent again is refused.
+    await call(sb.app, 'POST', `/sandbox/deposits/${id}/approve`);
+    const late = await submit('444455556666', 'utr-d');
+    expect(late.status).toBe(400);
+    expect(late.body.error.code).toBe('UTR_ALREADY_SUBMITTED');
   });
 
   it.each<[string, string]>([

@@ -539,18 +539,19 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx): void {
           .sql('SELECT * FROM deposits WHERE uuid = ? AND user_id = ?')
           .get(req.body.request_uuid, a.user.id) as DepositRow | undefined;
         if (!d) throw notFound('Deposit request not found');
-        const answer = (status: string) => ({
+        const answer = {
           status: 200,
           data: {
             request_uuid: d.uuid,
-            status,
+            status: 'UTR_SUBMITTED',
             utr_number: req.body.utr_number,
             amount: formatAmount(d.amount),
           },
-        });
-        // The UTR it already holds, sent again (a retry that lost its answer), is that same
-        // submission; another UTR is refused.
-        if (d.utr === req.body.utr_number) return answer(d.status);
+        };
+        // The UTR it already holds, sent again while it waits (a retry that lost its answer,
+        // under a new key), is that same submission; another UTR is refused, and so is any
+        // once the deposit is resolved.
+        if (d.status === 'UTR_SUBMITTED' && d.utr === req.body.utr_number) return answer;
         if (d.status !== 'PENDING')
           throw badRequest('UTR_ALREADY_SUBMITTED', 'UTR already submitted for this deposit');
         const used = ctx.sql('SELECT 1 FROM deposits WHERE utr = ?').get(req.body.utr_number);
@@ -558,7 +559,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx): void {
         ctx
           .sql("UPDATE deposits SET utr = ?, status = 'UTR_SUBMITTED' WHERE id = ?")
           .run(req.body.utr_number, d.id);
-        return answer('UTR_SUBMITTED');
+        return answer;
       });
       return reply.code(out.status).send(out.body);
     },
