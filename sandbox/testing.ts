@@ -41,8 +41,25 @@ export async function startSandbox(
   const addr = app.server.address();
   const base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
   bases.set(app, base);
-  return { app, base, clock, close: () => app.close() };
+  let closing: Promise<void> | undefined;
+  const close = () => {
+    closing ??= app.close().then(() => {
+      open.delete(close);
+    });
+    return closing;
+  };
+  open.add(close);
+  return { app, base, clock, close };
 }
+
+/**
+ * Sandboxes a test file left listening, say after a failed assertion skipped a close: a server
+ * still listening keeps the test worker from exiting.
+ */
+const open = new Set<() => Promise<void>>();
+afterAll(async () => {
+  await Promise.all([...open].map((close) => close()));
+});
 
 const bases = new WeakMap<FastifyInstance, string>();
 
@@ -63,6 +80,8 @@ export async function call<T = any>(
     headers?: Record<string, string>;
     /** The operator key sent on /sandbox paths; null sends none. */
     operatorKey?: string | null;
+    /** Ends the wait for the answer, as a client's time limit does. */
+    signal?: AbortSignal;
   } = {},
 ): Promise<Res<T>> {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
@@ -76,6 +95,7 @@ export async function call<T = any>(
   const res = await fetch(base + url, {
     method,
     headers,
+    signal: opts.signal,
     body:
       opts.body === undefined
         ? undefined
@@ -123,6 +143,7 @@ export interface BoardSession {
   status: string;
   seconds_remaining: number;
   is_open_for_bidding: boolean;
+  cutoff_time: string;
 }
 
 export interface BoardCard {
