@@ -26,6 +26,12 @@ export interface Fault {
   contentType: string;
   delayMs: number;
   times: number;
+  /**
+   * Null: the fault stalls or fails the request before its handler. Otherwise the handler runs
+   * for real and its answer is then lost: the connection is cut (`drop`) or the answer is held
+   * `delayMs` before it is sent (`hold`).
+   */
+  afterAct: 'drop' | 'hold' | null;
 }
 
 export interface Ctx {

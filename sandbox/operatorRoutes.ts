@@ -30,6 +30,32 @@ export interface FaultRequest {
   body?: unknown;
   delay_ms?: number;
   times?: number;
+  /** "act": the request runs for real; then `drop` cuts the connection, or `delay_ms` holds the answer. */
+  after?: 'act';
+  drop?: boolean;
+}
+
+const invalidFault = (message: string) => badRequest('INVALID_FAULT', message);
+
+/** How a fault after the act loses the answer, null for a fault before the handler; 400 for a mixed-up request. */
+function faultAfterAct(b: FaultRequest): Fault['afterAct'] {
+  if (b.drop !== undefined && b.drop !== true) throw invalidFault('drop can only be true');
+  if (b.after === undefined) {
+    if (b.drop) throw invalidFault('drop needs after: "act"');
+    return null;
+  }
+  if (b.after !== 'act') throw invalidFault('after can only be "act"');
+  if (b.status !== undefined || b.body !== undefined) {
+    throw invalidFault('A fault after the act keeps the real answer: it takes no status or body');
+  }
+  const hold = (b.delay_ms ?? 0) > 0;
+  if (b.drop && b.delay_ms !== undefined) {
+    throw invalidFault('After the act a fault drops the answer or holds it, not both');
+  }
+  if (!b.drop && !hold) {
+    throw invalidFault('After the act a fault needs drop: true or a delay_ms above 0');
+  }
+  return b.drop ? 'drop' : 'hold';
 }
 
 const CODE_TTL = 5 * MINUTE;
@@ -556,13 +582,16 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: Ctx): void {
               status: { type: 'integer', minimum: 100, maximum: 599 },
               delay_ms: { type: 'integer', minimum: 0, maximum: 120000 },
               times: { type: 'integer', minimum: 1, maximum: 1000 },
+              after: { type: 'string', maxLength: 20 },
+              drop: { type: 'boolean' },
             },
           },
         },
       },
       async (req) => {
         const b = req.body;
-        if (b.status === undefined && b.delay_ms === undefined) {
+        const afterAct = faultAfterAct(b);
+        if (afterAct === null && b.status === undefined && b.delay_ms === undefined) {
           throw badRequest('INVALID_FAULT', 'A fault needs a status, a delay, or both');
         }
         let body: string | null = null;
@@ -585,6 +614,7 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: Ctx): void {
           contentType,
           delayMs: b.delay_ms ?? 0,
           times: b.times ?? 1,
+          afterAct,
         };
         ctx.faults.push(fault);
         return { faults: ctx.faults.length };

@@ -1,3 +1,6 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+
 import AjvCompiler from '@fastify/ajv-compiler';
 import Fastify, {
   type FastifyError,
@@ -97,6 +100,64 @@ function faultMatches(f: Fault, method: string, urlPath: string): boolean {
   return candidates.includes(f.path);
 }
 
+/** Waits of injected faults, each ended early when the server closes or its client goes. */
+class Pauses {
+  private readonly pending = new Set<() => void>();
+
+  wait(ms: number, client?: Socket): Promise<void> {
+    return new Promise((resolve) => {
+      const end = () => {
+        clearTimeout(timer);
+        client?.off('close', end);
+        this.pending.delete(end);
+        resolve();
+      };
+      const timer = setTimeout(end, ms);
+      client?.once('close', end);
+      this.pending.add(end);
+    });
+  }
+
+  endAll(): void {
+    for (const end of [...this.pending]) end();
+  }
+}
+
+/**
+ * At close, connections end as soon as they carry no request: at once for idle ones (a browser
+ * opens spare ones that would otherwise hold the close until they time out), after the answer
+ * for the others.
+ */
+function endConnectionsOnClose(app: FastifyInstance): void {
+  const sockets = new Set<Socket>();
+  const inFlight = new Map<Socket, number>();
+  let closing = false;
+  app.server.on('connection', (socket: Socket) => {
+    sockets.add(socket);
+    socket.once('close', () => {
+      sockets.delete(socket);
+      inFlight.delete(socket);
+    });
+  });
+  app.server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const socket = req.socket;
+    inFlight.set(socket, (inFlight.get(socket) ?? 0) + 1);
+    res.once('close', () => {
+      const left = (inFlight.get(socket) ?? 1) - 1;
+      if (left > 0) {
+        inFlight.set(socket, left);
+        return;
+      }
+      inFlight.delete(socket);
+      if (closing) socket.end();
+    });
+  });
+  app.addHook('preClose', async () => {
+    closing = true;
+    for (const socket of sockets) if (!inFlight.has(socket)) socket.destroy();
+  });
+}
+
 /** API routes anyone may call; every other one below /api/v1 needs a bearer token. */
 const PUBLIC_API = new Set([
   '/api/v1/auth/login',
@@ -159,6 +220,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     guard: undefined as unknown as SecretGuard,
   };
   ctx.guard = new SecretGuard(ctx);
+  const answerFaults = new WeakMap<FastifyRequest, Fault>();
+  const pauses = new Pauses();
 
   const ajvFactory = AjvCompiler();
   const app = Fastify({
@@ -242,7 +305,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     if (!fault) return;
     fault.times--;
     if (fault.times <= 0) ctx.faults.splice(ctx.faults.indexOf(fault), 1);
-    if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault.afterAct !== null) {
+      answerFaults.set(req, fault);
+      return;
+    }
+    if (fault.delayMs > 0) await pauses.wait(fault.delayMs);
     if (fault.status !== null) {
       return reply
         .code(fault.status)
@@ -250,6 +317,20 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
         .send(fault.body ?? '');
     }
   });
+
+  // The handler has run and its answer is ready: a fault after the act loses it here.
+  app.addHook('onSend', async (req, _reply, payload) => {
+    const fault = answerFaults.get(req);
+    if (!fault) return payload;
+    if (fault.afterAct === 'drop') req.socket.destroy();
+    else await pauses.wait(fault.delayMs, req.socket);
+    return payload;
+  });
+  // A held answer or a stall does not keep a closing server waiting.
+  app.addHook('preClose', async () => {
+    pauses.endAll();
+  });
+  endConnectionsOnClose(app);
 
   if (!settings.quiet && !log) {
     app.addHook('onResponse', async (req, reply) => {
