@@ -182,7 +182,11 @@ journey('an SP motor of five digits places one slip of ten single pannas', async
   await screenshot(page, 'betting-sp-motor-confirmation');
   await seeText(page, `Place 10 combination bets for ₹100.00 on ${market.market_name} (OPEN)?`);
   await press(page, 'Submit All');
-  await expectMessage(page, 'green', 'Successfully placed 10 motor bids!');
+  await expectMessage(
+    page,
+    'green',
+    `Successfully placed 10 motor bids on ${market.market_name} (OPEN)!`,
+  );
   await seeScreen(page, 'My Running Bids');
 
   const slips = await runningSlips<Slip>(token);

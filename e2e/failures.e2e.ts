@@ -36,6 +36,8 @@ type Outcome = { shows: string } | { renewed: true } | { skip: string };
 const SERVER_502 = 'Server error (502). Please try again shortly.';
 const TIMED_OUT = 'Connection timed out. Please try again.';
 const NO_CONNECTION = 'Unable to connect to server. Check your internet connection.';
+const BET_UNCONFIRMED =
+  'We could not confirm your bet. Check your connection and tap Submit All Bids again: you will not be charged twice.';
 const EXPIRED = 'Session expired. Please login again.';
 // Every failed transfer reads the same in its MPIN dialog; the cause stays in the wallet holder.
 const MPIN_REFUSED = 'Invalid MPIN entered';
@@ -87,10 +89,11 @@ const MATRIX: Record<PlaceName, Record<FaultName, Outcome>> = {
     several401: { skip: ALONE },
     refreshGone: { shows: EXPIRED },
   },
+  // A slip whose answer is lost may have been placed: the screen says so, and that a retry is safe.
   bet: {
-    html5xx: { shows: SERVER_502 },
-    timeout: { shows: TIMED_OUT },
-    refused: { shows: NO_CONNECTION },
+    html5xx: { shows: BET_UNCONFIRMED },
+    timeout: { shows: BET_UNCONFIRMED },
+    refused: { shows: BET_UNCONFIRMED },
     accessExpired: RENEWS,
     several401: { skip: ALONE },
     refreshGone: { shows: EXPIRED },

@@ -110,13 +110,13 @@ journey(
 
     await press(page, 'Place 4 Bids (₹60)');
     await seeText(page, 'Confirm Gali Disawar Bids');
-    await seeText(page, `Place 4 bids for total ₹60 on ${gali.market_name}?`);
+    await seeText(page, `Place 4 bids for total ₹60 on ${gali.market_name} (OPEN)?`);
     await modalSettled(page);
     // The shared confirmation dialog draws its two buttons 44 high; they are exempt here.
     await expectUsable(page, 'Gali Disawar confirmation', ['Cancel', 'Confirm & Place']);
     await screenshot(page, 'gali-disawar-confirm');
     await press(page, 'Confirm & Place');
-    await seeText(page, 'Gali Disawar bids placed successfully!');
+    await seeText(page, `Gali Disawar bids placed successfully on ${gali.market_name} (OPEN)!`);
     await seeText(page, 'My Running Bids', 15_000);
 
     const slips = await slipsOn(player.token, gali.market_id);
@@ -206,9 +206,9 @@ journey(
 
     await press(page, 'Place 3 Bids (₹30)');
     await seeText(page, 'Confirm Starline Bids');
-    await seeText(page, `Place 3 bids for total ₹30 on ${running.market_name}?`);
+    await seeText(page, `Place 3 bids for total ₹30 on ${running.market_name} (OPEN)?`);
     await press(page, 'Confirm & Place');
-    await seeText(page, 'Starline bids placed successfully!');
+    await seeText(page, `Starline bids placed successfully on ${running.market_name} (OPEN)!`);
     await seeText(page, 'My Running Bids', 15_000);
 
     const slips = await slipsOn(player.token, running.market_id);

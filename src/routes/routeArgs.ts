@@ -73,12 +73,12 @@ export function readForgotPasswordArgs(raw: unknown): ForgotPasswordArgs {
   return Object.freeze({ resetStep: map.step === RESET_PASSWORD_STEP });
 }
 
+// The game routes carry ids and codes only: the market's name, its sessions, the game's name and
+// rate come from the board and the game table, so no address can say where a slip goes.
+
 export interface SubGamesArgs {
   readonly marketId: number;
-  readonly marketName: string;
-  readonly openSessionId: number | null;
-  readonly closeSessionId: number | null;
-  readonly activeSessionId: number | null;
+  /** The session the menu opens on. */
   readonly currentPhase: string;
 }
 
@@ -86,20 +86,15 @@ export function readSubGamesArgs(raw: unknown): SubGamesArgs {
   const map = argumentMap('/sub-games', raw);
   return Object.freeze({
     marketId: strictInt(map, 'marketId'),
-    marketName: textOr(map, 'marketName', 'Market'),
-    openSessionId: optionalId(map, 'openSessionId'),
-    closeSessionId: optionalId(map, 'closeSessionId'),
-    activeSessionId: optionalId(map, 'activeSessionId'),
     currentPhase: textOr(map, 'currentPhase', 'OPEN'),
   });
 }
 
 export interface GamePlayArgs {
   readonly marketId: number;
-  readonly marketName: string;
   readonly gameTypeCode: string;
-  readonly gameTypeName: string;
   readonly session: string;
+  /** Taken only when it is the board's id of that session of this market. */
   readonly sessionId: number | null;
 }
 
@@ -107,9 +102,7 @@ export function readGamePlayArgs(raw: unknown): GamePlayArgs {
   const map = argumentMap('/game-play', raw);
   return Object.freeze({
     marketId: strictInt(map, 'marketId'),
-    marketName: textOr(map, 'marketName', 'Market'),
     gameTypeCode: textOr(map, 'gameTypeCode', 'single_digit'),
-    gameTypeName: textOr(map, 'gameTypeName', 'Game'),
     session: textOr(map, 'session', 'OPEN'),
     sessionId: optionalId(map, 'sessionId'),
   });
@@ -117,7 +110,6 @@ export function readGamePlayArgs(raw: unknown): GamePlayArgs {
 
 export interface MotorArgs {
   readonly marketId: number;
-  readonly marketName: string;
   readonly motorType: string;
   readonly session: string;
   readonly sessionId: number | null;
@@ -127,7 +119,6 @@ export function readMotorArgs(raw: unknown): MotorArgs {
   const map = argumentMap('/sp-dp-tp-motor', raw);
   return Object.freeze({
     marketId: strictInt(map, 'marketId'),
-    marketName: textOr(map, 'marketName', 'Market'),
     motorType: textOr(map, 'motorType', 'sp_motor'),
     session: textOr(map, 'session', 'OPEN'),
     sessionId: optionalId(map, 'sessionId'),

@@ -25,8 +25,8 @@ const slip: BetSlipRequest = {
   marketId: 3,
   sessionId: 12,
   session: 'CLOSE',
-  // An item added under OPEN still travels under the slip's session.
-  items: [item('jodi', '45', 10), item('single_panna', '128', 0.1 + 0.2, 'OPEN')],
+  // Every item is of the slip's session: the holder posts no slip that mixes them.
+  items: [item('jodi', '45', 10, 'CLOSE'), item('single_panna', '128', 0.1 + 0.2, 'CLOSE')],
 };
 
 const KEY = randomUUID();
@@ -151,6 +151,12 @@ describe('lists and detail', () => {
       (r) => r.getBetHistory('WON'),
       '/bets/history',
       { queryParams: { status: 'WON', limit: 50, offset: 0 } },
+    ],
+    [
+      'a later page of the history',
+      (r) => r.getBetHistory(undefined, { limit: 50, offset: 100 }),
+      '/bets/history',
+      { queryParams: { limit: 50, offset: 100 } },
     ],
   ])('%s', async (_name, call, path, options) => {
     api.answer([]);

@@ -40,11 +40,15 @@ export class BettingRepository {
     return BetDetailData.fromJson(await this._api.get(`/bets/${encodeURIComponent(betUuid)}`));
   }
 
-  async getBetHistory(status?: string): Promise<readonly BetHistoryItem[]> {
+  /** One page of the history, newest first; the first 50 slips unless a page is given. */
+  async getBetHistory(
+    status?: string,
+    page: { readonly limit?: number; readonly offset?: number } = {},
+  ): Promise<readonly BetHistoryItem[]> {
     const queryParams: Record<string, unknown> = {};
     if (status) queryParams.status = status;
-    queryParams.limit = BET_HISTORY_LIMIT;
-    queryParams.offset = 0;
+    queryParams.limit = page.limit ?? BET_HISTORY_LIMIT;
+    queryParams.offset = page.offset ?? 0;
     const result = await this._api.get('/bets/history', { queryParams });
     return Object.freeze(readList(result, BetHistoryItem.fromJson, 'bet history'));
   }

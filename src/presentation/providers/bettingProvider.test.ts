@@ -14,6 +14,7 @@ import { MemoryKeyValueStore } from '../../platform/fakes/memoryKeyValueStore';
 import {
   BettingProvider,
   EMPTY_CART_MESSAGE,
+  MIXED_SESSIONS_MESSAGE,
   POINTS_MESSAGE,
   SESSIONS_UNKNOWN_MESSAGE,
 } from './bettingProvider';
@@ -379,12 +380,15 @@ describe('totals', () => {
 });
 
 describe('market and session context', () => {
-  test('a new market empties the cart and drops the old session id; the same market keeps both', () => {
+  test('a new market empties the cart and drops the old session id; the same market keeps the cart', () => {
     holder.setMarketContext(3, 'KALYAN', 'OPEN', 7);
     jodi('45', 10);
+    holder.setMarketContext(3, 'KALYAN', 'OPEN');
+    expect([holder.marketId, holder.session, holder.sessionId]).toEqual([3, 'OPEN', 7]);
+    // The OPEN session's id never travels with a CLOSE slip.
     holder.setMarketContext(3, 'KALYAN', 'CLOSE');
     expect(cart()).toEqual([['jodi', '45', 10, 'OPEN']]);
-    expect([holder.marketId, holder.session, holder.sessionId]).toEqual([3, 'CLOSE', 7]);
+    expect([holder.marketId, holder.session, holder.sessionId]).toEqual([3, 'CLOSE', undefined]);
 
     holder.setMarketContext(4, 'MILAN', 'OPEN');
     expect(holder.cartItems).toEqual([]);
@@ -495,8 +499,8 @@ describe('session of a placement', () => {
       session(2, 'CLOSE', 'RUNNING'),
     ]);
     holder.setMarketContext(3, 'KALYAN', 'OPEN', 1);
-    jodi('45', 10);
     holder.setSession('CLOSE');
+    jodi('45', 10);
     await holder.placeBetSlip();
     expect(placedBodies()[0]).toMatchObject({ session_id: 2, session: 'CLOSE' });
   });
@@ -576,17 +580,53 @@ describe('placement', () => {
     expect(seen[seen.length - 1]).toEqual([false, BettingStateStatus.success]);
   });
 
-  test("the slip carries the holder's session, also for bids added under the other", async () => {
-    jodi('45', 10);
-    holder.setSession('CLOSE', { sessionId: 8 });
-    jodi('45', 5);
-    await holder.placeBetSlip();
-    const body = placedBodies()[0] as { session: string; items: Json[] };
-    expect(body.session).toBe('CLOSE');
-    expect(body.items).toEqual([
-      { game_type_code: 'jodi', number: '45', points: '10.00' },
-      { game_type_code: 'jodi', number: '45', points: '5.00' },
-    ]);
+  test.each<[string, () => void, string | undefined]>([
+    [
+      'a bid under OPEN, then CLOSE chosen and a bid added',
+      () => {
+        jodi('45', 10);
+        holder.setSession('CLOSE', { sessionId: 8 });
+        jodi('45', 5);
+      },
+      undefined,
+    ],
+    [
+      'bids under OPEN only, the holder switched to CLOSE',
+      () => {
+        jodi('45', 10);
+        holder.setSession('CLOSE', { sessionId: 8 });
+      },
+      undefined,
+    ],
+    [
+      'bids under OPEN, CLOSE tried and OPEN chosen again',
+      () => {
+        jodi('45', 10);
+        holder.setSession('CLOSE', { sessionId: 8 });
+        holder.setSession('OPEN', { sessionId: 7 });
+      },
+      'OPEN',
+    ],
+  ])('%s: a slip goes only when every bid is of its session', async (_name, arrange, posted) => {
+    arrange();
+    const before = cart();
+    const result = await holder.placeBetSlip();
+    if (posted === undefined) {
+      expect(result).toBeUndefined();
+      expect(holder.errorMessage).toBe(MIXED_SESSIONS_MESSAGE);
+      expect(holder.status).toBe(BettingStateStatus.error);
+      expect(api.callsTo(PLACE)).toHaveLength(0);
+      expect(cart()).toEqual(before);
+    } else {
+      expect(placedBodies()).toHaveLength(1);
+      expect(placedBodies()[0]).toMatchObject({ session: posted });
+    }
+  });
+
+  test('the holder keeps the name of the market the cart belongs to', () => {
+    expect(holder.marketName).toBe('KALYAN');
+    holder.setMarketContext(5, 'LOTUS DAY', 'OPEN');
+    expect(holder.marketName).toBe('LOTUS DAY');
   });
 
   test.each<[string, unknown, string]>([

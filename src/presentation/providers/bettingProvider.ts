@@ -21,6 +21,8 @@ export { BettingStateStatus };
 export const POINTS_MESSAGE = 'Points must be greater than 0';
 export const EMPTY_CART_MESSAGE = 'No bids in cart to place';
 export const SESSIONS_UNKNOWN_MESSAGE = "Could not load this market's sessions. Please try again.";
+export const MIXED_SESSIONS_MESSAGE =
+  'Your cart holds bids of both OPEN and CLOSE sessions. Clear the cart and add the bids under one session.';
 
 const PANNA_CODES: ReadonlySet<string> = new Set(['single_panna', 'double_panna', 'triple_panna']);
 
@@ -76,6 +78,8 @@ export class BettingProvider extends ChangeNotifier {
    */
   private _placedShare: Map<BetCartItem, number> | null = null;
   private _marketId: number | undefined = undefined;
+  /** The cart's market as the board names it, for the texts that say where a slip goes. */
+  private _marketName = '';
   private _session: string = SessionType.open;
   private _sessionId: number | undefined = undefined;
   private _errorMessage: string | undefined = undefined;
@@ -110,6 +114,9 @@ export class BettingProvider extends ChangeNotifier {
   }
   get marketId(): number | undefined {
     return this._marketId;
+  }
+  get marketName(): string {
+    return this._marketName;
   }
   get session(): string {
     return this._session;
@@ -154,9 +161,10 @@ export class BettingProvider extends ChangeNotifier {
 
   // Context
 
+  /** A different market empties the cart: the screens ask the player before they change it. */
   setMarketContext(
     marketId: number,
-    _marketName: string,
+    marketName: string,
     session: string,
     sessionId?: number,
   ): void {
@@ -164,8 +172,12 @@ export class BettingProvider extends ChangeNotifier {
       this._emptyCart();
       // Another market's session id must never travel with this market's slip.
       this._sessionId = undefined;
+    } else if (session !== this._session) {
+      // Nor the other session's id with this session's slip.
+      this._sessionId = undefined;
     }
     this._marketId = marketId;
+    this._marketName = marketName;
     this._session = session;
     if (sessionId !== undefined && sessionId > 0) this._sessionId = sessionId;
     this._errorMessage = undefined;
@@ -230,12 +242,19 @@ export class BettingProvider extends ChangeNotifier {
       this.notifyListeners();
       return undefined;
     }
+    const session = this._session;
+    // Each bid goes in the session its row shows; a slip carries one session for all of them.
+    if (this._items.some((item) => item.session !== session)) {
+      this._status = BettingStateStatus.error;
+      this._errorMessage = MIXED_SESSIONS_MESSAGE;
+      this.notifyListeners();
+      return undefined;
+    }
     this._isPlacing = true;
     this._errorMessage = undefined;
     this._placementUnconfirmed = false;
     this.notifyListeners();
 
-    const session = this._session;
     const placed = this._items.slice();
     const share = new Map<BetCartItem, number>();
     for (const item of placed) share.set(item, pointsToPaise(item.points));

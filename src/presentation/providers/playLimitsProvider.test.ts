@@ -131,6 +131,62 @@ describe('the placement guard', () => {
     );
   });
 
+  /** A history of `today` slips of 10 points placed this morning, then older ones, newest first. */
+  function pagedHistory(today: number, older: number, failAtOffset?: number) {
+    const slips = [
+      ...Array.from({ length: today }, (_, i) =>
+        slip(`t${i}`, '10.00', new Date(NOON_IST - (i + 1) * MINUTE).toISOString()),
+      ),
+      ...Array.from({ length: older }, (_, i) =>
+        slip(`o${i}`, '10.00', new Date(NOON_IST - 13 * HOUR - i * MINUTE).toISOString()),
+      ),
+    ];
+    api.on(HISTORY, (call) => {
+      const { limit, offset } = call.options?.queryParams as { limit: number; offset: number };
+      if (offset === failAtOffset) return new NetworkException('No internet connection');
+      return slips.slice(offset, offset + limit);
+    });
+  }
+  const offsets = () =>
+    api.callsTo(HISTORY).map((c) => (c.options?.queryParams as { offset: number }).offset);
+
+  it.each([
+    // slips today, older slips, limit in paise, slip in paise, refused, pages read
+    ['120 today and a short last page', 120, 0, 130000, 2000, false, [0, 50, 100]],
+    [
+      '120 today and a short last page, one slip too many',
+      120,
+      0,
+      130000,
+      11000,
+      true,
+      [0, 50, 100],
+    ],
+    ['120 today, then older slips on the same page', 120, 40, 121000, 2000, true, [0, 50, 100]],
+    ['50 today exactly: the next page shows the day is over', 50, 60, 60000, 1000, false, [0, 50]],
+    ['a day that begins on the first page', 10, 200, 20000, 10000, false, [0]],
+  ])(
+    'counts the whole Indian day: %s',
+    async (_name, today, older, limitPaise, slipPaise, refused, pages) => {
+      pagedHistory(today, older);
+      const limits = makeLimits();
+      limits.setPlayer(1);
+      await limits.setDailyLimit(limitPaise);
+      const refusal = await limits.placementRefusal(slipPaise);
+      if (refused) expect(refusal).toMatch(/^This slip would take you over your daily stake limit/);
+      else expect(refusal).toBeUndefined();
+      expect(offsets()).toEqual(pages);
+    },
+  );
+
+  it('refuses when a later page of the day cannot be read', async () => {
+    pagedHistory(120, 0, 50);
+    const limits = makeLimits();
+    limits.setPlayer(1);
+    await limits.setDailyLimit(500000);
+    expect(await limits.placementRefusal(100)).toBe(STAKES_UNKNOWN_MESSAGE);
+  });
+
   it('asks the backend nothing when no limit holds, and refuses when a limit holds but the history cannot be read', async () => {
     api.on(HISTORY, () => new NetworkException('No internet connection'));
     const limits = makeLimits();

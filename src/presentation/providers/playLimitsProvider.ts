@@ -19,7 +19,12 @@ import {
   takeBreak,
   wonOnDayPaise,
 } from '../../core/utils/playLimits';
-import { BetStatus, paiseText, type PlaceBetResult } from '../../data/models/betModels';
+import {
+  type BetHistoryItem,
+  BetStatus,
+  paiseText,
+  type PlaceBetResult,
+} from '../../data/models/betModels';
 import type { ApiCalls } from '../../data/repositories/apiCalls';
 import { BettingRepository } from '../../data/repositories/bettingRepository';
 import { WalletRepository } from '../../data/repositories/walletRepository';
@@ -31,6 +36,11 @@ export const STAKES_UNKNOWN_MESSAGE =
 
 /** How many statement entries the reality check reads for today's winnings. */
 export const STATEMENT_READ_LIMIT = 200;
+
+/** Slips read per page of the bet history while today's stakes are counted. */
+export const HISTORY_PAGE_SIZE = 50;
+/** Past this many pages the day counts as unread: 2,500 slips in one day is no player's day. */
+export const MAX_HISTORY_PAGES = 50;
 
 // setTimeout takes at most 2^31 - 1 ms; a longer wait is taken in steps.
 const MAX_TIMER_MS = 2 ** 31 - 1;
@@ -309,13 +319,38 @@ export class PlayLimitsProvider extends ChangeNotifier {
   // Today's totals
 
   private async _stakedToday(now: number): Promise<number | undefined> {
-    let history;
-    try {
-      history = await this._slips.getBetHistory();
-    } catch {
-      return undefined;
+    const day = istDay(now);
+    const history = await this._slipsSince(day);
+    if (history === undefined) return undefined;
+    return stakedOnDayPaise([history, this._placed], day);
+  }
+
+  /**
+   * The history, newest first, page by page until it reaches a slip of an earlier day or ends
+   * (a short page); undefined when a page cannot be read or the day is not covered in time. A
+   * slip placed meanwhile shifts the pages: the same slip read twice is counted once.
+   */
+  private async _slipsSince(day: string): Promise<BetHistoryItem[] | undefined> {
+    const slips: BetHistoryItem[] = [];
+    for (let page = 0; page < MAX_HISTORY_PAGES; page++) {
+      let list: readonly BetHistoryItem[];
+      try {
+        list = await this._slips.getBetHistory(undefined, {
+          limit: HISTORY_PAGE_SIZE,
+          offset: page * HISTORY_PAGE_SIZE,
+        });
+      } catch {
+        return undefined;
+      }
+      slips.push(...list);
+      if (list.length < HISTORY_PAGE_SIZE) return slips;
+      const earlier = list.some((slip) => {
+        const placed = istDayOf(slip.placedAt);
+        return placed !== undefined && placed < day;
+      });
+      if (earlier) return slips;
     }
-    return stakedOnDayPaise([history, this._placed], istDay(now));
+    return undefined;
   }
 
   private async _loadTotals(playerId: number): Promise<void> {

@@ -50,8 +50,40 @@ export type { CallLog };
 
 type Json = Record<string, unknown>;
 
+/** The main market the game screens are opened on unless a test scripts another board. */
+export const KIT_MARKET = 7;
+
+/** A main market on the live board: KALYAN (7), OPEN 701 taking bids, CLOSE 702 later. */
+export function mainMarketJson(extra: Json = {}): Json {
+  return {
+    market_id: KIT_MARKET,
+    market_name: 'KALYAN',
+    market_type: 'MAIN',
+    open_session: {
+      id: 701,
+      session_type: 'OPEN',
+      status: 'RUNNING',
+      seconds_remaining: 3600,
+      is_open_for_bidding: true,
+    },
+    close_session: {
+      id: 702,
+      session_type: 'CLOSE',
+      status: 'SCHEDULED',
+      seconds_remaining: 7200,
+      is_open_for_bidding: false,
+    },
+    ...extra,
+  };
+}
+
 /** The board, rates and results of the market kit, plus each market's sessions. */
 export class ScriptedBettingMarkets extends ScriptedMarkets {
+  constructor(log: CallLog = []) {
+    super(log);
+    this.boards = [boardOf([mainMarketJson()])];
+  }
+
   /** Sessions by market id, as the backend sends them; an Error fails the fetch. */
   sessions: Record<number, Json[] | Error> = {};
   readonly sessionCalls: number[] = [];
@@ -90,6 +122,8 @@ type BetsApi = Pick<
 export class ScriptedBets implements BetsApi {
   /** Every slip posted, in order. */
   readonly placements: BetSlipRequest[] = [];
+  /** The idempotency key of each posted slip, in order. */
+  readonly placementKeys: string[] = [];
   /** Next answers to placements: a slip's JSON or an Error; when empty, `slipAnswer(request)`. */
   placeAnswers: (Json | Error)[] = [];
   /** While set, placements wait for it (to see the in-flight state). */
@@ -106,9 +140,10 @@ export class ScriptedBets implements BetsApi {
   listGate: Gate | undefined = undefined;
   constructor(readonly log: CallLog = []) {}
 
-  async placeBetSlip(slip: BetSlipRequest): Promise<PlaceBetResult> {
+  async placeBetSlip(slip: BetSlipRequest, idempotencyKey: string): Promise<PlaceBetResult> {
     const request = { ...slip, items: slip.items.slice() };
     this.placements.push(request);
+    this.placementKeys.push(idempotencyKey);
     this.log.push(`place ${slip.marketId}/${slip.sessionId}/${slip.session}`);
     const answer = this.placeAnswers.shift() ?? slipAnswer(request, this.placements.length);
     await this.placeGate?.passed;
@@ -125,13 +160,17 @@ export class ScriptedBets implements BetsApi {
     return BetDetailData.fromJson(answer);
   }
 
-  async getBetHistory(status?: string): Promise<readonly BetHistoryItem[]> {
+  async getBetHistory(
+    status?: string,
+    page: { limit?: number; offset?: number } = {},
+  ): Promise<readonly BetHistoryItem[]> {
     this.historyCalls.push(status);
     this.log.push(status ? `history ${status}` : 'history');
     const answer = this.history[status ?? ''] ?? [];
     await this.listGate?.passed;
     if (answer instanceof Error) throw answer;
-    return answer.map(BetHistoryItem.fromJson);
+    const offset = page.offset ?? 0;
+    return answer.slice(offset, offset + (page.limit ?? 50)).map(BetHistoryItem.fromJson);
   }
 
   async getMyRunningBids(): Promise<readonly BetHistoryItem[]> {

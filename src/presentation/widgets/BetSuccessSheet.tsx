@@ -6,6 +6,7 @@ import { Palette, withOpacity } from '../../core/theme/palette';
 import { Formatters } from '../../core/utils/formatters';
 import type { PlaceBetResult } from '../../data/models/betModels';
 import { AppModal } from './AppModal';
+import { type SlipTarget, targetText } from './betPlacement';
 import { ButtonVariant, CustomButton } from './CustomButton';
 import { useBackCloses } from './useBackCloses';
 import { Glyph } from './Glyph';
@@ -28,11 +29,14 @@ export function slipSummaryLine(result: Pick<PlaceBetResult, 'totalPoints' | 'be
  */
 export function BetSuccessSheet({
   result,
+  target,
   onPlaceMore,
   onViewMyBids,
 }: {
   /** The placed slip; nothing keeps the sheet closed. */
   result: PlaceBetResult | null | undefined;
+  /** Where the slip went, as the confirmation named it. */
+  target?: SlipTarget;
   onPlaceMore: () => void;
   onViewMyBids: () => void;
 }) {
@@ -60,6 +64,7 @@ export function BetSuccessSheet({
           <Text style={styles.title} accessibilityRole="header">
             Bids Placed Successfully!
           </Text>
+          {target ? <Text style={styles.target}>Placed on {targetText(target)}</Text> : null}
           <Text style={styles.line}>{result ? slipSummaryLine(result) : ''}</Text>
           <View style={styles.buttons}>
             <View style={styles.cell}>
@@ -101,6 +106,7 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(Palette.green, 0.12),
   },
   title: { color: Palette.text, fontFamily: fontFor(700), fontSize: 20, textAlign: 'center' },
+  target: { color: Palette.gold, fontFamily: fontFor(600), fontSize: 15, textAlign: 'center' },
   line: { color: Palette.textMuted, fontFamily: fontFor(500), fontSize: 14, textAlign: 'center' },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 12, alignSelf: 'stretch' },
   cell: { flex: 1 },

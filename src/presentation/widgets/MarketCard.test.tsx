@@ -255,30 +255,16 @@ describe('the countdown chip', () => {
 describe('MarketCard buttons', () => {
   beforeEach(() => jest.mocked(pushNamed).mockClear());
 
-  it('play in the CLOSE phase passes both session ids and the CLOSE phase', () => {
+  it('play in the CLOSE phase passes the market id and the CLOSE phase, no names', () => {
     showCard(market([0, false], [1200, true]));
     fireEvent.press(screen.getByRole('button', { name: 'Play (CLOSE), KALYAN MORNING' }));
-    expect(pushNamed).toHaveBeenCalledWith('/sub-games', {
-      marketId: 7,
-      marketName: 'KALYAN MORNING',
-      currentPhase: 'CLOSE',
-      activeSessionId: 72,
-      openSessionId: 71,
-      closeSessionId: 72,
-    });
+    expect(pushNamed).toHaveBeenCalledWith('/sub-games', { marketId: 7, currentPhase: 'CLOSE' });
   });
 
-  it('play without sessions passes nulls', () => {
+  it('play without sessions passes the phase the card shows', () => {
     showCard(market(undefined, undefined, { bidding_status: 'OPEN_FOR_BIDDING' }));
     fireEvent.press(screen.getByRole('button', { name: 'Play Game, KALYAN MORNING' }));
-    expect(pushNamed).toHaveBeenCalledWith('/sub-games', {
-      marketId: 7,
-      marketName: 'KALYAN MORNING',
-      currentPhase: 'CLOSED',
-      activeSessionId: null,
-      openSessionId: null,
-      closeSessionId: null,
-    });
+    expect(pushNamed).toHaveBeenCalledWith('/sub-games', { marketId: 7, currentPhase: 'CLOSED' });
   });
 
   it('a closed market cannot be played but its chart opens', () => {

@@ -82,14 +82,8 @@ export function marketCardLook(market: LiveMarketCardData): MarketCardLook {
 
 /** The game menu's arguments: the session ids go along even when a session is closed. */
 export function playRouteArgs(market: LiveMarketCardData) {
-  return {
-    marketId: market.marketId,
-    marketName: market.marketName,
-    currentPhase: market.activeSessionType,
-    activeSessionId: market.activeSessionId ?? null,
-    openSessionId: market.openSession?.id ?? null,
-    closeSessionId: market.closeSession?.id ?? null,
-  };
+  // The menu reads the market's name and sessions from the board.
+  return { marketId: market.marketId, currentPhase: market.activeSessionType };
 }
 
 /** One session time; emphasised, with its icon in the phase colour, while that session is active. */

@@ -27,12 +27,48 @@ export function balanceCovers(available: number, required: number): boolean {
   return pointsToPaise(available) >= pointsToPaise(required);
 }
 
+/** Where a slip goes, as the cart's holder names it when the player confirms. */
+export interface SlipTarget {
+  readonly marketName: string;
+  readonly session: string;
+}
+
+/** "LOTUS DAY (OPEN)". */
+export function targetText(target: SlipTarget): string {
+  return `${target.marketName} (${target.session})`;
+}
+
+/**
+ * After a lost answer the slip may or may not be placed; the retry is the same slip under the
+ * same key, so the server places it at most once. `button` is what the screen's submit reads.
+ */
+export function unconfirmedPlacementText(button: string): string {
+  return `We could not confirm your bet. Check your connection and tap ${button} again: you will not be charged twice.`;
+}
+
+function bidsText(count: number): string {
+  return `${count} ${count === 1 ? 'bid' : 'bids'}`;
+}
+
+/** The question before bids of another market are cleared from the cart. */
+export function otherMarketQuestion(count: number, cart: SlipTarget, next: string): string {
+  return `You have ${bidsText(count)} on ${targetText(cart)} in your cart. Clear them to play ${next}?`;
+}
+
+/** The question before bids of the other session are cleared from the cart. */
+export function otherSessionQuestion(count: number, cartSession: string, next: string): string {
+  return `Switching to ${next} clears ${count} ${cartSession} ${count === 1 ? 'bid' : 'bids'} from your cart.`;
+}
+
 export interface PlacementRequest {
   /** The points the slip will cost, checked against the available balance first. */
   readonly total: number;
   readonly title: string;
-  readonly message: string;
+  /** The question, naming the market and session the cart's holder will send the slip to. */
+  readonly message: (target: SlipTarget) => string;
   readonly confirmText: string;
+  /** The submit control as the screen labels it, named in the text after a lost answer. */
+  readonly retryButton: string;
   /** Runs once the player has confirmed, right before the slip is placed. */
   readonly beforePlace?: () => void;
   /** The refusal when the balance falls short; `insufficientBalanceMessage` unless given. */
@@ -41,10 +77,17 @@ export interface PlacementRequest {
   readonly failureText?: string;
 }
 
+export interface PlacedSlip {
+  readonly result: PlaceBetResult;
+  /** Where the request went: the holder's market and session when it was confirmed. */
+  readonly target: SlipTarget;
+}
+
 /**
  * The last steps of every game screen: balance check, confirmation, placement, then the balance
- * fetched again. Only one run at a time: a second tap while one runs does nothing. Failures end in
- * a red message bar and leave the cart as it was. Render `dialog` in the screen.
+ * fetched again whatever the outcome (a lost answer may have been debited). Only one run at a
+ * time: a second tap while one runs does nothing. Failures end in a red message bar and leave the
+ * cart as it was. Render `dialog` in the screen.
  */
 export function useBetPlacement(): {
   dialog: React.ReactElement;
@@ -52,7 +95,7 @@ export function useBetPlacement(): {
   busy: boolean;
   /** The confirmed slip is in flight or the balance is reloading after it. */
   placing: boolean;
-  place: (request: PlacementRequest) => Promise<PlaceBetResult | undefined>;
+  place: (request: PlacementRequest) => Promise<PlacedSlip | undefined>;
 } {
   const betting = useHolder(BettingProvider);
   const wallet = useHolder(WalletProvider);
@@ -63,7 +106,7 @@ export function useBetPlacement(): {
   const [placing, setPlacing] = useState(false);
 
   const place = useCallback(
-    async (request: PlacementRequest): Promise<PlaceBetResult | undefined> => {
+    async (request: PlacementRequest): Promise<PlacedSlip | undefined> => {
       if (running.current) return undefined;
       running.current = true;
       setBusy(true);
@@ -77,10 +120,11 @@ export function useBetPlacement(): {
           showMessage(refusal(available, request.total), { tone: 'red' });
           return undefined;
         }
+        const target: SlipTarget = { marketName: betting.marketName, session: betting.session };
         let confirmed = false;
         await show({
           title: request.title,
-          message: request.message,
+          message: request.message(target),
           confirmText: request.confirmText,
           cancelText: 'Cancel',
           onConfirm: () => {
@@ -91,14 +135,17 @@ export function useBetPlacement(): {
         setPlacing(true);
         request.beforePlace?.();
         const result = await betting.placeBetSlip();
+        // Whatever came back, the balance says what was debited.
+        await wallet.fetchBalance();
         if (!isMounted()) return undefined;
         if (!result) {
-          const text = betting.errorMessage ?? request.failureText;
+          const text = betting.placementUnconfirmed
+            ? unconfirmedPlacementText(request.retryButton)
+            : (betting.errorMessage ?? request.failureText);
           if (text) showMessage(text, { tone: 'red' });
           return undefined;
         }
-        await wallet.fetchBalance();
-        return isMounted() ? result : undefined;
+        return { result, target };
       } finally {
         running.current = false;
         if (isMounted()) {
@@ -111,4 +158,89 @@ export function useBetPlacement(): {
   );
 
   return { dialog, busy, placing, place };
+}
+
+/** A market and session a game screen is about to take bids for. */
+export interface CartTarget extends SlipTarget {
+  readonly marketId: number;
+  /** The session's id on the board, when it has one. */
+  readonly sessionId?: number;
+}
+
+/**
+ * Points the cart at a market and session, asking first when that would clear bids of another
+ * market or session: `claim` resolves true once the cart belongs to the target (nothing to ask,
+ * or the player agreed and the cart was cleared), false when the player kept the bids. Render
+ * `dialog` in the screen.
+ */
+export function useCartClaim(): {
+  dialog: React.ReactElement;
+  claim: (target: CartTarget) => Promise<boolean>;
+  /** The same without a question: true when the cart could be pointed at once. */
+  claimAtOnce: (target: CartTarget) => boolean;
+} {
+  const betting = useHolder(BettingProvider);
+  const isMounted = useMounted();
+  const { dialog, show } = useConfirmationDialog();
+
+  const apply = useCallback(
+    (target: CartTarget) =>
+      betting.setMarketContext(
+        target.marketId,
+        target.marketName,
+        target.session,
+        target.sessionId,
+      ),
+    [betting],
+  );
+
+  const claimAtOnce = useCallback(
+    (target: CartTarget): boolean => {
+      const items = betting.cartItems;
+      const fits =
+        items.length === 0 ||
+        (betting.marketId === target.marketId && items[0].session === target.session);
+      if (fits) apply(target);
+      return fits;
+    },
+    [betting, apply],
+  );
+
+  const claim = useCallback(
+    async (target: CartTarget): Promise<boolean> => {
+      if (claimAtOnce(target)) return true;
+      const items = betting.cartItems;
+      const cartSession = items[0].session;
+      let confirmed = false;
+      const onConfirm = () => {
+        confirmed = true;
+      };
+      await show(
+        betting.marketId === target.marketId
+          ? {
+              title: 'Switch Session?',
+              message: otherSessionQuestion(items.length, cartSession, target.session),
+              confirmText: `Switch to ${target.session}`,
+              onConfirm,
+            }
+          : {
+              title: 'Clear Cart?',
+              message: otherMarketQuestion(
+                items.length,
+                { marketName: betting.marketName, session: cartSession },
+                target.marketName,
+              ),
+              confirmText: 'Clear Bids',
+              onConfirm,
+            },
+      );
+      if (!confirmed || !isMounted()) return false;
+      betting.clearCart();
+      apply(target);
+      return true;
+    },
+    [betting, show, isMounted, apply, claimAtOnce],
+  );
+
+  return { dialog, claim, claimAtOnce };
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { MarketClosedException } from '../../../core/network/apiExceptions';
 import { LiveBoardData } from '../../../data/models/marketModels';
 import { pushNamed } from '../../../routes/navigation';
 import {
@@ -307,11 +308,13 @@ describe('GaliDisawarScreen', () => {
     press('Add (2) to Cart');
     press('Place 2 Bids (₹20)');
     expect(await screen.findByText('Confirm Gali Disawar Bids')).toBeTruthy();
-    expect(screen.getByText('Place 2 bids for total ₹20 on GALI?')).toBeTruthy();
+    expect(screen.getByText('Place 2 bids for total ₹20 on GALI (OPEN)?')).toBeTruthy();
     const balanceCalls = kit.wallet.balanceCalls;
     kit.wallet.available = '0.00';
     press('Confirm & Place');
-    expect(await screen.findByText('Gali Disawar bids placed successfully!')).toBeTruthy();
+    expect(
+      await screen.findByText('Gali Disawar bids placed successfully on GALI (OPEN)!'),
+    ).toBeTruthy();
     expect(screen.getByTestId('message-bar-green')).toBeTruthy();
     expect(kit.bets.placements).toHaveLength(1);
     const slip = kit.bets.placements[0];
@@ -335,7 +338,7 @@ describe('GaliDisawarScreen', () => {
     await act(async () => {});
     expect(kit.bets.placements).toHaveLength(0);
 
-    kit.bets.placeAnswers = [new Error('Market is closed for betting')];
+    kit.bets.placeAnswers = [new MarketClosedException('Market is closed for betting')];
     press('Place 1 Bids (₹10)');
     await screen.findByText('Confirm Gali Disawar Bids');
     press('Confirm & Place');
@@ -360,6 +363,8 @@ describe('GaliDisawarScreen', () => {
     await act(async () => {});
     expect(screen.getByTestId('button-spinner')).toBeTruthy();
     await act(async () => gate.open());
-    expect(await screen.findByText('Gali Disawar bids placed successfully!')).toBeTruthy();
+    expect(
+      await screen.findByText('Gali Disawar bids placed successfully on GALI (OPEN)!'),
+    ).toBeTruthy();
   });
 });

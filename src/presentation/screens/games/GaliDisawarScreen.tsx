@@ -81,7 +81,7 @@ const STRIP_LOOK: StripLook = Object.freeze({
 const PLACEMENT: PlacementTexts = Object.freeze({
   dialogTitle: 'Confirm Gali Disawar Bids',
   failure: 'Failed to place bids',
-  success: 'Gali Disawar bids placed successfully!',
+  success: (where: string) => `Gali Disawar bids placed successfully on ${where}!`,
 });
 
 const firstMarket = (markets: readonly LiveMarketCardData[]) => markets[0];
@@ -105,7 +105,7 @@ export function GaliDisawarScreen() {
     selection.clear();
   };
 
-  const { dialog, submit } = useCartPlacement(PLACEMENT, selected?.marketName ?? '');
+  const { dialog, submit } = useCartPlacement(PLACEMENT);
 
   const body = boardPlaceholder(board, 'gali-loading', {
     icon: 'slot-machine-outline',

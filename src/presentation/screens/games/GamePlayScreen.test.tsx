@@ -3,12 +3,16 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import {
   InsufficientBalanceException,
   MarketClosedException,
+  NetworkException,
+  ServerException,
 } from '../../../core/network/apiExceptions';
 import { readGamePlayArgs } from '../../../routes/routeArgs';
 import { navigatorKey } from '../../../routes/navigation';
 import {
   Gate,
   type BettingKit,
+  boardOf,
+  mainMarketJson,
   makeBettingKit,
   sessionJson,
   settle,
@@ -16,7 +20,7 @@ import {
   showBettingRoute,
   withBalance,
 } from '../../testing/bettingKit.testing';
-import { GamePlayScreen } from './GamePlayScreen';
+import { GamePlayScreen, numberFieldFor } from './GamePlayScreen';
 
 jest.mock(
   '../../widgets/glyphFont',
@@ -67,12 +71,13 @@ describe('GamePlayScreen', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('sets the market context from its arguments and shows the payout of the game', async () => {
+  it('sets the market context from the board and shows the payout of the game', async () => {
     const kit = makeBettingKit();
+    // 701 is the market's OPEN session: a CLOSE slip takes the board's CLOSE id instead.
     await show(kit, { gameTypeCode: 'jodi', gameTypeName: 'Jodi', session: 'CLOSE' });
     expect(kit.betting.marketId).toBe(MARKET);
     expect(kit.betting.session).toBe('CLOSE');
-    expect(kit.betting.sessionId).toBe(701);
+    expect(kit.betting.sessionId).toBe(702);
     expect(screen.getByText('Jodi - KALYAN')).toBeTruthy();
     expect(screen.getByText('Payout: 10 Ka 950')).toBeTruthy();
     expect(screen.getByText('Session: CLOSE')).toBeTruthy();
@@ -95,13 +100,16 @@ describe('GamePlayScreen', () => {
     ['triple_panna', 'e.g. 111', '1111', '111'],
     ['half_sangam', '5/128', '5/128/9', '5/128/'],
     ['full_sangam', '128/345', '128/3456', '128/345'],
-    ['starline', 'Number', '12345678901x2', '1234567890'],
   ])('the %s number field hints %j and keeps %j as %j', async (code, hint, typed, kept) => {
     const kit = makeBettingKit();
     await show(kit, { gameTypeCode: code, gameTypeName: 'Game' });
     expect(numberField().props.placeholder).toBe(hint);
     fireEvent.changeText(numberField(), typed);
     expect(numberField().props.value).toBe(kept);
+  });
+
+  it('gives a code outside the menu a 10-digit field', () => {
+    expect(numberFieldFor('starline')).toMatchObject({ hint: 'Number', maxLength: 10 });
   });
 
   it('takes digits only in the points field', async () => {
@@ -400,6 +408,16 @@ describe('GamePlayScreen', () => {
     const kit = makeBettingKit();
     await withBalance(kit, '1000');
     kit.markets.sessions[MARKET] = new Error('offline');
+    // A board that names no session ids leaves the holder to look them up.
+    kit.markets.boards = [
+      boardOf([
+        mainMarketJson({
+          open_session: { session_type: 'OPEN', seconds_remaining: 600, is_open_for_bidding: true },
+          close_session: null,
+          active_session_id: null,
+        }),
+      ]),
+    ];
     await show(kit, { sessionId: undefined });
     type('4');
     press('Add to Cart');
@@ -430,7 +448,7 @@ describe('GamePlayScreen', () => {
       marketName: 'KALYAN',
       sessionId: 701,
     });
-    expect(screen.getByText('Game - KALYAN')).toBeTruthy();
+    expect(screen.getByText('Single Digit - KALYAN')).toBeTruthy();
     type('4');
     press('Add to Cart');
     press('Submit All Bids (1)');
@@ -440,5 +458,205 @@ describe('GamePlayScreen', () => {
     await settle();
     expect(navigatorKey.getCurrentRoute()?.name).not.toBe('/game-play');
     expect(screen.queryByText('Bids Placed Successfully!')).toBeNull();
+  });
+
+  it.each([
+    [
+      'names from the link',
+      { marketName: 'SUNRISE BAZAR', gameTypeName: 'Jodi', gameTypeCode: 'single_digit' },
+      'Single Digit - KALYAN',
+    ],
+    ['a market not on the board', { marketId: 99 }, undefined],
+    ['a code the menu does not have', { gameTypeCode: 'starline' }, undefined],
+    ['a motor code, which has its own screen', { gameTypeCode: 'sp_motor' }, undefined],
+    ['a market played on its own screen', { marketId: 8 }, undefined],
+  ])('opened with %s shows the board’s names or the safe page', async (_name, extra, title) => {
+    const kit = makeBettingKit();
+    kit.markets.boards = [
+      boardOf([
+        mainMarketJson(),
+        mainMarketJson({ market_id: 8, market_name: 'STARLINE 10:00 AM', market_type: 'STARLINE' }),
+      ]),
+    ];
+    await withBalance(kit, '1000');
+    await showBettingRoute(kit, '/game-play', { ...args(), ...extra });
+    expect(screen.queryByText(/SUNRISE BAZAR/)).toBeNull();
+    if (title === undefined) {
+      expect(
+        screen.getByText(
+          'This game is not available. Go back to the home screen and choose a market.',
+        ),
+      ).toBeTruthy();
+      expect(kit.betting.marketId).toBeUndefined();
+      press('Go to Home');
+      await settle();
+      expect(navigatorKey.getCurrentRoute()?.name).toBe('/home');
+      return;
+    }
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText('Payout: 10 Ka 95')).toBeTruthy();
+    type('4');
+    press('Add to Cart');
+    press('Submit All Bids (1)');
+    await settle();
+    expect(screen.getByText('Place 1 bids for ₹10.00 on KALYAN (OPEN)?')).toBeTruthy();
+    press('Place Bet');
+    await settle();
+    expect(kit.bets.placements[0]).toMatchObject({ marketId: MARKET, sessionId: 701 });
+    expect(kit.bets.placements[0].items[0]).toMatchObject({ gameTypeCode: 'single_digit' });
+  });
+
+  it('a session id of another market never travels: the board’s own is placed', async () => {
+    const kit = makeBettingKit();
+    await withBalance(kit, '1000');
+    await show(kit, { sessionId: 801 });
+    type('4');
+    press('Add to Cart');
+    press('Submit All Bids (1)');
+    press('Place Bet');
+    await settle();
+    expect(kit.bets.placements[0]).toMatchObject({ marketId: MARKET, sessionId: 701 });
+  });
+
+  it('opened before the board is held, it loads the board and then decides', async () => {
+    const kit = makeBettingKit();
+    const gate = new Gate();
+    kit.markets.boardGate = gate;
+    await show(kit, { marketName: 'SUNRISE BAZAR' });
+    expect(screen.getByTestId('game-market-loading')).toBeTruthy();
+    expect(screen.queryByText(/SUNRISE BAZAR|KALYAN/)).toBeNull();
+    expect(kit.betting.marketId).toBeUndefined();
+    await act(async () => gate.open());
+    await settle();
+    expect(screen.getByText('Single Digit - KALYAN')).toBeTruthy();
+    expect(kit.betting.marketId).toBe(MARKET);
+  });
+
+  it('a board that cannot be loaded offers a retry instead of a guess', async () => {
+    const kit = makeBettingKit();
+    kit.markets.boards = [new Error('Unable to connect to server.'), boardOf([mainMarketJson()])];
+    await show(kit);
+    expect(screen.getByText('Unable to connect to server.')).toBeTruthy();
+    expect(screen.queryByText(/not available/)).toBeNull();
+    press('Retry');
+    await settle();
+    expect(screen.getByText('Single Digit - KALYAN')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'a dropped connection',
+      () => new NetworkException('Unable to connect to server. Check your internet connection.'),
+    ],
+    ['a time-out', () => new NetworkException('Connection timed out. Please try again.')],
+    ['a server failure', () => new ServerException('Server error')],
+  ])(
+    'after %s it says retrying is safe, keeps the cart and retries under the same key',
+    async (_name, lost) => {
+      const kit = makeBettingKit();
+      await withBalance(kit, '1000');
+      await show(kit);
+      type('4');
+      press('Add to Cart');
+      kit.bets.placeAnswers = [lost()];
+      const balanceCalls = kit.wallet.balanceCalls;
+      press('Submit All Bids (1)');
+      press('Place Bet');
+      await settle();
+      expect(redMessage()).toBe(
+        'We could not confirm your bet. Check your connection and tap Submit All Bids again: you will not be charged twice.',
+      );
+      expect(cartNumbers(kit)).toEqual(['4']);
+      // It may have been debited: the balance is read again.
+      expect(kit.wallet.balanceCalls).toBe(balanceCalls + 1);
+      press('Submit All Bids (1)');
+      press('Place Bet');
+      await settle();
+      expect(kit.bets.placementKeys).toHaveLength(2);
+      expect(kit.bets.placementKeys[1]).toBe(kit.bets.placementKeys[0]);
+      expect(screen.getByText('Bids Placed Successfully!')).toBeTruthy();
+      expect(screen.getByText('Placed on KALYAN (OPEN)')).toBeTruthy();
+    },
+  );
+
+  it('reloads the balance after a refused slip too', async () => {
+    const kit = makeBettingKit();
+    await withBalance(kit, '1000');
+    await show(kit);
+    type('4');
+    press('Add to Cart');
+    kit.bets.placeAnswers = [new MarketClosedException('Bidding is closed for KALYAN OPEN')];
+    kit.wallet.available = '1000.00';
+    const balanceCalls = kit.wallet.balanceCalls;
+    press('Submit All Bids (1)');
+    press('Place Bet');
+    await settle();
+    expect(redMessage()).toBe('Bidding is closed for KALYAN OPEN');
+    expect(kit.wallet.balanceCalls).toBe(balanceCalls + 1);
+  });
+
+  it('asks before it clears bids of another market; Cancel goes back and keeps them', async () => {
+    const kit = makeBettingKit();
+    kit.markets.boards = [
+      boardOf([mainMarketJson(), mainMarketJson({ market_id: 5, market_name: 'LOTUS DAY' })]),
+    ];
+    await withBalance(kit, '1000');
+    await showBettingRoute(kit, '/home');
+    act(() => {
+      kit.betting.setMarketContext(5, 'LOTUS DAY', 'OPEN', 501);
+      kit.betting.addBid('single_digit', 'Single Digit', '3', 10, 9.5);
+      kit.betting.addBid('single_digit', 'Single Digit', '6', 10, 9.5);
+    });
+    await act(async () => {
+      navigatorKey.navigate('/game-play', { ...args() });
+    });
+    await settle();
+    expect(
+      screen.getByText(
+        'You have 2 bids on LOTUS DAY (OPEN) in your cart. Clear them to play KALYAN?',
+      ),
+    ).toBeTruthy();
+    press('Cancel');
+    await settle();
+    expect(navigatorKey.getCurrentRoute()?.name).toBe('/home');
+    expect([kit.betting.marketId, cartNumbers(kit)]).toEqual([5, ['3', '6']]);
+
+    await act(async () => {
+      navigatorKey.navigate('/game-play', { ...args() });
+    });
+    await settle();
+    press('Clear Bids');
+    await settle();
+    expect([kit.betting.marketId, kit.betting.marketName, cartNumbers(kit)]).toEqual([
+      MARKET,
+      'KALYAN',
+      [],
+    ]);
+    expect(screen.getByText('Single Digit - KALYAN')).toBeTruthy();
+  });
+
+  it('asks before a session switch clears the cart; Cancel keeps OPEN and its bids', async () => {
+    const kit = makeBettingKit();
+    await withBalance(kit, '1000');
+    await show(kit);
+    type('4');
+    press('Add to Cart');
+    press('CLOSE session');
+    await settle();
+    expect(screen.getByText('Switching to CLOSE clears 1 OPEN bid from your cart.')).toBeTruthy();
+    press('Cancel');
+    await settle();
+    expect([kit.betting.session, cartNumbers(kit)]).toEqual(['OPEN', ['4']]);
+    expect(screen.getByText('Session: OPEN')).toBeTruthy();
+
+    press('CLOSE session');
+    await settle();
+    press('Switch to CLOSE');
+    await settle();
+    expect([kit.betting.session, kit.betting.cartItems]).toEqual(['CLOSE', []]);
+    type('5');
+    press('Add to Cart');
+    press('Submit All Bids (1)');
+    expect(screen.getByText('Place 1 bids for ₹10.00 on KALYAN (CLOSE)?')).toBeTruthy();
   });
 });

@@ -10,13 +10,15 @@ import {
   View,
 } from 'react-native';
 
+import { useSelector } from '../../../core/state/hooks';
 import { useHolder, useWatch } from '../../../core/state/stateRoot';
 import { Shapes, fontFor } from '../../../core/theme/appTheme';
 import { Palette } from '../../../core/theme/palette';
 import { Formatters, parseAmount } from '../../../core/utils/formatters';
 import { MatkaMath } from '../../../core/utils/matkaMath';
-import type { BetCartItem, PlaceBetResult } from '../../../data/models/betModels';
-import { SessionType } from '../../../data/models/marketModels';
+import type { BetCartItem } from '../../../data/models/betModels';
+import { type LiveMarketCardData, SessionType } from '../../../data/models/marketModels';
+import { goUp } from '../../../routes/linking/linking';
 import { pushNamed } from '../../../routes/navigation';
 import type { GamePlayArgs } from '../../../routes/routeArgs';
 import { BettingProvider } from '../../providers/bettingProvider';
@@ -27,12 +29,19 @@ import { BettingPausedNotice } from '../../widgets/BettingPausedNotice';
 import { BetCartEmpty, BetCartHeader, BetCartRow, betCartKey } from '../../widgets/BetCart';
 import { BetSubmitBar } from '../../widgets/BetSubmitBar';
 import { BetSuccessSheet } from '../../widgets/BetSuccessSheet';
-import { useBetPlacement } from '../../widgets/betPlacement';
+import { type PlacedSlip, useBetPlacement, useCartClaim } from '../../widgets/betPlacement';
 import { ButtonVariant, CustomButton } from '../../widgets/CustomButton';
 import { CustomTextField, digitsOnly, type InputFormatter } from '../../widgets/CustomTextField';
 import { showMessage } from '../../widgets/messageBar';
 import { QuickAmountChips } from '../../widgets/QuickAmountChips';
 import { ariaPressed } from '../../widgets/ariaPressed';
+import {
+  BoardMarketGate,
+  type GameMenuEntry,
+  boardSessionId,
+  menuGameOf,
+  sessionTypeOf,
+} from './gameMarket';
 
 export const GamePlayMessages = Object.freeze({
   noNumber: 'Please enter a number',
@@ -95,33 +104,71 @@ export function payoutLine(rate: number): string {
 
 const SCROLL_DELAY_MS = 100;
 
+export const SUBMIT_BUTTON = 'Submit All Bids';
+
+const ratesOf = (markets: MarketProvider) => markets.gameRates;
+
 export function GamePlayScreen({ args }: { args: GamePlayArgs }) {
+  return (
+    <BoardMarketGate
+      marketId={args.marketId}
+      render={(market) => {
+        const game = menuGameOf(market, args.gameTypeCode, false);
+        return game ? (
+          <GamePlay market={market} game={game} session={sessionTypeOf(args.session)} />
+        ) : null;
+      }}
+    />
+  );
+}
+
+function GamePlay({
+  market,
+  game,
+  session,
+}: {
+  market: LiveMarketCardData;
+  game: GameMenuEntry;
+  session: string;
+}) {
   const betting = useWatch(BettingProvider);
   const markets = useHolder(MarketProvider);
+  // Rates that arrive after the screen opened are shown; the countdown does not redraw it.
+  useSelector(markets, ratesOf);
   const [number, setNumber] = useState('');
   const [points, setPoints] = useState('10');
-  const [placed, setPlaced] = useState<PlaceBetResult | null>(null);
+  const [placed, setPlaced] = useState<PlacedSlip | null>(null);
   const listRef = useRef<FlatList<BetCartItem>>(null);
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const { dialog, busy, place } = useBetPlacement();
-  const field = numberFieldFor(args.gameTypeCode);
+  const { dialog: claimDialog, claim } = useCartClaim();
+  const field = numberFieldFor(game.code);
+  const marketId = market.marketId;
+  const marketName = market.marketName;
 
   useEffect(() => {
-    betting.setMarketContext(
-      args.marketId,
-      args.marketName,
-      args.session,
-      args.sessionId ?? undefined,
+    void claim({ marketId, marketName, session, sessionId: boardSessionId(market, session) }).then(
+      (claimed) => {
+        // Bids of another market stay in the cart and this screen is left; bids of the other
+        // session of this market stay, and the screen shows their session.
+        if (!claimed && betting.marketId !== marketId) goUp();
+      },
     );
     return () => {
       if (scrollTimer.current) clearTimeout(scrollTimer.current);
     };
-    // The context is set once, for the screen's own arguments.
+    // The context is set once, for the screen's own market.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const switchSession = (next: string) => {
+    if (next === betting.session) return;
+    // No id: the placement finds this market's own session of that type.
+    void claim({ marketId, marketName, session: next });
+  };
+
   // Read once per rebuild; the screen does not follow rate changes by itself.
-  const rate = markets.getRateMultiplier(args.gameTypeCode, args.marketId);
+  const rate = markets.getRateMultiplier(game.code, marketId);
   const items = betting.cartItems;
 
   const scrollToEnd = () => {
@@ -137,7 +184,7 @@ export function GamePlayScreen({ args }: { args: GamePlayArgs }) {
     const p = pointsOf(points);
     if (n.length === 0) return showMessage(GamePlayMessages.noNumber, { tone: 'red' });
     if (!(p > 0)) return showMessage(GamePlayMessages.badPoints, { tone: 'red' });
-    const added = betting.addBid(args.gameTypeCode, args.gameTypeName, n, p, rate);
+    const added = betting.addBid(game.code, game.name, n, p, rate);
     if (!added) {
       if (betting.errorMessage) showMessage(betting.errorMessage, { tone: 'red' });
       return;
@@ -153,13 +200,7 @@ export function GamePlayScreen({ args }: { args: GamePlayArgs }) {
     if (!/^[0-9]{2}$/.test(n)) return showMessage(GamePlayMessages.badFamilyJodi, { tone: 'red' });
     if (!(p > 0)) return showMessage(GamePlayMessages.badPoints, { tone: 'red' });
     const family = MatkaMath.generateFamilyJodi(n);
-    betting.addBulkBids(
-      'jodi',
-      args.gameTypeName,
-      family,
-      p,
-      markets.getRateMultiplier('jodi', args.marketId),
-    );
+    betting.addBulkBids('jodi', game.name, family, p, markets.getRateMultiplier('jodi', marketId));
     setNumber('');
     Keyboard.dismiss();
     showMessage(GamePlayMessages.familyAdded(family.length), { tone: 'red' });
@@ -169,15 +210,17 @@ export function GamePlayScreen({ args }: { args: GamePlayArgs }) {
     const count = betting.cartItems.length;
     if (count === 0) return showMessage(GamePlayMessages.emptyCart, { tone: 'red' });
     const total = betting.cartTotalPoints;
-    const result = await place({
+    const slip = await place({
       total,
       title: 'Confirm Bet Placement',
-      message: `Place ${count} bids for ${Formatters.formatCurrency(total)} on ${
-        args.marketName
-      } (${betting.session})?`,
+      message: (target) =>
+        `Place ${count} bids for ${Formatters.formatCurrency(total)} on ${target.marketName} (${
+          target.session
+        })?`,
       confirmText: 'Place Bet',
+      retryButton: SUBMIT_BUTTON,
     });
-    if (result) setPlaced(result);
+    if (slip) setPlaced(slip);
   };
 
   const removeAt = useCallback((position: number) => betting.removeItem(position), [betting]);
@@ -196,7 +239,7 @@ export function GamePlayScreen({ args }: { args: GamePlayArgs }) {
                 accessibilityLabel={`${s} session`}
                 accessibilityState={{ selected }}
                 {...ariaPressed(selected)}
-                onPress={() => betting.setSession(s)}
+                onPress={() => switchSession(s)}
                 style={styles.sessionTarget}
               >
                 <View style={[styles.sessionChip, selected && styles.sessionChipSelected]}>
@@ -239,7 +282,7 @@ export function GamePlayScreen({ args }: { args: GamePlayArgs }) {
           </View>
         </View>
         <QuickAmountChips pointsText={points} onChange={setPoints} />
-        {args.gameTypeCode === 'jodi' ? (
+        {game.code === 'jodi' ? (
           <CustomButton
             label="Family Jodi (8x)"
             variant={ButtonVariant.outline}
@@ -257,7 +300,7 @@ export function GamePlayScreen({ args }: { args: GamePlayArgs }) {
   return (
     <View style={styles.root}>
       <AppBar
-        title={`${args.gameTypeName} - ${args.marketName}`}
+        title={`${game.name} - ${marketName}`}
         subtitle={payoutLine(rate)}
         actions={<BalancePill />}
       />
@@ -289,15 +332,17 @@ export function GamePlayScreen({ args }: { args: GamePlayArgs }) {
                 color: Palette.mint,
               },
             ]}
-            buttonLabel={`Submit All Bids (${items.length})`}
+            buttonLabel={`${SUBMIT_BUTTON} (${items.length})`}
             onSubmit={busy ? null : () => void submit()}
             isLoading={betting.isPlacing}
           />
         ) : null}
       </KeyboardAvoidingView>
       {dialog}
+      {claimDialog}
       <BetSuccessSheet
-        result={placed}
+        result={placed?.result}
+        target={placed?.target}
         onPlaceMore={() => setPlaced(null)}
         onViewMyBids={() => {
           setPlaced(null);

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { MarketClosedException } from '../../../core/network/apiExceptions';
+import { MarketClosedException, NetworkException } from '../../../core/network/apiExceptions';
 import { navigatorKey } from '../../../routes/navigation';
 import { readMotorArgs } from '../../../routes/routeArgs';
 import {
@@ -77,7 +77,8 @@ describe('SPDPTPMotorScreen', () => {
     await show(kit, { motorType: 'dp_motor', session: 'CLOSE' });
     expect(kit.betting.marketId).toBe(MARKET);
     expect(kit.betting.session).toBe('CLOSE');
-    expect(kit.betting.sessionId).toBe(701);
+    // The link's 701 is the OPEN session: the board's CLOSE id goes instead.
+    expect(kit.betting.sessionId).toBe(702);
     expect(screen.getByText('DP Motor - KALYAN')).toBeTruthy();
     expect(screen.getByText('Double Panna Motor')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'DP Motor' })).toBeSelected();
@@ -192,6 +193,11 @@ describe('SPDPTPMotorScreen', () => {
     fireEvent.changeText(screen.getByTestId('motor-points-field'), '5');
     const balanceCalls = kit.wallet.balanceCalls;
     press('Place 10 Motor Bids');
+    expect(
+      screen.getByText(
+        'Place 10 combination bets for ₹50.00 on KALYAN (OPEN)? This clears the 1 bid already in your cart.',
+      ),
+    ).toBeTruthy();
     press('Submit All');
     await settle();
     expect(kit.bets.placements).toHaveLength(1);
@@ -207,7 +213,7 @@ describe('SPDPTPMotorScreen', () => {
     );
     expect(slip.items.every((i) => i.rateMultiplier === 140)).toBe(true);
     expect(kit.wallet.balanceCalls).toBe(balanceCalls + 1);
-    expect(message('green')).toBe('Successfully placed 10 motor bids!');
+    expect(message('green')).toBe('Successfully placed 10 motor bids on KALYAN (OPEN)!');
     expect(navigatorKey.getCurrentRoute()?.name).not.toBe('/sp-dp-tp-motor');
     expect(navigatorKey.canGoBack()).toBe(false);
   });
@@ -276,5 +282,44 @@ describe('SPDPTPMotorScreen', () => {
     await settle();
     expect(kit.bets.placements).toHaveLength(0);
     expect(kit.betting.cartItems.map((i) => i.number)).toEqual(['45']);
+  });
+
+  it.each([
+    ['a market not on the board', { marketId: 99 }],
+    ['a code that is no motor', { motorType: 'tp_motor' }],
+    ['a game the menu opens elsewhere', { motorType: 'jodi' }],
+  ])('opened with %s shows the safe page', async (_name, extra) => {
+    const kit = makeBettingKit();
+    await show(kit, { marketName: 'SUNRISE BAZAR', ...extra });
+    expect(
+      screen.getByText(
+        'This game is not available. Go back to the home screen and choose a market.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText(/SUNRISE BAZAR/)).toBeNull();
+    expect(kit.betting.marketId).toBeUndefined();
+  });
+
+  it('after a lost answer it says retrying is safe and the retry is the same slip', async () => {
+    const kit = makeBettingKit();
+    await withBalance(kit, '1000');
+    await show(kit, { marketName: 'SUNRISE BAZAR' });
+    expect(screen.getByText('SP Motor - KALYAN')).toBeTruthy();
+    pick('1', '2', '3', '4');
+    kit.bets.placeAnswers = [new NetworkException('Connection timed out. Please try again.')];
+    const balanceCalls = kit.wallet.balanceCalls;
+    press('Place 4 Motor Bids');
+    press('Submit All');
+    await settle();
+    expect(message('red')).toBe(
+      'We could not confirm your bet. Check your connection and tap Place 4 Motor Bids again: you will not be charged twice.',
+    );
+    expect(kit.wallet.balanceCalls).toBe(balanceCalls + 1);
+    press('Place 4 Motor Bids');
+    press('Submit All');
+    await settle();
+    expect(kit.bets.placementKeys).toHaveLength(2);
+    expect(kit.bets.placementKeys[1]).toBe(kit.bets.placementKeys[0]);
+    expect(message('green')).toBe('Successfully placed 4 motor bids on KALYAN (OPEN)!');
   });
 });

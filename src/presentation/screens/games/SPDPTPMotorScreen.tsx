@@ -7,6 +7,8 @@ import { Palette } from '../../../core/theme/palette';
 import { Formatters } from '../../../core/utils/formatters';
 import { MatkaMath } from '../../../core/utils/matkaMath';
 import { pointsToPaise, paiseToPoints } from '../../../data/models/betModels';
+import type { LiveMarketCardData } from '../../../data/models/marketModels';
+import { goUp } from '../../../routes/linking/linking';
 import { replaceNamed } from '../../../routes/navigation';
 import type { MotorArgs } from '../../../routes/routeArgs';
 import { BettingProvider } from '../../providers/bettingProvider';
@@ -15,18 +17,19 @@ import { AppBar } from '../../widgets/AppBar';
 import { BalancePill } from '../../widgets/BalancePill';
 import { BettingPausedNotice } from '../../widgets/BettingPausedNotice';
 import { BetSubmitBar } from '../../widgets/BetSubmitBar';
-import { useBetPlacement } from '../../widgets/betPlacement';
+import { targetText, useBetPlacement, useCartClaim } from '../../widgets/betPlacement';
 import { CustomTextField, digitsOnly } from '../../widgets/CustomTextField';
 import { showMessage } from '../../widgets/messageBar';
 import { useMounted } from '../../widgets/useMounted';
 import { pointsOf } from './GamePlayScreen';
 import { ariaPressed } from '../../widgets/ariaPressed';
+import { BoardMarketGate, boardSessionId, menuGameOf, sessionTypeOf } from './gameMarket';
 
 export const MotorMessages = Object.freeze({
   tooManyDigits: 'Maximum 8 digits allowed for Motor calculations',
   noPannas: 'Select at least 4 digits to generate combinations',
   badPoints: 'Enter valid points per combination',
-  placed: (n: number) => `Successfully placed ${n} motor bids!`,
+  placed: (n: number, where: string) => `Successfully placed ${n} motor bids on ${where}!`,
 });
 
 export const MOTOR_DIGIT_KEYS: readonly string[] = Object.freeze([
@@ -59,6 +62,17 @@ export function motorPannas(motorType: string, digits: readonly string[]): strin
     : MatkaMath.generateDpMotor(digits);
 }
 
+/** The slip is the motor's pannas alone: bids already in the cart are said to go. */
+export function replacedText(inCart: number): string {
+  if (inCart === 0) return '';
+  return ` This clears the ${inCart} ${inCart === 1 ? 'bid' : 'bids'} already in your cart.`;
+}
+
+/** The place button: "Place 12 Motor Bids". */
+export function placeLabel(count: number): string {
+  return `Place ${count} Motor Bids`;
+}
+
 /** Count × points, exact to the paisa. */
 export function motorTotal(count: number, points: number): number {
   return paiseToPoints(count * pointsToPaise(points));
@@ -73,22 +87,45 @@ const PannaCell = memo(function PannaCell({ panna }: { panna: string }) {
 });
 
 export function SPDPTPMotorScreen({ args }: { args: MotorArgs }) {
+  return (
+    <BoardMarketGate
+      marketId={args.marketId}
+      render={(market) =>
+        menuGameOf(market, args.motorType, true) ? (
+          <Motor market={market} motor={args.motorType} session={sessionTypeOf(args.session)} />
+        ) : null
+      }
+    />
+  );
+}
+
+function Motor({
+  market,
+  motor,
+  session,
+}: {
+  market: LiveMarketCardData;
+  motor: string;
+  session: string;
+}) {
   const betting = useHolder(BettingProvider);
   const markets = useHolder(MarketProvider);
   const isMounted = useMounted();
-  const [motorType, setMotorType] = useState<string>(args.motorType);
+  const [motorType, setMotorType] = useState<string>(motor);
   const [points, setPoints] = useState('10');
   const [digits, setDigits] = useState<readonly string[]>([]);
   const { dialog, busy, placing, place } = useBetPlacement();
+  const { dialog: claimDialog, claim } = useCartClaim();
+  const marketId = market.marketId;
+  const marketName = market.marketName;
 
   useEffect(() => {
-    betting.setMarketContext(
-      args.marketId,
-      args.marketName,
-      args.session,
-      args.sessionId ?? undefined,
+    void claim({ marketId, marketName, session, sessionId: boardSessionId(market, session) }).then(
+      (claimed) => {
+        if (!claimed && betting.marketId !== marketId) goUp();
+      },
     );
-    // The context is set once, for the screen's own arguments.
+    // The context is set once, for the screen's own market.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -113,23 +150,25 @@ export function SPDPTPMotorScreen({ args }: { args: MotorArgs }) {
     if (!(perCombination > 0)) return showMessage(MotorMessages.badPoints, { tone: 'red' });
     const code = sp ? 'single_panna' : 'double_panna';
     const name = sp ? 'Single Panna' : 'Double Panna';
-    const rate = markets.getRateMultiplier(code, args.marketId);
+    const rate = markets.getRateMultiplier(code, marketId);
     const count = pannas.length;
-    const result = await place({
+    const placed = await place({
       total,
       title: `Confirm ${mode} Motor Bids`,
-      message: `Place ${count} combination bets for ${Formatters.formatCurrency(total)} on ${
-        args.marketName
-      } (${args.session})?`,
+      message: (target) =>
+        `Place ${count} combination bets for ${Formatters.formatCurrency(total)} on ${
+          target.marketName
+        } (${target.session})?${replacedText(betting.cartItems.length)}`,
       confirmText: 'Submit All',
+      retryButton: placeLabel(count),
       beforePlace: () => {
         // The slip is the motor's pannas alone.
         betting.clearCart();
         betting.addBulkBids(code, name, pannas, perCombination, rate);
       },
     });
-    if (!result || !isMounted()) return;
-    showMessage(MotorMessages.placed(count), { tone: 'green' });
+    if (!placed || !isMounted()) return;
+    showMessage(MotorMessages.placed(count, targetText(placed.target)), { tone: 'green' });
     replaceNamed('/my-bids');
   };
 
@@ -224,7 +263,7 @@ export function SPDPTPMotorScreen({ args }: { args: MotorArgs }) {
 
   return (
     <View style={styles.root}>
-      <AppBar title={`${mode} Motor - ${args.marketName}`} actions={<BalancePill />} />
+      <AppBar title={`${mode} Motor - ${marketName}`} actions={<BalancePill />} />
       <BettingPausedNotice />
       <FlatList
         // A new column count needs a new list; the count never changes, the key only names it.
@@ -256,13 +295,14 @@ export function SPDPTPMotorScreen({ args }: { args: MotorArgs }) {
               color: Palette.gold,
             },
           ]}
-          buttonLabel={`Place ${pannas.length} Motor Bids`}
+          buttonLabel={placeLabel(pannas.length)}
           onSubmit={busy ? null : () => void submit()}
           isLoading={placing}
           testID="motor-totals"
         />
       ) : null}
       {dialog}
+      {claimDialog}
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { InsufficientBalanceException } from '../../../core/network/apiExceptions';
 import { pushNamed } from '../../../routes/navigation';
 import {
   type BettingKit,
@@ -128,11 +129,10 @@ describe('StarlineScreen', () => {
     ['strip-4', 'Opens 03:00 PM'],
   ])('a draw that is not running (%s) reads %j and disables both buttons', async (id, label) => {
     await open(kit);
+    fireEvent.press(screen.getByTestId(id));
     act(() => {
-      kit.betting.setMarketContext(3, 'STARLINE 11:00', 'OPEN', 30);
       kit.betting.addBid('single_digit', 'Single Digit', '4', 10, 9.5);
     });
-    fireEvent.press(screen.getByTestId(id));
     key('7');
     expect(screen.getByRole('button', { name: 'Add (1) to Cart' })).toBeDisabled();
     const place = screen.getByTestId('place-bids');
@@ -227,9 +227,11 @@ describe('StarlineScreen', () => {
     await act(() => kit.walletHolder.fetchBalance());
     press('Place 3 Bids (₹30)');
     expect(await screen.findByText('Confirm Starline Bids')).toBeTruthy();
-    expect(screen.getByText('Place 3 bids for total ₹30 on STARLINE 11:00?')).toBeTruthy();
+    expect(screen.getByText('Place 3 bids for total ₹30 on STARLINE 11:00 (OPEN)?')).toBeTruthy();
     press('Confirm & Place');
-    expect(await screen.findByText('Starline bids placed successfully!')).toBeTruthy();
+    expect(
+      await screen.findByText('Starline bids placed successfully on STARLINE 11:00 (OPEN)!'),
+    ).toBeTruthy();
     expect(kit.bets.placements.map((p) => [p.marketId, p.sessionId, p.items.length])).toEqual([
       [3, 30, 3],
     ]);
@@ -240,7 +242,7 @@ describe('StarlineScreen', () => {
     await open(kit);
     key('8');
     press('Add (1) to Cart');
-    kit.bets.placeAnswers = [new Error('Insufficient wallet balance')];
+    kit.bets.placeAnswers = [new InsufficientBalanceException('Insufficient wallet balance')];
     press('Place 1 Bids (₹10)');
     await screen.findByText('Confirm Starline Bids');
     press('Confirm & Place');

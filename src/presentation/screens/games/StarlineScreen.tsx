@@ -81,7 +81,7 @@ const STRIP_LOOK: StripLook = Object.freeze({
 const PLACEMENT: PlacementTexts = Object.freeze({
   dialogTitle: 'Confirm Starline Bids',
   failure: 'Failed to place Starline bids',
-  success: 'Starline bids placed successfully!',
+  success: (where: string) => `Starline bids placed successfully on ${where}!`,
 });
 
 const PANNA_COLUMNS = 4;
@@ -218,7 +218,7 @@ export function StarlineScreen() {
     selection.clear();
   };
 
-  const { dialog, submit } = useCartPlacement(PLACEMENT, selected?.marketName ?? '');
+  const { dialog, submit } = useCartPlacement(PLACEMENT);
 
   const body = boardPlaceholder(board, 'starline-loading', {
     icon: 'timer-outline',

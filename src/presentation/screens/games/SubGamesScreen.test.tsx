@@ -24,11 +24,7 @@ const MARKET = 7;
 
 const routeArgs = (extra: Record<string, unknown> = {}) => ({
   marketId: MARKET,
-  marketName: 'KALYAN',
   currentPhase: 'OPEN',
-  openSessionId: 701,
-  closeSessionId: 702,
-  activeSessionId: 701,
   ...extra,
 });
 
@@ -146,8 +142,54 @@ describe('SubGamesScreen', () => {
 
   it('falls back to the active session id when the session has none', async () => {
     const kit = makeBettingKit();
-    await show(kit, { currentPhase: 'CLOSE', closeSessionId: null, activeSessionId: 799 });
+    const board = liveCard({ live: false }, { live: true });
+    await withBoard(kit, {
+      ...board,
+      close_session: { ...board.close_session, id: null },
+      active_session_id: 799,
+    });
+    await show(kit, { currentPhase: 'CLOSE' });
     expect(kit.betting.sessionId).toBe(799);
+  });
+
+  it('takes its name and sessions from the board, never from the link', async () => {
+    const kit = makeBettingKit();
+    await show(kit, { marketName: 'SUNRISE BAZAR', openSessionId: 9901, activeSessionId: 9901 });
+    expect(screen.queryByText(/SUNRISE BAZAR/)).toBeNull();
+    expect(screen.getByText('Market: KALYAN')).toBeTruthy();
+    expect(kit.betting.sessionId).toBe(701);
+  });
+
+  it('a market missing from the board opens the safe page', async () => {
+    const kit = makeBettingKit();
+    await show(kit, { marketId: 99 });
+    expect(
+      screen.getByText(
+        'This game is not available. Go back to the home screen and choose a market.',
+      ),
+    ).toBeTruthy();
+    expect(kit.betting.marketId).toBeUndefined();
+  });
+
+  it('asks before the toggle clears bids of the other session; Cancel keeps them', async () => {
+    const kit = makeBettingKit();
+    await show(kit);
+    act(() => {
+      kit.betting.addBid('single_digit', 'Single Digit', '4', 10, 9.5);
+    });
+    press(/^Close session/);
+    await act(async () => {});
+    expect(screen.getByText('Switching to CLOSE clears 1 OPEN bid from your cart.')).toBeTruthy();
+    press('Cancel');
+    await act(async () => {});
+    expect(screen.getByRole('button', { name: /^Open session/ })).toBeSelected();
+    expect([kit.betting.session, kit.betting.cartItems.length]).toEqual(['OPEN', 1]);
+    press(/^Close session/);
+    await act(async () => {});
+    press('Switch to CLOSE');
+    await act(async () => {});
+    expect(screen.getByRole('button', { name: /^Close session/ })).toBeSelected();
+    expect([kit.betting.session, kit.betting.cartItems.length]).toEqual(['CLOSE', 0]);
   });
 
   it('dims the OPEN-only games in CLOSE and refuses them with a message', async () => {
@@ -173,6 +215,7 @@ describe('SubGamesScreen', () => {
     expect(pressedOnWeb('Close session, live')).toBe(true);
     expect(pressedOnWeb('Open session, not live')).toBe(false);
     press('Open session, not live');
+    await act(async () => {});
     expect(pressedOnWeb('Open session, not live')).toBe(true);
     expect(pressedOnWeb('Close session, live')).toBe(false);
     for (const code of OPEN_ONLY) expect(card(code)).toBeEnabled();
@@ -180,16 +223,22 @@ describe('SubGamesScreen', () => {
     expect(kit.betting.sessionId).toBe(701);
   });
 
+  const noCloseId = liveCard({ live: true }, { live: false });
   it.each([
-    // board card, route close id, session id given to the holder
-    ['the live card’s id', liveCard({ live: true }, { live: true, id: 9002 }), 702, 9002],
-    ['the route’s id without a card', null, 702, 702],
-    ['nothing without either', null, null, undefined],
-  ])('the toggle passes %s', async (_what, board, closeSessionId, expected) => {
+    // board card, session id given to the holder
+    ['the live card’s id', liveCard({ live: true }, { live: true, id: 9002 }), 9002],
+    ['the board’s id of a session not live', liveCard({ live: true }, { live: false }), 702],
+    [
+      'nothing when the board names none',
+      { ...noCloseId, close_session: { ...noCloseId.close_session, id: null } },
+      undefined,
+    ],
+  ])('the toggle passes %s', async (_what, board, expected) => {
     const kit = makeBettingKit();
-    if (board) await withBoard(kit, board);
-    await show(kit, { closeSessionId });
+    await withBoard(kit, board);
+    await show(kit, { closeSessionId: 8888 });
     press(/^Close session/);
+    await act(async () => {});
     expect(kit.betting.session).toBe('CLOSE');
     expect(kit.betting.sessionId).toBe(expected);
   });
@@ -202,15 +251,16 @@ describe('SubGamesScreen', () => {
     expect(screen.getByRole('button', { name: 'Close session, not live' })).toBeTruthy();
   });
 
-  it('a market missing from the board is not live', async () => {
+  it('a market with no session taking bids is not live', async () => {
     const kit = makeBettingKit();
+    await withBoard(kit, liveCard({ live: false }, { live: false }));
     await show(kit);
     expect(screen.getByRole('button', { name: 'Open session, not live' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Close session, not live' })).toBeTruthy();
   });
 
   it.each([
-    ['single_digit', '/game-play', { gameTypeCode: 'single_digit', gameTypeName: 'Single Digit' }],
+    ['single_digit', '/game-play', { gameTypeCode: 'single_digit' }],
     ['sp_motor', '/sp-dp-tp-motor', { motorType: 'sp_motor' }],
     ['dp_motor', '/sp-dp-tp-motor', { motorType: 'dp_motor' }],
   ])('a tap on %s opens %s with the market and session', async (code, route, extra) => {
@@ -220,9 +270,9 @@ describe('SubGamesScreen', () => {
     await act(async () => {});
     const current = navigatorKey.getCurrentRoute();
     expect(current?.name).toBe(route);
+    // Ids and codes only: the next screen reads the names from the board.
     expect(current?.params).toEqual({
       marketId: MARKET,
-      marketName: 'KALYAN',
       session: 'CLOSE',
       sessionId: 702,
       ...extra,

@@ -4,12 +4,13 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useHolder, useWatch } from '../../../core/state/stateRoot';
 import { Shapes, fontFor } from '../../../core/theme/appTheme';
 import { Palette, withOpacity } from '../../../core/theme/palette';
-import { type GameTypeCode, gameTypeInfo } from '../../../core/utils/matkaMath';
 import {
   type LiveMarketCardData,
   type MarketSessionInfo,
+  MarketType,
   SessionType,
 } from '../../../data/models/marketModels';
+import { goUp } from '../../../routes/linking/linking';
 import { pushNamed } from '../../../routes/navigation';
 import type { SubGamesArgs } from '../../../routes/routeArgs';
 import { BettingProvider } from '../../providers/bettingProvider';
@@ -17,56 +18,19 @@ import { MarketProvider } from '../../providers/marketProvider';
 import { AppBar } from '../../widgets/AppBar';
 import { BalancePill } from '../../widgets/BalancePill';
 import { BettingPausedNotice } from '../../widgets/BettingPausedNotice';
-import type { IconName } from '../../widgets/CustomButton';
+import { useCartClaim } from '../../widgets/betPlacement';
 import { showMessage } from '../../widgets/messageBar';
 import { ariaPressed } from '../../widgets/ariaPressed';
 import { Glyph } from '../../widgets/Glyph';
+import { BoardMarketGate, GAME_MENU, type GameMenuEntry, boardSessionId } from './gameMarket';
+
+export { GAME_MENU, type GameMenuEntry };
 
 export const OPEN_ONLY_MESSAGE = 'This game can only be played during OPEN session';
-
-export interface GameMenuEntry {
-  readonly code: GameTypeCode;
-  readonly name: string;
-  readonly description: string;
-  readonly icon: IconName;
-  readonly motor: boolean;
-  readonly openOnly: boolean;
-}
-
-function entry(code: GameTypeCode, icon: IconName, motor: boolean, openOnly: boolean) {
-  const info = gameTypeInfo(code)!;
-  return Object.freeze({
-    code,
-    name: info.menuName,
-    description: info.menuDescription,
-    icon,
-    motor,
-    openOnly,
-  });
-}
-
-/** The games of a main market, in menu order. */
-export const GAME_MENU: readonly GameMenuEntry[] = Object.freeze([
-  entry('single_digit', 'numeric-1-box-outline', false, false),
-  entry('jodi', 'numeric-2-box-outline', false, true),
-  entry('single_panna', 'numeric-3-box-outline', false, false),
-  entry('double_panna', 'layers-outline', false, false),
-  entry('triple_panna', 'layers-triple-outline', false, false),
-  entry('half_sangam', 'call-split', false, true),
-  entry('full_sangam', 'infinity', false, true),
-  entry('sp_motor', 'creation', true, false),
-  entry('dp_motor', 'checkbox-multiple-blank-outline', true, false),
-]);
 
 /** The session the menu opens on: CLOSE when the market is in its CLOSE phase, else OPEN. */
 export function initialMenuSession(currentPhase: string): string {
   return currentPhase === SessionType.close ? SessionType.close : SessionType.open;
-}
-
-/** The route's id for the session, falling back to the market's active session. */
-export function menuSessionId(args: SubGamesArgs, session: string): number | null {
-  const own = session === SessionType.open ? args.openSessionId : args.closeSessionId;
-  return own ?? args.activeSessionId;
 }
 
 function sessionOf(card: LiveMarketCardData | undefined, session: string) {
@@ -130,73 +94,100 @@ const GameCard = memo(function GameCard({
 });
 
 export function SubGamesScreen({ args }: { args: SubGamesArgs }) {
+  return (
+    <BoardMarketGate
+      marketId={args.marketId}
+      render={(market) =>
+        market.marketType === MarketType.main ? (
+          <GameMenu market={market} currentPhase={args.currentPhase} />
+        ) : null
+      }
+    />
+  );
+}
+
+function GameMenu({
+  market: found,
+  currentPhase,
+}: {
+  market: LiveMarketCardData;
+  currentPhase: string;
+}) {
   const markets = useWatch(MarketProvider);
   const betting = useHolder(BettingProvider);
-  const [session, setSelected] = useState(() => initialMenuSession(args.currentPhase));
-  const currentSessionId = menuSessionId(args, session);
+  const { dialog, claim } = useCartClaim();
+  const marketId = found.marketId;
+  const card = markets.getLiveMarket(marketId) ?? found;
+  const marketName = card.marketName;
+  const [session, setSelected] = useState(() => initialMenuSession(currentPhase));
 
   useEffect(() => {
-    betting.setMarketContext(
-      args.marketId,
-      args.marketName,
-      initialMenuSession(args.currentPhase),
-      menuSessionId(args, initialMenuSession(args.currentPhase)) ?? undefined,
-    );
-    void markets.fetchGameRates({ marketId: args.marketId });
-    // The context is set once, for the screen's own arguments.
+    const first = initialMenuSession(currentPhase);
+    void claim({
+      marketId,
+      marketName,
+      session: first,
+      sessionId: boardSessionId(card, first),
+    }).then((claimed) => {
+      if (claimed) return;
+      // Bids of another market stay in the cart: this menu is left. Bids of the other
+      // session of this market stay too, and the menu shows that session.
+      if (betting.marketId !== marketId) goUp();
+      else setSelected(betting.session);
+    });
+    void markets.fetchGameRates({ marketId });
+    // The context is set once, for the screen's own market.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const card = markets.getLiveMarket(args.marketId);
-  const openLive = isSessionLive(card?.openSession);
-  const closeLive = isSessionLive(card?.closeSession);
+  const openLive = isSessionLive(card.openSession);
+  const closeLive = isSessionLive(card.closeSession);
   const selectedLive = session === SessionType.open ? openLive : closeLive;
 
-  const selectSession = (next: string) => {
-    setSelected(next);
+  const selectSession = async (next: string) => {
     const live = sessionOf(card, next);
-    const routeId = next === SessionType.open ? args.openSessionId : args.closeSessionId;
-    betting.setSession(next, { sessionId: live?.id ?? routeId ?? undefined });
+    const claimed = await claim({
+      marketId,
+      marketName,
+      session: next,
+      sessionId: live?.id ?? boardSessionId(card, next),
+    });
+    if (claimed) setSelected(next);
   };
 
   // Stable between countdown ticks, so the memoised cards skip them.
   const openGame = useCallback(
-    (game: GameMenuEntry) => {
+    async (game: GameMenuEntry) => {
       if (game.openOnly && session !== SessionType.open) {
         showMessage(OPEN_ONLY_MESSAGE, { tone: 'red' });
         return;
       }
-      betting.setMarketContext(
-        args.marketId,
-        args.marketName,
-        session,
-        currentSessionId ?? undefined,
-      );
+      const sessionId = boardSessionId(card, session);
+      if (!(await claim({ marketId, marketName, session, sessionId }))) return;
       if (game.motor) {
         pushNamed('/sp-dp-tp-motor', {
-          marketId: args.marketId,
-          marketName: args.marketName,
+          marketId,
           motorType: game.code,
           session,
-          sessionId: currentSessionId,
+          sessionId: sessionId ?? null,
         });
       } else {
         pushNamed('/game-play', {
-          marketId: args.marketId,
-          marketName: args.marketName,
+          marketId,
           gameTypeCode: game.code,
-          gameTypeName: game.name,
           session,
-          sessionId: currentSessionId,
+          sessionId: sessionId ?? null,
         });
       }
     },
-    [args, betting, session, currentSessionId],
+    // The card's ids and name, not its countdown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [claim, marketId, marketName, session, card.openSession?.id, card.closeSession?.id],
   );
 
   return (
     <View style={styles.root}>
-      <AppBar title={args.marketName} actions={<BalancePill />} />
+      <AppBar title={marketName} actions={<BalancePill />} />
       <BettingPausedNotice />
       <FlatList
         data={GAME_MENU}
@@ -214,7 +205,7 @@ export function SubGamesScreen({ args }: { args: SubGamesArgs }) {
                 </Text>
               </View>
               <Text style={styles.headerMarket} numberOfLines={1}>
-                Market: {args.marketName}
+                Market: {marketName}
               </Text>
             </View>
             <View style={styles.toggle} accessibilityLabel="Session">
@@ -230,7 +221,7 @@ export function SubGamesScreen({ args }: { args: SubGamesArgs }) {
                     accessibilityLabel={`${part.label} session, ${part.live ? 'live' : 'not live'}`}
                     accessibilityState={{ selected }}
                     {...ariaPressed(selected)}
-                    onPress={() => selectSession(part.key)}
+                    onPress={() => void selectSession(part.key)}
                     style={[styles.togglePart, selected && styles.togglePartSelected]}
                   >
                     <LiveDot live={part.live} />
@@ -246,12 +237,13 @@ export function SubGamesScreen({ args }: { args: SubGamesArgs }) {
         renderItem={({ item }) => (
           <GameCard
             game={item}
-            rate={Math.trunc(markets.getRateMultiplier(item.code, args.marketId) * 10)}
+            rate={Math.trunc(markets.getRateMultiplier(item.code, marketId) * 10)}
             disabled={item.openOnly && session !== SessionType.open}
             onPress={openGame}
           />
         )}
       />
+      {dialog}
     </View>
   );
 }

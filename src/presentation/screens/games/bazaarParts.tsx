@@ -22,10 +22,16 @@ import { Palette, withOpacity } from '../../../core/theme/palette';
 import { Formatters, parseAmount } from '../../../core/utils/formatters';
 import { pointsToPaise } from '../../../data/models/betModels';
 import { type LiveMarketCardData, SessionType } from '../../../data/models/marketModels';
+import { goUp } from '../../../routes/linking/linking';
 import { pushNamed } from '../../../routes/navigation';
 import { BettingProvider } from '../../providers/bettingProvider';
 import { MarketProvider, MarketStateStatus } from '../../providers/marketProvider';
-import { useBetPlacement } from '../../widgets/betPlacement';
+import {
+  type CartTarget,
+  targetText,
+  useBetPlacement,
+  useCartClaim,
+} from '../../widgets/betPlacement';
 import { AppBar } from '../../widgets/AppBar';
 import { BalancePill } from '../../widgets/BalancePill';
 import { BettingPausedNotice } from '../../widgets/BettingPausedNotice';
@@ -134,7 +140,7 @@ export interface BazaarBoard {
   /** The markets the screen offers, from the board as it is. */
   readonly offered: readonly LiveMarketCardData[];
   readonly selected: LiveMarketCardData | undefined;
-  /** Chooses a market; the selected numbers are dropped. */
+  /** Chooses a market, asking first when the cart holds another market's bids. */
   readonly selectMarket: (market: LiveMarketCardData) => void;
   readonly refresh: () => Promise<void>;
   readonly points: string;
@@ -143,11 +149,26 @@ export interface BazaarBoard {
   /** Changes the tab; the selected numbers are dropped. */
   readonly changeTab: (index: number) => void;
   readonly selection: NumberSelection;
+  /** The question before the cart is cleared for another market. */
+  readonly claimDialog: React.ReactElement;
+}
+
+/** The cart context of a bazaar market: its OPEN session, by the board's id. */
+export function bazaarTarget(market: LiveMarketCardData): CartTarget {
+  return {
+    marketId: market.marketId,
+    marketName: market.marketName,
+    session: SessionType.open,
+    sessionId: market.activeSessionId ?? market.openSession?.id,
+  };
 }
 
 /**
  * A bazaar screen's state: the board is loaded after the first frame and, once it is there, the
- * market `pickFirst` names is chosen unless the player already chose one. Both functions are
+ * market the cart holds bids of is chosen when the screen offers it, else the one `pickFirst`
+ * names, unless the player already chose one. Choosing a market makes the cart its own; when
+ * that would clear another market's bids the player is asked first, and keeping them leaves the
+ * screen (or, for a tap on the strip, keeps the market chosen before). Both functions are
  * module-level, so the load runs once.
  */
 export function useBazaarBoard(
@@ -155,19 +176,30 @@ export function useBazaarBoard(
   pickFirst: (offered: readonly LiveMarketCardData[]) => LiveMarketCardData | undefined,
 ): BazaarBoard {
   const markets = useWatch(MarketProvider);
+  const betting = useHolder(BettingProvider);
   const isMounted = useMounted();
+  const { dialog: claimDialog, claim, claimAtOnce } = useCartClaim();
   const [selected, setSelected] = useState<LiveMarketCardData | undefined>(undefined);
   const [points, setPoints] = useState(START_POINTS);
   const [tabIndex, setTabIndex] = useState(0);
   const selection = useNumberSelection();
+  const picked = useRef(false);
 
   const refresh = useCallback(async () => {
     await markets.fetchLiveBoard();
-    if (!isMounted()) return;
+    if (!isMounted() || picked.current) return;
     // The holder's board as it is now, not the one of the render that started the load.
-    const first = pickFirst(offer(markets.liveBoard?.markets ?? []));
-    if (first) setSelected((current) => current ?? first);
-  }, [markets, isMounted, offer, pickFirst]);
+    const offered = offer(markets.liveBoard?.markets ?? []);
+    const cartMarket =
+      betting.cartItems.length > 0
+        ? offered.find((market) => market.marketId === betting.marketId)
+        : undefined;
+    const first = cartMarket ?? pickFirst(offered);
+    if (!first) return;
+    picked.current = true;
+    setSelected(first);
+    if (!(await claim(bazaarTarget(first))) && isMounted()) goUp();
+  }, [markets, betting, isMounted, offer, pickFirst, claim]);
 
   useEffect(() => {
     // The first load starts after the first frame; the selection follows when it ends.
@@ -178,10 +210,19 @@ export function useBazaarBoard(
   const { clear } = selection;
   const selectMarket = useCallback(
     (market: LiveMarketCardData) => {
-      setSelected(market);
-      clear();
+      const choose = () => {
+        setSelected(market);
+        clear();
+      };
+      const target = bazaarTarget(market);
+      if (claimAtOnce(target)) choose();
+      else {
+        void claim(target).then((claimed) => {
+          if (claimed && isMounted()) choose();
+        });
+      }
     },
-    [clear],
+    [claim, claimAtOnce, clear, isMounted],
   );
   const changeTab = useCallback(
     (index: number) => {
@@ -202,12 +243,14 @@ export function useBazaarBoard(
     tabIndex,
     changeTab,
     selection,
+    claimDialog,
   };
 }
 
 /**
  * Puts the selected numbers at the typed stake into the cart for the open session of `market`.
- * False, with the reason shown, when nothing is selected or the stake is not a number above 0.
+ * False, with the reason shown, when nothing is selected or the stake is not a number above 0;
+ * false too when the cart belongs to another market (choosing the market asks about that).
  */
 export function addSelectionToCart(
   board: BazaarBoard,
@@ -225,9 +268,12 @@ export function addSelectionToCart(
     showMessage(VALID_POINTS_TEXT, { tone: 'red' });
     return false;
   }
+  if (betting.marketId !== market.marketId) {
+    if (betting.cartItems.length > 0) return false;
+    const target = bazaarTarget(market);
+    betting.setMarketContext(target.marketId, target.marketName, target.session, target.sessionId);
+  }
   const rate = board.markets.getRateMultiplier(game.gameTypeCode, market.marketId);
-  const sessionId = market.activeSessionId ?? market.openSession?.id;
-  betting.setMarketContext(market.marketId, market.marketName, SessionType.open, sessionId);
   betting.addBulkBids(game.gameTypeCode, game.gameTypeName, numbers, stake, rate);
   return true;
 }
@@ -261,7 +307,8 @@ export function boardPlaceholder(
 export interface PlacementTexts {
   readonly dialogTitle: string;
   readonly failure: string;
-  readonly success: string;
+  /** The green message, naming where the slip went: "… on GALI (OPEN)!". */
+  readonly success: (where: string) => string;
 }
 
 /** The refusal of a cart the available points do not cover. */
@@ -272,9 +319,9 @@ function insufficientPointsText(available: number, required: number): string {
 /**
  * The submit of a bazaar screen: empty cart, then the game screens' placement (balance check in
  * whole paise, confirmation, the slip, the balance fetched again); on success the running bids
- * open.
+ * open. The texts name the market and session of the cart's holder, where the slip goes.
  */
-export function useCartPlacement(texts: PlacementTexts, marketName: string) {
+export function useCartPlacement(texts: PlacementTexts) {
   const betting = useHolder(BettingProvider);
   const isMounted = useMounted();
   const { dialog, place } = useBetPlacement();
@@ -286,18 +333,23 @@ export function useCartPlacement(texts: PlacementTexts, marketName: string) {
       return;
     }
     const total = betting.cartTotalPoints;
-    const result = await place({
+    const placed = await place({
       total,
       title: texts.dialogTitle,
-      message: `Place ${count} bids for total ${cartTotalText(total)} on ${marketName}?`,
+      message: (target) =>
+        `Place ${count} bids for total ${cartTotalText(total)} on ${targetText(target)}?`,
       confirmText: 'Confirm & Place',
+      retryButton: placeLabelFor(count, total),
       insufficientText: insufficientPointsText,
       failureText: texts.failure,
     });
-    if (!result || !isMounted()) return;
-    showMessage(texts.success, { tone: 'green', durationMs: SUCCESS_MESSAGE_MS });
+    if (!placed || !isMounted()) return;
+    showMessage(texts.success(targetText(placed.target)), {
+      tone: 'green',
+      durationMs: SUCCESS_MESSAGE_MS,
+    });
     pushNamed('/my-bids');
-  }, [betting, isMounted, place, texts, marketName]);
+  }, [betting, isMounted, place, texts]);
 
   return { dialog, submit };
 }
@@ -578,6 +630,7 @@ export function BazaarPage({
       )}
       {bottomBar}
       {dialog}
+      {board.claimDialog}
     </View>
   );
 }

@@ -1,0 +1,276 @@
+/**
+ * The cart belongs to one market and session: other markets' screens and the other session ask
+ * before they clear it, and a game address says nothing about where a slip goes.
+ */
+import type { Page } from 'playwright-core';
+
+import {
+  type BoardCard,
+  fillLogin,
+  field,
+  liveBoard,
+  logIn,
+  marketOpenForBids,
+  openGameMenu,
+  press,
+  seeScreen,
+  usable,
+  visible,
+} from './appKit';
+import { freshPlayer, journey, runningSlips, sandbox, screenshot, seeText } from './harness';
+
+const PASSWORD = 'Cart@2025';
+const DIALOG_BUTTONS = ['Cancel', 'Clear Bids', 'Switch to CLOSE', 'Place Bet', 'Confirm & Place'];
+
+interface Session {
+  id: number;
+  status: string;
+  seconds_remaining: number;
+  is_open_for_bidding: boolean;
+}
+interface Card extends BoardCard {
+  open_session: Session | null;
+}
+interface Slip {
+  bet_uuid: string;
+  market_id: number;
+  session_id: number;
+  session: string;
+  items: { game_type_code: string; number: string; points: string }[];
+}
+
+async function slipsOf(token: string): Promise<Slip[]> {
+  const running = await runningSlips(token);
+  return Promise.all(
+    running.map(async (s) => (await sandbox.api('GET', `/bets/${s.bet_uuid}`, { token })) as Slip),
+  );
+}
+
+function expectEqual(actual: unknown, expected: unknown, what: string) {
+  if (JSON.stringify(actual) !== JSON.stringify(expected)) {
+    throw new Error(`${what}: ${JSON.stringify(actual)} instead of ${JSON.stringify(expected)}`);
+  }
+}
+
+async function openGame(page: Page, code: string) {
+  await page.getByTestId(`game-card-${code}`).filter({ visible: true }).click();
+}
+
+async function addBid(page: Page, number: string) {
+  await field(page, 'Number').fill(number);
+  await press(page, 'Add to Cart');
+}
+
+/** The Starline draw taking bids for a while yet; waits past one about to close. */
+async function runningDraw(page: Page): Promise<Card> {
+  const running = async () =>
+    (await liveBoard<Card>()).find(
+      (c) => c.market_type === 'STARLINE' && c.open_session?.is_open_for_bidding === true,
+    );
+  let draw = await running();
+  if (!draw || draw.open_session!.seconds_remaining < 90) {
+    await page.waitForTimeout(((draw?.open_session?.seconds_remaining ?? 0) + 3) * 1000);
+    draw = await running();
+  }
+  if (!draw) throw new Error('no Starline draw is running');
+  return draw;
+}
+
+journey(
+  'bids of a main market stay theirs: Gali Disawar and Starline ask before they clear them',
+  async ({ page }) => {
+    const player = await freshPlayer(PASSWORD, 'Cart Player', '1000.00');
+    const market = await marketOpenForBids();
+    const gali = (await liveBoard<Card>()).find((c) => c.market_type === 'GALI_DISAWAR');
+    if (!gali) throw new Error('the sandbox has no Gali market');
+    await logIn(page, player);
+    await openGameMenu(page, market);
+    await openGame(page, 'single_digit');
+    await addBid(page, '4');
+    await addBid(page, '6');
+    await seeText(page, 'Current Bids Queue (2)');
+    await press(page, 'Back');
+    await press(page, 'Back');
+    await seeText(page, 'Live Markets');
+
+    await press(page, 'Gali Disawar');
+    await press(page, 'PLAY GALI');
+    const toGali = `You have 2 bids on ${market.market_name} (OPEN) in your cart. Clear them to play ${gali.market_name}?`;
+    await seeText(page, toGali);
+    await usable(page, 'clear-cart question', DIALOG_BUTTONS);
+    await screenshot(page, 'cart-other-market-question');
+    await press(page, 'Cancel');
+    await seeText(page, 'Live Markets');
+
+    // The bids were kept: the next market screen counts them again.
+    const draw = await runningDraw(page);
+    await press(page, 'Open menu');
+    await press(page, 'Starline Hourly Bazar');
+    await seeText(
+      page,
+      `You have 2 bids on ${market.market_name} (OPEN) in your cart. Clear them to play ${draw.market_name}?`,
+    );
+    await press(page, 'Clear Bids');
+    await seeText(page, 'Starline Hourly Bazar');
+    await visible(page, 'button', 'Cart Empty').waitFor();
+    await visible(page, 'checkbox', '8').first().click();
+    await press(page, 'Add (1) to Cart');
+    await press(page, 'Place 1 Bids (₹10)');
+    await seeText(page, `Place 1 bids for total ₹10 on ${draw.market_name} (OPEN)?`);
+    await press(page, 'Confirm & Place');
+    await seeText(page, `Starline bids placed successfully on ${draw.market_name} (OPEN)!`);
+    await seeScreen(page, 'My Running Bids');
+
+    const slips = await slipsOf(player.token);
+    expectEqual(
+      slips.map((s) => [s.market_id, s.session, s.items.map((i) => i.number)]),
+      [[draw.market_id, 'OPEN', ['8']]],
+      'slips placed',
+    );
+  },
+  180_000,
+);
+
+journey('a switch to CLOSE with OPEN bids in the cart asks first', async ({ page }) => {
+  const player = await freshPlayer(PASSWORD, 'Cart Player', '1000.00');
+  const market = await marketOpenForBids();
+  await logIn(page, player);
+  await openGameMenu(page, market);
+  await openGame(page, 'single_digit');
+  await addBid(page, '4');
+  await press(page, 'CLOSE session');
+  await seeText(page, 'Switching to CLOSE clears 1 OPEN bid from your cart.');
+  await usable(page, 'session switch question', DIALOG_BUTTONS);
+  await screenshot(page, 'cart-session-switch-question');
+  await press(page, 'Cancel');
+  await seeText(page, 'Session: OPEN');
+  await seeText(page, 'Current Bids Queue (1)');
+
+  await press(page, 'Submit All Bids (1)');
+  await seeText(page, `Place 1 bids for ₹10.00 on ${market.market_name} (OPEN)?`);
+  await press(page, 'Place Bet');
+  await seeText(page, 'Bids Placed Successfully!', 20_000);
+  await seeText(page, `Placed on ${market.market_name} (OPEN)`);
+  await usable(page, 'bet success sheet');
+  await screenshot(page, 'cart-success-sheet');
+  await press(page, 'Place More Bids');
+
+  await addBid(page, '5');
+  await press(page, 'CLOSE session');
+  await press(page, 'Switch to CLOSE');
+  await seeText(page, 'Session: CLOSE');
+  await seeText(page, 'Current Bids Queue (0)');
+
+  const slips = await slipsOf(player.token);
+  const open = market.open_session;
+  expectEqual(
+    slips.map((s) => [s.market_id, s.session_id, s.session, s.items.map((i) => i.number)]),
+    [[market.market_id, open?.id, 'OPEN', ['4']]],
+    'slips placed',
+  );
+});
+
+journey(
+  'crafted game addresses end in the board’s names or the safe page',
+  async ({ page }) => {
+    const player = await freshPlayer(PASSWORD, 'Cart Player', '1000.00');
+    const market = await marketOpenForBids();
+    const board = await liveBoard<Card>();
+    const other = board.find(
+      (c) => c.market_id !== market.market_id && c.open_session !== null,
+    ) as Card;
+    const gali = board.find((c) => c.market_type === 'GALI_DISAWAR') as Card;
+    await logIn(page, player);
+
+    const cases: [string, string, string | null][] = [
+      [
+        'names in the link',
+        `/game-play?marketId=${market.market_id}&marketName=SUNRISE BAZAR&gameTypeName=Jodi&gameTypeCode=single_digit`,
+        `Single Digit - ${market.market_name}`,
+      ],
+      ['a market that does not exist', '/game-play?marketId=987654&gameTypeCode=jodi', null],
+      [
+        'a game the market does not have',
+        `/game-play?marketId=${market.market_id}&gameTypeCode=starline`,
+        null,
+      ],
+      [
+        'a game of a market played elsewhere',
+        `/game-play?marketId=${gali.market_id}&gameTypeCode=jodi`,
+        null,
+      ],
+      [
+        'a session id of another market',
+        `/game-play?marketId=${market.market_id}&gameTypeCode=single_digit&session=OPEN&sessionId=${other.open_session!.id}`,
+        `Single Digit - ${market.market_name}`,
+      ],
+      [
+        'a motor with the name of another market',
+        `/sp-dp-tp-motor?marketId=${market.market_id}&marketName=${other.market_name}&motorType=sp_motor`,
+        `SP Motor - ${market.market_name}`,
+      ],
+    ];
+    let placed = 0;
+    let looked = false;
+    for (const [what, address, title] of cases) {
+      await page.goto(address);
+      if (title === null) {
+        await seeText(
+          page,
+          'This game is not available. Go back to the home screen and choose a market.',
+          20_000,
+        ).catch((error) => {
+          throw new Error(`${what}: ${String(error)}`);
+        });
+        if (!looked) {
+          looked = true;
+          await usable(page, 'game not available');
+          await screenshot(page, 'cart-game-not-available');
+        }
+        continue;
+      }
+      await seeText(page, title, 20_000);
+      if ((await page.getByText('SUNRISE BAZAR').count()) > 0)
+        throw new Error(`${what}: the link's name is shown`);
+      if (address.startsWith('/game-play')) {
+        await addBid(page, '7');
+        await press(page, 'Submit All Bids (1)');
+        await seeText(page, `Place 1 bids for ₹10.00 on ${market.market_name} (OPEN)?`);
+        await press(page, 'Place Bet');
+        await seeText(page, 'Bids Placed Successfully!', 20_000);
+        placed += 1;
+      }
+    }
+    await page.goto('/game-play?marketId=987654&gameTypeCode=jodi');
+    await press(page, 'Go to Home');
+    await seeText(page, 'Live Markets', 20_000);
+
+    // Each slip went to the market the confirmation named, in its own OPEN session.
+    const slips = await slipsOf(player.token);
+    expectEqual(
+      slips.map((s) => [s.market_id, s.session_id, s.session]),
+      Array.from({ length: placed }, () => [market.market_id, market.open_session?.id, 'OPEN']),
+      'slips placed',
+    );
+  },
+  180_000,
+);
+
+journey(
+  'a logged-out player is led through login to the crafted game address',
+  async ({ page }) => {
+    const player = await freshPlayer(PASSWORD, 'Cart Player', '1000.00');
+    const market = await marketOpenForBids();
+    await page.goto(
+      `/game-play?marketId=${market.market_id}&marketName=SUNRISE BAZAR&gameTypeName=Jodi&gameTypeCode=single_digit`,
+    );
+    await fillLogin(page, player);
+    await seeText(page, `Single Digit - ${market.market_name}`, 20_000);
+    if ((await page.getByText('SUNRISE BAZAR').count()) > 0)
+      throw new Error("the link's name is shown after login");
+    await usable(page, 'game play opened by a link');
+    await screenshot(page, 'cart-game-play-from-link');
+    await press(page, 'Back');
+    await seeText(page, 'Live Markets', 20_000);
+  },
+);
