@@ -379,6 +379,27 @@ describe('against a recording client', () => {
     }
   });
 
+  test('holds the deposits it created, as the server answered them, and only those', async () => {
+    let created = 0;
+    api.on('post /deposits/create', () =>
+      created++ === 0
+        ? new NetworkException('Connection timed out. Please try again.')
+        : { request_uuid: `d-${created}`, amount: '700.00', payment_payload: { upi_id: 'a@b' } },
+    );
+    await recorded.createDeposit(700);
+    expect(recorded.createdDeposit('d-1')).toBeNull();
+    const made = await recorded.createDeposit(700);
+    expect(recorded.createdDeposit('d-2')).toBe(made);
+    expect(recorded.createdDeposit('d-2')).toMatchObject({
+      amount: '700.00',
+      paymentPayload: { upi_id: 'a@b' },
+    });
+    expect(recorded.createdDeposit('d-3')).toBeNull();
+    expect(recorded.createdDeposit('')).toBeNull();
+    recorded.forgetPendingActions();
+    expect(recorded.createdDeposit('d-2')).toBeNull();
+  });
+
   test('the statement load asks for 30 entries unless told otherwise', async () => {
     await recorded.fetchTransactions();
     await recorded.fetchTransactions({ limit: 10 });

@@ -24,6 +24,8 @@ export enum WalletStateStatus {
 }
 
 export const STATEMENT_REFRESH_LIMIT = 30;
+// More deposits than a player pays in one sitting; an old one never pushes out a new one.
+export const MAX_CREATED_DEPOSITS = 10;
 
 /**
  * The wallet's last known data and its actions. Failures end in `errorMessage` and never clear
@@ -46,6 +48,8 @@ export class WalletProvider extends ChangeNotifier {
   private readonly _depositKey = new ActionKey();
   private readonly _utrKey = new ActionKey();
   private readonly _transferKey = new ActionKey();
+  /** The deposits created in this run, newest first: the only ones the payment screen shows. */
+  private _createdDeposits: readonly DepositCreateResponse[] = Object.freeze([]);
 
   constructor(deps: { api?: ApiCalls; repository?: WalletRepository } = {}) {
     super();
@@ -167,9 +171,26 @@ export class WalletProvider extends ChangeNotifier {
 
   createDeposit(amount: number): Promise<DepositCreateResponse | null> {
     const key = this._depositKey.keyFor(amountIdentity(amount));
-    return this._moneyAction(null, this._depositKey, () =>
-      this._repository.createDeposit(amount, key),
-    );
+    return this._moneyAction(null, this._depositKey, async () => {
+      const deposit = await this._repository.createDeposit(amount, key);
+      this._keepCreatedDeposit(deposit);
+      return deposit;
+    });
+  }
+
+  /**
+   * A deposit this run created, as the server's create answer gave it; null for any other id.
+   * An address names a deposit only by its id, so every fact the payment shows comes from here.
+   */
+  createdDeposit(requestUuid: string): DepositCreateResponse | null {
+    if (requestUuid === '') return null;
+    return this._createdDeposits.find((d) => d.requestUuid === requestUuid) ?? null;
+  }
+
+  private _keepCreatedDeposit(deposit: DepositCreateResponse): void {
+    if (deposit.requestUuid.trim() === '') return;
+    const others = this._createdDeposits.filter((d) => d.requestUuid !== deposit.requestUuid);
+    this._createdDeposits = Object.freeze([deposit, ...others].slice(0, MAX_CREATED_DEPOSITS));
   }
 
   submitDepositUtr(requestUuid: string, utrNumber: string): Promise<boolean> {
@@ -206,11 +227,12 @@ export class WalletProvider extends ChangeNotifier {
     );
   }
 
-  /** A new player starts with no action pending. */
+  /** A new player starts with no action pending and no deposit to pay. */
   forgetPendingActions(): void {
     for (const key of [this._withdrawalKey, this._depositKey, this._utrKey, this._transferKey]) {
       key.reset();
     }
+    this._createdDeposits = Object.freeze([]);
   }
 
   addUpiAccount(accountHolderName: string, upiId: string): Promise<boolean> {

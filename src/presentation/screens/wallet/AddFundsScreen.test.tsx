@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ValidationException } from '../../../core/network/apiExceptions';
 import { FakeClipboard } from '../../../platform/fakes/fakeClipboard';
 import { FakeExternalLinks } from '../../../platform/fakes/fakeExternalLinks';
+import { navigatorKey } from '../../../routes/navigation';
 import { UpiService } from '../../../services/upiService';
 import {
   DEFAULT_NOTICE_LINES,
@@ -124,6 +125,8 @@ describe('AddFundsScreen', () => {
     expect(call.body).toEqual({ amount: '750.00', payment_mode: 'QR_MANUAL' });
     expect(call.idempotencyKey).toMatch(/^[0-9a-f-]{36}$/);
     expect(stackNames()).toEqual(['/add-funds', '/manual-add-funds']);
+    // The address names the deposit by its id alone; its facts come from the wallet.
+    expect(navigatorKey.getCurrentRoute()?.params).toEqual({ requestUuid: DEPOSIT.request_uuid });
     expect(screen.getByText('Scan & Pay / Submit UTR')).toBeTruthy();
     expect(screen.getByTestId('payable-amount')).toHaveTextContent('₹750.00');
     expect(screen.getByText('pay@bank')).toBeTruthy();

@@ -76,11 +76,8 @@ export function AddFundsScreen() {
         showMessage(DEPOSIT_NO_REQUEST_MESSAGE, { tone: 'red' });
         return;
       }
-      pushNamed('/manual-add-funds', {
-        requestUuid: response.requestUuid,
-        amount: response.amount,
-        paymentPayload: response.paymentPayload,
-      });
+      // Only the id travels: the payment screen reads the deposit itself from the wallet.
+      pushNamed('/manual-add-funds', { requestUuid: response.requestUuid });
     } finally {
       inFlight.current = false;
     }
