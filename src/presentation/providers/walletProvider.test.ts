@@ -7,6 +7,7 @@ import {
 } from '../../../sandbox/testing';
 import { ApiClient } from '../../core/network/apiClient';
 import {
+  ApiException,
   NetworkException,
   ServerException,
   ValidationException,
@@ -398,6 +399,91 @@ describe('against a recording client', () => {
     expect(recorded.createdDeposit('')).toBeNull();
     recorded.forgetPendingActions();
     expect(recorded.createdDeposit('d-2')).toBeNull();
+  });
+
+  describe('a UTR the server says it already holds', () => {
+    const UTR = '123456789012';
+    const held = () =>
+      new ApiException('UTR already submitted for this deposit', 'UTR_ALREADY_SUBMITTED');
+    const lost = () => new NetworkException('Connection timed out. Please try again.');
+    /** Answers the submissions in turn; the last answer repeats. */
+    function answers(...script: (() => unknown)[]) {
+      let n = 0;
+      api.on('post /deposits/submit-utr', () => script[Math.min(n++, script.length - 1)]());
+    }
+
+    test.each<[string, (() => unknown)[], [string, string][], boolean[]]>([
+      [
+        'after a lost answer, is pending',
+        [lost, held],
+        [
+          ['d-1', UTR],
+          ['d-1', UTR],
+        ],
+        [false, true],
+      ],
+      [
+        'after an accepted one, is pending',
+        [() => ({}), held],
+        [
+          ['d-1', UTR],
+          ['d-1', UTR],
+        ],
+        [true, true],
+      ],
+      ['when this UTR was never sent, is refused', [held], [['d-1', UTR]], [false]],
+      [
+        'for another UTR than the one sent, is refused',
+        [lost, held],
+        [
+          ['d-1', UTR],
+          ['d-1', '999999999999'],
+        ],
+        [false, false],
+      ],
+      [
+        'for another deposit than the one sent, is refused',
+        [lost, held],
+        [
+          ['d-1', UTR],
+          ['d-2', UTR],
+        ],
+        [false, false],
+      ],
+      [
+        'after a lost answer, under a changed refusal code, is refused',
+        [lost, () => new ApiException('UTR already submitted for this deposit', 'UTR_USED')],
+        [
+          ['d-1', UTR],
+          ['d-1', UTR],
+        ],
+        [false, false],
+      ],
+    ])('%s', async (_name, script, submissions, outcomes) => {
+      answers(...script);
+      const results: boolean[] = [];
+      for (const [uuid, utr] of submissions)
+        results.push(await recorded.submitDepositUtr(uuid, utr));
+      expect(results).toEqual(outcomes);
+      if (outcomes.at(-1)) {
+        expect(recorded.errorMessage).toBeNull();
+        expect(recorded.lastActionUnconfirmed).toBe(false);
+      } else {
+        expect(recorded.errorMessage).toEqual(expect.any(String));
+      }
+    });
+
+    test('taken as pending, it refreshes the balance and statement like a success', async () => {
+      answers(lost, held);
+      await recorded.submitDepositUtr('d-1', UTR);
+      api.calls.length = 0;
+      await expect(recorded.submitDepositUtr('d-1', UTR)).resolves.toBe(true);
+      expect(api.calls.map(route)).toEqual([
+        'post /deposits/submit-utr',
+        'get /wallet/balance',
+        'get /wallet/transactions {"limit":30}',
+      ]);
+    });
   });
 
   test('the statement load asks for 30 entries unless told otherwise', async () => {

@@ -1,5 +1,5 @@
 import { ActionKey, outcomeUnknown } from '../../core/network/actionKey';
-import { errorText } from '../../core/network/apiExceptions';
+import { ApiException, errorText } from '../../core/network/apiExceptions';
 import { ChangeNotifier } from '../../core/state/changeNotifier';
 import type {
   BankAccountItem,
@@ -13,7 +13,11 @@ import type {
   WithdrawalResponse,
 } from '../../data/models/walletModels';
 import type { ApiCalls } from '../../data/repositories/apiCalls';
-import { type PayoutMode, WalletRepository } from '../../data/repositories/walletRepository';
+import {
+  type PayoutMode,
+  WalletRefusalCode,
+  WalletRepository,
+} from '../../data/repositories/walletRepository';
 
 /** State of the statement load only. */
 export enum WalletStateStatus {
@@ -48,6 +52,8 @@ export class WalletProvider extends ChangeNotifier {
   private readonly _depositKey = new ActionKey();
   private readonly _utrKey = new ActionKey();
   private readonly _transferKey = new ActionKey();
+  /** Per deposit, the UTR whose submission the server accepted or may have taken (a lost answer). */
+  private readonly _utrsSent = new Map<string, string>();
   /** The deposits created in this run, newest first: the only ones the payment screen shows. */
   private _createdDeposits: readonly DepositCreateResponse[] = Object.freeze([]);
 
@@ -193,13 +199,27 @@ export class WalletProvider extends ChangeNotifier {
     this._createdDeposits = Object.freeze([deposit, ...others].slice(0, MAX_CREATED_DEPOSITS));
   }
 
+  /**
+   * Submits the UTR. A refusal because the deposit already has a UTR counts as success only when
+   * that is this very UTR, sent before from here with an answer that never came: the server holds
+   * it, and the deposit is pending exactly as the first answer would have said.
+   */
   submitDepositUtr(requestUuid: string, utrNumber: string): Promise<boolean> {
     const key = this._utrKey.keyFor(JSON.stringify([requestUuid, utrNumber]));
     return this._moneyAction(
       false,
       this._utrKey,
       async () => {
-        await this._repository.submitDepositUtr(requestUuid, utrNumber, key);
+        try {
+          await this._repository.submitDepositUtr(requestUuid, utrNumber, key);
+        } catch (error) {
+          const heldAlready =
+            refusalCode(error) === WalletRefusalCode.utrAlreadySubmitted &&
+            this._utrsSent.get(requestUuid) === utrNumber;
+          if (outcomeUnknown(error)) this._utrsSent.set(requestUuid, utrNumber);
+          if (!heldAlready) throw error;
+        }
+        this._utrsSent.set(requestUuid, utrNumber);
         return true;
       },
       () => this.fetchTransactions({ limit: STATEMENT_REFRESH_LIMIT }),
@@ -233,6 +253,7 @@ export class WalletProvider extends ChangeNotifier {
       key.reset();
     }
     this._createdDeposits = Object.freeze([]);
+    this._utrsSent.clear();
   }
 
   addUpiAccount(accountHolderName: string, upiId: string): Promise<boolean> {
@@ -333,6 +354,11 @@ export class WalletProvider extends ChangeNotifier {
       this.notifyListeners();
     }
   }
+}
+
+/** The backend's code of a refusal, if the failure is one that carries it. */
+function refusalCode(error: unknown): string | undefined {
+  return error instanceof ApiException ? error.code : undefined;
 }
 
 /** An amount as the same request sends it, so 500 and 500.001 typed are told apart only by paise. */

@@ -2,7 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { AppConfig } from '../../../core/config/appConfig';
-import { NetworkException, ValidationException } from '../../../core/network/apiExceptions';
+import {
+  ApiException,
+  NetworkException,
+  ServerException,
+  ValidationException,
+} from '../../../core/network/apiExceptions';
 import { DepositConfig, DepositCreateResponse } from '../../../data/models/walletModels';
 import { FakeClipboard } from '../../../platform/fakes/fakeClipboard';
 import { FakeExternalLinks } from '../../../platform/fakes/fakeExternalLinks';
@@ -15,6 +20,7 @@ import {
   NO_UPI_APP_MESSAGE,
   UTR_FAILED_MESSAGE,
   UTR_MESSAGE,
+  UTR_UNCONFIRMED_MESSAGE,
   pendingText,
   utrRule,
 } from './ManualAddFundsScreen';
@@ -388,26 +394,71 @@ describe('ManualAddFundsScreen', () => {
     expect(stackNames()).toEqual(['/manual-add-funds']);
   });
 
-  it.each<[string, unknown, string]>([
-    [
-      'a refusal with its text',
-      new ValidationException('UTR already submitted for this deposit'),
-      'UTR already submitted for this deposit',
-    ],
-    [
-      'a network failure',
-      new NetworkException('Connection timed out. Please try again.'),
-      'Connection timed out. Please try again.',
-    ],
-  ])('after %s, stays with the UTR kept and a red message', async (_, answer, message) => {
+  it('after a refusal, stays with the UTR kept and the reason in red', async () => {
     const world = await openPayment();
-    world.backend.utr = answer as never;
+    world.backend.utr = new ValidationException('UTR already submitted for this deposit');
     await typeInto(UTR_LABEL, '429182749102');
     await press(SUBMIT);
-    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByText('UTR already submitted for this deposit')).toBeTruthy();
+    expect(screen.getByTestId('message-bar-red')).toBeTruthy();
     expect(screen.getByLabelText(UTR_LABEL).props.value).toBe('429182749102');
     expect(screen.queryByText('Verification Pending')).toBeNull();
+    expect(screen.queryByText(UTR_UNCONFIRMED_MESSAGE)).toBeNull();
     expect(world.prefs.values.has(pendingDepositsKey(PLAYER_ID))).toBe(false);
+  });
+
+  it.each<[string, Error]>([
+    ['a lost answer', new NetworkException('Connection timed out. Please try again.')],
+    ['a server failure', new ServerException('Server error (502). Please try again shortly.')],
+  ])(
+    'after %s says the outcome is unknown; the same UTR again is the same request and ends pending',
+    async (_, failure) => {
+      const world = await openPayment();
+      world.backend.failNext('/deposits/submit-utr', failure);
+      await typeInto(UTR_LABEL, '429182749102');
+      await press(SUBMIT);
+      expect(screen.getByText(UTR_UNCONFIRMED_MESSAGE)).toBeTruthy();
+      expect(screen.queryByTestId('message-bar-red')).toBeNull();
+      expect(screen.getByLabelText(UTR_LABEL).props.value).toBe('429182749102');
+      expect(screen.queryByText('Verification Pending')).toBeNull();
+
+      await press(SUBMIT);
+      const keys = world.backend
+        .called('POST', '/deposits/submit-utr')
+        .map((c) => c.idempotencyKey);
+      expect(keys).toHaveLength(2);
+      expect(keys[1]).toBe(keys[0]);
+      expect(screen.getByText('Verification Pending')).toBeTruthy();
+      expect(screen.queryByText(UTR_UNCONFIRMED_MESSAGE)).toBeNull();
+    },
+  );
+
+  it('the same UTR refused as already held, after a lost answer, ends pending on the wallet', async () => {
+    const world = await openPayment({ amount: '500.00', request_uuid: UUID });
+    world.backend.failNext('/deposits/submit-utr', new NetworkException('No internet connection.'));
+    await typeInto(UTR_LABEL, '429182749102');
+    await press(SUBMIT);
+    // Another UTR typed meanwhile is a new request, which the server refuses as it holds the first.
+    world.backend.utr = new ApiException(
+      'UTR already submitted for this deposit',
+      'UTR_ALREADY_SUBMITTED',
+    );
+    await typeInto(UTR_LABEL, '111111111111');
+    await press(SUBMIT);
+    expect(screen.getByText('UTR already submitted for this deposit')).toBeTruthy();
+    expect(screen.queryByText('Verification Pending')).toBeNull();
+
+    await typeInto(UTR_LABEL, '429182749102');
+    await press(SUBMIT);
+    expect(screen.getByText('Verification Pending')).toBeTruthy();
+    expect(screen.getByText(pendingText('429182749102'))).toBeTruthy();
+    const kept = JSON.parse(world.prefs.values.get(pendingDepositsKey(PLAYER_ID)) ?? '[]');
+    expect(kept).toEqual([
+      { requestUuid: UUID, amount: '500.00', utr: '429182749102', submittedAt: expect.any(String) },
+    ]);
+    await press('Back to Wallet');
+    await settle();
+    expect(screen.getByText('Deposit Verification Pending')).toBeTruthy();
   });
 
   it('falls back to its own message when the failure has no text', async () => {

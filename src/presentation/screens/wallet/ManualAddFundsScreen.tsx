@@ -21,7 +21,7 @@ import { ScreenScaffold } from '../../widgets/ScreenScaffold';
 import { UpiQrCode } from '../../widgets/UpiQrCode';
 import { showMessage } from '../../widgets/messageBar';
 import { useMounted } from '../../widgets/useMounted';
-import { InfoCard, PayeeCard } from './walletParts';
+import { InfoCard, PayeeCard, UnconfirmedNotice } from './walletParts';
 import { resolveDepositPayment } from './depositPayment';
 import { Glyph } from '../../widgets/Glyph';
 import { Placeholder } from '../../widgets/Placeholder';
@@ -29,6 +29,8 @@ import { Placeholder } from '../../widgets/Placeholder';
 export const UTR_LENGTH = 12;
 export const UTR_MESSAGE = 'Please enter a valid 12-digit numeric UTR number';
 export const UTR_FAILED_MESSAGE = 'Failed to submit UTR verification';
+export const UTR_UNCONFIRMED_MESSAGE =
+  'We could not confirm your UTR submission. Check your connection and tap Submit Payment Verification again: it will not be submitted twice.';
 export const NO_UPI_APP_MESSAGE =
   'No supported UPI app found. Please copy the UPI ID or scan the QR code.';
 export const INVALID_LINK_MESSAGE = 'This payment link is not valid. Start again from Add Funds.';
@@ -135,6 +137,8 @@ function DepositPaymentScreen({ deposit }: { deposit: DepositCreateResponse }) {
   const [utr, setUtr] = useState('');
   const [utrError, setUtrError] = useState<string | null>(null);
   const [submittedUtr, setSubmittedUtr] = useState<string | null>(null);
+  // The last submission's answer was lost: submitting the same UTR again is the same request.
+  const [unconfirmed, setUnconfirmed] = useState(false);
   const inFlight = useRef(false);
 
   const config = wallet.depositConfig;
@@ -157,6 +161,7 @@ function DepositPaymentScreen({ deposit }: { deposit: DepositCreateResponse }) {
     }
     const trimmed = utr.trim();
     inFlight.current = true;
+    setUnconfirmed(false);
     try {
       const ok = await wallet.submitDepositUtr(deposit.requestUuid, trimmed);
       if (ok) {
@@ -173,6 +178,7 @@ function DepositPaymentScreen({ deposit }: { deposit: DepositCreateResponse }) {
       }
       if (!isMounted()) return;
       if (ok) setSubmittedUtr(trimmed);
+      else if (wallet.lastActionUnconfirmed) setUnconfirmed(true);
       else showMessage(wallet.errorMessage ?? UTR_FAILED_MESSAGE, { tone: 'red' });
     } finally {
       inFlight.current = false;
@@ -243,6 +249,8 @@ function DepositPaymentScreen({ deposit }: { deposit: DepositCreateResponse }) {
         autoComplete="off"
         testID="utr-field"
       />
+
+      {unconfirmed ? <UnconfirmedNotice text={UTR_UNCONFIRMED_MESSAGE} /> : null}
 
       <CustomButton
         label="Submit Payment Verification"

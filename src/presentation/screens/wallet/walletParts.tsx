@@ -73,6 +73,26 @@ export function InfoCard({
   );
 }
 
+/**
+ * What a money screen says after a lost answer: the outcome is not known and trying again is
+ * safe. It stays until the next attempt, next to the button the text names.
+ */
+export function UnconfirmedNotice({ text, style }: { text: string; style?: ViewStyle }) {
+  return (
+    <View
+      style={[styles.unconfirmed, style]}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      testID="unconfirmed-notice"
+    >
+      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+        <Glyph name="alert-outline" size={22} color={Palette.amber} />
+      </View>
+      <Text style={styles.unconfirmedText}>{text}</Text>
+    </View>
+  );
+}
+
 /** "Official Payee UPI ID:" with the ID, and a copy button when the ID can be paid to. */
 export function PayeeCard({
   upiId,
@@ -141,4 +161,21 @@ const styles = StyleSheet.create({
   payeeText: { flex: 1, gap: 2 },
   payeeLabel: { color: Palette.textMuted, fontFamily: fontFor(500), fontSize: 13 },
   payeeId: { color: Palette.gold, fontFamily: 'monospace', fontSize: 15 },
+  unconfirmed: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 10,
+    borderRadius: Shapes.cardRadius,
+    borderWidth: 1,
+    borderColor: withOpacity(Palette.amber, 0.6),
+    backgroundColor: withOpacity(Palette.amber, 0.1),
+    padding: 14,
+  },
+  unconfirmedText: {
+    flex: 1,
+    color: Palette.text,
+    fontFamily: fontFor(600),
+    fontSize: 14,
+    lineHeight: 20,
+  },
 });
