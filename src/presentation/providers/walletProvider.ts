@@ -93,6 +93,14 @@ export class WalletProvider extends ChangeNotifier {
   get lastActionUnconfirmed(): boolean {
     return this._lastActionError !== null && outcomeUnknown(this._lastActionError);
   }
+  /** The server refused the last action because the MPIN sent was not the player's. */
+  get lastActionRefusedMpin(): boolean {
+    return refusalCode(this._lastActionError) === WalletRefusalCode.invalidMpin;
+  }
+  /** The server refused the last action because the player has no MPIN yet. */
+  get lastActionNeedsMpin(): boolean {
+    return refusalCode(this._lastActionError) === WalletRefusalCode.mpinNotSet;
+  }
 
   // Loads
 

@@ -4,6 +4,8 @@ import { Shapes, fontFor } from '../../../core/theme/appTheme';
 import { Formatters } from '../../../core/utils/formatters';
 import { Palette, withOpacity } from '../../../core/theme/palette';
 import { UpiService } from '../../../services/upiService';
+import type { WalletProvider } from '../../providers/walletProvider';
+import type { MpinCheckResult } from '../../widgets/MpinVerifyDialog';
 import { IconButton } from '../../widgets/IconButton';
 import { showMessage } from '../../widgets/messageBar';
 import { useMounted } from '../../widgets/useMounted';
@@ -91,6 +93,21 @@ export function UnconfirmedNotice({ text, style }: { text: string; style?: ViewS
       <Text style={styles.unconfirmedText}>{text}</Text>
     </View>
   );
+}
+
+/**
+ * What the MPIN dialog says after a money action the wallet could not do: "Invalid MPIN entered"
+ * only when the server refused the MPIN, the screen's lost-answer text when the answer was lost,
+ * and the server's own words for every other refusal (a lockout, the balance, the amount).
+ */
+export function failedMpinCheck(
+  wallet: Pick<WalletProvider, 'lastActionUnconfirmed' | 'lastActionRefusedMpin' | 'errorMessage'>,
+  unconfirmedText: string,
+  fallback: string,
+): MpinCheckResult {
+  if (wallet.lastActionUnconfirmed) return { refusal: unconfirmedText };
+  if (wallet.lastActionRefusedMpin) return false;
+  return { refusal: wallet.errorMessage || fallback };
 }
 
 /** "Official Payee UPI ID:" with the ID, and a copy button when the ID can be paid to. */

@@ -7,6 +7,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import {
+  ApiException,
   NetworkException,
   NotFoundException,
   ValidationException,
@@ -195,7 +196,7 @@ export class FakeWalletBackend implements ApiCalls {
         return { ...found, mobile: body.mobile };
       }
       case 'POST /transfers/send': {
-        if (body.mpin !== this.mpin) return new ValidationException('Incorrect MPIN');
+        if (body.mpin !== this.mpin) return new ApiException('Invalid MPIN', 'INVALID_MPIN');
         const paise = Math.round(Number(body.amount) * 100);
         this.availablePaise -= paise;
         return { request_uuid: 't-1', amount: body.amount };
