@@ -183,7 +183,13 @@ it('answers every wallet and notification key the records read', async () => {
   });
   await c.wallet.addUpiAccount('Player One', 'player@upi');
   expect((await c.wallet.getBankAccounts()).length).toBe(2);
-  const withdrawal = await c.wallet.requestWithdrawal(500, bank.id, 'BANK', randomUUID());
+  const withdrawal = await c.wallet.requestWithdrawal(
+    500,
+    bank.id,
+    'BANK',
+    PLAYER.mpin,
+    randomUUID(),
+  );
   await operator(`/sandbox/withdrawals/${withdrawal.requestUuid}/complete`, {
     external_payout_ref: 'PAYOUT-1',
   });

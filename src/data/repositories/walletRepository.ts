@@ -63,10 +63,12 @@ export class WalletRepository {
     return Object.freeze(readList(result, WithdrawalHistoryItem.fromJson, 'withdrawals'));
   }
 
+  /** A cash-out, authorised by the player's MPIN as a transfer is. */
   async requestWithdrawal(
     amount: number,
     bankAccountId: number,
     payoutMode: PayoutMode | string,
+    mpin: string,
     idempotencyKey: string,
   ): Promise<WithdrawalResponse> {
     const result = await this._api.post('/withdrawals/request', {
@@ -74,6 +76,7 @@ export class WalletRepository {
         amount: amountForWire(amount),
         bank_account_id: bankAccountId,
         payout_mode: payoutMode,
+        mpin,
       },
       idempotencyKey,
     });

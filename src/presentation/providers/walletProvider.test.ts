@@ -181,7 +181,7 @@ describe('withdrawal', () => {
     await wallet.fetchBalance();
     const before = wallet.balance!.availableAsDouble;
     snapshots = [];
-    const response = await wallet.requestWithdrawal(500, id, 'BANK');
+    const response = await wallet.requestWithdrawal(500, id, 'BANK', PLAYER.mpin);
     expect(response?.heldAmount).toBe('500.00');
     expect(wallet.balance!.availableAsDouble).toBe(before - 500);
     expect(wallet.withdrawals[0]).toMatchObject({ amount: '500.00', isPending: true });
@@ -205,7 +205,7 @@ describe('withdrawal', () => {
     await wallet.fetchWithdrawals();
     const held = [wallet.balance, wallet.transactions, wallet.withdrawals];
     snapshots = [];
-    await expect(wallet.requestWithdrawal(40_000, id, 'BANK')).resolves.toBeNull();
+    await expect(wallet.requestWithdrawal(40_000, id, 'BANK', PLAYER.mpin)).resolves.toBeNull();
     expect([wallet.balance, wallet.transactions, wallet.withdrawals]).toEqual(held);
     expect(wallet.errorMessage).toMatch(/^Insufficient balance/);
     expect(snapshots.map((s) => s.isProcessing)).toEqual([true, false]);
@@ -335,7 +335,7 @@ describe('against a recording client', () => {
       [
         'withdrawal',
         'post /withdrawals/request',
-        (w, other) => w.requestWithdrawal(other ? 600 : 500, 17, 'BANK'),
+        (w, other) => w.requestWithdrawal(other ? 600 : 500, 17, 'BANK', '1234'),
       ],
       ['deposit', 'post /deposits/create', (w, other) => w.createDeposit(other ? 600 : 500)],
       [
@@ -378,6 +378,30 @@ describe('against a recording client', () => {
         expect(recorded.balance?.availableBalance).toBe('900.00');
       });
     }
+  });
+
+  test('a withdrawal sends its MPIN, and one retyped after a lost answer is the same request', async () => {
+    let calls = 0;
+    api.on('post /withdrawals/request', () =>
+      calls++ === 0 ? new NetworkException('No internet connection.') : { held_amount: '500.00' },
+    );
+    await recorded.requestWithdrawal(500, 17, 'BANK', '1111');
+    await recorded.requestWithdrawal(500, 17, 'BANK', '2222');
+    const sent = api.callsTo('post /withdrawals/request');
+    expect(sent.map((c) => JSON.parse(c.bodyJson!).mpin)).toEqual(['1111', '2222']);
+    expect(sent[1].options?.idempotencyKey).toBe(sent[0].options?.idempotencyKey);
+  });
+
+  test.each<[string, unknown, boolean, boolean]>([
+    ['a wrong MPIN', new ApiException('Invalid MPIN', 'INVALID_MPIN'), true, false],
+    ['no MPIN set', new ApiException('Please set your MPIN first', 'MPIN_NOT_SET'), false, true],
+    ['the same words without the code', new ApiException('Invalid MPIN'), false, false],
+    ['a lost answer', new NetworkException('No internet connection.'), false, false],
+  ])('after %s: MPIN refused %p, MPIN needed %p', async (_, failure, refused, needed) => {
+    api.on('post /transfers/send', () => failure);
+    await recorded.executeP2pTransfer('1234', '', 9, 10);
+    expect(recorded.lastActionRefusedMpin).toBe(refused);
+    expect(recorded.lastActionNeedsMpin).toBe(needed);
   });
 
   test('holds the deposits it created, as the server answered them, and only those', async () => {
@@ -534,7 +558,7 @@ describe('against a recording client', () => {
   test.each<[string, (w: WalletProvider) => Promise<unknown>, string[], number]>([
     [
       'a withdrawal',
-      (w) => w.requestWithdrawal(500, 17, 'BANK'),
+      (w) => w.requestWithdrawal(500, 17, 'BANK', '1234'),
       [
         'post /withdrawals/request',
         'get /wallet/balance',
@@ -570,7 +594,7 @@ describe('against a recording client', () => {
   );
 
   test.each<[string, (w: WalletProvider) => Promise<unknown>]>([
-    ['a withdrawal', (w) => w.requestWithdrawal(500, 17, 'BANK')],
+    ['a withdrawal', (w) => w.requestWithdrawal(500, 17, 'BANK', '1234')],
     ['a UTR', (w) => w.submitDepositUtr('d-1', '123456789012')],
     ['a transfer', (w) => w.executeP2pTransfer('1234', 'rent', 9, 10)],
   ])('%s that went through is reported as done when a refresh fails', async (_n, act) => {

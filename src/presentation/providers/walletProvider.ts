@@ -164,10 +164,15 @@ export class WalletProvider extends ChangeNotifier {
 
   // Actions
 
+  /**
+   * The MPIN is not part of the request's identity: typed again after a lost answer, it is the
+   * same withdrawal, as for a transfer.
+   */
   requestWithdrawal(
     amount: number,
     bankAccountId: number,
     payoutMode: PayoutMode | string,
+    mpin: string,
   ): Promise<WithdrawalResponse | null> {
     const key = this._withdrawalKey.keyFor(
       JSON.stringify([amountIdentity(amount), bankAccountId, payoutMode]),
@@ -175,7 +180,7 @@ export class WalletProvider extends ChangeNotifier {
     return this._moneyAction(
       null,
       this._withdrawalKey,
-      () => this._repository.requestWithdrawal(amount, bankAccountId, payoutMode, key),
+      () => this._repository.requestWithdrawal(amount, bankAccountId, payoutMode, mpin, key),
       async () => {
         await this.fetchTransactions({ limit: STATEMENT_REFRESH_LIMIT });
         await this.fetchWithdrawals();
