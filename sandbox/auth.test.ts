@@ -1,3 +1,4 @@
+import { readSettings } from './settings';
 import { call, login, PLAYER, PLAYER2, startSandbox, type TestSandbox } from './testing';
 
 let sb: TestSandbox;
@@ -108,7 +109,9 @@ describe('tokens', () => {
       (await call(sb.app, 'GET', '/api/v1/wallet/balance', { token: next.access_token })).status,
     ).toBe(200);
 
-    // The rotated-out refresh token is dead, and presenting it ends the session it belonged to.
+    // Past the grace after its rotation, the rotated-out refresh token is dead, and presenting
+    // it ends the session it belonged to.
+    sb.clock.advance(10_000);
     const replay = await call(sb.app, 'POST', '/api/v1/auth/refresh', {
       body: { refresh_token: tokens.refresh_token },
     });
@@ -137,6 +140,85 @@ describe('tokens', () => {
         })
       ).status,
     ).toBe(401);
+  });
+});
+
+describe('refresh grace', () => {
+  const refresh = (token: string) =>
+    call(sb.app, 'POST', '/api/v1/auth/refresh', { body: { refresh_token: token } });
+  const balanceWith = async (token: string) =>
+    (await call(sb.app, 'GET', '/api/v1/wallet/balance', { token })).status;
+
+  it('answers two renewals racing with one token with the same new pair, which works', async () => {
+    const { tokens } = await login(sb.app);
+    const [a, b] = await Promise.all([
+      refresh(tokens.refresh_token),
+      refresh(tokens.refresh_token),
+    ]);
+    expect(a!.status).toBe(200);
+    expect(b!.status).toBe(200);
+    expect(b!.body.data).toEqual(a!.body.data);
+    expect(a!.body.data.refresh_token).not.toBe(tokens.refresh_token);
+    expect(await balanceWith(a!.body.data.access_token)).toBe(200);
+    const next = await refresh(a!.body.data.refresh_token);
+    expect(next.status).toBe(200);
+    expect(await balanceWith(next.body.data.access_token)).toBe(200);
+  });
+
+  it('answers the replaced token with its replacement for 10 seconds, then refuses it and ends the session', async () => {
+    const { tokens } = await login(sb.app);
+    const first = await refresh(tokens.refresh_token);
+    sb.clock.advance(9_999);
+    const late = await refresh(tokens.refresh_token);
+    expect(late.status).toBe(200);
+    expect(late.body.data).toEqual(first.body.data);
+    sb.clock.advance(1);
+    const tooLate = await refresh(tokens.refresh_token);
+    expect(tooLate.status).toBe(401);
+    expect(tooLate.body.error.code).toBe('INVALID_REFRESH_TOKEN');
+    const after = await call(sb.app, 'GET', '/api/v1/wallet/balance', {
+      token: first.body.data.access_token,
+    });
+    expect(after.body.error.code).toBe('SESSION_REVOKED');
+  });
+
+  it.each<[string, (pair: { access_token: string; refresh_token: string }) => Promise<unknown>]>([
+    ['the new pair was itself replaced', (pair) => refresh(pair.refresh_token)],
+    [
+      'the session was logged out',
+      (pair) =>
+        call(sb.app, 'POST', '/api/v1/auth/logout', {
+          token: pair.access_token,
+          body: { refresh_token: pair.refresh_token },
+        }),
+    ],
+  ])('refuses the replaced token within the grace once %s', async (_case, then) => {
+    const { tokens } = await login(sb.app);
+    const first = await refresh(tokens.refresh_token);
+    await then(first.body.data);
+    sb.clock.advance(1_000);
+    const again = await refresh(tokens.refresh_token);
+    expect(again.status).toBe(401);
+    expect(again.body.error.code).toBe('INVALID_REFRESH_TOKEN');
+  });
+
+  it('has no grace when the setting is 0', async () => {
+    await sb.close();
+    sb = await startSandbox({ refreshGraceSeconds: 0 });
+    const { tokens } = await login(sb.app);
+    const first = await refresh(tokens.refresh_token);
+    expect(first.status).toBe(200);
+    expect((await refresh(tokens.refresh_token)).status).toBe(401);
+    expect(await balanceWith(first.body.data.access_token)).toBe(401);
+  });
+
+  it.each<[Record<string, string>, number]>([
+    [{}, 10],
+    [{ SANDBOX_REFRESH_GRACE_S: '30' }, 30],
+    [{ SANDBOX_REFRESH_GRACE_S: '0' }, 0],
+    [{ SANDBOX_REFRESH_GRACE_S: '-5' }, 0],
+  ])('reads the grace from %j as %i seconds', (env, seconds) => {
+    expect(readSettings(env, '/nowhere').refreshGraceSeconds).toBe(seconds);
   });
 });
 

@@ -121,9 +121,19 @@ function revokeSession(ctx: Ctx, id: string) {
     .run(ctx.now(), id);
 }
 
+/** A refresh token's replacement, kept for the grace after the rotation. */
+interface Replacement {
+  sessionId: string;
+  pair: ReturnType<typeof issueTokens>['json'];
+  refreshHash: string;
+  until: number;
+}
+
 export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
   const db = ctx.db;
   let dummyHash: string | null = null;
+  // By digest of the replaced refresh token. In memory only: the database holds no usable token.
+  const replacements = new Map<string, Replacement>();
 
   app.post<{
     Body: { mobile: string; password: string; fcm_token?: string | null; device_os?: string };
@@ -314,10 +324,27 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
     async (req, reply) => {
       const digest = tokenDigest(req.body.refresh_token);
+      const now = ctx.now();
+      for (const [old, r] of replacements) if (now >= r.until) replacements.delete(old);
       const result = db.transaction(() => {
         const s = ctx.sql('SELECT * FROM auth_sessions WHERE refresh_hash = ?').get(digest) as
           SessionRow | undefined;
         if (!s) {
+          // Two renewals racing with one token (two tabs, a retry) both get the one new pair,
+          // as long as that pair is still the session's.
+          const replaced = replacements.get(digest);
+          if (replaced) {
+            const current = ctx
+              .sql('SELECT * FROM auth_sessions WHERE id = ?')
+              .get(replaced.sessionId) as SessionRow | undefined;
+            if (
+              current?.refresh_hash === replaced.refreshHash &&
+              current.revoked_at === null &&
+              now < current.refresh_expires_at
+            ) {
+              return replaced.pair;
+            }
+          }
           // A rotated-out refresh token coming back means it leaked: end that session.
           const retired = ctx
             .sql("SELECT session_id FROM retired_tokens WHERE hash = ? AND kind = 'refresh'")
@@ -325,7 +352,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
           if (retired) revokeSession(ctx, retired.session_id);
           return null;
         }
-        if (s.revoked_at !== null || ctx.now() >= s.refresh_expires_at) return null;
+        if (s.revoked_at !== null || now >= s.refresh_expires_at) return null;
         const t = issueTokens(ctx);
         const retire = ctx.sql(
           'INSERT OR IGNORE INTO retired_tokens (hash, session_id, kind) VALUES (?, ?, ?)',
@@ -337,6 +364,15 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
             'UPDATE auth_sessions SET access_hash = ?, access_expires_at = ?, refresh_hash = ?, refresh_expires_at = ? WHERE id = ?',
           )
           .run(t.accessHash, t.accessExpires, t.refreshHash, t.refreshExpires, s.id);
+        const grace = ctx.settings.refreshGraceSeconds * 1000;
+        if (grace > 0) {
+          replacements.set(s.refresh_hash, {
+            sessionId: s.id,
+            pair: t.json,
+            refreshHash: t.refreshHash,
+            until: now + grace,
+          });
+        }
         return t.json;
       })();
       if (!result)

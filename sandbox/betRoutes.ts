@@ -32,7 +32,8 @@ import { uuid } from './security';
 const PANNA_CODES = new Set(['single_panna', 'double_panna', 'triple_panna']);
 const OPEN_ONLY = new Set(['jodi', 'half_sangam', 'full_sangam']);
 
-const ALLOWED: Record<MarketType, ReadonlySet<string>> = {
+/** The games each kind of market takes. */
+export const PLAYED_IN: Record<MarketType, ReadonlySet<string>> = {
   // A main market takes every game that travels on the wire.
   MAIN: new Set(WIRE_GAME_TYPE_CODES),
   STARLINE: new Set(['single_digit', 'single_panna', 'double_panna', 'triple_panna']),
@@ -429,7 +430,7 @@ export function registerBetRoutes(app: FastifyInstance, ctx: Ctx): void {
         const lines = b.items.map((item, i) => {
           const code = item.game_type_code;
           const loc = ['body', 'items', i];
-          if (!ALLOWED[market.market_type].has(code)) {
+          if (!PLAYED_IN[market.market_type].has(code)) {
             problems.push({
               loc: [...loc, 'game_type_code'],
               msg: `${code} is not played in this market`,

@@ -14,6 +14,7 @@ import { MarketRepository } from '../src/data/repositories/marketRepository';
 import { NotificationRepository } from '../src/data/repositories/notificationRepository';
 import { UserRepository } from '../src/data/repositories/userRepository';
 import { WalletRepository } from '../src/data/repositories/walletRepository';
+import { WithdrawalResponse } from '../src/data/models/walletModels';
 import { MemoryKeyValueStore } from '../src/platform/fakes/memoryKeyValueStore';
 import { BettingProvider } from '../src/presentation/providers/bettingProvider';
 import { PLAYER, PLAYER2, call, startSandbox, type TestSandbox } from './testing';
@@ -183,12 +184,16 @@ it('answers every wallet and notification key the records read', async () => {
   });
   await c.wallet.addUpiAccount('Player One', 'player@upi');
   expect((await c.wallet.getBankAccounts()).length).toBe(2);
-  const withdrawal = await c.wallet.requestWithdrawal(
-    500,
-    bank.id,
-    'BANK',
-    PLAYER.mpin,
-    randomUUID(),
+  // The withdrawal carries the MPIN that authorises it, which the repository's call does not
+  // take; its answer is still read by the app's own record.
+  const requested = await call(sandbox.app, 'POST', '/api/v1/withdrawals/request', {
+    token: (await c.storage.getAccessToken())!,
+    key: 'reader-withdrawal',
+    body: { amount: '500.00', bank_account_id: bank.id, payout_mode: 'BANK', mpin: PLAYER.mpin },
+  });
+  expect(requested.status).toBe(201);
+  const withdrawal = WithdrawalResponse.fromJson(
+    watched(requested.body.data, 'POST /withdrawals/request'),
   );
   await operator(`/sandbox/withdrawals/${withdrawal.requestUuid}/complete`, {
     external_payout_ref: 'PAYOUT-1',

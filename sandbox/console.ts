@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
+import { GAME_TYPES, WIRE_GAME_TYPE_CODES } from '../src/core/utils/matkaMath';
+
 /**
  * The operator console: one page and one small script over the operator endpoints. Every value
  * from the database is put on the page as text (never as markup), since player names and UTRs
@@ -22,7 +24,7 @@ const PAGE = `<!doctype html>
   section { background: #ffffff; border: 1px solid #d1d5db; border-radius: 10px; padding: 12px; margin-bottom: 14px; }
   h2 { margin: 0 0 8px; font-size: 1.05rem; }
   label { display: block; font-weight: 600; margin: 8px 0 4px; }
-  input, textarea { width: 100%; min-height: 48px; padding: 10px; font: inherit; border: 1px solid #6b7280; border-radius: 8px; background: #ffffff; color: #111827; }
+  input, textarea, select { width: 100%; min-height: 48px; padding: 10px; font: inherit; border: 1px solid #6b7280; border-radius: 8px; background: #ffffff; color: #111827; }
   textarea { min-height: 72px; }
   button { min-height: 48px; min-width: 48px; padding: 10px 16px; font: inherit; font-weight: 600; border-radius: 8px; border: 1px solid #1f2937; background: #1f2937; color: #ffffff; cursor: pointer; }
   button.secondary { background: #ffffff; color: #1f2937; }
@@ -74,6 +76,18 @@ const PAGE = `<!doctype html>
       <h2 id="draws-title">Today's draws</h2>
       <ul class="items" id="draws"></ul>
     </section>
+    <section aria-labelledby="rates-title">
+      <h2 id="rates-title">Game rates of a market</h2>
+      <form id="rates-form">
+        <label for="rates-market">Market</label>
+        <select id="rates-market" name="market" required></select>
+        <label for="rates-game">Game type</label>
+        <select id="rates-game" name="game" required></select>
+        <label for="rates-rate">Rate (points won per point staked)</label>
+        <input id="rates-rate" name="rate" inputmode="decimal" autocomplete="off" required>
+        <div class="row"><button type="submit">Set rate</button></div>
+      </form>
+    </section>
     <section aria-labelledby="notify-title">
       <h2 id="notify-title">Notify a player</h2>
       <form id="notify-form">
@@ -102,9 +116,17 @@ const PAGE = `<!doctype html>
 </html>
 `;
 
+const GAMES_JSON = JSON.stringify(
+  WIRE_GAME_TYPE_CODES.map((code) => ({
+    code,
+    name: GAME_TYPES.find((g) => g.code === code)?.menuName ?? code,
+  })),
+);
+
 const SCRIPT = `'use strict';
 (function () {
   var KEY = 'vantiko.operatorKey';
+  var GAMES = ${GAMES_JSON};
   var $ = function (id) { return document.getElementById(id); };
   var status = $('status');
 
@@ -174,6 +196,19 @@ const SCRIPT = `'use strict';
       el('div', { text: title }),
       el('div', { className: 'meta', text: d.session_date + ' · ' + d.status + (d.result ? ' · result ' + d.result : '') }),
     ]);
+    if (d.status === 'RUNNING' || d.status === 'SCHEDULED') {
+      li.appendChild(el('div', { className: 'row' }, [
+        el('button', {
+          type: 'button', className: 'secondary', text: 'Close bidding', 'aria-label': 'Close bidding for ' + title,
+          onclick: function () {
+            act(async function () {
+              await api('POST', '/sandbox/markets/' + d.market_id + '/close', { session: d.session });
+              return 'Bidding closed for ' + title;
+            });
+          },
+        }),
+      ]));
+    }
     if (d.result === null) {
       var jodi = d.market_type === 'GALI_DISAWAR';
       var f = field('draw-' + i, jodi ? 'Jodi (2 digits)' : 'Panna (3 digits)', 'for ' + title, {
@@ -273,10 +308,29 @@ const SCRIPT = `'use strict';
       api('GET', '/sandbox/withdrawals?status=PENDING'),
     ]);
     list($('draws'), all[0].draws, drawRow, 'No draws today.');
+    fillMarkets(all[0].draws);
     var pending = all[1].deposits.filter(function (d) { return d.status === 'PENDING' || d.status === 'UTR_SUBMITTED'; });
     list($('deposits'), pending, depositRow, 'No pending deposits.');
     list($('withdrawals'), all[2].withdrawals, withdrawalRow, 'No pending withdrawals.');
   }
+
+  // Each market once, in board order; the choice survives a refresh.
+  function fillMarkets(draws) {
+    var select = $('rates-market');
+    var chosen = select.value;
+    var seen = {};
+    select.replaceChildren();
+    draws.forEach(function (d) {
+      if (seen[d.market_id]) return;
+      seen[d.market_id] = true;
+      select.appendChild(el('option', { value: String(d.market_id), text: d.market_name }));
+    });
+    if (seen[chosen]) select.value = chosen;
+  }
+
+  GAMES.forEach(function (g) {
+    $('rates-game').appendChild(el('option', { value: g.code, text: g.name }));
+  });
 
   function show() {
     var unlocked = Boolean(sessionStorage.getItem(KEY));
@@ -313,6 +367,20 @@ const SCRIPT = `'use strict';
       });
       $('notify-form').reset();
       return 'Notification sent to ' + mobile;
+    });
+  });
+  $('rates-form').addEventListener('submit', function (e) {
+    e.preventDefault();
+    var market = $('rates-market');
+    var game = $('rates-game');
+    var text = $('rates-rate').value.trim();
+    var rates = {};
+    rates[game.value] = Number(text);
+    act(async function () {
+      if (text === '' || !isFinite(Number(text))) throw new Error('Enter the rate as a number, such as 9.5');
+      var r = await api('POST', '/sandbox/markets/' + market.value + '/rates', { rates: rates });
+      var set = r.rates.filter(function (x) { return x.game_type_code === game.value; })[0];
+      return 'Rate of ' + game.selectedOptions[0].text + ' on ' + r.market_name + ' set to ' + set.multiplier + ' (' + set.display_string + ')';
     });
   });
   $('ledger-form').addEventListener('submit', async function (e) {

@@ -26,6 +26,12 @@ export interface Fault {
   contentType: string;
   delayMs: number;
   times: number;
+  /**
+   * Null: the fault stalls or fails the request before its handler. Otherwise the handler runs
+   * for real and its answer is then lost: the connection is cut (`drop`) or the answer is held
+   * `delayMs` before it is sent (`hold`).
+   */
+  afterAct: 'drop' | 'hold' | null;
 }
 
 export interface Ctx {
@@ -85,17 +91,23 @@ export function mobileField(raw: string, loc: (string | number)[]): string {
   return mobile;
 }
 
-// Controls (NUL, escapes), bidirectional overrides and isolates, line separators, lone surrogates.
-const UNSAFE_IN_NAME = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069\u2028\u2029\p{Cs}]/u;
+// Controls (NUL, escapes); format characters: zero-width spaces and joiners, the byte-order mark,
+// direction marks, overrides and isolates; line separators; lone surrogates.
+const UNSAFE_IN_NAME = /[\p{Cc}\p{Cf}\u2028\u2029\p{Cs}]/u;
+// Combining marks with no letter to sit on stack into a smear, or into nothing.
+const ONLY_MARKS = /^[\p{M}\s]+$/u;
 
-/** A person's name, trimmed, or a 422: no control or direction characters, at least one letter. */
+/**
+ * A person's name, trimmed, or a 422: no control, format or direction characters, not only
+ * combining marks, at least one letter.
+ */
 export function nameField(
   raw: string,
   loc: (string | number)[],
   { min, max, label }: { min: number; max: number; label: string },
 ): string {
   const name = raw.trim();
-  if (UNSAFE_IN_NAME.test(name))
+  if (UNSAFE_IN_NAME.test(name) || ONLY_MARKS.test(name))
     throw fieldError(loc, `${label} contains characters that are not allowed`);
   const length = [...name].length;
   if (length < min || !/\p{L}/u.test(name))
@@ -272,6 +284,57 @@ export interface Outcome {
   body: unknown;
 }
 
+function idempotencyKey(req: FastifyRequest): string | undefined {
+  const raw = req.headers['idempotency-key'];
+  return Array.isArray(raw) ? raw[0] : raw;
+}
+
+/** One request's identity under its key: the call and its body, key order aside. */
+function fingerprintOf(scope: string, req: FastifyRequest): string {
+  return crypto
+    .createHash('sha256')
+    .update(scope)
+    .update('\n')
+    .update(JSON.stringify(canonical(req.body ?? null)))
+    .digest('hex');
+}
+
+const keyRefusal = (msg: string, type: string): Outcome => ({
+  status: 422,
+  body: validationBody(new ValidationError([{ loc: ['header', 'Idempotency-Key'], msg, type }])),
+});
+
+/**
+ * What a money call's Idempotency-Key already answers: the stored answer of its first run, or
+ * the refusal of a key that is too long or was used with another request. Undefined for a call
+ * that has yet to run, or that carries no key.
+ */
+export function replayOf(
+  ctx: Ctx,
+  req: FastifyRequest,
+  userId: number,
+  scope: string,
+): Outcome | undefined {
+  const key = idempotencyKey(req);
+  if (!key) return undefined;
+  if (key.length > 255) return keyRefusal('Idempotency-Key is too long', 'value_error');
+  const stored = ctx
+    .sql(
+      'SELECT fingerprint, status_code, response_json FROM idempotency WHERE user_id = ? AND key = ?',
+    )
+    .get(userId, key) as
+    { fingerprint: string; status_code: number; response_json: string } | undefined;
+  if (!stored) return undefined;
+  const fingerprint = fingerprintOf(scope, req);
+  if (stored.fingerprint !== fingerprint) {
+    return keyRefusal(
+      'Idempotency-Key was already used with a different request',
+      'idempotency_mismatch',
+    );
+  }
+  return { status: stored.status_code, body: JSON.parse(stored.response_json) };
+}
+
 /**
  * Runs a money call at most once per (player, Idempotency-Key): a repeat gets the first answer,
  * a repeat with another body is refused. The stored answer commits together with the effect.
@@ -283,8 +346,7 @@ export function idempotent(
   scope: string,
   run: () => { status: number; data: unknown },
 ): Outcome {
-  const rawKey = req.headers['idempotency-key'];
-  const key = Array.isArray(rawKey) ? rawKey[0] : rawKey;
+  const key = idempotencyKey(req);
   const execute = (): Outcome => {
     try {
       const r = ctx.db.transaction(run)();
@@ -297,50 +359,10 @@ export function idempotent(
     }
   };
   if (!key) return execute();
-  if (key.length > 255) {
-    return {
-      status: 422,
-      body: validationBody(
-        new ValidationError([
-          {
-            loc: ['header', 'Idempotency-Key'],
-            msg: 'Idempotency-Key is too long',
-            type: 'value_error',
-          },
-        ]),
-      ),
-    };
-  }
-  const fingerprint = crypto
-    .createHash('sha256')
-    .update(scope)
-    .update('\n')
-    .update(JSON.stringify(canonical(req.body ?? null)))
-    .digest('hex');
   return ctx.db.transaction((): Outcome => {
-    const stored = ctx
-      .sql(
-        'SELECT fingerprint, status_code, response_json FROM idempotency WHERE user_id = ? AND key = ?',
-      )
-      .get(userId, key) as
-      { fingerprint: string; status_code: number; response_json: string } | undefined;
-    if (stored) {
-      if (stored.fingerprint !== fingerprint) {
-        return {
-          status: 422,
-          body: validationBody(
-            new ValidationError([
-              {
-                loc: ['header', 'Idempotency-Key'],
-                msg: 'Idempotency-Key was already used with a different request',
-                type: 'idempotency_mismatch',
-              },
-            ]),
-          ),
-        };
-      }
-      return { status: stored.status_code, body: JSON.parse(stored.response_json) };
-    }
+    const replay = replayOf(ctx, req, userId, scope);
+    if (replay) return replay;
+    const fingerprint = fingerprintOf(scope, req);
     const outcome = execute();
     ctx
       .sql(

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { MatkaMath } from '../src/core/utils/matkaMath';
-import { declareResult } from './betRoutes';
+import { declareResult, PLAYED_IN } from './betRoutes';
 import { MINUTE, HOUR, isoUtc } from './clock';
 import {
   canonicalMobile,
@@ -15,7 +15,14 @@ import {
   type Fault,
   type UserRow,
 } from './core';
-import { ApiError, badRequest, fieldError, notFound } from './errors';
+import {
+  ApiError,
+  ValidationError,
+  badRequest,
+  fieldError,
+  notFound,
+  type FieldError,
+} from './errors';
 import { sessionState } from './markets';
 import { formatAmount } from './money';
 import { randomDigits, randomToken, tokenDigest, uuid } from './security';
@@ -30,9 +37,48 @@ export interface FaultRequest {
   body?: unknown;
   delay_ms?: number;
   times?: number;
+  /** "act": the request runs for real; then `drop` cuts the connection, or `delay_ms` holds the answer. */
+  after?: 'act';
+  drop?: boolean;
+}
+
+const invalidFault = (message: string) => badRequest('INVALID_FAULT', message);
+
+/** How a fault after the act loses the answer, null for a fault before the handler; 400 for a mixed-up request. */
+function faultAfterAct(b: FaultRequest): Fault['afterAct'] {
+  if (b.drop !== undefined && b.drop !== true) throw invalidFault('drop can only be true');
+  if (b.after === undefined) {
+    if (b.drop) throw invalidFault('drop needs after: "act"');
+    return null;
+  }
+  if (b.after !== 'act') throw invalidFault('after can only be "act"');
+  if (b.status !== undefined || b.body !== undefined) {
+    throw invalidFault('A fault after the act keeps the real answer: it takes no status or body');
+  }
+  const hold = (b.delay_ms ?? 0) > 0;
+  if (b.drop && b.delay_ms !== undefined) {
+    throw invalidFault('After the act a fault drops the answer or holds it, not both');
+  }
+  if (!b.drop && !hold) {
+    throw invalidFault('After the act a fault needs drop: true or a delay_ms above 0');
+  }
+  return b.drop ? 'drop' : 'hold';
 }
 
 const CODE_TTL = 5 * MINUTE;
+/** The highest payout per point an operator may set. */
+const MAX_RATE = 10_000;
+
+const sessionField = {
+  type: 'string',
+  enum: ['OPEN', 'CLOSE'],
+  description: 'Session must be OPEN or CLOSE',
+};
+
+/** "9.5", "96.0", "9.55": one decimal at least, as the seeded rates are written. */
+function rateText(rate: number): string {
+  return Number.isInteger(rate * 10) ? rate.toFixed(1) : String(rate);
+}
 const MAX_CODE_ATTEMPTS = 5;
 
 function digitsOf(phone: string): string {
@@ -174,11 +220,7 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: Ctx): void {
           type: 'object',
           required: ['session'],
           properties: {
-            session: {
-              type: 'string',
-              enum: ['OPEN', 'CLOSE'],
-              description: 'Session must be OPEN or CLOSE',
-            },
+            session: sessionField,
             panna: { type: 'string', pattern: '^[0-9]{3}$', description: 'Panna must be 3 digits' },
             jodi: { type: 'string', pattern: '^[0-9]{2}$', description: 'Jodi must be 2 digits' },
           },
@@ -207,6 +249,125 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: Ctx): void {
         result = MatkaMath.sortPanna(req.body.panna);
       }
       return declareResult(ctx, market, session, result);
+    },
+  );
+
+  const marketParam = { type: 'object', properties: { id: { type: 'integer' } } };
+
+  // A market's own rates, game by game; games without one keep the rate of all markets.
+  app.post<{ Params: { id: number }; Body: { rates: Record<string, number> } }>(
+    '/sandbox/markets/:id/rates',
+    {
+      schema: {
+        params: marketParam,
+        body: {
+          type: 'object',
+          required: ['rates'],
+          properties: {
+            rates: {
+              type: 'object',
+              minProperties: 1,
+              description: 'Give at least one game type code and its rate',
+              additionalProperties: {
+                type: 'number',
+                exclusiveMinimum: 0,
+                maximum: MAX_RATE,
+                description: `A rate is a positive number up to ${MAX_RATE}`,
+              },
+            },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const market = ctx.book.market(req.params.id);
+      if (!market) throw notFound('Market not found');
+      const played = PLAYED_IN[market.market_type];
+      const problems: FieldError[] = [];
+      for (const [code, rate] of Object.entries(req.body.rates)) {
+        const loc = ['body', 'rates', code];
+        if (!played.has(code)) {
+          problems.push({ loc, msg: `${code} is not played in this market`, type: 'value_error' });
+        } else if (!/^[0-9]+(\.[0-9]{1,2})?$/.test(String(rate))) {
+          problems.push({ loc, msg: 'A rate has at most two decimals', type: 'value_error' });
+        }
+      }
+      if (problems.length > 0) throw new ValidationError(problems);
+      const typeId = ctx.sql('SELECT id FROM game_types WHERE code = ?').pluck();
+      const drop = ctx.sql('DELETE FROM game_rates WHERE game_type_id = ? AND market_id = ?');
+      const add = ctx.sql(
+        'INSERT INTO game_rates (game_type_id, market_id, multiplier, display_string) VALUES (?, ?, ?, ?)',
+      );
+      db.transaction(() => {
+        for (const [code, rate] of Object.entries(req.body.rates)) {
+          const id = typeId.get(code) as number;
+          drop.run(id, market.id);
+          add.run(id, market.id, rateText(rate), `10 Ka ${Number((rate * 10).toFixed(1))}`);
+        }
+      })();
+      const rows = ctx
+        .sql(
+          `SELECT gt.code, gr.market_id, gr.multiplier, gr.display_string
+           FROM game_rates gr JOIN game_types gt ON gt.id = gr.game_type_id
+           WHERE gr.market_id IS NULL OR gr.market_id = ? ORDER BY gr.game_type_id, gr.market_id IS NULL`,
+        )
+        .all(market.id) as {
+        code: string;
+        market_id: number | null;
+        multiplier: string;
+        display_string: string;
+      }[];
+      // The market's own row comes first for each game; that is the rate its bids get.
+      const rates = new Map<string, unknown>();
+      for (const r of rows) {
+        if (!played.has(r.code) || rates.has(r.code)) continue;
+        rates.set(r.code, {
+          game_type_code: r.code,
+          multiplier: r.multiplier,
+          display_string: r.display_string,
+          own: r.market_id !== null,
+        });
+      }
+      return { market_id: market.id, market_name: market.name, rates: [...rates.values()] };
+    },
+  );
+
+  // Ends a session's bidding now; its published cut-off and draw time stay as they were.
+  app.post<{ Params: { id: number }; Body: { session: 'OPEN' | 'CLOSE' } }>(
+    '/sandbox/markets/:id/close',
+    {
+      schema: {
+        params: marketParam,
+        body: {
+          type: 'object',
+          required: ['session'],
+          properties: { session: sessionField },
+        },
+      },
+    },
+    async (req) => {
+      const now = ctx.now();
+      const market = ctx.book.market(req.params.id);
+      if (!market) throw notFound('Market not found');
+      const session = ctx.book
+        .currentSessions(market.id, now)
+        .find((s) => s.session_type === req.body.session);
+      if (!session) throw notFound(`${market.name} has no ${req.body.session} session`);
+      if (!['RUNNING', 'SCHEDULED'].includes(sessionState(session, now).status)) {
+        throw new ApiError(
+          409,
+          'ALREADY_CLOSED',
+          `Bidding has already ended for ${market.name} ${session.session_type}`,
+        );
+      }
+      ctx.sql('UPDATE sessions SET cutoff_at = ? WHERE id = ?').run(now, session.id);
+      return {
+        market_id: market.id,
+        session_id: session.id,
+        session: session.session_type,
+        status: sessionState({ ...session, cutoff_at: now }, now).status,
+        closed_at: isoUtc(now),
+      };
     },
   );
 
@@ -556,13 +717,16 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: Ctx): void {
               status: { type: 'integer', minimum: 100, maximum: 599 },
               delay_ms: { type: 'integer', minimum: 0, maximum: 120000 },
               times: { type: 'integer', minimum: 1, maximum: 1000 },
+              after: { type: 'string', maxLength: 20 },
+              drop: { type: 'boolean' },
             },
           },
         },
       },
       async (req) => {
         const b = req.body;
-        if (b.status === undefined && b.delay_ms === undefined) {
+        const afterAct = faultAfterAct(b);
+        if (afterAct === null && b.status === undefined && b.delay_ms === undefined) {
           throw badRequest('INVALID_FAULT', 'A fault needs a status, a delay, or both');
         }
         let body: string | null = null;
@@ -585,6 +749,7 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: Ctx): void {
           contentType,
           delayMs: b.delay_ms ?? 0,
           times: b.times ?? 1,
+          afterAct,
         };
         ctx.faults.push(fault);
         return { faults: ctx.faults.length };

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -390,6 +391,57 @@ describe('bounds and the error envelope', () => {
   });
 });
 
+describe('a NUL in the path', () => {
+  const NUL_PATHS = [
+    '/api/v1/bets/%00',
+    '/api/v1/markets/1%00/sessions',
+    '/api/v1/wallet/balance%00',
+    '/sandbox/%00',
+    '/a%00b',
+    '/%00.js',
+    '/assets/x%00.js',
+  ];
+
+  it.each(NUL_PATHS)('answers %s with 400 in the envelope, beside a web build too', async (url) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    const { tokens } = await login(sb.app);
+    const withWeb = await startSandbox({ webDir: dir });
+    try {
+      for (const app of [sb.app, withWeb.app]) {
+        const res = await call(app, 'GET', url, { token: tokens.access_token });
+        expect(res.status).toBe(400);
+        expect(res.body).toEqual({
+          success: false,
+          error: { code: 'BAD_REQUEST', message: 'The path contains a NUL byte', details: null },
+        });
+      }
+    } finally {
+      await withWeb.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('answers a raw NUL byte, which the HTTP parser refuses, in the envelope too', async () => {
+    const { port } = new URL(sb.base);
+    const answer = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(Number(port), '127.0.0.1', () =>
+        socket.write(`GET /a\u0000b HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`),
+      );
+      let text = '';
+      socket.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      socket.on('close', () => resolve(text));
+      socket.on('error', reject);
+    });
+    const [head, body] = answer.split('\r\n\r\n');
+    expect(head).toMatch(/^HTTP\/1\.1 400 /);
+    expect(JSON.parse(body!)).toEqual({
+      success: false,
+      error: { code: 'BAD_REQUEST', message: 'The request could not be read', details: null },
+    });
+  });
+});
+
 describe('names', () => {
   const refused: [string, string][] = [
     ['a NUL', 'Ravi\u0000Kumar'],
@@ -423,7 +475,49 @@ describe('names', () => {
     expect(res.body.detail[0].loc).toEqual(['body', 'account_holder_name']);
   });
 
-  it.each(['  Ravi Kumar  ', 'रवि कुमार', 'O\u2019Brien', `${'a'.repeat(60)}`])(
+  // Refused for what they hold, as control characters are, not for being short.
+  const unsafe: [string, string][] = [
+    ['a zero-width space', 'Ravi\u200BKumar'],
+    ['a zero-width non-joiner', '\u200CRavi Kumar'],
+    ['a zero-width joiner', 'Ravi Kumar\u200D'],
+    ['a word joiner', 'Ravi\u2060Kumar'],
+    ['a byte-order mark', 'Ravi\uFEFFKumar'],
+    ['a soft hyphen', 'Ravi Ku\u00ADmar'],
+    ['an invisible operator', 'Ravi\u2062Kumar'],
+    ['a tag character', 'Ravi Kumar\u{E0041}'],
+    ['only combining accents', '\u0301\u0301\u0301\u0301'],
+    ['combining marks between blanks', '\u0308 \u0327 \u0301'],
+    ['only enclosing marks', '\u20DD\u20DD\u20DD'],
+    ['only Devanagari vowel signs', '\u093F\u0940\u0947'],
+  ];
+
+  it.each(unsafe)(
+    'refuses a name with %s as not allowed, wherever a name is given',
+    async (_case, name) => {
+      const { tokens } = await login(sb.app);
+      const token = tokens.access_token;
+      const profile = await call(sb.app, 'PUT', '/api/v1/users/profile', { token, body: { name } });
+      const holder = await call(sb.app, 'POST', '/api/v1/withdrawals/bank-accounts', {
+        token,
+        body: { account_holder_name: name, upi_id: 'ravi@okaxis' },
+      });
+      for (const [res, loc, msg] of [
+        [profile, 'name', 'Name contains characters that are not allowed'],
+        [
+          holder,
+          'account_holder_name',
+          'Account holder name contains characters that are not allowed',
+        ],
+      ] as const) {
+        expect(res.status).toBe(422);
+        expect(res.body.detail[0]).toMatchObject({ loc: ['body', loc], msg });
+      }
+      const me = await call(sb.app, 'GET', '/api/v1/users/me', { token });
+      expect(me.body.data.name).toBe('Ravi Kumar');
+    },
+  );
+
+  it.each(['  Ravi Kumar  ', 'रवि कुमार', 'O\u2019Brien', 'Jose\u0301 Kumar', `${'a'.repeat(60)}`])(
     'keeps the trimmed name %j',
     async (name) => {
       const { tokens } = await login(sb.app);

@@ -1,3 +1,6 @@
+import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+
 import AjvCompiler from '@fastify/ajv-compiler';
 import Fastify, {
   type FastifyError,
@@ -12,6 +15,7 @@ import { authenticate, type Ctx, type Fault } from './core';
 import { registerConsole } from './console';
 import { isSeeded, openDatabase, type Db } from './db';
 import { ApiError, ValidationError, errorBody, validationBody, type FieldError } from './errors';
+import { servedHosts } from './hosts';
 import { SecretGuard } from './lockout';
 import { MarketBook } from './markets';
 import { registerNotificationRoutes } from './notificationRoutes';
@@ -97,6 +101,84 @@ function faultMatches(f: Fault, method: string, urlPath: string): boolean {
   return candidates.includes(f.path);
 }
 
+/** Waits of injected faults, each ended early when the server closes or its client goes. */
+class Pauses {
+  private readonly pending = new Set<() => void>();
+
+  wait(ms: number, client?: Socket): Promise<void> {
+    return new Promise((resolve) => {
+      const end = () => {
+        clearTimeout(timer);
+        client?.off('close', end);
+        this.pending.delete(end);
+        resolve();
+      };
+      const timer = setTimeout(end, ms);
+      client?.once('close', end);
+      this.pending.add(end);
+    });
+  }
+
+  endAll(): void {
+    for (const end of [...this.pending]) end();
+  }
+}
+
+/**
+ * At close, connections end as soon as they carry no request: at once for idle ones (a browser
+ * opens spare ones that would otherwise hold the close until they time out), after the answer
+ * for the others.
+ */
+function endConnectionsOnClose(app: FastifyInstance): void {
+  const sockets = new Set<Socket>();
+  const inFlight = new Map<Socket, number>();
+  let closing = false;
+  app.server.on('connection', (socket: Socket) => {
+    sockets.add(socket);
+    socket.once('close', () => {
+      sockets.delete(socket);
+      inFlight.delete(socket);
+    });
+  });
+  app.server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const socket = req.socket;
+    inFlight.set(socket, (inFlight.get(socket) ?? 0) + 1);
+    res.once('close', () => {
+      const left = (inFlight.get(socket) ?? 1) - 1;
+      if (left > 0) {
+        inFlight.set(socket, left);
+        return;
+      }
+      inFlight.delete(socket);
+      if (closing) socket.end();
+    });
+  });
+  app.addHook('preClose', async () => {
+    closing = true;
+    for (const socket of sockets) if (!inFlight.has(socket)) socket.destroy();
+  });
+}
+
+/** A request the HTTP parser could not read (a raw NUL, oversized headers), in the envelope. */
+function answerUnreadableRequest(err: Error & { code?: string }, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const refusal =
+    err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? new ApiError(408, 'REQUEST_TIMEOUT', 'The request did not arrive in time')
+      : err.code === 'HPE_HEADER_OVERFLOW'
+        ? new ApiError(431, 'HEADERS_TOO_LARGE', 'The request headers are too large')
+        : new ApiError(400, 'BAD_REQUEST', 'The request could not be read');
+  const body = JSON.stringify(errorBody(refusal));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${refusal.statusCode} ${STATUS_CODES[refusal.statusCode]}\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nContent-Type: application/json\r\n` +
+        `Connection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(err);
+}
+
 /** API routes anyone may call; every other one below /api/v1 needs a bearer token. */
 const PUBLIC_API = new Set([
   '/api/v1/auth/login',
@@ -159,6 +241,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     guard: undefined as unknown as SecretGuard,
   };
   ctx.guard = new SecretGuard(ctx);
+  const answerFaults = new WeakMap<FastifyRequest, Fault>();
+  const pauses = new Pauses();
 
   const ajvFactory = AjvCompiler();
   const app = Fastify({
@@ -182,6 +266,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       const bad = new ApiError(400, 'BAD_REQUEST', err.message);
       void (reply as FastifyReply).code(400).send(errorBody(bad));
     },
+    clientErrorHandler: answerUnreadableRequest,
   });
   app.decorate('sandbox', { settings, db, now, startedAt });
 
@@ -208,7 +293,29 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     }
   });
 
+  // Known once the server listens, which it does before the first request.
+  let served: Set<string> | undefined;
   app.addHook('onRequest', async (req, reply) => {
+    if (!served) {
+      const addr = app.server.address();
+      const port = typeof addr === 'object' && addr ? addr.port : settings.port;
+      served = servedHosts(settings.host, port, settings.allowedHosts);
+    }
+    // A page on a DNS name re-pointed at this machine reaches the sandbox with its own name.
+    if (!served.has((req.headers.host ?? '').toLowerCase())) {
+      const refused = new ApiError(
+        421,
+        'MISDIRECTED_REQUEST',
+        'This sandbox does not answer for that host name (SANDBOX_ALLOWED_HOSTS adds names)',
+      );
+      return reply.code(421).send(errorBody(refused));
+    }
+    const urlPath = req.url.split('?')[0] ?? '/';
+    // A NUL in a path is never a name of ours, and file and database calls choke on it.
+    if (/%00/i.test(urlPath)) {
+      const bad = new ApiError(400, 'BAD_REQUEST', 'The path contains a NUL byte');
+      return reply.code(400).send(errorBody(bad));
+    }
     const origin = req.headers.origin;
     // A browser may call from the origin the sandbox serves (and any dev origin named in the
     // settings); another page on this machine gets no CORS grant.
@@ -226,7 +333,6 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
         .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
       if (req.method === 'OPTIONS') return reply.code(204).send();
     }
-    const urlPath = req.url.split('?')[0] ?? '/';
     if (urlPath.startsWith('/sandbox/') && !OPEN_SANDBOX.has(urlPath)) {
       if (!operatorKeyOk(req, settings.operatorKey)) {
         const refused = new ApiError(
@@ -242,7 +348,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     if (!fault) return;
     fault.times--;
     if (fault.times <= 0) ctx.faults.splice(ctx.faults.indexOf(fault), 1);
-    if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault.afterAct !== null) {
+      answerFaults.set(req, fault);
+      return;
+    }
+    if (fault.delayMs > 0) await pauses.wait(fault.delayMs);
     if (fault.status !== null) {
       return reply
         .code(fault.status)
@@ -250,6 +360,20 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
         .send(fault.body ?? '');
     }
   });
+
+  // The handler has run and its answer is ready: a fault after the act loses it here.
+  app.addHook('onSend', async (req, _reply, payload) => {
+    const fault = answerFaults.get(req);
+    if (!fault) return payload;
+    if (fault.afterAct === 'drop') req.socket.destroy();
+    else await pauses.wait(fault.delayMs, req.socket);
+    return payload;
+  });
+  // A held answer or a stall does not keep a closing server waiting.
+  app.addHook('preClose', async () => {
+    pauses.endAll();
+  });
+  endConnectionsOnClose(app);
 
   if (!settings.quiet && !log) {
     app.addHook('onResponse', async (req, reply) => {

@@ -19,6 +19,8 @@ export interface SandboxSettings {
   dbPath: string;
   accessTtlSeconds: number;
   refreshTtlSeconds: number;
+  /** How long a refresh token just replaced still answers with the pair that replaced it; 0: never. */
+  refreshGraceSeconds: number;
   timeZone: string;
   faultsEnabled: boolean;
   /** Folder of a static web build served at "/", or null. */
@@ -46,6 +48,8 @@ export interface SandboxSettings {
   codeSendsPerHour: number;
   /** Origins besides the sandbox's own that may call it from a browser (a dev server). */
   corsOrigins: string[];
+  /** Host names besides its own and the loopback ones that it answers, "name" or "name:port". */
+  allowedHosts: string[];
 }
 
 type Env = Record<string, string | undefined>;
@@ -70,6 +74,7 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
     dbPath: env.SANDBOX_DB || ':memory:',
     accessTtlSeconds: int(env.SANDBOX_ACCESS_TTL_S, 900),
     refreshTtlSeconds: int(env.SANDBOX_REFRESH_TTL_S, 30 * 24 * 3600),
+    refreshGraceSeconds: Math.max(0, int(env.SANDBOX_REFRESH_GRACE_S, 10)),
     timeZone: env.SANDBOX_TZ || 'Asia/Kolkata',
     faultsEnabled: env.SANDBOX_FAULTS === '1',
     webDir:
@@ -110,6 +115,10 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
     corsOrigins: (env.SANDBOX_CORS_ORIGINS ?? '')
       .split(',')
       .map((o) => o.trim().replace(/\/$/, ''))
+      .filter(Boolean),
+    allowedHosts: (env.SANDBOX_ALLOWED_HOSTS ?? '')
+      .split(',')
+      .map((h) => h.trim().toLowerCase())
       .filter(Boolean),
   };
 }

@@ -63,6 +63,8 @@ export async function call<T = any>(
     headers?: Record<string, string>;
     /** The operator key sent on /sandbox paths; null sends none. */
     operatorKey?: string | null;
+    /** Ends the wait for the answer, as a client's time limit does. */
+    signal?: AbortSignal;
   } = {},
 ): Promise<Res<T>> {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
@@ -76,6 +78,7 @@ export async function call<T = any>(
   const res = await fetch(base + url, {
     method,
     headers,
+    signal: opts.signal,
     body:
       opts.body === undefined
         ? undefined
@@ -123,6 +126,7 @@ export interface BoardSession {
   status: string;
   seconds_remaining: number;
   is_open_for_bidding: boolean;
+  cutoff_time: string;
 }
 
 export interface BoardCard {

@@ -1,4 +1,4 @@
-import { balance, call, login, PLAYER2, startSandbox, type TestSandbox } from './testing';
+import { balance, call, login, PLAYER, PLAYER2, startSandbox, type TestSandbox } from './testing';
 
 let sb: TestSandbox;
 let token: string;
@@ -8,9 +8,9 @@ beforeEach(async () => {
 });
 afterEach(() => sb.close());
 
-async function addBank() {
+async function addBank(t = token) {
   const res = await call(sb.app, 'POST', '/api/v1/withdrawals/bank-accounts', {
-    token,
+    token: t,
     body: {
       account_holder_name: 'Ravi Kumar',
       bank_name: 'State Bank',
@@ -85,7 +85,7 @@ describe('withdrawals', () => {
     const req = await call(sb.app, 'POST', '/api/v1/withdrawals/request', {
       token,
       key: 'w-1',
-      body: { amount: '1500.00', bank_account_id: bank.id, payout_mode: 'BANK' },
+      body: { amount: '1500.00', bank_account_id: bank.id, payout_mode: 'BANK', mpin: PLAYER.mpin },
     });
     expect(req.status).toBe(201);
     expect(req.body.data).toMatchObject({
@@ -145,7 +145,7 @@ describe('withdrawals', () => {
     const bank = await addBank();
     const req = await call(sb.app, 'POST', '/api/v1/withdrawals/request', {
       token,
-      body: { amount: '600', bank_account_id: bank.id, payout_mode: 'BANK' },
+      body: { amount: '600', bank_account_id: bank.id, payout_mode: 'BANK', mpin: PLAYER.mpin },
     });
     await call(sb.app, 'POST', `/sandbox/withdrawals/${req.body.data.request_uuid}/reject`, {
       body: { admin_remarks: 'Name mismatch' },
@@ -170,7 +170,7 @@ describe('withdrawals', () => {
     const bank = await addBank();
     const res = await call(sb.app, 'POST', '/api/v1/withdrawals/request', {
       token,
-      body: { amount, bank_account_id: bank.id, payout_mode: 'BANK' },
+      body: { amount, bank_account_id: bank.id, payout_mode: 'BANK', mpin: PLAYER.mpin },
     });
     expect(res.status).toBe(status);
     if (code) expect(res.body.error.code).toBe(code);
@@ -179,7 +179,12 @@ describe('withdrawals', () => {
 
   it('a repeated key holds once', async () => {
     const bank = await addBank();
-    const body = { amount: '700.00', bank_account_id: bank.id, payout_mode: 'BANK' };
+    const body = {
+      amount: '700.00',
+      bank_account_id: bank.id,
+      payout_mode: 'BANK',
+      mpin: PLAYER.mpin,
+    };
     const a = await call(sb.app, 'POST', '/api/v1/withdrawals/request', {
       token,
       key: 'same',
@@ -192,6 +197,138 @@ describe('withdrawals', () => {
     });
     expect(b.body).toEqual(a.body);
     expect((await balance(sb.app, token)).held_balance).toBe('700.00');
+  });
+});
+
+describe('the MPIN authorises withdrawals', () => {
+  const LOCKED = {
+    code: 'TOO_MANY_ATTEMPTS',
+    message: 'Too many wrong attempts. Try again in 15 minutes.',
+  };
+
+  const withdraw = (bankId: number, mpin: unknown, opts: { t?: string; key?: string } = {}) =>
+    call(sb.app, 'POST', '/api/v1/withdrawals/request', {
+      token: opts.t ?? token,
+      key: opts.key,
+      body: {
+        amount: '600.00',
+        bank_account_id: bankId,
+        payout_mode: 'BANK',
+        ...(mpin === undefined ? {} : { mpin }),
+      },
+    });
+
+  const transfer = async (mpin: string, t = token, to?: number) =>
+    call(sb.app, 'POST', '/api/v1/transfers/send', {
+      token: t,
+      body: {
+        recipient_id: to ?? (await login(sb.app, PLAYER2)).user.id,
+        amount: '10.00',
+        mpin,
+      },
+    });
+
+  async function nothingHeld(t = token) {
+    expect((await balance(sb.app, t)).held_balance).toBe('0.00');
+    const list = await call(sb.app, 'GET', '/api/v1/wallet/withdrawals', { token: t });
+    expect(list.body.data).toEqual([]);
+  }
+
+  it.each<[string, unknown]>([
+    ['no MPIN', undefined],
+    ['three digits', '123'],
+    ['a letter among the digits', '12a4'],
+    ['a number', 1234],
+  ])('refuses a withdrawal with %s at the MPIN field and holds nothing', async (_case, mpin) => {
+    const bank = await addBank();
+    const res = await withdraw(bank.id, mpin);
+    expect(res.status).toBe(422);
+    expect(res.body.detail).toEqual([expect.objectContaining({ loc: ['body', 'mpin'] })]);
+    await nothingHeld();
+  });
+
+  it('answers a wrong MPIN exactly as a transfer does, and holds nothing', async () => {
+    const bank = await addBank();
+    const withdrawal = await withdraw(bank.id, '9999');
+    expect(withdrawal.status).toBe(400);
+    expect(withdrawal.body).toEqual({
+      success: false,
+      error: { code: 'INVALID_MPIN', message: 'Invalid MPIN', details: null },
+    });
+    expect(withdrawal.body).toEqual((await transfer('9999')).body);
+    await nothingHeld();
+  });
+
+  it('answers a player without an MPIN exactly as a transfer does, and holds nothing', async () => {
+    const other = await login(sb.app, PLAYER2);
+    const t = other.tokens.access_token;
+    const bank = await addBank(t);
+    const withdrawal = await withdraw(bank.id, '1234', { t });
+    expect(withdrawal.status).toBe(400);
+    expect(withdrawal.body).toEqual({
+      success: false,
+      error: { code: 'MPIN_NOT_SET', message: 'Please set your MPIN first', details: null },
+    });
+    const me = (await login(sb.app)).user.id;
+    expect(withdrawal.body).toEqual((await transfer('1234', t, me)).body);
+    await nothingHeld(t);
+  });
+
+  it('counts wrong MPINs of withdrawals and transfers together, and a right one of either clears them', async () => {
+    const bank = await addBank();
+    for (let i = 0; i < 2; i++) expect((await withdraw(bank.id, '0000')).status).toBe(400);
+    for (let i = 0; i < 2; i++) expect((await transfer('0000')).status).toBe(400);
+    expect((await transfer(PLAYER.mpin)).status).toBe(200);
+    for (let i = 0; i < 4; i++) expect((await withdraw(bank.id, '0000')).status).toBe(400);
+    expect((await withdraw(bank.id, PLAYER.mpin)).status).toBe(201);
+
+    for (let i = 0; i < 3; i++) expect((await transfer('0000')).status).toBe(400);
+    expect((await withdraw(bank.id, '0000')).status).toBe(400);
+    const fifth = await withdraw(bank.id, '0000');
+    expect(fifth.status).toBe(429);
+    expect(fifth.body.error).toMatchObject(LOCKED);
+    const right = await withdraw(bank.id, PLAYER.mpin);
+    expect(right.status).toBe(429);
+    expect(right.body.error).toMatchObject(LOCKED);
+    expect((await transfer(PLAYER.mpin)).status).toBe(429);
+    expect((await balance(sb.app, token)).held_balance).toBe('600.00');
+
+    sb.clock.advance(15 * 60_000);
+    token = (await login(sb.app)).tokens.access_token;
+    expect((await withdraw(bank.id, PLAYER.mpin)).status).toBe(201);
+    expect((await balance(sb.app, token)).held_balance).toBe('1200.00');
+  });
+
+  it('answers a repeat of an answered key as the first time, even once the MPIN is locked or changed', async () => {
+    const bank = await addBank();
+    const first = await withdraw(bank.id, PLAYER.mpin, { key: 'w-mpin' });
+    expect(first.status).toBe(201);
+    for (let i = 0; i < 5; i++) await transfer('0000');
+    expect((await transfer(PLAYER.mpin)).status).toBe(429);
+    const whileLocked = await withdraw(bank.id, PLAYER.mpin, { key: 'w-mpin' });
+    expect(whileLocked.status).toBe(201);
+    expect(whileLocked.body).toEqual(first.body);
+
+    sb.clock.advance(15 * 60_000);
+    token = (await login(sb.app)).tokens.access_token;
+    const set = await call(sb.app, 'POST', '/api/v1/auth/mpin/set', {
+      token,
+      body: { mpin: '4321', current_password: PLAYER.password },
+    });
+    expect(set.status).toBe(200);
+    const afterChange = await withdraw(bank.id, PLAYER.mpin, { key: 'w-mpin' });
+    expect(afterChange.body).toEqual(first.body);
+    expect((await balance(sb.app, token)).held_balance).toBe('600.00');
+  });
+
+  it('answers a repeat of a wrong MPIN with that refusal without counting another attempt', async () => {
+    const bank = await addBank();
+    for (let i = 0; i < 8; i++) {
+      const res = await withdraw(bank.id, '0000', { key: 'w-wrong' });
+      expect(res.status).toBe(400);
+      expect(res.body.error.code).toBe('INVALID_MPIN');
+    }
+    expect((await withdraw(bank.id, PLAYER.mpin, { key: 'w-right' })).status).toBe(201);
   });
 });
 
@@ -276,6 +413,39 @@ describe('deposits', () => {
       body: { amount: '99.99', payment_mode: 'QR_MANUAL' },
     });
     expect(small.status).toBe(422);
+  });
+
+  it('answers the UTR a deposit holds, sent again under any key, as the first time; another UTR is refused', async () => {
+    const created = await call(sb.app, 'POST', '/api/v1/deposits/create', {
+      token,
+      body: { amount: '500', payment_mode: 'QR_MANUAL' },
+    });
+    const id = created.body.data.request_uuid as string;
+    const submit = (utr: string, key?: string) =>
+      call(sb.app, 'POST', '/api/v1/deposits/submit-utr', {
+        token,
+        key,
+        body: { request_uuid: id, utr_number: utr, screenshot_url: null },
+      });
+    const first = await submit('444455556666', 'utr-a');
+    expect(first.status).toBe(200);
+    expect(first.body.data).toMatchObject({ status: 'UTR_SUBMITTED', utr_number: '444455556666' });
+    for (const key of ['utr-b', undefined]) {
+      const again = await submit('444455556666', key);
+      expect(again.status).toBe(200);
+      expect(again.body).toEqual(first.body);
+    }
+    const other = await submit('777788889999', 'utr-c');
+    expect(other.status).toBe(400);
+    expect(other.body.error).toMatchObject({
+      code: 'UTR_ALREADY_SUBMITTED',
+      message: 'UTR already submitted for this deposit',
+    });
+    const listed = (await call(sb.app, 'GET', '/sandbox/deposits')).body.deposits.find(
+      (d: { request_uuid: string }) => d.request_uuid === id,
+    );
+    expect(listed).toMatchObject({ status: 'UTR_SUBMITTED', utr_number: '444455556666' });
+    expect((await balance(sb.app, token)).available_balance).toBe('10000.00');
   });
 
   it.each<[string, string]>([

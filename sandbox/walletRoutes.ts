@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { isoUtc, optionalIsoUtc } from './clock';
 import {
@@ -11,11 +11,14 @@ import {
   nameField,
   notify,
   ok,
+  replayOf,
   statusFilter,
   userById,
   userByMobile,
   wallet,
   type Ctx,
+  type Outcome,
+  type UserRow,
 } from './core';
 import { ApiError, badRequest, fieldError, notFound } from './errors';
 import { formatAmount, parseAmount } from './money';
@@ -29,6 +32,40 @@ const amount = {
   pattern: '^\\s*[0-9]{1,9}(\\.[0-9]{1,2})?\\s*$',
   description: 'Amount must be a number with at most two decimals',
 };
+
+const mpin = {
+  type: 'string',
+  pattern: '^[0-9]{4}$',
+  description: 'MPIN must be exactly 4 digits',
+};
+
+/**
+ * A money call the player's MPIN authorises, run at most once per Idempotency-Key. Withdrawals
+ * and transfers share the MPIN's lockout and its refusals. A key that already has an answer
+ * gets it without a new check, so a later lock or a changed MPIN does not turn a repeat into a
+ * refusal, and a repeat does not count as another attempt.
+ */
+async function withMpin(
+  ctx: Ctx,
+  req: FastifyRequest,
+  user: UserRow,
+  scope: string,
+  given: string,
+  run: () => { status: number; data: unknown },
+): Promise<Outcome> {
+  const replay = replayOf(ctx, req, user.id, scope);
+  if (replay) return replay;
+  const mpinHash = user.mpin_hash;
+  // Checked before the idempotent step: the hash is asynchronous, the money step is not.
+  const mpinOk =
+    mpinHash !== null &&
+    (await ctx.guard.check(String(user.id), 'mpin', () => verifySecret(given, mpinHash)));
+  return idempotent(ctx, req, user.id, scope, () => {
+    if (mpinHash === null) throw badRequest('MPIN_NOT_SET', 'Please set your MPIN first');
+    if (!mpinOk) throw badRequest('INVALID_MPIN', 'Invalid MPIN');
+    return run();
+  });
+}
 
 interface BankRow {
   id: number;
@@ -316,13 +353,15 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: { amount: string; bank_account_id: number; payout_mode: 'BANK' | 'UPI' } }>(
+  app.post<{
+    Body: { amount: string; bank_account_id: number; payout_mode: 'BANK' | 'UPI'; mpin: string };
+  }>(
     '/api/v1/withdrawals/request',
     {
       schema: {
         body: {
           type: 'object',
-          required: ['amount', 'bank_account_id', 'payout_mode'],
+          required: ['amount', 'bank_account_id', 'payout_mode', 'mpin'],
           properties: {
             amount,
             bank_account_id: { type: 'integer' },
@@ -331,6 +370,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx): void {
               enum: ['BANK', 'UPI'],
               description: 'Payout mode must be BANK or UPI',
             },
+            mpin,
           },
         },
       },
@@ -338,7 +378,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req, reply) => {
       const a = authenticate(ctx, req);
       const b = req.body;
-      const out = idempotent(ctx, req, a.user.id, 'POST /withdrawals/request', () => {
+      const out = await withMpin(ctx, req, a.user, 'POST /withdrawals/request', b.mpin, () => {
         const paise = parseAmount(b.amount) ?? 0;
         if (paise < MIN_WITHDRAWAL)
           throw fieldError(['body', 'amount'], 'Minimum withdrawal is ₹500');
@@ -499,6 +539,18 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx): void {
           .sql('SELECT * FROM deposits WHERE uuid = ? AND user_id = ?')
           .get(req.body.request_uuid, a.user.id) as DepositRow | undefined;
         if (!d) throw notFound('Deposit request not found');
+        const answer = (status: string) => ({
+          status: 200,
+          data: {
+            request_uuid: d.uuid,
+            status,
+            utr_number: req.body.utr_number,
+            amount: formatAmount(d.amount),
+          },
+        });
+        // The UTR it already holds, sent again (a retry that lost its answer), is that same
+        // submission; another UTR is refused.
+        if (d.utr === req.body.utr_number) return answer(d.status);
         if (d.status !== 'PENDING')
           throw badRequest('UTR_ALREADY_SUBMITTED', 'UTR already submitted for this deposit');
         const used = ctx.sql('SELECT 1 FROM deposits WHERE utr = ?').get(req.body.utr_number);
@@ -506,15 +558,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx): void {
         ctx
           .sql("UPDATE deposits SET utr = ?, status = 'UTR_SUBMITTED' WHERE id = ?")
           .run(req.body.utr_number, d.id);
-        return {
-          status: 200,
-          data: {
-            request_uuid: d.uuid,
-            status: 'UTR_SUBMITTED',
-            utr_number: req.body.utr_number,
-            amount: formatAmount(d.amount),
-          },
-        };
+        return answer('UTR_SUBMITTED');
       });
       return reply.code(out.status).send(out.body);
     },
@@ -558,11 +602,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx): void {
           properties: {
             recipient_id: { type: 'integer' },
             amount,
-            mpin: {
-              type: 'string',
-              pattern: '^[0-9]{4}$',
-              description: 'MPIN must be exactly 4 digits',
-            },
+            mpin,
             note: { type: 'string', maxLength: 200 },
           },
         },
@@ -571,14 +611,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req, reply) => {
       const a = authenticate(ctx, req);
       const b = req.body;
-      const mpinHash = a.user.mpin_hash;
-      // Checked before the idempotent step: the hash is asynchronous, the money step is not.
-      const mpinOk =
-        mpinHash !== null &&
-        (await ctx.guard.check(String(a.user.id), 'mpin', () => verifySecret(b.mpin, mpinHash)));
-      const out = idempotent(ctx, req, a.user.id, 'POST /transfers/send', () => {
-        if (mpinHash === null) throw badRequest('MPIN_NOT_SET', 'Please set your MPIN first');
-        if (!mpinOk) throw badRequest('INVALID_MPIN', 'Invalid MPIN');
+      const out = await withMpin(ctx, req, a.user, 'POST /transfers/send', b.mpin, () => {
         const recipient = userById(ctx, b.recipient_id);
         if (!recipient || recipient.status !== 'ACTIVE') throw notFound('Recipient not found');
         if (recipient.id === a.user.id)
