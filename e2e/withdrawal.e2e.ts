@@ -71,6 +71,15 @@ async function authorizeWithMpin(page: Page, mpin: string) {
   await press(page, 'Authorize');
 }
 
+/** Authorises with this MPIN and waits for the server's answer to the request; its status. */
+async function authorizeAnswered(page: Page, mpin: string): Promise<number> {
+  const answered = page.waitForResponse(
+    (r) => r.request().method() === 'POST' && r.url().endsWith('/api/v1/withdrawals/request'),
+  );
+  await authorizeWithMpin(page, mpin);
+  return (await answered).status();
+}
+
 async function setMpin(token: string, mpin: string) {
   await sandbox.api('POST', '/auth/mpin/set', {
     token,
@@ -389,6 +398,61 @@ journey(
     await authorizeWithMpin(page, '1357');
     await seeText(page, 'Withdrawal Request Submitted');
     if ((await availableBalance(token)) !== '1500.00') throw new Error('the hold is not 500');
+  },
+  90_000,
+);
+
+journey(
+  'a cash-out asks for the MPIN: a wrong one holds nothing, the fifth wrong one locks it',
+  async ({ page }) => {
+    const { mobile, token } = await freshPlayer(PASSWORD, 'Lockout Tester', '2000');
+    await setMpin(token, '2244');
+    await sandbox.api('POST', '/withdrawals/bank-accounts', {
+      token,
+      body: {
+        account_holder_name: 'Lockout Tester',
+        bank_name: 'Canara Bank',
+        account_number: '111122223333',
+        ifsc_code: 'CNRB0001234',
+      },
+    });
+    await logIn(page, { mobile, password: PASSWORD });
+    await press(page, 'Withdraw');
+    await seeText(page, 'Canara Bank');
+    await press(page, 'Request Cashout of ₹500.00');
+    await confirmCashout(page);
+    await seeText(page, 'Enter your 4-digit MPIN to withdraw ₹500.00 to Canara Bank (****3333)');
+
+    for (let attempt = 1; attempt <= 4; attempt += 1) {
+      const status = await authorizeAnswered(page, '9999');
+      if (status !== 400) throw new Error(`wrong MPIN ${attempt} was answered ${status}`);
+      await seeText(page, 'Invalid MPIN entered');
+      if ((await holdsOf(token)) !== 0) throw new Error(`wrong MPIN ${attempt} held points`);
+      if ((await availableBalance(token)) !== '2000.00')
+        throw new Error(`wrong MPIN ${attempt} moved points`);
+    }
+    await shot(page, 'withdrawal-wrong-mpin');
+    await usable(page, 'withdrawal MPIN dialog after a wrong MPIN');
+
+    const lockout = 'Too many wrong attempts. Try again in 15 minutes.';
+    if ((await authorizeAnswered(page, '9999')) !== 429) throw new Error('the fifth did not lock');
+    await seeText(page, lockout);
+    if (await page.getByText('Invalid MPIN entered', { exact: true }).count())
+      throw new Error('the lockout reads as a wrong MPIN');
+    // Locked: even the right MPIN is refused now, and nothing is held.
+    if ((await authorizeAnswered(page, '2244')) !== 429) throw new Error('the lock did not hold');
+    await seeText(page, lockout);
+    await shot(page, 'withdrawal-mpin-locked');
+    if ((await holdsOf(token)) !== 0) throw new Error('a locked cash-out held points');
+    if ((await withdrawalsOf(token)).length !== 0) throw new Error('a locked cash-out was made');
+
+    // Back closes the dialog; the form is as it was.
+    await page.keyboard.press('Escape');
+    await page
+      .getByText('Authorize Withdrawal', { exact: true })
+      .waitFor({ state: 'detached', timeout: 5_000 });
+    await seeText(page, 'Available For Cashout:');
+    await seeText(page, '₹2,000.00');
   },
   90_000,
 );
