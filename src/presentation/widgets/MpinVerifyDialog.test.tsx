@@ -146,6 +146,22 @@ describe('MpinVerifyDialog', () => {
     expect(screen.getByText('outcome false')).toBeTruthy();
   });
 
+  it('a second Authorize while the check runs is ignored: one check for a double tap', async () => {
+    let finish: (ok: MpinCheckResult) => void = () => {};
+    const check = jest.fn(() => new Promise<MpinCheckResult>((resolve) => (finish = resolve)));
+    render(<Caller check={check} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Transfer' }));
+    fireEvent.changeText(screen.getByLabelText('MPIN'), '1234');
+    await act(async () => {
+      const button = screen.getByRole('button', { name: 'Authorize' });
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await act(async () => finish(true));
+    expect(check).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('outcome true')).toBeTruthy();
+  });
+
   it('shows the Authorize button loading while the check runs', async () => {
     let finish: (ok: boolean) => void = () => {};
     render(<Caller check={() => new Promise<boolean>((resolve) => (finish = resolve))} />);

@@ -41,13 +41,17 @@ export function MpinVerifyDialog({ title, subtitle, check, onClose }: MpinVerify
   const [mpin, setMpin] = useState('');
   const [checking, setChecking] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // From a press until its check has answered, further presses are ignored: one money call.
+  const running = useRef(false);
 
   const authorize = async () => {
+    if (running.current) return;
     const trimmed = mpin.trim();
     if (trimmed.length !== 4) {
       setError(MpinDialogMessages.incomplete);
       return;
     }
+    running.current = true;
     setChecking(true);
     setError(null);
     let result: MpinCheckResult;
@@ -57,6 +61,8 @@ export function MpinVerifyDialog({ title, subtitle, check, onClose }: MpinVerify
       // A check that breaks authorised nothing; the dialog must not stay stuck in loading.
       // A lockout's own words tell the player how long to wait.
       result = e instanceof TooManyAttemptsException && e.message ? { refusal: e.message } : false;
+    } finally {
+      running.current = false;
     }
     if (!isMounted()) return;
     setChecking(false);

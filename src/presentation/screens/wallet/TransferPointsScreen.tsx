@@ -127,8 +127,6 @@ export function TransferPointsScreen() {
     const noteText = note.trim();
     transferring.current = true;
     try {
-      // A second Authorize while the transfer runs waits for the same answer instead of sending again.
-      let inFlight: Promise<MpinCheckResult> | null = null;
       const send = async (mpin: string): Promise<MpinCheckResult> => {
         const result = await wallet.executeP2pTransfer(mpin, noteText, recipient.id, check.value);
         if (!result) {
@@ -143,12 +141,7 @@ export function TransferPointsScreen() {
         .ask(
           TransferMessages.dialogTitle,
           TransferMessages.dialogMessage(shownAmount, recipient.name),
-          (mpin) => {
-            inFlight ??= send(mpin).finally(() => {
-              inFlight = null;
-            });
-            return inFlight;
-          },
+          send,
         )
         .then((authorised) => {
           if (authorised && isMounted()) setLeaving(true);

@@ -168,8 +168,6 @@ export function WithdrawalScreen() {
         },
       });
       if (!confirmed || !isMounted()) return;
-      // A second Authorize while the request runs waits for the same answer instead of sending again.
-      let inFlight: Promise<MpinCheckResult> | null = null;
       const send = async (mpin: string): Promise<MpinCheckResult> => {
         const response = await wallet.requestWithdrawal(
           check.value,
@@ -191,12 +189,7 @@ export function WithdrawalScreen() {
       await mpinDialog.ask(
         WithdrawalMessages.authorizeTitle,
         WithdrawalMessages.authorizeMessage(shownAmount, destinationLabel(destination)),
-        (mpin) => {
-          inFlight ??= send(mpin).finally(() => {
-            inFlight = null;
-          });
-          return inFlight;
-        },
+        send,
       );
     } finally {
       requesting.current = false;
