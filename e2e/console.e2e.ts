@@ -134,9 +134,14 @@ async function operatorSteps(
     token,
     body: { account_holder_name: 'Console Tester', upi_id: `c${digits}@okaxis` },
   });
+  // A cash-out is authorised by the player's MPIN.
+  await sandbox.api('POST', '/auth/mpin/set', {
+    token,
+    body: { mpin: '2580', current_password: password },
+  });
   await sandbox.api('POST', '/withdrawals/request', {
     token,
-    body: { amount: '500', bank_account_id: upi.id, payout_mode: 'UPI' },
+    body: { amount: '500', bank_account_id: upi.id, payout_mode: 'UPI', mpin: '2580' },
     key: randomUUID(),
   });
   await press(desk, 'Refresh');

@@ -39,8 +39,12 @@ const NO_CONNECTION = 'Unable to connect to server. Check your internet connecti
 const BET_UNCONFIRMED =
   'We could not confirm your bet. Check your connection and tap Submit All Bids again: you will not be charged twice.';
 const EXPIRED = 'Session expired. Please login again.';
-// Every failed transfer reads the same in its MPIN dialog; the cause stays in the wallet holder.
-const MPIN_REFUSED = 'Invalid MPIN entered';
+// A money call whose answer is lost (a 5xx, a time-out, no connection) may have acted: its MPIN
+// dialog says so and that Authorize again is the same request; a refusal shows its own words.
+const WITHDRAWAL_UNCONFIRMED =
+  'We could not confirm your withdrawal request. Check your connection and tap Authorize again: your points will not be held twice.';
+const TRANSFER_UNCONFIRMED =
+  'We could not confirm your transfer. Check your connection and tap Authorize again: no points will be sent twice.';
 
 const NO_SESSION = 'login runs before a session exists: there is no token to expire or renew';
 const NO_TOKEN =
@@ -101,20 +105,20 @@ const MATRIX: Record<PlaceName, Record<FaultName, Outcome>> = {
   // Several at once: the screen opened on an expired token loads balance, history and
   // destinations together, then the request goes out.
   withdrawal: {
-    html5xx: { shows: SERVER_502 },
-    timeout: { shows: TIMED_OUT },
-    refused: { shows: NO_CONNECTION },
+    html5xx: { shows: WITHDRAWAL_UNCONFIRMED },
+    timeout: { shows: WITHDRAWAL_UNCONFIRMED },
+    refused: { shows: WITHDRAWAL_UNCONFIRMED },
     accessExpired: RENEWS,
     several401: RENEWS,
     refreshGone: { shows: EXPIRED },
   },
   transfer: {
-    html5xx: { shows: MPIN_REFUSED },
-    timeout: { shows: MPIN_REFUSED },
-    refused: { shows: MPIN_REFUSED },
+    html5xx: { shows: TRANSFER_UNCONFIRMED },
+    timeout: { shows: TRANSFER_UNCONFIRMED },
+    refused: { shows: TRANSFER_UNCONFIRMED },
     accessExpired: RENEWS,
     several401: { skip: ALONE },
-    refreshGone: { shows: MPIN_REFUSED },
+    refreshGone: { shows: EXPIRED },
   },
 };
 
@@ -546,6 +550,10 @@ const withdrawalPlace: PlaceDriver & { done: number } = {
   done: 0,
   async setUp(page) {
     const player = await freshPlayer(PASSWORD, 'Cashout Fault', '3000');
+    await sandbox.api('POST', '/auth/mpin/set', {
+      token: player.token,
+      body: { mpin: '1357', current_password: PASSWORD },
+    });
     await sandbox.api('POST', '/withdrawals/bank-accounts', {
       token: player.token,
       body: {
@@ -572,9 +580,14 @@ const withdrawalPlace: PlaceDriver & { done: number } = {
     await press(page, 'Request Cashout of ₹600.00');
     await see(page, 'Confirm Cashout Request');
     await press(page, 'Request Cashout');
+    await see(page, 'Authorize Withdrawal');
+    await page.getByLabel('MPIN', { exact: true }).fill('1357');
+    await press(page, 'Authorize');
   },
   async failed(page, player, message) {
-    await seeBar(page, 'red', message);
+    await see(page, message, 25_000);
+    await see(page, 'Authorize Withdrawal');
+    await press(page, 'Cancel');
     await expectValue(page, 'Withdrawal Amount (₹)', '600', 'failed cash-out');
     const token = await tokenOf(player);
     const held = (await ledger(token)).filter((l) => l.type === 'WITHDRAWAL_HOLD').length;

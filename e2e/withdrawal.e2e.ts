@@ -25,6 +25,8 @@ import {
 } from './harness';
 
 const PASSWORD = 'Cashout@2025';
+const UNCONFIRMED =
+  'We could not confirm your withdrawal request. Check your connection and tap Authorize again: your points will not be held twice.';
 
 /** A screenshot once dialogs, sheets, bars and tabs have finished moving. */
 async function shot(page: Page, name: string) {
@@ -62,6 +64,29 @@ async function confirmCashout(page: Page) {
   await press(page, 'Request Cashout');
 }
 
+/** The MPIN dialog that follows the confirmation: types the MPIN and presses Authorize. */
+async function authorizeWithMpin(page: Page, mpin: string) {
+  await seeText(page, 'Authorize Withdrawal');
+  await page.getByLabel('MPIN', { exact: true }).fill(mpin);
+  await press(page, 'Authorize');
+}
+
+/** Authorises with this MPIN and waits for the server's answer to the request; its status. */
+async function authorizeAnswered(page: Page, mpin: string): Promise<number> {
+  const answered = page.waitForResponse(
+    (r) => r.request().method() === 'POST' && r.url().endsWith('/api/v1/withdrawals/request'),
+  );
+  await authorizeWithMpin(page, mpin);
+  return (await answered).status();
+}
+
+async function setMpin(token: string, mpin: string) {
+  await sandbox.api('POST', '/auth/mpin/set', {
+    token,
+    body: { mpin, current_password: PASSWORD },
+  });
+}
+
 async function expectNoDialog(page: Page) {
   await page.waitForTimeout(400);
   if (await page.getByText('Confirm Cashout Request', { exact: true }).count()) {
@@ -77,6 +102,7 @@ journey(
   'add a bank account and a UPI ID, cash out, track it paid with its UTR, and see a rejected one refunded',
   async ({ page }) => {
     const { mobile, token } = await freshPlayer(PASSWORD, 'Cashout Tester', '5000');
+    await setMpin(token, '3579');
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
       origin: sandbox.baseUrl,
     });
@@ -152,6 +178,13 @@ journey(
     await usable(page, 'withdrawal confirmation');
     await shot(page, 'withdrawal-confirm');
     await confirmCashout(page);
+    await seeText(
+      page,
+      'Enter your 4-digit MPIN to withdraw ₹1,000.00 to State Bank of India (****9012)',
+    );
+    await usable(page, 'withdrawal MPIN dialog');
+    await shot(page, 'withdrawal-mpin');
+    await authorizeWithMpin(page, '3579');
     await seeText(page, 'Withdrawal Request Submitted');
     await seeText(page, 'Points reserved on ledger. Payout will be processed via Bank Transfer.');
     const sheet = page.getByTestId('withdrawal-success-sheet');
@@ -192,6 +225,7 @@ journey(
     await field(page, 'Withdrawal Amount (₹)').fill('500');
     await press(page, 'Request Cashout of ₹500.00');
     await confirmCashout(page);
+    await authorizeWithMpin(page, '3579');
     await seeText(page, 'Points reserved on ledger. Payout will be processed via UPI ID.');
     await press(page, 'Done');
     await visible(page, 'button', 'Open menu').waitFor({ state: 'visible' });
@@ -283,9 +317,10 @@ journey(
 );
 
 journey(
-  'a withdrawal the server fails with a 503 creates nothing; repeating it holds the points once',
+  'a withdrawal the server fails with a 503 is not known to have acted; Authorize again holds the points once',
   async ({ page }) => {
     const { mobile, token } = await freshPlayer(PASSWORD, 'Fault Tester', '3000');
+    await setMpin(token, '8642');
     await sandbox.api('POST', '/withdrawals/bank-accounts', {
       token,
       body: {
@@ -303,17 +338,16 @@ journey(
     await sandbox.setFault({ method: 'POST', path: '/withdrawals/request', status: 503, times: 1 });
     await press(page, 'Request Cashout of ₹800.00');
     await confirmCashout(page);
-    await seeBar(page, 'red', 'Server error (503). Please try again shortly.');
+    await authorizeWithMpin(page, '8642');
+    await seeText(page, UNCONFIRMED);
     await shot(page, 'withdrawal-server-failure');
-    if ((await field(page, 'Withdrawal Amount (₹)').inputValue()) !== '800')
-      throw new Error('the amount was not kept');
+    await usable(page, 'withdrawal MPIN dialog after a lost answer');
     if (await page.getByText('Withdrawal Request Submitted').count())
       throw new Error('a failed request showed the success sheet');
     if ((await withdrawalsOf(token)).length !== 0) throw new Error('the failure created a request');
     if ((await holdsOf(token)) !== 0) throw new Error('the failure held points');
 
-    await press(page, 'Request Cashout of ₹800.00');
-    await confirmCashout(page);
+    await press(page, 'Authorize');
     await seeText(page, 'Withdrawal Request Submitted');
     if ((await withdrawalsOf(token)).length !== 1) throw new Error('not exactly one request');
     if ((await holdsOf(token)) !== 1) throw new Error('not exactly one hold on the ledger');
@@ -326,6 +360,99 @@ journey(
     await seeText(page, 'Bank Account Details');
     await page.goBack();
     await seeText(page, 'Security & Financial Settings');
+  },
+  90_000,
+);
+
+journey(
+  'a player without an MPIN is sent to set one before a cash-out, and then authorises it',
+  async ({ page }) => {
+    const { mobile, token } = await freshPlayer(PASSWORD, 'No Mpin Tester', '2000');
+    await sandbox.api('POST', '/withdrawals/bank-accounts', {
+      token,
+      body: {
+        account_holder_name: 'No Mpin Tester',
+        bank_name: 'Axis Bank',
+        account_number: '555566667777',
+        ifsc_code: 'UTIB0001234',
+      },
+    });
+    await logIn(page, { mobile, password: PASSWORD });
+    await press(page, 'Withdraw');
+    await seeText(page, 'Axis Bank');
+    await press(page, 'Request Cashout of ₹500.00');
+    await seeBar(page, 'red', 'Set your 4-digit MPIN to authorize withdrawals.');
+    await seeText(page, 'Set 4-Digit MPIN');
+    await shot(page, 'withdrawal-set-mpin');
+    await usable(page, 'MPIN setup from a cash-out');
+    if ((await withdrawalsOf(token)).length !== 0) throw new Error('a request went out');
+
+    await field(page, '4-Digit MPIN').fill('1357');
+    await field(page, 'Confirm 4-Digit MPIN').fill('1357');
+    await field(page, 'Account Password').fill(PASSWORD);
+    await press(page, 'Save Security MPIN');
+    await seeBar(page, 'green', '4-Digit Security MPIN set successfully!');
+    await seeText(page, 'Available For Cashout:');
+    await press(page, 'Request Cashout of ₹500.00');
+    await confirmCashout(page);
+    await authorizeWithMpin(page, '1357');
+    await seeText(page, 'Withdrawal Request Submitted');
+    if ((await availableBalance(token)) !== '1500.00') throw new Error('the hold is not 500');
+  },
+  90_000,
+);
+
+journey(
+  'a cash-out asks for the MPIN: a wrong one holds nothing, the fifth wrong one locks it',
+  async ({ page }) => {
+    const { mobile, token } = await freshPlayer(PASSWORD, 'Lockout Tester', '2000');
+    await setMpin(token, '2244');
+    await sandbox.api('POST', '/withdrawals/bank-accounts', {
+      token,
+      body: {
+        account_holder_name: 'Lockout Tester',
+        bank_name: 'Canara Bank',
+        account_number: '111122223333',
+        ifsc_code: 'CNRB0001234',
+      },
+    });
+    await logIn(page, { mobile, password: PASSWORD });
+    await press(page, 'Withdraw');
+    await seeText(page, 'Canara Bank');
+    await press(page, 'Request Cashout of ₹500.00');
+    await confirmCashout(page);
+    await seeText(page, 'Enter your 4-digit MPIN to withdraw ₹500.00 to Canara Bank (****3333)');
+
+    for (let attempt = 1; attempt <= 4; attempt += 1) {
+      const status = await authorizeAnswered(page, '9999');
+      if (status !== 400) throw new Error(`wrong MPIN ${attempt} was answered ${status}`);
+      await seeText(page, 'Invalid MPIN entered');
+      if ((await holdsOf(token)) !== 0) throw new Error(`wrong MPIN ${attempt} held points`);
+      if ((await availableBalance(token)) !== '2000.00')
+        throw new Error(`wrong MPIN ${attempt} moved points`);
+    }
+    await shot(page, 'withdrawal-wrong-mpin');
+    await usable(page, 'withdrawal MPIN dialog after a wrong MPIN');
+
+    const lockout = 'Too many wrong attempts. Try again in 15 minutes.';
+    if ((await authorizeAnswered(page, '9999')) !== 429) throw new Error('the fifth did not lock');
+    await seeText(page, lockout);
+    if (await page.getByText('Invalid MPIN entered', { exact: true }).count())
+      throw new Error('the lockout reads as a wrong MPIN');
+    // Locked: even the right MPIN is refused now, and nothing is held.
+    if ((await authorizeAnswered(page, '2244')) !== 429) throw new Error('the lock did not hold');
+    await seeText(page, lockout);
+    await shot(page, 'withdrawal-mpin-locked');
+    if ((await holdsOf(token)) !== 0) throw new Error('a locked cash-out held points');
+    if ((await withdrawalsOf(token)).length !== 0) throw new Error('a locked cash-out was made');
+
+    // Back closes the dialog; the form is as it was.
+    await page.keyboard.press('Escape');
+    await page
+      .getByText('Authorize Withdrawal', { exact: true })
+      .waitFor({ state: 'detached', timeout: 5_000 });
+    await seeText(page, 'Available For Cashout:');
+    await seeText(page, '₹2,000.00');
   },
   90_000,
 );

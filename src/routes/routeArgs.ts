@@ -139,17 +139,16 @@ export function readGameChartArgs(raw: unknown): GameChartArgs {
 }
 
 export interface ManualAddFundsArgs {
-  readonly amount: string;
-  readonly requestUuid: string;
-  readonly paymentPayload: JsonMap | null;
+  /**
+   * The deposit to pay, named by its id; null for an address that names none or carries anything
+   * else (an amount, a payee): those come only from the deposit the app holds.
+   */
+  readonly requestUuid: string | null;
 }
 
 export function readManualAddFundsArgs(raw: unknown): ManualAddFundsArgs {
   const map = argumentMap('/manual-add-funds', raw);
-  const payload = map.paymentPayload;
-  return Object.freeze({
-    amount: textOr(map, 'amount', '0.00'),
-    requestUuid: textOr(map, 'requestUuid', ''),
-    paymentPayload: isJsonMap(payload) ? payload : null,
-  });
+  const onlyTheId = Object.keys(map).every((key) => key === 'requestUuid');
+  const requestUuid = textOf(map, 'requestUuid');
+  return Object.freeze({ requestUuid: onlyTheId && requestUuid ? requestUuid : null });
 }

@@ -1,7 +1,7 @@
 import { AppConfig } from '../core/config/appConfig';
 import type { ClipboardPort } from '../platform/clipboard';
 import type { ExternalLinksPort } from '../platform/externalLinks';
-import { InvalidUpiIdError, UpiService } from './upiService';
+import { InvalidReferenceError, InvalidUpiIdError, UpiService } from './upiService';
 
 class RecordingLinks implements ExternalLinksPort {
   readonly asked: string[] = [];
@@ -47,7 +47,7 @@ describe('buildUpiUri', () => {
       500,
       'Deposit 42',
       'REF123',
-      'upi://pay?pa=vantiko@upi&pn=Vantiko%20Payments&am=500.00&cu=INR&tn=Deposit%2042&tr=REF123',
+      'upi://pay?pa=vantiko%40upi&pn=Vantiko%20Payments&am=500.00&cu=INR&tn=Deposit%2042&tr=REF123',
     ],
     [
       'vantiko@upi',
@@ -55,15 +55,15 @@ describe('buildUpiUri', () => {
       1234.5,
       'Add funds',
       '',
-      'upi://pay?pa=vantiko@upi&pn=Vantiko%20Payments&am=1234.50&cu=INR&tn=Add%20funds',
+      'upi://pay?pa=vantiko%40upi&pn=Vantiko%20Payments&am=1234.50&cu=INR&tn=Add%20funds',
     ],
     [
       'a.b-c@okaxis',
       "R&D (P) Ltd's ~*!",
       0.005,
       'x=1&y=ü',
-      'T R',
-      "upi://pay?pa=a.b-c@okaxis&pn=R%26D%20(P)%20Ltd's%20~*!&am=0.01&cu=INR&tn=x%3D1%26y%3D%C3%BC&tr=T R",
+      '7f0c2a9e-1b2c-4d5e',
+      "upi://pay?pa=a.b-c%40okaxis&pn=R%26D%20(P)%20Ltd's%20~*!&am=0.01&cu=INR&tn=x%3D1%26y%3D%C3%BC&tr=7f0c2a9e-1b2c-4d5e",
     ],
   ])('%s / %s / %p', (pa, pn, am, tn, tr, expected) => {
     expect(UpiService.buildUpiUri(pa, pn, am, tn, tr)).toBe(expected);
@@ -72,6 +72,40 @@ describe('buildUpiUri', () => {
   test('without a reference there is no tr parameter', () => {
     expect(UpiService.buildUpiUri('p@upi', 'P', 1, 'note', '')).not.toContain('&tr=');
   });
+
+  test('a note that carries parameters of its own stays one encoded value', () => {
+    const uri = UpiService.buildUpiUri('p@upi', 'P', 1, 'x&pa=attacker@okaxis&am=1.00', 'r1');
+    expect(UpiService.uriParameters(uri)?.map((p) => p.name)).toEqual([
+      'pa',
+      'pn',
+      'am',
+      'cu',
+      'tn',
+      'tr',
+    ]);
+    expect(UpiService.payeeOfUri(uri)).toBe('p@upi');
+  });
+
+  test.each([
+    ['a second payee', 'x&pa=attacker@okaxis'],
+    ['a second amount', 'x&am=1.00'],
+    ['a blank', 'T R'],
+    ['an encoded ampersand', 'x%26am%3D1'],
+    ['an underscore', 'ref_1'],
+    ['a line break', 'ref\n'],
+  ])('refuses a reference with %s', (_, ref) => {
+    expect(UpiService.isPlainReference(ref)).toBe(false);
+    expect(() => UpiService.buildUpiUri('p@upi', 'P', 1, 'note', ref)).toThrow(
+      InvalidReferenceError,
+    );
+  });
+
+  test.each([Number.NaN, Number.POSITIVE_INFINITY, -500, 1e21])(
+    'refuses the amount %p',
+    (amount) => {
+      expect(() => UpiService.buildUpiUri('p@upi', 'P', amount, 'note', 'r1')).toThrow(RangeError);
+    },
+  );
 });
 
 describe('the UPI ID form', () => {
@@ -91,6 +125,8 @@ describe('the UPI ID form', () => {
     ['an ampersand that adds a parameter', 'vantiko@upi&am=1'],
     ['a question mark', 'vantiko@upi?x'],
     ['a hash', 'vantiko@upi#x'],
+    ['a plus, which may be read as a blank', 'vantiko+1@upi'],
+    ['a percent sign, which may be decoded', 'vantiko%40x@upi'],
   ])('refuses one with %s', (_, id) => {
     expect(UpiService.isUpiId(id)).toBe(false);
     expect(() => UpiService.buildUpiUri(id, 'P', 1, 'note', '')).toThrow(InvalidUpiIdError);
@@ -102,6 +138,8 @@ describe('the UPI ID form', () => {
     ['upi://pay?pa=evil%26am%3D1%40upi', 'evil&am=1@upi'],
     ['upi://pay?pn=V', null],
     ['upi://pay?pa=a@b&pa=c@d', null],
+    ['upi://pay?pa=a@b&PA=c@d', null],
+    ['upi://pay?Pa=a%40b', 'a@b'],
     ['upi://pay', null],
     ['https://x.example/?pa=a@b', null],
     ['upi://pay?pa=%E0%A4', null],
@@ -148,7 +186,9 @@ describe('launchUpiIntent', () => {
     'upi://pay?pn=NoPayee&am=1.00',
     'upi://pay?pa=not-an-id&am=1.00',
     'upi://pay?pa=a@b&pa=c@d',
+    'upi://pay?pa=a@b&Pa=c@d',
     'upi://pay?pa=a%20b@upi',
+    'upi://pay?pa=a%2Bb@upi',
   ])('refuses %p without asking the launcher', async (uri) => {
     await expect(UpiService.launchUpiIntent(uri)).resolves.toBe(false);
     expect(links.asked).toEqual([]);

@@ -11,14 +11,32 @@ export interface UpiServicePorts {
 const URI = /^([a-zA-Z][a-zA-Z0-9+.-]*):[^\s\u0000-\u001f\u007f]+$/;
 
 // name@handle: one at sign, no blanks or control characters, and none of & ? # which would end
-// the parameter or the query and let the rest of the ID rewrite the payment.
-const UPI_ID = /^[^\s@&?#\u0000-\u001f\u007f]+@[^\s@&?#\u0000-\u001f\u007f]+$/;
+// the parameter or the query and let the rest of the ID rewrite the payment, nor + and %, which
+// a UPI app may decode into something else than what the screen shows.
+const UPI_ID = /^[^\s@&?#+%\u0000-\u001f\u007f]+@[^\s@&?#+%\u0000-\u001f\u007f]+$/;
+
+// A transaction reference the payment's reconciliation can match: letters, digits and hyphens.
+const PLAIN_REFERENCE = /^[A-Za-z0-9-]+$/;
+
+/** One parameter of a payment URI: its name in lower case and its decoded value. */
+export interface UriParameter {
+  readonly name: string;
+  readonly value: string;
+}
 
 /** A payee that is not a UPI ID never goes into a payment URI. */
 export class InvalidUpiIdError extends Error {
   constructor(readonly upiId: string) {
     super(`Not a UPI ID: "${upiId}"`);
     this.name = 'InvalidUpiIdError';
+  }
+}
+
+/** A transaction reference that is not a plain id never goes into a payment URI. */
+export class InvalidReferenceError extends Error {
+  constructor(readonly reference: string) {
+    super(`Not a plain reference: "${reference}"`);
+    this.name = 'InvalidReferenceError';
   }
 }
 
@@ -61,31 +79,52 @@ export class UpiService {
     return UPI_ID.test(text);
   }
 
+  /** Whether a transaction reference is a plain id: letters, digits and hyphens only. */
+  static isPlainReference(text: string): boolean {
+    return PLAIN_REFERENCE.test(text);
+  }
+
   /**
-   * The payee (`pa`, decoded) of a upi: URI, or null when the URI is not one, names no payee or
-   * names more than one.
+   * The query parameters of a upi: URI in their order, names in lower case and values decoded;
+   * null when the text is not such a URI or a part does not decode.
    */
-  static payeeOfUri(uri: string): string | null {
+  static uriParameters(uri: string): readonly UriParameter[] | null {
     const match = URI.exec(uri);
     if (!match || match[1].toLowerCase() !== 'upi') return null;
     const start = uri.indexOf('?');
     if (start < 0) return null;
-    const payees = uri
-      .slice(start + 1)
-      .split('&')
-      .filter((pair) => pair.startsWith('pa='))
-      .map((pair) => pair.slice(3));
-    if (payees.length !== 1) return null;
-    try {
-      return decodeURIComponent(payees[0].replace(/\+/g, ' '));
-    } catch {
-      return null;
+    const parameters: UriParameter[] = [];
+    for (const pair of uri.slice(start + 1).split('&')) {
+      if (pair === '') continue;
+      const eq = pair.indexOf('=');
+      const name = eq < 0 ? pair : pair.slice(0, eq);
+      const value = eq < 0 ? '' : pair.slice(eq + 1);
+      try {
+        parameters.push({
+          name: decodeURIComponent(name).toLowerCase(),
+          value: decodeURIComponent(value.replace(/\+/g, ' ')),
+        });
+      } catch {
+        return null;
+      }
     }
+    return parameters;
   }
 
   /**
-   * upi://pay with pa, pn, am, cu, tn and (only when given) tr, always in that order. Throws
-   * `InvalidUpiIdError` for a payee that is not a UPI ID; callers check with `isUpiId` first.
+   * The payee (`pa`, decoded) of a upi: URI, or null when the URI is not one, names no payee or
+   * names more than one (in any case of the letters: a UPI app may read "PA" as the payee).
+   */
+  static payeeOfUri(uri: string): string | null {
+    const payees = (UpiService.uriParameters(uri) ?? []).filter((p) => p.name === 'pa');
+    return payees.length === 1 ? payees[0].value : null;
+  }
+
+  /**
+   * upi://pay with pa, pn, am, cu, tn and (only when given) tr, always in that order, each value
+   * once and percent-encoded. Throws `InvalidUpiIdError` for a payee that is not a UPI ID,
+   * `InvalidReferenceError` for a reference that is not a plain id and a `RangeError` for an
+   * amount that is not a plain sum; callers check first.
    */
   static buildUpiUri(
     payeeAddress: string,
@@ -95,10 +134,17 @@ export class UpiService {
     transactionRef: string,
   ): string {
     if (!UpiService.isUpiId(payeeAddress)) throw new InvalidUpiIdError(payeeAddress);
+    if (transactionRef !== '' && !UpiService.isPlainReference(transactionRef)) {
+      throw new InvalidReferenceError(transactionRef);
+    }
+    // From 1e21 on, toFixed writes an exponent; no payment asks for that, or for a negative sum.
+    if (!Number.isFinite(amount) || amount < 0 || amount >= 1e21) {
+      throw new RangeError(`Not an amount to pay: ${amount}`);
+    }
     const uri =
-      `upi://pay?pa=${payeeAddress}&pn=${encodeURIComponent(payeeName)}` +
+      `upi://pay?pa=${encodeURIComponent(payeeAddress)}&pn=${encodeURIComponent(payeeName)}` +
       `&am=${amount.toFixed(2)}&cu=INR&tn=${encodeURIComponent(transactionNote)}`;
-    return transactionRef ? `${uri}&tr=${transactionRef}` : uri;
+    return transactionRef ? `${uri}&tr=${encodeURIComponent(transactionRef)}` : uri;
   }
 
   /**

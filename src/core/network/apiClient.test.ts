@@ -248,6 +248,21 @@ describe('error answers', () => {
     expect(String(error)).toBe(message);
   });
 
+  it.each<[number, string, string | undefined]>([
+    [
+      400,
+      json({ error: { code: 'UTR_ALREADY_SUBMITTED', message: 'Already' } }),
+      'UTR_ALREADY_SUBMITTED',
+    ],
+    [400, json({ message: 'Invalid MPIN', error_code: 'INVALID_MPIN' }), 'INVALID_MPIN'],
+    [429, json({ error: { code: 'TOO_MANY_ATTEMPTS', message: 'Wait' } }), 'TOO_MANY_ATTEMPTS'],
+    [404, json({ message: 'Gone', code: 'NOT_FOUND' }), 'NOT_FOUND'],
+    [400, json({ message: 'No code' }), undefined],
+  ])('a %i refusal carries the code it came with', async (status, body, code) => {
+    handler = () => ({ status, body });
+    expect((await failure(makeClient().get('/x'))).code).toBe(code);
+  });
+
   it('keeps a huge error page within the family and a huge message readable', async () => {
     handler = () => ({ status: 502, body: `<html>${'x'.repeat(5_000_000)}</html>` });
     expect((await failure(makeClient().get('/x'))).message).toBe(

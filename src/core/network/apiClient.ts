@@ -296,29 +296,29 @@ export class ApiClient {
     switch (status) {
       case 400:
         if (code === 'INSUFFICIENT_BALANCE' || message.toLowerCase().includes('balance')) {
-          return fail(new InsufficientBalanceException(message));
+          return fail(new InsufficientBalanceException(message, code));
         }
         if (code === 'MARKET_CLOSED' || message.toLowerCase().includes('closed')) {
-          return fail(new MarketClosedException(message));
+          return fail(new MarketClosedException(message, code));
         }
-        return fail(new ApiException(message));
+        return fail(new ApiException(message, code));
       case 401:
-        return fail(new AuthException(message));
+        return fail(new AuthException(message, code));
       case 403:
-        return fail(new ForbiddenException(message));
+        return fail(new ForbiddenException(message, code));
       case 404:
-        return fail(new NotFoundException(message));
+        return fail(new NotFoundException(message, code));
       case 422:
-        return fail(new ValidationException(message));
+        return fail(new ValidationException(message, code));
       case 429:
-        return fail(new TooManyAttemptsException(message));
+        return fail(new TooManyAttemptsException(message, code));
       case 500:
       case 502:
       case 503:
       case 504:
         return fail(new ServerException(serverErrorMessage(status)));
       default:
-        return fail(new ApiException(message));
+        return fail(new ApiException(message, code));
     }
   }
 

@@ -1,7 +1,14 @@
 /** The one error family every backend call fails with; its text form is its message alone. */
 export class ApiException extends Error {
-  constructor(message: string) {
+  /**
+   * The backend's own code of a refusal ("INVALID_MPIN"), when it sent one: a caller that must
+   * tell one refusal from another reads this, never the wording of the message.
+   */
+  readonly code: string | undefined;
+
+  constructor(message: string, code?: string) {
     super(message);
+    this.code = code;
     this.name = new.target.name;
     Object.setPrototypeOf(this, new.target.prototype);
   }

@@ -1,4 +1,4 @@
-import { asMap, optionalString } from '../../core/utils/jsonReader';
+import { asMap, boolOf, optionalString } from '../../core/utils/jsonReader';
 import { AuthUser, readPlayerFields, type PlayerFields } from './authModels';
 
 /** The answer of the profile endpoints. */
@@ -9,14 +9,17 @@ export class UserProfile {
   readonly role: string;
   readonly status: string;
   readonly createdAt: string | undefined;
+  /** Whether the player has set an MPIN; undefined when the answer did not say. */
+  readonly hasMpin: boolean | undefined;
 
-  constructor(fields: PlayerFields & { createdAt?: string }) {
+  constructor(fields: PlayerFields & { createdAt?: string; hasMpin?: boolean }) {
     this.id = fields.id;
     this.mobile = fields.mobile;
     this.name = fields.name;
     this.role = fields.role;
     this.status = fields.status;
     this.createdAt = fields.createdAt;
+    this.hasMpin = fields.hasMpin;
     Object.freeze(this);
   }
 
@@ -25,6 +28,10 @@ export class UserProfile {
     return new UserProfile({
       ...readPlayerFields(map),
       createdAt: optionalString(map, 'created_at'),
+      hasMpin:
+        map.has_mpin === undefined || map.has_mpin === null
+          ? undefined
+          : boolOf(map, 'has_mpin', false),
     });
   }
 
@@ -40,6 +47,11 @@ export class UserProfile {
   }
 
   toJson(): Record<string, unknown> {
-    return { ...this.toAuthUser().toJson(), created_at: this.createdAt ?? null };
+    return {
+      ...this.toAuthUser().toJson(),
+      created_at: this.createdAt ?? null,
+      // Left out of the text when unknown, as the answer left it out.
+      has_mpin: this.hasMpin,
+    };
   }
 }

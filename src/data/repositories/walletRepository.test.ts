@@ -119,10 +119,10 @@ describe('requests', () => {
   test.each<[string, (r: WalletRepository) => Promise<unknown>, string, unknown, string]>([
     [
       'withdrawal',
-      (r) => r.requestWithdrawal(500, 17, 'UPI', 'key-1'),
+      (r) => r.requestWithdrawal(500, 17, 'UPI', '2468', 'key-1'),
       '/withdrawals/request',
       { held_amount: '500.00' },
-      '{"amount":"500.00","bank_account_id":17,"payout_mode":"UPI"}',
+      '{"amount":"500.00","bank_account_id":17,"payout_mode":"UPI","mpin":"2468"}',
     ],
     [
       'deposit',
@@ -167,7 +167,9 @@ describe('requests', () => {
     'an amount of %p is never sent',
     async (amount) => {
       await expect(repo.createDeposit(amount, 'k')).rejects.toThrow(RangeError);
-      await expect(repo.requestWithdrawal(amount, 1, 'BANK', 'k')).rejects.toThrow(RangeError);
+      await expect(repo.requestWithdrawal(amount, 1, 'BANK', '1234', 'k')).rejects.toThrow(
+        RangeError,
+      );
       await expect(repo.executeP2pTransfer('1234', '', 1, amount, 'k')).rejects.toThrow(RangeError);
       expect(api.calls).toEqual([]);
     },
@@ -221,7 +223,11 @@ describe('answers', () => {
       (r) => r.lookupRecipient('1'),
       { recipient_name_masked: 'A**' },
     ],
-    ['a withdrawal answer that is text', (r) => r.requestWithdrawal(1, 1, 'BANK', 'k'), 'ok'],
+    [
+      'a withdrawal answer that is text',
+      (r) => r.requestWithdrawal(1, 1, 'BANK', '1234', 'k'),
+      'ok',
+    ],
   ])('%s', async (_name, call, answer) => {
     api.answer(answer);
     await expect(call(repo)).rejects.toThrow(FormatException);

@@ -15,6 +15,16 @@ import type { ApiCalls } from './apiCalls';
 
 export type PayoutMode = 'BANK' | 'UPI';
 
+/** The backend's codes of the refusals the wallet tells apart from the rest. */
+export const WalletRefusalCode = Object.freeze({
+  /** A UTR is already held for this deposit. */
+  utrAlreadySubmitted: 'UTR_ALREADY_SUBMITTED',
+  /** The MPIN sent is not the player's. */
+  invalidMpin: 'INVALID_MPIN',
+  /** The player has no MPIN yet. */
+  mpinNotSet: 'MPIN_NOT_SET',
+});
+
 export const UPI_DESTINATION_BANK_NAME = 'UPI Destination';
 export const WITHDRAWALS_LIMIT = 30;
 
@@ -53,10 +63,12 @@ export class WalletRepository {
     return Object.freeze(readList(result, WithdrawalHistoryItem.fromJson, 'withdrawals'));
   }
 
+  /** A cash-out, authorised by the player's MPIN as a transfer is. */
   async requestWithdrawal(
     amount: number,
     bankAccountId: number,
     payoutMode: PayoutMode | string,
+    mpin: string,
     idempotencyKey: string,
   ): Promise<WithdrawalResponse> {
     const result = await this._api.post('/withdrawals/request', {
@@ -64,6 +76,7 @@ export class WalletRepository {
         amount: amountForWire(amount),
         bank_account_id: bankAccountId,
         payout_mode: payoutMode,
+        mpin,
       },
       idempotencyKey,
     });

@@ -665,6 +665,46 @@ describe('account operations', () => {
   });
 });
 
+describe('whether the player has an MPIN', () => {
+  beforeEach(async () => {
+    api.on('post /auth/login', () => sessionAnswer);
+    await auth.login('9876543210', 'pw');
+  });
+
+  test('is unknown after a login until the profile says; then a set MPIN is known at once', async () => {
+    expect(auth.hasMpin).toBeNull();
+    api.on('get /users/me', () => ({ ...sessionAnswer.user, has_mpin: false }));
+    await auth.loadProfile();
+    expect(auth.hasMpin).toBe(false);
+    await auth.setMpin('pw', '1234');
+    expect(auth.hasMpin).toBe(true);
+    // The profile read again stands behind it, not before it.
+    await auth.loadProfile();
+    expect(auth.hasMpin).toBe(true);
+  });
+
+  test.each<[unknown, boolean | null]>([
+    [true, true],
+    [false, false],
+    [undefined, null],
+    [null, null],
+  ])('a profile with has_mpin %p gives %p', async (hasMpin, known) => {
+    api.on('get /users/me', () => ({ ...sessionAnswer.user, has_mpin: hasMpin }));
+    await auth.loadProfile();
+    expect(auth.hasMpin).toBe(known);
+  });
+
+  test('a refused MPIN change says nothing new; a logout forgets it all', async () => {
+    api.on('post /auth/mpin/set', () => new ValidationException('Wrong password'));
+    await auth.setMpin('bad', '1234');
+    expect(auth.hasMpin).toBeNull();
+    api.on('post /auth/mpin/set', () => ({}));
+    await auth.setMpin('pw', '1234');
+    await auth.logout();
+    expect(auth.hasMpin).toBeNull();
+  });
+});
+
 describe('sessions', () => {
   const list = {
     sessions: [{ id: 'a', is_current: true }, { id: 'b', is_current: false }, { id: 'c' }],

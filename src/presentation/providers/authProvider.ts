@@ -137,6 +137,8 @@ export class AuthProvider extends ChangeNotifier {
   private _status: AuthStatus = AuthStatus.initial;
   private _user: AuthUser | null = null;
   private _profile: UserProfile | null = null;
+  /** The player who set an MPIN here since the profile was read. */
+  private _mpinSetBy: number | null = null;
   private _errorMessage: string | null = null;
   private _pendingMobile: string | null = null;
   private _otpPurpose: string | null = null;
@@ -182,6 +184,14 @@ export class AuthProvider extends ChangeNotifier {
   }
   get profile(): UserProfile | null {
     return this._profile;
+  }
+  /**
+   * Whether the logged-in player has an MPIN: yes once one was set here, otherwise what the
+   * profile said; null while no profile says (a fresh login before it is loaded, offline).
+   */
+  get hasMpin(): boolean | null {
+    if (this._user !== null && this._mpinSetBy === this._user.id) return true;
+    return this._profile?.hasMpin ?? null;
   }
   get errorMessage(): string | null {
     return this._errorMessage;
@@ -263,6 +273,13 @@ export class AuthProvider extends ChangeNotifier {
     } catch {
       // the cache is refreshed again at the next start
     }
+  }
+
+  /** Reads the profile again (for what only it says, such as whether an MPIN is set). */
+  async loadProfile(): Promise<void> {
+    if (!this.isAuthenticated) return;
+    await this._refreshProfile();
+    this.notifyListeners();
   }
 
   async login(mobile: string, password: string): Promise<boolean> {
@@ -586,6 +603,7 @@ export class AuthProvider extends ChangeNotifier {
     await this._offline?.clear();
     this._user = null;
     this._profile = null;
+    this._mpinSetBy = null;
     this._verificationToken = null;
     this._verificationId = null;
     this._resendToken = null;
@@ -600,6 +618,7 @@ export class AuthProvider extends ChangeNotifier {
     this._errorMessage = null;
     try {
       await this._authRepository.setMpin(currentPassword, mpin);
+      this._mpinSetBy = this._user?.id ?? null;
       this.notifyListeners();
       return true;
     } catch (error) {

@@ -7,6 +7,7 @@ import {
 } from '../../../sandbox/testing';
 import { ApiClient } from '../../core/network/apiClient';
 import {
+  ApiException,
   NetworkException,
   ServerException,
   ValidationException,
@@ -180,7 +181,7 @@ describe('withdrawal', () => {
     await wallet.fetchBalance();
     const before = wallet.balance!.availableAsDouble;
     snapshots = [];
-    const response = await wallet.requestWithdrawal(500, id, 'BANK');
+    const response = await wallet.requestWithdrawal(500, id, 'BANK', PLAYER.mpin);
     expect(response?.heldAmount).toBe('500.00');
     expect(wallet.balance!.availableAsDouble).toBe(before - 500);
     expect(wallet.withdrawals[0]).toMatchObject({ amount: '500.00', isPending: true });
@@ -204,7 +205,7 @@ describe('withdrawal', () => {
     await wallet.fetchWithdrawals();
     const held = [wallet.balance, wallet.transactions, wallet.withdrawals];
     snapshots = [];
-    await expect(wallet.requestWithdrawal(40_000, id, 'BANK')).resolves.toBeNull();
+    await expect(wallet.requestWithdrawal(40_000, id, 'BANK', PLAYER.mpin)).resolves.toBeNull();
     expect([wallet.balance, wallet.transactions, wallet.withdrawals]).toEqual(held);
     expect(wallet.errorMessage).toMatch(/^Insufficient balance/);
     expect(snapshots.map((s) => s.isProcessing)).toEqual([true, false]);
@@ -334,7 +335,7 @@ describe('against a recording client', () => {
       [
         'withdrawal',
         'post /withdrawals/request',
-        (w, other) => w.requestWithdrawal(other ? 600 : 500, 17, 'BANK'),
+        (w, other) => w.requestWithdrawal(other ? 600 : 500, 17, 'BANK', '1234'),
       ],
       ['deposit', 'post /deposits/create', (w, other) => w.createDeposit(other ? 600 : 500)],
       [
@@ -377,6 +378,136 @@ describe('against a recording client', () => {
         expect(recorded.balance?.availableBalance).toBe('900.00');
       });
     }
+  });
+
+  test('a withdrawal sends its MPIN, and one retyped after a lost answer is the same request', async () => {
+    let calls = 0;
+    api.on('post /withdrawals/request', () =>
+      calls++ === 0 ? new NetworkException('No internet connection.') : { held_amount: '500.00' },
+    );
+    await recorded.requestWithdrawal(500, 17, 'BANK', '1111');
+    await recorded.requestWithdrawal(500, 17, 'BANK', '2222');
+    const sent = api.callsTo('post /withdrawals/request');
+    expect(sent.map((c) => JSON.parse(c.bodyJson!).mpin)).toEqual(['1111', '2222']);
+    expect(sent[1].options?.idempotencyKey).toBe(sent[0].options?.idempotencyKey);
+  });
+
+  test.each<[string, unknown, boolean, boolean]>([
+    ['a wrong MPIN', new ApiException('Invalid MPIN', 'INVALID_MPIN'), true, false],
+    ['no MPIN set', new ApiException('Please set your MPIN first', 'MPIN_NOT_SET'), false, true],
+    ['the same words without the code', new ApiException('Invalid MPIN'), false, false],
+    ['a lost answer', new NetworkException('No internet connection.'), false, false],
+  ])('after %s: MPIN refused %p, MPIN needed %p', async (_, failure, refused, needed) => {
+    api.on('post /transfers/send', () => failure);
+    await recorded.executeP2pTransfer('1234', '', 9, 10);
+    expect(recorded.lastActionRefusedMpin).toBe(refused);
+    expect(recorded.lastActionNeedsMpin).toBe(needed);
+  });
+
+  test('holds the deposits it created, as the server answered them, and only those', async () => {
+    let created = 0;
+    api.on('post /deposits/create', () =>
+      created++ === 0
+        ? new NetworkException('Connection timed out. Please try again.')
+        : { request_uuid: `d-${created}`, amount: '700.00', payment_payload: { upi_id: 'a@b' } },
+    );
+    await recorded.createDeposit(700);
+    expect(recorded.createdDeposit('d-1')).toBeNull();
+    const made = await recorded.createDeposit(700);
+    expect(recorded.createdDeposit('d-2')).toBe(made);
+    expect(recorded.createdDeposit('d-2')).toMatchObject({
+      amount: '700.00',
+      paymentPayload: { upi_id: 'a@b' },
+    });
+    expect(recorded.createdDeposit('d-3')).toBeNull();
+    expect(recorded.createdDeposit('')).toBeNull();
+    recorded.forgetPendingActions();
+    expect(recorded.createdDeposit('d-2')).toBeNull();
+  });
+
+  describe('a UTR the server says it already holds', () => {
+    const UTR = '123456789012';
+    const held = () =>
+      new ApiException('UTR already submitted for this deposit', 'UTR_ALREADY_SUBMITTED');
+    const lost = () => new NetworkException('Connection timed out. Please try again.');
+    /** Answers the submissions in turn; the last answer repeats. */
+    function answers(...script: (() => unknown)[]) {
+      let n = 0;
+      api.on('post /deposits/submit-utr', () => script[Math.min(n++, script.length - 1)]());
+    }
+
+    test.each<[string, (() => unknown)[], [string, string][], boolean[]]>([
+      [
+        'after a lost answer, is pending',
+        [lost, held],
+        [
+          ['d-1', UTR],
+          ['d-1', UTR],
+        ],
+        [false, true],
+      ],
+      [
+        'after an accepted one, is pending',
+        [() => ({}), held],
+        [
+          ['d-1', UTR],
+          ['d-1', UTR],
+        ],
+        [true, true],
+      ],
+      ['when this UTR was never sent, is refused', [held], [['d-1', UTR]], [false]],
+      [
+        'for another UTR than the one sent, is refused',
+        [lost, held],
+        [
+          ['d-1', UTR],
+          ['d-1', '999999999999'],
+        ],
+        [false, false],
+      ],
+      [
+        'for another deposit than the one sent, is refused',
+        [lost, held],
+        [
+          ['d-1', UTR],
+          ['d-2', UTR],
+        ],
+        [false, false],
+      ],
+      [
+        'after a lost answer, under a changed refusal code, is refused',
+        [lost, () => new ApiException('UTR already submitted for this deposit', 'UTR_USED')],
+        [
+          ['d-1', UTR],
+          ['d-1', UTR],
+        ],
+        [false, false],
+      ],
+    ])('%s', async (_name, script, submissions, outcomes) => {
+      answers(...script);
+      const results: boolean[] = [];
+      for (const [uuid, utr] of submissions)
+        results.push(await recorded.submitDepositUtr(uuid, utr));
+      expect(results).toEqual(outcomes);
+      if (outcomes.at(-1)) {
+        expect(recorded.errorMessage).toBeNull();
+        expect(recorded.lastActionUnconfirmed).toBe(false);
+      } else {
+        expect(recorded.errorMessage).toEqual(expect.any(String));
+      }
+    });
+
+    test('taken as pending, it refreshes the balance and statement like a success', async () => {
+      answers(lost, held);
+      await recorded.submitDepositUtr('d-1', UTR);
+      api.calls.length = 0;
+      await expect(recorded.submitDepositUtr('d-1', UTR)).resolves.toBe(true);
+      expect(api.calls.map(route)).toEqual([
+        'post /deposits/submit-utr',
+        'get /wallet/balance',
+        'get /wallet/transactions {"limit":30}',
+      ]);
+    });
   });
 
   test('the statement load asks for 30 entries unless told otherwise', async () => {
@@ -427,7 +558,7 @@ describe('against a recording client', () => {
   test.each<[string, (w: WalletProvider) => Promise<unknown>, string[], number]>([
     [
       'a withdrawal',
-      (w) => w.requestWithdrawal(500, 17, 'BANK'),
+      (w) => w.requestWithdrawal(500, 17, 'BANK', '1234'),
       [
         'post /withdrawals/request',
         'get /wallet/balance',
@@ -463,7 +594,7 @@ describe('against a recording client', () => {
   );
 
   test.each<[string, (w: WalletProvider) => Promise<unknown>]>([
-    ['a withdrawal', (w) => w.requestWithdrawal(500, 17, 'BANK')],
+    ['a withdrawal', (w) => w.requestWithdrawal(500, 17, 'BANK', '1234')],
     ['a UTR', (w) => w.submitDepositUtr('d-1', '123456789012')],
     ['a transfer', (w) => w.executeP2pTransfer('1234', 'rent', 9, 10)],
   ])('%s that went through is reported as done when a refresh fails', async (_n, act) => {

@@ -1,5 +1,5 @@
 import { ActionKey, outcomeUnknown } from '../../core/network/actionKey';
-import { errorText } from '../../core/network/apiExceptions';
+import { ApiException, errorText } from '../../core/network/apiExceptions';
 import { ChangeNotifier } from '../../core/state/changeNotifier';
 import type {
   BankAccountItem,
@@ -13,7 +13,11 @@ import type {
   WithdrawalResponse,
 } from '../../data/models/walletModels';
 import type { ApiCalls } from '../../data/repositories/apiCalls';
-import { type PayoutMode, WalletRepository } from '../../data/repositories/walletRepository';
+import {
+  type PayoutMode,
+  WalletRefusalCode,
+  WalletRepository,
+} from '../../data/repositories/walletRepository';
 
 /** State of the statement load only. */
 export enum WalletStateStatus {
@@ -24,6 +28,8 @@ export enum WalletStateStatus {
 }
 
 export const STATEMENT_REFRESH_LIMIT = 30;
+// More deposits than a player pays in one sitting; an old one never pushes out a new one.
+export const MAX_CREATED_DEPOSITS = 10;
 
 /**
  * The wallet's last known data and its actions. Failures end in `errorMessage` and never clear
@@ -46,6 +52,10 @@ export class WalletProvider extends ChangeNotifier {
   private readonly _depositKey = new ActionKey();
   private readonly _utrKey = new ActionKey();
   private readonly _transferKey = new ActionKey();
+  /** Per deposit, the UTR whose submission the server accepted or may have taken (a lost answer). */
+  private readonly _utrsSent = new Map<string, string>();
+  /** The deposits created in this run, newest first: the only ones the payment screen shows. */
+  private _createdDeposits: readonly DepositCreateResponse[] = Object.freeze([]);
 
   constructor(deps: { api?: ApiCalls; repository?: WalletRepository } = {}) {
     super();
@@ -82,6 +92,14 @@ export class WalletProvider extends ChangeNotifier {
   /** The last action's answer was lost: it may have acted, and its retry is the same request. */
   get lastActionUnconfirmed(): boolean {
     return this._lastActionError !== null && outcomeUnknown(this._lastActionError);
+  }
+  /** The server refused the last action because the MPIN sent was not the player's. */
+  get lastActionRefusedMpin(): boolean {
+    return refusalCode(this._lastActionError) === WalletRefusalCode.invalidMpin;
+  }
+  /** The server refused the last action because the player has no MPIN yet. */
+  get lastActionNeedsMpin(): boolean {
+    return refusalCode(this._lastActionError) === WalletRefusalCode.mpinNotSet;
   }
 
   // Loads
@@ -146,10 +164,15 @@ export class WalletProvider extends ChangeNotifier {
 
   // Actions
 
+  /**
+   * The MPIN is not part of the request's identity: typed again after a lost answer, it is the
+   * same withdrawal, as for a transfer.
+   */
   requestWithdrawal(
     amount: number,
     bankAccountId: number,
     payoutMode: PayoutMode | string,
+    mpin: string,
   ): Promise<WithdrawalResponse | null> {
     const key = this._withdrawalKey.keyFor(
       JSON.stringify([amountIdentity(amount), bankAccountId, payoutMode]),
@@ -157,7 +180,7 @@ export class WalletProvider extends ChangeNotifier {
     return this._moneyAction(
       null,
       this._withdrawalKey,
-      () => this._repository.requestWithdrawal(amount, bankAccountId, payoutMode, key),
+      () => this._repository.requestWithdrawal(amount, bankAccountId, payoutMode, mpin, key),
       async () => {
         await this.fetchTransactions({ limit: STATEMENT_REFRESH_LIMIT });
         await this.fetchWithdrawals();
@@ -167,18 +190,49 @@ export class WalletProvider extends ChangeNotifier {
 
   createDeposit(amount: number): Promise<DepositCreateResponse | null> {
     const key = this._depositKey.keyFor(amountIdentity(amount));
-    return this._moneyAction(null, this._depositKey, () =>
-      this._repository.createDeposit(amount, key),
-    );
+    return this._moneyAction(null, this._depositKey, async () => {
+      const deposit = await this._repository.createDeposit(amount, key);
+      this._keepCreatedDeposit(deposit);
+      return deposit;
+    });
   }
 
+  /**
+   * A deposit this run created, as the server's create answer gave it; null for any other id.
+   * An address names a deposit only by its id, so every fact the payment shows comes from here.
+   */
+  createdDeposit(requestUuid: string): DepositCreateResponse | null {
+    if (requestUuid === '') return null;
+    return this._createdDeposits.find((d) => d.requestUuid === requestUuid) ?? null;
+  }
+
+  private _keepCreatedDeposit(deposit: DepositCreateResponse): void {
+    if (deposit.requestUuid.trim() === '') return;
+    const others = this._createdDeposits.filter((d) => d.requestUuid !== deposit.requestUuid);
+    this._createdDeposits = Object.freeze([deposit, ...others].slice(0, MAX_CREATED_DEPOSITS));
+  }
+
+  /**
+   * Submits the UTR. A refusal because the deposit already has a UTR counts as success only when
+   * that is this very UTR, sent before from here with an answer that never came: the server holds
+   * it, and the deposit is pending exactly as the first answer would have said.
+   */
   submitDepositUtr(requestUuid: string, utrNumber: string): Promise<boolean> {
     const key = this._utrKey.keyFor(JSON.stringify([requestUuid, utrNumber]));
     return this._moneyAction(
       false,
       this._utrKey,
       async () => {
-        await this._repository.submitDepositUtr(requestUuid, utrNumber, key);
+        try {
+          await this._repository.submitDepositUtr(requestUuid, utrNumber, key);
+        } catch (error) {
+          const heldAlready =
+            refusalCode(error) === WalletRefusalCode.utrAlreadySubmitted &&
+            this._utrsSent.get(requestUuid) === utrNumber;
+          if (outcomeUnknown(error)) this._utrsSent.set(requestUuid, utrNumber);
+          if (!heldAlready) throw error;
+        }
+        this._utrsSent.set(requestUuid, utrNumber);
         return true;
       },
       () => this.fetchTransactions({ limit: STATEMENT_REFRESH_LIMIT }),
@@ -206,11 +260,13 @@ export class WalletProvider extends ChangeNotifier {
     );
   }
 
-  /** A new player starts with no action pending. */
+  /** A new player starts with no action pending and no deposit to pay. */
   forgetPendingActions(): void {
     for (const key of [this._withdrawalKey, this._depositKey, this._utrKey, this._transferKey]) {
       key.reset();
     }
+    this._createdDeposits = Object.freeze([]);
+    this._utrsSent.clear();
   }
 
   addUpiAccount(accountHolderName: string, upiId: string): Promise<boolean> {
@@ -311,6 +367,11 @@ export class WalletProvider extends ChangeNotifier {
       this.notifyListeners();
     }
   }
+}
+
+/** The backend's code of a refusal, if the failure is one that carries it. */
+function refusalCode(error: unknown): string | undefined {
+  return error instanceof ApiException ? error.code : undefined;
 }
 
 /** An amount as the same request sends it, so 500 and 500.001 typed are told apart only by paise. */

@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { TooManyAttemptsException } from '../../core/network/apiExceptions';
-import { useMpinVerifyDialog } from './MpinVerifyDialog';
+import { type MpinCheckResult, useMpinVerifyDialog } from './MpinVerifyDialog';
 
-function Caller({ check }: { check: (mpin: string) => Promise<boolean> }) {
-  const { dialog, ask } = useMpinVerifyDialog();
+function Caller({ check }: { check: (mpin: string) => Promise<MpinCheckResult> }) {
+  const { dialog, ask, dismiss } = useMpinVerifyDialog();
   const [outcome, setOutcome] = useState('none');
   return (
     <>
@@ -18,6 +18,9 @@ function Caller({ check }: { check: (mpin: string) => Promise<boolean> }) {
         }
       >
         <Text>Transfer</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" accessibilityLabel="Dismiss" onPress={dismiss}>
+        <Text>Dismiss</Text>
       </Pressable>
       <Text>outcome {outcome}</Text>
       {dialog}
@@ -104,6 +107,59 @@ describe('MpinVerifyDialog', () => {
     await authorize();
     expect(screen.getByText('Invalid MPIN entered')).toBeTruthy();
     expect(screen.queryByText(lockout)).toBeNull();
+  });
+
+  it('a check that answers with its own words shows them and stays open; no then reads as a wrong MPIN', async () => {
+    const lost =
+      'We could not confirm your transfer. Check your connection and tap Authorize again: no points will be sent twice.';
+    const check = jest
+      .fn<Promise<MpinCheckResult>, [string]>()
+      .mockResolvedValueOnce({ refusal: lost })
+      .mockResolvedValueOnce(false)
+      .mockResolvedValueOnce(true);
+    render(<Caller check={check} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Transfer' }));
+    fireEvent.changeText(screen.getByLabelText('MPIN'), '1234');
+    await authorize();
+    expect(screen.getByText(lost)).toBeTruthy();
+    expect(screen.queryByText('Invalid MPIN entered')).toBeNull();
+    expect(screen.getByText('outcome none')).toBeTruthy();
+    expect(screen.getByLabelText('MPIN').props.value).toBe('1234');
+    await authorize();
+    expect(screen.getByText('Invalid MPIN entered')).toBeTruthy();
+    expect(screen.queryByText(lost)).toBeNull();
+    await authorize();
+    await waitFor(() => expect(screen.getByText('outcome true')).toBeTruthy());
+  });
+
+  it('the caller can dismiss it while its check runs: the outcome is no', async () => {
+    let finish: (ok: MpinCheckResult) => void = () => {};
+    render(<Caller check={() => new Promise<MpinCheckResult>((resolve) => (finish = resolve))} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Transfer' }));
+    fireEvent.changeText(screen.getByLabelText('MPIN'), '1234');
+    await authorize();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Dismiss' })));
+    expect(screen.getByText('outcome false')).toBeTruthy();
+    expect(screen.queryByText('Authorize P2P Transfer')).toBeNull();
+    await act(async () => finish({ refusal: 'late' }));
+    expect(screen.queryByText('late')).toBeNull();
+    expect(screen.getByText('outcome false')).toBeTruthy();
+  });
+
+  it('a second Authorize while the check runs is ignored: one check for a double tap', async () => {
+    let finish: (ok: MpinCheckResult) => void = () => {};
+    const check = jest.fn(() => new Promise<MpinCheckResult>((resolve) => (finish = resolve)));
+    render(<Caller check={check} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Transfer' }));
+    fireEvent.changeText(screen.getByLabelText('MPIN'), '1234');
+    await act(async () => {
+      const button = screen.getByRole('button', { name: 'Authorize' });
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await act(async () => finish(true));
+    expect(check).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('outcome true')).toBeTruthy();
   });
 
   it('shows the Authorize button loading while the check runs', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { TooManyAttemptsException } from '../../core/network/apiExceptions';
@@ -15,15 +15,22 @@ export const MpinDialogMessages = Object.freeze({
   refused: 'Invalid MPIN entered',
 });
 
+/**
+ * What a check answers: yes (done), no (the MPIN was refused: "Invalid MPIN entered"), or the
+ * words of any other failure, which the dialog shows instead, so a lost connection or a refused
+ * amount never reads as a wrong MPIN.
+ */
+export type MpinCheckResult = boolean | { readonly refusal: string };
+
 /** Shown while mounted; `useMpinVerifyDialog` mounts it for each request, so every opening starts empty. */
 export interface MpinVerifyDialogProps {
   title: string;
   subtitle: string;
   /**
-   * Performs the authorised action with the MPIN; yes means it succeeded. Rejecting with a
-   * `TooManyAttemptsException` shows the backend's lockout message instead of the fixed one.
+   * Performs the authorised action with the MPIN. Rejecting with a `TooManyAttemptsException`
+   * shows the backend's lockout message; any other rejection reads as a refusal.
    */
-  check: (mpin: string) => Promise<boolean>;
+  check: (mpin: string) => Promise<MpinCheckResult>;
   /** Yes after a successful check, no after Cancel (or the system back action). */
   onClose: (result: boolean) => void;
 }
@@ -34,29 +41,34 @@ export function MpinVerifyDialog({ title, subtitle, check, onClose }: MpinVerify
   const [mpin, setMpin] = useState('');
   const [checking, setChecking] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // From a press until its check has answered, further presses are ignored: one money call.
+  const running = useRef(false);
 
   const authorize = async () => {
+    if (running.current) return;
     const trimmed = mpin.trim();
     if (trimmed.length !== 4) {
       setError(MpinDialogMessages.incomplete);
       return;
     }
+    running.current = true;
     setChecking(true);
     setError(null);
-    let ok: boolean;
-    let refusal: string = MpinDialogMessages.refused;
+    let result: MpinCheckResult;
     try {
-      ok = await check(trimmed);
+      result = await check(trimmed);
     } catch (e) {
       // A check that breaks authorised nothing; the dialog must not stay stuck in loading.
-      ok = false;
-      // A lockout is the one refusal whose own words the player needs: how long to wait.
-      if (e instanceof TooManyAttemptsException && e.message) refusal = e.message;
+      // A lockout's own words tell the player how long to wait.
+      result = e instanceof TooManyAttemptsException && e.message ? { refusal: e.message } : false;
+    } finally {
+      running.current = false;
     }
     if (!isMounted()) return;
     setChecking(false);
-    if (ok) onClose(true);
-    else setError(refusal);
+    if (result === true) onClose(true);
+    else if (result === false) setError(MpinDialogMessages.refused);
+    else setError(result.refusal || MpinDialogMessages.refused);
   };
 
   return (
@@ -107,30 +119,42 @@ export function MpinVerifyDialog({ title, subtitle, check, onClose }: MpinVerify
   );
 }
 
+type Check = (mpin: string) => Promise<MpinCheckResult>;
+
 /**
  * `ask` shows the dialog and resolves with its outcome: yes when the check succeeded, no when
- * the user cancelled. Render `dialog` in the screen.
+ * the user cancelled or the caller `dismiss`ed it (the action cannot go on here at all).
+ * Render `dialog` in the screen.
  */
 export function useMpinVerifyDialog(): {
   dialog: React.ReactElement | null;
-  ask: (
-    title: string,
-    subtitle: string,
-    check: (mpin: string) => Promise<boolean>,
-  ) => Promise<boolean>;
+  ask: (title: string, subtitle: string, check: Check) => Promise<boolean>;
+  dismiss: () => void;
 } {
   const [request, setRequest] = useState<{
     title: string;
     subtitle: string;
-    check: (mpin: string) => Promise<boolean>;
+    check: Check;
     resolve: (result: boolean) => void;
   } | null>(null);
 
+  // The request on screen, for a dismiss that comes from an answer the dialog is waiting for.
+  const shown = useRef<{ resolve: (result: boolean) => void } | null>(null);
+
   const ask = useCallback(
-    (title: string, subtitle: string, check: (mpin: string) => Promise<boolean>) =>
-      new Promise<boolean>((resolve) => setRequest({ title, subtitle, check, resolve })),
+    (title: string, subtitle: string, check: Check) =>
+      new Promise<boolean>((resolve) => {
+        shown.current = { resolve };
+        setRequest({ title, subtitle, check, resolve });
+      }),
     [],
   );
+
+  const dismiss = useCallback(() => {
+    shown.current?.resolve(false);
+    shown.current = null;
+    setRequest(null);
+  }, []);
 
   const dialog = request ? (
     <MpinVerifyDialog
@@ -139,11 +163,12 @@ export function useMpinVerifyDialog(): {
       check={request.check}
       onClose={(result) => {
         request.resolve(result);
+        shown.current = null;
         setRequest(null);
       }}
     />
   ) : null;
-  return { dialog, ask };
+  return { dialog, ask, dismiss };
 }
 
 const styles = StyleSheet.create({

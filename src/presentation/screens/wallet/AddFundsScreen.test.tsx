@@ -1,13 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ValidationException } from '../../../core/network/apiExceptions';
+import {
+  NetworkException,
+  ServerException,
+  ValidationException,
+} from '../../../core/network/apiExceptions';
 import { FakeClipboard } from '../../../platform/fakes/fakeClipboard';
 import { FakeExternalLinks } from '../../../platform/fakes/fakeExternalLinks';
+import { navigatorKey } from '../../../routes/navigation';
 import { UpiService } from '../../../services/upiService';
 import {
   DEFAULT_NOTICE_LINES,
   DEPOSIT_FAILED_MESSAGE,
   DEPOSIT_NO_REQUEST_MESSAGE,
+  DEPOSIT_UNCONFIRMED_MESSAGE,
   depositMinimum,
   minimumDepositMessage,
 } from './AddFundsScreen';
@@ -124,6 +130,8 @@ describe('AddFundsScreen', () => {
     expect(call.body).toEqual({ amount: '750.00', payment_mode: 'QR_MANUAL' });
     expect(call.idempotencyKey).toMatch(/^[0-9a-f-]{36}$/);
     expect(stackNames()).toEqual(['/add-funds', '/manual-add-funds']);
+    // The address names the deposit by its id alone; its facts come from the wallet.
+    expect(navigatorKey.getCurrentRoute()?.params).toEqual({ requestUuid: DEPOSIT.request_uuid });
     expect(screen.getByText('Scan & Pay / Submit UTR')).toBeTruthy();
     expect(screen.getByTestId('payable-amount')).toHaveTextContent('₹750.00');
     expect(screen.getByText('pay@bank')).toBeTruthy();
@@ -176,8 +184,6 @@ describe('AddFundsScreen', () => {
       new ValidationException('Maximum deposit is ₹50,000.00'),
       'Maximum deposit is ₹50,000.00',
     ],
-    // The parse error's own text; what matters is that it is a refusal and the form stays.
-    ['an answer that is not a deposit', null, null],
   ])('stays on the form with a message after %s', async (_, answer, message) => {
     const world = await makeWalletWorld();
     world.backend.deposit = answer as never;
@@ -189,6 +195,34 @@ describe('AddFundsScreen', () => {
     expect(amountField().props.value).toBe('500');
     expect(screen.getByRole('button', { name: PROCEED })).toBeEnabled();
   });
+
+  it.each<[string, Error | null]>([
+    ['a lost answer', new NetworkException('Connection timed out. Please try again.')],
+    ['a server failure', new ServerException('Server error (503). Please try again shortly.')],
+    // Unreadable: the server may have created it all the same.
+    ['an answer that is not a deposit', null],
+  ])(
+    'after %s says the outcome is unknown, keeps the amount, and Proceed again is the same request',
+    async (_, failure) => {
+      const world = await makeWalletWorld();
+      if (failure) world.backend.failNext('/deposits/create', failure);
+      else world.backend.deposit = null;
+      await showRoute(world, '/add-funds');
+      await typeInto(AMOUNT_LABEL, '750');
+      await press(PROCEED);
+      expect(screen.getByText(DEPOSIT_UNCONFIRMED_MESSAGE)).toBeTruthy();
+      expect(screen.queryByTestId('message-bar-red')).toBeNull();
+      expect(stackNames()).toEqual(['/add-funds']);
+      expect(amountField().props.value).toBe('750');
+
+      world.backend.deposit = DEPOSIT;
+      await press(PROCEED);
+      const keys = world.backend.called('POST', '/deposits/create').map((c) => c.idempotencyKey);
+      expect(keys).toHaveLength(2);
+      expect(keys[1]).toBe(keys[0]);
+      expect(stackNames()).toEqual(['/add-funds', '/manual-add-funds']);
+    },
+  );
 
   it('falls back to its own message when a failure leaves no text', async () => {
     const world = await makeWalletWorld();

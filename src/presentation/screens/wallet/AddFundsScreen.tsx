@@ -15,7 +15,7 @@ import { ScreenScaffold } from '../../widgets/ScreenScaffold';
 import { showMessage } from '../../widgets/messageBar';
 import { useMounted } from '../../widgets/useMounted';
 import { checkAmount } from './amountRules';
-import { InfoCard, PayeeCard } from './walletParts';
+import { InfoCard, PayeeCard, UnconfirmedNotice } from './walletParts';
 
 export const DEPOSIT_QUICK_AMOUNTS: readonly number[] = Object.freeze([
   500, 1000, 2000, 5000, 10000,
@@ -28,6 +28,8 @@ export const DEFAULT_NOTICE_LINES = Object.freeze([
 ]);
 export const DEPOSIT_FAILED_MESSAGE =
   'Could not create the deposit request. Check your connection and try again.';
+export const DEPOSIT_UNCONFIRMED_MESSAGE =
+  'We could not confirm your deposit request. Check your connection and tap Proceed again: no second request will be made.';
 export const DEPOSIT_NO_REQUEST_MESSAGE =
   'The deposit request was not created, so there is nothing to pay yet. Please try again in a moment.';
 
@@ -47,6 +49,8 @@ export function AddFundsScreen() {
   const wallet = useWatch(WalletProvider);
   const isMounted = useMounted();
   const [amountText, setAmountText] = useState(INITIAL_DEPOSIT_TEXT);
+  // The last request's answer was lost: Proceed with the same amount is the same request.
+  const [unconfirmed, setUnconfirmed] = useState(false);
   const inFlight = useRef(false);
 
   useEffect(() => {
@@ -64,9 +68,14 @@ export function AddFundsScreen() {
       return;
     }
     inFlight.current = true;
+    setUnconfirmed(false);
     try {
       const response = await wallet.createDeposit(check.value);
       if (!isMounted()) return;
+      if (!response && wallet.lastActionUnconfirmed) {
+        setUnconfirmed(true);
+        return;
+      }
       if (!response) {
         showMessage(wallet.errorMessage ?? DEPOSIT_FAILED_MESSAGE, { tone: 'red' });
         return;
@@ -76,11 +85,8 @@ export function AddFundsScreen() {
         showMessage(DEPOSIT_NO_REQUEST_MESSAGE, { tone: 'red' });
         return;
       }
-      pushNamed('/manual-add-funds', {
-        requestUuid: response.requestUuid,
-        amount: response.amount,
-        paymentPayload: response.paymentPayload,
-      });
+      // Only the id travels: the payment screen reads the deposit itself from the wallet.
+      pushNamed('/manual-add-funds', { requestUuid: response.requestUuid });
     } finally {
       inFlight.current = false;
     }
@@ -127,6 +133,10 @@ export function AddFundsScreen() {
 
       {payeeUpiId ? (
         <PayeeCard upiId={payeeUpiId} copyable style={styles.spaced} testID="payee-card" />
+      ) : null}
+
+      {unconfirmed ? (
+        <UnconfirmedNotice text={DEPOSIT_UNCONFIRMED_MESSAGE} style={styles.spaced} />
       ) : null}
 
       <View style={styles.submit}>

@@ -2,23 +2,34 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { AppConfig } from '../../../core/config/appConfig';
-import { NetworkException, ValidationException } from '../../../core/network/apiExceptions';
-import { DepositConfig } from '../../../data/models/walletModels';
+import {
+  ApiException,
+  NetworkException,
+  ServerException,
+  ValidationException,
+} from '../../../core/network/apiExceptions';
+import { DepositConfig, DepositCreateResponse } from '../../../data/models/walletModels';
 import { FakeClipboard } from '../../../platform/fakes/fakeClipboard';
 import { FakeExternalLinks } from '../../../platform/fakes/fakeExternalLinks';
 import { pushNamed } from '../../../routes/navigation';
-import { readManualAddFundsArgs } from '../../../routes/routeArgs';
 import { UpiService } from '../../../services/upiService';
 import { pendingDepositsKey } from '../../providers/pendingDepositProvider';
 import { decodeDrawnQr } from '../../testing/qrDecode.testing';
 import {
+  INVALID_LINK_MESSAGE,
   NO_UPI_APP_MESSAGE,
   UTR_FAILED_MESSAGE,
   UTR_MESSAGE,
+  UTR_UNCONFIRMED_MESSAGE,
   pendingText,
   utrRule,
 } from './ManualAddFundsScreen';
-import { INVALID_PAYEE_MESSAGE, resolveDepositPayment } from './depositPayment';
+import {
+  INVALID_AMOUNT_MESSAGE,
+  INVALID_PAYEE_MESSAGE,
+  INVALID_REFERENCE_MESSAGE,
+  resolveDepositPayment,
+} from './depositPayment';
 import {
   PLAYER_ID,
   makeWalletWorld,
@@ -42,8 +53,8 @@ beforeEach(() => {
   UpiService.configure({ links, clipboard: new FakeClipboard() });
 });
 
-function args(raw: Record<string, unknown>) {
-  return readManualAddFundsArgs(raw);
+function deposit(json: Record<string, unknown>) {
+  return DepositCreateResponse.fromJson(json);
 }
 
 function config(json: Record<string, unknown>) {
@@ -54,105 +65,153 @@ describe('the payment to make', () => {
   it.each<[string, Record<string, unknown>, DepositConfig | null, string, string, string | null]>([
     [
       'built-in payee without payload or configuration',
-      { amount: '1500.00', requestUuid: UUID },
+      { amount: '1500.00', request_uuid: UUID },
       null,
       'builtin@upi',
       'Built In Payee',
-      `upi://pay?pa=builtin@upi&pn=Built%20In%20Payee&am=1500.00&cu=INR&tn=Deposit-${UUID}&tr=7f0c2a9e1b2c4d5e8f90123456789abc`,
+      `upi://pay?pa=builtin%40upi&pn=Built%20In%20Payee&am=1500.00&cu=INR&tn=Deposit-${UUID}&tr=7f0c2a9e1b2c4d5e8f90123456789abc`,
     ],
     [
       'the configuration over the built-in payee',
-      { amount: '500', requestUuid: 'r-1' },
+      { amount: 500, request_uuid: 'r-1' },
       config({ active_upi_id: 'cfg@okaxis', payee_name: 'Cfg Name' }),
       'cfg@okaxis',
       'Cfg Name',
-      'upi://pay?pa=cfg@okaxis&pn=Cfg%20Name&am=500.00&cu=INR&tn=Deposit-r-1&tr=r1',
+      'upi://pay?pa=cfg%40okaxis&pn=Cfg%20Name&am=500.00&cu=INR&tn=Deposit-r-1&tr=r1',
     ],
     [
       'the payload over the configuration; an empty payload name is shown, the URI names the built-in one',
-      { amount: '250.5', requestUuid: '', paymentPayload: { upi_id: 'load@ybl', payee_name: '' } },
+      {
+        amount: '250.5',
+        request_uuid: '',
+        payment_payload: { upi_id: 'load@ybl', payee_name: '' },
+      },
       config({ active_upi_id: 'cfg@okaxis', payee_name: 'Cfg Name' }),
       'load@ybl',
       '',
-      'upi://pay?pa=load@ybl&pn=Built%20In%20Payee&am=250.50&cu=INR&tn=Deposit-',
+      'upi://pay?pa=load%40ybl&pn=Built%20In%20Payee&am=250.50&cu=INR&tn=Deposit-',
     ],
     [
       'an empty configuration name, which gives way to the built-in one',
-      { amount: 'abc', requestUuid: 'x' },
+      { amount: '10', request_uuid: 'x' },
       config({ active_upi_id: 'cfg@okaxis', payee_name: '' }),
       'cfg@okaxis',
       'Built In Payee',
-      'upi://pay?pa=cfg@okaxis&pn=Built%20In%20Payee&am=0.00&cu=INR&tn=Deposit-x&tr=x',
+      'upi://pay?pa=cfg%40okaxis&pn=Built%20In%20Payee&am=10.00&cu=INR&tn=Deposit-x&tr=x',
     ],
-    [
-      "the payload's own URI, unchanged, whatever its upi_id says",
-      {
-        amount: '500.00',
-        requestUuid: UUID,
-        paymentPayload: {
-          upi_id: 'shown@upi',
-          upi_intent_uri: 'upi://pay?pa=other%40upi&am=500.00',
-        },
-      },
-      null,
-      'shown@upi',
-      'Built In Payee',
-      'upi://pay?pa=other%40upi&am=500.00',
-    ],
-    [
-      'a payload UPI ID that adds a parameter',
-      { amount: '500', requestUuid: 'x', paymentPayload: { upi_id: 'evil@upi&am=1' } },
-      null,
-      'evil@upi&am=1',
-      'Built In Payee',
-      null,
-    ],
-    [
-      'a payload UPI ID with a blank',
-      { amount: '500', requestUuid: 'x', paymentPayload: { upi_id: 'pay me@upi' } },
-      null,
-      'pay me@upi',
-      'Built In Payee',
-      null,
-    ],
-    [
-      'a configured UPI ID without a handle',
-      { amount: '500', requestUuid: 'x' },
-      config({ active_upi_id: 'vantiko' }),
-      'vantiko',
-      // The configuration itself falls back to the payee name setting.
-      'Vantiko Payments',
-      null,
-    ],
-    [
-      'a payload URI whose payee is not a UPI ID',
-      {
-        amount: '500',
-        requestUuid: 'x',
-        paymentPayload: { upi_intent_uri: 'upi://pay?pa=x%3Fy&am=1' },
-      },
-      null,
-      'builtin@upi',
-      'Built In Payee',
-      null,
-    ],
-    [
-      'a payload URI of another scheme',
-      {
-        amount: '500',
-        requestUuid: 'x',
-        paymentPayload: { upi_intent_uri: 'https://pay.example/?pa=a@b' },
-      },
-      null,
-      'builtin@upi',
-      'Built In Payee',
-      null,
-    ],
-  ])('%s', (_, raw, loaded, payeeUpiId, payeeName, uri) => {
-    expect(resolveDepositPayment(args(raw), loaded, BUILT_IN)).toEqual({
+  ])('%s', (_, json, loaded, payeeUpiId, payeeName, uri) => {
+    expect(resolveDepositPayment(deposit(json), loaded, BUILT_IN)).toEqual({
       payeeUpiId,
       payeeName,
       uri,
+      problem: null,
+    });
+  });
+
+  it.each<[string, Record<string, unknown>, DepositConfig | null, string]>([
+    [
+      'a payload UPI ID that adds a parameter',
+      { amount: '500', request_uuid: 'x', payment_payload: { upi_id: 'evil@upi&am=1' } },
+      null,
+      INVALID_PAYEE_MESSAGE,
+    ],
+    [
+      'a payload UPI ID with a blank',
+      { amount: '500', request_uuid: 'x', payment_payload: { upi_id: 'pay me@upi' } },
+      null,
+      INVALID_PAYEE_MESSAGE,
+    ],
+    [
+      'a payload UPI ID with a plus',
+      { amount: '500', request_uuid: 'x', payment_payload: { upi_id: 'pay+me@upi' } },
+      null,
+      INVALID_PAYEE_MESSAGE,
+    ],
+    [
+      'a configured UPI ID without a handle',
+      { amount: '500', request_uuid: 'x' },
+      config({ active_upi_id: 'vantiko' }),
+      INVALID_PAYEE_MESSAGE,
+    ],
+    ['an amount of 0', { amount: '0.00', request_uuid: 'x' }, null, INVALID_AMOUNT_MESSAGE],
+    ['a negative amount', { amount: '-500', request_uuid: 'x' }, null, INVALID_AMOUNT_MESSAGE],
+    [
+      'an amount in exponent form',
+      { amount: 1e21, request_uuid: 'x' },
+      null,
+      INVALID_AMOUNT_MESSAGE,
+    ],
+    [
+      'an amount that is no number',
+      { amount: 'abc', request_uuid: 'x' },
+      null,
+      INVALID_AMOUNT_MESSAGE,
+    ],
+    [
+      'a reference that adds a payee',
+      { amount: '500', request_uuid: 'x&pa=attacker@okaxis' },
+      null,
+      INVALID_REFERENCE_MESSAGE,
+    ],
+    [
+      'a reference that adds an amount',
+      { amount: '500', request_uuid: 'x&am=1.00' },
+      null,
+      INVALID_REFERENCE_MESSAGE,
+    ],
+  ])('no URI for %s', (_, json, loaded, problem) => {
+    const payment = resolveDepositPayment(deposit(json), loaded, BUILT_IN);
+    expect(payment.uri).toBeNull();
+    expect(payment.problem).toBe(problem);
+  });
+
+  describe("the payload's own URI", () => {
+    const OWN =
+      'upi://pay?pa=shown%40upi&pn=Built%20In%20Payee&am=500.00&cu=INR&tn=Deposit-r-1&tr=r1';
+    it.each<[string, string, 'used' | 'own']>([
+      [
+        'paying the shown payee and amount',
+        'upi://pay?pa=shown%40upi&pn=Shop&am=500.00&cu=INR&tr=r-1',
+        'used',
+      ],
+      ['with the amount in other figures', 'upi://pay?pa=shown@upi&am=500', 'used'],
+      ['with names in capitals', 'upi://pay?PA=shown%40upi&Am=500.00', 'used'],
+      ['paying another payee', 'upi://pay?pa=other%40upi&am=500.00', 'own'],
+      ['asking for another amount', 'upi://pay?pa=shown%40upi&am=5.00', 'own'],
+      ['with a second payee', 'upi://pay?pa=shown%40upi&am=500.00&pa=attacker%40okaxis', 'own'],
+      [
+        'with a second payee in capitals',
+        'upi://pay?pa=shown%40upi&PA=attacker%40okaxis&am=500.00',
+        'own',
+      ],
+      ['with a second amount', 'upi://pay?pa=shown%40upi&am=500.00&AM=5.00', 'own'],
+      ['without an amount', 'upi://pay?pa=shown%40upi&pn=Shop', 'own'],
+      ['without a payee', 'upi://pay?am=500.00', 'own'],
+      ['in another currency', 'upi://pay?pa=shown%40upi&am=500.00&cu=USD', 'own'],
+      ['with a note twice', 'upi://pay?pa=shown%40upi&am=500.00&tn=a&tn=b', 'own'],
+      [
+        'with a reference that hides parameters',
+        'upi://pay?pa=shown%40upi&am=500.00&tr=a%26am%3D1',
+        'own',
+      ],
+      ['of another scheme', 'https://pay.example/?pa=shown%40upi&am=500.00', 'own'],
+      ['that does not decode', 'upi://pay?pa=shown%40upi&am=500.00&pn=%E0%A4', 'own'],
+    ])('%s: %s', (_, intent, outcome) => {
+      const payment = resolveDepositPayment(
+        deposit({
+          amount: '500.00',
+          request_uuid: 'r-1',
+          payment_payload: { upi_id: 'shown@upi', upi_intent_uri: intent },
+        }),
+        null,
+        BUILT_IN,
+      );
+      expect(payment).toEqual({
+        payeeUpiId: 'shown@upi',
+        payeeName: 'Built In Payee',
+        uri: outcome === 'used' ? intent : OWN,
+        problem: null,
+      });
     });
   });
 });
@@ -169,18 +228,53 @@ describe('the UTR rule', () => {
   });
 });
 
-async function openPayment(raw: Record<string, unknown> = { amount: '500.00', requestUuid: UUID }) {
+/** A deposit the wallet created in this run, then the payment screen opened by its id alone. */
+async function openPayment(
+  json: Record<string, unknown> = { amount: '500.00', request_uuid: UUID },
+) {
   const world = await makeWalletWorld();
-  await showRoute(world, '/manual-add-funds', raw);
+  world.backend.deposit = json;
+  await act(async () => {
+    await world.wallet.createDeposit(500);
+  });
+  await showRoute(world, '/manual-add-funds', { requestUuid: String(json.request_uuid) });
   return world;
 }
 
+describe('an address that does not name a deposit of this run', () => {
+  it.each<[string, Record<string, unknown> | undefined]>([
+    ['no argument', undefined],
+    ['an unknown id', { requestUuid: 'not-created-here' }],
+    ['an amount and no id', { amount: '49999' }],
+    ['the id and an amount', { requestUuid: UUID, amount: '49999' }],
+    ['the id and a negative amount', { requestUuid: UUID, amount: '-500' }],
+    ['the id and an amount of 0', { requestUuid: UUID, amount: '0' }],
+    ['the id and an amount in exponent form', { requestUuid: UUID, amount: '1e+21' }],
+    ['the id and a payee', { requestUuid: UUID, pa: 'attacker@okaxis' }],
+    ['an id that carries a payee', { requestUuid: `${UUID}&pa=attacker@okaxis` }],
+    ['an id that carries an amount', { requestUuid: `${UUID}&am=1.00` }],
+  ])('%s shows no payment and leads to Add Funds', async (_, raw) => {
+    const world = await makeWalletWorld();
+    world.backend.deposit = { request_uuid: UUID, amount: '500.00' };
+    await act(async () => {
+      await world.wallet.createDeposit(500);
+    });
+    await showRoute(world, '/manual-add-funds', raw);
+    expect(screen.getByText(INVALID_LINK_MESSAGE)).toBeTruthy();
+    expect(screen.queryByRole('image')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Pay via App' })).toBeNull();
+    expect(screen.queryByLabelText(UTR_LABEL)).toBeNull();
+    await press('Add Funds');
+    expect(stackNames()).toEqual(['/add-funds']);
+  });
+});
+
 describe('ManualAddFundsScreen', () => {
   it('draws a QR of exactly the payment URI, named with the amount', async () => {
-    await openPayment({ amount: '1500.00', requestUuid: UUID });
+    await openPayment({ amount: '1500.00', request_uuid: UUID });
     const qr = screen.getByRole('image', { name: 'QR code to pay ₹1,500.00' });
     expect(decodeDrawnQr(qr).text).toBe(
-      `upi://pay?pa=vantiko@upi&pn=Vantiko%20Payments&am=1500.00&cu=INR&tn=Deposit-${UUID}&tr=7f0c2a9e1b2c4d5e8f90123456789abc`,
+      `upi://pay?pa=vantiko%40upi&pn=Vantiko%20Payments&am=1500.00&cu=INR&tn=Deposit-${UUID}&tr=7f0c2a9e1b2c4d5e8f90123456789abc`,
     );
     expect(screen.getByTestId('payable-amount')).toHaveTextContent('₹1,500.00');
     expect(screen.getByText('Amount pre-filled: ₹1,500.00')).toBeTruthy();
@@ -190,20 +284,24 @@ describe('ManualAddFundsScreen', () => {
   it('uses the deposit configuration already held, fetching nothing', async () => {
     const world = await makeWalletWorld();
     world.backend.config = { active_upi_id: 'held@okaxis', payee_name: 'Held' };
+    world.backend.deposit = { amount: '500', request_uuid: 'r' };
     await world.wallet.fetchDepositConfig();
+    await act(async () => {
+      await world.wallet.createDeposit(500);
+    });
     const before = world.backend.calls.length;
-    await showRoute(world, '/manual-add-funds', { amount: '500', requestUuid: 'r' });
+    await showRoute(world, '/manual-add-funds', { requestUuid: 'r' });
     expect(world.backend.calls.slice(before).map((c) => c.path)).toEqual([]);
     expect(decodeDrawnQr(screen.getByRole('image')).text).toBe(
-      'upi://pay?pa=held@okaxis&pn=Held&am=500.00&cu=INR&tn=Deposit-r&tr=r',
+      'upi://pay?pa=held%40okaxis&pn=Held&am=500.00&cu=INR&tn=Deposit-r&tr=r',
     );
   });
 
   it('"Pay via App" hands the URI to a UPI app, and says so when there is none', async () => {
-    await openPayment({ amount: '500.00', requestUuid: 'r' });
+    await openPayment({ amount: '500.00', request_uuid: 'r' });
     await press('Pay via App');
     expect(links.opened).toEqual([
-      'upi://pay?pa=vantiko@upi&pn=Vantiko%20Payments&am=500.00&cu=INR&tn=Deposit-r&tr=r',
+      'upi://pay?pa=vantiko%40upi&pn=Vantiko%20Payments&am=500.00&cu=INR&tn=Deposit-r&tr=r',
     ]);
     links.openable = () => false;
     await press('Pay via App');
@@ -212,7 +310,7 @@ describe('ManualAddFundsScreen', () => {
   });
 
   it('shows a clear error instead of a QR for a payee that is not a UPI ID, and launches nothing', async () => {
-    await openPayment({ amount: '500', requestUuid: 'r', paymentPayload: { upi_id: 'a@b#c' } });
+    await openPayment({ amount: '500', request_uuid: 'r', payment_payload: { upi_id: 'a@b#c' } });
     expect(screen.getByText(INVALID_PAYEE_MESSAGE)).toBeTruthy();
     expect(screen.queryByRole('image')).toBeNull();
     expect(screen.getByRole('button', { name: 'Pay via App' })).toBeDisabled();
@@ -240,7 +338,7 @@ describe('ManualAddFundsScreen', () => {
   });
 
   it('submits twelve digits once, keeps the deposit pending on the device and shows the pending dialog', async () => {
-    const world = await openPayment({ amount: '500.00', requestUuid: UUID });
+    const world = await openPayment({ amount: '500.00', request_uuid: UUID });
     world.backend.held.add('/deposits/submit-utr');
     await typeInto(UTR_LABEL, '429182749102');
     const button = screen.getByRole('button', { name: SUBMIT });
@@ -296,26 +394,71 @@ describe('ManualAddFundsScreen', () => {
     expect(stackNames()).toEqual(['/manual-add-funds']);
   });
 
-  it.each<[string, unknown, string]>([
-    [
-      'a refusal with its text',
-      new ValidationException('UTR already submitted for this deposit'),
-      'UTR already submitted for this deposit',
-    ],
-    [
-      'a network failure',
-      new NetworkException('Connection timed out. Please try again.'),
-      'Connection timed out. Please try again.',
-    ],
-  ])('after %s, stays with the UTR kept and a red message', async (_, answer, message) => {
+  it('after a refusal, stays with the UTR kept and the reason in red', async () => {
     const world = await openPayment();
-    world.backend.utr = answer as never;
+    world.backend.utr = new ValidationException('UTR already submitted for this deposit');
     await typeInto(UTR_LABEL, '429182749102');
     await press(SUBMIT);
-    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByText('UTR already submitted for this deposit')).toBeTruthy();
+    expect(screen.getByTestId('message-bar-red')).toBeTruthy();
     expect(screen.getByLabelText(UTR_LABEL).props.value).toBe('429182749102');
     expect(screen.queryByText('Verification Pending')).toBeNull();
+    expect(screen.queryByText(UTR_UNCONFIRMED_MESSAGE)).toBeNull();
     expect(world.prefs.values.has(pendingDepositsKey(PLAYER_ID))).toBe(false);
+  });
+
+  it.each<[string, Error]>([
+    ['a lost answer', new NetworkException('Connection timed out. Please try again.')],
+    ['a server failure', new ServerException('Server error (502). Please try again shortly.')],
+  ])(
+    'after %s says the outcome is unknown; the same UTR again is the same request and ends pending',
+    async (_, failure) => {
+      const world = await openPayment();
+      world.backend.failNext('/deposits/submit-utr', failure);
+      await typeInto(UTR_LABEL, '429182749102');
+      await press(SUBMIT);
+      expect(screen.getByText(UTR_UNCONFIRMED_MESSAGE)).toBeTruthy();
+      expect(screen.queryByTestId('message-bar-red')).toBeNull();
+      expect(screen.getByLabelText(UTR_LABEL).props.value).toBe('429182749102');
+      expect(screen.queryByText('Verification Pending')).toBeNull();
+
+      await press(SUBMIT);
+      const keys = world.backend
+        .called('POST', '/deposits/submit-utr')
+        .map((c) => c.idempotencyKey);
+      expect(keys).toHaveLength(2);
+      expect(keys[1]).toBe(keys[0]);
+      expect(screen.getByText('Verification Pending')).toBeTruthy();
+      expect(screen.queryByText(UTR_UNCONFIRMED_MESSAGE)).toBeNull();
+    },
+  );
+
+  it('the same UTR refused as already held, after a lost answer, ends pending on the wallet', async () => {
+    const world = await openPayment({ amount: '500.00', request_uuid: UUID });
+    world.backend.failNext('/deposits/submit-utr', new NetworkException('No internet connection.'));
+    await typeInto(UTR_LABEL, '429182749102');
+    await press(SUBMIT);
+    // Another UTR typed meanwhile is a new request, which the server refuses as it holds the first.
+    world.backend.utr = new ApiException(
+      'UTR already submitted for this deposit',
+      'UTR_ALREADY_SUBMITTED',
+    );
+    await typeInto(UTR_LABEL, '111111111111');
+    await press(SUBMIT);
+    expect(screen.getByText('UTR already submitted for this deposit')).toBeTruthy();
+    expect(screen.queryByText('Verification Pending')).toBeNull();
+
+    await typeInto(UTR_LABEL, '429182749102');
+    await press(SUBMIT);
+    expect(screen.getByText('Verification Pending')).toBeTruthy();
+    expect(screen.getByText(pendingText('429182749102'))).toBeTruthy();
+    const kept = JSON.parse(world.prefs.values.get(pendingDepositsKey(PLAYER_ID)) ?? '[]');
+    expect(kept).toEqual([
+      { requestUuid: UUID, amount: '500.00', utr: '429182749102', submittedAt: expect.any(String) },
+    ]);
+    await press('Back to Wallet');
+    await settle();
+    expect(screen.getByText('Deposit Verification Pending')).toBeTruthy();
   });
 
   it('falls back to its own message when the failure has no text', async () => {

@@ -6,7 +6,8 @@ import { useHolder, useWatch } from '../../../core/state/stateRoot';
 import { Shapes, fontFor } from '../../../core/theme/appTheme';
 import { Palette, withOpacity } from '../../../core/theme/palette';
 import { Formatters } from '../../../core/utils/formatters';
-import { navigatorKey } from '../../../routes/navigation';
+import type { DepositCreateResponse } from '../../../data/models/walletModels';
+import { navigatorKey, replaceNamed } from '../../../routes/navigation';
 import type { ManualAddFundsArgs } from '../../../routes/routeArgs';
 import { UpiService } from '../../../services/upiService';
 import { AuthProvider } from '../../providers/authProvider';
@@ -20,15 +21,19 @@ import { ScreenScaffold } from '../../widgets/ScreenScaffold';
 import { UpiQrCode } from '../../widgets/UpiQrCode';
 import { showMessage } from '../../widgets/messageBar';
 import { useMounted } from '../../widgets/useMounted';
-import { InfoCard, PayeeCard } from './walletParts';
-import { INVALID_PAYEE_MESSAGE, resolveDepositPayment } from './depositPayment';
+import { InfoCard, PayeeCard, UnconfirmedNotice } from './walletParts';
+import { resolveDepositPayment } from './depositPayment';
 import { Glyph } from '../../widgets/Glyph';
+import { Placeholder } from '../../widgets/Placeholder';
 
 export const UTR_LENGTH = 12;
 export const UTR_MESSAGE = 'Please enter a valid 12-digit numeric UTR number';
 export const UTR_FAILED_MESSAGE = 'Failed to submit UTR verification';
+export const UTR_UNCONFIRMED_MESSAGE =
+  'We could not confirm your UTR submission. Check your connection and tap Submit Payment Verification again: it will not be submitted twice.';
 export const NO_UPI_APP_MESSAGE =
   'No supported UPI app found. Please copy the UPI ID or scan the QR code.';
+export const INVALID_LINK_MESSAGE = 'This payment link is not valid. Start again from Add Funds.';
 export const PAYMENT_INSTRUCTIONS = Object.freeze([
   '1. Scan the QR code or tap "Pay via App" to complete the transaction.',
   '2. Note down the 12-digit UTR / Reference number from your payment receipt.',
@@ -88,7 +93,43 @@ function PendingDialog({
   );
 }
 
+const TITLE = 'Scan & Pay / Submit UTR';
+
+/**
+ * Pays a deposit this run created, named by the address only by its id; an address that names
+ * any other deposit, or carries anything else, shows no payment at all.
+ */
 export function ManualAddFundsScreen({ args }: { args: ManualAddFundsArgs }) {
+  const wallet = useWatch(WalletProvider);
+  const deposit = args.requestUuid === null ? null : wallet.createdDeposit(args.requestUuid);
+  return deposit ? <DepositPaymentScreen deposit={deposit} /> : <InvalidPaymentLink />;
+}
+
+function InvalidPaymentLink() {
+  return (
+    <ScreenScaffold appBar={<AppBar title={TITLE} />} centerContent testID="invalid-payment-link">
+      <Placeholder
+        icon="alert-octagon-outline"
+        iconColor={Palette.red}
+        badgeStyle={styles.invalidBadge}
+        title="Payment link not valid"
+        message={INVALID_LINK_MESSAGE}
+      >
+        <View style={styles.invalidAction}>
+          <CustomButton
+            label="Add Funds"
+            icon="plus"
+            width={180}
+            height={48}
+            onPressed={() => replaceNamed('/add-funds')}
+          />
+        </View>
+      </Placeholder>
+    </ScreenScaffold>
+  );
+}
+
+function DepositPaymentScreen({ deposit }: { deposit: DepositCreateResponse }) {
   const wallet = useWatch(WalletProvider);
   const pending = useHolder(PendingDepositProvider);
   const auth = useHolder(AuthProvider);
@@ -96,11 +137,13 @@ export function ManualAddFundsScreen({ args }: { args: ManualAddFundsArgs }) {
   const [utr, setUtr] = useState('');
   const [utrError, setUtrError] = useState<string | null>(null);
   const [submittedUtr, setSubmittedUtr] = useState<string | null>(null);
+  // The last submission's answer was lost: submitting the same UTR again is the same request.
+  const [unconfirmed, setUnconfirmed] = useState(false);
   const inFlight = useRef(false);
 
   const config = wallet.depositConfig;
-  const payment = useMemo(() => resolveDepositPayment(args, config), [args, config]);
-  const amountShown = Formatters.formatCurrency(args.amount);
+  const payment = useMemo(() => resolveDepositPayment(deposit, config), [deposit, config]);
+  const amountShown = Formatters.formatCurrency(deposit.amount);
   const payeeValid = UpiService.isUpiId(payment.payeeUpiId);
 
   const payViaApp = useCallback(async () => {
@@ -118,15 +161,16 @@ export function ManualAddFundsScreen({ args }: { args: ManualAddFundsArgs }) {
     }
     const trimmed = utr.trim();
     inFlight.current = true;
+    setUnconfirmed(false);
     try {
-      const ok = await wallet.submitDepositUtr(args.requestUuid, trimmed);
+      const ok = await wallet.submitDepositUtr(deposit.requestUuid, trimmed);
       if (ok) {
         // Kept whether or not the screen is still shown: the player has paid and must see it.
         const playerId = auth.user?.id;
         if (playerId !== undefined) {
           await pending.add(playerId, {
-            requestUuid: args.requestUuid,
-            amount: args.amount,
+            requestUuid: deposit.requestUuid,
+            amount: deposit.amount,
             utr: trimmed,
             submittedAt: new Date().toISOString(),
           });
@@ -134,11 +178,12 @@ export function ManualAddFundsScreen({ args }: { args: ManualAddFundsArgs }) {
       }
       if (!isMounted()) return;
       if (ok) setSubmittedUtr(trimmed);
+      else if (wallet.lastActionUnconfirmed) setUnconfirmed(true);
       else showMessage(wallet.errorMessage ?? UTR_FAILED_MESSAGE, { tone: 'red' });
     } finally {
       inFlight.current = false;
     }
-  }, [args.amount, args.requestUuid, auth, isMounted, pending, utr, wallet]);
+  }, [auth, deposit, isMounted, pending, utr, wallet]);
 
   const backToWallet = useCallback(() => {
     setSubmittedUtr(null);
@@ -146,10 +191,7 @@ export function ManualAddFundsScreen({ args }: { args: ManualAddFundsArgs }) {
   }, []);
 
   return (
-    <ScreenScaffold
-      appBar={<AppBar title="Scan & Pay / Submit UTR" />}
-      contentStyle={styles.content}
-    >
+    <ScreenScaffold appBar={<AppBar title={TITLE} />} contentStyle={styles.content}>
       <View style={styles.amountCard}>
         <View style={styles.flex}>
           <Text style={styles.label}>Payable Amount:</Text>
@@ -173,11 +215,11 @@ export function ManualAddFundsScreen({ args }: { args: ManualAddFundsArgs }) {
         </Text>
         <Text style={styles.muted}>Scan using Google Pay, PhonePe, Paytm, or BHIM</Text>
         {payment.uri === null ? (
-          <View style={styles.invalid} accessibilityRole="alert" testID="invalid-payee">
+          <View style={styles.invalid} accessibilityRole="alert" testID="invalid-payment">
             <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
               <Glyph name="alert-octagon-outline" size={32} color={Palette.red} />
             </View>
-            <Text style={styles.invalidText}>{INVALID_PAYEE_MESSAGE}</Text>
+            <Text style={styles.invalidText}>{payment.problem}</Text>
           </View>
         ) : (
           <View style={styles.qrPanel}>
@@ -207,6 +249,8 @@ export function ManualAddFundsScreen({ args }: { args: ManualAddFundsArgs }) {
         autoComplete="off"
         testID="utr-field"
       />
+
+      {unconfirmed ? <UnconfirmedNotice text={UTR_UNCONFIRMED_MESSAGE} /> : null}
 
       <CustomButton
         label="Submit Payment Verification"
@@ -277,6 +321,8 @@ const styles = StyleSheet.create({
     lineHeight: 20,
     textAlign: 'center',
   },
+  invalidBadge: { backgroundColor: withOpacity(Palette.red, 0.1) },
+  invalidAction: { marginTop: 24 },
   dialog: { alignItems: 'center', gap: 12 },
   hourglass: {
     width: 64,

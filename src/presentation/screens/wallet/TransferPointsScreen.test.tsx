@@ -1,7 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { NetworkException, TooManyAttemptsException } from '../../../core/network/apiExceptions';
+import {
+  ApiException,
+  InsufficientBalanceException,
+  NetworkException,
+  NotFoundException,
+  ServerException,
+  TooManyAttemptsException,
+} from '../../../core/network/apiExceptions';
 import { NOT_FOUND_ROUTE } from '../../../routes/navigation';
+import { TransferMessages } from './TransferPointsScreen';
 import {
   field,
   makePayoutWorld,
@@ -152,12 +160,43 @@ describe('TransferPointsScreen MPIN', () => {
     expect(screen.getAllByText('₹1,500.00').length).toBeGreaterThan(0);
   });
 
-  it('a lost connection reads the same in the dialog', async () => {
+  it.each<[string, Error]>([
+    ['a lost connection', new NetworkException('No internet connection')],
+    ['a time-out', new NetworkException('Connection timed out. Please try again.')],
+    ['a server failure', new ServerException('Server error (503). Please try again shortly.')],
+  ])(
+    'after %s the dialog says the outcome is unknown; Authorize again is the same transfer',
+    async (_, failure) => {
+      await openDialog('500');
+      world.backend.failNext('/transfers/send', failure);
+      await authorize('1234');
+      expect(screen.getByText(TransferMessages.unconfirmed)).toBeTruthy();
+      expect(screen.queryByText('Invalid MPIN entered')).toBeNull();
+      expect(screen.getByLabelText('MPIN').props.value).toBe('1234');
+
+      await press('Authorize');
+      await waitFor(() => expect(stackNames()).toEqual([NOT_FOUND_ROUTE]));
+      const [first, second] = transfers();
+      expect(second.idempotencyKey).toBe(first.idempotencyKey);
+      expect(world.backend.availablePaise).toBe(100000);
+    },
+  );
+
+  it.each<[string, Error]>([
+    [
+      'insufficient balance',
+      new InsufficientBalanceException('Insufficient balance: available 100.00'),
+    ],
+    ['no MPIN set', new ApiException('Please set your MPIN first', 'MPIN_NOT_SET')],
+    ['an unknown recipient', new NotFoundException('Recipient not found')],
+  ])('a refusal for %s shows the server’s words in the dialog', async (_, refusal) => {
     await openDialog('500');
-    world.backend.failNext('/transfers/send', new NetworkException('No internet connection'));
+    world.backend.failNext('/transfers/send', refusal);
     await authorize('1234');
-    expect(screen.getByText('Invalid MPIN entered')).toBeTruthy();
-    expect(screen.queryByText('No internet connection')).toBeNull();
+    expect(screen.getByText(refusal.message)).toBeTruthy();
+    expect(screen.queryByText('Invalid MPIN entered')).toBeNull();
+    expect(screen.queryByText(TransferMessages.unconfirmed)).toBeNull();
+    expect(world.backend.availablePaise).toBe(150000);
   });
 
   it('a locked account shows how long to wait instead of "Invalid MPIN entered"', async () => {

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { TooManyAttemptsException } from '../../../core/network/apiExceptions';
 import { useWatch } from '../../../core/state/stateRoot';
 import { fontFor } from '../../../core/theme/appTheme';
 import { Palette, withOpacity } from '../../../core/theme/palette';
@@ -12,11 +11,11 @@ import { AppBar } from '../../widgets/AppBar';
 import { CustomButton } from '../../widgets/CustomButton';
 import { CustomTextField, digitsOnly } from '../../widgets/CustomTextField';
 import { showMessage } from '../../widgets/messageBar';
-import { useMpinVerifyDialog } from '../../widgets/MpinVerifyDialog';
+import { type MpinCheckResult, useMpinVerifyDialog } from '../../widgets/MpinVerifyDialog';
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
 import { useMounted } from '../../widgets/useMounted';
 import { checkAmount, rupeesToPaise } from './amountRules';
-import { BalanceCard } from './walletParts';
+import { BalanceCard, failedMpinCheck } from './walletParts';
 import { Glyph } from '../../widgets/Glyph';
 
 export const TransferMessages = Object.freeze({
@@ -31,6 +30,9 @@ export const TransferMessages = Object.freeze({
   dialogMessage: (amount: string, name: string) =>
     `Enter your 4-digit MPIN to transfer ${amount} to ${name}`,
   sent: (amount: string, name: string) => `Transferred ${amount} to ${name}!`,
+  unconfirmed:
+    'We could not confirm your transfer. Check your connection and tap Authorize again: no points will be sent twice.',
+  failed: 'Transfer failed. Please try again.',
 });
 
 interface Recipient {
@@ -125,15 +127,10 @@ export function TransferPointsScreen() {
     const noteText = note.trim();
     transferring.current = true;
     try {
-      // A second Authorize while the transfer runs waits for the same answer instead of sending again.
-      let inFlight: Promise<boolean> | null = null;
-      const send = async (mpin: string): Promise<boolean> => {
+      const send = async (mpin: string): Promise<MpinCheckResult> => {
         const result = await wallet.executeP2pTransfer(mpin, noteText, recipient.id, check.value);
         if (!result) {
-          // A lockout tells the player how long to wait; every other refusal reads "Invalid MPIN entered".
-          const failure = wallet.lastActionError;
-          if (failure instanceof TooManyAttemptsException) throw failure;
-          return false;
+          return failedMpinCheck(wallet, TransferMessages.unconfirmed, TransferMessages.failed);
         }
         if (isMounted()) {
           showMessage(TransferMessages.sent(shownAmount, recipient.name), { tone: 'green' });
@@ -144,12 +141,7 @@ export function TransferPointsScreen() {
         .ask(
           TransferMessages.dialogTitle,
           TransferMessages.dialogMessage(shownAmount, recipient.name),
-          (mpin) => {
-            inFlight ??= send(mpin).finally(() => {
-              inFlight = null;
-            });
-            return inFlight;
-          },
+          send,
         )
         .then((authorised) => {
           if (authorised && isMounted()) setLeaving(true);

@@ -1,6 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { ServerException } from '../../../core/network/apiExceptions';
+import {
+  InsufficientBalanceException,
+  NetworkException,
+  NotFoundException,
+  ServerException,
+  TooManyAttemptsException,
+} from '../../../core/network/apiExceptions';
 import { navigatorKey, NOT_FOUND_ROUTE } from '../../../routes/navigation';
 import { UpiService } from '../../../services/upiService';
 import { decodeDrawnQr } from '../../testing/qrDecode.testing';
@@ -14,6 +20,7 @@ import {
   type,
   type PayoutWorld,
 } from './payoutTestKit';
+import { WithdrawalMessages } from './withdrawalRules';
 
 let world: PayoutWorld;
 
@@ -44,7 +51,6 @@ async function openWithdrawal(
 }
 
 const requests = () => world.backend.called('POST', '/withdrawals/request');
-const redBar = () => screen.queryByTestId('message-bar-red');
 
 async function confirmDialog() {
   await screen.findByText('Confirm Cashout Request');
@@ -53,6 +59,19 @@ async function confirmDialog() {
     fireEvent.press(buttons[buttons.length - 1]);
   });
   await settle();
+}
+
+/** The MPIN dialog after the confirmation: types the MPIN and presses Authorize. */
+async function authorize(mpin = '1234') {
+  await screen.findByText('Authorize Withdrawal');
+  fireEvent.changeText(screen.getByLabelText('MPIN'), mpin);
+  await press('Authorize');
+}
+
+/** Confirms and authorises with the right MPIN. */
+async function confirmAndAuthorize() {
+  await confirmDialog();
+  await authorize();
 }
 
 describe('WithdrawalScreen request tab', () => {
@@ -218,9 +237,15 @@ describe('WithdrawalScreen request tab', () => {
       ),
     ).toBeTruthy();
     await confirmDialog();
+    expect(requests()).toHaveLength(0);
+    expect(
+      screen.getByText('Enter your 4-digit MPIN to withdraw ₹1,000.00 to ravi@okhdfcbank'),
+    ).toBeTruthy();
+    await authorize('1234');
     expect(requests().map((c) => c.body)).toEqual([
-      { amount: '1000.00', bank_account_id: 2, payout_mode: 'UPI' },
+      { amount: '1000.00', bank_account_id: 2, payout_mode: 'UPI', mpin: '1234' },
     ]);
+    expect(screen.queryByText('Authorize Withdrawal')).toBeNull();
     expect(requests()[0].idempotencyKey).toMatch(/^[0-9a-f-]{36}$/);
     const sheet = await screen.findByTestId('withdrawal-success-sheet');
     expect(
@@ -254,6 +279,14 @@ describe('WithdrawalScreen request tab', () => {
       fireEvent.press(confirm);
     });
     await settle();
+    await screen.findByText('Authorize Withdrawal');
+    fireEvent.changeText(screen.getByLabelText('MPIN'), '1234');
+    await act(async () => {
+      const authorizeButton = screen.getByRole('button', { name: 'Authorize' });
+      fireEvent.press(authorizeButton);
+      fireEvent.press(authorizeButton);
+    });
+    await settle();
     // While it runs the main button is disabled too.
     expect(
       screen
@@ -265,33 +298,120 @@ describe('WithdrawalScreen request tab', () => {
     expect(requests()).toHaveLength(1);
   });
 
-  it('a failed request shows the reason in red, keeps the form, and its retry is the same request', async () => {
-    await openWithdrawal();
-    type('Withdrawal Amount (₹)', '800');
-    world.backend.failNext(
-      '/withdrawals/request',
-      new ServerException('Server error (503). Please try again shortly.'),
-    );
-    await press('Request Cashout of ₹800.00');
-    await confirmDialog();
-    expect(await screen.findByText('Server error (503). Please try again shortly.')).toBeTruthy();
-    expect(redBar()).toBeTruthy();
-    expect(screen.queryByTestId('withdrawal-success-sheet')).toBeNull();
-    expect(field('Withdrawal Amount (₹)').props.value).toBe('800');
-    expect(screen.getByText('₹5,000.00')).toBeTruthy();
+  it.each<[string, Error]>([
+    ['a lost connection', new NetworkException('No internet connection.')],
+    ['a time-out', new NetworkException('Connection timed out. Please try again.')],
+    ['a server failure', new ServerException('Server error (503). Please try again shortly.')],
+  ])(
+    'after %s the dialog says the outcome is unknown; Authorize again is the same request',
+    async (_, failure) => {
+      await openWithdrawal();
+      type('Withdrawal Amount (₹)', '800');
+      world.backend.failNext('/withdrawals/request', failure);
+      await press('Request Cashout of ₹800.00');
+      await confirmDialog();
+      await authorize('1234');
+      expect(screen.getByText(WithdrawalMessages.unconfirmed)).toBeTruthy();
+      expect(screen.queryByText('Invalid MPIN entered')).toBeNull();
+      expect(screen.queryByTestId('withdrawal-success-sheet')).toBeNull();
+      expect(field('Withdrawal Amount (₹)').props.value).toBe('800');
 
-    await press('Request Cashout of ₹800.00');
+      await press('Authorize');
+      await screen.findByTestId('withdrawal-success-sheet');
+      const [first, second] = requests();
+      // It may have acted: the retry must be one request to the server, not a second one.
+      expect(second.idempotencyKey).toBe(first.idempotencyKey);
+      expect(world.backend.heldPaise).toBe(80000);
+    },
+  );
+
+  it('a wrong MPIN keeps the dialog with "Invalid MPIN entered" and holds nothing; the right one then holds once', async () => {
+    await openWithdrawal();
+    await press('Request Cashout of ₹500.00');
     await confirmDialog();
+    await authorize('9999');
+    expect(screen.getByText('Invalid MPIN entered')).toBeTruthy();
+    expect(screen.getByText('Authorize Withdrawal')).toBeTruthy();
+    expect(world.backend.heldPaise).toBe(0);
+    expect(world.backend.availablePaise).toBe(500000);
+    expect(screen.queryByTestId('withdrawal-success-sheet')).toBeNull();
+
+    await authorize('1234');
     await screen.findByTestId('withdrawal-success-sheet');
-    const [first, second] = requests();
-    // A 5xx may have acted: the retry must be one request to the server, not a second one.
-    expect(second.idempotencyKey).toBe(first.idempotencyKey);
+    expect(requests().map((c) => c.body?.mpin)).toEqual(['9999', '1234']);
+    expect(world.backend.heldPaise).toBe(50000);
+  });
+
+  it.each<[string, Error]>([
+    [
+      'a lockout',
+      new TooManyAttemptsException('Too many wrong attempts. Try again in 15 minutes.'),
+    ],
+    [
+      'the balance the server sees',
+      new InsufficientBalanceException('Insufficient balance: available 100.00'),
+    ],
+    ['a destination gone', new NotFoundException('Payout destination not found')],
+  ])('a refusal for %s shows the server’s words in the dialog', async (_, refusal) => {
+    await openWithdrawal();
+    world.backend.failNext('/withdrawals/request', refusal);
+    await press('Request Cashout of ₹500.00');
+    await confirmDialog();
+    await authorize('1234');
+    expect(screen.getByText(refusal.message)).toBeTruthy();
+    expect(screen.queryByText('Invalid MPIN entered')).toBeNull();
+    expect(screen.queryByText(WithdrawalMessages.unconfirmed)).toBeNull();
+    expect(world.backend.heldPaise).toBe(0);
+  });
+
+  it('a player known to have no MPIN is sent to set one, before any dialog or request', async () => {
+    await openWithdrawal((w) => {
+      w.backend.setAvailable(5000);
+      w.backend.addDestination(BANK);
+      w.backend.mpin = null;
+    });
+    await press('Request Cashout of ₹500.00');
+    expect(screen.getByText(WithdrawalMessages.setMpin)).toBeTruthy();
+    expect(screen.queryByText('Confirm Cashout Request')).toBeNull();
+    expect(requests()).toHaveLength(0);
+    await waitFor(() =>
+      expect(stackNames()).toEqual([NOT_FOUND_ROUTE, '/withdrawal', '/mpin-setup']),
+    );
+  });
+
+  it('when only the server knows there is no MPIN, its refusal closes the dialog and sends the player to set one', async () => {
+    await openWithdrawal((w) => {
+      w.backend.setAvailable(5000);
+      w.backend.addDestination(BANK);
+      w.backend.mpin = null;
+      // The profile does not say.
+      w.backend.profile = { id: 7, mobile: '+919876543210', name: 'Ravi' };
+    });
+    await press('Request Cashout of ₹500.00');
+    await confirmDialog();
+    await authorize('1234');
+    await waitFor(() =>
+      expect(stackNames()).toEqual([NOT_FOUND_ROUTE, '/withdrawal', '/mpin-setup']),
+    );
+    expect(screen.queryByText('Authorize Withdrawal')).toBeNull();
+    expect(screen.getByText(WithdrawalMessages.setMpin)).toBeTruthy();
+    expect(world.backend.heldPaise).toBe(0);
+  });
+
+  it('Cancel in the MPIN dialog sends nothing', async () => {
+    await openWithdrawal();
+    await press('Request Cashout of ₹500.00');
+    await confirmDialog();
+    await screen.findByText('Authorize Withdrawal');
+    await press('Cancel');
+    expect(screen.queryByText('Authorize Withdrawal')).toBeNull();
+    expect(requests()).toHaveLength(0);
   });
 
   it('"Track in History" closes the sheet and shows the new request under the history tab', async () => {
     await openWithdrawal();
     await press('Request Cashout of ₹500.00');
-    await confirmDialog();
+    await confirmAndAuthorize();
     await screen.findByTestId('withdrawal-success-sheet');
     const loads = world.backend.called('GET', '/wallet/withdrawals').length;
     await press('Track in History');
@@ -307,7 +427,7 @@ describe('WithdrawalScreen request tab', () => {
   it('"Done" closes the sheet and the screen', async () => {
     await openWithdrawal();
     await press('Request Cashout of ₹500.00');
-    await confirmDialog();
+    await confirmAndAuthorize();
     await screen.findByTestId('withdrawal-success-sheet');
     await press('Done');
     await waitFor(() => expect(stackNames()).toEqual([NOT_FOUND_ROUTE]));

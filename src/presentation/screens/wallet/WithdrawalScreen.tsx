@@ -9,17 +9,21 @@ import { Palette } from '../../../core/theme/palette';
 import { Formatters } from '../../../core/utils/formatters';
 import { goBack, pushNamed } from '../../../routes/navigation';
 import { UpiService } from '../../../services/upiService';
+import { AuthProvider } from '../../providers/authProvider';
 import { WalletProvider } from '../../providers/walletProvider';
 import { AppBar } from '../../widgets/AppBar';
 import { useConfirmationDialog } from '../../widgets/ConfirmationDialog';
 import { showMessage } from '../../widgets/messageBar';
+import { type MpinCheckResult, useMpinVerifyDialog } from '../../widgets/MpinVerifyDialog';
 import { useMounted } from '../../widgets/useMounted';
 import { rupeesToPaise } from './amountRules';
 import { WithdrawalHistoryTab } from './WithdrawalHistoryTab';
 import { WithdrawalRequestTab } from './WithdrawalRequestTab';
 import { WithdrawalSuccessSheet, type WithdrawalSuccess } from './WithdrawalSuccessSheet';
+import { failedMpinCheck } from './walletParts';
 import {
   checkWithdrawalAmount,
+  destinationLabel,
   destinationsFor,
   INITIAL_WITHDRAWAL_TEXT,
   PAYOUT_METHODS,
@@ -42,8 +46,10 @@ const Tab = createMaterialTopTabNavigator();
 /** "Withdraw Points": the two tabs share the form, the history filter and the success sheet. */
 export function WithdrawalScreen() {
   const wallet = useHolder(WalletProvider);
+  const auth = useHolder(AuthProvider);
   const isMounted = useMounted();
   const { dialog, show } = useConfirmationDialog();
+  const mpinDialog = useMpinVerifyDialog();
 
   const [method, setMethod] = useState(0);
   const methodRef = useRef(0);
@@ -76,9 +82,11 @@ export function WithdrawalScreen() {
       void wallet.fetchBalance();
       void wallet.fetchWithdrawals();
       void reloadDestinations();
+      // Whether the player has an MPIN to authorise the cash-out with.
+      void auth.loadProfile();
     });
     return () => cancelAnimationFrame(frame);
-  }, [wallet, reloadDestinations]);
+  }, [wallet, auth, reloadDestinations]);
 
   // Back from the destinations screen, however it closed: the list may have grown.
   useFocusEffect(
@@ -98,6 +106,12 @@ export function WithdrawalScreen() {
   const typeAmount = (text: string) => {
     setAmountText(text);
     setAmountError(null);
+  };
+
+  /** Without an MPIN nothing can authorise the cash-out: the player is sent to set one. */
+  const askToSetMpin = () => {
+    showMessage(WithdrawalMessages.setMpin, { tone: 'red' });
+    pushNamed('/mpin-setup');
   };
 
   const addDestination = () => {
@@ -135,15 +149,18 @@ export function WithdrawalScreen() {
       return;
     }
 
+    if (auth.hasMpin === false) {
+      askToSetMpin();
+      return;
+    }
+
     requesting.current = true;
     try {
       let confirmed = false;
+      const shownAmount = Formatters.formatCurrency(check.value);
       await show({
         title: WithdrawalMessages.confirmTitle,
-        message: WithdrawalMessages.confirmMessage(
-          Formatters.formatCurrency(check.value),
-          payout.label,
-        ),
+        message: WithdrawalMessages.confirmMessage(shownAmount, payout.label),
         confirmText: 'Request Cashout',
         cancelText: 'Cancel',
         onConfirm: () => {
@@ -151,13 +168,29 @@ export function WithdrawalScreen() {
         },
       });
       if (!confirmed || !isMounted()) return;
-      const response = await wallet.requestWithdrawal(check.value, destination.id, payout.mode);
-      if (!isMounted()) return;
-      if (response) {
-        setSuccess({ label: payout.label, heldAmount: response.heldAmount });
-      } else {
-        showMessage(wallet.errorMessage || WITHDRAWAL_FAILED_FALLBACK, { tone: 'red' });
-      }
+      const send = async (mpin: string): Promise<MpinCheckResult> => {
+        const response = await wallet.requestWithdrawal(
+          check.value,
+          destination.id,
+          payout.mode,
+          mpin,
+        );
+        if (response) {
+          if (isMounted()) setSuccess({ label: payout.label, heldAmount: response.heldAmount });
+          return true;
+        }
+        if (wallet.lastActionNeedsMpin) {
+          mpinDialog.dismiss();
+          if (isMounted()) askToSetMpin();
+          return false;
+        }
+        return failedMpinCheck(wallet, WithdrawalMessages.unconfirmed, WITHDRAWAL_FAILED_FALLBACK);
+      };
+      await mpinDialog.ask(
+        WithdrawalMessages.authorizeTitle,
+        WithdrawalMessages.authorizeMessage(shownAmount, destinationLabel(destination)),
+        send,
+      );
     } finally {
       requesting.current = false;
     }
@@ -226,6 +259,7 @@ export function WithdrawalScreen() {
         </Tab.Screen>
       </Tab.Navigator>
       {dialog}
+      {mpinDialog.dialog}
       <WithdrawalSuccessSheet success={success} onTrack={track} onDone={done} />
     </View>
   );

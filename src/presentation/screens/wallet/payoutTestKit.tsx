@@ -7,11 +7,19 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { StateRoot, StateRootProvider } from '../../../core/state/stateRoot';
+import {
+  ACCESS_TOKEN_KEY,
+  SecureStorageService,
+  USER_DATA_KEY,
+} from '../../../core/storage/secureStorageService';
+import { FakePhoneVerification } from '../../../platform/fakes/fakePhoneVerification';
+import { MemoryKeyValueStore } from '../../../platform/fakes/memoryKeyValueStore';
 import { AppNavigator } from '../../../routes/appRoutes';
 import { navigatorKey, NOT_FOUND_ROUTE } from '../../../routes/navigation';
+import { AuthProvider } from '../../providers/authProvider';
 import { WalletProvider } from '../../providers/walletProvider';
 import { MessageBarHost } from '../../widgets/messageBar';
-import { FakeWalletBackend } from './walletTestKit';
+import { FakeWalletBackend, PLAYER_ID } from './walletTestKit';
 
 export {
   type FakeRecipient,
@@ -23,14 +31,25 @@ export {
 export interface PayoutWorld {
   backend: FakeWalletBackend;
   wallet: WalletProvider;
+  /** The account, for whether the player has an MPIN; logged in when the route opens. */
+  auth: AuthProvider;
   root: StateRoot;
 }
 
 export function makePayoutWorld(): PayoutWorld {
   const backend = new FakeWalletBackend();
   const wallet = new WalletProvider({ api: backend });
-  const root = new StateRoot().register(WalletProvider, () => wallet);
-  return { backend, wallet, root };
+  const storage = SecureStorageService.createForTesting(
+    new MemoryKeyValueStore({ [ACCESS_TOKEN_KEY]: 'access-7' }),
+    new MemoryKeyValueStore({
+      [USER_DATA_KEY]: JSON.stringify({ id: PLAYER_ID, mobile: '+919876543210', name: 'Ravi' }),
+    }),
+  );
+  const auth = new AuthProvider({ api: backend, storage, phone: new FakePhoneVerification() });
+  const root = new StateRoot()
+    .register(WalletProvider, () => wallet)
+    .register(AuthProvider, () => auth);
+  return { backend, wallet, auth, root };
 }
 
 /**
@@ -38,6 +57,7 @@ export function makePayoutWorld(): PayoutWorld {
  * screen has somewhere to go back to. Waits for the loads the screen starts.
  */
 export async function openRoute(world: PayoutWorld, route: string): Promise<void> {
+  await world.auth.initAuth();
   render(
     <StateRootProvider root={world.root}>
       <NavigationContainer ref={navigatorKey}>

@@ -4,6 +4,8 @@ import { Shapes, fontFor } from '../../../core/theme/appTheme';
 import { Formatters } from '../../../core/utils/formatters';
 import { Palette, withOpacity } from '../../../core/theme/palette';
 import { UpiService } from '../../../services/upiService';
+import type { WalletProvider } from '../../providers/walletProvider';
+import type { MpinCheckResult } from '../../widgets/MpinVerifyDialog';
 import { IconButton } from '../../widgets/IconButton';
 import { showMessage } from '../../widgets/messageBar';
 import { useMounted } from '../../widgets/useMounted';
@@ -71,6 +73,41 @@ export function InfoCard({
       ))}
     </View>
   );
+}
+
+/**
+ * What a money screen says after a lost answer: the outcome is not known and trying again is
+ * safe. It stays until the next attempt, next to the button the text names.
+ */
+export function UnconfirmedNotice({ text, style }: { text: string; style?: ViewStyle }) {
+  return (
+    <View
+      style={[styles.unconfirmed, style]}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      testID="unconfirmed-notice"
+    >
+      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+        <Glyph name="alert-outline" size={22} color={Palette.amber} />
+      </View>
+      <Text style={styles.unconfirmedText}>{text}</Text>
+    </View>
+  );
+}
+
+/**
+ * What the MPIN dialog says after a money action the wallet could not do: "Invalid MPIN entered"
+ * only when the server refused the MPIN, the screen's lost-answer text when the answer was lost,
+ * and the server's own words for every other refusal (a lockout, the balance, the amount).
+ */
+export function failedMpinCheck(
+  wallet: Pick<WalletProvider, 'lastActionUnconfirmed' | 'lastActionRefusedMpin' | 'errorMessage'>,
+  unconfirmedText: string,
+  fallback: string,
+): MpinCheckResult {
+  if (wallet.lastActionUnconfirmed) return { refusal: unconfirmedText };
+  if (wallet.lastActionRefusedMpin) return false;
+  return { refusal: wallet.errorMessage || fallback };
 }
 
 /** "Official Payee UPI ID:" with the ID, and a copy button when the ID can be paid to. */
@@ -141,4 +178,21 @@ const styles = StyleSheet.create({
   payeeText: { flex: 1, gap: 2 },
   payeeLabel: { color: Palette.textMuted, fontFamily: fontFor(500), fontSize: 13 },
   payeeId: { color: Palette.gold, fontFamily: 'monospace', fontSize: 15 },
+  unconfirmed: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 10,
+    borderRadius: Shapes.cardRadius,
+    borderWidth: 1,
+    borderColor: withOpacity(Palette.amber, 0.6),
+    backgroundColor: withOpacity(Palette.amber, 0.1),
+    padding: 14,
+  },
+  unconfirmedText: {
+    flex: 1,
+    color: Palette.text,
+    fontFamily: fontFor(600),
+    fontSize: 14,
+    lineHeight: 20,
+  },
 });

@@ -7,6 +7,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import {
+  ApiException,
   NetworkException,
   NotFoundException,
   ValidationException,
@@ -69,7 +70,10 @@ export class FakeWalletBackend implements ApiCalls {
   bankAccounts: Json[] = [];
   withdrawals: Json[] = [];
   recipients = new Map<string, FakeRecipient>();
-  mpin = '1234';
+  /** The player's MPIN; null for a player who has not set one. */
+  mpin: string | null = '1234';
+  /** The profile's answer; its `has_mpin` follows `mpin` unless the test sets one. */
+  profile: Answer | undefined = undefined;
   /** The next call to a path fails with the error given (once per entry). */
   readonly failures = new Map<string, Error[]>();
   /** Calls to these paths wait until `release()`. */
@@ -131,6 +135,13 @@ export class FakeWalletBackend implements ApiCalls {
     return answer;
   }
 
+  /** The refusal of a money call whose MPIN does not authorise it, as the backend words it. */
+  private _mpinRefusal(body: Json): Error | null {
+    if (this.mpin === null) return new ApiException('Please set your MPIN first', 'MPIN_NOT_SET');
+    if (body.mpin !== this.mpin) return new ApiException('Invalid MPIN', 'INVALID_MPIN');
+    return null;
+  }
+
   private _balance(): Json {
     const text = (paise: number) => (paise / 100).toFixed(2);
     return {
@@ -142,6 +153,16 @@ export class FakeWalletBackend implements ApiCalls {
 
   private _answer(route: string, body: Json, query: Json): unknown {
     switch (route) {
+      case 'GET /users/me':
+        return (
+          this.profile ?? {
+            id: PLAYER_ID,
+            mobile: '+919876543210',
+            name: 'Ravi',
+            role: 'PLAYER',
+            has_mpin: this.mpin !== null,
+          }
+        );
       case 'GET /wallet/balance':
         return this.balance ?? this._balance();
       case 'GET /wallet/transactions':
@@ -173,6 +194,8 @@ export class FakeWalletBackend implements ApiCalls {
         });
       }
       case 'POST /withdrawals/request': {
+        const refused = this._mpinRefusal(body);
+        if (refused) return refused;
         const paise = Math.round(Number(body.amount) * 100);
         if (paise > this.availablePaise) {
           return new ValidationException('Insufficient balance on the server');
@@ -195,7 +218,8 @@ export class FakeWalletBackend implements ApiCalls {
         return { ...found, mobile: body.mobile };
       }
       case 'POST /transfers/send': {
-        if (body.mpin !== this.mpin) return new ValidationException('Incorrect MPIN');
+        const refused = this._mpinRefusal(body);
+        if (refused) return refused;
         const paise = Math.round(Number(body.amount) * 100);
         this.availablePaise -= paise;
         return { request_uuid: 't-1', amount: body.amount };

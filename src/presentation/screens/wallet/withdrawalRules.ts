@@ -28,6 +28,12 @@ export const WithdrawalMessages = Object.freeze({
     `Request withdrawal of ${amount} via ${label}?\n\nYour points will be placed on hold while the payout is being verified.`,
   support: (typed: string) =>
     `Hello Vantiko Support, I have a question regarding my withdrawal of ₹${typed}.`,
+  authorizeTitle: 'Authorize Withdrawal',
+  authorizeMessage: (amount: string, destination: string) =>
+    `Enter your 4-digit MPIN to withdraw ${amount} to ${destination}`,
+  setMpin: 'Set your 4-digit MPIN to authorize withdrawals.',
+  unconfirmed:
+    'We could not confirm your withdrawal request. Check your connection and tap Authorize again: your points will not be held twice.',
 });
 
 export interface PayoutMethod {
@@ -85,6 +91,12 @@ export function destinationsFor(
 ): readonly BankAccountItem[] {
   const upi = PAYOUT_METHODS[method].upi;
   return accounts.filter((a) => a.isUpi === upi);
+}
+
+/** Where the money goes, as the MPIN dialog names it: the UPI ID, else the bank and masked number. */
+export function destinationLabel(destination: BankAccountItem): string {
+  if (destination.isUpi && destination.upiId) return destination.upiId;
+  return `${destination.bankName} (${destination.accountNumberMasked})`;
 }
 
 /** The typed amount checked against the limits; the field's message when it is refused. */
