@@ -95,7 +95,7 @@ journey(
     await seeHome(page);
     await press(page, 'Open menu');
     await seeText(page, 'Wallet Balance:');
-    await seeText(page, 'v1.0.0 • Vantiko');
+    await seeText(page, 'v1.0.0 (1) • Vantiko');
     await page.waitForTimeout(600); // the menu fades in
     await screenshot(page, 'account-drawer');
     await expectUsable(page, 'drawer');
