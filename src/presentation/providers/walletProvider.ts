@@ -44,7 +44,7 @@ export class WalletProvider extends ChangeNotifier {
   private _depositConfig: DepositConfig | null = null;
   private _bankAccounts: readonly BankAccountItem[] = Object.freeze([]);
   private _errorMessage: string | null = null;
-  /** The failure of the last action, for a screen whose message depends on its kind (a lockout). */
+  /** The failure of the last action, read through the getters that tell its kinds apart. */
   private _lastActionError: unknown = null;
   private _isProcessing = false;
   // One key per money action, kept for its retries until the server answers.
@@ -85,9 +85,6 @@ export class WalletProvider extends ChangeNotifier {
   }
   get isProcessing(): boolean {
     return this._isProcessing;
-  }
-  get lastActionError(): unknown {
-    return this._lastActionError;
   }
   /** The last action's answer was lost: it may have acted, and its retry is the same request. */
   get lastActionUnconfirmed(): boolean {
