@@ -380,17 +380,33 @@ describe('against a recording client', () => {
     }
   });
 
-  test('a withdrawal sends its MPIN, and one retyped after a lost answer is the same request', async () => {
-    let calls = 0;
-    api.on('post /withdrawals/request', () =>
-      calls++ === 0 ? new NetworkException('No internet connection.') : { held_amount: '500.00' },
-    );
-    await recorded.requestWithdrawal(500, 17, 'BANK', '1111');
-    await recorded.requestWithdrawal(500, 17, 'BANK', '2222');
-    const sent = api.callsTo('post /withdrawals/request');
-    expect(sent.map((c) => JSON.parse(c.bodyJson!).mpin)).toEqual(['1111', '2222']);
-    expect(sent[1].options?.idempotencyKey).toBe(sent[0].options?.idempotencyKey);
-  });
+  test.each<[string, string, (w: WalletProvider, mpin: string) => Promise<unknown>]>([
+    [
+      'withdrawal',
+      'post /withdrawals/request',
+      (w, mpin) => w.requestWithdrawal(500, 17, 'BANK', mpin),
+    ],
+    ['transfer', 'post /transfers/send', (w, mpin) => w.executeP2pTransfer(mpin, '', 9, 50)],
+  ])(
+    'a %s retried after a lost answer is the very request that went out, whatever MPIN is typed again',
+    async (_, path, act) => {
+      let calls = 0;
+      api.on(path, () =>
+        calls++ === 0
+          ? new NetworkException('No internet connection.')
+          : { held_amount: '500.00', transfer_uuid: 't' },
+      );
+      await act(recorded, '1111');
+      await act(recorded, '2222');
+      // Answered: the next one is a new request, with the MPIN typed for it.
+      await act(recorded, '3333');
+      const sent = api.callsTo(path);
+      expect(sent.map((c) => JSON.parse(c.bodyJson!).mpin)).toEqual(['1111', '1111', '3333']);
+      const keys = sent.map((c) => c.options?.idempotencyKey);
+      expect(keys[1]).toBe(keys[0]);
+      expect(keys[2]).not.toBe(keys[1]);
+    },
+  );
 
   test.each<[string, unknown, boolean, boolean]>([
     ['a wrong MPIN', new ApiException('Invalid MPIN', 'INVALID_MPIN'), true, false],

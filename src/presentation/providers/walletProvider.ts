@@ -44,7 +44,7 @@ export class WalletProvider extends ChangeNotifier {
   private _depositConfig: DepositConfig | null = null;
   private _bankAccounts: readonly BankAccountItem[] = Object.freeze([]);
   private _errorMessage: string | null = null;
-  /** The failure of the last action, for a screen whose message depends on its kind (a lockout). */
+  /** The failure of the last action, read through the getters that tell its kinds apart. */
   private _lastActionError: unknown = null;
   private _isProcessing = false;
   // One key per money action, kept for its retries until the server answers.
@@ -52,6 +52,8 @@ export class WalletProvider extends ChangeNotifier {
   private readonly _depositKey = new ActionKey();
   private readonly _utrKey = new ActionKey();
   private readonly _transferKey = new ActionKey();
+  private readonly _withdrawalMpin = new PendingMpin();
+  private readonly _transferMpin = new PendingMpin();
   /** Per deposit, the UTR whose submission the server accepted or may have taken (a lost answer). */
   private readonly _utrsSent = new Map<string, string>();
   /** The deposits created in this run, newest first: the only ones the payment screen shows. */
@@ -85,9 +87,6 @@ export class WalletProvider extends ChangeNotifier {
   }
   get isProcessing(): boolean {
     return this._isProcessing;
-  }
-  get lastActionError(): unknown {
-    return this._lastActionError;
   }
   /** The last action's answer was lost: it may have acted, and its retry is the same request. */
   get lastActionUnconfirmed(): boolean {
@@ -177,11 +176,13 @@ export class WalletProvider extends ChangeNotifier {
     const key = this._withdrawalKey.keyFor(
       JSON.stringify([amountIdentity(amount), bankAccountId, payoutMode]),
     );
+    const sent = this._withdrawalMpin.toSend(key, mpin);
     return this._moneyAction(
       null,
       this._withdrawalKey,
-      () => this._repository.requestWithdrawal(amount, bankAccountId, payoutMode, mpin, key),
+      () => this._repository.requestWithdrawal(amount, bankAccountId, payoutMode, sent, key),
       async () => {
+        this._withdrawalMpin.forget();
         await this.fetchTransactions({ limit: STATEMENT_REFRESH_LIMIT });
         await this.fetchWithdrawals();
       },
@@ -252,11 +253,15 @@ export class WalletProvider extends ChangeNotifier {
     const key = this._transferKey.keyFor(
       JSON.stringify([recipientId, amountIdentity(amount), note]),
     );
+    const sent = this._transferMpin.toSend(key, mpin);
     return this._moneyAction(
       null,
       this._transferKey,
-      () => this._repository.executeP2pTransfer(mpin, note, recipientId, amount, key),
-      () => this.fetchTransactions({ limit: STATEMENT_REFRESH_LIMIT }),
+      () => this._repository.executeP2pTransfer(sent, note, recipientId, amount, key),
+      () => {
+        this._transferMpin.forget();
+        return this.fetchTransactions({ limit: STATEMENT_REFRESH_LIMIT });
+      },
     );
   }
 
@@ -265,6 +270,8 @@ export class WalletProvider extends ChangeNotifier {
     for (const key of [this._withdrawalKey, this._depositKey, this._utrKey, this._transferKey]) {
       key.reset();
     }
+    this._withdrawalMpin.forget();
+    this._transferMpin.forget();
     this._createdDeposits = Object.freeze([]);
     this._utrsSent.clear();
   }
@@ -366,6 +373,26 @@ export class WalletProvider extends ChangeNotifier {
       this._isProcessing = false;
       this.notifyListeners();
     }
+  }
+}
+
+/**
+ * The MPIN an action under a still-pending key went out with. The retry is the same request to
+ * the server only with that MPIN: a different one under the same key is refused as another
+ * request, and the attempt after it, under a new key, would act a second time.
+ */
+class PendingMpin {
+  private _sent: { readonly key: string; readonly mpin: string } | null = null;
+
+  /** The MPIN to send under `key`: the one typed now, unless the key went out before with one. */
+  toSend(key: string, typed: string): string {
+    if (this._sent?.key !== key) this._sent = { key, mpin: typed };
+    return this._sent.mpin;
+  }
+
+  /** The action is answered or given up: its MPIN is not kept. */
+  forget(): void {
+    this._sent = null;
   }
 }
 
