@@ -49,7 +49,13 @@ class FakeArrivals implements PushArrivals {
 
 function world(signedIn: boolean) {
   const calls = { balance: 0, unread: 0 };
+  const depositKeys: string[] = [];
   const wallet = {
+    /** Every deposit's answer is lost: its key stays pending for the retry. */
+    async createDeposit(_amount: number, key: string): Promise<never> {
+      depositKeys.push(key);
+      throw new NetworkException('Connection timed out. Please try again.');
+    },
     async getWalletBalance() {
       calls.balance += 1;
       return WalletBalance.fromJson({ available_balance: String(100 * calls.balance) });
@@ -93,6 +99,7 @@ function world(signedIn: boolean) {
   const settle = () => act(async () => {});
   return {
     calls,
+    depositKeys,
     auth,
     activity,
     arrivals,
@@ -164,6 +171,21 @@ describe('BalanceFollower', () => {
     await w.refreshBoard(true);
     await w.settle();
     expect(w.calls.balance).toBe(start + 1);
+  });
+
+  it('a logout forgets a money action left unconfirmed, so the next player gets a new key', async () => {
+    const w = world(true);
+    await w.settle();
+    await act(() => w.wallet.createDeposit(500));
+    await act(() => w.wallet.createDeposit(500));
+    expect(w.depositKeys[1]).toBe(w.depositKeys[0]);
+    act(() => w.auth.set(false));
+    await w.settle();
+    act(() => w.auth.set(true));
+    await w.settle();
+    await act(() => w.wallet.createDeposit(500));
+    expect(w.depositKeys).toHaveLength(3);
+    expect(w.depositKeys[2]).not.toBe(w.depositKeys[0]);
   });
 
   it('reads nothing for a player who is not signed in', async () => {

@@ -40,6 +40,8 @@ export function BalanceFollower({
 
   useEffect(() => {
     if (signedIn && wallet.balance === null) void wallet.fetchBalance();
+    // The next player on this device starts with no money action of the last one pending.
+    if (!signedIn) wallet.forgetPendingActions();
   }, [signedIn, wallet]);
 
   useEffect(() => {
