@@ -185,6 +185,12 @@ export const sandbox = {
     category?: string;
     data?: Record<string, unknown>;
   }) => json('POST', '/sandbox/notifications', n),
+  /** The market's own game rates, by game type code; its bids are then paid at them. */
+  setRates: (marketId: number, rates: Record<string, number>) =>
+    json('POST', `/sandbox/markets/${marketId}/rates`, { rates }),
+  /** Ends a session's bidding now, as a platform may before the published time. */
+  closeSession: (marketId: number, session: 'OPEN' | 'CLOSE') =>
+    json('POST', `/sandbox/markets/${marketId}/close`, { session }),
   setFault: (f: Fault) => json('POST', '/sandbox/faults', f),
   clearFaults: () => json('DELETE', '/sandbox/faults'),
   /** Ages the player's live sessions: the access tokens expire, and with `refresh` those too. */
