@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { Modal, Platform, type ModalProps } from 'react-native';
 
+import { ModalMessageBarHost } from './messageBar';
+
 /**
  * The one modal layer of the app. On the web the modal's own element is the dialog, but only
  * once it has finished animating in, and it stops being one as soon as it starts animating out;
@@ -14,6 +16,7 @@ export function AppModal({
   onShow,
   onDismiss,
   visible,
+  children,
   ...rest
 }: ModalProps & { name?: string }) {
   const [shown, setShown] = useState(false);
@@ -33,6 +36,10 @@ export function AppModal({
         setShown(false);
         onDismiss?.();
       }}
-    />
+    >
+      {children}
+      {/* Last, so a message about the dialog draws above it. */}
+      <ModalMessageBarHost />
+    </Modal>
   );
 }
