@@ -165,6 +165,8 @@ describe('AppLockProvider in the background', () => {
     [APP_LOCK_AFTER_MS - 1, LockStatus.unlocked],
     [APP_LOCK_AFTER_MS, LockStatus.locked],
     [3 * 60 * 60_000, LockStatus.locked],
+    // The phone's clock turned back while away.
+    [-60 * 60_000, LockStatus.locked],
   ])('away %d ms: %s on return', async (ms, status) => {
     const world = await guarding();
     awayFor(world, ms);

@@ -302,7 +302,9 @@ export class AppLockProvider extends ChangeNotifier {
     if (since === null) return;
     // A screen lock set or removed in the phone's settings meanwhile shows on the switch.
     if (this._availability !== null) void this.refreshAvailability();
-    if (this._guarding() && this._now() - since >= APP_LOCK_AFTER_MS) {
+    const away = this._now() - since;
+    // A clock turned back while away does not shorten the absence into no lock at all.
+    if (this._guarding() && (away >= APP_LOCK_AFTER_MS || away < 0)) {
       this._status = LockStatus.locked;
       this._openWith = 'resume';
       this._lockMessage = null;
