@@ -3,9 +3,9 @@ import { Outfit_500Medium } from '@expo-google-fonts/outfit/500Medium';
 import { Outfit_600SemiBold } from '@expo-google-fonts/outfit/600SemiBold';
 import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
 import { Outfit_800ExtraBold } from '@expo-google-fonts/outfit/800ExtraBold';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
-import React, { useState } from 'react';
+import React, { memo, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,6 +22,9 @@ import { jsonTextForm } from './core/utils/jsonReader';
 import { AuthRepository } from './data/repositories/authRepository';
 import type { PlatformPorts } from './platform/platformPorts';
 import type { PushData } from './platform/pushMessaging';
+import type { OpenWith } from './presentation/providers/appLockProvider';
+import { AppLockGate } from './presentation/screens/lock/AppLockGate';
+import { AppLockOffer } from './presentation/screens/lock/AppLockOffer';
 import { BalanceFollower } from './presentation/widgets/BalanceFollower';
 import { MessageBarHost } from './presentation/widgets/messageBar';
 import { RealityCheckHost } from './presentation/widgets/RealityCheckDialog';
@@ -71,6 +74,71 @@ function NavigationBarBackdrop() {
   return <View pointerEvents="none" style={[styles.navigationBar, { height: bottom }]} />;
 }
 
+type AppLinking = ReturnType<typeof createAppLinking>;
+
+/** The screens the app had when it locked, for the unlock to open again. */
+class ScreenMemory {
+  private _state: NavigationState | undefined = undefined;
+  remember(state: NavigationState | undefined): void {
+    this._state = state;
+  }
+  recall(): NavigationState | undefined {
+    return this._state;
+  }
+}
+
+/** After "Use password instead" or an ended session: the login alone. */
+const LOGIN_ONLY = { index: 0, routes: [{ name: '/login' }] };
+
+/**
+ * Everything that shows the account, mounted only while the app is unlocked. After a return that
+ * locked the app it opens the screens it had; after a logout from the lock screen, the login.
+ */
+const AccountLayer = memo(function AccountLayer({
+  openWith,
+  screens,
+  linking,
+}: {
+  openWith: OpenWith;
+  screens: ScreenMemory;
+  linking: AppLinking;
+}) {
+  const [initialState] = useState(() =>
+    openWith === 'resume' ? screens.recall() : openWith === 'login' ? LOGIN_ONLY : undefined,
+  );
+  return (
+    <>
+      <NavigationContainer
+        ref={navigatorKey}
+        theme={AppTheme.darkTheme}
+        documentTitle={documentTitle}
+        linking={linking}
+        initialState={initialState}
+        onStateChange={(state) => screens.remember(state)}
+      >
+        <AppNavigator initialRouteName="/" guardSessions />
+      </NavigationContainer>
+      {/* Over whatever screen is in front. */}
+      <RealityCheckHost />
+      <BalanceFollower />
+      <AppLockOffer />
+    </>
+  );
+});
+
+/** The app below the root's providers: the account behind the lock, then the message bars. */
+export function AppBody({ linking }: { linking: AppLinking }) {
+  const [screens] = useState(() => new ScreenMemory());
+  return (
+    <>
+      <AppLockGate>
+        {(openWith) => <AccountLayer openWith={openWith} screens={screens} linking={linking} />}
+      </AppLockGate>
+      <MessageBarHost />
+    </>
+  );
+}
+
 /** The application root: fonts first, then the state holders, the theme and the route table. */
 export function VantikoApp({ ports }: { ports: PlatformPorts }) {
   const [root] = useState(() => createStateRoot(ports));
@@ -82,18 +150,7 @@ export function VantikoApp({ ports }: { ports: PlatformPorts }) {
     <StateRootProvider root={root}>
       <SafeAreaProvider style={styles.fill}>
         <GestureRoot style={styles.fill}>
-          <NavigationContainer
-            ref={navigatorKey}
-            theme={AppTheme.darkTheme}
-            documentTitle={documentTitle}
-            linking={linking}
-          >
-            <AppNavigator initialRouteName="/" guardSessions />
-          </NavigationContainer>
-          {/* Over whatever screen is in front. */}
-          <RealityCheckHost />
-          <BalanceFollower />
-          <MessageBarHost />
+          <AppBody linking={linking} />
           <NavigationBarBackdrop />
         </GestureRoot>
       </SafeAreaProvider>

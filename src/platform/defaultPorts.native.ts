@@ -1,4 +1,5 @@
 import { createClipboard } from './clipboardImpl.native';
+import { createDeviceAuth } from './deviceAuthImpl.native';
 import { createExternalLinks } from './externalLinksImpl.native';
 import { createLocalNotifications } from './localNotificationsImpl.native';
 import { createPhoneVerification } from './phoneVerificationImpl.native';
@@ -19,5 +20,6 @@ export function createDefaultPorts(): PlatformPorts {
     externalLinks: createExternalLinks(),
     clipboard: createClipboard(),
     systemChrome: createSystemChrome(),
+    deviceAuth: createDeviceAuth(),
   };
 }

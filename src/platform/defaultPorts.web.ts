@@ -1,4 +1,5 @@
 import { createClipboard } from './clipboardImpl.web';
+import { createDeviceAuth } from './deviceAuthImpl.web';
 import { createExternalLinks } from './externalLinksImpl.web';
 import { createLocalNotifications } from './localNotificationsImpl.web';
 import { createPhoneVerification } from './phoneVerificationImpl.web';
@@ -19,5 +20,6 @@ export function createDefaultPorts(): PlatformPorts {
     externalLinks: createExternalLinks(),
     clipboard: createClipboard(),
     systemChrome: createSystemChrome(),
+    deviceAuth: createDeviceAuth(),
   };
 }

@@ -1,4 +1,5 @@
 import type { ClipboardPort } from './clipboard';
+import type { DeviceAuthPort } from './deviceAuth';
 import type { ExternalLinksPort } from './externalLinks';
 import type { KeyValueStore } from './keyValueStore';
 import type { LocalNotificationsPort } from './localNotifications';
@@ -16,4 +17,5 @@ export interface PlatformPorts {
   externalLinks: ExternalLinksPort;
   clipboard: ClipboardPort;
   systemChrome: SystemChromePort;
+  deviceAuth: DeviceAuthPort;
 }

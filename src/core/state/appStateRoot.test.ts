@@ -1,9 +1,18 @@
 import { act } from '@testing-library/react-native';
 
+import { createFakePorts } from '../../platform/fakes';
+import {
+  APP_LOCK_ENABLED_KEY,
+  APP_LOCK_OFFERED_KEY,
+  AppLockProvider,
+  LockStatus,
+} from '../../presentation/providers/appLockProvider';
 import { MarketProvider } from '../../presentation/providers/marketProvider';
 import { NotificationProvider } from '../../presentation/providers/notificationProvider';
 import { makeAccountWorld, signIn } from '../../presentation/testing/accountKit.testing';
-import { stopPollsAtLogout } from './appStateRoot';
+import { flush } from '../../presentation/testing/lockKit.testing';
+import { SecureStorageService } from '../storage/secureStorageService';
+import { createStateRoot, stopPollsAtLogout } from './appStateRoot';
 
 describe('stopPollsAtLogout', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -60,5 +69,33 @@ describe('stopPollsAtLogout', () => {
       jest.advanceTimersByTime(30_000);
     });
     expect(pollCalls(world)).toBeGreaterThan(before);
+  });
+});
+
+describe('the app lock in the root', () => {
+  it('locks a stored session at start when the setting is on', async () => {
+    const ports = createFakePorts();
+    ports.deviceAuth.state = 'available';
+    await ports.preferences.setItem(APP_LOCK_ENABLED_KEY, 'true');
+    await ports.preferences.setItem(APP_LOCK_OFFERED_KEY, 'true');
+    const storage = SecureStorageService.configure(ports.secureStore, ports.preferences);
+    await storage.saveTokens('access-1', 'refresh-1');
+    const root = createStateRoot(ports);
+    const lock = root.get(AppLockProvider);
+    await act(flush);
+    expect(lock.status).toBe(LockStatus.locked);
+    root.dispose();
+  });
+
+  it('follows the player: a login is what makes the offer', async () => {
+    const world = makeAccountWorld();
+    world.deviceAuth.state = 'available';
+    const user = world.backend.addUser({ mobile: '+919876543210', password: 'secret 1' });
+    const lock = world.lock;
+    await act(flush);
+    expect(lock.offerShown).toBe(false);
+    await signIn(world, user);
+    await act(flush);
+    expect(lock.offerShown).toBe(true);
   });
 });

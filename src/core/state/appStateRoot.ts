@@ -1,3 +1,4 @@
+import { AppLockProvider } from '../../presentation/providers/appLockProvider';
 import { AuthProvider, AuthStatus } from '../../presentation/providers/authProvider';
 import { OfflineCache } from '../../data/offline/offlineCache';
 import { BettingProvider } from '../../presentation/providers/bettingProvider';
@@ -6,6 +7,7 @@ import { NotificationProvider } from '../../presentation/providers/notificationP
 import { PendingDepositProvider } from '../../presentation/providers/pendingDepositProvider';
 import { PlayLimitsProvider } from '../../presentation/providers/playLimitsProvider';
 import { WalletProvider } from '../../presentation/providers/walletProvider';
+import { logOutToLogin } from '../../presentation/widgets/playerLogout';
 import type { PlatformPorts } from '../../platform/platformPorts';
 import { FcmService } from '../../services/fcmService';
 import { ApiClient } from '../network/apiClient';
@@ -51,7 +53,27 @@ export function createStateRoot(ports: PlatformPorts): StateRoot {
       root.get(AuthProvider),
     ),
   );
+  // The phone's own lock over the account, set per install.
+  root.register(AppLockProvider, () =>
+    lockFollowsPlayer(
+      new AppLockProvider({
+        deviceAuth: ports.deviceAuth,
+        preferences: ports.preferences,
+        hasStoredSession: async () => Boolean(await SecureStorageService.instance.getAccessToken()),
+        signOut: () => logOutToLogin(root.get(AuthProvider)),
+      }),
+      root.get(AuthProvider),
+    ),
+  );
   return root;
+}
+
+/** The lock guards, and offers itself to, the logged-in player only. */
+export function lockFollowsPlayer(lock: AppLockProvider, auth: AuthProvider): AppLockProvider {
+  const update = () => lock.setSignedIn(auth.isAuthenticated);
+  update();
+  auth.subscribe(update);
+  return lock;
 }
 
 /** The limits follow the logged-in player; while nobody is logged in they are paused. */

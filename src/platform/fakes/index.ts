@@ -1,5 +1,6 @@
 import type { PlatformPorts } from '../platformPorts';
 import { FakeClipboard } from './fakeClipboard';
+import { FakeDeviceAuth } from './fakeDeviceAuth';
 import { FakeExternalLinks } from './fakeExternalLinks';
 import { FakeLocalNotifications } from './fakeLocalNotifications';
 import { FakePhoneVerification } from './fakePhoneVerification';
@@ -8,6 +9,7 @@ import { FakeSystemChrome } from './fakeSystemChrome';
 import { MemoryKeyValueStore } from './memoryKeyValueStore';
 
 export { FakeClipboard } from './fakeClipboard';
+export { FakeDeviceAuth } from './fakeDeviceAuth';
 export { FakeExternalLinks } from './fakeExternalLinks';
 export { FakeLocalNotifications } from './fakeLocalNotifications';
 export { FakePhoneVerification } from './fakePhoneVerification';
@@ -25,6 +27,7 @@ export interface FakePorts extends PlatformPorts {
   externalLinks: FakeExternalLinks;
   clipboard: FakeClipboard;
   systemChrome: FakeSystemChrome;
+  deviceAuth: FakeDeviceAuth;
 }
 
 export function createFakePorts(): FakePorts {
@@ -37,5 +40,6 @@ export function createFakePorts(): FakePorts {
     externalLinks: new FakeExternalLinks(),
     clipboard: new FakeClipboard(),
     systemChrome: new FakeSystemChrome(),
+    deviceAuth: new FakeDeviceAuth(),
   };
 }

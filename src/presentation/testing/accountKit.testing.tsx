@@ -17,10 +17,13 @@ import { SecureStorageService } from '../../core/storage/secureStorageService';
 import type { ApiCalls } from '../../data/repositories/apiCalls';
 import { MarketRepository } from '../../data/repositories/marketRepository';
 import { NotificationRepository } from '../../data/repositories/notificationRepository';
+import { FakeDeviceAuth } from '../../platform/fakes/fakeDeviceAuth';
 import { FakePhoneVerification } from '../../platform/fakes/fakePhoneVerification';
 import { MemoryKeyValueStore } from '../../platform/fakes/memoryKeyValueStore';
 import { AppNavigator, ROUTE_TABLE } from '../../routes/appRoutes';
 import { navigatorKey, NOT_FOUND_ROUTE, type RouteArgs } from '../../routes/navigation';
+import { lockFollowsPlayer } from '../../core/state/appStateRoot';
+import { AppLockProvider } from '../providers/appLockProvider';
 import { AuthProvider } from '../providers/authProvider';
 import { MarketProvider } from '../providers/marketProvider';
 import { NotificationProvider } from '../providers/notificationProvider';
@@ -28,6 +31,8 @@ import { PendingDepositProvider } from '../providers/pendingDepositProvider';
 import { PlayLimitsProvider } from '../providers/playLimitsProvider';
 import { WalletProvider } from '../providers/walletProvider';
 import { MessageBarHost } from '../widgets/messageBar';
+import { logOutToLogin } from '../widgets/playerLogout';
+import { FakeAppActivity, TestClock } from './lockKit.testing';
 
 type Body = Record<string, unknown> | undefined;
 
@@ -233,19 +238,40 @@ export interface AppUnderTest {
   wallet: WalletProvider;
   storage: SecureStorageService;
   root: StateRoot;
+  /** The app lock over this world's session, with the phone's lock, app state and clock scripted. */
+  lock: AppLockProvider;
+  deviceAuth: FakeDeviceAuth;
+  activity: FakeAppActivity;
+  clock: TestClock;
+  prefs: MemoryKeyValueStore;
 }
 
 export function makeAccountWorld(): AppUnderTest {
   const backend = new FakeAccountBackend();
   const phone = new FakePhoneService();
-  const storage = SecureStorageService.createForTesting(
-    new MemoryKeyValueStore(),
-    new MemoryKeyValueStore(),
-  );
+  const prefs = new MemoryKeyValueStore();
+  const storage = SecureStorageService.createForTesting(new MemoryKeyValueStore(), prefs);
   const auth = new AuthProvider({ api: backend, storage, phone });
   const wallet = new WalletProvider({ api: backend });
+  const deviceAuth = new FakeDeviceAuth();
+  const activity = new FakeAppActivity();
+  const clock = new TestClock();
+  // Made on first lookup, as the app's root does, so a test can store the setting first.
+  const makeLock = () =>
+    lockFollowsPlayer(
+      new AppLockProvider({
+        deviceAuth,
+        preferences: prefs,
+        hasStoredSession: async () => Boolean(await storage.getAccessToken()),
+        signOut: () => logOutToLogin(auth),
+        appActivity: activity,
+        now: clock.now,
+      }),
+      auth,
+    );
   const root = new StateRoot()
     .register(AuthProvider, () => auth)
+    .register(AppLockProvider, makeLock)
     .register(WalletProvider, () => wallet)
     // The profile shows the play limits; they are tested over their own root.
     .register(
@@ -259,7 +285,21 @@ export function makeAccountWorld(): AppUnderTest {
       NotificationProvider,
       () => new NotificationProvider(new NotificationRepository(backend)),
     );
-  return { backend, phone, auth, wallet, storage, root };
+  return {
+    backend,
+    phone,
+    auth,
+    wallet,
+    storage,
+    root,
+    get lock() {
+      return root.get(AppLockProvider);
+    },
+    deviceAuth,
+    activity,
+    clock,
+    prefs,
+  };
 }
 
 /** Renders the app's navigator starting at `route`, with the message bar host. */

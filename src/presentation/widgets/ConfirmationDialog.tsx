@@ -3,7 +3,7 @@ import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } fro
 
 import { fontFor, Shapes } from '../../core/theme/appTheme';
 import { Palette, withOpacity } from '../../core/theme/palette';
-import { AppModal } from './AppModal';
+import { AppModal, dialogRole } from './AppModal';
 import { ButtonVariant, CustomButton } from './CustomButton';
 import { useBackCloses } from './useBackCloses';
 
@@ -106,13 +106,7 @@ export function DialogFrame({
             onPress={onBackdropPress}
           />
         ) : null}
-        <View
-          style={[dialogStyles.card, cardStyle]}
-          role="dialog"
-          aria-modal
-          accessibilityLabel={accessibilityLabel}
-          accessibilityViewIsModal
-        >
+        <View style={[dialogStyles.card, cardStyle]} {...dialogRole(accessibilityLabel)}>
           {children}
         </View>
       </View>

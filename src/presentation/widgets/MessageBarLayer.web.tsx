@@ -1,6 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 
+/** The layer below already draws above every modal. */
+export const BARS_INSIDE_MODALS = false;
+
 /** Above the dialogs' and sheets' overlays, which the web build draws at z-index 9999. */
 const LAYER_Z_INDEX = '10000';
 

@@ -1,10 +1,15 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
+import Toast, {
+  type ToastConfig,
+  type ToastConfigParams,
+  type ToastShowParams,
+} from 'react-native-toast-message';
 
 import { fontFor } from '../../core/theme/appTheme';
 import { Palette } from '../../core/theme/palette';
 import type { IconName } from './CustomButton';
-import { MessageBarLayer } from './MessageBarLayer';
+import { BARS_INSIDE_MODALS, MessageBarLayer } from './MessageBarLayer';
 import { Glyph } from './Glyph';
 
 export type MessageTone = 'red' | 'green' | 'orange';
@@ -66,13 +71,121 @@ const config: ToastConfig = {
   info: () => null,
 };
 
-/** The one message-bar host; mount it once at the root, after the navigator. */
+interface HeldBar {
+  readonly params: ToastShowParams;
+  /** Epoch ms at which it goes. */
+  readonly until: number;
+}
+
+/** One host and the bar it has on screen. */
+class BarHostState {
+  private _bar: HeldBar | null = null;
+
+  readonly shown = (params: ToastShowParams): void => {
+    const duration = params.visibilityTime ?? DEFAULT_MESSAGE_DURATION_MS;
+    this._bar = { params, until: Date.now() + duration };
+  };
+
+  readonly hidden = (): void => {
+    this._bar = null;
+  };
+
+  /** Its bar, if one is still up, which it no longer shows. */
+  release(): HeldBar | null {
+    const bar = this._bar;
+    this._bar = null;
+    return bar && bar.until > Date.now() ? bar : null;
+  }
+}
+
+/**
+ * The hosts on screen, oldest first. Only the newest mounts the library's instance: the library
+ * shows through whichever instance rendered last, which a root host redrawing under an open
+ * modal would otherwise become. A bar still up moves with the top, keeping the time it had left.
+ * Module state like the library's own list of instances.
+ */
+class BarHostStack {
+  private readonly _hosts: BarHostState[] = [];
+  private readonly _listeners = new Set<() => void>();
+  private _carried: HeldBar | null = null;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => void this._listeners.delete(listener);
+  };
+
+  isTop(host: BarHostState): boolean {
+    return this._hosts[this._hosts.length - 1] === host;
+  }
+
+  add(host: BarHostState): void {
+    this._hosts.push(host);
+    this._emit();
+  }
+
+  remove(host: BarHostState): void {
+    const index = this._hosts.indexOf(host);
+    if (index >= 0) this._hosts.splice(index, 1);
+    // With no host left (the app has gone) nothing is waiting to be shown.
+    if (this._hosts.length === 0) this._carried = null;
+    this._emit();
+  }
+
+  carry(bar: HeldBar | null): void {
+    if (bar) this._carried = bar;
+  }
+
+  /** Shows a carried bar, for the time it has left, through the instance now mounted. */
+  showCarried(): void {
+    const bar = this._carried;
+    this._carried = null;
+    const left = bar ? bar.until - Date.now() : 0;
+    if (bar && left > 0) Toast.show({ ...bar.params, visibilityTime: left });
+  }
+
+  private _emit(): void {
+    for (const listener of Array.from(this._listeners)) listener();
+  }
+}
+
+const hosts = new BarHostStack();
+
+function BarHost() {
+  const [host] = useState(() => new BarHostState());
+  const isTop = useSyncExternalStore(hosts.subscribe, () => hosts.isTop(host));
+  // Before the one below: a host going away hands its bar on first, then leaves.
+  useEffect(() => {
+    if (!isTop) return undefined;
+    hosts.showCarried();
+    return () => hosts.carry(host.release());
+  }, [isTop, host]);
+  useEffect(() => {
+    hosts.add(host);
+    return () => hosts.remove(host);
+  }, [host]);
+  return isTop ? (
+    <Toast
+      config={config}
+      position="bottom"
+      bottomOffset={24}
+      onShow={host.shown}
+      onHide={host.hidden}
+    />
+  ) : null;
+}
+
+/** The one message-bar host of the root; mount it once, after the navigator. */
 export function MessageBarHost() {
   return (
     <MessageBarLayer>
-      <Toast config={config} position="bottom" bottomOffset={24} />
+      <BarHost />
     </MessageBarLayer>
   );
+}
+
+/** The host inside a modal, where the root's bars would be drawn under it (Android). */
+export function ModalMessageBarHost() {
+  return BARS_INSIDE_MODALS ? <BarHost /> : null;
 }
 
 const styles = StyleSheet.create({

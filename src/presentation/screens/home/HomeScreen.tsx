@@ -13,7 +13,7 @@ import { NotificationProvider } from '../../providers/notificationProvider';
 import { WalletProvider } from '../../providers/walletProvider';
 import { SUPPORT_ACCOUNT_MESSAGE } from '../auth/accountRules';
 import { AppBar } from '../../widgets/AppBar';
-import { AppModal } from '../../widgets/AppModal';
+import { AppModal, dialogRole } from '../../widgets/AppModal';
 import { AppDrawer } from '../../widgets/AppDrawer';
 import { AppLogo } from '../../widgets/AppLogo';
 import { BalancePill } from '../../widgets/BalancePill';
@@ -335,9 +335,7 @@ export function HomeScreen() {
         <View style={styles.drawerRoot}>
           <View
             style={[styles.drawerPanel, { paddingTop: insets.top }]}
-            role="dialog"
-            aria-modal
-            accessibilityLabel="Main menu"
+            {...dialogRole('Main menu')}
           >
             <AppDrawer onClose={() => setDrawerOpen(false)} />
           </View>

@@ -21,6 +21,7 @@ import { ScreenScaffold } from '../../widgets/ScreenScaffold';
 import { useMounted } from '../../widgets/useMounted';
 import { WhatsAppIcon } from '../../widgets/WhatsAppIcon';
 import { SUPPORT_ACCOUNT_MESSAGE } from '../auth/accountRules';
+import { AppLockSection } from './AppLockSection';
 import { PlayLimitsSection } from './PlayLimitsSection';
 import { Glyph } from '../../widgets/Glyph';
 
@@ -82,6 +83,7 @@ export function ProfileScreen() {
           subtitle="4-digit MPIN for authorizing financial withdrawals & P2P"
           onPress={() => pushNamed('/mpin-setup')}
         />
+        <AppLockSection />
         <MenuRow
           icon="bank-outline"
           title="Bank Accounts & UPI"
