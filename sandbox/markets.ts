@@ -1,5 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 
+import { MatkaMath } from '../src/core/utils/matkaMath';
 import { DAY, HOUR, isoUtc, zonedParts, zonedIso } from './clock';
 import type { Db } from './db';
 import { weakTag } from './validators';
@@ -49,6 +50,11 @@ export function sessionState(
   const seconds = Math.floor((s.cutoff_at - now) / 1000);
   if (now < s.opens_at) return { status: 'SCHEDULED', open: false, seconds };
   return { status: 'RUNNING', open: true, seconds };
+}
+
+/** A declared panna as it is stored: its digits in panna order, the form bids are compared in. */
+export function storedPanna(panna: string): string {
+  return MatkaMath.sortPanna(panna);
 }
 
 /** A panna's digit is the last digit of its digit sum. */
