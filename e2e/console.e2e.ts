@@ -34,6 +34,9 @@ async function seeStatus(page: Page, text: string | RegExp) {
     .waitFor({ state: 'visible', timeout: 10_000 });
 }
 
+/** "20 Dec 2026, 01:58 PM IST": how the console writes every time. */
+const INDIA_TIME = String.raw`\d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2} [AP]M IST`;
+
 journey(
   'operator console: unlock with the key, approve an app deposit by its UTR, the app balance rises',
   async ({ page }) => {
@@ -110,8 +113,19 @@ async function operatorSteps(
   // The deposit is listed with its UTR; approving it credits the player.
   const who = `₹750.00 from ${mobile}`;
   await seeText(desk, who);
-  await seeText(desk, new RegExp(`^UTR: ${utr} · UTR_SUBMITTED`));
+  await seeText(desk, new RegExp(`^UTR: ${utr} · UTR_SUBMITTED · ${INDIA_TIME}$`));
   await seeText(desk, "Today's draws");
+  await seeText(desk, new RegExp(`^Cut-off ${INDIA_TIME} · `));
+
+  // A panna is stored in panna order; the console says which form before anything is declared.
+  const panna = desk.getByLabel(/^Panna \(3 digits\) for /).first();
+  await panna.fill('121');
+  await seeText(desk, 'Will be stored as 112');
+  await desk.getByText('Will be stored as 112').scrollIntoViewIfNeeded();
+  await screenshot(desk, 'console-panna-note');
+  await panna.fill('128');
+  await desk.getByText('Will be stored as 112').waitFor({ state: 'detached' });
+  await panna.fill('');
   await expectUsable(desk, 'operator console');
   await screenshot(desk, 'console-unlocked');
   await press(desk, `Approve deposit ${who}`);
@@ -175,4 +189,35 @@ async function operatorSteps(
   if (!inbox.some((n: { title: string }) => n.title === 'Console check')) {
     throw new Error('the console notification did not reach the player');
   }
+
+  // A deposit with no UTR yet is approved only after the console asks once more.
+  await sandbox.api('POST', '/deposits/create', {
+    token,
+    body: { amount: '300', payment_mode: 'QR_MANUAL' },
+    key: randomUUID(),
+  });
+  await press(desk, 'Refresh');
+  const unpaid = `₹300.00 from ${mobile}`;
+  const unpaidRow = desk.locator('#deposits > li').filter({ hasText: unpaid });
+  await unpaidRow
+    .getByText(new RegExp(`^UTR: not submitted yet · PENDING · ${INDIA_TIME}$`))
+    .waitFor({ state: 'visible', timeout: 10_000 });
+  const question = `No UTR has been submitted for ${unpaid}. Approve it without one?`;
+  await press(desk, `Approve deposit ${unpaid}`);
+  await seeText(desk, question);
+  await expectUsable(desk, 'operator console, approval without a UTR');
+  await screenshot(desk, 'console-confirm-no-utr');
+  await press(desk, `Cancel the approval of ${unpaid}`);
+  await seeStatus(desk, `Deposit ${unpaid} left pending.`);
+  await desk.getByText(question).waitFor({ state: 'hidden' });
+  const held = (await sandbox.deposits()).filter(
+    (d: { amount: string; mobile: string }) => d.mobile === mobile && d.amount === '300.00',
+  );
+  if (held.length !== 1 || held[0].status !== 'PENDING') {
+    throw new Error(`a cancelled approval changed the deposit: ${JSON.stringify(held)}`);
+  }
+  await press(desk, `Approve deposit ${unpaid}`);
+  await press(desk, `Approve without UTR for ${unpaid}`);
+  await seeStatus(desk, `Approved ${unpaid}; balance now ₹550.00`);
+  await unpaidRow.waitFor({ state: 'detached' });
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import {
   MatkaMath,
@@ -28,6 +28,7 @@ import {
 } from './markets';
 import { formatAmount, parseAmount, payoutOf } from './money';
 import { uuid } from './security';
+import { sendPolled, strongTag } from './validators';
 
 const PANNA_CODES = new Set(['single_panna', 'double_panna', 'triple_panna']);
 const OPEN_ONLY = new Set(['jodi', 'half_sangam', 'full_sangam']);
@@ -284,6 +285,12 @@ const amountSchema = {
 const OK_HEAD = Buffer.from('{"success":true,"data":');
 const OK_TAIL = Buffer.from('}');
 
+/** A polled read whose answer holds nothing that moves with the clock: tagged by its bytes. */
+function sendExact(req: FastifyRequest, reply: FastifyReply, data: unknown) {
+  const body = Buffer.from(JSON.stringify({ success: true, data }));
+  return sendPolled(req, reply, { body, etag: strongTag(body), cacheControl: 'no-cache' });
+}
+
 export function registerBetRoutes(app: FastifyInstance, ctx: Ctx): void {
   const rateStmt = () =>
     ctx.sql(
@@ -291,13 +298,16 @@ export function registerBetRoutes(app: FastifyInstance, ctx: Ctx): void {
        WHERE gt.code = ? AND (gr.market_id = ? OR gr.market_id IS NULL) ORDER BY gr.market_id IS NULL LIMIT 1`,
     );
 
-  // The book caches the board's bytes; only the envelope is added here.
-  app.get('/api/v1/markets/live', async (_req, reply) =>
-    reply
-      .code(200)
-      .type('application/json; charset=utf-8')
-      .send(Buffer.concat([OK_HEAD, ctx.book.liveBoardJson(ctx.now()), OK_TAIL])),
-  );
+  // The book caches the board's bytes and tag; only the envelope is added here. A cache must not
+  // answer from a board it holds: its tag still matches while its countdowns have gone stale.
+  app.get('/api/v1/markets/live', async (req, reply) => {
+    const board = ctx.book.liveBoardAnswer(ctx.now());
+    return sendPolled(req, reply, {
+      body: Buffer.concat([OK_HEAD, board.json, OK_TAIL]),
+      etag: board.etag,
+      cacheControl: 'no-store',
+    });
+  });
 
   const idParam = {
     type: 'object',
@@ -330,7 +340,11 @@ export function registerBetRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
     async (req, reply) => {
       if (!ctx.book.market(req.params.id)) throw notFound('Market not found');
-      return ok(reply, ctx.book.results(req.params.id, req.query.limit ?? 100, ctx.now()));
+      return sendExact(
+        req,
+        reply,
+        ctx.book.results(req.params.id, req.query.limit ?? 100, ctx.now()),
+      );
     },
   );
 
@@ -353,7 +367,8 @@ export function registerBetRoutes(app: FastifyInstance, ctx: Ctx): void {
         multiplier: string;
         display_string: string;
       }[];
-      return ok(
+      return sendExact(
+        req,
         reply,
         rows.map((r) => ({
           id: r.id,

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { GAME_TYPES, WIRE_GAME_TYPE_CODES } from '../src/core/utils/matkaMath';
+import { CONSOLE_HELPERS } from './consoleLogic';
 
 /**
  * The operator console: one page and one small script over the operator endpoints. Every value
@@ -39,6 +40,9 @@ const PAGE = `<!doctype html>
   #status { min-height: 1.5em; font-weight: 600; margin: 0 0 10px; }
   #status.error { color: #991b1b; }
   #status.ok { color: #065f46; }
+  .note { margin: 4px 0 0; min-height: 1.45em; color: #1e3a8a; font-weight: 600; }
+  .confirm { margin-top: 8px; padding: 8px 10px; border: 1px solid #991b1b; border-radius: 8px; background: #fef2f2; }
+  .confirm p { margin: 0; font-weight: 600; color: #7f1d1d; }
   [hidden] { display: none !important; }
   .sr-only { position: absolute; width: 1px; height: 1px; padding: 0; margin: -1px; overflow: hidden; clip: rect(0, 0, 0, 0); white-space: nowrap; border: 0; }
 </style>
@@ -128,6 +132,7 @@ const SCRIPT = `'use strict';
   var KEY = 'vantiko.operatorKey';
   var GAMES = ${GAMES_JSON};
   var $ = function (id) { return document.getElementById(id); };
+${CONSOLE_HELPERS}
   var status = $('status');
 
   function say(text, tone) {
@@ -191,10 +196,10 @@ const SCRIPT = `'use strict';
   }
 
   function drawRow(d, i) {
-    var title = d.market_name + ' · ' + d.session + ' · ' + d.cutoff_clock;
+    var title = d.market_name + ' · ' + d.session;
     var li = el('li', {}, [
       el('div', { text: title }),
-      el('div', { className: 'meta', text: d.session_date + ' · ' + d.status + (d.result ? ' · result ' + d.result : '') }),
+      el('div', { className: 'meta', text: 'Cut-off ' + indiaTime(d.cutoff_at) + ' · ' + d.status + (d.result ? ' · result ' + d.result : '') }),
     ]);
     if (d.status === 'RUNNING' || d.status === 'SCHEDULED') {
       li.appendChild(el('div', { className: 'row' }, [
@@ -214,6 +219,13 @@ const SCRIPT = `'use strict';
       var f = field('draw-' + i, jodi ? 'Jodi (2 digits)' : 'Panna (3 digits)', 'for ' + title, {
         inputmode: 'numeric', maxlength: jodi ? '2' : '3', pattern: jodi ? '[0-9]{2}' : '[0-9]{3}',
       });
+      if (!jodi) {
+        // The endpoint stores a panna in panna order; the operator sees that form before declaring.
+        var note = el('p', { className: 'note', id: 'draw-note-' + i, 'aria-live': 'polite' });
+        f.input.setAttribute('aria-describedby', note.id);
+        f.input.addEventListener('input', function () { note.textContent = pannaNote(f.input.value); });
+        f.wrap.appendChild(note);
+      }
       li.appendChild(el('div', { className: 'row' }, [
         f.wrap,
         el('button', {
@@ -235,20 +247,47 @@ const SCRIPT = `'use strict';
   function depositRow(d) {
     var who = '\\u20B9' + d.amount + ' from ' + d.mobile;
     var remarks = field('deposit-remarks-' + d.request_uuid, 'Reason to reject (optional)', 'the deposit ' + who, { maxlength: '500' });
-    return el('li', {}, [
-      el('div', { text: who }),
-      el('div', { className: 'meta', text: 'UTR: ' + (d.utr_number || 'not submitted yet') + ' · ' + d.status + ' · ' + d.created_at }),
+    function approve() {
+      act(async function () {
+        var r = await api('POST', '/sandbox/deposits/' + d.request_uuid + '/approve');
+        return 'Approved ' + who + '; balance now \\u20B9' + r.new_available_balance;
+      });
+    }
+    var question = el('p', {
+      id: 'deposit-confirm-' + d.request_uuid,
+      text: 'No UTR has been submitted for ' + who + '. Approve it without one?',
+    });
+    var confirmStep = el('div', { className: 'confirm', role: 'group', 'aria-label': 'Confirm the approval of ' + who }, [
+      question,
       el('div', { className: 'row' }, [
         el('button', {
-          type: 'button', text: 'Approve', 'aria-label': 'Approve deposit ' + who,
+          type: 'button', 'aria-describedby': question.id,
+          onclick: function () { confirmStep.hidden = true; approve(); },
+        }, [document.createTextNode('Approve without UTR'), el('span', { className: 'sr-only', text: ' for ' + who })]),
+        el('button', {
+          type: 'button', className: 'secondary',
           onclick: function () {
-            act(async function () {
-              var r = await api('POST', '/sandbox/deposits/' + d.request_uuid + '/approve');
-              return 'Approved ' + who + '; balance now \\u20B9' + r.new_available_balance;
-            });
+            confirmStep.hidden = true;
+            approveButton.focus();
+            say('Deposit ' + who + ' left pending.', 'ok');
           },
-        }),
+        }, [document.createTextNode('Cancel'), el('span', { className: 'sr-only', text: ' the approval of ' + who })]),
       ]),
+    ]);
+    confirmStep.hidden = true;
+    var approveButton = el('button', {
+      type: 'button', text: 'Approve', 'aria-label': 'Approve deposit ' + who,
+      onclick: function () {
+        if (!needsUtrConfirm(d)) return approve();
+        confirmStep.hidden = false;
+        confirmStep.querySelector('button').focus();
+      },
+    });
+    return el('li', {}, [
+      el('div', { text: who }),
+      el('div', { className: 'meta', text: 'UTR: ' + (d.utr_number || 'not submitted yet') + ' · ' + d.status + ' · ' + indiaTime(d.created_at) }),
+      el('div', { className: 'row' }, [approveButton]),
+      confirmStep,
       el('div', { className: 'row' }, [
         remarks.wrap,
         el('button', {
@@ -273,7 +312,7 @@ const SCRIPT = `'use strict';
     var remarks = field('withdrawal-remarks-' + w.request_uuid, 'Reason to reject', 'the withdrawal ' + who, { maxlength: '500' });
     return el('li', {}, [
       el('div', { text: who }),
-      el('div', { className: 'meta', text: 'To ' + dest.trim() + ' · requested ' + w.requested_at }),
+      el('div', { className: 'meta', text: 'To ' + dest.trim() + ' · requested ' + indiaTime(w.requested_at) }),
       el('div', { className: 'row' }, [
         ref.wrap,
         el('button', {
@@ -393,7 +432,7 @@ const SCRIPT = `'use strict';
       r.entries.forEach(function (x) {
         items.appendChild(el('li', {}, [
           el('div', { text: (x.direction === 'CREDIT' ? '+' : '\\u2212') + '\\u20B9' + x.amount + ' ' + x.type }),
-          el('div', { className: 'meta', text: (x.description || '') + ' · balance \\u20B9' + x.balance_after + ' · held \\u20B9' + x.held_after + ' · ' + x.created_at }),
+          el('div', { className: 'meta', text: (x.description || '') + ' · balance \\u20B9' + x.balance_after + ' · held \\u20B9' + x.held_after + ' · ' + indiaTime(x.created_at) }),
         ]));
       });
       target.replaceChildren(

@@ -1,7 +1,9 @@
 import type { Statement } from 'better-sqlite3';
 
+import { MatkaMath } from '../src/core/utils/matkaMath';
 import { DAY, HOUR, isoUtc, zonedParts, zonedIso } from './clock';
 import type { Db } from './db';
+import { weakTag } from './validators';
 
 export type MarketType = 'MAIN' | 'STARLINE' | 'GALI_DISAWAR';
 export type SessionType = 'OPEN' | 'CLOSE';
@@ -48,6 +50,11 @@ export function sessionState(
   const seconds = Math.floor((s.cutoff_at - now) / 1000);
   if (now < s.opens_at) return { status: 'SCHEDULED', open: false, seconds };
   return { status: 'RUNNING', open: true, seconds };
+}
+
+/** A declared panna as it is stored: its digits in panna order, the form bids are compared in. */
+export function storedPanna(panna: string): string {
+  return MatkaMath.sortPanna(panna);
 }
 
 /** A panna's digit is the last digit of its digit sum. */
@@ -133,7 +140,25 @@ interface BoardCache {
   readonly until: number;
   /** `","markets":[...]}`: everything after the server time. */
   readonly tail: Buffer;
+  readonly etag: string;
 }
+
+/** One snapshot of the live board, and its validator. */
+export interface LiveBoardAnswer {
+  /** `{"server_time_utc":…,"markets":[…]}` */
+  json: Buffer;
+  /** Weak: the same for every snapshot whose markets differ only in what the clock moves. */
+  etag: string;
+}
+
+/**
+ * Fields of a card that move with the clock alone; the client counts them down itself, so they
+ * stay out of the board's validator (as does the server time, outside the cards).
+ */
+const CLOCK_ONLY_FIELDS: ReadonlySet<string> = new Set(['seconds_remaining']);
+
+const withoutClock = (key: string, value: unknown) =>
+  CLOCK_ONLY_FIELDS.has(key) ? undefined : value;
 
 const BOARD_HEAD = Buffer.from('{"server_time_utc":"');
 
@@ -154,6 +179,7 @@ export class MarketBook {
   private nextRollover = -Infinity;
   private readonly boardStmt: Statement;
   private readonly changesStmt: Statement;
+  private readonly ratesStmt: Statement;
   private boardCache: BoardCache | undefined;
   private readonly insertSession: Statement;
   private readonly setCycle: Statement;
@@ -182,6 +208,9 @@ export class MarketBook {
     this.setCycle = db.prepare('UPDATE markets SET current_cycle = ? WHERE id = ?');
     // Every row written through this connection counts, so any write renews the cached board.
     this.changesStmt = db.prepare('SELECT total_changes()').pluck();
+    this.ratesStmt = db.prepare(
+      'SELECT game_type_id, market_id, multiplier, display_string FROM game_rates ORDER BY id',
+    );
   }
 
   /** Creates the sessions of market day `cycle`; returns nothing, existing rows are kept. */
@@ -241,7 +270,7 @@ export class MarketBook {
   }
 
   liveBoard(now: number): unknown {
-    return JSON.parse(this.liveBoardJson(now).toString('utf8'));
+    return JSON.parse(this.liveBoardAnswer(now).json.toString('utf8'));
   }
 
   /**
@@ -249,7 +278,7 @@ export class MarketBook {
    * whole second (or a session opens or closes) or when any row has been written since; between
    * those, every request gets the same bytes with its own server time.
    */
-  liveBoardJson(now: number): Buffer {
+  liveBoardAnswer(now: number): LiveBoardAnswer {
     this.refresh(now);
     const changes = this.changesStmt.get() as number;
     let cache = this.boardCache;
@@ -261,10 +290,13 @@ export class MarketBook {
     ) {
       const rows = this.boardStmt.all() as BoardRow[];
       const markets = new Array(rows.length);
+      // The instants the countdowns run to: an early close moves one without a word on the card.
+      const instants: (number | null)[] = [];
       let until = Infinity;
       for (let i = 0; i < rows.length; i++) {
         const r = rows[i]!;
         markets[i] = this.card(r, now);
+        instants.push(r.o_opens, r.o_cut, r.c_opens, r.c_cut);
         if (r.o_id !== null)
           until = Math.min(until, sessionChangesAt(r.o_opens!, r.o_cut!, r.o_res, now));
         if (r.c_id !== null)
@@ -272,11 +304,17 @@ export class MarketBook {
       }
       // The next market day's rows are written by `refresh`, which renews the cache through `changes`.
       const tail = Buffer.from(`","markets":${JSON.stringify(markets)}}`);
-      cache = { changes, from: now, until, tail };
+      // The rates renew the tag too, though the cards carry none: every operator act on a market
+      // then shows at the next board poll, for the price of one full board.
+      const state = JSON.stringify([markets, instants, this.ratesStmt.all()], withoutClock);
+      cache = { changes, from: now, until, tail, etag: weakTag(state) };
       this.boardCache = cache;
     }
     // The time is plain ASCII digits and punctuation, so it needs no JSON escaping.
-    return Buffer.concat([BOARD_HEAD, Buffer.from(isoUtc(now)), cache.tail]);
+    return {
+      json: Buffer.concat([BOARD_HEAD, Buffer.from(isoUtc(now)), cache.tail]),
+      etag: cache.etag,
+    };
   }
 
   private card(r: BoardRow, now: number): unknown {

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 
-import { MatkaMath } from '../src/core/utils/matkaMath';
 import { declareResult, PLAYED_IN } from './betRoutes';
 import { MINUTE, HOUR, isoUtc } from './clock';
 import {
@@ -23,7 +22,7 @@ import {
   notFound,
   type FieldError,
 } from './errors';
-import { sessionState } from './markets';
+import { sessionState, storedPanna } from './markets';
 import { formatAmount } from './money';
 import { randomDigits, randomToken, tokenDigest, uuid } from './security';
 import { depositJson, withdrawalJson, type DepositRow, type WithdrawalRow } from './walletRoutes';
@@ -245,8 +244,7 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: Ctx): void {
         result = req.body.jodi;
       } else {
         if (!req.body.panna) throw fieldError(['body', 'panna'], 'Panna must be 3 digits');
-        // Stored in digit order, the form bids are compared in.
-        result = MatkaMath.sortPanna(req.body.panna);
+        result = storedPanna(req.body.panna);
       }
       return declareResult(ctx, market, session, result);
     },

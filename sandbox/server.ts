@@ -11,6 +11,7 @@ import Fastify, {
 
 import { registerAuthRoutes } from './authRoutes';
 import { registerBetRoutes } from './betRoutes';
+import { registerCompression } from './compression';
 import { authenticate, type Ctx, type Fault } from './core';
 import { registerConsole } from './console';
 import { isSeeded, openDatabase, type Db } from './db';
@@ -373,6 +374,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     else await pauses.wait(fault.delayMs, req.socket);
     return payload;
   });
+  registerCompression(app);
   // A held answer or a stall does not keep a closing server waiting.
   app.addHook('preClose', async () => {
     pauses.endAll();

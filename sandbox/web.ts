@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { addVary, compress, encodingFor, isCompressible, type Encoding } from './compression';
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -58,7 +60,39 @@ export function serveWeb(root: string, req: FastifyRequest, reply: FastifyReply)
     .code(200)
     .header('content-type', type)
     .header('cache-control', file.endsWith('index.html') ? 'no-cache' : 'public, max-age=300');
-  if (req.method === 'HEAD') reply.header('content-length', stat.size).send();
-  else reply.send(fs.readFileSync(file));
+  const encoding = isCompressible(type) ? encodingFor(req, stat.size) : null;
+  if (isCompressible(type)) addVary(reply, 'Accept-Encoding');
+  if (encoding === null) {
+    if (req.method === 'HEAD') reply.header('content-length', stat.size).send();
+    else reply.send(fs.readFileSync(file));
+    return true;
+  }
+  void packed(file, stat, encoding).then(
+    (body) => {
+      reply.header('content-encoding', encoding);
+      if (req.method === 'HEAD') reply.header('content-length', body.length).send();
+      else reply.send(body);
+    },
+    (err: unknown) => reply.send(err),
+  );
   return true;
+}
+
+/**
+ * Compressed files of the build, each made once per coding and version of the file: a bundle of
+ * megabytes costs far more to compress than to send.
+ */
+const packedFiles = new Map<string, { version: string; body: Promise<Buffer> }>();
+
+function packed(file: string, stat: fs.Stats, encoding: Encoding): Promise<Buffer> {
+  const key = `${encoding} ${file}`;
+  const version = `${stat.mtimeMs} ${stat.size}`;
+  const held = packedFiles.get(key);
+  if (held?.version === version) return held.body;
+  const body = compress(fs.readFileSync(file), encoding);
+  packedFiles.set(key, { version, body });
+  body.catch(() => {
+    if (packedFiles.get(key)?.body === body) packedFiles.delete(key);
+  });
+  return body;
 }
