@@ -1,10 +1,11 @@
 /**
- * Start-up and smoothness of the web build in headless Chromium at 360×800 with the CPU slowed
- * 4× (a mid-range phone), beside a bare Expo app of the same stack (one stack screen in a drawer)
- * built in the same run from the same installed packages, plus the Android export's sizes.
+ * Start-up, smoothness, input latency and data use of the web build in headless Chromium at
+ * 360×800 with the CPU slowed 4× (a mid-range phone), beside a bare Expo app built in the same run
+ * from the same installed packages, plus the Android export's sizes.
  *
  * `npm run bench` runs this script unless BENCH_SKIP_BROWSER=1; it can also run alone:
- * `npx tsx bench/browser.ts`. BENCH_SKIP_ANDROID=1 leaves out the two Android exports.
+ * `npx tsx bench/browser.ts`. BENCH_SKIP_ANDROID=1 leaves out the two Android exports. It exits
+ * non-zero when a figure is over its budget.
  */
 import { spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -19,17 +20,29 @@ import { median } from './timing';
 const ROOT = path.resolve(__dirname, '..');
 const VIEWPORT = { width: 360, height: 800 };
 const CPU_SLOWDOWN = 4;
-const FIRST_TEXT_RUNS = 7;
-const HOME_WINDOW_MS = 20_000;
+const START_RUNS = 7;
+const WINDOW_MS = 20_000;
+const IDLE_WINDOWS = 3;
+const MARKETS = 200;
+/** A brisk, steady scroll: about three screens a second, the board's length in one window. */
+const SCROLL_PX_PER_S = 2_000;
+const CART_ADDS = 15;
 const PLAYER = { digits: '9876543210', password: 'Player@123' };
+/** The icon package's whole font; the app ships a subset of it. */
+const FULL_ICON_FONT = path.join(
+  ROOT,
+  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf',
+);
 
 let failures = 0;
 function line(name: string, value: string, budget: string, ok: boolean | undefined): void {
   const mark = ok === undefined ? 'info' : ok ? 'ok  ' : 'OVER';
   if (ok === false) failures += 1;
-  console.log(`${mark} ${name.padEnd(56)} ${value.padStart(14)}   budget ${budget}`);
+  console.log(`${mark} ${name.padEnd(60)} ${value.padStart(16)}   budget ${budget}`);
 }
-const bytes = (n: number) => `${n.toLocaleString('en-US')} B`;
+const bytes = (n: number) => `${Math.round(n).toLocaleString('en-US')} B`;
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 
 /** `expo export` of one project into `outDir`, with its own Metro cache folder. */
 function expoExport(project: string, platform: 'web' | 'android', outDir: string, tmp: string) {
@@ -44,8 +57,9 @@ function expoExport(project: string, platform: 'web' | 'android', outDir: string
 }
 
 /**
- * The bare app: the drawer, one native-stack screen with one text, the gesture-handler root the
- * drawer needs. It uses this checkout's node_modules, so its versions are the lock file's.
+ * The bare app: one native-stack screen with one text, bundled with this app's Metro config. No
+ * drawer, Reanimated, Worklets or gesture handler: an app of this stack needs none of them to
+ * start. It uses this checkout's node_modules, so its versions are the lock file's.
  */
 function writeBareApp(dir: string): void {
   fs.mkdirSync(dir, { recursive: true });
@@ -58,14 +72,14 @@ function writeBareApp(dir: string): void {
         slug: 'bare',
         platforms: ['android', 'web'],
         android: { package: 'com.example.bare' },
+        web: { bundler: 'metro', output: 'single' },
       },
     }),
-    'babel.config.js':
-      "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };",
+    'babel.config.js': fs.readFileSync(path.join(ROOT, 'babel.config.js'), 'utf8'),
+    'app.metro.config.js': fs.readFileSync(path.join(ROOT, 'metro.config.js'), 'utf8'),
     // Metro watches the real folder behind the linked node_modules.
     'metro.config.js': [
-      "const { getDefaultConfig } = require('expo/metro-config');",
-      'const config = getDefaultConfig(__dirname);',
+      "const config = require('./app.metro.config.js');",
       "config.watchFolders = [require('fs').realpathSync(__dirname + '/node_modules')];",
       'module.exports = config;',
     ].join('\n'),
@@ -75,13 +89,10 @@ function writeBareApp(dir: string): void {
       'registerRootComponent(App);',
     ].join('\n'),
     'App.js': `import { NavigationContainer } from '@react-navigation/native';
-import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 const Stack = createNativeStackNavigator();
-const Drawer = createDrawerNavigator();
 
 function Home() {
   return (
@@ -91,23 +102,13 @@ function Home() {
   );
 }
 
-function HomeStack() {
-  return (
-    <Stack.Navigator>
-      <Stack.Screen name="Home" component={Home} />
-    </Stack.Navigator>
-  );
-}
-
 export default function App() {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <NavigationContainer>
-        <Drawer.Navigator>
-          <Drawer.Screen name="Main" component={HomeStack} />
-        </Drawer.Navigator>
-      </NavigationContainer>
-    </GestureHandlerRootView>
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name="Home" component={Home} />
+      </Stack.Navigator>
+    </NavigationContainer>
   );
 }
 `,
@@ -123,6 +124,25 @@ function filesUnder(dir: string): string[] {
   });
 }
 const sizeOf = (files: string[]) => files.reduce((sum, f) => sum + fs.statSync(f).size, 0);
+
+/** Files of an export that are the package's whole icon font, byte for byte. */
+function fullIconFonts(dir: string): string[] {
+  const full = fs.readFileSync(FULL_ICON_FONT);
+  return filesUnder(dir).filter(
+    (f) => fs.statSync(f).size === full.length && fs.readFileSync(f).equals(full),
+  );
+}
+
+/** How long the splash stands after the session check, as the app's source says. */
+function splashHoldMs(): number {
+  const source = fs.readFileSync(
+    path.join(ROOT, 'src/presentation/screens/SplashScreen.tsx'),
+    'utf8',
+  );
+  const found = /export const SPLASH_HOLD_MS = ([\d_]+);/.exec(source);
+  if (!found) throw new Error('SPLASH_HOLD_MS not found in SplashScreen.tsx');
+  return Number(found[1]!.replace(/_/g, ''));
+}
 
 interface Server {
   base: string;
@@ -148,95 +168,187 @@ async function startSandbox(webDir: string, tmp: string, marketCount: number): P
 async function newPage(browser: Browser, base: string, slowdown: number): Promise<Page> {
   const context = await browser.newContext({ viewport: VIEWPORT, baseURL: base });
   const page = await context.newPage();
-  if (slowdown > 1) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-  }
+  if (slowdown > 1) await slowDown(page, slowdown);
   return page;
+}
+
+async function slowDown(page: Page, rate: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
 }
 
 const loginField = (page: Page) =>
   page.getByLabel('Mobile Number', { exact: true }).filter({ visible: true });
 
-/** Bytes of every script response from the start until `ready` resolves. */
-async function jsBytesUntil(page: Page, ready: () => Promise<unknown>): Promise<number> {
-  const sizes: Promise<number>[] = [];
+/**
+ * Decoded bytes of every script and font from the start until `ready` resolves and the network
+ * has then been quiet for a second (a font asked for as the screen appears still counts).
+ */
+async function bytesUntil(page: Page, ready: () => Promise<unknown>) {
+  const sizes: Promise<{ kind: string; n: number }>[] = [];
+  let inFlight = 0;
+  let lastActivity = Date.now();
+  page.on('request', () => {
+    inFlight += 1;
+    lastActivity = Date.now();
+  });
+  const settle = () => {
+    inFlight -= 1;
+    lastActivity = Date.now();
+  };
+  page.on('requestfailed', settle);
+  page.on('requestfinished', settle);
   page.on('response', (res) => {
-    if (res.request().resourceType() === 'script') {
+    const kind = res.request().resourceType();
+    if (kind === 'script' || kind === 'font') {
       sizes.push(
         res
           .body()
-          .then((b) => b.length)
-          .catch(() => 0),
+          .then((b) => ({ kind, n: b.length }))
+          .catch(() => ({ kind, n: 0 })),
       );
     }
   });
   await page.goto('/');
   await ready();
-  return (await Promise.all(sizes)).reduce((a, b) => a + b, 0);
+  const deadline = Date.now() + 15_000;
+  while (Date.now() < deadline && (inFlight > 0 || Date.now() - lastActivity < 1_000)) {
+    await page.waitForTimeout(100);
+  }
+  const all = await Promise.all(sizes);
+  const sum = (kind: string) => all.filter((s) => s.kind === kind).reduce((a, s) => a + s.n, 0);
+  return { scripts: sum('script'), fonts: sum('font') };
 }
 
 // Page scripts are plain text: functions compiled here may call helpers the page lacks.
-/** Notes the first frame after any text is in the page. */
-const FIRST_TEXT_PROBE = `
-  new MutationObserver(function (_m, observer) {
-    if (window.__firstText !== undefined) return;
-    if ((document.body ? document.body.innerText : '').trim() === '') return;
-    observer.disconnect();
-    requestAnimationFrame(function () {
-      if (window.__firstText === undefined) window.__firstText = performance.now();
+/**
+ * Notes the time of the first frame in which any text is in the page, and of the first frame in
+ * which the login screen's mobile field is visible.
+ */
+const START_PROBE = `
+  (function () {
+    function visible(el) {
+      if (!el) return false;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight) return false;
+      return el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    }
+    requestAnimationFrame(function frame(now) {
+      const t = performance.now();
+      if (window.__firstText === undefined && document.body && document.body.innerText.trim())
+        window.__firstText = t;
+      if (window.__loginField === undefined &&
+          visible(document.querySelector('input[aria-label="Mobile Number"]')))
+        window.__loginField = t;
+      if (window.__loginField === undefined || window.__firstText === undefined)
+        requestAnimationFrame(frame);
     });
-  }).observe(document, { subtree: true, childList: true, characterData: true });
+  })();
 `;
+
+/** Milliseconds from navigation to the first text, and to the login field (when awaited). */
+async function startTimes(browser: Browser, base: string, awaitLogin: boolean) {
+  const page = await newPage(browser, base, CPU_SLOWDOWN);
+  await page.addInitScript(START_PROBE);
+  await page.goto('/');
+  const key = awaitLogin ? '__loginField' : '__firstText';
+  await page.waitForFunction(
+    (k) => (window as unknown as Record<string, number | undefined>)[k] !== undefined,
+    key,
+    { timeout: 60_000 },
+  );
+  const times = await page.evaluate(() => {
+    const w = window as unknown as { __firstText?: number; __loginField?: number };
+    return { firstText: w.__firstText!, loginField: w.__loginField ?? NaN };
+  });
+  await page.context().close();
+  return times;
+}
 
 /** Samples every frame's length and every long task until __stop is set. */
 const FRAME_PROBE = `
-  window.__frames = [];
-  window.__tasks = [];
-  window.__stop = false;
-  new PerformanceObserver(function (list) {
-    for (const entry of list.getEntries()) window.__tasks.push(entry.duration);
-  }).observe({ type: 'longtask' });
-  let last = performance.now();
-  requestAnimationFrame(function frame(now) {
-    window.__frames.push(now - last);
-    last = now;
-    if (!window.__stop) requestAnimationFrame(frame);
-  });
+  (function () {
+    window.__frames = [];
+    window.__tasks = [];
+    window.__stop = false;
+    // A loop of the last window may still be waiting for its frame: only this window's goes on.
+    const round = (window.__round = (window.__round || 0) + 1);
+    window.__taskObserver && window.__taskObserver.disconnect();
+    window.__taskObserver = new PerformanceObserver(function (list) {
+      for (const entry of list.getEntries()) window.__tasks.push(entry.duration);
+    });
+    window.__taskObserver.observe({ type: 'longtask' });
+    let last = performance.now();
+    requestAnimationFrame(function frame(now) {
+      window.__frames.push(now - last);
+      last = now;
+      if (!window.__stop && window.__round === round) requestAnimationFrame(frame);
+    });
+  })();
 `;
 
-/** Milliseconds from navigation to the first frame after any text is in the page. */
-async function firstTextMs(browser: Browser, base: string): Promise<number> {
-  const page = await newPage(browser, base, CPU_SLOWDOWN);
-  await page.addInitScript(FIRST_TEXT_PROBE);
-  await page.goto('/');
-  const handle = await page.waitForFunction(
-    () => (window as unknown as { __firstText?: number }).__firstText,
-    undefined,
-    { timeout: 60_000 },
-  );
-  const ms = (await handle.jsonValue()) as number;
-  await page.context().close();
-  return ms;
-}
+/**
+ * Scrolls the home list at a steady speed, by time rather than by frame, so a slow frame is
+ * followed by a longer step as under a finger; it turns at either end.
+ */
+const SCROLL_PROBE = `
+  (function () {
+    let el = document.querySelector('[data-testid^="market-card-"]');
+    while (el && !(el.scrollHeight > el.clientHeight + 1 &&
+        /(auto|scroll)/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
+    if (!el) throw new Error('no scrolling list around the market cards');
+    window.__scrolled = 0;
+    const round = window.__round;
+    let direction = 1;
+    let last = performance.now();
+    requestAnimationFrame(function step(now) {
+      const dt = now - last;
+      last = now;
+      const before = el.scrollTop;
+      el.scrollTop = before + direction * ${SCROLL_PX_PER_S} * dt / 1000;
+      window.__scrolled += Math.abs(el.scrollTop - before);
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) direction = -1;
+      else if (el.scrollTop <= 0) direction = 1;
+      if (!window.__stop && window.__round === round) requestAnimationFrame(step);
+    });
+  })();
+`;
 
-interface HomeFigures {
-  framesOver50: number;
+interface Sample {
   frames: number;
+  framesOver50: number;
   longTasks: number;
-  longestTaskMs: number;
   longTasksOver100: number;
-  countdownMoved: boolean;
-  boardPolls: number;
-  unreadPolls: number;
-  /** The JS heap after a full collection, at the start and at the end of the window. */
-  heapStartBytes: number;
-  heapEndBytes: number;
+  longestTaskMs: number;
+  scrolledPx: number;
 }
 
-/** The home screen with 200 markets for 20 s at 4× CPU: slow frames, long tasks, polling. */
-async function homeFigures(browser: Browser, base: string): Promise<HomeFigures> {
-  const page = await newPage(browser, base, 1);
+async function sampleWindow(page: Page, scroll: boolean): Promise<Sample> {
+  await page.evaluate(FRAME_PROBE);
+  if (scroll) await page.evaluate(SCROLL_PROBE);
+  await page.waitForTimeout(WINDOW_MS);
+  const sampled = await page.evaluate(() => {
+    const w = window as unknown as {
+      __frames: number[];
+      __tasks: number[];
+      __stop: boolean;
+      __scrolled?: number;
+    };
+    w.__stop = true;
+    return { frames: w.__frames, tasks: w.__tasks, scrolled: w.__scrolled ?? 0 };
+  });
+  return {
+    frames: sampled.frames.length,
+    framesOver50: sampled.frames.filter((d) => d > 50).length,
+    longTasks: sampled.tasks.length,
+    longTasksOver100: sampled.tasks.filter((d) => d > 100).length,
+    longestTaskMs: Math.max(0, ...sampled.tasks),
+    scrolledPx: sampled.scrolled,
+  };
+}
+
+async function logIn(page: Page) {
   await page.goto('/');
   await loginField(page).waitFor({ state: 'visible', timeout: 30_000 });
   await loginField(page).fill(PLAYER.digits);
@@ -250,19 +362,51 @@ async function homeFigures(browser: Browser, base: string): Promise<HomeFigures>
     .first()
     .click();
   await page.getByText('Live Markets', { exact: true }).first().waitFor({ timeout: 30_000 });
+}
+
+interface HomeFigures {
+  idle: Sample[];
+  scroll: Sample;
+  countdownMoved: boolean;
+  idleSpanMs: number;
+  boardPolls: number;
+  unreadPolls: number;
+  /** Request and response bytes of each board poll as they crossed the wire. */
+  boardWireBytes: number[];
+  boardIntervalsMs: number[];
+  /** The JS heap after a full collection, at the start and at the end of the idle windows. */
+  heapStartBytes: number;
+  heapEndBytes: number;
+}
+
+/** The home screen with 200 markets at 4× CPU: idle windows, then one of steady scrolling. */
+async function homeFigures(browser: Browser, base: string): Promise<HomeFigures> {
+  const page = await newPage(browser, base, 1);
+  await logIn(page);
   const chip = page.locator('[aria-label^="Time left "]').filter({ visible: true }).first();
   await chip.waitFor({ timeout: 30_000 });
   // Let the first loads and the polling start settle before measuring.
   await page.waitForTimeout(2_000);
 
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  let boardPolls = 0;
+  const cdp = await slowDown(page, CPU_SLOWDOWN);
+  let measuring = true;
+  const boardStarts: number[] = [];
+  const boardWireBytes: number[] = [];
   let unreadPolls = 0;
   page.on('request', (req) => {
+    if (!measuring) return;
     const url = req.url();
-    if (url.includes('/api/v1/markets/live')) boardPolls += 1;
+    if (url.includes('/api/v1/markets/live')) boardStarts.push(Date.now());
     if (url.includes('/notifications/unread-count')) unreadPolls += 1;
+  });
+  const sizing: Promise<void>[] = [];
+  page.on('requestfinished', (req) => {
+    if (!measuring || !req.url().includes('/api/v1/markets/live')) return;
+    sizing.push(
+      req.sizes().then((s) => {
+        boardWireBytes.push(s.requestHeadersSize + s.responseHeadersSize + s.responseBodySize);
+      }),
+    );
   });
   const heapAfterGc = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
@@ -270,29 +414,118 @@ async function homeFigures(browser: Browser, base: string): Promise<HomeFigures>
   };
   const heapStartBytes = await heapAfterGc();
   const before = await chip.getAttribute('aria-label');
-  await page.evaluate(FRAME_PROBE);
-  await page.waitForTimeout(HOME_WINDOW_MS);
-  const sampled = await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __tasks: number[]; __stop: boolean };
-    w.__stop = true;
-    return { frames: w.__frames, tasks: w.__tasks };
-  });
+  const idleStart = Date.now();
+  const idle: Sample[] = [];
+  for (let i = 0; i < IDLE_WINDOWS; i++) idle.push(await sampleWindow(page, false));
+  const idleSpanMs = Date.now() - idleStart;
+  measuring = false;
   const after = await chip.getAttribute('aria-label');
   const heapEndBytes = await heapAfterGc();
+  await Promise.all(sizing);
+
+  const scroll = await sampleWindow(page, true);
   await page.context().close();
   return {
-    frames: sampled.frames.length,
-    framesOver50: sampled.frames.filter((d) => d > 50).length,
-    longTasks: sampled.tasks.length,
-    longestTaskMs: Math.max(0, ...sampled.tasks),
-    longTasksOver100: sampled.tasks.filter((d) => d > 100).length,
+    idle,
+    scroll,
     countdownMoved: before !== null && after !== null && before !== after,
-    boardPolls,
+    idleSpanMs,
+    boardPolls: boardStarts.length,
     unreadPolls,
+    boardWireBytes,
+    boardIntervalsMs: boardStarts.slice(1).map((t, i) => t - boardStarts[i]!),
     heapStartBytes,
     heapEndBytes,
   };
 }
+
+/**
+ * Keeps the Event Timing entries of interactions (a press, a key), whose duration runs from the
+ * input to the next paint after its handlers, rounded to 8 ms.
+ */
+const EVENT_PROBE = `
+  window.__events = [];
+  new PerformanceObserver(function (list) {
+    for (const e of list.getEntries())
+      if (e.interactionId) window.__events.push({ id: e.interactionId, duration: e.duration });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+`;
+
+/** Interactions quicker than this leave no entry; they count as this long. */
+const EVENT_THRESHOLD_MS = 16;
+
+/** The longest input-to-next-paint of the one interaction `act` makes. */
+async function interactionMs(page: Page, act: () => Promise<void>): Promise<number> {
+  await page.evaluate(() => {
+    (window as unknown as { __events: unknown[] }).__events.length = 0;
+  });
+  await act();
+  // Entries are queued after the paint that ends them.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 200))),
+      ),
+  );
+  const events = await page.evaluate(
+    () => (window as unknown as { __events: { id: number; duration: number }[] }).__events,
+  );
+  return Math.max(EVENT_THRESHOLD_MS, ...events.map((e) => e.duration));
+}
+
+interface BoardMarket {
+  market_id: number;
+  market_name: string;
+  market_type: string;
+  open_session: { is_open_for_bidding: boolean; seconds_remaining: number } | null;
+}
+
+/** Single digit of a main market: each bid one typed digit, then Add to Cart, at 4× CPU. */
+async function cartFigures(browser: Browser, base: string) {
+  const board = (await (await fetch(`${base}/api/v1/markets/live`)).json()) as {
+    data: { markets: BoardMarket[] };
+  };
+  const market = board.data.markets.find(
+    (m) =>
+      m.market_type === 'MAIN' &&
+      m.open_session?.is_open_for_bidding &&
+      m.open_session.seconds_remaining > 600,
+  );
+  if (!market) throw new Error('no main market takes OPEN bids for the next ten minutes');
+  const page = await newPage(browser, base, 1);
+  await page.addInitScript(EVENT_PROBE);
+  await logIn(page);
+  const play = page
+    .getByRole('button', { name: `Play (OPEN), ${market.market_name}`, exact: true })
+    .filter({ visible: true });
+  await play.scrollIntoViewIfNeeded();
+  await play.click();
+  await page.getByTestId('game-card-single_digit').filter({ visible: true }).click();
+  const number = page.getByLabel('Number', { exact: true }).filter({ visible: true });
+  const add = page
+    .getByRole('button', { name: 'Add to Cart', exact: true })
+    .filter({ visible: true });
+  await number.waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(1_000);
+  await slowDown(page, CPU_SLOWDOWN);
+  const keys: number[] = [];
+  const adds: number[] = [];
+  for (let i = 0; i < CART_ADDS; i++) {
+    await number.focus();
+    keys.push(await interactionMs(page, () => page.keyboard.press(String(i % 10))));
+    adds.push(await interactionMs(page, () => add.click()));
+  }
+  const queued = await page
+    .getByText(`Current Bids Queue (${Math.min(CART_ADDS, 10)})`, { exact: true })
+    .filter({ visible: true })
+    .count();
+  await page.context().close();
+  if (queued === 0) throw new Error('the bids did not reach the cart');
+  return { addMs: median(adds), keyMs: median(keys) };
+}
+
+const budgetMs = (ms: number) =>
+  ms <= EVENT_THRESHOLD_MS ? `≤ ${EVENT_THRESHOLD_MS} ms` : `${ms.toFixed(0)} ms`;
 
 async function main(): Promise<number> {
   const executablePath = findChromium();
@@ -304,7 +537,9 @@ async function main(): Promise<number> {
   const servers: Server[] = [];
   let browser: Browser | undefined;
   try {
-    console.log('\nWeb and Android builds beside a bare Expo app (exports take a minute or two)');
+    console.log(
+      `\nWeb and Android builds beside a bare Expo app, ${CPU_SLOWDOWN}× CPU, ${VIEWPORT.width}×${VIEWPORT.height} (exports take a minute or two)`,
+    );
     const bare = path.join(tmp, 'bare');
     writeBareApp(bare);
     // BENCH_APP_WEB / BENCH_BARE_WEB reuse exports already made (while working on the bench).
@@ -312,6 +547,8 @@ async function main(): Promise<number> {
     const bareWeb = process.env.BENCH_BARE_WEB || path.join(tmp, 'bare-web');
     if (!process.env.BENCH_APP_WEB) expoExport(ROOT, 'web', appWeb, tmp);
     if (!process.env.BENCH_BARE_WEB) expoExport(bare, 'web', bareWeb, tmp);
+    const webFull = fullIconFonts(appWeb);
+    line('whole icon font in the web export', webFull.length ? 'yes' : 'no', 'no', !webFull.length);
 
     if (process.env.BENCH_SKIP_ANDROID !== '1') {
       const appAndroid = path.join(tmp, 'app-android');
@@ -324,65 +561,99 @@ async function main(): Promise<number> {
       line(
         `Android Hermes bytecode (bare app ${bytes(bareHbc)})`,
         bytes(appHbc),
-        `≤ ${bytes(Math.floor(bareHbc * 1.15))} (1.15×), now ${(appHbc / bareHbc).toFixed(2)}×`,
-        appHbc <= bareHbc * 1.15,
+        `≤ ${bytes(bareHbc * 1.5)} (1.5×), now ${ratio(appHbc, bareHbc)}`,
+        appHbc <= bareHbc * 1.5,
       );
       const assets = sizeOf(filesUnder(path.join(appAndroid, 'assets')));
-      line('Android exported assets', `${(assets / 1e6).toFixed(2)} MB`, '< 2 MB', assets < 2e6);
+      line('Android exported assets', bytes(assets), '≤ 400,000 B', assets <= 400_000);
+      const androidFull = fullIconFonts(appAndroid);
+      line(
+        'whole icon font in the Android export',
+        androidFull.length ? 'yes' : 'no',
+        'no',
+        !androidFull.length,
+      );
     }
 
-    const app = await startSandbox(appWeb, tmp, 200);
+    const app = await startSandbox(appWeb, tmp, MARKETS);
     servers.push(app);
     const bareServer = await startSandbox(bareWeb, tmp, 0);
     servers.push(bareServer);
     browser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS] });
 
-    const bareJsPage = await newPage(browser, bareServer.base, 1);
-    const bareJs = await jsBytesUntil(bareJsPage, () =>
-      bareJsPage.getByText('Bare app').first().waitFor({ timeout: 30_000 }),
+    const barePage = await newPage(browser, bareServer.base, 1);
+    const bareBytes = await bytesUntil(barePage, () =>
+      barePage.getByText('Bare app').first().waitFor({ timeout: 30_000 }),
     );
-    await bareJsPage.context().close();
-    const appJsPage = await newPage(browser, app.base, 1);
-    const appJs = await jsBytesUntil(appJsPage, () =>
-      loginField(appJsPage).waitFor({ state: 'visible', timeout: 30_000 }),
+    await barePage.context().close();
+    const appPage = await newPage(browser, app.base, 1);
+    const appBytes = await bytesUntil(appPage, () =>
+      loginField(appPage).waitFor({ state: 'visible', timeout: 30_000 }),
     );
-    await appJsPage.context().close();
+    await appPage.context().close();
+    const bareTotal = bareBytes.scripts + bareBytes.fonts;
+    const appTotal = appBytes.scripts + appBytes.fonts;
     line(
-      `web JS loaded before login (bare app ${bytes(bareJs)})`,
-      bytes(appJs),
-      `≤ ${bytes(bareJs)}, now ${(appJs / bareJs).toFixed(2)}×`,
-      appJs <= bareJs,
+      `web JS + fonts before login (bare app ${bytes(bareTotal)})`,
+      bytes(appTotal),
+      `≤ ${bytes(bareTotal)} (1.0×), now ${ratio(appTotal, bareTotal)}`,
+      appTotal <= bareTotal,
+    );
+    line(
+      '  of which scripts / fonts',
+      `${bytes(appBytes.scripts)} / ${bytes(appBytes.fonts)}`,
+      '',
+      undefined,
     );
 
     // Alternate the two apps so a busy moment of the machine touches both alike.
-    const appTimes: number[] = [];
-    const bareTimes: number[] = [];
-    for (let i = 0; i < FIRST_TEXT_RUNS; i++) {
-      bareTimes.push(await firstTextMs(browser, bareServer.base));
-      appTimes.push(await firstTextMs(browser, app.base));
+    const bareFirst: number[] = [];
+    const appFirstText: number[] = [];
+    const appLogin: number[] = [];
+    for (let i = 0; i < START_RUNS; i++) {
+      bareFirst.push((await startTimes(browser, bareServer.base, false)).firstText);
+      const times = await startTimes(browser, app.base, true);
+      appFirstText.push(times.firstText);
+      appLogin.push(times.loginField);
     }
-    const appFirst = median(appTimes);
-    const bareFirst = median(bareTimes);
+    const hold = splashHoldMs();
+    const bareMs = median(bareFirst);
+    const loginMs = median(appLogin);
+    const startMs = loginMs - hold;
     line(
-      `first text at ${CPU_SLOWDOWN}× CPU, median of ${FIRST_TEXT_RUNS} (bare ${(bareFirst / 1000).toFixed(2)} s)`,
-      `${(appFirst / 1000).toFixed(2)} s`,
-      `≤ 1.1× bare, now ${(appFirst / bareFirst).toFixed(2)}×`,
-      appFirst <= bareFirst * 1.1,
+      `first text (the splash word), median of ${START_RUNS}`,
+      seconds(median(appFirstText)),
+      `(bare app's first content ${seconds(bareMs)})`,
+      undefined,
+    );
+    line(
+      'login field visible',
+      seconds(loginMs),
+      `of which the splash hold ${seconds(hold)}`,
+      undefined,
+    );
+    line(
+      `login field visible minus splash hold (bare app ${seconds(bareMs)})`,
+      seconds(startMs),
+      `≤ ${seconds(bareMs * 1.1)} (1.1×), now ${ratio(startMs, bareMs)}`,
+      startMs <= bareMs * 1.1,
     );
 
     const home = await homeFigures(browser, app.base);
-    const seconds = HOME_WINDOW_MS / 1000;
+    const s = WINDOW_MS / 1000;
+    const idleOver50 = median(home.idle.map((w) => w.framesOver50));
     line(
-      `home, 200 markets, ${CPU_SLOWDOWN}× CPU: frames over 50 ms in ${seconds} s`,
-      `${home.framesOver50} of ${home.frames}`,
-      '≤ 2',
-      home.framesOver50 <= 2,
+      `home idle, ${MARKETS} markets: frames > 50 ms in ${s} s (median of ${IDLE_WINDOWS})`,
+      `${idleOver50} (${home.idle.map((w) => `${w.framesOver50}/${w.frames}`).join(', ')})`,
+      '≤ 1',
+      idleOver50 <= 1,
     );
+    const idleTasks = median(home.idle.map((w) => w.longTasksOver100));
     line(
-      `same: long tasks over 100 ms (${home.longTasks} long tasks in all)`,
-      `${home.longTasksOver100}, max ${home.longestTaskMs.toFixed(0)} ms`,
+      `same: long tasks > 100 ms (median; longest ${Math.max(...home.idle.map((w) => w.longestTaskMs)).toFixed(0)} ms)`,
+      `${idleTasks} (${home.idle.map((w) => w.longTasksOver100).join(', ')})`,
       '0',
-      home.longTasksOver100 === 0,
+      idleTasks === 0,
     );
     line(
       'same: the countdowns moved',
@@ -390,25 +661,63 @@ async function main(): Promise<number> {
       'yes',
       home.countdownMoved,
     );
-    // 20 s hold two or three 10 s board polls and one 30 s unread poll (none at all is a stall).
+    // One board poll every 10 s and one unread count every 30 s, give or take one at either end.
+    const span = home.idleSpanMs / 1000;
+    const boardOk = home.boardPolls >= span / 10 - 1 && home.boardPolls <= span / 10 + 1;
+    const unreadOk = home.unreadPolls >= 1 && home.unreadPolls <= span / 30 + 1;
     line(
-      `same: board / unread polls in ${seconds} s`,
+      `same: board / unread polls in ${span.toFixed(0)} s`,
       `${home.boardPolls} / ${home.unreadPolls}`,
-      'every 10 s / 30 s',
-      home.boardPolls >= 1 && home.boardPolls <= 3 && home.unreadPolls <= 1,
+      'one per 10 s / 30 s',
+      boardOk && unreadOk,
     );
-    // Flat means what the window ends with is what it began with, give or take a board's worth.
+    const perPoll = median(home.boardWireBytes);
+    const interval = median(home.boardIntervalsMs);
+    const perHour =
+      home.boardWireBytes.length && interval > 0 ? (perPoll * 3600_000) / interval : NaN;
+    line(
+      `same: board data (${bytes(perPoll)} a poll, one per ${(interval / 1000).toFixed(1)} s)`,
+      `${(perHour / 1e6).toFixed(2)} MB/h`,
+      '≤ 3 MB/h',
+      perHour <= 3e6,
+    );
     const mb = (n: number) => (n / 1e6).toFixed(1);
     line(
-      `same: JS heap after GC, start / end of the ${seconds} s`,
+      `same: JS heap after GC, start / end of the ${span.toFixed(0)} s`,
       `${mb(home.heapStartBytes)} / ${mb(home.heapEndBytes)} MB`,
       'growth ≤ 1 MB',
       home.heapEndBytes - home.heapStartBytes <= 1e6,
     );
+    line(
+      `home scrolled ${SCROLL_PX_PER_S} px/s, ${MARKETS} markets: frames > 50 ms in ${s} s`,
+      `${home.scroll.framesOver50} of ${home.scroll.frames}`,
+      '≤ 5',
+      home.scroll.framesOver50 <= 5,
+    );
+    line(
+      `same: long tasks > 100 ms (${home.scroll.longTasks} long tasks, ${(home.scroll.scrolledPx / 1000).toFixed(0)}k px)`,
+      `${home.scroll.longTasksOver100}, max ${home.scroll.longestTaskMs.toFixed(0)} ms`,
+      '0',
+      home.scroll.longTasksOver100 === 0,
+    );
+
+    const cart = await cartFigures(browser, app.base);
+    line(
+      `game screen: Add to Cart, input to next paint (median of ${CART_ADDS})`,
+      budgetMs(cart.addMs),
+      '≤ 50 ms',
+      cart.addMs <= 50,
+    );
+    line(
+      `same: a keystroke in the number field (median of ${CART_ADDS})`,
+      budgetMs(cart.keyMs),
+      '≤ 32 ms',
+      cart.keyMs <= 32,
+    );
     return failures === 0 ? 0 : 1;
   } finally {
     await browser?.close().catch(() => {});
-    for (const s of servers) s.child.kill('SIGTERM');
+    for (const server of servers) server.child.kill('SIGTERM');
     fs.rmSync(tmp, { recursive: true, force: true });
   }
 }

@@ -1,6 +1,6 @@
 /**
  * Sandbox latency on loopback: the live board with 200 markets and a 20-bid slip.
- * Prints medians beside their budgets; it does not fail, it informs.
+ * Prints medians beside their budgets; one over its budget fails the run.
  */
 import http from 'node:http';
 
@@ -51,7 +51,7 @@ function line(label: string, ms: number, budget = BUDGET_MS): string {
   return `${label.padEnd(48)} median ${ms.toFixed(3)} ms   budget < ${budget} ms   ${verdict}`;
 }
 
-export async function runSandboxBench(): Promise<void> {
+export async function runSandboxBench(): Promise<{ withinBudget: boolean }> {
   const app = await buildServer({
     quiet: true,
     env: {},
@@ -129,6 +129,7 @@ export async function runSandboxBench(): Promise<void> {
       if (r.status !== 201) throw new Error(`bet placement ${r.status}: ${r.text}`);
     });
     console.log(line('POST /api/v1/bets/place (20 items)', place));
+    return { withinBudget: live < LIVE_BOARD_BUDGET_MS && place < BUDGET_MS };
   } finally {
     agent.destroy();
     await app.close();
@@ -136,8 +137,13 @@ export async function runSandboxBench(): Promise<void> {
 }
 
 if (require.main === module) {
-  runSandboxBench().catch((err: unknown) => {
-    console.error(err);
-    process.exit(1);
-  });
+  runSandboxBench().then(
+    (result) => {
+      if (!result.withinBudget) process.exitCode = 1;
+    },
+    (err: unknown) => {
+      console.error(err);
+      process.exit(1);
+    },
+  );
 }

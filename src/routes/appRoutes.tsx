@@ -14,11 +14,6 @@ import { LoginScreen } from '../presentation/screens/auth/LoginScreen';
 import { MpinSetupScreen } from '../presentation/screens/auth/MpinSetupScreen';
 import { OtpVerifyScreen } from '../presentation/screens/auth/OtpVerifyScreen';
 import { RegistrationScreen } from '../presentation/screens/auth/RegistrationScreen';
-import { NotificationCenterScreen } from '../presentation/screens/notifications/NotificationCenterScreen';
-import { ProfileScreen } from '../presentation/screens/profile/ProfileScreen';
-import { GameChartScreen } from '../presentation/screens/results/GameChartScreen';
-import { GameRatesScreen } from '../presentation/screens/results/GameRatesScreen';
-import { MainResultHistoryScreen } from '../presentation/screens/results/MainResultHistoryScreen';
 import { SplashScreen } from '../presentation/screens/SplashScreen';
 import { AppBar } from '../presentation/widgets/AppBar';
 import { readLoginArgs } from './linking/linking';
@@ -98,15 +93,27 @@ export const ROUTE_TABLE: readonly RouteDefinition<any>[] = Object.freeze([
     async () => (await import('./gameScreens')).SPDPTPMotorScreen,
     readMotorArgs,
   ),
-  route('/game-rates', GameRatesScreen, readNoArgs),
-  route('/game-chart', GameChartScreen, readGameChartArgs),
+  lazyRoute(
+    '/game-rates',
+    async () => (await import('./resultScreens')).GameRatesScreen,
+    readNoArgs,
+  ),
+  lazyRoute(
+    '/game-chart',
+    async () => (await import('./resultScreens')).GameChartScreen,
+    readGameChartArgs,
+  ),
   lazyRoute(
     '/gali-disawar',
     async () => (await import('./gameScreens')).GaliDisawarScreen,
     readNoArgs,
   ),
   lazyRoute('/starline', async () => (await import('./gameScreens')).StarlineScreen, readNoArgs),
-  route('/main-results', MainResultHistoryScreen, readNoArgs),
+  lazyRoute(
+    '/main-results',
+    async () => (await import('./resultScreens')).MainResultHistoryScreen,
+    readNoArgs,
+  ),
   lazyRoute('/my-bids', async () => (await import('./bidScreens')).MyBidsScreen, readNoArgs),
   lazyRoute(
     '/bid-history',
@@ -145,8 +152,18 @@ export const ROUTE_TABLE: readonly RouteDefinition<any>[] = Object.freeze([
     async () => (await import('./walletScreens')).WalletHistoryScreen,
     readNoArgs,
   ),
-  route('/profile', ProfileScreen, readNoArgs),
-  route('/notifications', NotificationCenterScreen, readNoArgs),
+  lazyRoute(
+    '/profile',
+    async () => (await import('../presentation/screens/profile/ProfileScreen')).ProfileScreen,
+    readNoArgs,
+  ),
+  lazyRoute(
+    '/notifications',
+    async () =>
+      (await import('../presentation/screens/notifications/NotificationCenterScreen'))
+        .NotificationCenterScreen,
+    readNoArgs,
+  ),
 ]);
 
 export const ROUTE_NOT_FOUND_TEXT = 'Route not found';

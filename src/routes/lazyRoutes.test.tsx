@@ -32,6 +32,29 @@ jest.mock('../presentation/screens/games/GamePlayScreen', () => {
   return jest.requireActual('../presentation/screens/games/GamePlayScreen');
 });
 
+// The screens behind login, apart: the test below opens the rates screen to start from.
+const mockBehindLogin = new Set<string>();
+jest.mock('../presentation/screens/profile/ProfileScreen', () => {
+  mockBehindLogin.add('/profile');
+  return jest.requireActual('../presentation/screens/profile/ProfileScreen');
+});
+jest.mock('../presentation/screens/notifications/NotificationCenterScreen', () => {
+  mockBehindLogin.add('/notifications');
+  return jest.requireActual('../presentation/screens/notifications/NotificationCenterScreen');
+});
+jest.mock('../presentation/screens/results/GameRatesScreen', () => {
+  mockBehindLogin.add('/game-rates');
+  return jest.requireActual('../presentation/screens/results/GameRatesScreen');
+});
+jest.mock('../presentation/screens/results/GameChartScreen', () => {
+  mockBehindLogin.add('/game-chart');
+  return jest.requireActual('../presentation/screens/results/GameChartScreen');
+});
+jest.mock('../presentation/screens/results/MainResultHistoryScreen', () => {
+  mockBehindLogin.add('/main-results');
+  return jest.requireActual('../presentation/screens/results/MainResultHistoryScreen');
+});
+
 describe('screens loaded when first opened', () => {
   it('the table and the start-up do not load the bid, wallet and game screens', () => {
     expect(ROUTE_TABLE.map((r) => r.name)).toEqual(
@@ -46,6 +69,31 @@ describe('screens loaded when first opened', () => {
     );
     expect([...mockLoaded]).toEqual([]);
   });
+
+  it('the table and the start-up do not load the profile, notification and result screens', () => {
+    const behindLogin = [
+      '/profile',
+      '/notifications',
+      '/game-rates',
+      '/game-chart',
+      '/main-results',
+    ];
+    expect(ROUTE_TABLE.map((r) => r.name)).toEqual(expect.arrayContaining(behindLogin));
+    expect([...mockBehindLogin]).toEqual([]);
+  });
+
+  it('opens the notification center by name once it has loaded, the result screens together', async () => {
+    const kit = makeBettingKit();
+    await showBettingRoute(kit, '/game-rates');
+    expect(await screen.findByText('Game Payout Rates', {}, { timeout: 50_000 })).toBeTruthy();
+    expect(mockBehindLogin).toEqual(new Set(['/game-rates', '/game-chart', '/main-results']));
+    await act(async () => {
+      pushNamed('/notifications');
+    });
+    expect(await screen.findByText('Notifications', {}, { timeout: 50_000 })).toBeTruthy();
+    expect(navigatorKey.getCurrentRoute()?.name).toBe('/notifications');
+    expect(mockBehindLogin.has('/profile')).toBe(false);
+  }, 60_000);
 
   it('opens such a screen by name once it has loaded, and Back leaves it', async () => {
     const kit = makeBettingKit();
