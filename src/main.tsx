@@ -32,7 +32,6 @@ import { AppNavigator, ROUTE_TABLE } from './routes/appRoutes';
 import { routeForCategoryText } from './routes/categoryRoutes';
 import { createAppLinking } from './routes/linking/linking';
 import { navigatorKey, pushNamed } from './routes/navigation';
-import { GestureRoot } from './gestureRoot';
 import { FcmService } from './services/fcmService';
 import { UpiService } from './services/upiService';
 
@@ -149,10 +148,10 @@ export function VantikoApp({ ports }: { ports: PlatformPorts }) {
   return (
     <StateRootProvider root={root}>
       <SafeAreaProvider style={styles.fill}>
-        <GestureRoot style={styles.fill}>
+        <View style={styles.fill}>
           <AppBody linking={linking} />
           <NavigationBarBackdrop />
-        </GestureRoot>
+        </View>
       </SafeAreaProvider>
     </StateRootProvider>
   );
