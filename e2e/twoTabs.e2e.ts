@@ -4,10 +4,11 @@ import type { Page } from 'playwright-core';
 import { logIn, visible } from './appKit';
 import { freshPlayer, journey, sandbox } from './harness';
 
+/** Renewals answered to the tab; one a reload cut off is no renewal that tab made. */
 function countRefreshes(page: Page) {
   let count = 0;
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === '/api/v1/auth/refresh') count += 1;
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname === '/api/v1/auth/refresh') count += 1;
   });
   return () => count;
 }
