@@ -32,9 +32,18 @@ journey(
         delay_ms: 2_500,
         times: 2,
       });
-      await Promise.all([page.reload(), second.reload()]);
-
+      // Both tabs ask for something that needs the session at once, as a player switching
+      // between them would; no reload, so no renewal is cut off half-way.
+      await Promise.all(
+        [page, second].map((tab) =>
+          visible(tab, 'button', /^Notifications/)
+            .first()
+            .click(),
+        ),
+      );
       for (const tab of [page, second]) {
+        await visible(tab, 'heading', 'Notifications').waitFor({ timeout: 20_000 });
+        await tab.goBack();
         await visible(tab, 'button', 'Open menu').waitFor({ timeout: 20_000 });
       }
       // Time for any late refusal to end a session.

@@ -23,6 +23,7 @@ import {
 } from 'react-native';
 
 import { Palette } from '../../core/theme/palette';
+import { useWebFocusTrap } from './useWebFocusTrap';
 import { useBackCloses } from './useBackCloses';
 
 /** A release faster than this (pixels per millisecond) moves one point in its direction. */
@@ -121,6 +122,8 @@ export function DraggableSheet({
   const [restHeight, setRestHeight] = useState(0);
   const [offset] = useState(() => new Animated.Value(0));
 
+  const panel = useRef<View>(null);
+  useWebFocusTrap(panel, true);
   const notify = useRef(onClosed);
   useEffect(() => {
     notify.current = onClosed;
@@ -350,6 +353,7 @@ export function DraggableSheet({
         />
       </Pressable>
       <Animated.View
+        ref={panel}
         style={[
           styles.panel,
           measured
