@@ -8,6 +8,7 @@ import { Formatters } from '../../../core/utils/formatters';
 import type { TransactionItem } from '../../../data/models/walletModels';
 import { pushNamed } from '../../../routes/navigation';
 import { NotificationProvider } from '../../providers/notificationProvider';
+import { isRejected } from '../../providers/pendingDepositProvider';
 import { WalletProvider, WalletStateStatus } from '../../providers/walletProvider';
 import { AppBar } from '../../widgets/AppBar';
 import type { IconName } from '../../widgets/CustomButton';
@@ -99,7 +100,8 @@ export function WalletScreen() {
   const wallet = useWatch(WalletProvider);
   const notifications = useHolder(NotificationProvider);
   const pending = usePendingDeposits(wallet.transactions);
-  const hasPending = pending.deposits.length > 0;
+  // Only a deposit still waiting can be settled by a notification; a refused one is already told.
+  const hasPending = pending.deposits.some((deposit) => !isRejected(deposit));
 
   const load = useCallback(
     () =>
@@ -114,7 +116,7 @@ export function WalletScreen() {
     void load();
   }, [load]);
 
-  // A refusal reaches the player as a notification; look for it while a deposit is pending.
+  // A credit or a refusal reaches the player as a notification; look for it while one waits.
   useEffect(() => {
     if (hasPending) void notifications.fetchNotifications({ unreadOnly: false });
   }, [hasPending, notifications]);
