@@ -17,6 +17,7 @@ import { usePendingDeposits } from './PendingDepositCard';
 import { EntryBadge } from './WalletScreen';
 import {
   STATEMENT_FILTERS,
+  amountLabel,
   entryKeys,
   entryLook,
   entryTitle,
@@ -37,13 +38,16 @@ const EntryCard = memo(function EntryCard({ entry }: { entry: TransactionItem })
       <View style={styles.row}>
         <View style={styles.titleSide}>
           <EntryBadge entry={entry} size={36} />
-          <Text style={styles.title} numberOfLines={2}>
-            {entryTitle(entry)}
-          </Text>
+          <View style={styles.titles}>
+            <Text style={styles.title} numberOfLines={2}>
+              {entryTitle(entry)}
+            </Text>
+            {look.note ? <Text style={styles.note}>{look.note}</Text> : null}
+          </View>
         </View>
         <Text
           style={[styles.amount, { color: look.colour }]}
-          accessibilityLabel={`${look.direction} ${signedAmount(entry)}`}
+          accessibilityLabel={amountLabel(entry)}
         >
           {signedAmount(entry)}
         </Text>
@@ -152,7 +156,9 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 10 },
   titleSide: { flexDirection: 'row', alignItems: 'center', gap: 10, flex: 1 },
-  title: { flex: 1, color: Palette.text, fontFamily: fontFor(600), fontSize: 14 },
+  titles: { flex: 1, gap: 2 },
+  title: { color: Palette.text, fontFamily: fontFor(600), fontSize: 14 },
+  note: { color: Palette.textMuted, fontFamily: fontFor(500), fontSize: 12 },
   amount: { fontFamily: fontFor(700), fontSize: 16 },
   divider: { height: Shapes.dividerThickness, backgroundColor: Palette.border },
   meta: { flexShrink: 1, color: Palette.textMuted, fontFamily: fontFor(400), fontSize: 12 },

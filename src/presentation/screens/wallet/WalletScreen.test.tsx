@@ -10,7 +10,9 @@ import {
   REJECTED_DEPOSIT_NOTE,
   REJECTED_DEPOSIT_TITLE,
 } from './PendingDepositCard';
+import { HELD_PAYOUT_NOTE } from './statementPresentation';
 import {
+  PAID_CASHOUT,
   PLAYER_ID,
   entryJson,
   makeWalletWorld,
@@ -197,6 +199,22 @@ describe('WalletScreen', () => {
       fireEvent.press(screen.getByRole('link', { name: 'View All' }));
     });
     expect(stackNames()).toEqual(['/wallet', '/wallet-history']);
+  });
+});
+
+describe('WalletScreen latest entries', () => {
+  it('shows a paid cash-out with one debit and its payout out of the held balance', async () => {
+    const world = await makeWalletWorld();
+    world.backend.transactions = PAID_CASHOUT;
+    await showRoute(world, '/wallet');
+    const [paid, hold] = screen.getAllByTestId('statement-tile').map((t) => within(t));
+    expect(hold.getByText('-₹2,500.00')).toHaveStyle({ color: '#EF4444' });
+    expect(paid.getByText(HELD_PAYOUT_NOTE)).toBeTruthy();
+    expect(paid.getByLabelText('Paid out from held balance ₹2,500.00')).toHaveTextContent(
+      '₹2,500.00',
+    );
+    expect(paid.getByText('Bal: ₹500.00')).toBeTruthy();
+    expect(screen.getAllByText('-₹2,500.00')).toHaveLength(1);
   });
 });
 

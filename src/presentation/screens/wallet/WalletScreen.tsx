@@ -17,7 +17,13 @@ import { IconButton } from '../../widgets/IconButton';
 import { LoadingShimmer } from '../../widgets/LoadingShimmer';
 import { usePullToRefresh } from '../../widgets/usePullToRefresh';
 import { PendingDepositCard, usePendingDeposits } from './PendingDepositCard';
-import { entryKeys, entryLook, entryTitle, signedAmount } from './statementPresentation';
+import {
+  amountLabel,
+  entryKeys,
+  entryLook,
+  entryTitle,
+  signedAmount,
+} from './statementPresentation';
 import { Glyph } from '../../widgets/Glyph';
 
 export const WALLET_STATEMENT_LIMIT = 10;
@@ -57,12 +63,13 @@ const EntryTile = memo(function EntryTile({ entry }: { entry: TransactionItem })
         <Text style={styles.tileTitle} numberOfLines={1}>
           {entryTitle(entry)}
         </Text>
+        {look.note ? <Text style={styles.tileNote}>{look.note}</Text> : null}
         <Text style={styles.tileTime}>{Formatters.formatDateTime(entry.createdAt)}</Text>
       </View>
       <View style={styles.tileRight}>
         <Text
           style={[styles.tileAmount, { color: look.colour }]}
-          accessibilityLabel={`${look.direction} ${signedAmount(entry)}`}
+          accessibilityLabel={amountLabel(entry)}
         >
           {signedAmount(entry)}
         </Text>
@@ -320,6 +327,7 @@ const styles = StyleSheet.create({
   badge: { alignItems: 'center', justifyContent: 'center' },
   tileText: { flex: 1, gap: 2 },
   tileTitle: { color: Palette.text, fontFamily: fontFor(600), fontSize: 14 },
+  tileNote: { color: Palette.textMuted, fontFamily: fontFor(500), fontSize: 12 },
   tileTime: { color: Palette.textMuted, fontFamily: fontFor(400), fontSize: 12 },
   tileRight: { alignItems: 'flex-end', gap: 2 },
   tileAmount: { fontFamily: fontFor(700), fontSize: 15 },
