@@ -197,7 +197,7 @@ journey(
 
     await press(page, 'Track in History');
     await seeText(page, 'Points held on ledger. Awaiting disbursement.');
-    await seeText(page, '₹1000.00');
+    await seeText(page, '₹1,000.00');
     await shot(page, 'withdrawal-history-pending');
     await usable(page, 'withdrawal history');
 

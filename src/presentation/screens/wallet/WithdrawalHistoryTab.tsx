@@ -126,7 +126,7 @@ export const WithdrawalCard = memo(function WithdrawalCard({
     <View style={styles.card} testID={`withdrawal-${item.requestUuid}`}>
       <View style={styles.row}>
         <Text style={[styles.amount, { color: look.colour }]} numberOfLines={1}>
-          ₹{item.amount}
+          {Formatters.formatCurrency(item.amount)}
         </Text>
         {/* A fill of the status colour with dark words: small coloured text on dark misses 4.5:1. */}
         <View style={[styles.badge, { backgroundColor: look.colour }]} testID="status-badge">
