@@ -137,6 +137,20 @@ describe('AddFundsScreen', () => {
     expect(screen.getByText('pay@bank')).toBeTruthy();
   });
 
+  it('Enter in the amount field proceeds, as the button does', async () => {
+    const world = await makeWalletWorld();
+    world.backend.deposit = DEPOSIT;
+    await showRoute(world, '/add-funds');
+    await typeInto(AMOUNT_LABEL, '750');
+    await act(async () => {
+      fireEvent(amountField(), 'submitEditing');
+    });
+    expect(world.backend.called('POST', '/deposits/create').map((c) => c.body)).toEqual([
+      { amount: '750.00', payment_mode: 'QR_MANUAL' },
+    ]);
+    expect(stackNames()).toEqual(['/add-funds', '/manual-add-funds']);
+  });
+
   it('back from the payment keeps the amount, and proceeding again asks for a new request', async () => {
     const world = await makeWalletWorld();
     world.backend.deposit = DEPOSIT;

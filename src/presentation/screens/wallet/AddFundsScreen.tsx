@@ -109,6 +109,8 @@ export function AddFundsScreen() {
         inputFormatters={[digitsOnly]}
         testID="deposit-amount"
         autoComplete="off"
+        returnKeyType="go"
+        onSubmitEditing={() => void proceed()}
       />
 
       <View style={styles.quick}>

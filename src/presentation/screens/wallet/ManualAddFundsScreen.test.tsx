@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { AppConfig } from '../../../core/config/appConfig';
@@ -325,6 +325,31 @@ describe('ManualAddFundsScreen', () => {
     await openPayment();
     await typeInto(UTR_LABEL, '42-9182 7491029999');
     expect(screen.getByLabelText(UTR_LABEL).props.value).toBe('429182749102');
+  });
+
+  it.each([
+    ['UTR 1234 5678 9012', '123456789012'],
+    ['utr: 1234-5678-9012', '123456789012'],
+    ['UPI Ref No. 4291 8274 9102 ', '429182749102'],
+  ])('a pasted %p is the UTR %p', async (pasted, kept) => {
+    await openPayment();
+    const input = screen.getByLabelText(UTR_LABEL);
+    await userEvent.setup().paste(input, pasted);
+    expect(screen.getByLabelText(UTR_LABEL).props.value).toBe(kept);
+    expect(input.props.maxLength).toBeUndefined();
+  });
+
+  it('Enter in the UTR field submits it, as the button does', async () => {
+    const world = await openPayment();
+    await typeInto(UTR_LABEL, '429182749102');
+    await act(async () => {
+      fireEvent(screen.getByLabelText(UTR_LABEL), 'submitEditing');
+    });
+    await settle();
+    expect(world.backend.called('POST', '/deposits/submit-utr').map((c) => c.body)).toEqual([
+      { request_uuid: UUID, utr_number: '429182749102', screenshot_url: null },
+    ]);
+    expect(screen.getByText('Verification Pending')).toBeTruthy();
   });
 
   it('refuses an eleven-digit UTR under the field, sends nothing, and clears the message when edited', async () => {

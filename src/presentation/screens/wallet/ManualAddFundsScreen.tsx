@@ -247,6 +247,8 @@ function DepositPaymentScreen({ deposit }: { deposit: DepositCreateResponse }) {
         maxLength={UTR_LENGTH}
         errorText={utrError}
         autoComplete="off"
+        returnKeyType="done"
+        onSubmitEditing={() => void submit()}
         testID="utr-field"
       />
 
