@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { AppConfig } from '../../../core/config/appConfig';
@@ -17,6 +17,7 @@ import { pendingDepositsKey } from '../../providers/pendingDepositProvider';
 import { decodeDrawnQr } from '../../testing/qrDecode.testing';
 import {
   INVALID_LINK_MESSAGE,
+  NO_PAYMENT_APPS_MESSAGE,
   NO_UPI_APP_MESSAGE,
   UTR_FAILED_MESSAGE,
   UTR_MESSAGE,
@@ -307,6 +308,16 @@ describe('ManualAddFundsScreen', () => {
     await press('Pay via App');
     expect(screen.getByText(NO_UPI_APP_MESSAGE)).toBeTruthy();
     expect(screen.getByTestId('message-bar-orange')).toBeTruthy();
+  });
+
+  it('"Pay via App" where no UPI app can take a payment (a browser) says to scan the QR instead', async () => {
+    links.paysByApp = false;
+    await openPayment({ amount: '500.00', request_uuid: 'r' });
+    await press('Pay via App');
+    expect(
+      within(screen.getByTestId('message-bar-orange')).getByText(NO_PAYMENT_APPS_MESSAGE),
+    ).toBeTruthy();
+    expect(links.opened).toEqual([]);
   });
 
   it('shows a clear error instead of a QR for a payee that is not a UPI ID, and launches nothing', async () => {

@@ -33,6 +33,8 @@ export const UTR_UNCONFIRMED_MESSAGE =
   'We could not confirm your UTR submission. Check your connection and tap Submit Payment Verification again: it will not be submitted twice.';
 export const NO_UPI_APP_MESSAGE =
   'No supported UPI app found. Please copy the UPI ID or scan the QR code.';
+export const NO_PAYMENT_APPS_MESSAGE =
+  'Paying by app needs a UPI app on your phone. Scan the QR code with it instead.';
 export const INVALID_LINK_MESSAGE = 'This payment link is not valid. Start again from Add Funds.';
 export const PAYMENT_INSTRUCTIONS = Object.freeze([
   '1. Scan the QR code or tap "Pay via App" to complete the transaction.',
@@ -148,6 +150,11 @@ function DepositPaymentScreen({ deposit }: { deposit: DepositCreateResponse }) {
 
   const payViaApp = useCallback(async () => {
     if (payment.uri === null) return;
+    // A browser has no UPI apps to hand the payment to: the phone that scans the QR has.
+    if (!UpiService.canPayByApp()) {
+      showMessage(NO_PAYMENT_APPS_MESSAGE, { tone: 'orange' });
+      return;
+    }
     const opened = await UpiService.launchUpiIntent(payment.uri);
     if (!opened && isMounted()) showMessage(NO_UPI_APP_MESSAGE, { tone: 'orange' });
   }, [isMounted, payment.uri]);
