@@ -11,7 +11,7 @@ import {
 import { DepositConfig, DepositCreateResponse } from '../../../data/models/walletModels';
 import { FakeClipboard } from '../../../platform/fakes/fakeClipboard';
 import { FakeExternalLinks } from '../../../platform/fakes/fakeExternalLinks';
-import { pushNamed } from '../../../routes/navigation';
+import { clearStackAndOpen, navigatorKey, pushNamed } from '../../../routes/navigation';
 import { UpiService } from '../../../services/upiService';
 import { pendingDepositsKey } from '../../providers/pendingDepositProvider';
 import { decodeDrawnQr } from '../../testing/qrDecode.testing';
@@ -31,6 +31,7 @@ import {
   INVALID_REFERENCE_MESSAGE,
   resolveDepositPayment,
 } from './depositPayment';
+import { DiscardTexts } from './useDiscardGuard';
 import {
   PLAYER_ID,
   makeWalletWorld,
@@ -503,5 +504,78 @@ describe('ManualAddFundsScreen', () => {
     await typeInto(UTR_LABEL, '429182749102');
     await press(SUBMIT);
     expect(screen.getByText(UTR_FAILED_MESSAGE)).toBeTruthy();
+  });
+});
+
+describe('leaving a UTR typed and not submitted', () => {
+  /** Add Funds, then the payment of the deposit it created, with part of a UTR typed. */
+  async function typedPayment(utr = '4291827') {
+    const world = await makeWalletWorld();
+    world.backend.deposit = { amount: '500.00', request_uuid: UUID };
+    await showRoute(world, '/add-funds');
+    await press('Proceed to Payment & Submit UTR');
+    if (utr) await typeInto(UTR_LABEL, utr);
+    return world;
+  }
+
+  const goBack = () =>
+    act(async () => {
+      navigatorKey.goBack();
+    });
+
+  it.each<[string, () => Promise<void>]>([
+    ["the app bar's Back", () => press('Back')],
+    ["the back button or the browser's Back", goBack],
+  ])('%s asks first; Stay keeps the UTR, Leave goes back', async (_, back) => {
+    await typedPayment();
+    await back();
+    expect(screen.getByText(DiscardTexts.title)).toBeTruthy();
+    expect(screen.getByText(DiscardTexts.utr)).toBeTruthy();
+    expect(stackNames()).toEqual(['/add-funds', '/manual-add-funds']);
+
+    await press(DiscardTexts.stay);
+    expect(screen.queryByText(DiscardTexts.title)).toBeNull();
+    expect(screen.getByLabelText(UTR_LABEL).props.value).toBe('4291827');
+    expect(stackNames()).toEqual(['/add-funds', '/manual-add-funds']);
+
+    await back();
+    await press(DiscardTexts.leave);
+    expect(stackNames()).toEqual(['/add-funds']);
+  });
+
+  it('a Back while the question shows only closes it', async () => {
+    await typedPayment();
+    await goBack();
+    await goBack();
+    expect(screen.queryByText(DiscardTexts.title)).toBeNull();
+    expect(stackNames()).toEqual(['/add-funds', '/manual-add-funds']);
+  });
+
+  it('leaves without asking when the field is empty again', async () => {
+    await typedPayment();
+    await typeInto(UTR_LABEL, '');
+    await press('Back');
+    expect(screen.queryByText(DiscardTexts.title)).toBeNull();
+    expect(stackNames()).toEqual(['/add-funds']);
+  });
+
+  it('leaves without asking once the UTR is submitted', async () => {
+    await typedPayment('429182749102');
+    await press(SUBMIT);
+    expect(screen.getByText('Verification Pending')).toBeTruthy();
+    await goBack();
+    expect(screen.queryByText('Verification Pending')).toBeNull();
+    await press('Back');
+    expect(screen.queryByText(DiscardTexts.title)).toBeNull();
+    expect(stackNames()).toEqual(['/add-funds']);
+  });
+
+  it('a logout leaves without asking', async () => {
+    await typedPayment();
+    await act(async () => {
+      clearStackAndOpen('/login');
+    });
+    expect(screen.queryByText(DiscardTexts.title)).toBeNull();
+    expect(stackNames()).toEqual(['/login']);
   });
 });

@@ -23,6 +23,7 @@ import { showMessage } from '../../widgets/messageBar';
 import { useMounted } from '../../widgets/useMounted';
 import { InfoCard, PayeeCard, UnconfirmedNotice } from './walletParts';
 import { resolveDepositPayment } from './depositPayment';
+import { DiscardTexts, useDiscardGuard } from './useDiscardGuard';
 import { Glyph } from '../../widgets/Glyph';
 import { Placeholder } from '../../widgets/Placeholder';
 
@@ -139,6 +140,12 @@ function DepositPaymentScreen({ deposit }: { deposit: DepositCreateResponse }) {
   const [utr, setUtr] = useState('');
   const [utrError, setUtrError] = useState<string | null>(null);
   const [submittedUtr, setSubmittedUtr] = useState<string | null>(null);
+  // The UTR the server took for this deposit: the form holds nothing unsent once it is that.
+  const [acceptedUtr, setAcceptedUtr] = useState<string | null>(null);
+  const typedUtr = utr.trim();
+  const guard = useDiscardGuard(
+    typedUtr !== '' && typedUtr !== acceptedUtr ? DiscardTexts.utr : null,
+  );
   // The last submission's answer was lost: submitting the same UTR again is the same request.
   const [unconfirmed, setUnconfirmed] = useState(false);
   const inFlight = useRef(false);
@@ -184,8 +191,10 @@ function DepositPaymentScreen({ deposit }: { deposit: DepositCreateResponse }) {
         }
       }
       if (!isMounted()) return;
-      if (ok) setSubmittedUtr(trimmed);
-      else if (wallet.lastActionUnconfirmed) setUnconfirmed(true);
+      if (ok) {
+        setAcceptedUtr(trimmed);
+        setSubmittedUtr(trimmed);
+      } else if (wallet.lastActionUnconfirmed) setUnconfirmed(true);
       else showMessage(wallet.errorMessage ?? UTR_FAILED_MESSAGE, { tone: 'red' });
     } finally {
       inFlight.current = false;
@@ -269,6 +278,7 @@ function DepositPaymentScreen({ deposit }: { deposit: DepositCreateResponse }) {
         testID="submit-utr"
       />
 
+      {guard.dialog}
       {submittedUtr !== null ? (
         <PendingDialog
           utr={submittedUtr}
