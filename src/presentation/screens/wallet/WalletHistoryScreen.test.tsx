@@ -16,6 +16,7 @@ import {
   pullToRefresh,
   showRoute,
 } from './walletTestKit';
+import { PASSBOOK_LIST_NAME } from './WalletHistoryScreen';
 
 const ENTRIES = [
   entryJson({ txnid: 'D1', type: 'DEPOSIT' }),
@@ -153,6 +154,15 @@ describe('WalletHistoryScreen', () => {
       { limit: 50 },
     ]);
     expect(screen.getAllByTestId('passbook-card')).toHaveLength(2);
+  });
+
+  it('its list of entries is a named region that takes keyboard focus, so it can be scrolled', async () => {
+    const world = await makeWalletWorld();
+    world.backend.transactions = ENTRIES;
+    await showRoute(world, '/wallet-history');
+    const list = screen.getByLabelText(PASSBOOK_LIST_NAME);
+    expect(list.props).toMatchObject({ role: 'region', focusable: true });
+    expect(within(list).getAllByTestId('passbook-card')).toHaveLength(ENTRIES.length);
   });
 
   it('names the filter code, not its label, when nothing matches', async () => {

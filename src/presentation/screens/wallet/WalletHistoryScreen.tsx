@@ -28,6 +28,7 @@ import {
 } from './statementPresentation';
 
 export const PASSBOOK_LIMIT = 50;
+export const PASSBOOK_LIST_NAME = 'Passbook entries';
 
 const PLACEHOLDERS = [0, 1, 2, 3, 4, 5];
 
@@ -133,6 +134,10 @@ export function WalletHistoryScreen() {
             />
           }
           refreshControl={refreshControl}
+          // Entries hold no control: the list itself takes keyboard focus to be scrolled.
+          focusable
+          role="region"
+          accessibilityLabel={PASSBOOK_LIST_NAME}
         />
       )}
     </View>

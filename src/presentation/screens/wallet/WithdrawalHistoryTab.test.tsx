@@ -7,6 +7,7 @@ import { Palette } from '../../../core/theme/palette';
 import { Formatters } from '../../../core/utils/formatters';
 import { UpiService } from '../../../services/upiService';
 import { makePayoutWorld, openRoute, press, settle, type PayoutWorld } from './payoutTestKit';
+import { HISTORY_LIST_NAME } from './WithdrawalHistoryTab';
 
 let world: PayoutWorld;
 
@@ -108,6 +109,13 @@ describe('Withdrawal history', () => {
       }
     },
   );
+
+  it('its list is a named region that takes keyboard focus, so it can be scrolled', async () => {
+    await openHistory([PENDING, REJECTED]);
+    const list = screen.getByLabelText(HISTORY_LIST_NAME);
+    expect(list.props).toMatchObject({ role: 'region', focusable: true });
+    expect(within(list).getByTestId('withdrawal-w-rejected')).toBeTruthy();
+  });
 
   it.each<[string, unknown, string]>([
     ['a JSON number', 1500, '₹1,500.00'],

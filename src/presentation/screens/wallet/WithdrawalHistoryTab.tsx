@@ -33,6 +33,7 @@ import {
 import { Glyph } from '../../widgets/Glyph';
 
 export const COPIED_MESSAGE_MS = 2000;
+export const HISTORY_LIST_NAME = 'Withdrawal requests';
 
 /** "History & Tracking": the cash-out requests with their state, filtered on the device. */
 export function WithdrawalHistoryTab({
@@ -81,6 +82,10 @@ export function WithdrawalHistoryTab({
           keyExtractor={keyOf}
           renderItem={renderItem}
           refreshControl={refreshControl}
+          // Most cards hold no control: the list itself takes keyboard focus to be scrolled.
+          focusable
+          role="region"
+          accessibilityLabel={HISTORY_LIST_NAME}
           contentContainerStyle={[
             styles.list,
             { paddingBottom: 24 + insets.bottom },
