@@ -192,6 +192,12 @@ describe('MpinVerifyDialog', () => {
     },
   );
 
+  it('caps the text scale of its four wide-spaced digits in their fixed-width field', () => {
+    render(<Caller check={async () => true} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Transfer' }));
+    expect(screen.getByLabelText('MPIN').props.maxFontSizeMultiplier).toBe(1.3);
+  });
+
   it('Enter in the field authorizes, as the button does', async () => {
     const check = jest.fn(async () => true);
     render(<Caller check={check} />);

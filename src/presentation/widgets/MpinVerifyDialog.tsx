@@ -7,6 +7,7 @@ import { Palette, withOpacity } from '../../core/theme/palette';
 import { DialogFrame, dialogStyles } from './ConfirmationDialog';
 import { ButtonVariant, CustomButton } from './CustomButton';
 import { applyFormatters, digitsOnly, webNoOutline } from './CustomTextField';
+import { DENSE_FONT_SCALE } from './denseText';
 import { useMounted } from './useMounted';
 import { Glyph } from './Glyph';
 
@@ -94,6 +95,8 @@ export function MpinVerifyDialog({ title, subtitle, check, onClose }: MpinVerify
         returnKeyType="done"
         secureTextEntry
         keyboardType="number-pad"
+        // Four wide-spaced digits in a 180-point field.
+        maxFontSizeMultiplier={DENSE_FONT_SCALE}
         placeholder="••••"
         placeholderTextColor={Palette.textFaint}
         autoFocus

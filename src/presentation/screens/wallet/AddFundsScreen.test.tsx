@@ -96,6 +96,14 @@ describe('AddFundsScreen', () => {
     ).toBe(true);
   });
 
+  it('caps the text scale of the quick-amount chips, which sit side by side', async () => {
+    const world = await makeWalletWorld();
+    await showRoute(world, '/add-funds');
+    for (const label of ['+₹500', '+₹1000', '+₹2000', '+₹5000', '+₹10000']) {
+      expect([label, screen.getByText(label).props.maxFontSizeMultiplier]).toEqual([label, 1.3]);
+    }
+  });
+
   it('takes digits only in the amount field', async () => {
     const world = await makeWalletWorld();
     await showRoute(world, '/add-funds');
