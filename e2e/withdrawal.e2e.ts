@@ -582,3 +582,38 @@ journey(
   },
   150_000,
 );
+
+journey(
+  'a half-filled payout destination asks before it is left; an empty one leaves at once',
+  async ({ page }) => {
+    const { mobile } = await freshPlayer(PASSWORD, 'Destination Tester');
+    await logIn(page, { mobile, password: PASSWORD });
+    await press(page, 'Withdraw');
+    await seeText(page, 'Available For Cashout:');
+
+    await press(page, '+ Add Destination');
+    await seeText(page, 'Bank Account Details');
+    await page.goBack();
+    await seeText(page, 'Available For Cashout:');
+
+    await press(page, '+ Add Destination');
+    await press(page, 'UPI ID / VPA');
+    await field(page, 'UPI ID / VPA').fill('tester@');
+    await page.goBack();
+    await seeText(page, 'Your UPI ID is not saved yet. Leave without saving?');
+    await shot(page, 'add-bank-details-discard');
+    await usable(page, 'discard the UPI form dialog');
+    await press(page, 'Stay');
+    if ((await field(page, 'UPI ID / VPA').inputValue()) !== 'tester@')
+      throw new Error('Stay lost the UPI ID');
+
+    await press(page, 'Bank Account');
+    await field(page, 'Bank Name').fill('Canara Bank');
+    await press(page, 'Back');
+    await seeText(page, 'Your bank account details are not saved yet. Leave without saving?');
+    await press(page, 'Leave');
+    await seeText(page, 'Available For Cashout:');
+    await page.goBack();
+    await visible(page, 'button', 'Open menu').waitFor({ state: 'visible' });
+  },
+);
