@@ -159,7 +159,7 @@ async function payAndSubmit(page: Page, mobile: string): Promise<{ uuid: string;
 }
 
 journey(
-  'a refused deposit ends its pending state; a dismissed one stays gone',
+  "a refused deposit turns into a rejected card with the operator's reason, kept until dismissed",
   async ({ page }) => {
     const mobile = freshMobile();
     const password = 'Deposit@2025';
@@ -172,24 +172,104 @@ journey(
     // Kept on the device: a new start still shows it.
     await page.reload();
     await seeShown(page, `UTR: ${refused.utr}`);
-    await sandbox.rejectDeposit(refused.uuid, 'Payment not received');
+    await sandbox.rejectDeposit(refused.uuid, 'Payment not received in our account');
     await press(page, 'Refresh');
-    await page
-      .getByText(`UTR: ${refused.utr}`)
-      .filter({ visible: true })
-      .waitFor({ state: 'detached', timeout: 15_000 });
+    await seeShown(page, 'Deposit Rejected');
+    await seeShown(page, 'Reason: Payment not received in our account');
+    await seeShown(page, `UTR: ${refused.utr}`);
+    await seeShown(
+      page,
+      'No points were added for this deposit. If you paid, contact support with this UTR.',
+    );
+    if (await page.getByText('Deposit Verification Pending').filter({ visible: true }).count()) {
+      throw new Error('the refused deposit still reads as pending');
+    }
     if ((await availableText(page)) !== '₹0.00') throw new Error('a refused deposit was credited');
+    await expectUsable(page, 'wallet with a rejected deposit');
+    await screenshot(page, 'deposit-wallet-rejected');
 
+    // The refusal outlives the notification list and a new start.
+    await page.reload();
+    await seeShown(page, 'Reason: Payment not received in our account');
+
+    // A second deposit pending beside it; each card goes only when dismissed.
     const dismissed = await payAndSubmit(page, mobile);
+    await seeShown(page, 'Deposit Verification Pending');
+    await seeShown(page, 'Deposit Rejected');
+    await screenshot(page, 'deposit-wallet-rejected-and-pending');
     await press(page, 'Dismiss pending deposit of ₹500.00');
     await page
       .getByText(`UTR: ${dismissed.utr}`)
       .filter({ visible: true })
       .waitFor({ state: 'detached', timeout: 5_000 });
+    await press(page, 'Dismiss rejected deposit of ₹500.00');
+    await page
+      .getByText('Deposit Rejected')
+      .filter({ visible: true })
+      .waitFor({ state: 'detached', timeout: 5_000 });
     await page.reload();
     await seeShown(page, 'Recent Ledger Statement');
-    if (await page.getByText('Deposit Verification Pending').filter({ visible: true }).count()) {
-      throw new Error('a dismissed deposit came back after a new start');
+    for (const gone of ['Deposit Verification Pending', 'Deposit Rejected']) {
+      if (await page.getByText(gone).filter({ visible: true }).count()) {
+        throw new Error(`"${gone}" came back after a new start`);
+      }
     }
   },
+  120_000,
+);
+
+journey(
+  'a half-filled UTR asks before it is left, by the app bar and by the browser; Pay via App says to scan',
+  async ({ page }) => {
+    const mobile = freshMobile();
+    const password = 'Deposit@2025';
+    await registerPlayer({ mobile, password, name: 'Leaving Tester' });
+    await logIn(page, { mobile, password });
+    await press(page, /^Wallet balance /);
+    await press(page, 'Add Funds');
+    await seeShown(page, 'Deposit Notice');
+    await press(page, 'Proceed to Payment & Submit UTR');
+    await seeShown(page, 'Scan QR to Pay Instantly');
+
+    // A browser hands no payment to a UPI app: it says what to do instead.
+    await press(page, 'Pay via App');
+    await page
+      .getByTestId('message-bar-orange')
+      .filter({
+        hasText: 'Paying by app needs a UPI app on your phone. Scan the QR code with it instead.',
+      })
+      .waitFor({ state: 'visible' });
+    if (page.context().pages().length !== 1) throw new Error('Pay via App opened another page');
+    // The bar slides in.
+    await page.waitForTimeout(600);
+    await screenshot(page, 'deposit-pay-via-app-web');
+
+    const utrField = field(page, '12-Digit UTR / Transaction Reference ID');
+    await fillExactly(page, '12-Digit UTR / Transaction Reference ID', '4291827');
+    await press(page, 'Back');
+    await seeShown(page, 'Discard this form?');
+    await seeShown(page, 'Your UTR is not submitted yet. Leave without submitting?');
+    await visible(page, 'dialog', 'Discard this form?').first().waitFor({ state: 'visible' });
+    await expectUsable(page, 'discard the UTR dialog');
+    await screenshot(page, 'deposit-discard-utr');
+    await press(page, 'Stay');
+    await seeShown(page, 'Scan QR to Pay Instantly');
+    if ((await utrField.inputValue()) !== '4291827') throw new Error('Stay lost the UTR');
+
+    // The browser's Back asks too; Back again while it asks only closes the question.
+    await page.goBack();
+    await seeShown(page, 'Discard this form?');
+    await page.goBack();
+    await page.getByText('Discard this form?').waitFor({ state: 'detached' });
+    await seeShown(page, 'Scan QR to Pay Instantly');
+    if ((await utrField.inputValue()) !== '4291827') throw new Error('a Back lost the UTR');
+    await page.goBack();
+    await seeShown(page, 'Discard this form?');
+    await press(page, 'Leave');
+    await seeShown(page, 'Deposit Notice');
+    // One Back more leaves Add Funds too: no history entry was left behind by the question.
+    await page.goBack();
+    await seeShown(page, 'My Wallet');
+  },
+  90_000,
 );

@@ -18,6 +18,7 @@ import {
   availableBalance,
   freshMobile,
   freshPlayer,
+  fundPlayer,
   journey,
   localDigits,
   sandbox,
@@ -197,7 +198,7 @@ journey(
 
     await press(page, 'Track in History');
     await seeText(page, 'Points held on ledger. Awaiting disbursement.');
-    await seeText(page, '₹1000.00');
+    await seeText(page, '₹1,000.00');
     await shot(page, 'withdrawal-history-pending');
     await usable(page, 'withdrawal history');
 
@@ -455,4 +456,164 @@ journey(
     await seeText(page, '₹2,000.00');
   },
   90_000,
+);
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "05 Mar, 02:07 PM" on India's clock (+05:30 all year), whatever zone the browser is in. */
+function indiaDateTime(iso: string): string {
+  const d = new Date(new Date(iso).getTime() + 330 * 60_000);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const hour = d.getUTCHours();
+  const twelve = hour % 12 === 0 ? 12 : hour % 12;
+  return `${pad(d.getUTCDate())} ${MONTHS[d.getUTCMonth()]}, ${pad(twelve)}:${pad(d.getUTCMinutes())} ${hour < 12 ? 'AM' : 'PM'}`;
+}
+
+/** How many visible texts read exactly this. */
+async function shownCount(page: Page, text: string): Promise<number> {
+  return page.getByText(text, { exact: true }).filter({ visible: true }).count();
+}
+
+journey(
+  'a paid cash-out reads as one debit in the passbook, times on India clock, the lists scroll by keyboard',
+  async ({ page }) => {
+    const { mobile, token } = await freshPlayer(PASSWORD, 'Passbook Tester', '3000');
+    // Enough entries that the passbook scrolls.
+    for (let i = 0; i < 6; i++) await fundPlayer(token, '100');
+    await setMpin(token, '2580');
+    await sandbox.api('POST', '/withdrawals/bank-accounts', {
+      token,
+      body: {
+        account_holder_name: 'Passbook Tester',
+        bank_name: 'Canara Bank',
+        account_number: '556677889900',
+        ifsc_code: 'CNRB0001234',
+      },
+    });
+    // A phone set to another zone still reads the backend's times as India's.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'America/New_York' });
+
+    await logIn(page, { mobile, password: PASSWORD });
+    await press(page, 'Withdraw');
+    await seeText(page, 'Available For Cashout:');
+    await seeText(page, '₹3,600.00');
+    await field(page, 'Withdrawal Amount (₹)').fill('2500');
+    await press(page, 'Request Cashout of ₹2,500.00');
+    await confirmCashout(page);
+    // The MPIN dialog is named by its title; Enter authorises as the button does.
+    await visible(page, 'dialog', 'Authorize Withdrawal').first().waitFor({ state: 'visible' });
+    await usable(page, 'MPIN dialog of a cash-out');
+    await shot(page, 'withdrawal-mpin-dialog');
+    await page.getByLabel('MPIN', { exact: true }).fill('2580');
+    await page.keyboard.press('Enter');
+    await seeText(page, 'Withdrawal Request Submitted');
+    await press(page, 'Done');
+    await visible(page, 'button', 'Open menu').waitFor({ state: 'visible' });
+    const [paid] = await withdrawalsOf(token);
+    await sandbox.completeWithdrawal(paid.request_uuid, `UTR${Date.now()}`);
+
+    const entries: { type: string; created_at: string }[] = await sandbox.api(
+      'GET',
+      '/wallet/transactions?limit=50',
+      { token },
+    );
+    const payout = entries.find((e) => e.type === 'WITHDRAWAL_PAID');
+    if (!payout) throw new Error('the ledger has no payout entry');
+
+    await press(page, /^Wallet balance /);
+    await seeText(page, 'Recent Ledger Statement');
+    await seeText(page, 'Paid out from held balance');
+    await seeText(page, 'WITHDRAWAL PAID');
+    if ((await shownCount(page, '-₹2,500.00')) !== 1)
+      throw new Error('the wallet shows the cash-out as more than one debit');
+    await shot(page, 'withdrawal-paid-wallet');
+    await usable(page, 'wallet with a paid cash-out');
+
+    await page.getByRole('link', { name: 'View All' }).filter({ visible: true }).click();
+    await seeText(page, 'Passbook Statement');
+    await seeText(page, 'Paid out from held balance');
+    if ((await shownCount(page, '-₹2,500.00')) !== 1)
+      throw new Error('the passbook shows the cash-out as more than one debit');
+    await seeText(page, indiaDateTime(payout.created_at));
+    await shot(page, 'withdrawal-paid-passbook');
+    await usable(page, 'passbook of a paid cash-out');
+
+    // After the last chip and the refresh button, Tab reaches the list itself, and the keyboard
+    // scrolls it.
+    const list = page.getByRole('region', { name: 'Passbook entries' }).filter({ visible: true });
+    await visible(page, 'button', 'P2P Transfers').focus();
+    const order: string[] = [];
+    for (let i = 0; i < 2; i++) {
+      await page.keyboard.press('Tab');
+      order.push(
+        await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? ''),
+      );
+    }
+    if (order.join(' > ') !== 'Refresh > Passbook entries')
+      throw new Error(`Tab goes ${order.join(' > ')} after the chips`);
+    await page.keyboard.press('PageDown');
+    await page.waitForFunction((el) => (el?.scrollTop ?? 0) > 0, await list.elementHandle(), {
+      timeout: 5_000,
+    });
+
+    // The payout's notification is on India's clock too.
+    const notices: { title: string; created_at: string }[] = await sandbox.api(
+      'GET',
+      '/notifications?limit=20',
+      { token },
+    );
+    const notice = notices.find((n) => n.title === 'Withdrawal paid');
+    if (!notice) throw new Error('no notification of the payout');
+    await press(page, 'Back');
+    await press(page, 'Back');
+    await openFromDrawer(page, 'Notifications');
+    await seeText(page, 'Withdrawal paid');
+    await seeText(page, indiaDateTime(notice.created_at));
+    await shot(page, 'withdrawal-paid-notification');
+
+    // The history names the amount grouped the Indian way.
+    await press(page, 'Back');
+    await press(page, 'Withdraw');
+    await openTab(page, 'History & Tracking');
+    await seeText(page, 'PAID / COMPLETED');
+    await seeText(page, '₹2,500.00');
+    await shot(page, 'withdrawal-paid-history');
+  },
+  150_000,
+);
+
+journey(
+  'a half-filled payout destination asks before it is left; an empty one leaves at once',
+  async ({ page }) => {
+    const { mobile } = await freshPlayer(PASSWORD, 'Destination Tester');
+    await logIn(page, { mobile, password: PASSWORD });
+    await press(page, 'Withdraw');
+    await seeText(page, 'Available For Cashout:');
+
+    await press(page, '+ Add Destination');
+    await seeText(page, 'Bank Account Details');
+    await page.goBack();
+    await seeText(page, 'Available For Cashout:');
+
+    await press(page, '+ Add Destination');
+    await press(page, 'UPI ID / VPA');
+    await field(page, 'UPI ID / VPA').fill('tester@');
+    await page.goBack();
+    await seeText(page, 'Your UPI ID is not saved yet. Leave without saving?');
+    await shot(page, 'add-bank-details-discard');
+    await usable(page, 'discard the UPI form dialog');
+    await press(page, 'Stay');
+    if ((await field(page, 'UPI ID / VPA').inputValue()) !== 'tester@')
+      throw new Error('Stay lost the UPI ID');
+
+    await press(page, 'Bank Account');
+    await field(page, 'Bank Name').fill('Canara Bank');
+    await press(page, 'Back');
+    await seeText(page, 'Your bank account details are not saved yet. Leave without saving?');
+    await press(page, 'Leave');
+    await seeText(page, 'Available For Cashout:');
+    await page.goBack();
+    await visible(page, 'button', 'Open menu').waitFor({ state: 'visible' });
+  },
 );

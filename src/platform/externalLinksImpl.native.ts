@@ -5,6 +5,7 @@ import type { ExternalLinksPort } from './externalLinks';
 /** Android intents; the manifest declares <queries> for upi and https so canOpenURL can see them. */
 export function createExternalLinks(): ExternalLinksPort {
   return {
+    paysByApp: true,
     async canOpen(url) {
       try {
         return await Linking.canOpenURL(url);

@@ -3,6 +3,7 @@ import type { ExternalLinksPort } from './externalLinks';
 /** Opens links in another tab, never in the app's own page. */
 export function createExternalLinks(): ExternalLinksPort {
   return {
+    paysByApp: false,
     async canOpen(url) {
       return typeof window !== 'undefined' && /^[a-z][a-z0-9+.-]*:/i.test(url);
     },

@@ -1,9 +1,12 @@
 import { AppConfig } from '../core/config/appConfig';
 import type { ClipboardPort } from '../platform/clipboard';
 import type { ExternalLinksPort } from '../platform/externalLinks';
+import { createExternalLinks as createNativeLinks } from '../platform/externalLinksImpl.native';
+import { createExternalLinks as createWebLinks } from '../platform/externalLinksImpl.web';
 import { InvalidReferenceError, InvalidUpiIdError, UpiService } from './upiService';
 
 class RecordingLinks implements ExternalLinksPort {
+  paysByApp = true;
   readonly asked: string[] = [];
   readonly opened: string[] = [];
   canOpenResult: boolean | Error = true;
@@ -167,6 +170,19 @@ describe('launchUpiIntent', () => {
     await expect(UpiService.launchUpiIntent(payUri)).resolves.toBe(true);
     expect(links.asked).toEqual([payUri]);
     expect(links.opened).toEqual([payUri]);
+  });
+
+  test('a device whose apps cannot take a payment (a browser) opens nothing', async () => {
+    links.paysByApp = false;
+    expect(UpiService.canPayByApp()).toBe(false);
+    await expect(UpiService.launchUpiIntent(payUri)).resolves.toBe(false);
+    expect(links.asked).toEqual([]);
+    expect(links.opened).toEqual([]);
+  });
+
+  test('the web build says it cannot pay by app; Android says it can', () => {
+    expect(createWebLinks().paysByApp).toBe(false);
+    expect(createNativeLinks().paysByApp).toBe(true);
   });
 
   test('the scheme is matched without regard to case', async () => {

@@ -147,6 +147,11 @@ export class UpiService {
     return transactionRef ? `${uri}&tr=${encodeURIComponent(transactionRef)}` : uri;
   }
 
+  /** Whether this device can hand a payment to a UPI app at all (a browser cannot). */
+  static canPayByApp(): boolean {
+    return UpiService.ports.links.paysByApp;
+  }
+
   /**
    * Hands a payment URI to the phone's UPI apps. Only the "upi" scheme with one payee of the UPI ID
    * form is opened: the URI may come from a backend payload, and any other address (a web page,
@@ -154,6 +159,7 @@ export class UpiService {
    */
   static async launchUpiIntent(uri: string): Promise<boolean> {
     try {
+      if (!UpiService.canPayByApp()) return false;
       const payee = UpiService.payeeOfUri(uri);
       if (payee === null || !UpiService.isUpiId(payee)) return false;
       return await UpiService._openExternal(uri);

@@ -3,6 +3,7 @@ import type { ExternalLinksPort } from '../externalLinks';
 /** Records opened links; `openable` decides which addresses an app on the "device" can take. */
 export class FakeExternalLinks implements ExternalLinksPort {
   readonly opened: string[] = [];
+  paysByApp = true;
   openable: (url: string) => boolean = () => true;
 
   async canOpen(url: string): Promise<boolean> {

@@ -20,8 +20,14 @@ function entry(fields: Record<string, unknown>) {
   return TransactionItem.fromJson({ txnid: 'T1', type: 'DEPOSIT', ...fields });
 }
 
-function notice(data: Record<string, unknown> | undefined) {
-  return NotificationItem.fromJson({ id: 1, title: 'Deposit', category: 'DEPOSIT', data });
+function notice(data: Record<string, unknown> | undefined, fields: Record<string, unknown> = {}) {
+  return NotificationItem.fromJson({
+    id: 1,
+    title: 'Deposit',
+    category: 'DEPOSIT',
+    data,
+    ...fields,
+  });
 }
 
 async function withDeposits(store = new MemoryKeyValueStore(), ...deposits: PendingDeposit[]) {
@@ -83,6 +89,68 @@ describe('PendingDepositProvider', () => {
     expect(
       kept === undefined ? [] : JSON.parse(kept).map((d: PendingDeposit) => d.requestUuid),
     ).toEqual(left);
+  });
+
+  const REPORTED_AT = '2026-12-20T12:00:00Z';
+
+  it.each<[string, NotificationItem, string]>([
+    [
+      "the operator's remarks",
+      notice(
+        { request_uuid: 'dep-1111', admin_remarks: 'Payment not received' },
+        { created_at: REPORTED_AT },
+      ),
+      'Payment not received',
+    ],
+    [
+      'a REJECTED status and the notice words, without remarks',
+      notice(
+        { request_uuid: 'dep-1111', status: 'rejected' },
+        { message: 'Your deposit of ₹500.00 was rejected: UTR not found', created_at: REPORTED_AT },
+      ),
+      'Your deposit of ₹500.00 was rejected: UTR not found',
+    ],
+  ])(
+    'keeps a refused deposit, marked with %s, until it is dismissed',
+    async (_, refusal, reason) => {
+      const store = new MemoryKeyValueStore();
+      const provider = await withDeposits(store, DEPOSIT, OTHER);
+      await provider.settle([], [refusal]);
+      expect(provider.deposits).toEqual([
+        { ...DEPOSIT, rejectedReason: reason, rejectedAt: REPORTED_AT },
+        OTHER,
+      ]);
+      // Later loads no longer hold the notification: the refusal stays, also after a restart.
+      await provider.settle([], []);
+      const afterRestart = new PendingDepositProvider(store);
+      await afterRestart.load(PLAYER);
+      expect(afterRestart.deposits[0]).toEqual(provider.deposits[0]);
+      await afterRestart.dismiss('dep-1111');
+      expect(afterRestart.deposits).toEqual([OTHER]);
+    },
+  );
+
+  it.each<[string, NotificationItem[], string[]]>([
+    [
+      'a credit notice that is newer than the refusal',
+      [
+        notice({ request_uuid: 'dep-1111', status: 'APPROVED' }),
+        notice({ request_uuid: 'dep-1111', admin_remarks: 'No payment' }),
+      ],
+      [],
+    ],
+    [
+      'a refusal that is newer than a credit notice',
+      [
+        notice({ request_uuid: 'dep-1111', admin_remarks: 'No payment' }),
+        notice({ request_uuid: 'dep-1111', status: 'APPROVED' }),
+      ],
+      ['No payment'],
+    ],
+  ])('reads the newest notice of a request: %s', async (_, notices, reasons) => {
+    const provider = await withDeposits(new MemoryKeyValueStore(), DEPOSIT);
+    await provider.settle([], notices);
+    expect(provider.deposits.map((d) => d.rejectedReason)).toEqual(reasons);
   });
 
   it('forgets a dismissed deposit, on screen and on the device', async () => {

@@ -13,6 +13,13 @@ export interface PendingDeposit {
   readonly utr: string;
   /** ISO date-time of the UTR submission. */
   readonly submittedAt: string;
+  /**
+   * Set once a notification reported the deposit refused: the operator's reason ("" when none
+   * was given). A refused deposit stays listed until the player dismisses it.
+   */
+  readonly rejectedReason?: string;
+  /** When the refusal was reported (the notification's time), "" when it came without one. */
+  readonly rejectedAt?: string;
 }
 
 /** Preference key of one player's pending deposits. */
@@ -34,7 +41,21 @@ function readDeposits(text: string | null): PendingDeposit[] {
     if (!requestUuid || amount === undefined || utr === undefined || submittedAt === undefined) {
       continue;
     }
-    deposits.push(Object.freeze({ requestUuid, amount, utr, submittedAt }));
+    const rejectedReason = textOf(item, 'rejectedReason');
+    deposits.push(
+      Object.freeze(
+        rejectedReason === undefined
+          ? { requestUuid, amount, utr, submittedAt }
+          : {
+              requestUuid,
+              amount,
+              utr,
+              submittedAt,
+              rejectedReason,
+              rejectedAt: textOf(item, 'rejectedAt') ?? '',
+            },
+      ),
+    );
   }
   return deposits;
 }
@@ -45,10 +66,32 @@ function notificationRequest(item: NotificationItem): string | undefined {
 }
 
 /**
+ * The reason of a notification that reports its deposit refused, or undefined when it reports
+ * anything else (a credit). A status says so directly; without one, a notice that carries the
+ * operator's remarks is a refusal. The reason is the remarks, else the notice's own words.
+ */
+export function refusalReason(item: NotificationItem): string | undefined {
+  const data = item.data;
+  if (data === undefined) return undefined;
+  const status = textOf(data, 'status');
+  const remarks = textOf(data, 'admin_remarks');
+  const refused =
+    status !== undefined ? status.trim().toUpperCase() === 'REJECTED' : remarks !== undefined;
+  if (!refused) return undefined;
+  const given = (remarks ?? '').trim();
+  return given !== '' ? given : item.message.trim();
+}
+
+export function isRejected(deposit: PendingDeposit): boolean {
+  return deposit.rejectedReason !== undefined;
+}
+
+/**
  * The deposits each player has paid and is waiting for, kept in the preference store so they
  * survive a restart. One ends when the statement holds an entry that refers to its request (the
- * credit), when a notification about that request arrives (credited or refused), or when the
- * player dismisses it. Store failures are swallowed: the list on screen is what the player sees,
+ * credit), when a notification reports it credited, or when the player dismisses it. A
+ * notification that reports it refused keeps it, marked with the reason, until it is dismissed:
+ * the player paid, and must not lose sight of a payment that added nothing. Store failures are swallowed: the list on screen is what the player sees,
  * and a write that fails is tried again with the next change.
  */
 export class PendingDepositProvider extends ChangeNotifier {
@@ -114,8 +157,9 @@ export class PendingDepositProvider extends ChangeNotifier {
   }
 
   /**
-   * Ends every deposit that the statement or a notification now accounts for. Called with
-   * whatever the screens hold; an entry whose reference is the request is its credit.
+   * Ends every deposit that the statement or a credit notification now accounts for, and marks
+   * the refused ones. Called with whatever the screens hold; an entry whose reference is the
+   * request is its credit, and the newest notification naming the request says what became of it.
    */
   async settle(
     transactions: readonly TransactionItem[],
@@ -125,16 +169,37 @@ export class PendingDepositProvider extends ChangeNotifier {
     if (playerId === null) return;
     await this._ready(playerId);
     if (this._deposits.length === 0) return;
-    const resolved = new Set<string>();
+    const credited = new Set<string>();
     for (const entry of transactions) {
-      if (entry.referenceId) resolved.add(entry.referenceId);
+      if (entry.referenceId) credited.add(entry.referenceId);
     }
+    // Notifications come newest first: the first one naming a request is its latest word.
+    const latest = new Map<string, NotificationItem>();
     for (const item of notifications) {
       const request = notificationRequest(item);
-      if (request) resolved.add(request);
+      if (request && !latest.has(request)) latest.set(request, item);
     }
-    const left = this._deposits.filter((d) => !resolved.has(d.requestUuid));
-    if (left.length !== this._deposits.length) await this._keep(playerId, left);
+    let changed = false;
+    const next: PendingDeposit[] = [];
+    for (const deposit of this._deposits) {
+      const notice = latest.get(deposit.requestUuid);
+      const reason = notice === undefined ? undefined : refusalReason(notice);
+      if (credited.has(deposit.requestUuid) || (notice !== undefined && reason === undefined)) {
+        changed = true;
+      } else if (reason !== undefined && !isRejected(deposit)) {
+        next.push(
+          Object.freeze({
+            ...deposit,
+            rejectedReason: reason,
+            rejectedAt: notice?.createdAt ?? '',
+          }),
+        );
+        changed = true;
+      } else {
+        next.push(deposit);
+      }
+    }
+    if (changed) await this._keep(playerId, next);
   }
 
   private async _ready(playerId: number): Promise<void> {

@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Platform, Pressable, Text } from 'react-native';
 
 import { TooManyAttemptsException } from '../../core/network/apiExceptions';
 import { type MpinCheckResult, useMpinVerifyDialog } from './MpinVerifyDialog';
@@ -173,5 +173,50 @@ describe('MpinVerifyDialog', () => {
     ).toMatchObject({ busy: true });
     await act(async () => finish(true));
     expect(screen.getByText('outcome true')).toBeTruthy();
+  });
+
+  it.each([
+    ['12 34', '1234'],
+    ['1-2-3-4', '1234'],
+    ['MPIN 1234 5', '1234'],
+  ])(
+    'a pasted %p is the MPIN %p: the length applies after the digits filter',
+    async (pasted, kept) => {
+      render(<Caller check={async () => true} />);
+      fireEvent.press(screen.getByRole('button', { name: 'Transfer' }));
+      const input = screen.getByLabelText('MPIN');
+      await userEvent.setup().paste(input, pasted);
+      expect(input.props.value).toBe(kept);
+      // A native limit would cut the paste at four characters, before the blank is taken out.
+      expect(input.props.maxLength).toBeUndefined();
+    },
+  );
+
+  it('caps the text scale of its four wide-spaced digits in their fixed-width field', () => {
+    render(<Caller check={async () => true} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Transfer' }));
+    expect(screen.getByLabelText('MPIN').props.maxFontSizeMultiplier).toBe(1.3);
+  });
+
+  it('Enter in the field authorizes, as the button does', async () => {
+    const check = jest.fn(async () => true);
+    render(<Caller check={check} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Transfer' }));
+    fireEvent.changeText(screen.getByLabelText('MPIN'), '1234');
+    await act(async () => {
+      fireEvent(screen.getByLabelText('MPIN'), 'submitEditing');
+    });
+    expect(check).toHaveBeenCalledWith('1234');
+    expect(screen.getByText('outcome true')).toBeTruthy();
+  });
+
+  it('is one dialog on Android, named by its title', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    render(<Caller check={async () => true} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Transfer' }));
+    const dialogs = screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && node.props.role === 'dialog',
+    );
+    expect(dialogs.map((d) => d.props.accessibilityLabel)).toEqual(['Authorize P2P Transfer']);
   });
 });

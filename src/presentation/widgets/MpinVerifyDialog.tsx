@@ -7,8 +7,11 @@ import { Palette, withOpacity } from '../../core/theme/palette';
 import { DialogFrame, dialogStyles } from './ConfirmationDialog';
 import { ButtonVariant, CustomButton } from './CustomButton';
 import { applyFormatters, digitsOnly, webNoOutline } from './CustomTextField';
+import { DENSE_FONT_SCALE } from './denseText';
 import { useMounted } from './useMounted';
 import { Glyph } from './Glyph';
+
+export const MPIN_LENGTH = 4;
 
 export const MpinDialogMessages = Object.freeze({
   incomplete: 'Please enter 4 digits',
@@ -47,7 +50,7 @@ export function MpinVerifyDialog({ title, subtitle, check, onClose }: MpinVerify
   const authorize = async () => {
     if (running.current) return;
     const trimmed = mpin.trim();
-    if (trimmed.length !== 4) {
+    if (trimmed.length !== MPIN_LENGTH) {
       setError(MpinDialogMessages.incomplete);
       return;
     }
@@ -74,6 +77,7 @@ export function MpinVerifyDialog({ title, subtitle, check, onClose }: MpinVerify
   return (
     <DialogFrame
       cardStyle={styles.card}
+      accessibilityLabel={title}
       onRequestClose={() => {
         if (!checking) onClose(false);
       }}
@@ -84,10 +88,15 @@ export function MpinVerifyDialog({ title, subtitle, check, onClose }: MpinVerify
       <TextInput
         accessibilityLabel="MPIN"
         value={mpin}
-        onChangeText={(t) => setMpin(applyFormatters(t, [digitsOnly], 4))}
+        // The length is applied after the digits filter only: a native limit would cut a pasted
+        // "12 34" at its blank.
+        onChangeText={(t) => setMpin(applyFormatters(t, [digitsOnly], MPIN_LENGTH))}
+        onSubmitEditing={() => void authorize()}
+        returnKeyType="done"
         secureTextEntry
         keyboardType="number-pad"
-        maxLength={4}
+        // Four wide-spaced digits in a 180-point field.
+        maxFontSizeMultiplier={DENSE_FONT_SCALE}
         placeholder="••••"
         placeholderTextColor={Palette.textFaint}
         autoFocus

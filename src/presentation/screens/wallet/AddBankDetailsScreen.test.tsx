@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ServerException } from '../../../core/network/apiExceptions';
-import { NOT_FOUND_ROUTE } from '../../../routes/navigation';
+import { NOT_FOUND_ROUTE, navigatorKey } from '../../../routes/navigation';
 import {
   field,
   makePayoutWorld,
@@ -11,6 +11,7 @@ import {
   type,
   type PayoutWorld,
 } from './payoutTestKit';
+import { DiscardTexts } from './useDiscardGuard';
 
 let world: PayoutWorld;
 
@@ -172,5 +173,67 @@ describe('AddBankDetailsScreen UPI form', () => {
     ).toMatchObject({ selected: true });
     expect(screen.getByRole('button', { name: 'Bank Account' }).props['aria-pressed']).toBe(true);
     expect(screen.getByRole('button', { name: 'UPI ID / VPA' }).props['aria-pressed']).toBe(false);
+  });
+});
+
+describe('AddBankDetailsScreen leaving a half-filled form', () => {
+  const goBack = () =>
+    act(async () => {
+      navigatorKey.goBack();
+    });
+
+  it.each<[string, () => Promise<void>, string, string, string]>([
+    [
+      'a bank name typed',
+      async () => type('Bank Name', 'HDFC'),
+      DiscardTexts.bank,
+      'Bank Name',
+      'HDFC',
+    ],
+    [
+      'a UPI ID typed',
+      async () => {
+        await press('UPI ID / VPA');
+        type('UPI ID / VPA', 'ravi@');
+      },
+      DiscardTexts.upi,
+      'UPI ID / VPA',
+      'ravi@',
+    ],
+    [
+      'a UPI ID typed, then the empty bank form shown',
+      async () => {
+        await press('UPI ID / VPA');
+        type('UPI ID / VPA', 'ravi@');
+        await press('Bank Account');
+      },
+      DiscardTexts.upi,
+      'Bank Name',
+      '',
+    ],
+  ])(
+    'with %s, Back asks first; Stay keeps the form, Leave goes back',
+    async (_, fill, message, label, kept) => {
+      await fill();
+      await press('Back');
+      expect(screen.getByText(DiscardTexts.title)).toBeTruthy();
+      expect(screen.getByText(message)).toBeTruthy();
+      await press(DiscardTexts.stay);
+      expect(screen.queryByText(DiscardTexts.title)).toBeNull();
+      expect(field(label).props.value).toBe(kept);
+      expect(stackNames()).toEqual([NOT_FOUND_ROUTE, '/add-bank-details']);
+
+      await goBack();
+      expect(screen.getByText(message)).toBeTruthy();
+      await press(DiscardTexts.leave);
+      expect(stackNames()).toEqual([NOT_FOUND_ROUTE]);
+    },
+  );
+
+  it('leaves at once when nothing but blanks was typed', async () => {
+    type('Bank Name', '   ');
+    await goBack();
+    expect(screen.queryByText(DiscardTexts.title)).toBeNull();
+    expect(stackNames()).toEqual([NOT_FOUND_ROUTE]);
   });
 });

@@ -1,5 +1,11 @@
 import { useRef, useState } from 'react';
-import { useForm, type FieldPath, type FieldValues, type UseFormReturn } from 'react-hook-form';
+import {
+  useForm,
+  useWatch as useFormValues,
+  type FieldPath,
+  type FieldValues,
+  type UseFormReturn,
+} from 'react-hook-form';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useWatch } from '../../../core/state/stateRoot';
@@ -14,6 +20,7 @@ import { showMessage } from '../../widgets/messageBar';
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
 import { useMounted } from '../../widgets/useMounted';
 import { SegmentedSelector } from './SegmentedSelector';
+import { DiscardTexts, useDiscardGuard } from './useDiscardGuard';
 
 export const DestinationMessages = Object.freeze({
   bankName: 'Enter bank name',
@@ -55,6 +62,10 @@ interface UpiForm {
 
 const filled = (message: string) => (value: string) => value.trim() !== '' || message;
 
+/** Whether any field of the form holds more than blanks. */
+const anyTyped = (values: Record<string, unknown>) =>
+  Object.values(values).some((v) => typeof v === 'string' && v.trim() !== '');
+
 /** An edited field loses its message at once; the others keep theirs until the next press. */
 function clearOnEdit<T extends FieldValues>(form: UseFormReturn<T>, name: FieldPath<T>) {
   return () => form.clearErrors(name);
@@ -85,6 +96,15 @@ export function AddBankDetailsScreen() {
     shouldUnregister: false,
   });
 
+  const bankTyped = anyTyped(useFormValues({ control: bankForm.control }));
+  const upiTyped = anyTyped(useFormValues({ control: upiForm.control }));
+  // The form in front names what would be lost; the other one only when it alone holds text.
+  const bankFirst = kind === 0;
+  let unsaved: string | null = null;
+  if (bankTyped && (bankFirst || !upiTyped)) unsaved = DiscardTexts.bank;
+  else if (upiTyped) unsaved = DiscardTexts.upi;
+  const guard = useDiscardGuard(unsaved);
+
   const runSave = async (
     save: () => Promise<boolean>,
     savedText: string,
@@ -101,7 +121,8 @@ export function AddBankDetailsScreen() {
     if (!isMounted()) return;
     if (ok) {
       showMessage(savedText, { tone: 'green' });
-      goBack();
+      // Saved: the screen closes as it always has, whatever the other form still holds.
+      guard.leave(goBack);
     } else {
       showMessage(wallet.errorMessage || failedText, { tone: 'red' });
     }
@@ -144,6 +165,7 @@ export function AddBankDetailsScreen() {
           />
         </View>
       </View>
+      {guard.dialog}
     </ScreenScaffold>
   );
 }

@@ -96,6 +96,14 @@ describe('AddFundsScreen', () => {
     ).toBe(true);
   });
 
+  it('caps the text scale of the quick-amount chips, which sit side by side', async () => {
+    const world = await makeWalletWorld();
+    await showRoute(world, '/add-funds');
+    for (const label of ['+₹500', '+₹1000', '+₹2000', '+₹5000', '+₹10000']) {
+      expect([label, screen.getByText(label).props.maxFontSizeMultiplier]).toEqual([label, 1.3]);
+    }
+  });
+
   it('takes digits only in the amount field', async () => {
     const world = await makeWalletWorld();
     await showRoute(world, '/add-funds');
@@ -135,6 +143,20 @@ describe('AddFundsScreen', () => {
     expect(screen.getByText('Scan & Pay / Submit UTR')).toBeTruthy();
     expect(screen.getByTestId('payable-amount')).toHaveTextContent('₹750.00');
     expect(screen.getByText('pay@bank')).toBeTruthy();
+  });
+
+  it('Enter in the amount field proceeds, as the button does', async () => {
+    const world = await makeWalletWorld();
+    world.backend.deposit = DEPOSIT;
+    await showRoute(world, '/add-funds');
+    await typeInto(AMOUNT_LABEL, '750');
+    await act(async () => {
+      fireEvent(amountField(), 'submitEditing');
+    });
+    expect(world.backend.called('POST', '/deposits/create').map((c) => c.body)).toEqual([
+      { amount: '750.00', payment_mode: 'QR_MANUAL' },
+    ]);
+    expect(stackNames()).toEqual(['/add-funds', '/manual-add-funds']);
   });
 
   it('back from the payment keeps the amount, and proceeding again asks for a new request', async () => {

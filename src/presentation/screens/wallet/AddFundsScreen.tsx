@@ -11,6 +11,7 @@ import { WalletProvider } from '../../providers/walletProvider';
 import { AppBar } from '../../widgets/AppBar';
 import { CustomButton } from '../../widgets/CustomButton';
 import { CustomTextField, digitsOnly } from '../../widgets/CustomTextField';
+import { DENSE_FONT_SCALE } from '../../widgets/denseText';
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
 import { showMessage } from '../../widgets/messageBar';
 import { useMounted } from '../../widgets/useMounted';
@@ -109,6 +110,8 @@ export function AddFundsScreen() {
         inputFormatters={[digitsOnly]}
         testID="deposit-amount"
         autoComplete="off"
+        returnKeyType="go"
+        onSubmitEditing={() => void proceed()}
       />
 
       <View style={styles.quick}>
@@ -122,7 +125,11 @@ export function AddFundsScreen() {
           >
             {({ pressed }) => (
               <View style={[styles.quickChip, pressed && styles.quickChipPressed]}>
-                <Text style={styles.quickText} numberOfLines={1}>
+                <Text
+                  style={styles.quickText}
+                  numberOfLines={1}
+                  maxFontSizeMultiplier={DENSE_FONT_SCALE}
+                >
                   {`+₹${amount}`}
                 </Text>
               </View>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { AppConfig } from '../../../core/config/appConfig';
@@ -11,12 +11,13 @@ import {
 import { DepositConfig, DepositCreateResponse } from '../../../data/models/walletModels';
 import { FakeClipboard } from '../../../platform/fakes/fakeClipboard';
 import { FakeExternalLinks } from '../../../platform/fakes/fakeExternalLinks';
-import { pushNamed } from '../../../routes/navigation';
+import { clearStackAndOpen, navigatorKey, pushNamed } from '../../../routes/navigation';
 import { UpiService } from '../../../services/upiService';
 import { pendingDepositsKey } from '../../providers/pendingDepositProvider';
 import { decodeDrawnQr } from '../../testing/qrDecode.testing';
 import {
   INVALID_LINK_MESSAGE,
+  NO_PAYMENT_APPS_MESSAGE,
   NO_UPI_APP_MESSAGE,
   UTR_FAILED_MESSAGE,
   UTR_MESSAGE,
@@ -30,6 +31,7 @@ import {
   INVALID_REFERENCE_MESSAGE,
   resolveDepositPayment,
 } from './depositPayment';
+import { DiscardTexts } from './useDiscardGuard';
 import {
   PLAYER_ID,
   makeWalletWorld,
@@ -309,6 +311,16 @@ describe('ManualAddFundsScreen', () => {
     expect(screen.getByTestId('message-bar-orange')).toBeTruthy();
   });
 
+  it('"Pay via App" where no UPI app can take a payment (a browser) says to scan the QR instead', async () => {
+    links.paysByApp = false;
+    await openPayment({ amount: '500.00', request_uuid: 'r' });
+    await press('Pay via App');
+    expect(
+      within(screen.getByTestId('message-bar-orange')).getByText(NO_PAYMENT_APPS_MESSAGE),
+    ).toBeTruthy();
+    expect(links.opened).toEqual([]);
+  });
+
   it('shows a clear error instead of a QR for a payee that is not a UPI ID, and launches nothing', async () => {
     await openPayment({ amount: '500', request_uuid: 'r', payment_payload: { upi_id: 'a@b#c' } });
     expect(screen.getByText(INVALID_PAYEE_MESSAGE)).toBeTruthy();
@@ -325,6 +337,31 @@ describe('ManualAddFundsScreen', () => {
     await openPayment();
     await typeInto(UTR_LABEL, '42-9182 7491029999');
     expect(screen.getByLabelText(UTR_LABEL).props.value).toBe('429182749102');
+  });
+
+  it.each([
+    ['UTR 1234 5678 9012', '123456789012'],
+    ['utr: 1234-5678-9012', '123456789012'],
+    ['UPI Ref No. 4291 8274 9102 ', '429182749102'],
+  ])('a pasted %p is the UTR %p', async (pasted, kept) => {
+    await openPayment();
+    const input = screen.getByLabelText(UTR_LABEL);
+    await userEvent.setup().paste(input, pasted);
+    expect(screen.getByLabelText(UTR_LABEL).props.value).toBe(kept);
+    expect(input.props.maxLength).toBeUndefined();
+  });
+
+  it('Enter in the UTR field submits it, as the button does', async () => {
+    const world = await openPayment();
+    await typeInto(UTR_LABEL, '429182749102');
+    await act(async () => {
+      fireEvent(screen.getByLabelText(UTR_LABEL), 'submitEditing');
+    });
+    await settle();
+    expect(world.backend.called('POST', '/deposits/submit-utr').map((c) => c.body)).toEqual([
+      { request_uuid: UUID, utr_number: '429182749102', screenshot_url: null },
+    ]);
+    expect(screen.getByText('Verification Pending')).toBeTruthy();
   });
 
   it('refuses an eleven-digit UTR under the field, sends nothing, and clears the message when edited', async () => {
@@ -467,5 +504,78 @@ describe('ManualAddFundsScreen', () => {
     await typeInto(UTR_LABEL, '429182749102');
     await press(SUBMIT);
     expect(screen.getByText(UTR_FAILED_MESSAGE)).toBeTruthy();
+  });
+});
+
+describe('leaving a UTR typed and not submitted', () => {
+  /** Add Funds, then the payment of the deposit it created, with part of a UTR typed. */
+  async function typedPayment(utr = '4291827') {
+    const world = await makeWalletWorld();
+    world.backend.deposit = { amount: '500.00', request_uuid: UUID };
+    await showRoute(world, '/add-funds');
+    await press('Proceed to Payment & Submit UTR');
+    if (utr) await typeInto(UTR_LABEL, utr);
+    return world;
+  }
+
+  const goBack = () =>
+    act(async () => {
+      navigatorKey.goBack();
+    });
+
+  it.each<[string, () => Promise<void>]>([
+    ["the app bar's Back", () => press('Back')],
+    ["the back button or the browser's Back", goBack],
+  ])('%s asks first; Stay keeps the UTR, Leave goes back', async (_, back) => {
+    await typedPayment();
+    await back();
+    expect(screen.getByText(DiscardTexts.title)).toBeTruthy();
+    expect(screen.getByText(DiscardTexts.utr)).toBeTruthy();
+    expect(stackNames()).toEqual(['/add-funds', '/manual-add-funds']);
+
+    await press(DiscardTexts.stay);
+    expect(screen.queryByText(DiscardTexts.title)).toBeNull();
+    expect(screen.getByLabelText(UTR_LABEL).props.value).toBe('4291827');
+    expect(stackNames()).toEqual(['/add-funds', '/manual-add-funds']);
+
+    await back();
+    await press(DiscardTexts.leave);
+    expect(stackNames()).toEqual(['/add-funds']);
+  });
+
+  it('a Back while the question shows only closes it', async () => {
+    await typedPayment();
+    await goBack();
+    await goBack();
+    expect(screen.queryByText(DiscardTexts.title)).toBeNull();
+    expect(stackNames()).toEqual(['/add-funds', '/manual-add-funds']);
+  });
+
+  it('leaves without asking when the field is empty again', async () => {
+    await typedPayment();
+    await typeInto(UTR_LABEL, '');
+    await press('Back');
+    expect(screen.queryByText(DiscardTexts.title)).toBeNull();
+    expect(stackNames()).toEqual(['/add-funds']);
+  });
+
+  it('leaves without asking once the UTR is submitted', async () => {
+    await typedPayment('429182749102');
+    await press(SUBMIT);
+    expect(screen.getByText('Verification Pending')).toBeTruthy();
+    await goBack();
+    expect(screen.queryByText('Verification Pending')).toBeNull();
+    await press('Back');
+    expect(screen.queryByText(DiscardTexts.title)).toBeNull();
+    expect(stackNames()).toEqual(['/add-funds']);
+  });
+
+  it('a logout leaves without asking', async () => {
+    await typedPayment();
+    await act(async () => {
+      clearStackAndOpen('/login');
+    });
+    expect(screen.queryByText(DiscardTexts.title)).toBeNull();
+    expect(stackNames()).toEqual(['/login']);
   });
 });

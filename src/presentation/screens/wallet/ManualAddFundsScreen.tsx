@@ -23,6 +23,7 @@ import { showMessage } from '../../widgets/messageBar';
 import { useMounted } from '../../widgets/useMounted';
 import { InfoCard, PayeeCard, UnconfirmedNotice } from './walletParts';
 import { resolveDepositPayment } from './depositPayment';
+import { DiscardTexts, useDiscardGuard } from './useDiscardGuard';
 import { Glyph } from '../../widgets/Glyph';
 import { Placeholder } from '../../widgets/Placeholder';
 
@@ -33,6 +34,8 @@ export const UTR_UNCONFIRMED_MESSAGE =
   'We could not confirm your UTR submission. Check your connection and tap Submit Payment Verification again: it will not be submitted twice.';
 export const NO_UPI_APP_MESSAGE =
   'No supported UPI app found. Please copy the UPI ID or scan the QR code.';
+export const NO_PAYMENT_APPS_MESSAGE =
+  'Paying by app needs a UPI app on your phone. Scan the QR code with it instead.';
 export const INVALID_LINK_MESSAGE = 'This payment link is not valid. Start again from Add Funds.';
 export const PAYMENT_INSTRUCTIONS = Object.freeze([
   '1. Scan the QR code or tap "Pay via App" to complete the transaction.',
@@ -137,6 +140,12 @@ function DepositPaymentScreen({ deposit }: { deposit: DepositCreateResponse }) {
   const [utr, setUtr] = useState('');
   const [utrError, setUtrError] = useState<string | null>(null);
   const [submittedUtr, setSubmittedUtr] = useState<string | null>(null);
+  // The UTR the server took for this deposit: the form holds nothing unsent once it is that.
+  const [acceptedUtr, setAcceptedUtr] = useState<string | null>(null);
+  const typedUtr = utr.trim();
+  const guard = useDiscardGuard(
+    typedUtr !== '' && typedUtr !== acceptedUtr ? DiscardTexts.utr : null,
+  );
   // The last submission's answer was lost: submitting the same UTR again is the same request.
   const [unconfirmed, setUnconfirmed] = useState(false);
   const inFlight = useRef(false);
@@ -148,6 +157,11 @@ function DepositPaymentScreen({ deposit }: { deposit: DepositCreateResponse }) {
 
   const payViaApp = useCallback(async () => {
     if (payment.uri === null) return;
+    // A browser has no UPI apps to hand the payment to: the phone that scans the QR has.
+    if (!UpiService.canPayByApp()) {
+      showMessage(NO_PAYMENT_APPS_MESSAGE, { tone: 'orange' });
+      return;
+    }
     const opened = await UpiService.launchUpiIntent(payment.uri);
     if (!opened && isMounted()) showMessage(NO_UPI_APP_MESSAGE, { tone: 'orange' });
   }, [isMounted, payment.uri]);
@@ -177,8 +191,10 @@ function DepositPaymentScreen({ deposit }: { deposit: DepositCreateResponse }) {
         }
       }
       if (!isMounted()) return;
-      if (ok) setSubmittedUtr(trimmed);
-      else if (wallet.lastActionUnconfirmed) setUnconfirmed(true);
+      if (ok) {
+        setAcceptedUtr(trimmed);
+        setSubmittedUtr(trimmed);
+      } else if (wallet.lastActionUnconfirmed) setUnconfirmed(true);
       else showMessage(wallet.errorMessage ?? UTR_FAILED_MESSAGE, { tone: 'red' });
     } finally {
       inFlight.current = false;
@@ -247,6 +263,8 @@ function DepositPaymentScreen({ deposit }: { deposit: DepositCreateResponse }) {
         maxLength={UTR_LENGTH}
         errorText={utrError}
         autoComplete="off"
+        returnKeyType="done"
+        onSubmitEditing={() => void submit()}
         testID="utr-field"
       />
 
@@ -260,6 +278,7 @@ function DepositPaymentScreen({ deposit }: { deposit: DepositCreateResponse }) {
         testID="submit-utr"
       />
 
+      {guard.dialog}
       {submittedUtr !== null ? (
         <PendingDialog
           utr={submittedUtr}

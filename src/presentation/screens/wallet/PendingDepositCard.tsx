@@ -11,6 +11,7 @@ import { AuthProvider } from '../../providers/authProvider';
 import { NotificationProvider } from '../../providers/notificationProvider';
 import {
   PendingDepositProvider,
+  isRejected,
   type PendingDeposit,
 } from '../../providers/pendingDepositProvider';
 import { Glyph } from '../../widgets/Glyph';
@@ -18,6 +19,9 @@ import { Glyph } from '../../widgets/Glyph';
 export const PENDING_DEPOSIT_TITLE = 'Deposit Verification Pending';
 export const PENDING_DEPOSIT_NOTE =
   'Points are credited once the payment is verified. Do not pay again for this deposit.';
+export const REJECTED_DEPOSIT_TITLE = 'Deposit Rejected';
+export const REJECTED_DEPOSIT_NOTE =
+  'No points were added for this deposit. If you paid, contact support with this UTR.';
 
 /**
  * The logged-in player's pending deposits, settled against the statement entries and the
@@ -43,7 +47,7 @@ export function usePendingDeposits(
 
 /**
  * One deposit the player has paid and submitted a UTR for: visible on the wallet until the credit
- * arrives, a notification settles it, or the player dismisses it.
+ * arrives or the player dismisses it. A refused one says so, with the operator's reason.
  */
 export const PendingDepositCard = memo(function PendingDepositCard({
   deposit,
@@ -53,19 +57,24 @@ export const PendingDepositCard = memo(function PendingDepositCard({
   onDismiss: (requestUuid: string) => void;
 }) {
   const amount = Formatters.formatCurrency(deposit.amount);
+  const rejected = isRejected(deposit);
+  const tone = rejected ? Palette.red : Palette.amber;
   return (
-    <View style={styles.card} testID={`pending-deposit-${deposit.requestUuid}`}>
+    <View
+      style={[styles.card, { borderColor: withOpacity(tone, 0.5) }]}
+      testID={`${rejected ? 'rejected' : 'pending'}-deposit-${deposit.requestUuid}`}
+    >
       <View style={styles.head}>
         <View
-          style={styles.badge}
+          style={[styles.badge, { backgroundColor: withOpacity(tone, 0.15) }]}
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
         >
-          <Glyph name="timer-sand" size={20} color={Palette.amber} />
+          <Glyph name={rejected ? 'close-circle' : 'timer-sand'} size={20} color={tone} />
         </View>
         <View style={styles.body}>
-          <Text style={styles.title} accessibilityRole="header">
-            {PENDING_DEPOSIT_TITLE}
+          <Text style={[styles.title, { color: tone }]} accessibilityRole="header">
+            {rejected ? REJECTED_DEPOSIT_TITLE : PENDING_DEPOSIT_TITLE}
           </Text>
           <Text style={styles.amount}>{amount}</Text>
           <Text style={styles.detail} selectable>
@@ -74,12 +83,20 @@ export const PendingDepositCard = memo(function PendingDepositCard({
           <Text style={styles.detail}>
             {`Submitted: ${Formatters.formatDateTime(deposit.submittedAt)}`}
           </Text>
+          {rejected && deposit.rejectedAt ? (
+            <Text style={styles.detail}>
+              {`Rejected: ${Formatters.formatDateTime(deposit.rejectedAt)}`}
+            </Text>
+          ) : null}
         </View>
       </View>
-      <Text style={styles.note}>{PENDING_DEPOSIT_NOTE}</Text>
+      {rejected && deposit.rejectedReason ? (
+        <Text style={styles.reason}>{`Reason: ${deposit.rejectedReason}`}</Text>
+      ) : null}
+      <Text style={styles.note}>{rejected ? REJECTED_DEPOSIT_NOTE : PENDING_DEPOSIT_NOTE}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Dismiss pending deposit of ${amount}`}
+        accessibilityLabel={`Dismiss ${rejected ? 'rejected' : 'pending'} deposit of ${amount}`}
         onPress={() => onDismiss(deposit.requestUuid)}
         style={({ pressed }) => [styles.dismiss, pressed && styles.pressed]}
       >
@@ -93,7 +110,6 @@ const styles = StyleSheet.create({
   card: {
     borderRadius: Shapes.cardRadius,
     borderWidth: 1,
-    borderColor: withOpacity(Palette.amber, 0.45),
     backgroundColor: Palette.surface,
     padding: 14,
     gap: 8,
@@ -105,12 +121,12 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withOpacity(Palette.amber, 0.15),
   },
   body: { flex: 1, gap: 2 },
-  title: { color: Palette.amber, fontFamily: fontFor(700), fontSize: 15 },
+  title: { fontFamily: fontFor(700), fontSize: 15 },
   amount: { color: Palette.text, fontFamily: fontFor(700), fontSize: 18 },
   detail: { color: Palette.textMuted, fontFamily: fontFor(500), fontSize: 13 },
+  reason: { color: Palette.text, fontFamily: fontFor(600), fontSize: 14, lineHeight: 20 },
   note: { color: Palette.textMuted, fontFamily: fontFor(400), fontSize: 13, lineHeight: 18 },
   dismiss: {
     alignSelf: 'flex-end',

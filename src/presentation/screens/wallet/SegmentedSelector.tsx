@@ -4,6 +4,7 @@ import { fontFor } from '../../../core/theme/appTheme';
 import { Palette } from '../../../core/theme/palette';
 import type { IconName } from '../../widgets/CustomButton';
 import { ariaPressed } from '../../widgets/ariaPressed';
+import { DENSE_FONT_SCALE } from '../../widgets/denseText';
 import { Glyph } from '../../widgets/Glyph';
 
 export interface Segment {
@@ -45,7 +46,11 @@ export function SegmentedSelector({
                 <Glyph name={segment.icon} size={18} color={colour} />
               </View>
             ) : null}
-            <Text style={[styles.label, { color: colour }]} numberOfLines={1}>
+            <Text
+              style={[styles.label, { color: colour }]}
+              numberOfLines={1}
+              maxFontSizeMultiplier={DENSE_FONT_SCALE}
+            >
               {segment.label}
             </Text>
           </Pressable>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import {
   ApiException,
@@ -70,10 +70,28 @@ describe('TransferPointsScreen recipient', () => {
     expect(lookups()).toHaveLength(0);
   });
 
-  it('only digits reach the field, at most 10', () => {
-    type('Recipient Mobile Number', '+91 91234-567801');
-    expect(field('Recipient Mobile Number').props.value).toBe('9191234567');
+  it.each([
+    ['letters and signs', 'ab91234-5678x0', FRIEND],
+    ['more than ten digits', '81234567801', '8123456780'],
+  ])('only digits reach the field, at most 10: %s', (_, typed, kept) => {
+    type('Recipient Mobile Number', typed);
+    expect(field('Recipient Mobile Number').props.value).toBe(kept);
   });
+
+  it.each(['+91 91234 56780', '+91-91234-56780', '091234 56780', '91234 56780'])(
+    'a pasted %p is verified as its 10 digits, and Enter verifies as the button does',
+    async (pasted) => {
+      await userEvent.setup().paste(field('Recipient Mobile Number'), pasted);
+      expect(field('Recipient Mobile Number').props.value).toBe(FRIEND);
+      expect(field('Recipient Mobile Number').props.maxLength).toBeUndefined();
+      await act(async () => {
+        fireEvent(field('Recipient Mobile Number'), 'submitEditing');
+      });
+      await settle();
+      expect(lookups().map((c) => c.body)).toEqual([{ mobile: FRIEND }]);
+      expect(screen.getByText('Recipient Verified: Pr*** Sh***')).toBeTruthy();
+    },
+  );
 
   it('a verified recipient shows the masked name; the lookup sends the 10 digits as typed', async () => {
     await verify();

@@ -9,7 +9,7 @@ import { goBack } from '../../../routes/navigation';
 import { WalletProvider } from '../../providers/walletProvider';
 import { AppBar } from '../../widgets/AppBar';
 import { CustomButton } from '../../widgets/CustomButton';
-import { CustomTextField, digitsOnly } from '../../widgets/CustomTextField';
+import { CustomTextField, digitsOnly, mobileDigits } from '../../widgets/CustomTextField';
 import { showMessage } from '../../widgets/messageBar';
 import { type MpinCheckResult, useMpinVerifyDialog } from '../../widgets/MpinVerifyDialog';
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
@@ -166,9 +166,11 @@ export function TransferPointsScreen() {
               hint="10-digit mobile number"
               prefixIcon="phone-outline"
               keyboardType="phone-pad"
-              inputFormatters={[digitsOnly]}
+              inputFormatters={[mobileDigits]}
               maxLength={10}
               autoComplete="off"
+              returnKeyType="search"
+              onSubmitEditing={() => void verify()}
             />
           </View>
           <View style={styles.verify}>

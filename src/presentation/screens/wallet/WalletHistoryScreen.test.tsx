@@ -2,11 +2,21 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { TransactionItem } from '../../../data/models/walletModels';
 import {
+  HELD_PAYOUT_NOTE,
   STATEMENT_FILTERS,
+  entryLook,
   filterStatement,
   type StatementFilterCode,
 } from './statementPresentation';
-import { entryJson, makeWalletWorld, press, pullToRefresh, showRoute } from './walletTestKit';
+import {
+  PAID_CASHOUT,
+  entryJson,
+  makeWalletWorld,
+  press,
+  pullToRefresh,
+  showRoute,
+} from './walletTestKit';
+import { PASSBOOK_LIST_NAME } from './WalletHistoryScreen';
 
 const ENTRIES = [
   entryJson({ txnid: 'D1', type: 'DEPOSIT' }),
@@ -46,7 +56,55 @@ describe('statement filters', () => {
   });
 });
 
+describe('a payout from the held balance', () => {
+  const look = (fields: Record<string, unknown>) =>
+    entryLook(TransactionItem.fromJson(entryJson({ economic_direction: 'DEBIT', ...fields })))
+      .direction;
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['the held balance fell, the available one stayed', PAID_CASHOUT[0], HELD_PAYOUT_NOTE],
+    [
+      'no held balances are given and the available one stayed',
+      { amount: '700.00', balance_before: '900.00', balance_after: '900.00' },
+      HELD_PAYOUT_NOTE,
+    ],
+    ['the available balance fell (the hold itself)', PAID_CASHOUT[1], 'Debit'],
+    [
+      'the held balance did not fall',
+      { balance_before: '900', balance_after: '900.00', held_before: '50', held_after: '50.00' },
+      'Debit',
+    ],
+    ['it moved nothing', { amount: '0.00', balance_before: '9', balance_after: '9' }, 'Debit'],
+    [
+      'it is a credit that left the balance as it was',
+      { economic_direction: 'CREDIT', balance_before: '9', balance_after: '9' },
+      'Credit',
+    ],
+  ])('when %s reads as %s', (_, fields, direction) => {
+    expect(look(fields)).toBe(direction);
+  });
+});
+
 describe('WalletHistoryScreen', () => {
+  it('shows a paid cash-out as one debit: the hold, then the payout out of the held balance', async () => {
+    const world = await makeWalletWorld();
+    world.backend.transactions = PAID_CASHOUT;
+    await showRoute(world, '/wallet-history');
+    const [paid, hold] = screen.getAllByTestId('passbook-card').map((c) => within(c));
+
+    expect(hold.getByText('WITHDRAWAL HOLD')).toBeTruthy();
+    expect(hold.getByText('-₹2,500.00')).toHaveStyle({ color: '#EF4444' });
+    expect(hold.getByLabelText('Debit -₹2,500.00')).toBeTruthy();
+
+    expect(paid.getByText('WITHDRAWAL PAID')).toBeTruthy();
+    expect(paid.getByText(HELD_PAYOUT_NOTE)).toBeTruthy();
+    expect(paid.getByText('₹2,500.00')).toHaveStyle({ color: '#94A3B8' });
+    expect(paid.getByLabelText('Paid out from held balance ₹2,500.00')).toBeTruthy();
+    expect(paid.queryByText('-₹2,500.00')).toBeNull();
+    expect(paid.getByText('Opening Bal: ₹500.00')).toBeTruthy();
+    expect(screen.getAllByText('-₹2,500.00')).toHaveLength(1);
+  });
+
   it('loads fifty entries and shows each with its opening and closing balance', async () => {
     const world = await makeWalletWorld();
     world.backend.transactions = [
@@ -96,6 +154,15 @@ describe('WalletHistoryScreen', () => {
       { limit: 50 },
     ]);
     expect(screen.getAllByTestId('passbook-card')).toHaveLength(2);
+  });
+
+  it('its list of entries is a named region that takes keyboard focus, so it can be scrolled', async () => {
+    const world = await makeWalletWorld();
+    world.backend.transactions = ENTRIES;
+    await showRoute(world, '/wallet-history');
+    const list = screen.getByLabelText(PASSBOOK_LIST_NAME);
+    expect(list.props).toMatchObject({ role: 'region', focusable: true });
+    expect(within(list).getAllByTestId('passbook-card')).toHaveLength(ENTRIES.length);
   });
 
   it('names the filter code, not its label, when nothing matches', async () => {

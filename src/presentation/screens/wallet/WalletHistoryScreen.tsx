@@ -17,6 +17,7 @@ import { usePendingDeposits } from './PendingDepositCard';
 import { EntryBadge } from './WalletScreen';
 import {
   STATEMENT_FILTERS,
+  amountLabel,
   entryKeys,
   entryLook,
   entryTitle,
@@ -27,6 +28,7 @@ import {
 } from './statementPresentation';
 
 export const PASSBOOK_LIMIT = 50;
+export const PASSBOOK_LIST_NAME = 'Passbook entries';
 
 const PLACEHOLDERS = [0, 1, 2, 3, 4, 5];
 
@@ -37,13 +39,16 @@ const EntryCard = memo(function EntryCard({ entry }: { entry: TransactionItem })
       <View style={styles.row}>
         <View style={styles.titleSide}>
           <EntryBadge entry={entry} size={36} />
-          <Text style={styles.title} numberOfLines={2}>
-            {entryTitle(entry)}
-          </Text>
+          <View style={styles.titles}>
+            <Text style={styles.title} numberOfLines={2}>
+              {entryTitle(entry)}
+            </Text>
+            {look.note ? <Text style={styles.note}>{look.note}</Text> : null}
+          </View>
         </View>
         <Text
           style={[styles.amount, { color: look.colour }]}
-          accessibilityLabel={`${look.direction} ${signedAmount(entry)}`}
+          accessibilityLabel={amountLabel(entry)}
         >
           {signedAmount(entry)}
         </Text>
@@ -129,6 +134,10 @@ export function WalletHistoryScreen() {
             />
           }
           refreshControl={refreshControl}
+          // Entries hold no control: the list itself takes keyboard focus to be scrolled.
+          focusable
+          role="region"
+          accessibilityLabel={PASSBOOK_LIST_NAME}
         />
       )}
     </View>
@@ -152,7 +161,9 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 10 },
   titleSide: { flexDirection: 'row', alignItems: 'center', gap: 10, flex: 1 },
-  title: { flex: 1, color: Palette.text, fontFamily: fontFor(600), fontSize: 14 },
+  titles: { flex: 1, gap: 2 },
+  title: { color: Palette.text, fontFamily: fontFor(600), fontSize: 14 },
+  note: { color: Palette.textMuted, fontFamily: fontFor(500), fontSize: 12 },
   amount: { fontFamily: fontFor(700), fontSize: 16 },
   divider: { height: Shapes.dividerThickness, backgroundColor: Palette.border },
   meta: { flexShrink: 1, color: Palette.textMuted, fontFamily: fontFor(400), fontSize: 12 },

@@ -5,8 +5,14 @@ import { ROUTE_TABLE } from '../../../routes/appRoutes';
 import { routeForCategoryText } from '../../../routes/categoryRoutes';
 import { pushNamed } from '../../../routes/navigation';
 import { pendingDepositsKey, type PendingDeposit } from '../../providers/pendingDepositProvider';
-import { PENDING_DEPOSIT_TITLE } from './PendingDepositCard';
 import {
+  PENDING_DEPOSIT_TITLE,
+  REJECTED_DEPOSIT_NOTE,
+  REJECTED_DEPOSIT_TITLE,
+} from './PendingDepositCard';
+import { HELD_PAYOUT_NOTE } from './statementPresentation';
+import {
+  PAID_CASHOUT,
   PLAYER_ID,
   entryJson,
   makeWalletWorld,
@@ -196,6 +202,22 @@ describe('WalletScreen', () => {
   });
 });
 
+describe('WalletScreen latest entries', () => {
+  it('shows a paid cash-out with one debit and its payout out of the held balance', async () => {
+    const world = await makeWalletWorld();
+    world.backend.transactions = PAID_CASHOUT;
+    await showRoute(world, '/wallet');
+    const [paid, hold] = screen.getAllByTestId('statement-tile').map((t) => within(t));
+    expect(hold.getByText('-₹2,500.00')).toHaveStyle({ color: '#EF4444' });
+    expect(paid.getByText(HELD_PAYOUT_NOTE)).toBeTruthy();
+    expect(paid.getByLabelText('Paid out from held balance ₹2,500.00')).toHaveTextContent(
+      '₹2,500.00',
+    );
+    expect(paid.getByText('Bal: ₹500.00')).toBeTruthy();
+    expect(screen.getAllByText('-₹2,500.00')).toHaveLength(1);
+  });
+});
+
 describe('WalletScreen pending deposits', () => {
   it('shows a deposit kept on the device with its amount, UTR and time', async () => {
     const world = await makeWalletWorld(storeWithPending(PENDING));
@@ -227,15 +249,15 @@ describe('WalletScreen pending deposits', () => {
       },
     ],
     [
-      'a notification reports it refused',
+      'a notification reports it credited',
       false,
       (w) => {
         w.backend.notifications = [
           {
             id: 3,
-            title: 'Deposit rejected',
+            title: 'Deposit credited',
             category: 'DEPOSIT',
-            data: { request_uuid: 'dep-500', admin_remarks: 'No payment' },
+            data: { request_uuid: 'dep-500', utr_number: '429182749102', amount: '500.00' },
           },
         ];
       },
@@ -256,6 +278,43 @@ describe('WalletScreen pending deposits', () => {
     expect(screen.queryByTestId('pending-deposit-dep-500') !== null).toBe(shown);
     const kept = world.prefs.values.get(pendingDepositsKey(PLAYER_ID));
     expect(kept !== undefined && kept.includes('dep-500')).toBe(shown);
+  });
+
+  it("turns into a rejected card with the operator's reason, kept until it is dismissed", async () => {
+    const prefs = storeWithPending(PENDING);
+    const world = await makeWalletWorld(prefs);
+    world.backend.notifications = [
+      {
+        id: 3,
+        title: 'Deposit rejected',
+        message: 'Your deposit of ₹500.00 was rejected: Payment not received',
+        category: 'DEPOSIT',
+        data: { request_uuid: 'dep-500', admin_remarks: 'Payment not received' },
+        created_at: '2026-12-20T11:15:00Z',
+      },
+    ];
+    await showRoute(world, '/wallet');
+    await settle();
+    expect(screen.queryByTestId('pending-deposit-dep-500')).toBeNull();
+    const card = within(screen.getByTestId('rejected-deposit-dep-500'));
+    expect(card.getByText(REJECTED_DEPOSIT_TITLE)).toBeTruthy();
+    expect(card.getByText('₹500.00')).toBeTruthy();
+    expect(card.getByText('UTR: 429182749102')).toBeTruthy();
+    expect(card.getByText('Rejected: 20 Dec, 04:45 PM')).toBeTruthy();
+    expect(card.getByText('Reason: Payment not received')).toBeTruthy();
+    expect(card.getByText(REJECTED_DEPOSIT_NOTE)).toBeTruthy();
+    expect(card.queryByText(PENDING_DEPOSIT_TITLE)).toBeNull();
+
+    // The notification has scrolled away: the refusal stays, and no longer sends for notifications.
+    world.backend.notifications = [];
+    await pullToRefresh();
+    expect(screen.getByTestId('rejected-deposit-dep-500')).toBeTruthy();
+    expect(world.backend.called('GET', '/notifications')).toHaveLength(1);
+    expect(prefs.values.get(pendingDepositsKey(PLAYER_ID))).toContain('Payment not received');
+
+    await press('Dismiss rejected deposit of ₹500.00');
+    expect(screen.queryByTestId('rejected-deposit-dep-500')).toBeNull();
+    expect(prefs.values.has(pendingDepositsKey(PLAYER_ID))).toBe(false);
   });
 
   it('is gone once the player dismisses it, also after a restart', async () => {

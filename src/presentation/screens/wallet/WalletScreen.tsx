@@ -8,6 +8,7 @@ import { Formatters } from '../../../core/utils/formatters';
 import type { TransactionItem } from '../../../data/models/walletModels';
 import { pushNamed } from '../../../routes/navigation';
 import { NotificationProvider } from '../../providers/notificationProvider';
+import { isRejected } from '../../providers/pendingDepositProvider';
 import { WalletProvider, WalletStateStatus } from '../../providers/walletProvider';
 import { AppBar } from '../../widgets/AppBar';
 import type { IconName } from '../../widgets/CustomButton';
@@ -16,7 +17,13 @@ import { IconButton } from '../../widgets/IconButton';
 import { LoadingShimmer } from '../../widgets/LoadingShimmer';
 import { usePullToRefresh } from '../../widgets/usePullToRefresh';
 import { PendingDepositCard, usePendingDeposits } from './PendingDepositCard';
-import { entryKeys, entryLook, entryTitle, signedAmount } from './statementPresentation';
+import {
+  amountLabel,
+  entryKeys,
+  entryLook,
+  entryTitle,
+  signedAmount,
+} from './statementPresentation';
 import { Glyph } from '../../widgets/Glyph';
 
 export const WALLET_STATEMENT_LIMIT = 10;
@@ -56,12 +63,13 @@ const EntryTile = memo(function EntryTile({ entry }: { entry: TransactionItem })
         <Text style={styles.tileTitle} numberOfLines={1}>
           {entryTitle(entry)}
         </Text>
+        {look.note ? <Text style={styles.tileNote}>{look.note}</Text> : null}
         <Text style={styles.tileTime}>{Formatters.formatDateTime(entry.createdAt)}</Text>
       </View>
       <View style={styles.tileRight}>
         <Text
           style={[styles.tileAmount, { color: look.colour }]}
-          accessibilityLabel={`${look.direction} ${signedAmount(entry)}`}
+          accessibilityLabel={amountLabel(entry)}
         >
           {signedAmount(entry)}
         </Text>
@@ -99,7 +107,8 @@ export function WalletScreen() {
   const wallet = useWatch(WalletProvider);
   const notifications = useHolder(NotificationProvider);
   const pending = usePendingDeposits(wallet.transactions);
-  const hasPending = pending.deposits.length > 0;
+  // Only a deposit still waiting can be settled by a notification; a refused one is already told.
+  const hasPending = pending.deposits.some((deposit) => !isRejected(deposit));
 
   const load = useCallback(
     () =>
@@ -114,7 +123,7 @@ export function WalletScreen() {
     void load();
   }, [load]);
 
-  // A refusal reaches the player as a notification; look for it while a deposit is pending.
+  // A credit or a refusal reaches the player as a notification; look for it while one waits.
   useEffect(() => {
     if (hasPending) void notifications.fetchNotifications({ unreadOnly: false });
   }, [hasPending, notifications]);
@@ -318,6 +327,7 @@ const styles = StyleSheet.create({
   badge: { alignItems: 'center', justifyContent: 'center' },
   tileText: { flex: 1, gap: 2 },
   tileTitle: { color: Palette.text, fontFamily: fontFor(600), fontSize: 14 },
+  tileNote: { color: Palette.textMuted, fontFamily: fontFor(500), fontSize: 12 },
   tileTime: { color: Palette.textMuted, fontFamily: fontFor(400), fontSize: 12 },
   tileRight: { alignItems: 'flex-end', gap: 2 },
   tileAmount: { fontFamily: fontFor(700), fontSize: 15 },

@@ -7,6 +7,7 @@ import { Palette } from '../../../core/theme/palette';
 import { Formatters } from '../../../core/utils/formatters';
 import { UpiService } from '../../../services/upiService';
 import { makePayoutWorld, openRoute, press, settle, type PayoutWorld } from './payoutTestKit';
+import { HISTORY_LIST_NAME } from './WithdrawalHistoryTab';
 
 let world: PayoutWorld;
 
@@ -92,7 +93,7 @@ describe('Withdrawal history', () => {
     async (_s, item, colour, badge, box, destination) => {
       await openHistory([item]);
       const c = card(item.request_uuid);
-      expect(colourOf(c.getByText(`₹${item.amount}`))).toBe(colour);
+      expect(colourOf(c.getByText(Formatters.formatCurrency(item.amount)))).toBe(colour);
       expect(StyleSheet.flatten(c.getByTestId('status-badge').props.style).backgroundColor).toBe(
         colour,
       );
@@ -109,9 +110,20 @@ describe('Withdrawal history', () => {
     },
   );
 
-  it('a JSON number amount is shown as it came: ₹1500, no grouping or decimals', async () => {
-    await openHistory([PENDING]);
-    expect(card('w-pending').getByText('₹1500')).toBeTruthy();
+  it('its list is a named region that takes keyboard focus, so it can be scrolled', async () => {
+    await openHistory([PENDING, REJECTED]);
+    const list = screen.getByLabelText(HISTORY_LIST_NAME);
+    expect(list.props).toMatchObject({ role: 'region', focusable: true });
+    expect(within(list).getByTestId('withdrawal-w-rejected')).toBeTruthy();
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a JSON number', 1500, '₹1,500.00'],
+    ['a decimal text', '250000.5', '₹2,50,000.50'],
+    ['a text below a thousand', '700.00', '₹700.00'],
+  ])('an amount sent as %s is shown grouped the Indian way: %s', async (_, amount, shown) => {
+    await openHistory([{ ...PENDING, amount }]);
+    expect(card('w-pending').getByText(shown)).toBeTruthy();
   });
 
   it.each([

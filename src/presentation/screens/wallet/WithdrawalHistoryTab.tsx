@@ -33,6 +33,7 @@ import {
 import { Glyph } from '../../widgets/Glyph';
 
 export const COPIED_MESSAGE_MS = 2000;
+export const HISTORY_LIST_NAME = 'Withdrawal requests';
 
 /** "History & Tracking": the cash-out requests with their state, filtered on the device. */
 export function WithdrawalHistoryTab({
@@ -81,6 +82,10 @@ export function WithdrawalHistoryTab({
           keyExtractor={keyOf}
           renderItem={renderItem}
           refreshControl={refreshControl}
+          // Most cards hold no control: the list itself takes keyboard focus to be scrolled.
+          focusable
+          role="region"
+          accessibilityLabel={HISTORY_LIST_NAME}
           contentContainerStyle={[
             styles.list,
             { paddingBottom: 24 + insets.bottom },
@@ -126,7 +131,7 @@ export const WithdrawalCard = memo(function WithdrawalCard({
     <View style={styles.card} testID={`withdrawal-${item.requestUuid}`}>
       <View style={styles.row}>
         <Text style={[styles.amount, { color: look.colour }]} numberOfLines={1}>
-          ₹{item.amount}
+          {Formatters.formatCurrency(item.amount)}
         </Text>
         {/* A fill of the status colour with dark words: small coloured text on dark misses 4.5:1. */}
         <View style={[styles.badge, { backgroundColor: look.colour }]} testID="status-badge">

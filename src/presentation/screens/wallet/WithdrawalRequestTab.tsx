@@ -23,6 +23,7 @@ import {
 } from './withdrawalRules';
 import { BalanceCard } from './walletParts';
 import { ariaPressed } from '../../widgets/ariaPressed';
+import { DENSE_FONT_SCALE } from '../../widgets/denseText';
 import { Glyph } from '../../widgets/Glyph';
 
 const METHOD_SEGMENTS = PAYOUT_METHODS.map((m) => ({ label: m.tab }));
@@ -181,6 +182,7 @@ const QuickAmount = memo(function QuickAmount({
           style={[styles.quickText, { color: selected ? Palette.ink : Palette.text }]}
           numberOfLines={1}
           adjustsFontSizeToFit
+          maxFontSizeMultiplier={DENSE_FONT_SCALE}
         >
           ₹{amount}
         </Text>

@@ -119,6 +119,21 @@ describe('WithdrawalScreen request tab', () => {
     expect(await screen.findByText('Confirm Cashout Request')).toBeTruthy();
   });
 
+  it('caps the text scale of its side-by-side controls: quick amounts, methods and tabs', async () => {
+    await openWithdrawal();
+    const dense = [
+      ...['₹500', '₹1000', '₹2000', '₹5000', '₹10000'],
+      ...['Bank Account', 'UPI ID', 'UPI QR'],
+      ...['Request Cashout', 'History & Tracking'],
+    ];
+    for (const text of dense) {
+      const shown = screen.getAllByText(text).filter((node) => (node.type as unknown) === 'Text');
+      expect(shown.length).toBeGreaterThan(0);
+      for (const node of shown)
+        expect([text, node.props.maxFontSizeMultiplier]).toEqual([text, 1.3]);
+    }
+  });
+
   it('letters cannot be typed into the amount', async () => {
     await openWithdrawal();
     type('Withdrawal Amount (₹)', '-1a5.00');

@@ -16,6 +16,7 @@ import { useConfirmationDialog } from '../../widgets/ConfirmationDialog';
 import { showMessage } from '../../widgets/messageBar';
 import { type MpinCheckResult, useMpinVerifyDialog } from '../../widgets/MpinVerifyDialog';
 import { useMounted } from '../../widgets/useMounted';
+import { DENSE_FONT_SCALE } from '../../widgets/denseText';
 import { rupeesToPaise } from './amountRules';
 import { WithdrawalHistoryTab } from './WithdrawalHistoryTab';
 import { WithdrawalRequestTab } from './WithdrawalRequestTab';
@@ -299,7 +300,12 @@ function TabLabel({
   const own = color === (focused ? TAB_ACTIVE : TAB_INACTIVE);
   return (
     // Both copies keep one width: the empty one is the one the tab bar sizes the label by.
-    <Text style={[styles.tabLabel, styles.tabLabelBox, { color }]} numberOfLines={1}>
+    <Text
+      style={[styles.tabLabel, styles.tabLabelBox, { color }]}
+      numberOfLines={1}
+      // The label box has a fixed size beside its icon.
+      maxFontSizeMultiplier={DENSE_FONT_SCALE}
+    >
       {own ? children : ''}
     </Text>
   );

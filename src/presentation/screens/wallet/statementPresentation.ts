@@ -1,15 +1,19 @@
 /** How statement entries look on the wallet and passbook screens, and the passbook's filters. */
 import { Palette } from '../../../core/theme/palette';
-import { Formatters } from '../../../core/utils/formatters';
+import { Formatters, parseAmount } from '../../../core/utils/formatters';
 import type { TransactionItem } from '../../../data/models/walletModels';
 import type { IconName } from '../../widgets/CustomButton';
 
+export const HELD_PAYOUT_NOTE = 'Paid out from held balance';
+
 export interface EntryLook {
   readonly colour: string;
-  readonly sign: '+' | '-';
+  readonly sign: '+' | '-' | '';
   readonly icon: IconName;
-  /** What a screen reader says for the arrow. */
-  readonly direction: 'Credit' | 'Debit';
+  /** What a screen reader says before the amount. */
+  readonly direction: 'Credit' | 'Debit' | typeof HELD_PAYOUT_NOTE;
+  /** A line under the title that says what kind of movement it was, when the sign cannot. */
+  readonly note?: string;
 }
 
 const CREDIT: EntryLook = Object.freeze({
@@ -25,9 +29,36 @@ const DEBIT: EntryLook = Object.freeze({
   direction: 'Debit',
 });
 
-/** Only "CREDIT" exactly is points coming in; any other direction, "credit" too, is a debit. */
+// Neither in nor out of what the player can spend: the points left when the cash-out held them.
+const HELD_PAYOUT: EntryLook = Object.freeze({
+  colour: Palette.textMuted,
+  sign: '',
+  icon: 'bank-transfer-out',
+  direction: HELD_PAYOUT_NOTE,
+  note: HELD_PAYOUT_NOTE,
+});
+
+const paise = (amount: string) => Math.round(parseAmount(amount) * 100);
+
+/**
+ * A payout of points already held for a cash-out: a debit that left the available balance as it
+ * was (and, where the entry says so, lowered the held one). The hold before it was the debit;
+ * showing this one as a second "-" would read as the money going out twice.
+ */
+export function isHeldPayout(entry: TransactionItem): boolean {
+  if (entry.isCredit || paise(entry.amount) <= 0) return false;
+  if (paise(entry.balanceBefore) !== paise(entry.balanceAfter)) return false;
+  if (entry.heldBefore === undefined || entry.heldAfter === undefined) return true;
+  return paise(entry.heldAfter) < paise(entry.heldBefore);
+}
+
+/**
+ * Only "CREDIT" exactly is points coming in; a payout from the held balance moves nothing the
+ * player holds; any other direction, "credit" too, is a debit.
+ */
 export function entryLook(entry: TransactionItem): EntryLook {
-  return entry.isCredit ? CREDIT : DEBIT;
+  if (entry.isCredit) return CREDIT;
+  return isHeldPayout(entry) ? HELD_PAYOUT : DEBIT;
 }
 
 /** The entry's kind with each "_" as a blank ("P2P_TRANSFER_IN" → "P2P TRANSFER IN"). */
@@ -35,9 +66,14 @@ export function entryTitle(entry: TransactionItem): string {
   return entry.type.replace(/_/g, ' ');
 }
 
-/** The sign and the amount: "+₹500.00". */
+/** The sign and the amount: "+₹500.00"; a payout from the held balance has no sign. */
 export function signedAmount(entry: TransactionItem): string {
   return `${entryLook(entry).sign}${Formatters.formatCurrency(entry.amount)}`;
+}
+
+/** What a screen reader says for the amount: "Debit -₹500.00". */
+export function amountLabel(entry: TransactionItem): string {
+  return `${entryLook(entry).direction} ${signedAmount(entry)}`;
 }
 
 export type StatementFilterCode = 'ALL' | 'DEPOSIT' | 'WITHDRAWAL' | 'BET' | 'P2P';

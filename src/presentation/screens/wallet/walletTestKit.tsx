@@ -315,3 +315,29 @@ export function entryJson(fields: Json): Json {
     ...fields,
   };
 }
+
+/** A paid cash-out of ₹2,500 as the ledger records it, newest first: the payout, then the hold. */
+export const PAID_CASHOUT = [
+  entryJson({
+    txnid: 'W-PAID',
+    type: 'WITHDRAWAL_PAID',
+    economic_direction: 'DEBIT',
+    amount: '2500.00',
+    balance_before: '500.00',
+    balance_after: '500.00',
+    held_before: '2500.00',
+    held_after: '0.00',
+    created_at: '2026-12-20T12:00:00Z',
+  }),
+  entryJson({
+    txnid: 'W-HOLD',
+    type: 'WITHDRAWAL_HOLD',
+    economic_direction: 'DEBIT',
+    amount: '2500.00',
+    balance_before: '3000.00',
+    balance_after: '500.00',
+    held_before: '0.00',
+    held_after: '2500.00',
+    created_at: '2026-12-20T10:00:00Z',
+  }),
+];
