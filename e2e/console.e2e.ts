@@ -130,7 +130,15 @@ async function operatorSteps(
   await screenshot(desk, 'console-unlocked');
   await press(desk, `Approve deposit ${who}`);
   await seeStatus(desk, `Approved ${who}; balance now ₹750.00`);
-  if (await desk.getByText(who, { exact: true }).count()) {
+  // The status is said before the list is read again.
+  const stillListed = await desk
+    .getByText(who, { exact: true })
+    .waitFor({ state: 'detached', timeout: 10_000 })
+    .then(
+      () => false,
+      () => true,
+    );
+  if (stillListed) {
     throw new Error('the approved deposit is still listed as pending');
   }
 
