@@ -55,9 +55,15 @@ const WinCard = memo(function WinCard({ item, onOpen }: SlipCardProps) {
           <Glyph name="trophy" size={22} color={Palette.green} />
         </View>
         <View style={styles.body}>
-          <Text style={styles.market} numberOfLines={1}>
-            {item.marketName}
-          </Text>
+          {/* The badge shares the name's line, so the stake line keeps the card's width. */}
+          <View style={styles.top}>
+            <Text style={styles.market} numberOfLines={1}>
+              {item.marketName}
+            </Text>
+            <View style={[styles.badge, running && styles.badgeRunning]}>
+              <Text style={styles.badgeText}>{running ? 'RUNNING' : 'WON'}</Text>
+            </View>
+          </View>
           <Text style={styles.detail} numberOfLines={1}>
             {`Session: ${item.session} • Stake: ${stake}`}
           </Text>
@@ -69,9 +75,6 @@ const WinCard = memo(function WinCard({ item, onOpen }: SlipCardProps) {
           <Text style={styles.time} numberOfLines={1}>
             {Formatters.formatDateTime(item.placedAt)}
           </Text>
-        </View>
-        <View style={[styles.badge, running && styles.badgeRunning]}>
-          <Text style={styles.badgeText}>{running ? 'RUNNING' : 'WON'}</Text>
         </View>
       </LinearGradient>
     </Pressable>
@@ -141,14 +144,15 @@ const styles = StyleSheet.create({
     borderColor: withOpacity(Palette.green, 0.5),
   },
   body: { flex: 1, gap: 3 },
-  market: { color: Palette.text, fontFamily: fontFor(700), fontSize: 16 },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  market: { flexShrink: 1, color: Palette.text, fontFamily: fontFor(700), fontSize: 16 },
   detail: { color: Palette.textMuted, fontFamily: fontFor(400), fontSize: 13 },
   won: { color: Palette.green, fontFamily: fontFor(700), fontSize: 14 },
   time: { color: Palette.textMuted, fontFamily: fontFor(400), fontSize: 12 },
   badge: {
     borderRadius: 8,
     paddingHorizontal: 10,
-    paddingVertical: 5,
+    paddingVertical: 3,
     backgroundColor: Palette.green,
   },
   badgeRunning: { backgroundColor: Palette.cyan },
