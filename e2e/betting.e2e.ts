@@ -73,9 +73,13 @@ journey(
     await openGame(page, 'single_digit');
     await seeText(page, `Single Digit - ${market.market_name}`);
     await seeText(page, 'Payout: 10 Ka 95');
+    // The time left to bid in the chosen session, counted down from the board.
+    await seeText(page, 'Closes in');
     await field(page, 'Points').fill('');
     await press(page, 'Add 50 points');
-    await addBid(page, '4');
+    // Enter in the number field adds it, as the button does.
+    await field(page, 'Number').fill('4');
+    await field(page, 'Number').press('Enter');
     await seeText(page, 'Current Bids Queue (1)');
     await usable(page, 'game play');
     await screenshot(page, 'betting-game-play-single-digit');
@@ -89,10 +93,12 @@ journey(
     await field(page, 'Number').fill('34');
     await field(page, 'Points').fill('10');
     await press(page, 'Family Jodi (8x)');
-    await expectMessage(page, 'red', 'Added 8 Family Jodi combinations to cart');
+    await expectMessage(page, 'green', 'Added 8 Family Jodi combinations to cart');
     await seeText(page, 'Current Bids Queue (9)');
     await seeText(page, 'Total Stake Points:');
     await seeText(page, '130');
+    // The bar has slid into place above the submit bar.
+    await page.waitForTimeout(600);
     await screenshot(page, 'betting-game-play-family-jodi');
 
     await press(page, 'Submit All Bids (9)');
@@ -142,8 +148,14 @@ journey('Back leaves the game screens the way they came', async ({ page }) => {
   const market = await marketOpenForBids();
   await logIn(page, { mobile, password: PASSWORD });
   await openMenu(page, market);
-  // On Close the OPEN-only games are dimmed, and a tap on one says why.
+  // On Close the OPEN-only games are dimmed and announced as unavailable, and a tap says why.
   await press(page, /^Close session/);
+  for (const code of ['jodi', 'half_sangam', 'full_sangam', 'single_digit']) {
+    const card = page.getByTestId(`game-card-${code}`).filter({ visible: true });
+    const unavailable = code !== 'single_digit';
+    if (((await card.getAttribute('aria-disabled')) === 'true') !== unavailable)
+      throw new Error(`the ${code} card is ${unavailable ? 'not ' : ''}announced as unavailable`);
+  }
   await usable(page, 'game menu on Close');
   await screenshot(page, 'betting-game-menu-close');
   await page.getByTestId('game-card-jodi').filter({ visible: true }).click({ force: true });
@@ -168,6 +180,9 @@ journey('an SP motor of five digits places one slip of ten single pannas', async
   await openMenu(page, market);
   await openGame(page, 'sp_motor');
   await seeText(page, `SP Motor - ${market.market_name}`);
+  // The rate its pannas are paid at, as single pannas, and the time left to bid.
+  await seeText(page, /^Payout: 10 Ka \d/);
+  await seeText(page, 'Closes in');
   for (const digit of ['1', '2', '3', '4', '5']) await press(page, `Digit ${digit}`);
   await seeText(page, '5/8 selected');
   await seeText(page, 'Generated Pannas (10)');
@@ -243,7 +258,12 @@ journey(
     });
     await press(page, 'Submit All Bids (2)');
     await press(page, 'Place Bet');
-    await expectMessage(page, 'red', closed);
+    // In the app's words, saying whether CLOSE still takes bids.
+    await expectMessage(
+      page,
+      'red',
+      /^OPEN bidding is closed\.( CLOSE is still open until .+\.)?$/,
+    );
     await seeText(page, 'Current Bids Queue (2)');
     // Let the dialog finish fading before the picture.
     await page.waitForTimeout(600);

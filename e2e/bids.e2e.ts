@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { expectUsable } from './a11y';
 import {
   type OpenMarket,
+  expectMessage,
   logIn,
   mainMarketsOpenForBids,
   marketOpenForBids as marketNobodyDeclares,
@@ -87,13 +88,23 @@ async function availablePaise(token: string): Promise<number> {
 const rupees = (p: number) =>
   `₹${new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2 }).format(p / 100)}`;
 
+/** No payout figure of either kind on the bid's line. */
+async function expectNoPayout(sheet: Locator, itemUuid: string) {
+  const line = sheet.getByTestId(`bid-${itemUuid}`);
+  await line.waitFor();
+  if ((await line.getByText(/^(Payout|Potential): /).count()) > 0) {
+    throw new Error(`the bid ${itemUuid}, which pays nothing, shows a payout`);
+  }
+}
+
 journey(
   'a placed slip shows in running bids with every bid; once declared it is a win and pays points × rate',
   async ({ page }) => {
     const who = await freshPlayer('Bids@2468', 'Bid Tracker', '500.00');
     const { token } = who;
 
-    // The OPEN panna 137 gives the digit 1: the first bid wins, the other two lose.
+    // The OPEN panna 137 gives the digit 1: the first bid wins, the next two lose, and the jodi
+    // waits for the CLOSE result, so the slip is a win that is still running.
     const market = await marketOpenForBids();
     const placed = await sandbox.api('POST', '/bets/place', {
       token,
@@ -106,16 +117,18 @@ journey(
           { game_type_code: 'single_digit', number: '1', points: '10.00' },
           { game_type_code: 'single_digit', number: '2', points: '5.00' },
           { game_type_code: 'single_panna', number: '821', points: '2.00' },
+          { game_type_code: 'jodi', number: '17', points: '1.00' },
         ],
       },
     });
     const lines = placed.items as {
+      item_uuid: string;
       rate_multiplier: string;
       points: string;
       potential_payout: string;
     }[];
     const winner = lines[0];
-    const stake = rupees(1700);
+    const stake = rupees(1800);
 
     // The web animates without a native driver; asked for one, it warns (once per page).
     const driverWarnings: string[] = [];
@@ -124,24 +137,33 @@ journey(
         driverWarnings.push(message.text());
       }
     });
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     await logIn(page, who);
     await press(page, 'My Bids');
     await seeScreen(page, 'My Running Bids');
     const card = visible(page, 'button', new RegExp(`^${market.market_name}`));
     await card.waitFor();
-    await seeText(page, '3 Bids Placed (Tap to view)');
+    await seeText(page, '4 Bids Placed (Tap to view)');
+    // The slip id to quote to support, copied whole from the card.
+    await seeText(page, placed.bet_uuid.slice(0, 8));
+    await press(page, 'Copy slip ID');
+    await expectMessage(page, 'green', 'Slip ID copied');
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    if (copied !== placed.bet_uuid) throw new Error(`the clipboard holds "${copied}"`);
     await expectUsable(page, 'My Running Bids');
     await screenshot(page, 'bids-running');
 
     await card.click();
     const sheet = visible(page, 'dialog', 'Bet slip details');
     await sheet.waitFor();
-    await sheet.getByText('3 items', { exact: true }).waitFor();
+    await sheet.getByText('4 items', { exact: true }).waitFor();
+    await sheet.getByText(placed.bet_uuid.slice(0, 8), { exact: true }).waitFor();
+    // Nothing is declared yet: each bid shows what it may pay.
     const bidTexts = lines.flatMap((line) => [
       `Stake: ${rupees(paise(line.points))} (${line.rate_multiplier}x)`,
-      `Payout: ${rupees(paise(line.potential_payout))}`,
+      `Potential: ${rupees(paise(line.potential_payout))}`,
     ]);
-    for (const text of [...bidTexts, '128', 'Single Panna', 'Single Digit']) {
+    for (const text of [...bidTexts, '128', 'Single Panna', 'Single Digit', 'Jodi']) {
       await sheet.getByText(text, { exact: true }).first().waitFor();
     }
     await expectUsable(page, 'slip sheet over running bids');
@@ -194,11 +216,14 @@ journey(
       throw new Error(`the balance moved by ${after - before} paise, not ${win}`);
     }
 
+    // The jodi waits for CLOSE, yet the slip has won: it is under the wins, still running.
     await openFromDrawer(page, 'Winning History');
     await seeScreen(page, 'Winning History');
     const winCard = visible(page, 'button', new RegExp(`^${market.market_name}`));
     await winCard.waitFor();
     await seeText(page, `Session: OPEN • Stake: ${stake}`);
+    await seeText(page, `Won so far: ${rupees(win)}`);
+    await seeText(page, 'RUNNING');
     await expectUsable(page, 'Winning History');
     await screenshot(page, 'bids-win-history');
 
@@ -206,6 +231,14 @@ journey(
     await sheet.waitFor();
     await sheet.getByText('WON', { exact: true }).first().waitFor();
     await sheet.getByText('LOST', { exact: true }).first().waitFor();
+    // The won bid shows its payout; the lost ones none; the jodi what it may pay.
+    await sheet.getByText(`Payout: ${rupees(win)}`, { exact: true }).waitFor();
+    await expectNoPayout(sheet, lines[1].item_uuid);
+    await expectNoPayout(sheet, lines[2].item_uuid);
+    await sheet
+      .getByTestId(`bid-${lines[3].item_uuid}`)
+      .getByText(`Potential: ${rupees(paise(lines[3].potential_payout))}`, { exact: true })
+      .waitFor();
     await expectUsable(page, 'slip sheet over winning history');
     await screenshot(page, 'bids-win-slip-sheet');
     await page.goBack();
@@ -227,9 +260,12 @@ journey(
     await openFromDrawer(page, 'Bid History');
     await seeScreen(page, 'Betting History');
     await visible(page, 'button', new RegExp(`^${market.market_name}`)).waitFor();
-    await seeText(page, 'OPEN Session • 3 Bids (Tap to view)');
+    await seeText(page, 'OPEN Session • 4 Bids (Tap to view)');
     await expectUsable(page, 'Betting History');
     await screenshot(page, 'bids-history-all');
+    // Counted under Won once a bid has won, though the jodi still runs.
+    await visible(page, 'tab', 'Won').click();
+    await visible(page, 'button', new RegExp(`^${market.market_name}`)).waitFor();
     await visible(page, 'tab', 'Lost').click();
     await seeText(page, 'No betting history matching LOST filter.');
     await expectUsable(page, 'Betting History, Lost');

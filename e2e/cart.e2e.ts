@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 
 import {
   type BoardCard,
+  expectMessage,
   fillLogin,
   field,
   liveBoard,
@@ -13,6 +14,7 @@ import {
   marketOpenForBids,
   openGameMenu,
   press,
+  pressLast,
   seeScreen,
   usable,
   visible,
@@ -20,7 +22,14 @@ import {
 import { freshPlayer, journey, runningSlips, sandbox, screenshot, seeText } from './harness';
 
 const PASSWORD = 'Cart@2025';
-const DIALOG_BUTTONS = ['Cancel', 'Clear Bids', 'Switch to CLOSE', 'Place Bet', 'Confirm & Place'];
+const DIALOG_BUTTONS = [
+  'Cancel',
+  'Clear Bids',
+  'Clear All',
+  'Switch to CLOSE',
+  'Place Bet',
+  'Confirm & Place',
+];
 
 interface Session {
   id: number;
@@ -115,8 +124,8 @@ journey(
     await visible(page, 'button', 'Cart Empty').waitFor();
     await visible(page, 'checkbox', '8').first().click();
     await press(page, 'Add (1) to Cart');
-    await press(page, 'Place 1 Bids (₹10)');
-    await seeText(page, `Place 1 bids for total ₹10 on ${draw.market_name} (OPEN)?`);
+    await press(page, 'Place 1 Bid (₹10)');
+    await seeText(page, `Place 1 bid for total ₹10 on ${draw.market_name} (OPEN)?`);
     await press(page, 'Confirm & Place');
     await seeText(page, `Starline bids placed successfully on ${draw.market_name} (OPEN)!`);
     await seeScreen(page, 'My Running Bids');
@@ -147,7 +156,7 @@ journey('a switch to CLOSE with OPEN bids in the cart asks first', async ({ page
   await seeText(page, 'Current Bids Queue (1)');
 
   await press(page, 'Submit All Bids (1)');
-  await seeText(page, `Place 1 bids for ₹10.00 on ${market.market_name} (OPEN)?`);
+  await seeText(page, `Place 1 bid for ₹10.00 on ${market.market_name} (OPEN)?`);
   await press(page, 'Place Bet');
   await seeText(page, 'Bids Placed Successfully!', 20_000);
   await seeText(page, `Placed on ${market.market_name} (OPEN)`);
@@ -235,7 +244,7 @@ journey(
       if (address.startsWith('/game-play')) {
         await addBid(page, '7');
         await press(page, 'Submit All Bids (1)');
-        await seeText(page, `Place 1 bids for ₹10.00 on ${market.market_name} (OPEN)?`);
+        await seeText(page, `Place 1 bid for ₹10.00 on ${market.market_name} (OPEN)?`);
         await press(page, 'Place Bet');
         await seeText(page, 'Bids Placed Successfully!', 20_000);
         placed += 1;
@@ -273,4 +282,105 @@ journey(
     await press(page, 'Back');
     await seeText(page, 'Live Markets', 20_000);
   },
+);
+
+/** The box of the one visible element with this test id. */
+async function boxOf(page: Page, testId: string) {
+  const box = await page.getByTestId(testId).filter({ visible: true }).first().boundingBox();
+  if (!box) throw new Error(`${testId} is not shown`);
+  return box;
+}
+
+journey(
+  'a long cart: the form stays in view, bars stand above the submit bar, Clear All and a motor ask first',
+  async ({ page }) => {
+    const player = await freshPlayer(PASSWORD, 'Cart Player', '1000.00');
+    const market = await marketOpenForBids();
+    await logIn(page, player);
+    await openGameMenu(page, market);
+    await openGame(page, 'single_digit');
+    await seeText(page, 'Closes in');
+    // Ten bids typed one after another, each ended with Enter.
+    const number = field(page, 'Number');
+    for (let digit = 0; digit <= 9; digit++) {
+      await number.fill(String(digit));
+      await number.press('Enter');
+      await seeText(page, `Current Bids Queue (${digit + 1})`);
+    }
+    // The newest bid is in view under the form, which has not scrolled away.
+    const view = page.viewportSize()!;
+    const form = await boxOf(page, 'number-field');
+    if (form.y < 0 || form.y + form.height > view.height)
+      throw new Error('the number field left the screen');
+    const newest = page.getByTestId('cart-item-single_digit-9-OPEN');
+    await page.waitForFunction(
+      (id) => {
+        const row = document.querySelector(`[data-testid="${id}"]`);
+        const list = document.querySelector('[data-testid="cart-list"]');
+        if (!row || !list) return false;
+        const r = row.getBoundingClientRect();
+        const l = list.getBoundingClientRect();
+        return r.top >= l.top - 1 && r.bottom <= l.bottom + 1;
+      },
+      'cart-item-single_digit-9-OPEN',
+      { timeout: 5_000 },
+    );
+    await newest.waitFor();
+    await usable(page, 'game play, ten bids');
+    await screenshot(page, 'cart-ten-bids');
+
+    // A refusal stands above the submit bar, and goes once the next add succeeds.
+    await press(page, 'Add to Cart');
+    await expectMessage(page, 'red', 'Please enter a number');
+    await page.waitForTimeout(600);
+    const bar = await boxOf(page, 'message-bar-red');
+    const submit = await boxOf(page, 'submit-bar');
+    if (bar.y + bar.height > submit.y + 1)
+      throw new Error(
+        `the message bar (to ${bar.y + bar.height}) covers the submit bar (${submit.y})`,
+      );
+    await screenshot(page, 'cart-message-above-submit-bar');
+    await number.fill('5');
+    await press(page, 'Add to Cart');
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="message-bar-red"]')?.getAttribute('aria-hidden') ===
+        'true',
+      undefined,
+      { timeout: 5_000 },
+    );
+
+    // Clear All asks, naming how many bids would go; Cancel keeps them.
+    await press(page, 'Clear All');
+    await visible(page, 'dialog', 'Clear All Bids?').first().waitFor();
+    await seeText(page, 'Remove all 10 bids from your cart? This cannot be undone.');
+    await usable(page, 'clear all question', DIALOG_BUTTONS);
+    await screenshot(page, 'cart-clear-all-question');
+    await page.goBack();
+    await visible(page, 'dialog', 'Clear All Bids?').first().waitFor({ state: 'hidden' });
+    await seeText(page, 'Current Bids Queue (10)');
+
+    // A motor slip is the motor's pannas alone: its confirmation says the cart's bids go.
+    await press(page, 'Back');
+    await visible(page, 'heading', 'Select Sub-Game').waitFor();
+    await openGame(page, 'sp_motor');
+    for (const digit of ['1', '2', '3', '4']) await press(page, `Digit ${digit}`);
+    await press(page, 'Place 4 Motor Bids');
+    await seeText(
+      page,
+      `Place 4 combination bets for ₹40.00 on ${market.market_name} (OPEN)? This clears the 10 bids already in your cart.`,
+    );
+    await press(page, 'Cancel');
+    await press(page, 'Back');
+    await visible(page, 'heading', 'Select Sub-Game').waitFor();
+    await openGame(page, 'single_digit');
+    await seeText(page, 'Current Bids Queue (10)');
+
+    await press(page, 'Clear All');
+    await visible(page, 'dialog', 'Clear All Bids?').first().waitFor();
+    await pressLast(page, 'Clear All');
+    await seeText(page, 'Current Bids Queue (0)');
+    if ((await runningSlips(player.token)).length !== 0) throw new Error('a slip was placed');
+  },
+  120_000,
 );

@@ -92,6 +92,8 @@ journey(
     await visible(page, 'radio', new RegExp(`^${gali.market_name}, `)).waitFor();
     await expectSelected(page, 'radio', new RegExp(`^${gali.market_name}, `));
     await expectSelected(page, 'tab', 'Left Haruf');
+    // The time left to bid on the chosen market.
+    await seeText(page, 'Closes in');
     await expectUsable(page, 'Gali Disawar screen');
     await screenshot(page, 'gali-disawar-left-haruf');
 
@@ -175,6 +177,7 @@ journey(
     // Which draw the screen opens on is its own test's; here the journey picks the one it read.
     await tap(page, 'radio', runningCard);
     await expectSelected(page, 'radio', runningCard);
+    await seeText(page, 'Closes in');
     await expectUsable(page, 'Starline screen');
     await screenshot(page, 'starline-single-digit');
 

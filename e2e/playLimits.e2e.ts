@@ -18,8 +18,7 @@ import { freshPlayer, journey, runningSlips, screenshot, seeText } from './harne
 const PASSWORD = 'Limits@2025';
 // The shared confirmation draws its two buttons 44 high, as the dialog control is specified.
 const DIALOG_BUTTONS = ['Cancel', 'Place Bet', 'Start Break'];
-const REFUSED_30 =
-  'This slip would take you over your daily stake limit of ₹100.00. Left for today: ₹20.00.';
+const REFUSED_30 = 'This slip of ₹30.00 would pass your daily limit of ₹100.00: ₹20.00 left today.';
 
 async function openPlayLimits(page: Page) {
   await openFromDrawer(page, 'My Profile');
@@ -33,12 +32,17 @@ async function openSingleDigit(page: Page, market: BoardCard) {
   await seeText(page, `Single Digit - ${market.market_name}`);
 }
 
-/** One single-digit bid, submitted and confirmed. */
+/** One single-digit bid in the cart, submitted. */
 async function submitBid(page: Page, number: string, points: string) {
   await field(page, 'Number').fill(number);
   await field(page, 'Points').fill(points);
   await press(page, 'Add to Cart');
   await press(page, /^Submit All Bids/);
+}
+
+/** The same, confirmed. */
+async function placeBid(page: Page, number: string, points: string) {
+  await submitBid(page, number, points);
   await visible(page, 'dialog', 'Confirm Bet Placement').first().waitFor();
   await press(page, 'Place Bet');
 }
@@ -85,14 +89,18 @@ journey(
     await seeText(page, 'Live Markets');
     await openGameMenu(page, market);
     await openSingleDigit(page, market);
-    await submitBid(page, '4', '80');
+    await placeBid(page, '4', '80');
     await seeText(page, 'Bids Placed Successfully!', 20_000);
     await press(page, 'Place More Bids');
 
+    // Refused before any confirmation: the player is not asked about a slip that cannot go.
     await submitBid(page, '7', '30');
     await expectMessage(page, 'red', REFUSED_30);
+    if ((await page.getByText('Confirm Bet Placement').filter({ visible: true }).count()) > 0)
+      throw new Error('the confirmation opened for a slip over the daily limit');
     await dialogsGone(page);
     await seeText(page, 'Current Bids Queue (1)');
+    await usable(page, 'game play, over the daily limit');
     await screenshot(page, 'play-limits-refused');
     const slips = await runningSlips(token);
     if (slips.length !== 1 || slips[0].total_points !== '80.00')
@@ -156,6 +164,7 @@ journey(
       .getByText('You are taking a break', { exact: true })
       .filter({ visible: true })
       .waitFor();
+    // A break refuses before the confirmation too.
     await submitBid(page, '5', '10');
     await expectMessage(page, 'red', /^Betting is paused on this device until .+\.$/);
     if ((await runningSlips(token)).length !== 0)

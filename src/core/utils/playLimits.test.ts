@@ -53,14 +53,33 @@ describe('the limit arithmetic, in paise', () => {
   it.each<[number | null, number, number, string | undefined]>([
     [null, 1_000_000, 500_000, undefined],
     [10000, 8000, 2000, undefined], // exactly up to the limit is allowed
-    [10000, 8000, 3000, 'limit of ₹100.00. Left for today: ₹20.00.'],
-    [10000, 0, 10001, 'limit of ₹100.00. Left for today: ₹100.00.'],
-    [10000, 12000, 1, 'limit of ₹100.00. Left for today: ₹0.00.'],
-    [150050, 100000, 50051, 'limit of ₹1,500.50. Left for today: ₹500.50.'],
+    [
+      10000,
+      8000,
+      3000,
+      'This slip of ₹30.00 would pass your daily limit of ₹100.00: ₹20.00 left today.',
+    ],
+    // A slip larger than the whole limit names itself, so "₹100.00 left" does not read as a fault.
+    [
+      10000,
+      0,
+      15000,
+      'This slip of ₹150.00 would pass your daily limit of ₹100.00: ₹100.00 left today.',
+    ],
+    [
+      10000,
+      12000,
+      1,
+      'This slip of ₹0.01 would pass your daily limit of ₹100.00: ₹0.00 left today.',
+    ],
+    [
+      150050,
+      100000,
+      50051,
+      'This slip of ₹500.51 would pass your daily limit of ₹1,500.50: ₹500.50 left today.',
+    ],
   ])('limit %p, staked %p, slip %p', (limit, staked, slip, refusal) => {
-    const text = limitRefusal(limit, staked, slip);
-    if (refusal === undefined) expect(text).toBeUndefined();
-    else expect(text).toBe(`This slip would take you over your daily stake ${refusal}`);
+    expect(limitRefusal(limit, staked, slip)).toBe(refusal);
   });
 
   const slip = (

@@ -121,11 +121,13 @@ export function breakMessage(until: number): string {
   return `Betting is paused on this device until ${whenText(until)}.`;
 }
 
-export function limitMessage(limitPaise: number, stakedPaise: number): string {
+/** The slip, the limit and what is left of it today, so a refused slip says why it is too much. */
+export function limitMessage(limitPaise: number, stakedPaise: number, slipPaise: number): string {
   const left = Math.max(0, limitPaise - stakedPaise);
-  return `This slip would take you over your daily stake limit of ${Formatters.formatCurrency(
-    limitPaise / 100,
-  )}. Left for today: ${Formatters.formatCurrency(left / 100)}.`;
+  const rupees = (paise: number) => Formatters.formatCurrency(paise / 100);
+  return `This slip of ${rupees(slipPaise)} would pass your daily limit of ${rupees(
+    limitPaise,
+  )}: ${rupees(left)} left today.`;
 }
 
 /** The refusal of a slip of `slipPaise`, or undefined when the limit allows it. */
@@ -135,7 +137,9 @@ export function limitRefusal(
   slipPaise: number,
 ): string | undefined {
   if (limitPaise === null) return undefined;
-  return stakedPaise + slipPaise > limitPaise ? limitMessage(limitPaise, stakedPaise) : undefined;
+  return stakedPaise + slipPaise > limitPaise
+    ? limitMessage(limitPaise, stakedPaise, slipPaise)
+    : undefined;
 }
 
 export interface StakedSlip {

@@ -263,3 +263,24 @@ describe('paise', () => {
     expect(pointsToPaise(points)).toBeNaN();
   });
 });
+
+describe('what a slip has won', () => {
+  test.each<[string, Json, number, boolean]>([
+    ['a settled win', { status: 'WON', total_payout: '190.00' }, 19000, true],
+    ['a settled win the backend gives no figure for', { status: 'WON' }, 0, true],
+    ['a running slip with a won bid', { status: 'RUNNING', total_payout: 95 }, 9500, true],
+    ['a running slip without winnings', { status: 'RUNNING', total_payout: '0.00' }, 0, false],
+    ['a running slip that names none', { status: 'RUNNING' }, 0, false],
+    ['a lost slip', { status: 'LOST', total_payout: '0.00' }, 0, false],
+    ['an unreadable figure', { status: 'RUNNING', total_payout: 'abc' }, 0, false],
+  ])('%s: %p paise, a win %p', (_name, extra, paise, won) => {
+    const item = BetHistoryItem.fromJson(listed(extra));
+    expect(item.wonPaise).toBe(paise);
+    expect(item.hasWon).toBe(won);
+  });
+
+  test('a bid line carries what it paid when the backend says so', () => {
+    expect(BetItemResponse.fromJson({ payout: '95.00' }).payout).toBe('95.00');
+    expect(BetItemResponse.fromJson({}).payout).toBeUndefined();
+  });
+});

@@ -4,6 +4,7 @@ import {
   type JsonMap,
   optionalAmountText,
   optionalStrictInt,
+  parseDecimal,
   readList,
   stringOf,
   strictInt,
@@ -111,6 +112,8 @@ export class BetItemResponse {
   readonly rateMultiplier: string;
   readonly potentialPayout: string;
   readonly status: string;
+  /** What the bid paid once settled, when the backend says so. */
+  readonly payout: string | undefined;
 
   private constructor(map: JsonMap) {
     this.itemUuid = stringOf(map, 'item_uuid', '');
@@ -120,6 +123,7 @@ export class BetItemResponse {
     this.rateMultiplier = amountText(map, 'rate_multiplier', '1.0');
     this.potentialPayout = amountText(map, 'potential_payout', '0.00');
     this.status = stringOf(map, 'status', BetStatus.running);
+    this.payout = optionalAmountText(map, 'payout');
     Object.freeze(this);
   }
 
@@ -154,6 +158,13 @@ abstract class SlipHead {
   }
 }
 
+/** Whole paise of a payout text; 0 when there is none or it is not above 0. */
+function payoutTextPaise(text: string | undefined): number {
+  if (text === undefined) return 0;
+  const paise = pointsToPaise(parseDecimal(text) ?? 0);
+  return paise > 0 ? paise : 0;
+}
+
 /** The answer to a placed slip. */
 export class PlaceBetResult extends SlipHead {
   readonly items: readonly BetItemResponse[];
@@ -181,11 +192,14 @@ export class PlaceBetResult extends SlipHead {
 export class BetDetailData extends SlipHead {
   readonly items: readonly BetItemResponse[];
   readonly sessionId: number | undefined;
+  /** Winnings credited on the slip so far, when the backend says so. */
+  readonly totalPayout: string | undefined;
 
   private constructor(map: JsonMap) {
     super(map);
     this.items = readItems(map);
     this.sessionId = optionalStrictInt(map, 'session_id');
+    this.totalPayout = optionalAmountText(map, 'total_payout');
     Object.freeze(this);
   }
 
@@ -197,11 +211,26 @@ export class BetDetailData extends SlipHead {
 /** One slip in the running-bids or history lists. */
 export class BetHistoryItem extends SlipHead {
   readonly itemsCount: number;
+  /** Winnings credited on the slip so far, when the backend says so; it may still be running. */
+  readonly totalPayout: string | undefined;
 
   private constructor(map: JsonMap) {
     super(map);
     this.itemsCount = strictInt(map, 'items_count');
+    this.totalPayout = optionalAmountText(map, 'total_payout');
     Object.freeze(this);
+  }
+
+  /** Whole paise won on the slip so far; 0 when the backend names no winnings. */
+  get wonPaise(): number {
+    return payoutTextPaise(this.totalPayout);
+  }
+
+  /** A win is a win once any bid of it has won: settled as WON, or running with winnings. */
+  get hasWon(): boolean {
+    return (
+      this.status === BetStatus.won || (this.status === BetStatus.running && this.wonPaise > 0)
+    );
   }
 
   static fromJson(value: unknown): BetHistoryItem {

@@ -17,6 +17,8 @@ import {
   MIXED_SESSIONS_MESSAGE,
   POINTS_MESSAGE,
   SESSIONS_UNKNOWN_MESSAGE,
+  STAKE_LIMIT_MESSAGE,
+  type PlacementGuard,
 } from './bettingProvider';
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('crypto').randomUUID() }));
@@ -878,5 +880,163 @@ describe('bet lists', () => {
     await holder.fetchMyRunningBids();
     expect(holder.status).toBe(BettingStateStatus.error);
     expect(holder.runningBids.map((s) => s.betUuid)).toEqual(['b-1']);
+  });
+});
+
+describe('the largest stake of one bid', () => {
+  test.each<[string, [string, number][], string | undefined, unknown[][]]>([
+    ['1,00,000 is one bid', [['45', 100000]], undefined, [['jodi', '45', 100000, 'OPEN']]],
+    ['a paisa more is refused', [['45', 100000.01]], STAKE_LIMIT_MESSAGE, []],
+    [
+      'a huge stake is refused, not rounded',
+      [['45', 99999999999999999999]],
+      STAKE_LIMIT_MESSAGE,
+      [],
+    ],
+    [
+      'a repeat that passes it is refused and the bid keeps its stake',
+      [
+        ['45', 60000],
+        ['45', 40000.01],
+      ],
+      STAKE_LIMIT_MESSAGE,
+      [['jodi', '45', 60000, 'OPEN']],
+    ],
+    [
+      'a repeat up to it merges',
+      [
+        ['45', 60000],
+        ['45', 40000],
+      ],
+      undefined,
+      [['jodi', '45', 100000, 'OPEN']],
+    ],
+  ])('%s', (_name, adds, error, items) => {
+    holder.setMarketContext(3, 'Kalyan', 'OPEN', 11);
+    for (const [number, points] of adds) jodi(number, points);
+    expect(holder.errorMessage).toBe(error);
+    expect(cart()).toEqual(items);
+  });
+
+  test('the message names the limit', () => {
+    expect(STAKE_LIMIT_MESSAGE).toBe('Maximum ₹1,00,000 per bid');
+  });
+});
+
+describe('what a bulk add reports', () => {
+  test('the numbers that went in and each refused one with its reason', () => {
+    holder.setMarketContext(3, 'Kalyan', 'OPEN', 11);
+    jodi('45', 5);
+    const outcome = holder.addBulkBids(
+      'single_panna',
+      'Single Panna',
+      ['821', '112', '45', '128'],
+      10,
+      140,
+    );
+    expect(outcome).toEqual({
+      added: ['821', '128'],
+      refused: [
+        { number: '112', reason: 'Single Panna digits must be distinct' },
+        { number: '45', reason: 'Must be 3 digits' },
+      ],
+    });
+    // 821 and 128 are one panna: it went in twice, as one bid of both stakes.
+    expect(cart()).toEqual([
+      ['jodi', '45', 5, 'OPEN'],
+      ['single_panna', '128', 20, 'OPEN'],
+    ]);
+  });
+});
+
+describe("the player's limits before the confirmation", () => {
+  function guarded(refusal: (paise: number) => string | undefined) {
+    const asked: number[] = [];
+    const guard: PlacementGuard = {
+      placementRefusal: async (paise) => {
+        asked.push(paise);
+        return refusal(paise);
+      },
+      recordPlaced: () => undefined,
+    };
+    return { asked, betting: new BettingProvider({ api, guard: () => guard }) };
+  }
+
+  test('asks the limits about the slip in paise and sends nothing', async () => {
+    const { asked, betting } = guarded((paise) => (paise > 10000 ? 'over' : undefined));
+    expect(await betting.limitRefusal(100)).toBeUndefined();
+    expect(await betting.limitRefusal(100.01)).toBe('over');
+    expect(asked).toEqual([10000, 10001]);
+    expect(api.callsTo(PLACE)).toHaveLength(0);
+  });
+
+  test('without limits nothing stands in the way', async () => {
+    expect(await holder.limitRefusal(1_000_000)).toBeUndefined();
+  });
+});
+
+describe('a slip refused because its session closed', () => {
+  test.each<[string, boolean, () => Error]>([
+    ['market closed', true, () => new MarketClosedException('Bidding is closed for KALYAN OPEN')],
+    ['insufficient balance', false, () => new InsufficientBalanceException('Insufficient')],
+    ['a lost answer', false, () => new NetworkException('Connection timed out')],
+  ])('%s: closed is %p', async (_name, closed, failure) => {
+    holder.setMarketContext(3, 'Kalyan', 'OPEN', 11);
+    jodi('45', 5);
+    api.on(PLACE, () => failure());
+    expect(await holder.placeBetSlip()).toBeUndefined();
+    expect(holder.placementClosed).toBe(closed);
+    api.on(PLACE, slipAnswer);
+    expect(await holder.placeBetSlip()).toBeDefined();
+    expect(holder.placementClosed).toBe(false);
+  });
+});
+
+describe('the win history', () => {
+  const listed = (bet_uuid: string, status: string, placed_at: string, total_payout?: string) => ({
+    bet_uuid,
+    market_id: 3,
+    items_count: 3,
+    status,
+    placed_at,
+    ...(total_payout === undefined ? {} : { total_payout }),
+  });
+
+  test('holds running slips that have won already, newest first among the settled wins', async () => {
+    api.on('get /bets/history', (call) => {
+      const status = (call.options?.queryParams as Json).status;
+      if (status === 'WON') {
+        return [
+          listed('won-new', 'WON', '2026-12-21T08:00:00Z', '95.00'),
+          listed('won-old', 'WON', '2026-12-19T08:00:00Z', '9.50'),
+        ];
+      }
+      return [
+        listed('part', 'RUNNING', '2026-12-20T08:00:00Z', '190.00'),
+        // Settled between the two answers: counted once, as the win it now is.
+        listed('won-new', 'RUNNING', '2026-12-21T08:00:00Z', '95.00'),
+        listed('none', 'RUNNING', '2026-12-20T07:00:00Z', '0.00'),
+        listed('unsaid', 'RUNNING', '2026-12-20T06:00:00Z'),
+      ];
+    });
+    await holder.fetchBetHistory('WON');
+    expect(holder.betHistory.map((s) => [s.betUuid, s.hasWon, s.wonPaise])).toEqual([
+      ['won-new', true, 9500],
+      ['part', true, 19000],
+      ['won-old', true, 950],
+    ]);
+  });
+
+  test('fails as one load when either list cannot be read, keeping the old list', async () => {
+    api.on('get /bets/history', () => [listed('won', 'WON', '2026-12-21T08:00:00Z', '95.00')]);
+    await holder.fetchBetHistory('WON');
+    api.on('get /bets/history', (call) =>
+      (call.options?.queryParams as Json).status === 'RUNNING'
+        ? new NetworkException('No internet connection')
+        : [],
+    );
+    await holder.fetchBetHistory('WON');
+    expect(holder.status).toBe(BettingStateStatus.error);
+    expect(holder.betHistory.map((s) => s.betUuid)).toEqual(['won']);
   });
 });

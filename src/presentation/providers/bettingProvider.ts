@@ -1,10 +1,13 @@
 import { ActionKey, outcomeUnknown } from '../../core/network/actionKey';
-import { errorText } from '../../core/network/apiExceptions';
+import { errorText, MarketClosedException } from '../../core/network/apiExceptions';
 import { ChangeNotifier } from '../../core/state/changeNotifier';
+import { parseIsoDateTime } from '../../core/utils/formatters';
 import { MatkaMath } from '../../core/utils/matkaMath';
+import { currencyText } from '../../core/utils/textForms';
 import {
   BetCartItem,
   type BetHistoryItem,
+  BetStatus,
   BettingStateStatus,
   type PlaceBetResult,
   paiseToPoints,
@@ -23,6 +26,26 @@ export const EMPTY_CART_MESSAGE = 'No bids in cart to place';
 export const SESSIONS_UNKNOWN_MESSAGE = "Could not load this market's sessions. Please try again.";
 export const MIXED_SESSIONS_MESSAGE =
   'Your cart holds bids of both OPEN and CLOSE sessions. Clear the cart and add the bids under one session.';
+
+/** The most one bid may stake, as an operator's table limit: 1,00,000 points. */
+export const MAX_POINTS_PER_BID = 100_000;
+export const STAKE_LIMIT_MESSAGE = `Maximum ${currencyText(MAX_POINTS_PER_BID)} per bid`;
+const MAX_PAISE_PER_BID = pointsToPaise(MAX_POINTS_PER_BID);
+
+/** Why `points` cannot be one bid's stake, or undefined when they can. */
+export function stakeRefusal(points: number): string | undefined {
+  // A stake that is not a number, or rounds to no paise, would be sent as nothing at all.
+  const paise = pointsToPaise(points);
+  if (!(paise > 0)) return POINTS_MESSAGE;
+  if (paise > MAX_PAISE_PER_BID) return STAKE_LIMIT_MESSAGE;
+  return undefined;
+}
+
+/** What a bulk add did: the numbers now in the cart, and each refused one with its reason. */
+export interface BulkAddOutcome {
+  readonly added: readonly string[];
+  readonly refused: readonly { readonly number: string; readonly reason: string }[];
+}
 
 const PANNA_CODES: ReadonlySet<string> = new Set(['single_panna', 'double_panna', 'triple_panna']);
 
@@ -87,6 +110,7 @@ export class BettingProvider extends ChangeNotifier {
   /** Kept for every retry of the same slip until the server answers it. */
   private readonly _placementKey = new ActionKey();
   private _placementUnconfirmed = false;
+  private _placementClosed = false;
   private _runningBids: readonly BetHistoryItem[] = EMPTY;
   private _betHistory: readonly BetHistoryItem[] = EMPTY;
 
@@ -133,6 +157,10 @@ export class BettingProvider extends ChangeNotifier {
   /** The last placement's answer was lost: it may have been placed, and a retry is the same slip. */
   get placementUnconfirmed(): boolean {
     return this._placementUnconfirmed;
+  }
+  /** The last placement was refused because its session no longer takes bids. */
+  get placementClosed(): boolean {
+    return this._placementClosed;
   }
   get runningBids(): readonly BetHistoryItem[] {
     return this._runningBids;
@@ -204,18 +232,28 @@ export class BettingProvider extends ChangeNotifier {
     return added;
   }
 
-  /** Adds each number in turn; a failing number does not stop the rest, and the last failure stays. */
+  /**
+   * Adds each number in turn; a failing number does not stop the rest, and the last failure stays.
+   * Says which numbers went in and which were refused, so a screen names only what was added.
+   */
   addBulkBids(
     gameTypeCode: string,
     gameTypeName: string,
     numbers: readonly string[],
     points: number,
     rateMultiplier: number,
-  ): void {
+  ): BulkAddOutcome {
+    const added: string[] = [];
+    const refused: { number: string; reason: string }[] = [];
     for (const number of numbers) {
-      this._addOne(gameTypeCode, gameTypeName, number, points, rateMultiplier);
+      if (this._addOne(gameTypeCode, gameTypeName, number, points, rateMultiplier)) {
+        added.push(number);
+      } else {
+        refused.push({ number, reason: this._errorMessage ?? '' });
+      }
     }
     this.notifyListeners();
+    return { added, refused };
   }
 
   removeItem(position: number): void {
@@ -232,6 +270,20 @@ export class BettingProvider extends ChangeNotifier {
   }
 
   // Placement
+
+  /**
+   * Why a slip of `totalPoints` would be refused by the player's own limits, asked before the
+   * confirmation; undefined when nothing stands in its way. The placement asks again.
+   */
+  async limitRefusal(totalPoints: number): Promise<string | undefined> {
+    const guard = this._guard?.();
+    if (!guard) return undefined;
+    try {
+      return await guard.placementRefusal(pointsToPaise(totalPoints));
+    } catch (error) {
+      return errorText(error);
+    }
+  }
 
   async placeBetSlip(): Promise<PlaceBetResult | undefined> {
     // A second submit while one is in flight would post a second slip.
@@ -253,6 +305,7 @@ export class BettingProvider extends ChangeNotifier {
     this._isPlacing = true;
     this._errorMessage = undefined;
     this._placementUnconfirmed = false;
+    this._placementClosed = false;
     this.notifyListeners();
 
     const placed = this._items.slice();
@@ -284,6 +337,7 @@ export class BettingProvider extends ChangeNotifier {
       } catch (error) {
         this._placementKey.settle(error);
         this._placementUnconfirmed = outcomeUnknown(error);
+        this._placementClosed = error instanceof MarketClosedException;
         throw error;
       }
       guard?.recordPlaced(result, slipPaise);
@@ -336,13 +390,31 @@ export class BettingProvider extends ChangeNotifier {
     );
   }
 
+  /** "WON" also brings the running slips that have won already: a win counts once a bid has won. */
   fetchBetHistory(status?: string): Promise<void> {
     return this._loadList(
-      () => this._bets.getBetHistory(status),
+      () => (status === BetStatus.won ? this._winningSlips() : this._bets.getBetHistory(status)),
       (list) => {
         this._betHistory = list;
       },
     );
+  }
+
+  /** Settled wins and running slips with winnings, newest first. */
+  private async _winningSlips(): Promise<readonly BetHistoryItem[]> {
+    const [won, running] = await Promise.all([
+      this._bets.getBetHistory(BetStatus.won),
+      this._bets.getBetHistory(BetStatus.running),
+    ]);
+    // A slip settled between the two answers is in both: the settled one counts.
+    const settled = new Set(won.map((slip) => slip.betUuid));
+    const partly = running.filter(
+      (slip) => slip.status === BetStatus.running && slip.hasWon && !settled.has(slip.betUuid),
+    );
+    if (partly.length === 0) return won;
+    const time = (slip: BetHistoryItem) => parseIsoDateTime(slip.placedAt)?.getTime() ?? 0;
+    // Both lists come newest first; the sort is stable, so equal times keep that order.
+    return Object.freeze([...partly, ...won].sort((a, b) => time(b) - time(a)));
   }
 
   private async _loadList(
@@ -371,24 +443,25 @@ export class BettingProvider extends ChangeNotifier {
     points: number,
     rateMultiplier: number,
   ): boolean {
-    const refusal = MatkaMath.validateNumber(gameTypeCode, number);
-    if (refusal !== null) {
+    const refusal = MatkaMath.validateNumber(gameTypeCode, number) ?? stakeRefusal(points);
+    if (refusal !== null && refusal !== undefined) {
       this._errorMessage = refusal;
       return false;
     }
-    // A stake that is not a number, or rounds to no paise, would be sent as nothing at all.
     const paise = pointsToPaise(points);
-    if (!(paise > 0)) {
-      this._errorMessage = POINTS_MESSAGE;
-      return false;
-    }
     const trimmed = number.trim();
     const normalised = PANNA_CODES.has(gameTypeCode) ? MatkaMath.sortPanna(trimmed) : trimmed;
     const key = mergeKey(gameTypeCode, normalised, this._session);
     const position = this._index.get(key);
     if (position !== undefined) {
       const old = this._items[position];
-      const merged = old.copyWith({ points: paiseToPoints(pointsToPaise(old.points) + paise) });
+      const total = pointsToPaise(old.points) + paise;
+      // A repeat adds to the bid already there, and the sum is one bid's stake too.
+      if (total > MAX_PAISE_PER_BID) {
+        this._errorMessage = STAKE_LIMIT_MESSAGE;
+        return false;
+      }
+      const merged = old.copyWith({ points: paiseToPoints(total) });
       this._items[position] = merged;
       const placedPaise = this._placedShare?.get(old);
       if (placedPaise !== undefined) {

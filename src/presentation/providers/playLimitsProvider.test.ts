@@ -127,7 +127,7 @@ describe('the placement guard', () => {
     await limits.setDailyLimit(10000);
     expect(await limits.placementRefusal(2000)).toBeUndefined();
     expect(await limits.placementRefusal(3000)).toBe(
-      'This slip would take you over your daily stake limit of ₹100.00. Left for today: ₹20.00.',
+      'This slip of ₹30.00 would pass your daily limit of ₹100.00: ₹20.00 left today.',
     );
   });
 
@@ -173,7 +173,7 @@ describe('the placement guard', () => {
       limits.setPlayer(1);
       await limits.setDailyLimit(limitPaise);
       const refusal = await limits.placementRefusal(slipPaise);
-      if (refused) expect(refusal).toMatch(/^This slip would take you over your daily stake limit/);
+      if (refused) expect(refusal).toMatch(/^This slip of .+ would pass your daily limit of /);
       else expect(refusal).toBeUndefined();
       expect(offsets()).toEqual(pages);
     },
@@ -243,7 +243,7 @@ describe('the placement guard', () => {
       betting.addBid('jodi', 'Jodi', '12', 30, 95);
       expect(await betting.placeBetSlip()).toBeUndefined();
       expect(betting.errorMessage).toBe(
-        'This slip would take you over your daily stake limit of ₹100.00. Left for today: ₹20.00.',
+        'This slip of ₹30.00 would pass your daily limit of ₹100.00: ₹20.00 left today.',
       );
       expect(api.callsTo(PLACE)).toHaveLength(1);
       expect(betting.cartItems.map((i) => [i.number, i.points])).toEqual([['12', 30]]);
@@ -252,7 +252,7 @@ describe('the placement guard', () => {
       // After a restart the slip placed from this device still counts.
       const restarted = makeLimits();
       restarted.setPlayer(1);
-      expect(await restarted.placementRefusal(2001)).toMatch(/Left for today: ₹20\.00\.$/);
+      expect(await restarted.placementRefusal(2001)).toMatch(/: ₹20\.00 left today\.$/);
       expect(await restarted.placementRefusal(2000)).toBeUndefined();
     });
 
@@ -264,7 +264,7 @@ describe('the placement guard', () => {
       betting.addBid('jodi', 'Jodi', '45', 50, 95);
       await limits.setDailyLimit(4000);
       expect(await betting.placeBetSlip()).toBeUndefined();
-      expect(betting.errorMessage).toMatch(/limit of ₹40\.00\. Left for today: ₹40\.00\.$/);
+      expect(betting.errorMessage).toMatch(/limit of ₹40\.00: ₹40\.00 left today\.$/);
     });
   });
 });

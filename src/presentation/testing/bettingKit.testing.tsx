@@ -264,13 +264,18 @@ export function makeBettingKit(): BettingKit {
   const bets = new ScriptedBets(log);
   const marketHolder = new MarketProvider(markets as unknown as MarketRepository);
   const walletHolder = new WalletProvider({ repository: wallet as unknown as WalletRepository });
-  const betting = new BettingProvider({ repository: bets, marketRepository: markets });
-  const notifications = new ScriptedNotifications(log);
   const limits = new PlayLimitsProvider({
     preferences: new MemoryKeyValueStore(),
     slips: bets,
     statement: { getTransactions: async () => [] },
   });
+  // As the app's root wires it: the player's own limits are asked before every slip.
+  const betting = new BettingProvider({
+    repository: bets,
+    marketRepository: markets,
+    guard: () => limits,
+  });
+  const notifications = new ScriptedNotifications(log);
   const root = new StateRoot()
     .register(MarketProvider, () => marketHolder)
     .register(WalletProvider, () => walletHolder)

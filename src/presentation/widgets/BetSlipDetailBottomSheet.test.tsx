@@ -189,11 +189,31 @@ describe('bids', () => {
     expect(second.getByText('128')).toBeTruthy();
     expect(second.getByText('Single Panna')).toBeTruthy();
     expect(second.getByText('Stake: ₹2.50 (150x)')).toBeTruthy();
-    expect(colorOf(second.getByText('Payout: ₹375.00'))).toBe(Palette.green);
     expect(colorOf(second.getByText('LOST'))).toBe(Palette.red);
     expect(
       within(screen.getByTestId('bid-item-1')).getByText('Stake: ₹10.00 (95.0x)'),
     ).toBeTruthy();
+  });
+
+  it.each<[string, Json, string | null, string | null]>([
+    // status, what the line carries, the payout text, its colour
+    ['WON', { payout: '950.00' }, 'Payout: ₹950.00', Palette.green],
+    // A won bid without a paid figure shows what it was to pay.
+    ['won', {}, 'Payout: ₹950.00', Palette.green],
+    ['RUNNING', {}, 'Potential: ₹950.00', Palette.textMuted],
+    ['LOST', { payout: '0.00' }, null, null],
+    ['CANCELLED', {}, null, null],
+    ['VOIDED', {}, null, null],
+  ])('a %s bid shows %j as %p', async (status, extra, text, color) => {
+    await openSheet(detail({ items: [bid({ status, ...extra })] }));
+    const line = within(screen.getByTestId('bid-item-1'));
+    expect(line.getByText('Stake: ₹10.00 (95.0x)')).toBeTruthy();
+    if (text === null) {
+      // A bid that pays nothing shows no payout figure at all.
+      expect(line.queryByText(/Payout|Potential|₹950/)).toBeNull();
+    } else {
+      expect(colorOf(line.getByText(text))).toBe(color);
+    }
   });
 
   it('counts exactly one bid as "item"', async () => {

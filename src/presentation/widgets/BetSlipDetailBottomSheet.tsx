@@ -20,7 +20,9 @@ import { CustomButton } from './CustomButton';
 import { DraggableSheet, type DraggableSheetHandle } from './DraggableSheet';
 import { IconButton } from './IconButton';
 import { LoadingShimmer } from './LoadingShimmer';
+import { SlipIdLine } from './SlipId';
 import { Glyph } from './Glyph';
+import { countText } from '../../core/utils/textForms';
 
 /** The six texts a list already knows about a slip; the sheet shows them until the detail loads. */
 export interface BetSlipSummary {
@@ -103,7 +105,32 @@ function shown(detailValue: string | undefined, opened: string): string {
 }
 
 export function itemCountText(count: number): string {
-  return `${count} ${count === 1 ? 'item' : 'items'}`;
+  return countText(count, 'item');
+}
+
+/**
+ * The payout figure a bid line shows: what a won bid paid, what a running one may pay (muted),
+ * and none for a bid that lost or was cancelled or voided, which pays nothing.
+ */
+export function bidPayout(
+  item: Pick<BetItemResponse, 'status' | 'potentialPayout' | 'payout'>,
+): { text: string; color: string } | null {
+  switch (item.status.toUpperCase()) {
+    case 'WON':
+      return {
+        text: `Payout: ${Formatters.formatCurrency(item.payout ?? item.potentialPayout)}`,
+        color: Palette.green,
+      };
+    case 'LOST':
+    case 'CANCELLED':
+    case 'VOIDED':
+      return null;
+    default:
+      return {
+        text: `Potential: ${Formatters.formatCurrency(item.potentialPayout)}`,
+        color: Palette.textMuted,
+      };
+  }
 }
 
 /** `color` laid over `base` at `amount` (0 to 1), as an opaque `#RRGGBB`. */
@@ -145,6 +172,7 @@ function numberFontSize(number: string): number {
 }
 
 const BidCard = memo(function BidCard({ item }: { item: BetItemResponse }) {
+  const payout = bidPayout(item);
   return (
     <View style={styles.bidCard} testID={`bid-${item.itemUuid}`}>
       <View style={styles.numberBox}>
@@ -163,9 +191,11 @@ const BidCard = memo(function BidCard({ item }: { item: BetItemResponse }) {
           <Text style={styles.stake} numberOfLines={1}>
             {`Stake: ${Formatters.formatCurrency(item.points)} (${item.rateMultiplier}x)`}
           </Text>
-          <Text style={styles.payout} numberOfLines={1}>
-            {`Payout: ${Formatters.formatCurrency(item.potentialPayout)}`}
-          </Text>
+          {payout ? (
+            <Text style={[styles.payout, { color: payout.color }]} numberOfLines={1}>
+              {payout.text}
+            </Text>
+          ) : null}
         </View>
       </View>
     </View>
@@ -340,6 +370,7 @@ export function BetSlipDetailBottomSheet({
           <Text style={styles.subtitle} numberOfLines={2}>
             {`${session} Session • Placed ${Formatters.formatDateTime(placedAt)}`}
           </Text>
+          <SlipIdLine betUuid={slip.betUuid} />
         </View>
         <IconButton
           icon="close"
@@ -517,7 +548,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   stake: { flexShrink: 1, color: Palette.textMuted, fontFamily: fontFor(400), fontSize: 12 },
-  payout: { color: Palette.green, fontFamily: fontFor(600), fontSize: 12 },
+  payout: { fontFamily: fontFor(600), fontSize: 12 },
   tag: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
   tagText: { fontFamily: fontFor(700), fontSize: 11, letterSpacing: 0.4 },
   failure: { alignItems: 'center', paddingHorizontal: 28, paddingTop: 12, gap: 8 },

@@ -4,6 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fontFor } from '../../core/theme/appTheme';
 import { Palette } from '../../core/theme/palette';
 import { CustomButton } from './CustomButton';
+import { DENSE_FONT_SCALE } from './denseText';
+import { useSubmitBarClearance } from './screenMessages';
 
 export interface BetMetric {
   readonly label: string;
@@ -27,23 +29,36 @@ export function BetSubmitBar({
   testID?: string;
 }) {
   const insets = useSafeAreaInsets();
+  const onLayout = useSubmitBarClearance();
   return (
-    <View style={[styles.panel, { paddingBottom: 12 + insets.bottom }]} testID={testID}>
+    <View
+      style={[styles.panel, { paddingBottom: 12 + insets.bottom }]}
+      testID={testID}
+      onLayout={onLayout}
+    >
       <View style={styles.metrics}>
         {metrics.map((m, i) => (
           <View key={m.label} style={[styles.metric, i > 0 && styles.metricEnd]}>
-            <Text style={styles.label}>{m.label}</Text>
+            <Text style={styles.label} maxFontSizeMultiplier={DENSE_FONT_SCALE}>
+              {m.label}
+            </Text>
             <Text
               style={[styles.value, { color: m.color ?? Palette.text }]}
               numberOfLines={1}
               adjustsFontSizeToFit
+              maxFontSizeMultiplier={DENSE_FONT_SCALE}
             >
               {m.value}
             </Text>
           </View>
         ))}
       </View>
-      <CustomButton label={buttonLabel} onPressed={onSubmit} isLoading={isLoading} />
+      <CustomButton
+        label={buttonLabel}
+        onPressed={onSubmit}
+        isLoading={isLoading}
+        maxFontSizeMultiplier={DENSE_FONT_SCALE}
+      />
     </View>
   );
 }

@@ -1,7 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { PlaceBetResult } from '../../data/models/betModels';
+import { FakeClipboard } from '../../platform/fakes/fakeClipboard';
+import { FakeExternalLinks } from '../../platform/fakes/fakeExternalLinks';
+import { UpiService } from '../../services/upiService';
+import { settle } from '../testing/bettingKit.testing';
 import { BetSuccessSheet, shortSlipId, slipSummaryLine } from './BetSuccessSheet';
+import { MessageBarHost } from './messageBar';
 
 jest.mock(
   './glyphFont',
@@ -56,5 +61,33 @@ describe('BetSuccessSheet', () => {
   it('stays closed without a result', () => {
     render(<BetSuccessSheet result={null} onPlaceMore={jest.fn()} onViewMyBids={jest.fn()} />);
     expect(screen.queryByText('Bids Placed Successfully!')).toBeNull();
+  });
+
+  it.each<[string, Error | null, string, string | null]>([
+    ['copies the whole slip id and says so', null, 'Slip ID copied', '9f8e7d6c-5b4a-4321'],
+    [
+      'a failed copy says to note the id down',
+      new Error('denied'),
+      'Could not copy the slip ID. Note it down instead: 9f8e7d6c',
+      null,
+    ],
+  ])('%s', async (_name, failure, text, copied) => {
+    const clipboard = new FakeClipboard();
+    clipboard.failWith = failure;
+    UpiService.configure({ links: new FakeExternalLinks(), clipboard });
+    render(
+      <>
+        <BetSuccessSheet
+          result={result('9f8e7d6c-5b4a-4321')}
+          onPlaceMore={jest.fn()}
+          onViewMyBids={jest.fn()}
+        />
+        <MessageBarHost />
+      </>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Copy slip ID' }));
+    await settle();
+    expect(clipboard.text).toBe(copied);
+    expect(screen.getByText(text)).toBeTruthy();
   });
 });

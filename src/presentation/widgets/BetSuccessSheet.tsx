@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,13 +9,14 @@ import type { PlaceBetResult } from '../../data/models/betModels';
 import { AppModal } from './AppModal';
 import { type SlipTarget, targetText } from './betPlacement';
 import { ButtonVariant, CustomButton } from './CustomButton';
+import { IconButton } from './IconButton';
+import { useScreenMessages } from './screenMessages';
+import { COPY_SLIP_ID_LABEL, copySlipId, shortSlipId } from './SlipId';
 import { useBackCloses } from './useBackCloses';
+import { useMounted } from './useMounted';
 import { Glyph } from './Glyph';
 
-/** The slip id as players quote it: its first 8 characters. */
-export function shortSlipId(betUuid: string): string {
-  return betUuid.slice(0, 8);
-}
+export { shortSlipId };
 
 /** "Total Points: ₹30.00 • Slip ID: 1a2b3c4d". */
 export function slipSummaryLine(result: Pick<PlaceBetResult, 'totalPoints' | 'betUuid'>): string {
@@ -41,6 +43,13 @@ export function BetSuccessSheet({
   onViewMyBids: () => void;
 }) {
   const insets = useSafeAreaInsets();
+  const messages = useScreenMessages();
+  const isMounted = useMounted();
+  const betUuid = result?.betUuid ?? '';
+  const copy = useCallback(
+    () => void copySlipId(betUuid, messages, isMounted),
+    [betUuid, messages, isMounted],
+  );
   // Back closes the sheet and stays on the game screen, as "Place More Bids" does.
   useBackCloses(Boolean(result), onPlaceMore);
   return (
@@ -65,7 +74,17 @@ export function BetSuccessSheet({
             Bids Placed Successfully!
           </Text>
           {target ? <Text style={styles.target}>Placed on {targetText(target)}</Text> : null}
-          <Text style={styles.line}>{result ? slipSummaryLine(result) : ''}</Text>
+          <View style={styles.lineRow}>
+            <Text style={styles.line}>{result ? slipSummaryLine(result) : ''}</Text>
+            {betUuid !== '' ? (
+              <IconButton
+                icon="content-copy"
+                accessibilityLabel={COPY_SLIP_ID_LABEL}
+                onPress={copy}
+                size={18}
+              />
+            ) : null}
+          </View>
           <View style={styles.buttons}>
             <View style={styles.cell}>
               <CustomButton
@@ -107,7 +126,14 @@ const styles = StyleSheet.create({
   },
   title: { color: Palette.text, fontFamily: fontFor(700), fontSize: 20, textAlign: 'center' },
   target: { color: Palette.gold, fontFamily: fontFor(600), fontSize: 15, textAlign: 'center' },
-  line: { color: Palette.textMuted, fontFamily: fontFor(500), fontSize: 14, textAlign: 'center' },
+  lineRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  line: {
+    flexShrink: 1,
+    color: Palette.textMuted,
+    fontFamily: fontFor(500),
+    fontSize: 14,
+    textAlign: 'center',
+  },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 12, alignSelf: 'stretch' },
   cell: { flex: 1 },
 });

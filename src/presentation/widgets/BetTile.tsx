@@ -5,6 +5,7 @@ import { MONOSPACE, fontFor } from '../../core/theme/appTheme';
 import { Palette, withOpacity } from '../../core/theme/palette';
 import { Formatters } from '../../core/utils/formatters';
 import type { BetCartItem } from '../../data/models/betModels';
+import { DENSE_FONT_SCALE } from './denseText';
 import { Glyph } from './Glyph';
 
 export interface BetItemTileProps {
@@ -20,24 +21,26 @@ export const BetItemTile = memo(function BetItemTile({ item, onDelete }: BetItem
       testID={`cart-item-${item.gameTypeCode}-${item.number}-${item.session}`}
     >
       <View style={styles.badge}>
-        <Text style={styles.number} numberOfLines={1}>
+        <Text style={styles.number} numberOfLines={1} maxFontSizeMultiplier={DENSE_FONT_SCALE}>
           {item.number}
         </Text>
       </View>
       <View style={styles.body}>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={styles.name} numberOfLines={1} maxFontSizeMultiplier={DENSE_FONT_SCALE}>
           {item.gameTypeName}
         </Text>
         <View style={styles.details}>
           <View style={styles.sessionTag}>
-            <Text style={styles.sessionText}>{item.session}</Text>
+            <Text style={styles.sessionText} maxFontSizeMultiplier={DENSE_FONT_SCALE}>
+              {item.session}
+            </Text>
           </View>
-          <Text style={styles.win} numberOfLines={1}>
+          <Text style={styles.win} numberOfLines={1} maxFontSizeMultiplier={DENSE_FONT_SCALE}>
             {`Win: ${Formatters.formatCurrency(item.potentialWin)}`}
           </Text>
         </View>
       </View>
-      <Text style={styles.points} numberOfLines={1}>
+      <Text style={styles.points} numberOfLines={1} maxFontSizeMultiplier={DENSE_FONT_SCALE}>
         {`${Formatters.formatPoints(item.points)} pts`}
       </Text>
       <Pressable

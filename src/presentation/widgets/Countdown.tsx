@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { PixelRatio, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { useSelector } from '../../core/state/hooks';
 import { useHolder } from '../../core/state/stateRoot';
@@ -8,6 +8,7 @@ import { Palette, withOpacity } from '../../core/theme/palette';
 import { Formatters } from '../../core/utils/formatters';
 import type { LiveMarketCardData, MarketSessionInfo } from '../../data/models/marketModels';
 import { MarketProvider } from '../providers/marketProvider';
+import { DENSE_FONT_SCALE } from './denseText';
 import { Glyph } from './Glyph';
 
 /** The last 15 minutes of a session. */
@@ -38,6 +39,9 @@ const TIMER_ICON_SOON = timerIcon(Palette.gold);
 export const CountdownChip = memo(function CountdownChip({ seconds }: { seconds: number }) {
   const soon = seconds >= 1 && seconds <= CLOSING_SOON_SECONDS;
   const text = Formatters.formatTimeRemaining(seconds);
+  // The box is sized for the digits, so it grows with the text up to the text's own cap.
+  const scale = Math.min(Math.max(PixelRatio.getFontScale(), 1), DENSE_FONT_SCALE);
+  const box = { width: text.length * DIGIT_ADVANCE * scale, height: CHIP_LINE * scale };
   return (
     <View
       testID="countdown-chip"
@@ -45,9 +49,13 @@ export const CountdownChip = memo(function CountdownChip({ seconds }: { seconds:
       accessibilityLabel={`Time left ${text}`}
     >
       {soon ? TIMER_ICON_SOON : TIMER_ICON}
-      <View style={[styles.textSlot, { width: text.length * DIGIT_ADVANCE }]}>
-        <View style={[styles.textBox, { width: text.length * DIGIT_ADVANCE }]}>
-          <Text style={[styles.chipText, soon && styles.chipTextSoon]} numberOfLines={1}>
+      <View style={[styles.textSlot, box]}>
+        <View style={[styles.textBox, box]}>
+          <Text
+            style={[styles.chipText, soon && styles.chipTextSoon]}
+            numberOfLines={1}
+            maxFontSizeMultiplier={DENSE_FONT_SCALE}
+          >
             {text}
           </Text>
         </View>
@@ -114,6 +122,7 @@ export const MarketCountdown = memo(function MarketCountdown({
 // box is contained (fixed size) in a block slot, which makes it a layout root of its own: a
 // changed time is laid out inside the box alone, not across the whole page of cards.
 const CHIP_FONT_SIZE = 12;
+const CHIP_LINE = 16;
 const DIGIT_ADVANCE = CHIP_FONT_SIZE * 0.64;
 const web = (style: Record<string, string>) =>
   Platform.OS === 'web' ? (style as unknown as ViewStyle) : null;

@@ -66,6 +66,8 @@ export interface CustomButtonProps {
   /** Accessibility label when it should differ from the visible label. */
   accessibilityLabel?: string;
   testID?: string;
+  /** Caps how far the label follows the phone's text size, for a button in a dense bar. */
+  maxFontSizeMultiplier?: number;
 }
 
 export function CustomButton({
@@ -78,6 +80,7 @@ export function CustomButton({
   height = 50,
   accessibilityLabel,
   testID,
+  maxFontSizeMultiplier,
 }: CustomButtonProps) {
   const look = variantLooks[variant];
   const disabled = !onPressed || isLoading;
@@ -108,7 +111,11 @@ export function CustomButton({
       ) : (
         <View style={styles.content}>
           {icon ? <Glyph name={icon} size={20} color={look.label} /> : null}
-          <Text numberOfLines={1} style={[styles.label, { color: look.label }]}>
+          <Text
+            numberOfLines={1}
+            maxFontSizeMultiplier={maxFontSizeMultiplier}
+            style={[styles.label, { color: look.label }]}
+          >
             {label}
           </Text>
         </View>

@@ -41,9 +41,10 @@ describe('QuickAmountChips', () => {
       'Add 50 points',
       'Add 100 points',
       'Add 500 points',
-      'Add 1000 points',
+      'Add 1,000 points',
     ]);
-    expect(screen.getByText('+1000')).toBeTruthy();
+    // Grouped the Indian way, as every amount the game screens write.
+    expect(screen.getByText('+1,000')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Add 100 points'));
     expect(screen.getByTestId('points')).toHaveTextContent('125');
     fireEvent.press(screen.getByLabelText('Add 10 points'));

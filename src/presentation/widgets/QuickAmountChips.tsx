@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fontFor } from '../../core/theme/appTheme';
 import { Palette, withOpacity } from '../../core/theme/palette';
+import { Formatters } from '../../core/utils/formatters';
 
 /** The stakes a player adds with one tap. */
 export const QUICK_AMOUNTS: readonly number[] = Object.freeze([10, 50, 100, 500, 1000]);
@@ -32,14 +33,15 @@ export function QuickAmountChips({
         <Pressable
           key={amount}
           accessibilityRole="button"
-          accessibilityLabel={`Add ${amount} points`}
+          // The name holds the figure as the chip shows it, grouped.
+          accessibilityLabel={`Add ${Formatters.formatPoints(amount)} points`}
           onPress={() => onChange(addQuickAmount(pointsText, amount))}
           style={styles.target}
         >
           {({ pressed }) => (
             <View style={[styles.chip, pressed && styles.pressed]}>
               <Text style={styles.text} numberOfLines={1}>
-                +{amount}
+                +{Formatters.formatPoints(amount)}
               </Text>
             </View>
           )}

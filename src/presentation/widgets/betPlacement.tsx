@@ -2,12 +2,13 @@ import React, { useCallback, useRef, useState } from 'react';
 
 import { useHolder } from '../../core/state/stateRoot';
 import { Formatters, parseAmount } from '../../core/utils/formatters';
+import { countText } from '../../core/utils/textForms';
 import { type PlaceBetResult, pointsToPaise } from '../../data/models/betModels';
 import type { WalletBalance } from '../../data/models/walletModels';
 import { BettingProvider } from '../providers/bettingProvider';
 import { WalletProvider } from '../providers/walletProvider';
 import { useConfirmationDialog } from './ConfirmationDialog';
-import { showMessage } from './messageBar';
+import { useScreenMessages } from './screenMessages';
 import { useMounted } from './useMounted';
 
 /** The refusal of a slip that the available balance does not cover. */
@@ -46,8 +47,9 @@ export function unconfirmedPlacementText(button: string): string {
   return `We could not confirm your bet. Check your connection and tap ${button} again: you will not be charged twice.`;
 }
 
-function bidsText(count: number): string {
-  return `${count} ${count === 1 ? 'bid' : 'bids'}`;
+/** "1 bid", "3 bids". */
+export function bidsText(count: number): string {
+  return countText(count, 'bid');
 }
 
 /** The question before bids of another market are cleared from the cart. */
@@ -57,7 +59,12 @@ export function otherMarketQuestion(count: number, cart: SlipTarget, next: strin
 
 /** The question before bids of the other session are cleared from the cart. */
 export function otherSessionQuestion(count: number, cartSession: string, next: string): string {
-  return `Switching to ${next} clears ${count} ${cartSession} ${count === 1 ? 'bid' : 'bids'} from your cart.`;
+  return `Switching to ${next} clears ${countText(count, `${cartSession} bid`)} from your cart.`;
+}
+
+/** The question before "Clear All" empties the cart. */
+export function clearAllQuestion(count: number): string {
+  return `Remove all ${bidsText(count)} from your cart? This cannot be undone.`;
 }
 
 export interface PlacementRequest {
@@ -75,6 +82,8 @@ export interface PlacementRequest {
   readonly insufficientText?: (available: number, required: number) => string;
   /** Shown when a placement fails without a message of its own. */
   readonly failureText?: string;
+  /** What to say when the backend refuses the slip because its session has closed. */
+  readonly closedText?: () => string;
 }
 
 export interface PlacedSlip {
@@ -84,10 +93,11 @@ export interface PlacedSlip {
 }
 
 /**
- * The last steps of every game screen: balance check, confirmation, placement, then the balance
- * fetched again whatever the outcome (a lost answer may have been debited). Only one run at a
- * time: a second tap while one runs does nothing. Failures end in a red message bar and leave the
- * cart as it was. Render `dialog` in the screen.
+ * The last steps of every game screen: balance check, the player's own limits, confirmation,
+ * placement, then the balance fetched again whatever the outcome (a lost answer may have been
+ * debited). Only one run at a time: a second tap while one runs does nothing. Failures end in a
+ * red message bar and leave the cart as it was; a placed slip takes down the bar of an earlier
+ * refusal. Render `dialog` in the screen.
  */
 export function useBetPlacement(): {
   dialog: React.ReactElement;
@@ -101,6 +111,7 @@ export function useBetPlacement(): {
   const wallet = useHolder(WalletProvider);
   const isMounted = useMounted();
   const { dialog, show } = useConfirmationDialog();
+  const messages = useScreenMessages();
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
   const [placing, setPlacing] = useState(false);
@@ -117,7 +128,14 @@ export function useBetPlacement(): {
         const available = availablePoints(wallet.balance);
         if (!balanceCovers(available, request.total)) {
           const refusal = request.insufficientText ?? insufficientBalanceMessage;
-          showMessage(refusal(available, request.total), { tone: 'red' });
+          messages.show(refusal(available, request.total), { tone: 'red' });
+          return undefined;
+        }
+        // A limit or a break refuses now, not after the player has confirmed.
+        const limited = await betting.limitRefusal(request.total);
+        if (!isMounted()) return undefined;
+        if (limited !== undefined) {
+          messages.show(limited, { tone: 'red' });
           return undefined;
         }
         const target: SlipTarget = { marketName: betting.marketName, session: betting.session };
@@ -139,12 +157,13 @@ export function useBetPlacement(): {
         await wallet.fetchBalance();
         if (!isMounted()) return undefined;
         if (!result) {
-          const text = betting.placementUnconfirmed
-            ? unconfirmedPlacementText(request.retryButton)
-            : (betting.errorMessage ?? request.failureText);
-          if (text) showMessage(text, { tone: 'red' });
+          let text = betting.errorMessage ?? request.failureText;
+          if (betting.placementUnconfirmed) text = unconfirmedPlacementText(request.retryButton);
+          else if (betting.placementClosed && request.closedText) text = request.closedText();
+          if (text) messages.show(text, { tone: 'red' });
           return undefined;
         }
+        messages.clear();
         return { result, target };
       } finally {
         running.current = false;
@@ -154,7 +173,7 @@ export function useBetPlacement(): {
         }
       }
     },
-    [betting, wallet, show, isMounted],
+    [betting, wallet, show, isMounted, messages],
   );
 
   return { dialog, busy, placing, place };
@@ -243,4 +262,30 @@ export function useCartClaim(): {
   );
 
   return { dialog, claim, claimAtOnce };
+}
+
+/**
+ * "Clear All": asks first, saying how many bids would go, and empties the cart only once the
+ * player agrees. Render `dialog` in the screen.
+ */
+export function useClearAll(): { dialog: React.ReactElement; clearAll: () => Promise<void> } {
+  const betting = useHolder(BettingProvider);
+  const isMounted = useMounted();
+  const { dialog, show } = useConfirmationDialog();
+  const clearAll = useCallback(async () => {
+    const count = betting.cartItems.length;
+    if (count === 0) return;
+    let confirmed = false;
+    await show({
+      title: 'Clear All Bids?',
+      message: clearAllQuestion(count),
+      confirmText: 'Clear All',
+      cancelText: 'Cancel',
+      onConfirm: () => {
+        confirmed = true;
+      },
+    });
+    if (confirmed && isMounted()) betting.clearCart();
+  }, [betting, show, isMounted]);
+  return { dialog, clearAll };
 }

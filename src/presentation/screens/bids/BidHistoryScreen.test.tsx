@@ -38,7 +38,10 @@ describe('BidHistoryScreen', () => {
     await showHistory(kit);
     fireEvent.press(chip(label));
     await settle();
-    expect(kit.bets.historyCalls).toEqual([undefined, code]);
+    // "Won" asks for running slips too: one that has won already counts under it.
+    expect(kit.bets.historyCalls).toEqual(
+      code === 'WON' ? [undefined, code, 'RUNNING'] : [undefined, code],
+    );
     expect(chip(label).props.accessibilityState).toMatchObject({ selected: true });
     expect(chip('All Bids').props.accessibilityState).toMatchObject({ selected: false });
     expect(screen.getByText(`No betting history matching ${code} filter.`)).toBeTruthy();
@@ -53,7 +56,14 @@ describe('BidHistoryScreen', () => {
     await settle();
     fireEvent.press(chip('All Bids'));
     await settle();
-    expect(kit.bets.historyCalls).toEqual([undefined, 'WON', 'WON', undefined]);
+    expect(kit.bets.historyCalls).toEqual([
+      undefined,
+      'WON',
+      'RUNNING',
+      'WON',
+      'RUNNING',
+      undefined,
+    ]);
   });
 
   it('shows six placeholders while the first load runs', async () => {

@@ -8,7 +8,7 @@ import { BettingProvider, BettingStateStatus } from '../../providers/bettingProv
 import { EmptyState } from '../../widgets/EmptyState';
 import { SelectChip } from '../../widgets/SelectChip';
 import { usePullToRefresh } from '../../widgets/usePullToRefresh';
-import { SlipCard, type SlipCardProps, SlipList, bidNoun } from './bidParts';
+import { SlipCard, type SlipCardProps, SlipList, bidCount } from './bidParts';
 
 export type HistoryFilter = 'ALL' | 'RUNNING' | 'WON' | 'LOST';
 
@@ -27,14 +27,13 @@ export function historyStatusColor(status: string): string {
 }
 
 const HistoryCard = memo(function HistoryCard({ item, onOpen }: SlipCardProps) {
-  const noun = bidNoun(item.itemsCount);
   return (
     <SlipCard
       item={item}
       onOpen={onOpen}
       testID={`history-bid-${item.betUuid}`}
       tag={{ text: item.status, color: historyStatusColor(item.status) }}
-      detail={`${item.session} Session • ${item.itemsCount} ${noun} (Tap to view)`}
+      detail={`${item.session} Session • ${bidCount(item.itemsCount)} (Tap to view)`}
       amount={Formatters.formatCurrency(item.totalPoints)}
       time={Formatters.formatDateTime(item.placedAt)}
     />

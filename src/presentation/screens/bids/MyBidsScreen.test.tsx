@@ -5,6 +5,9 @@ import { StyleSheet, Text } from 'react-native';
 
 import { StateRootProvider } from '../../../core/state/stateRoot';
 import { Palette } from '../../../core/theme/palette';
+import { FakeClipboard } from '../../../platform/fakes/fakeClipboard';
+import { FakeExternalLinks } from '../../../platform/fakes/fakeExternalLinks';
+import { UpiService } from '../../../services/upiService';
 import { pushNamed } from '../../../routes/navigation';
 import {
   Gate,
@@ -157,8 +160,47 @@ describe('MyBidsScreen', () => {
     const sheet = within(screen.getByLabelText('Bet slip details'));
     expect(sheet.getByText('2 items')).toBeTruthy();
     expect(sheet.getByText('Stake: ₹10.00 (9.5x)')).toBeTruthy();
-    expect(sheet.getByText('Payout: ₹1,900.00')).toBeTruthy();
+    // The bids are still running: what they may pay, not a payout.
+    expect(sheet.getByText('Potential: ₹1,900.00')).toBeTruthy();
     expect(kit.log).toContain('detail slip-1');
+  });
+});
+
+describe('the slip id, to quote to support', () => {
+  let clipboard: FakeClipboard;
+  beforeEach(() => {
+    clipboard = new FakeClipboard();
+    UpiService.configure({ links: new FakeExternalLinks(), clipboard });
+  });
+  const UUID = '17f16b4c-2a3b-4c5d-8e9f-0a1b2c3d4e5f';
+
+  it('each running slip shows its short id, and its copy control copies the whole id', async () => {
+    const kit = makeBettingKit();
+    kit.bets.running = [historyItemJson({ bet_uuid: UUID })];
+    await showMyBids(kit);
+    const slipId = within(screen.getByTestId('slip-id'));
+    expect(slipId.getByText('17f16b4c')).toBeTruthy();
+    fireEvent.press(slipId.getByRole('button', { name: 'Copy slip ID' }));
+    await settle();
+    expect(clipboard.text).toBe(UUID);
+    expect(screen.getByText('Slip ID copied')).toBeTruthy();
+    // Copying does not open the slip: the control is not part of the card's own button.
+    expect(screen.queryByLabelText('Bet slip details')).toBeNull();
+    expect(kit.log).not.toContain(`detail ${UUID}`);
+  });
+
+  it('the slip sheet shows the id with its copy control too', async () => {
+    const kit = makeBettingKit();
+    kit.bets.running = [historyItemJson({ bet_uuid: UUID })];
+    kit.bets.details[UUID] = { ...slipDetail, bet_uuid: UUID };
+    await showMyBids(kit);
+    fireEvent.press(screen.getByTestId(`running-bid-${UUID}`));
+    await settle();
+    const sheet = within(screen.getByLabelText('Bet slip details'));
+    expect(sheet.getByText('17f16b4c')).toBeTruthy();
+    fireEvent.press(sheet.getByRole('button', { name: 'Copy slip ID' }));
+    await settle();
+    expect(clipboard.text).toBe(UUID);
   });
 });
 

@@ -7,10 +7,10 @@ import { pushNamed } from '../../../routes/navigation';
 import { BettingProvider, BettingStateStatus } from '../../providers/bettingProvider';
 import { EmptyState } from '../../widgets/EmptyState';
 import { usePullToRefresh } from '../../widgets/usePullToRefresh';
-import { SlipCard, type SlipCardProps, SlipList, bidNoun } from './bidParts';
+import { SlipIdLine } from '../../widgets/SlipId';
+import { SlipCard, type SlipCardProps, SlipList, bidCount } from './bidParts';
 
 const RunningBidCard = memo(function RunningBidCard({ item, onOpen }: SlipCardProps) {
-  const noun = bidNoun(item.itemsCount);
   const stake = Formatters.formatCurrency(item.totalPoints);
   return (
     <SlipCard
@@ -18,9 +18,10 @@ const RunningBidCard = memo(function RunningBidCard({ item, onOpen }: SlipCardPr
       onOpen={onOpen}
       testID={`running-bid-${item.betUuid}`}
       tag={{ text: item.session, color: Palette.cyan }}
-      detail={`${item.itemsCount} ${noun} Placed (Tap to view)`}
+      detail={`${bidCount(item.itemsCount)} Placed (Tap to view)`}
       amount={`Stake: ${stake}`}
       time={`Placed: ${Formatters.formatDateTime(item.placedAt)}`}
+      footer={item.betUuid ? <SlipIdLine betUuid={item.betUuid} /> : undefined}
     />
   );
 });

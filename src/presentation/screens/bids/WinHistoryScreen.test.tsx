@@ -22,7 +22,8 @@ describe('WinHistoryScreen', () => {
     const kit = makeBettingKit();
     kit.bets.history.WON = [won('a', { market_name: 'MILAN DAY', total_points: '25' }), won('b')];
     await showWins(kit);
-    expect(kit.bets.historyCalls).toEqual(['WON']);
+    // Running slips are asked for too: one that has won already counts as a win.
+    expect(kit.bets.historyCalls).toEqual(['WON', 'RUNNING']);
     // Wins are credited, so the balance in the app bar is loaded again too.
     expect(kit.wallet.balanceCalls).toBe(1);
     const first = within(screen.getByTestId('win-a'));
@@ -72,6 +73,24 @@ describe('WinHistoryScreen', () => {
     expect(screen.queryByTestId('win-b')).toBeNull();
     kit.bets.listGate.open();
     await settle();
+  });
+
+  it('shows what each slip won; a slip with a win and bids still running is a running win', async () => {
+    const kit = makeBettingKit();
+    kit.bets.history.WON = [won('a', { total_points: '25', total_payout: '237.50' })];
+    kit.bets.history.RUNNING = [
+      historyItemJson({ bet_uuid: 'b', status: 'RUNNING', total_payout: '1900' }),
+      historyItemJson({ bet_uuid: 'c', status: 'RUNNING', total_payout: '0.00' }),
+    ];
+    await showWins(kit);
+    const settledWin = within(screen.getByTestId('win-a'));
+    expect(settledWin.getByText('Won: ₹237.50')).toBeTruthy();
+    expect(settledWin.getByText('WON')).toBeTruthy();
+    const runningWin = within(screen.getByTestId('win-b'));
+    expect(runningWin.getByText('Won so far: ₹1,900.00')).toBeTruthy();
+    expect(runningWin.getByText('RUNNING')).toBeTruthy();
+    // A running slip that has won nothing is no win.
+    expect(screen.queryByTestId('win-c')).toBeNull();
   });
 
   it('a failed load shows the empty state', async () => {

@@ -6,6 +6,7 @@ import { useHolder, useWatch } from '../../../core/state/stateRoot';
 import { Shapes, fontFor } from '../../../core/theme/appTheme';
 import { Palette, withOpacity } from '../../../core/theme/palette';
 import { Formatters } from '../../../core/utils/formatters';
+import { type BetHistoryItem, BetStatus, paiseToPoints } from '../../../data/models/betModels';
 import { BettingProvider, BettingStateStatus } from '../../providers/bettingProvider';
 import { WalletProvider } from '../../providers/walletProvider';
 import { EmptyState } from '../../widgets/EmptyState';
@@ -16,8 +17,21 @@ import { Glyph } from '../../widgets/Glyph';
 /** The deep green at the top of a winning card, fading into Surface. */
 export const WIN_CARD_TOP = '#162B20';
 
+/**
+ * What a winning card says it won: the whole win of a settled slip, or what a slip whose other
+ * bids are still running has won so far. Nothing when the backend names no amount.
+ */
+export function wonLine(item: BetHistoryItem): string | undefined {
+  if (item.wonPaise <= 0) return undefined;
+  const amount = Formatters.formatCurrency(paiseToPoints(item.wonPaise));
+  return item.status === BetStatus.running ? `Won so far: ${amount}` : `Won: ${amount}`;
+}
+
 const WinCard = memo(function WinCard({ item, onOpen }: SlipCardProps) {
   const stake = Formatters.formatCurrency(item.totalPoints);
+  const won = wonLine(item);
+  // A slip with a winning bid and bids still to be declared is a win that is still running.
+  const running = item.status === BetStatus.running;
   return (
     <Pressable
       accessibilityRole="button"
@@ -41,18 +55,26 @@ const WinCard = memo(function WinCard({ item, onOpen }: SlipCardProps) {
           <Glyph name="trophy" size={22} color={Palette.green} />
         </View>
         <View style={styles.body}>
-          <Text style={styles.market} numberOfLines={1}>
-            {item.marketName}
-          </Text>
+          {/* The badge shares the name's line, so the stake line keeps the card's width. */}
+          <View style={styles.top}>
+            <Text style={styles.market} numberOfLines={1}>
+              {item.marketName}
+            </Text>
+            <View style={[styles.badge, running && styles.badgeRunning]}>
+              <Text style={styles.badgeText}>{running ? 'RUNNING' : 'WON'}</Text>
+            </View>
+          </View>
           <Text style={styles.detail} numberOfLines={1}>
             {`Session: ${item.session} • Stake: ${stake}`}
           </Text>
+          {won ? (
+            <Text style={styles.won} numberOfLines={1}>
+              {won}
+            </Text>
+          ) : null}
           <Text style={styles.time} numberOfLines={1}>
             {Formatters.formatDateTime(item.placedAt)}
           </Text>
-        </View>
-        <View style={styles.badge}>
-          <Text style={styles.badgeText}>WON</Text>
         </View>
       </LinearGradient>
     </Pressable>
@@ -75,8 +97,8 @@ export function WinHistoryScreen() {
   }, [load]);
 
   const history = betting.betHistory;
-  // The list is shared with the bid history, so it may hold other statuses until this load ends.
-  const wins = useMemo(() => history.filter((item) => item.status === 'WON'), [history]);
+  // The list is shared with the bid history, so it may hold other slips until this load ends.
+  const wins = useMemo(() => history.filter((item) => item.hasWon), [history]);
 
   return (
     <SlipList
@@ -122,15 +144,18 @@ const styles = StyleSheet.create({
     borderColor: withOpacity(Palette.green, 0.5),
   },
   body: { flex: 1, gap: 3 },
-  market: { color: Palette.text, fontFamily: fontFor(700), fontSize: 16 },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  market: { flexShrink: 1, color: Palette.text, fontFamily: fontFor(700), fontSize: 16 },
   detail: { color: Palette.textMuted, fontFamily: fontFor(400), fontSize: 13 },
+  won: { color: Palette.green, fontFamily: fontFor(700), fontSize: 14 },
   time: { color: Palette.textMuted, fontFamily: fontFor(400), fontSize: 12 },
   badge: {
     borderRadius: 8,
     paddingHorizontal: 10,
-    paddingVertical: 5,
+    paddingVertical: 3,
     backgroundColor: Palette.green,
   },
+  badgeRunning: { backgroundColor: Palette.cyan },
   // Dark text on the Green fill: white on it would fail contrast.
   badgeText: {
     color: Palette.background,

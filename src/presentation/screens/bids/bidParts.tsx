@@ -17,10 +17,11 @@ import { ColorTag, useBetSlipDetailSheet } from '../../widgets/BetSlipDetailBott
 import { ErrorState } from '../../widgets/ErrorState';
 import { LoadingShimmer } from '../../widgets/LoadingShimmer';
 import { Glyph } from '../../widgets/Glyph';
+import { countText } from '../../../core/utils/textForms';
 
-/** "Bid" for exactly one, "Bids" for none or several. */
-export function bidNoun(count: number): string {
-  return count === 1 ? 'Bid' : 'Bids';
+/** "1 Bid", "0 Bids", "3 Bids". */
+export function bidCount(count: number): string {
+  return countText(count, 'Bid');
 }
 
 /** The gold "View Numbers ›" at the foot of a slip card. */
@@ -59,7 +60,9 @@ export interface SlipCardProps {
 
 /**
  * A slip card of the bid lists: the market and its tag, a detail line with the amount, then the
- * time and "View Numbers"; the whole card opens the slip.
+ * time and "View Numbers"; that part opens the slip. A `footer` (the slip id with its copy
+ * control) sits below it in the card, outside the part that opens the slip, so no control lies
+ * inside another.
  */
 export const SlipCard = memo(function SlipCard({
   item,
@@ -69,19 +72,21 @@ export const SlipCard = memo(function SlipCard({
   detail,
   amount,
   time,
+  footer,
 }: SlipCardProps & {
   testID: string;
   tag: { text: string; color: string };
   detail: string;
   amount: string;
   time: string;
+  footer?: ReactNode;
 }) {
-  return (
+  const body = (
     <Pressable
       accessibilityRole="button"
       accessibilityHint="Shows every bid in this slip"
       onPress={() => onOpen(item)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [footer ? styles.cardTop : styles.card, pressed && styles.pressed]}
       testID={testID}
     >
       <View style={styles.row}>
@@ -105,6 +110,13 @@ export const SlipCard = memo(function SlipCard({
         <ViewNumbers />
       </View>
     </Pressable>
+  );
+  if (!footer) return body;
+  return (
+    <View style={styles.framed}>
+      {body}
+      <View style={styles.footer}>{footer}</View>
+    </View>
   );
 });
 
@@ -189,6 +201,20 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   pressed: { backgroundColor: Palette.field },
+  framed: {
+    backgroundColor: Palette.surface,
+    borderRadius: Shapes.cardRadius,
+    borderWidth: 1,
+    borderColor: Palette.border,
+    overflow: 'hidden',
+  },
+  cardTop: { padding: 14, paddingBottom: 10, gap: 8 },
+  footer: {
+    borderTopWidth: 1,
+    borderTopColor: Palette.border,
+    paddingLeft: 14,
+    paddingRight: 4,
+  },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
   market: { flexShrink: 1, color: Palette.text, fontFamily: fontFor(700), fontSize: 16 },
   detail: { flexShrink: 1, color: Palette.textMuted, fontFamily: fontFor(400), fontSize: 13 },

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { MarketClosedException } from '../../../core/network/apiExceptions';
 import { LiveBoardData } from '../../../data/models/marketModels';
@@ -12,6 +13,7 @@ import {
   showBazaar,
   showBetting,
 } from '../../testing/bettingKit.testing';
+import { DENSE_FONT_SCALE } from '../../widgets/denseText';
 import { GaliDisawarScreen, galiMarkets } from './GaliDisawarScreen';
 
 jest.mock(
@@ -240,7 +242,7 @@ describe('GaliDisawarScreen', () => {
     key('4');
     press('Add (1) to Cart');
     expect(kit.betting.cartItems.map((i) => i.points)).toEqual([12.5]);
-    expect(screen.getByRole('button', { name: 'Place 1 Bids (₹12.50)' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Place 1 Bid (₹12.50)' })).toBeTruthy();
   });
 
   it('a quick amount sets the points and is the one chip lit', async () => {
@@ -296,7 +298,7 @@ describe('GaliDisawarScreen', () => {
     kit.wallet.available = '50.00';
     key('1');
     press('Add (1) to Cart');
-    press('Place 1 Bids (₹10)');
+    press('Place 1 Bid (₹10)');
     expect(await screen.findByText('Confirm Gali Disawar Bids')).toBeTruthy();
     expect(screen.queryByText(/Insufficient points/)).toBeNull();
   });
@@ -332,14 +334,14 @@ describe('GaliDisawarScreen', () => {
     await open(kit, GALI_BOARD());
     key('9');
     press('Add (1) to Cart');
-    press('Place 1 Bids (₹10)');
+    press('Place 1 Bid (₹10)');
     await screen.findByText('Confirm Gali Disawar Bids');
     press('Cancel');
     await act(async () => {});
     expect(kit.bets.placements).toHaveLength(0);
 
     kit.bets.placeAnswers = [new MarketClosedException('Market is closed for betting')];
-    press('Place 1 Bids (₹10)');
+    press('Place 1 Bid (₹10)');
     await screen.findByText('Confirm Gali Disawar Bids');
     press('Confirm & Place');
     expect(await screen.findByText('Market is closed for betting')).toBeTruthy();
@@ -354,10 +356,10 @@ describe('GaliDisawarScreen', () => {
       kit.betting.setMarketContext(2, 'GALI', 'OPEN', 20);
       kit.betting.addBid('jodi', 'Jodi', '45', 50, 95);
     });
-    expect(screen.getByRole('button', { name: 'Place 1 Bids (₹50)' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Place 1 Bid (₹50)' })).toBeEnabled();
     const gate = new Gate();
     kit.bets.placeGate = gate;
-    press('Place 1 Bids (₹50)');
+    press('Place 1 Bid (₹50)');
     await screen.findByText('Confirm Gali Disawar Bids');
     press('Confirm & Place');
     await act(async () => {});
@@ -366,5 +368,50 @@ describe('GaliDisawarScreen', () => {
     expect(
       await screen.findByText('Gali Disawar bids placed successfully on GALI (OPEN)!'),
     ).toBeTruthy();
+  });
+
+  it('one added number reads "1 bid"', async () => {
+    await open(kit, GALI_BOARD());
+    key('5');
+    press('Add (1) to Cart');
+    expect(await screen.findByText('Added 1 bid to cart')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Place 1 Bid (₹10)' })).toBeTruthy();
+  });
+
+  it("a stake over one bid's largest adds nothing and says why; the field takes 6 whole digits", async () => {
+    await open(kit, GALI_BOARD());
+    points('99999999999999999999');
+    expect(screen.getByLabelText('Points').props.value).toBe('999999');
+    key('5');
+    key('6');
+    press('Add (2) to Cart');
+    expect(await screen.findByText('Not added: 5, 6 (Maximum ₹1,00,000 per bid)')).toBeTruthy();
+    expect(screen.getByTestId('message-bar-red')).toBeTruthy();
+    expect(kit.betting.cartItems).toHaveLength(0);
+  });
+
+  it('shows the time left to bid on the chosen market', async () => {
+    await open(kit, GALI_BOARD());
+    const countdown = within(screen.getByTestId('bidding-countdown'));
+    expect(countdown.getByText('Closes in')).toBeTruthy();
+    expect(countdown.getByLabelText('Time left 01:23:20')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('strip-7'));
+    await act(async () => {});
+    expect(
+      within(screen.getByTestId('bidding-countdown')).getByText('Bidding closed'),
+    ).toBeTruthy();
+  });
+
+  it('caps the text scale of the number keys and the bottom bar', async () => {
+    await open(kit, GALI_BOARD());
+    tab('Jodi (00-99)');
+    key('42');
+    const labels = [
+      ...within(screen.getByTestId('number-grid')).UNSAFE_getAllByType(Text),
+      ...within(screen.getByTestId('place-bids')).UNSAFE_getAllByType(Text),
+      within(screen.getByRole('button', { name: 'Add (1) to Cart' })).getByText('Add (1) to Cart'),
+    ].filter((t) => !String(t.props.testID ?? '').startsWith('icon-'));
+    expect(labels.length).toBeGreaterThan(100);
+    expect(labels.every((t) => t.props.maxFontSizeMultiplier === DENSE_FONT_SCALE)).toBe(true);
   });
 });

@@ -4,7 +4,8 @@ import { useWatch } from '../../../core/state/stateRoot';
 import { Palette } from '../../../core/theme/palette';
 import { type LiveMarketCardData, MarketType } from '../../../data/models/marketModels';
 import { BettingProvider } from '../../providers/bettingProvider';
-import { showMessage } from '../../widgets/messageBar';
+import { MessageClearanceScope, useScreenMessages } from '../../widgets/screenMessages';
+import { BiddingCountdown } from './BiddingCountdown';
 import {
   BazaarBottomBar,
   BazaarPage,
@@ -87,7 +88,16 @@ const PLACEMENT: PlacementTexts = Object.freeze({
 const firstMarket = (markets: readonly LiveMarketCardData[]) => markets[0];
 
 export function GaliDisawarScreen() {
+  return (
+    <MessageClearanceScope>
+      <GaliDisawar />
+    </MessageClearanceScope>
+  );
+}
+
+function GaliDisawar() {
   const betting = useWatch(BettingProvider);
+  const messages = useScreenMessages();
   const { width } = useWindowDimensions();
   const board = useBazaarBoard(galiMarkets, firstMarket);
   const { selected, selection, tabIndex } = board;
@@ -96,16 +106,13 @@ export function GaliDisawarScreen() {
   const addAllSelectedToCart = () => {
     const market = selected;
     if (!market) {
-      showMessage('Please select a market first', { tone: 'red' });
+      messages.show('Please select a market first', { tone: 'red' });
       return;
     }
-    const count = selection.numbers.length;
-    if (!addSelectionToCart(board, betting, market, tab)) return;
-    showMessage(`Added ${count} bids to cart`, { tone: 'green' });
-    selection.clear();
+    addSelectionToCart(board, betting, market, tab, 'bid', messages);
   };
 
-  const { dialog, submit } = useCartPlacement(PLACEMENT);
+  const { dialog, submit } = useCartPlacement(PLACEMENT, messages);
 
   const body = boardPlaceholder(board, 'gali-loading', {
     icon: 'slot-machine-outline',
@@ -124,6 +131,7 @@ export function GaliDisawarScreen() {
       look={STRIP_LOOK}
       tabs={TAB_LABELS}
       placeholder={body}
+      countdown={selected ? <BiddingCountdown market={selected} session="OPEN" /> : null}
       bottomBar={
         <BazaarBottomBar
           selectedCount={selection.numbers.length}

@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import Toast from 'react-native-toast-message';
 
 import {
   InsufficientBalanceException,
@@ -20,6 +22,7 @@ import {
   showBettingRoute,
   withBalance,
 } from '../../testing/bettingKit.testing';
+import { DENSE_FONT_SCALE } from '../../widgets/denseText';
 import { GamePlayScreen, numberFieldFor } from './GamePlayScreen';
 
 jest.mock(
@@ -57,14 +60,22 @@ function type(number: string, points?: string) {
   if (points !== undefined) fireEvent.changeText(pointsField(), points);
 }
 
-function redMessage(): string {
-  return within(screen.getByTestId('message-bar-red'))
+function messageOf(tone: 'red' | 'green'): string {
+  return within(screen.getByTestId(`message-bar-${tone}`))
     .getAllByText(/.+/)
     .map((t) => t.props.children)
     .join('');
 }
+const redMessage = () => messageOf('red');
+const greenMessage = () => messageOf('green');
 
 const cartNumbers = (kit: BettingKit) => kit.betting.cartItems.map((i) => i.number);
+
+/** Submit, then the balance and limit checks that run before the confirmation. */
+async function submitAll(count: number) {
+  press(`Submit All Bids (${count})`);
+  await settle();
+}
 
 describe('GamePlayScreen', () => {
   // The list's batching and the scroll after an add run only when a test moves the clock.
@@ -169,7 +180,19 @@ describe('GamePlayScreen', () => {
     }
     press('Remove Single Digit 2');
     expect(cartNumbers(kit)).toEqual(['1', '3']);
+    // Clear All asks first, naming how many bids would go; Cancel keeps them.
     press('Clear All');
+    expect(screen.getByText('Clear All Bids?')).toBeTruthy();
+    expect(
+      screen.getByText('Remove all 2 bids from your cart? This cannot be undone.'),
+    ).toBeTruthy();
+    press('Cancel');
+    await settle();
+    expect(cartNumbers(kit)).toEqual(['1', '3']);
+    press('Clear All');
+    // The dialog's confirm button, after the header's own "Clear All".
+    fireEvent.press(screen.getAllByRole('button', { name: 'Clear All' }).at(-1)!);
+    await settle();
     expect(kit.betting.cartItems).toHaveLength(0);
     expect(screen.queryByRole('button', { name: 'Clear All' })).toBeNull();
   });
@@ -186,7 +209,9 @@ describe('GamePlayScreen', () => {
     expect(kit.betting.cartItems.every((i) => i.points === 10 && i.gameTypeCode === 'jodi')).toBe(
       true,
     );
-    expect(redMessage()).toBe(`Added ${family.length} Family Jodi combinations to cart`);
+    // A success reads green.
+    expect(greenMessage()).toBe(`Added ${family.length} Family Jodi combinations to cart`);
+    expect(screen.queryByTestId('message-bar-red')).toBeNull();
     expect(numberField().props.value).toBe('');
   });
 
@@ -199,7 +224,7 @@ describe('GamePlayScreen', () => {
     press('Family Jodi (8x)');
     expect(kit.betting.cartItems).toHaveLength(8);
     expect(kit.betting.cartItems.find((i) => i.number === '39')!.points).toBe(20);
-    expect(redMessage()).toBe('Added 8 Family Jodi combinations to cart');
+    expect(greenMessage()).toBe('Added 8 Family Jodi combinations to cart');
   });
 
   it.each([
@@ -253,7 +278,7 @@ describe('GamePlayScreen', () => {
     await show(kit);
     type('4', '100');
     press('Add to Cart');
-    press('Submit All Bids (1)');
+    await submitAll(1);
     expect(redMessage()).toBe('Insufficient balance. Available: ₹90.00, Required: ₹100.00');
     expect(screen.queryByText('Confirm Bet Placement')).toBeNull();
     expect(kit.bets.placements).toHaveLength(0);
@@ -266,8 +291,7 @@ describe('GamePlayScreen', () => {
     await show(kit);
     type('4');
     press('Add to Cart');
-    press('Submit All Bids (1)');
-    await settle();
+    await submitAll(1);
     expect(kit.wallet.balanceCalls).toBe(1);
     expect(screen.getByText('Confirm Bet Placement')).toBeTruthy();
   });
@@ -278,8 +302,7 @@ describe('GamePlayScreen', () => {
     await show(kit);
     type('4');
     press('Add to Cart');
-    press('Submit All Bids (1)');
-    await settle();
+    await submitAll(1);
     expect(redMessage()).toBe('Insufficient balance. Available: ₹0.00, Required: ₹10.00');
     expect(screen.queryByText('Confirm Bet Placement')).toBeNull();
   });
@@ -292,7 +315,7 @@ describe('GamePlayScreen', () => {
     press('Add to Cart');
     type('5', '20');
     press('Add to Cart');
-    press('Submit All Bids (2)');
+    await submitAll(2);
     expect(screen.getByText('Confirm Bet Placement')).toBeTruthy();
     expect(screen.getByText('Place 2 bids for ₹30.00 on KALYAN (OPEN)?')).toBeTruthy();
     press('Cancel');
@@ -319,7 +342,7 @@ describe('GamePlayScreen', () => {
     ];
     kit.wallet.available = '990.00';
     const balanceCalls = kit.wallet.balanceCalls;
-    press('Submit All Bids (1)');
+    await submitAll(1);
     press('Place Bet');
     await settle();
     expect(kit.bets.placements).toHaveLength(1);
@@ -338,24 +361,28 @@ describe('GamePlayScreen', () => {
   });
 
   it.each([
-    [new MarketClosedException('Bidding is closed for KALYAN OPEN')],
-    [new InsufficientBalanceException('Insufficient wallet balance')],
-  ])('a rejected slip shows %s and keeps the cart for another try', async (error) => {
+    // The closed session's refusal says so in the app's words, from the board.
+    [new MarketClosedException('Bidding is closed for KALYAN OPEN'), 'OPEN bidding is closed.'],
+    [
+      new InsufficientBalanceException('Insufficient wallet balance'),
+      'Insufficient wallet balance',
+    ],
+  ])('a rejected slip (%s) shows %p and keeps the cart for another try', async (error, text) => {
     const kit = makeBettingKit();
     await withBalance(kit, '1000');
     await show(kit);
     type('4');
     press('Add to Cart');
     kit.bets.placeAnswers = [error];
-    press('Submit All Bids (1)');
+    await submitAll(1);
     press('Place Bet');
     await settle();
-    expect(redMessage()).toBe(error.message);
+    expect(redMessage()).toBe(text);
     expect(screen.queryByText('Bids Placed Successfully!')).toBeNull();
     expect(cartNumbers(kit)).toEqual(['4']);
     // The cart goes again, as a new slip.
     kit.bets.placeAnswers = [];
-    press('Submit All Bids (1)');
+    await submitAll(1);
     press('Place Bet');
     await settle();
     expect(kit.bets.placements).toHaveLength(2);
@@ -370,7 +397,7 @@ describe('GamePlayScreen', () => {
     press('Add to Cart');
     const gate = new Gate();
     kit.bets.placeGate = gate;
-    press('Submit All Bids (1)');
+    await submitAll(1);
     const confirm = screen.getByRole('button', { name: 'Place Bet' });
     fireEvent.press(confirm);
     fireEvent.press(confirm);
@@ -397,8 +424,8 @@ describe('GamePlayScreen', () => {
     expect(kit.betting.sessionId).toBeUndefined();
     type('4');
     press('Add to Cart');
-    press('Submit All Bids (1)');
-    expect(screen.getByText('Place 1 bids for ₹10.00 on KALYAN (CLOSE)?')).toBeTruthy();
+    await submitAll(1);
+    expect(screen.getByText('Place 1 bid for ₹10.00 on KALYAN (CLOSE)?')).toBeTruthy();
     press('Place Bet');
     await settle();
     expect(kit.bets.placements[0]).toMatchObject({ sessionId: 703, session: 'CLOSE' });
@@ -421,7 +448,7 @@ describe('GamePlayScreen', () => {
     await show(kit, { sessionId: undefined });
     type('4');
     press('Add to Cart');
-    press('Submit All Bids (1)');
+    await submitAll(1);
     press('Place Bet');
     await settle();
     expect(redMessage()).toBe("Could not load this market's sessions. Please try again.");
@@ -451,7 +478,7 @@ describe('GamePlayScreen', () => {
     expect(screen.getByText('Single Digit - KALYAN')).toBeTruthy();
     type('4');
     press('Add to Cart');
-    press('Submit All Bids (1)');
+    await submitAll(1);
     press('Place Bet');
     await settle();
     press('View My Bids');
@@ -497,9 +524,8 @@ describe('GamePlayScreen', () => {
     expect(screen.getByText('Payout: 10 Ka 95')).toBeTruthy();
     type('4');
     press('Add to Cart');
-    press('Submit All Bids (1)');
-    await settle();
-    expect(screen.getByText('Place 1 bids for ₹10.00 on KALYAN (OPEN)?')).toBeTruthy();
+    await submitAll(1);
+    expect(screen.getByText('Place 1 bid for ₹10.00 on KALYAN (OPEN)?')).toBeTruthy();
     press('Place Bet');
     await settle();
     expect(kit.bets.placements[0]).toMatchObject({ marketId: MARKET, sessionId: 701 });
@@ -512,7 +538,7 @@ describe('GamePlayScreen', () => {
     await show(kit, { sessionId: 801 });
     type('4');
     press('Add to Cart');
-    press('Submit All Bids (1)');
+    await submitAll(1);
     press('Place Bet');
     await settle();
     expect(kit.bets.placements[0]).toMatchObject({ marketId: MARKET, sessionId: 701 });
@@ -560,7 +586,7 @@ describe('GamePlayScreen', () => {
       press('Add to Cart');
       kit.bets.placeAnswers = [lost()];
       const balanceCalls = kit.wallet.balanceCalls;
-      press('Submit All Bids (1)');
+      await submitAll(1);
       press('Place Bet');
       await settle();
       expect(redMessage()).toBe(
@@ -569,7 +595,7 @@ describe('GamePlayScreen', () => {
       expect(cartNumbers(kit)).toEqual(['4']);
       // It may have been debited: the balance is read again.
       expect(kit.wallet.balanceCalls).toBe(balanceCalls + 1);
-      press('Submit All Bids (1)');
+      await submitAll(1);
       press('Place Bet');
       await settle();
       expect(kit.bets.placementKeys).toHaveLength(2);
@@ -588,10 +614,10 @@ describe('GamePlayScreen', () => {
     kit.bets.placeAnswers = [new MarketClosedException('Bidding is closed for KALYAN OPEN')];
     kit.wallet.available = '1000.00';
     const balanceCalls = kit.wallet.balanceCalls;
-    press('Submit All Bids (1)');
+    await submitAll(1);
     press('Place Bet');
     await settle();
-    expect(redMessage()).toBe('Bidding is closed for KALYAN OPEN');
+    expect(redMessage()).toBe('OPEN bidding is closed.');
     expect(kit.wallet.balanceCalls).toBe(balanceCalls + 1);
   });
 
@@ -656,7 +682,178 @@ describe('GamePlayScreen', () => {
     expect([kit.betting.session, kit.betting.cartItems]).toEqual(['CLOSE', []]);
     type('5');
     press('Add to Cart');
-    press('Submit All Bids (1)');
-    expect(screen.getByText('Place 1 bids for ₹10.00 on KALYAN (CLOSE)?')).toBeTruthy();
+    await submitAll(1);
+    expect(screen.getByText('Place 1 bid for ₹10.00 on KALYAN (CLOSE)?')).toBeTruthy();
+  });
+
+  describe('stakes per bid', () => {
+    it.each([
+      // typed stake, accepted
+      ['100000', true],
+      ['100001', false],
+      ['999999', false],
+    ])('a stake of %p is accepted: %p', async (points, accepted) => {
+      const kit = makeBettingKit();
+      await show(kit);
+      type('4', points);
+      press('Add to Cart');
+      if (accepted) expect(kit.betting.cartItems.map((i) => i.points)).toEqual([100000]);
+      else {
+        expect(redMessage()).toBe('Maximum ₹1,00,000 per bid');
+        expect(kit.betting.cartItems).toHaveLength(0);
+        expect(numberField().props.value).toBe('4');
+      }
+    });
+
+    it('the points field takes no more digits than the largest stake has', async () => {
+      const kit = makeBettingKit();
+      await show(kit);
+      fireEvent.changeText(pointsField(), '99999999999999999999');
+      expect(pointsField().props.value).toBe('999999');
+    });
+
+    it('a repeat that would pass the largest stake is refused and leaves the bid as it was', async () => {
+      const kit = makeBettingKit();
+      await show(kit);
+      type('4', '60000');
+      press('Add to Cart');
+      type('4', '50000');
+      press('Add to Cart');
+      expect(redMessage()).toBe('Maximum ₹1,00,000 per bid');
+      expect(kit.betting.cartItems.map((i) => i.points)).toEqual([60000]);
+    });
+  });
+
+  it('Enter in the number field adds the typed number to the cart', async () => {
+    const kit = makeBettingKit();
+    await show(kit);
+    type('7', '20');
+    fireEvent(numberField(), 'submitEditing');
+    expect(kit.betting.cartItems.map((i) => [i.number, i.points])).toEqual([['7', 20]]);
+    expect(numberField().props.value).toBe('');
+    // Enter on an empty field refuses, as the button does.
+    fireEvent(numberField(), 'submitEditing');
+    expect(redMessage()).toBe('Please enter a number');
+  });
+
+  describe('the daily stake limit', () => {
+    beforeEach(() => jest.setSystemTime(Date.parse('2026-12-21T06:30:00Z')));
+
+    it('refuses a slip over it before any confirmation, saying the slip, the limit and what is left', async () => {
+      const kit = makeBettingKit();
+      kit.bets.history[''] = [];
+      kit.limits.setPlayer(1);
+      await act(() => kit.limits.setDailyLimit(10000));
+      await withBalance(kit, '1000');
+      await show(kit);
+      type('4', '150');
+      press('Add to Cart');
+      await submitAll(1);
+      expect(redMessage()).toBe(
+        'This slip of ₹150.00 would pass your daily limit of ₹100.00: ₹100.00 left today.',
+      );
+      expect(screen.queryByText('Confirm Bet Placement')).toBeNull();
+      expect(kit.bets.placements).toHaveLength(0);
+      expect(cartNumbers(kit)).toEqual(['4']);
+      // Within the limit the confirmation comes as before.
+      press('Remove Single Digit 4');
+      type('4', '100');
+      press('Add to Cart');
+      await submitAll(1);
+      expect(screen.getByText('Confirm Bet Placement')).toBeTruthy();
+    });
+  });
+
+  describe('message bars and the submit bar', () => {
+    afterEach(() => jest.restoreAllMocks());
+
+    const layout = (height: number) => ({
+      nativeEvent: { layout: { x: 0, y: 800 - height, width: 360, height } },
+    });
+
+    it('a bar shown while the submit bar is there stands above it', async () => {
+      const kit = makeBettingKit();
+      await show(kit);
+      type('4');
+      press('Add to Cart');
+      fireEvent(screen.getByTestId('submit-bar'), 'layout', layout(140));
+      const shown = jest.spyOn(Toast, 'show');
+      press('Add to Cart');
+      expect(shown).toHaveBeenLastCalledWith(
+        expect.objectContaining({ text1: 'Please enter a number', bottomOffset: 148 }),
+      );
+    });
+
+    it('an error bar goes when the next add succeeds', async () => {
+      const kit = makeBettingKit();
+      await show(kit);
+      press('Add to Cart');
+      expect(redMessage()).toBe('Please enter a number');
+      type('4');
+      press('Add to Cart');
+      await settle();
+      expect(screen.queryByTestId('message-bar-red')).toBeNull();
+    });
+  });
+
+  describe('the time left to bid', () => {
+    it('counts down the chosen session and follows a switch of session', async () => {
+      const kit = makeBettingKit();
+      await show(kit);
+      const countdown = () => within(screen.getByTestId('bidding-countdown'));
+      expect(countdown().getByText('Closes in')).toBeTruthy();
+      expect(countdown().getByLabelText('Time left 01:00:00')).toBeTruthy();
+      act(() => kit.marketHolder._tickOneSecond());
+      expect(countdown().getByLabelText('Time left 59:59')).toBeTruthy();
+      // CLOSE has not opened yet on this board.
+      press('CLOSE session');
+      await settle();
+      expect(countdown().getByText('Bidding opens later')).toBeTruthy();
+    });
+
+    it('a slip refused as closed says the other session is still open, and until when', async () => {
+      const kit = makeBettingKit();
+      kit.markets.boards = [
+        boardOf([
+          mainMarketJson({
+            close_session: {
+              id: 702,
+              session_type: 'CLOSE',
+              status: 'RUNNING',
+              cutoff_time: '17:00:00',
+              seconds_remaining: 5400,
+              is_open_for_bidding: true,
+            },
+          }),
+        ]),
+      ];
+      await withBalance(kit, '1000');
+      await show(kit);
+      type('4');
+      press('Add to Cart');
+      kit.bets.placeAnswers = [new MarketClosedException('Bidding is closed for KALYAN OPEN')];
+      await submitAll(1);
+      press('Place Bet');
+      await settle();
+      expect(redMessage()).toBe('OPEN bidding is closed. CLOSE is still open until 05:00 PM.');
+    });
+  });
+
+  it('caps the text scale of the cart rows, the submit bar and the countdown chip', async () => {
+    const kit = makeBettingKit();
+    await show(kit);
+    type('4');
+    press('Add to Cart');
+    // Words and figures, not the icons drawn with the glyph font.
+    const caps = (testID: string) =>
+      within(screen.getByTestId(testID))
+        .UNSAFE_getAllByType(Text)
+        .filter((t) => !String(t.props.testID ?? '').startsWith('icon-'))
+        .map((t) => t.props.maxFontSizeMultiplier);
+    for (const part of ['cart-item-single_digit-4-OPEN', 'submit-bar', 'countdown-chip']) {
+      const scales = caps(part);
+      expect(scales.length).toBeGreaterThan(0);
+      expect(scales.every((scale) => scale === DENSE_FONT_SCALE)).toBe(true);
+    }
   });
 });

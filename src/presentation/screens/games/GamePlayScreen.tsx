@@ -1,27 +1,30 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Keyboard,
   KeyboardAvoidingView,
   type KeyboardTypeOptions,
+  type ListRenderItem,
   Pressable,
   StyleSheet,
   Text,
+  type TextInput,
   View,
 } from 'react-native';
 
 import { useSelector } from '../../../core/state/hooks';
-import { useHolder, useWatch } from '../../../core/state/stateRoot';
+import { useHolder } from '../../../core/state/stateRoot';
 import { Shapes, fontFor } from '../../../core/theme/appTheme';
 import { Palette } from '../../../core/theme/palette';
 import { Formatters, parseAmount } from '../../../core/utils/formatters';
 import { MatkaMath } from '../../../core/utils/matkaMath';
+import { countText } from '../../../core/utils/textForms';
 import type { BetCartItem } from '../../../data/models/betModels';
 import { type LiveMarketCardData, SessionType } from '../../../data/models/marketModels';
 import { goUp } from '../../../routes/linking/linking';
 import { pushNamed } from '../../../routes/navigation';
 import type { GamePlayArgs } from '../../../routes/routeArgs';
-import { BettingProvider } from '../../providers/bettingProvider';
+import { BettingProvider, MAX_POINTS_PER_BID } from '../../providers/bettingProvider';
 import { MarketProvider } from '../../providers/marketProvider';
 import { AppBar } from '../../widgets/AppBar';
 import { BalancePill } from '../../widgets/BalancePill';
@@ -29,27 +32,44 @@ import { BettingPausedNotice } from '../../widgets/BettingPausedNotice';
 import { BetCartEmpty, BetCartHeader, BetCartRow, betCartKey } from '../../widgets/BetCart';
 import { BetSubmitBar } from '../../widgets/BetSubmitBar';
 import { BetSuccessSheet } from '../../widgets/BetSuccessSheet';
-import { type PlacedSlip, useBetPlacement, useCartClaim } from '../../widgets/betPlacement';
+import {
+  bidsText,
+  type PlacedSlip,
+  useBetPlacement,
+  useCartClaim,
+  useClearAll,
+} from '../../widgets/betPlacement';
 import { ButtonVariant, CustomButton } from '../../widgets/CustomButton';
 import { CustomTextField, digitsOnly, type InputFormatter } from '../../widgets/CustomTextField';
-import { showMessage } from '../../widgets/messageBar';
 import { QuickAmountChips } from '../../widgets/QuickAmountChips';
+import {
+  MessageClearanceScope,
+  type ScreenMessages,
+  useScreenMessages,
+} from '../../widgets/screenMessages';
 import { ariaPressed } from '../../widgets/ariaPressed';
+import { BiddingCountdown, closedSessionText } from './BiddingCountdown';
 import {
   BoardMarketGate,
   type GameMenuEntry,
   boardSessionId,
   menuGameOf,
+  payoutLine,
   sessionTypeOf,
 } from './gameMarket';
+
+export { payoutLine };
 
 export const GamePlayMessages = Object.freeze({
   noNumber: 'Please enter a number',
   badPoints: 'Please enter valid points',
   badFamilyJodi: 'Please enter a valid 2-digit Jodi (00-99) for Family generation',
   emptyCart: 'Cart is empty. Add bids first.',
-  familyAdded: (n: number) => `Added ${n} Family Jodi combinations to cart`,
+  familyAdded: (n: number) => `Added ${countText(n, 'Family Jodi combination')} to cart`,
 });
+
+/** A stake has at most as many whole digits as the largest one a bid may take. */
+export const POINTS_MAX_LENGTH = String(MAX_POINTS_PER_BID).length;
 
 export interface NumberFieldLook {
   readonly hint: string;
@@ -97,16 +117,17 @@ export function pointsOf(text: string): number {
   return parseAmount(text.trim());
 }
 
-/** "10 Ka {n}": the win on a stake of 10 at the rate, cut to a whole number. */
-export function payoutLine(rate: number): string {
-  return `Payout: 10 Ka ${Math.trunc(rate * 10)}`;
-}
-
 const SCROLL_DELAY_MS = 100;
 
 export const SUBMIT_BUTTON = 'Submit All Bids';
 
 const ratesOf = (markets: MarketProvider) => markets.gameRates;
+const cartOf = (betting: BettingProvider) => betting.cartItems;
+const countOf = (betting: BettingProvider) => betting.cartItems.length;
+const sessionOf = (betting: BettingProvider) => betting.session;
+const placingOf = (betting: BettingProvider) => betting.isPlacing;
+const totalOf = (betting: BettingProvider) => betting.cartTotalPoints;
+const potentialOf = (betting: BettingProvider) => betting.cartTotalPotentialPayout;
 
 export function GamePlayScreen({ args }: { args: GamePlayArgs }) {
   return (
@@ -115,13 +136,20 @@ export function GamePlayScreen({ args }: { args: GamePlayArgs }) {
       render={(market) => {
         const game = menuGameOf(market, args.gameTypeCode, false);
         return game ? (
-          <GamePlay market={market} game={game} session={sessionTypeOf(args.session)} />
+          <MessageClearanceScope>
+            <GamePlay market={market} game={game} session={sessionTypeOf(args.session)} />
+          </MessageClearanceScope>
         ) : null;
       }}
     />
   );
 }
 
+/**
+ * The screen holds no cart state of its own: the session bar, the cart list and the bottom bar
+ * each follow the part of the cart they show, and the entry form keeps what is typed, so a
+ * keystroke redraws the form alone and an added bid the cart's parts alone.
+ */
 function GamePlay({
   market,
   game,
@@ -131,18 +159,17 @@ function GamePlay({
   game: GameMenuEntry;
   session: string;
 }) {
-  const betting = useWatch(BettingProvider);
+  const betting = useHolder(BettingProvider);
   const markets = useHolder(MarketProvider);
   // Rates that arrive after the screen opened are shown; the countdown does not redraw it.
   useSelector(markets, ratesOf);
-  const [number, setNumber] = useState('');
-  const [points, setPoints] = useState('10');
   const [placed, setPlaced] = useState<PlacedSlip | null>(null);
   const listRef = useRef<FlatList<BetCartItem>>(null);
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const messages = useScreenMessages();
   const { dialog, busy, place } = useBetPlacement();
   const { dialog: claimDialog, claim } = useCartClaim();
-  const field = numberFieldFor(game.code);
+  const { dialog: clearDialog, clearAll } = useClearAll();
   const marketId = market.marketId;
   const marketName = market.marketName;
 
@@ -161,141 +188,48 @@ function GamePlay({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const switchSession = (next: string) => {
-    if (next === betting.session) return;
-    // No id: the placement finds this market's own session of that type.
-    void claim({ marketId, marketName, session: next });
-  };
+  const switchSession = useCallback(
+    (next: string) => {
+      if (next === betting.session) return;
+      // No id: the placement finds this market's own session of that type.
+      void claim({ marketId, marketName, session: next });
+    },
+    [betting, claim, marketId, marketName],
+  );
 
   // Read once per rebuild; the screen does not follow rate changes by itself.
   const rate = markets.getRateMultiplier(game.code, marketId);
-  const items = betting.cartItems;
 
-  const scrollToEnd = () => {
+  // The newest bid comes into view at the foot of the cart, under the form that stays put.
+  const scrollToEnd = useCallback(() => {
     if (scrollTimer.current) clearTimeout(scrollTimer.current);
     scrollTimer.current = setTimeout(() => {
       scrollTimer.current = null;
       listRef.current?.scrollToEnd({ animated: true });
     }, SCROLL_DELAY_MS);
-  };
+  }, []);
 
-  const addToCart = () => {
-    const n = number.trim();
-    const p = pointsOf(points);
-    if (n.length === 0) return showMessage(GamePlayMessages.noNumber, { tone: 'red' });
-    if (!(p > 0)) return showMessage(GamePlayMessages.badPoints, { tone: 'red' });
-    const added = betting.addBid(game.code, game.name, n, p, rate);
-    if (!added) {
-      if (betting.errorMessage) showMessage(betting.errorMessage, { tone: 'red' });
-      return;
-    }
-    setNumber('');
-    Keyboard.dismiss();
-    scrollToEnd();
-  };
-
-  const addFamily = () => {
-    const n = number.trim();
-    const p = pointsOf(points);
-    if (!/^[0-9]{2}$/.test(n)) return showMessage(GamePlayMessages.badFamilyJodi, { tone: 'red' });
-    if (!(p > 0)) return showMessage(GamePlayMessages.badPoints, { tone: 'red' });
-    const family = MatkaMath.generateFamilyJodi(n);
-    betting.addBulkBids('jodi', game.name, family, p, markets.getRateMultiplier('jodi', marketId));
-    setNumber('');
-    Keyboard.dismiss();
-    showMessage(GamePlayMessages.familyAdded(family.length), { tone: 'red' });
-  };
-
-  const submit = async () => {
+  const submit = useCallback(async () => {
     const count = betting.cartItems.length;
-    if (count === 0) return showMessage(GamePlayMessages.emptyCart, { tone: 'red' });
+    if (count === 0) return messages.show(GamePlayMessages.emptyCart, { tone: 'red' });
     const total = betting.cartTotalPoints;
     const slip = await place({
       total,
       title: 'Confirm Bet Placement',
       message: (target) =>
-        `Place ${count} bids for ${Formatters.formatCurrency(total)} on ${target.marketName} (${
-          target.session
-        })?`,
+        `Place ${bidsText(count)} for ${Formatters.formatCurrency(total)} on ${
+          target.marketName
+        } (${target.session})?`,
       confirmText: 'Place Bet',
       retryButton: SUBMIT_BUTTON,
+      closedText: () =>
+        closedSessionText(markets.getLiveMarket(marketId) ?? market, betting.session),
     });
     if (slip) setPlaced(slip);
-  };
+  }, [betting, markets, market, marketId, messages, place]);
 
-  const removeAt = useCallback((position: number) => betting.removeItem(position), [betting]);
-
-  const header = (
-    <View style={styles.header}>
-      <View style={styles.sessionBar}>
-        <Text style={styles.sessionText}>Session: {betting.session}</Text>
-        <View style={styles.sessionChips}>
-          {[SessionType.open, SessionType.close].map((s) => {
-            const selected = betting.session === s;
-            return (
-              <Pressable
-                key={s}
-                accessibilityRole="button"
-                accessibilityLabel={`${s} session`}
-                accessibilityState={{ selected }}
-                {...ariaPressed(selected)}
-                onPress={() => switchSession(s)}
-                style={styles.sessionTarget}
-              >
-                <View style={[styles.sessionChip, selected && styles.sessionChipSelected]}>
-                  <Text style={[styles.sessionChipText, selected && styles.sessionChipTextOn]}>
-                    {s}
-                  </Text>
-                </View>
-              </Pressable>
-            );
-          })}
-        </View>
-      </View>
-
-      <View style={styles.entry}>
-        <View style={styles.fields}>
-          <View style={styles.numberCell}>
-            <CustomTextField
-              label="Number"
-              hint={field.hint}
-              value={number}
-              onChangeText={setNumber}
-              keyboardType={field.keyboardType}
-              inputFormatters={field.formatters}
-              maxLength={field.maxLength}
-              autoComplete="off"
-              testID="number-field"
-            />
-          </View>
-          <View style={styles.pointsCell}>
-            <CustomTextField
-              label="Points"
-              hint="10"
-              value={points}
-              onChangeText={setPoints}
-              keyboardType="number-pad"
-              inputFormatters={DIGITS}
-              autoComplete="off"
-              testID="points-field"
-            />
-          </View>
-        </View>
-        <QuickAmountChips pointsText={points} onChange={setPoints} />
-        {game.code === 'jodi' ? (
-          <CustomButton
-            label="Family Jodi (8x)"
-            variant={ButtonVariant.outline}
-            icon="account-group-outline"
-            onPressed={addFamily}
-          />
-        ) : null}
-        <CustomButton label="Add to Cart" icon="cart-plus" onPressed={addToCart} />
-      </View>
-
-      <BetCartHeader count={items.length} onClearAll={() => betting.clearCart()} />
-    </View>
-  );
+  const onSubmit = useCallback(() => void submit(), [submit]);
+  const onClearAll = useCallback(() => void clearAll(), [clearAll]);
 
   return (
     <View style={styles.root}>
@@ -306,40 +240,17 @@ function GamePlay({
       />
       <BettingPausedNotice />
       <KeyboardAvoidingView style={styles.flex} behavior="padding">
-        <FlatList
-          ref={listRef}
-          style={styles.flex}
-          data={items}
-          keyExtractor={betCartKey}
-          renderItem={({ item, index }) => (
-            <BetCartRow item={item} position={index} onRemove={removeAt} />
-          )}
-          ListHeaderComponent={header}
-          ListEmptyComponent={<BetCartEmpty />}
-          contentContainerStyle={styles.list}
-          keyboardShouldPersistTaps="handled"
-        />
-        {items.length > 0 ? (
-          <BetSubmitBar
-            metrics={[
-              {
-                label: 'Total Stake Points:',
-                value: Formatters.formatPoints(betting.cartTotalPoints),
-              },
-              {
-                label: 'Max Win Potential:',
-                value: Formatters.formatCurrency(betting.cartTotalPotentialPayout),
-                color: Palette.mint,
-              },
-            ]}
-            buttonLabel={`${SUBMIT_BUTTON} (${items.length})`}
-            onSubmit={busy ? null : () => void submit()}
-            isLoading={betting.isPlacing}
-          />
-        ) : null}
+        <View style={styles.top}>
+          <SessionBar market={market} onSwitch={switchSession} />
+          <EntryForm game={game} marketId={marketId} messages={messages} onAdded={scrollToEnd} />
+          <CartHeader onClearAll={onClearAll} />
+        </View>
+        <CartList listRef={listRef} />
+        <CartSubmitBar onSubmit={busy ? null : onSubmit} />
       </KeyboardAvoidingView>
       {dialog}
       {claimDialog}
+      {clearDialog}
       <BetSuccessSheet
         result={placed?.result}
         target={placed?.target}
@@ -353,22 +264,237 @@ function GamePlay({
   );
 }
 
+/** "Session: OPEN", the time left to bid in it, and the two session chips. */
+const SessionBar = memo(function SessionBar({
+  market,
+  onSwitch,
+}: {
+  market: LiveMarketCardData;
+  onSwitch: (session: string) => void;
+}) {
+  const betting = useHolder(BettingProvider);
+  const session = useSelector(betting, sessionOf);
+  return (
+    <View style={styles.sessionBar}>
+      <View style={styles.sessionInfo}>
+        <Text style={styles.sessionText}>Session: {session}</Text>
+        <BiddingCountdown market={market} session={session} />
+      </View>
+      <View style={styles.sessionChips}>
+        {[SessionType.open, SessionType.close].map((s) => {
+          const selected = session === s;
+          return (
+            <Pressable
+              key={s}
+              accessibilityRole="button"
+              accessibilityLabel={`${s} session`}
+              accessibilityState={{ selected }}
+              {...ariaPressed(selected)}
+              onPress={() => onSwitch(s)}
+              style={styles.sessionTarget}
+            >
+              <View style={[styles.sessionChip, selected && styles.sessionChipSelected]}>
+                <Text style={[styles.sessionChipText, selected && styles.sessionChipTextOn]}>
+                  {s}
+                </Text>
+              </View>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+});
+
+/**
+ * The number and points fields with their buttons. What is typed lives here, so a keystroke
+ * redraws this form and nothing else; Enter in the number field adds the bid as the button does.
+ */
+const EntryForm = memo(function EntryForm({
+  game,
+  marketId,
+  messages,
+  onAdded,
+}: {
+  game: GameMenuEntry;
+  marketId: number;
+  messages: ScreenMessages;
+  onAdded: () => void;
+}) {
+  const betting = useHolder(BettingProvider);
+  const markets = useHolder(MarketProvider);
+  const [number, setNumber] = useState('');
+  const [points, setPoints] = useState('10');
+  const numberRef = useRef<TextInput>(null);
+  const field = numberFieldFor(game.code);
+
+  const addToCart = (fromKeyboard: boolean) => {
+    const n = number.trim();
+    const p = pointsOf(points);
+    if (n.length === 0) return messages.show(GamePlayMessages.noNumber, { tone: 'red' });
+    if (!(p > 0)) return messages.show(GamePlayMessages.badPoints, { tone: 'red' });
+    const rate = markets.getRateMultiplier(game.code, marketId);
+    if (!betting.addBid(game.code, game.name, n, p, rate)) {
+      if (betting.errorMessage) messages.show(betting.errorMessage, { tone: 'red' });
+      return;
+    }
+    // What an earlier refusal said no longer holds.
+    messages.clear();
+    setNumber('');
+    // Typing on: Enter keeps the keyboard for the next number, the button puts it away.
+    if (fromKeyboard) numberRef.current?.focus();
+    else Keyboard.dismiss();
+    onAdded();
+  };
+
+  const addFamily = () => {
+    const n = number.trim();
+    const p = pointsOf(points);
+    if (!/^[0-9]{2}$/.test(n)) {
+      return messages.show(GamePlayMessages.badFamilyJodi, { tone: 'red' });
+    }
+    if (!(p > 0)) return messages.show(GamePlayMessages.badPoints, { tone: 'red' });
+    const family = MatkaMath.generateFamilyJodi(n);
+    const rate = markets.getRateMultiplier('jodi', marketId);
+    const { added, refused } = betting.addBulkBids('jodi', game.name, family, p, rate);
+    if (added.length === 0) {
+      messages.show(refused[0]?.reason ?? GamePlayMessages.badPoints, { tone: 'red' });
+      return;
+    }
+    setNumber('');
+    Keyboard.dismiss();
+    messages.show(GamePlayMessages.familyAdded(added.length), { tone: 'green' });
+    onAdded();
+  };
+
+  return (
+    <View style={styles.entry}>
+      <View style={styles.fields}>
+        <View style={styles.numberCell}>
+          <CustomTextField
+            ref={numberRef}
+            label="Number"
+            hint={field.hint}
+            value={number}
+            onChangeText={setNumber}
+            keyboardType={field.keyboardType}
+            inputFormatters={field.formatters}
+            maxLength={field.maxLength}
+            autoComplete="off"
+            returnKeyType="done"
+            onSubmitEditing={() => addToCart(true)}
+            testID="number-field"
+          />
+        </View>
+        <View style={styles.pointsCell}>
+          <CustomTextField
+            label="Points"
+            hint="10"
+            value={points}
+            onChangeText={setPoints}
+            keyboardType="number-pad"
+            inputFormatters={DIGITS}
+            maxLength={POINTS_MAX_LENGTH}
+            autoComplete="off"
+            testID="points-field"
+          />
+        </View>
+      </View>
+      <QuickAmountChips pointsText={points} onChange={setPoints} />
+      {game.code === 'jodi' ? (
+        <CustomButton
+          label="Family Jodi (8x)"
+          variant={ButtonVariant.outline}
+          icon="account-group-outline"
+          onPressed={addFamily}
+        />
+      ) : null}
+      <CustomButton label="Add to Cart" icon="cart-plus" onPressed={() => addToCart(false)} />
+    </View>
+  );
+});
+
+/** "Current Bids Queue ({n})" with "Clear All"; it follows the cart's size alone. */
+const CartHeader = memo(function CartHeader({ onClearAll }: { onClearAll: () => void }) {
+  const betting = useHolder(BettingProvider);
+  const count = useSelector(betting, countOf);
+  return <BetCartHeader count={count} onClearAll={onClearAll} />;
+});
+
+/** The cart's rows, following the cart alone; unchanged rows keep their last drawing. */
+const CartList = memo(function CartList({
+  listRef,
+}: {
+  listRef: React.RefObject<FlatList<BetCartItem> | null>;
+}) {
+  const betting = useHolder(BettingProvider);
+  const items = useSelector(betting, cartOf);
+  const removeAt = useCallback((position: number) => betting.removeItem(position), [betting]);
+  const renderItem: ListRenderItem<BetCartItem> = useCallback(
+    ({ item, index }) => <BetCartRow item={item} position={index} onRemove={removeAt} />,
+    [removeAt],
+  );
+  return (
+    <FlatList
+      ref={listRef}
+      style={styles.flex}
+      data={items}
+      keyExtractor={betCartKey}
+      renderItem={renderItem}
+      ListEmptyComponent={EMPTY_CART}
+      contentContainerStyle={styles.list}
+      keyboardShouldPersistTaps="handled"
+      testID="cart-list"
+    />
+  );
+});
+
+const EMPTY_CART = <BetCartEmpty />;
+
+/** The totals and "Submit All Bids ({n})", while the cart holds anything. */
+const CartSubmitBar = memo(function CartSubmitBar({ onSubmit }: { onSubmit: (() => void) | null }) {
+  const betting = useHolder(BettingProvider);
+  const count = useSelector(betting, countOf);
+  const total = useSelector(betting, totalOf);
+  const potential = useSelector(betting, potentialOf);
+  const isPlacing = useSelector(betting, placingOf);
+  if (count === 0) return null;
+  return (
+    <BetSubmitBar
+      metrics={[
+        { label: 'Total Stake Points:', value: Formatters.formatPoints(total) },
+        {
+          label: 'Max Win Potential:',
+          value: Formatters.formatCurrency(potential),
+          color: Palette.mint,
+        },
+      ]}
+      buttonLabel={`${SUBMIT_BUTTON} (${count})`}
+      onSubmit={onSubmit}
+      isLoading={isPlacing}
+      testID="submit-bar"
+    />
+  );
+});
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Palette.background },
   flex: { flex: 1 },
-  list: { padding: 16, gap: 8 },
-  header: { gap: 12, marginBottom: 4 },
+  top: { paddingHorizontal: 16, paddingTop: 16, gap: 12 },
+  list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 16, gap: 8 },
   sessionBar: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingLeft: 14,
     paddingRight: 6,
+    paddingVertical: 4,
     borderRadius: Shapes.cardRadius,
     backgroundColor: Palette.surface,
     borderWidth: 1,
     borderColor: Palette.border,
   },
+  sessionInfo: { flexShrink: 1, gap: 2 },
   sessionText: { color: Palette.text, fontFamily: fontFor(600), fontSize: 14 },
   sessionChips: { flexDirection: 'row', gap: 4 },
   sessionTarget: { minHeight: 48, minWidth: 48, justifyContent: 'center' },

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { fontFor } from '../../../core/theme/appTheme';
 import { Palette } from '../../../core/theme/palette';
+import { DENSE_FONT_SCALE } from '../../widgets/denseText';
 
 /** The accent of a grid: Gold on the Gali screen, Cyan on the Starline screen. */
 export interface KeyTone {
@@ -44,7 +45,12 @@ export function NumberKeyView({ number, selected, tone, onToggle }: NumberKeyPro
         pressed && styles.pressed,
       ]}
     >
-      <Text style={[styles.label, { color: selected ? Palette.ink : Palette.text }]}>{number}</Text>
+      <Text
+        style={[styles.label, { color: selected ? Palette.ink : Palette.text }]}
+        maxFontSizeMultiplier={DENSE_FONT_SCALE}
+      >
+        {number}
+      </Text>
     </Pressable>
   );
 }

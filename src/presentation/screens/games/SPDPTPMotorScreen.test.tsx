@@ -31,6 +31,12 @@ function show(kit: BettingKit, extra: Record<string, unknown> = {}) {
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const pick = (...digits: string[]) => digits.forEach((d) => press(`Digit ${d}`));
+
+/** The place button, then the balance and limit checks that run before the confirmation. */
+async function placeMotor(count: number) {
+  press(`Place ${count} Motor Bids`);
+  await settle();
+}
 const shownPannas = () =>
   screen.queryAllByTestId('panna').map((cell) => within(cell).getByText(/.+/).props.children);
 const totals = () => within(screen.getByTestId('motor-totals'));
@@ -147,7 +153,7 @@ describe('SPDPTPMotorScreen', () => {
     pick('1', '2', '3', '4');
     fireEvent.changeText(screen.getByTestId('motor-points-field'), points);
     expect(totals().getByText('0')).toBeTruthy();
-    press('Place 4 Motor Bids');
+    await placeMotor(4);
     expect(message('red')).toBe('Enter valid points per combination');
     expect(screen.queryByText('Confirm SP Motor Bids')).toBeNull();
   });
@@ -167,7 +173,7 @@ describe('SPDPTPMotorScreen', () => {
     await withBalance(kit, available);
     await show(kit);
     pick('1', '2', '3', '4');
-    press('Place 4 Motor Bids');
+    await placeMotor(4);
     if (asked) {
       expect(screen.getByText('Confirm SP Motor Bids')).toBeTruthy();
       expect(
@@ -192,7 +198,7 @@ describe('SPDPTPMotorScreen', () => {
     pick('1', '2', '3', '4', '5');
     fireEvent.changeText(screen.getByTestId('motor-points-field'), '5');
     const balanceCalls = kit.wallet.balanceCalls;
-    press('Place 10 Motor Bids');
+    await placeMotor(10);
     expect(
       screen.getByText(
         'Place 10 combination bets for ₹50.00 on KALYAN (OPEN)? This clears the 1 bid already in your cart.',
@@ -224,7 +230,7 @@ describe('SPDPTPMotorScreen', () => {
     await show(kit);
     pick('1', '2', '3', '4');
     press('DP Motor');
-    press('Place 12 Motor Bids');
+    await placeMotor(12);
     expect(screen.getByText('Confirm DP Motor Bids')).toBeTruthy();
     press('Submit All');
     await settle();
@@ -241,10 +247,11 @@ describe('SPDPTPMotorScreen', () => {
     await show(kit);
     pick('1', '2', '3', '4');
     kit.bets.placeAnswers = [new MarketClosedException('Bidding is closed for KALYAN OPEN')];
-    press('Place 4 Motor Bids');
+    await placeMotor(4);
     press('Submit All');
     await settle();
-    expect(message('red')).toBe('Bidding is closed for KALYAN OPEN');
+    // The closed session's refusal in the app's words, from the board.
+    expect(message('red')).toBe('OPEN bidding is closed.');
     expect(screen.getByText('4/8 selected')).toBeTruthy();
     expect(kit.betting.cartItems.map((i) => i.number)).toEqual(['123', '124', '134', '234']);
   });
@@ -254,7 +261,7 @@ describe('SPDPTPMotorScreen', () => {
     await withBalance(kit, '1000');
     await show(kit);
     pick('1', '2', '3', '4');
-    press('Place 4 Motor Bids');
+    await placeMotor(4);
     expect(screen.queryByTestId('button-spinner')).toBeNull();
     const gate = new Gate();
     kit.bets.placeGate = gate;
@@ -277,7 +284,7 @@ describe('SPDPTPMotorScreen', () => {
     });
     await show(kit);
     pick('1', '2', '3', '4');
-    press('Place 4 Motor Bids');
+    await placeMotor(4);
     press('Cancel');
     await settle();
     expect(kit.bets.placements).toHaveLength(0);
@@ -308,18 +315,49 @@ describe('SPDPTPMotorScreen', () => {
     pick('1', '2', '3', '4');
     kit.bets.placeAnswers = [new NetworkException('Connection timed out. Please try again.')];
     const balanceCalls = kit.wallet.balanceCalls;
-    press('Place 4 Motor Bids');
+    await placeMotor(4);
     press('Submit All');
     await settle();
     expect(message('red')).toBe(
       'We could not confirm your bet. Check your connection and tap Place 4 Motor Bids again: you will not be charged twice.',
     );
     expect(kit.wallet.balanceCalls).toBe(balanceCalls + 1);
-    press('Place 4 Motor Bids');
+    await placeMotor(4);
     press('Submit All');
     await settle();
     expect(kit.bets.placementKeys).toHaveLength(2);
     expect(kit.bets.placementKeys[1]).toBe(kit.bets.placementKeys[0]);
     expect(message('green')).toBe('Successfully placed 4 motor bids on KALYAN (OPEN)!');
+  });
+
+  it('shows the rate its pannas are paid at, for each mode', async () => {
+    const kit = makeBettingKit();
+    await show(kit);
+    expect(screen.getByText('Payout: 10 Ka 1,400')).toBeTruthy();
+    press('DP Motor');
+    expect(screen.getByText('Payout: 10 Ka 2,800')).toBeTruthy();
+  });
+
+  it('shows the time left to bid in its session', async () => {
+    const kit = makeBettingKit();
+    await show(kit);
+    const countdown = within(screen.getByTestId('bidding-countdown'));
+    expect(countdown.getByText('Closes in')).toBeTruthy();
+    expect(countdown.getByLabelText('Time left 01:00:00')).toBeTruthy();
+  });
+
+  it("refuses points per combination over one bid's largest stake before any confirmation", async () => {
+    const kit = makeBettingKit();
+    await withBalance(kit, '100000000');
+    await show(kit);
+    pick('1', '2', '3', '4');
+    fireEvent.changeText(screen.getByTestId('motor-points-field'), '1000000');
+    // Six whole digits at most.
+    expect(screen.getByTestId('motor-points-field').props.value).toBe('100000');
+    fireEvent.changeText(screen.getByTestId('motor-points-field'), '100001');
+    await placeMotor(4);
+    expect(message('red')).toBe('Maximum ₹1,00,000 per bid');
+    expect(screen.queryByText('Confirm SP Motor Bids')).toBeNull();
+    expect(kit.bets.placements).toHaveLength(0);
   });
 });

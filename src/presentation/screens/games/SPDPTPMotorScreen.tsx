@@ -5,31 +5,42 @@ import { useHolder } from '../../../core/state/stateRoot';
 import { MONOSPACE, Shapes, fontFor } from '../../../core/theme/appTheme';
 import { Palette } from '../../../core/theme/palette';
 import { Formatters } from '../../../core/utils/formatters';
-import { MatkaMath } from '../../../core/utils/matkaMath';
+import { gameTypeInfo, MatkaMath } from '../../../core/utils/matkaMath';
+import { countText } from '../../../core/utils/textForms';
 import { pointsToPaise, paiseToPoints } from '../../../data/models/betModels';
 import type { LiveMarketCardData } from '../../../data/models/marketModels';
 import { goUp } from '../../../routes/linking/linking';
 import { replaceNamed } from '../../../routes/navigation';
 import type { MotorArgs } from '../../../routes/routeArgs';
-import { BettingProvider } from '../../providers/bettingProvider';
+import { BettingProvider, stakeRefusal } from '../../providers/bettingProvider';
 import { MarketProvider } from '../../providers/marketProvider';
 import { AppBar } from '../../widgets/AppBar';
 import { BalancePill } from '../../widgets/BalancePill';
 import { BettingPausedNotice } from '../../widgets/BettingPausedNotice';
 import { BetSubmitBar } from '../../widgets/BetSubmitBar';
-import { targetText, useBetPlacement, useCartClaim } from '../../widgets/betPlacement';
+import { bidsText, targetText, useBetPlacement, useCartClaim } from '../../widgets/betPlacement';
 import { CustomTextField, digitsOnly } from '../../widgets/CustomTextField';
-import { showMessage } from '../../widgets/messageBar';
+import { DENSE_FONT_SCALE } from '../../widgets/denseText';
+import { MessageClearanceScope, useScreenMessages } from '../../widgets/screenMessages';
 import { useMounted } from '../../widgets/useMounted';
-import { pointsOf } from './GamePlayScreen';
+import { pointsOf, POINTS_MAX_LENGTH } from './GamePlayScreen';
 import { ariaPressed } from '../../widgets/ariaPressed';
-import { BoardMarketGate, boardSessionId, menuGameOf, sessionTypeOf } from './gameMarket';
+import { BiddingCountdown, closedSessionText } from './BiddingCountdown';
+import {
+  BoardMarketGate,
+  boardSessionId,
+  menuGameOf,
+  payoutLine,
+  placedCodeOf,
+  sessionTypeOf,
+} from './gameMarket';
 
 export const MotorMessages = Object.freeze({
   tooManyDigits: 'Maximum 8 digits allowed for Motor calculations',
   noPannas: 'Select at least 4 digits to generate combinations',
   badPoints: 'Enter valid points per combination',
-  placed: (n: number, where: string) => `Successfully placed ${n} motor bids on ${where}!`,
+  placed: (n: number, where: string) =>
+    `Successfully placed ${countText(n, 'motor bid')} on ${where}!`,
 });
 
 export const MOTOR_DIGIT_KEYS: readonly string[] = Object.freeze([
@@ -65,12 +76,12 @@ export function motorPannas(motorType: string, digits: readonly string[]): strin
 /** The slip is the motor's pannas alone: bids already in the cart are said to go. */
 export function replacedText(inCart: number): string {
   if (inCart === 0) return '';
-  return ` This clears the ${inCart} ${inCart === 1 ? 'bid' : 'bids'} already in your cart.`;
+  return ` This clears the ${bidsText(inCart)} already in your cart.`;
 }
 
 /** The place button: "Place 12 Motor Bids". */
 export function placeLabel(count: number): string {
-  return `Place ${count} Motor Bids`;
+  return `Place ${countText(count, 'Motor Bid')}`;
 }
 
 /** Count × points, exact to the paisa. */
@@ -81,7 +92,9 @@ export function motorTotal(count: number, points: number): number {
 const PannaCell = memo(function PannaCell({ panna }: { panna: string }) {
   return (
     <View style={styles.panna} testID="panna">
-      <Text style={styles.pannaText}>{panna}</Text>
+      <Text style={styles.pannaText} maxFontSizeMultiplier={DENSE_FONT_SCALE}>
+        {panna}
+      </Text>
     </View>
   );
 });
@@ -92,7 +105,9 @@ export function SPDPTPMotorScreen({ args }: { args: MotorArgs }) {
       marketId={args.marketId}
       render={(market) =>
         menuGameOf(market, args.motorType, true) ? (
-          <Motor market={market} motor={args.motorType} session={sessionTypeOf(args.session)} />
+          <MessageClearanceScope>
+            <Motor market={market} motor={args.motorType} session={sessionTypeOf(args.session)} />
+          </MessageClearanceScope>
         ) : null
       }
     />
@@ -111,6 +126,7 @@ function Motor({
   const betting = useHolder(BettingProvider);
   const markets = useHolder(MarketProvider);
   const isMounted = useMounted();
+  const messages = useScreenMessages();
   const [motorType, setMotorType] = useState<string>(motor);
   const [points, setPoints] = useState('10');
   const [digits, setDigits] = useState<readonly string[]>([]);
@@ -131,6 +147,9 @@ function Motor({
 
   const sp = isSpMotor(motorType);
   const mode = sp ? 'SP' : 'DP';
+  // The pannas are placed, and paid, as single or double pannas: the rate shown is theirs.
+  const code = placedCodeOf(sp ? 'sp_motor' : 'dp_motor');
+  const rate = markets.getRateMultiplier(code, marketId);
   const pannas = motorPannas(motorType, digits);
   const perCombination = pointsOf(points);
   const total = motorTotal(pannas.length, perCombination);
@@ -139,28 +158,30 @@ function Motor({
     if (digits.includes(digit)) {
       setDigits(digits.filter((d) => d !== digit));
     } else if (digits.length >= MAX_MOTOR_DIGITS) {
-      showMessage(MotorMessages.tooManyDigits, { tone: 'red' });
+      messages.show(MotorMessages.tooManyDigits, { tone: 'red' });
     } else {
       setDigits([...digits, digit]);
     }
   };
 
   const submit = async () => {
-    if (pannas.length === 0) return showMessage(MotorMessages.noPannas, { tone: 'red' });
-    if (!(perCombination > 0)) return showMessage(MotorMessages.badPoints, { tone: 'red' });
-    const code = sp ? 'single_panna' : 'double_panna';
-    const name = sp ? 'Single Panna' : 'Double Panna';
-    const rate = markets.getRateMultiplier(code, marketId);
+    if (pannas.length === 0) return messages.show(MotorMessages.noPannas, { tone: 'red' });
+    if (!(perCombination > 0)) return messages.show(MotorMessages.badPoints, { tone: 'red' });
+    // Each panna is a bid of its own, held to one bid's largest stake before anything is asked.
+    const tooMuch = stakeRefusal(perCombination);
+    if (tooMuch) return messages.show(tooMuch, { tone: 'red' });
+    const name = gameTypeInfo(code)?.menuName ?? code;
     const count = pannas.length;
     const placed = await place({
       total,
       title: `Confirm ${mode} Motor Bids`,
       message: (target) =>
-        `Place ${count} combination bets for ${Formatters.formatCurrency(total)} on ${
-          target.marketName
-        } (${target.session})?${replacedText(betting.cartItems.length)}`,
+        `Place ${countText(count, 'combination bet')} for ${Formatters.formatCurrency(
+          total,
+        )} on ${target.marketName} (${target.session})?${replacedText(betting.cartItems.length)}`,
       confirmText: 'Submit All',
       retryButton: placeLabel(count),
+      closedText: () => closedSessionText(markets.getLiveMarket(marketId) ?? market, session),
       beforePlace: () => {
         // The slip is the motor's pannas alone.
         betting.clearCart();
@@ -168,7 +189,7 @@ function Motor({
       },
     });
     if (!placed || !isMounted()) return;
-    showMessage(MotorMessages.placed(count, targetText(placed.target)), { tone: 'green' });
+    messages.show(MotorMessages.placed(count, targetText(placed.target)), { tone: 'green' });
     replaceNamed('/my-bids');
   };
 
@@ -185,6 +206,7 @@ function Motor({
             {sp ? 'Single Panna Motor' : 'Double Panna Motor'}
           </Text>
           <Text style={styles.bandSub}>Select 4 to 8 unique digits</Text>
+          <BiddingCountdown market={market} session={session} />
         </View>
         <View style={styles.switch}>
           {modes.map((m) => {
@@ -238,6 +260,7 @@ function Motor({
           onChangeText={setPoints}
           keyboardType="number-pad"
           inputFormatters={DIGITS}
+          maxLength={POINTS_MAX_LENGTH}
           autoComplete="off"
           testID="motor-points-field"
         />
@@ -263,7 +286,11 @@ function Motor({
 
   return (
     <View style={styles.root}>
-      <AppBar title={`${mode} Motor - ${marketName}`} actions={<BalancePill />} />
+      <AppBar
+        title={`${mode} Motor - ${marketName}`}
+        subtitle={payoutLine(rate)}
+        actions={<BalancePill />}
+      />
       <BettingPausedNotice />
       <FlatList
         // A new column count needs a new list; the count never changes, the key only names it.
@@ -288,7 +315,7 @@ function Motor({
       {pannas.length > 0 ? (
         <BetSubmitBar
           metrics={[
-            { label: 'Total Combinations:', value: `${pannas.length} Pannas` },
+            { label: 'Total Combinations:', value: countText(pannas.length, 'Panna') },
             {
               label: 'Total Stake Points:',
               value: Formatters.formatPoints(total),

@@ -174,7 +174,7 @@ describe('StarlineScreen', () => {
     expect(screen.getByText('Type a 3-digit Panna above and tap Add.')).toBeTruthy();
   });
 
-  it('a typed panna is stored in canonical order; a refused one is counted and named', async () => {
+  it('a typed panna is stored in canonical order; a refused one is named apart, not counted', async () => {
     await open(kit);
     tab('Single Panna (120)');
     typePanna('821');
@@ -182,7 +182,7 @@ describe('StarlineScreen', () => {
     press('Add (2) to Cart');
     expect(
       await screen.findByText(
-        'Added 2 Starline bids to cart. Not added: 112 (Single Panna digits must be distinct)',
+        'Added 1 Starline bid to cart. Not added: 112 (Single Panna digits must be distinct)',
       ),
     ).toBeTruthy();
     expect(kit.betting.cartItems.map((i) => [i.gameTypeCode, i.number])).toEqual([
@@ -243,7 +243,7 @@ describe('StarlineScreen', () => {
     key('8');
     press('Add (1) to Cart');
     kit.bets.placeAnswers = [new InsufficientBalanceException('Insufficient wallet balance')];
-    press('Place 1 Bids (₹10)');
+    press('Place 1 Bid (₹10)');
     await screen.findByText('Confirm Starline Bids');
     press('Confirm & Place');
     expect(await screen.findByText('Insufficient wallet balance')).toBeTruthy();

@@ -4,11 +4,11 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { useWatch } from '../../../core/state/stateRoot';
 import { fontFor } from '../../../core/theme/appTheme';
 import { Palette, withOpacity } from '../../../core/theme/palette';
-import { MatkaMath } from '../../../core/utils/matkaMath';
 import { type LiveMarketCardData, MarketType } from '../../../data/models/marketModels';
 import { BettingProvider } from '../../providers/bettingProvider';
 import { CustomTextField, digitsOnly } from '../../widgets/CustomTextField';
-import { showMessage } from '../../widgets/messageBar';
+import { MessageClearanceScope, useScreenMessages } from '../../widgets/screenMessages';
+import { BiddingCountdown } from './BiddingCountdown';
 import {
   BazaarBottomBar,
   BazaarPage,
@@ -50,19 +50,6 @@ export function starlineMarkets(
   markets: readonly LiveMarketCardData[],
 ): readonly LiveMarketCardData[] {
   return offeredMarkets(markets, MarketType.starline, STARLINE_WORDS);
-}
-
-/** The numbers the number rules refuse, with the first reason of each. */
-export function refusedNumbers(
-  code: string,
-  numbers: readonly string[],
-): { number: string; reason: string }[] {
-  const refused: { number: string; reason: string }[] = [];
-  for (const number of numbers) {
-    const reason = MatkaMath.validateNumber(code, number);
-    if (reason !== null) refused.push({ number, reason });
-  }
-  return refused;
 }
 
 /** The draw to start on: the first running one, else the first. */
@@ -173,7 +160,16 @@ function PannaEntry({
 }
 
 export function StarlineScreen() {
+  return (
+    <MessageClearanceScope>
+      <Starline />
+    </MessageClearanceScope>
+  );
+}
+
+function Starline() {
   const betting = useWatch(BettingProvider);
+  const messages = useScreenMessages();
   const { width } = useWindowDimensions();
   const board = useBazaarBoard(starlineMarkets, firstDraw);
   const { selected, selection, tabIndex } = board;
@@ -194,31 +190,18 @@ export function StarlineScreen() {
   const addAllSelectedToCart = () => {
     const draw = selected;
     if (!draw) {
-      showMessage('Please select a starline draw time first', { tone: 'red' });
+      messages.show('Please select a starline draw time first', { tone: 'red' });
       return;
     }
     if (!draw.isRunning) {
-      showMessage('This draw session is closed for bidding', { tone: 'red' });
+      messages.show('This draw session is closed for bidding', { tone: 'red' });
       return;
     }
-    const numbers = selection.numbers;
-    if (!addSelectionToCart(board, betting, draw, tab)) return;
-    // The count includes refused numbers (say 112 as a single panna); say which were left out.
-    const added = `Added ${numbers.length} Starline bids to cart`;
-    const refused = refusedNumbers(tab.gameTypeCode, numbers);
-    if (refused.length === 0) showMessage(added, { tone: 'green' });
-    else {
-      showMessage(
-        `${added}. Not added: ${refused.map((r) => r.number).join(', ')} (${refused[0].reason})`,
-        {
-          tone: 'red',
-        },
-      );
-    }
-    selection.clear();
+    // Counts only what went in; a refused number (say 112 as a single panna) is named apart.
+    addSelectionToCart(board, betting, draw, tab, 'Starline bid', messages);
   };
 
-  const { dialog, submit } = useCartPlacement(PLACEMENT);
+  const { dialog, submit } = useCartPlacement(PLACEMENT, messages);
 
   const body = boardPlaceholder(board, 'starline-loading', {
     icon: 'timer-outline',
@@ -244,6 +227,7 @@ export function StarlineScreen() {
       look={STRIP_LOOK}
       tabs={TAB_LABELS}
       placeholder={body}
+      countdown={selected ? <BiddingCountdown market={selected} session="OPEN" /> : null}
       bottomBar={
         <BazaarBottomBar
           selectedCount={selection.numbers.length}

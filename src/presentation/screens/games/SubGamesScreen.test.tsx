@@ -99,9 +99,34 @@ describe('SubGamesScreen', () => {
     expect(within(card('jodi')).getByText('Predict 2-digit number (00-99)')).toBeTruthy();
     expect(within(card('single_digit')).getByText('10 : 95')).toBeTruthy();
     expect(within(card('jodi')).getByText('10 : 950')).toBeTruthy();
-    expect(within(card('full_sangam')).getByText('10 : 100000')).toBeTruthy();
-    // No motor entry among the default rates.
-    expect(within(card('sp_motor')).getByText('10 : 95')).toBeTruthy();
+    // Grouped the Indian way.
+    expect(within(card('full_sangam')).getByText('10 : 1,00,000')).toBeTruthy();
+    // A motor's pannas are paid as single or double pannas: the cards show those rates.
+    expect(within(card('sp_motor')).getByText('10 : 1,400')).toBeTruthy();
+    expect(within(card('dp_motor')).getByText('10 : 2,800')).toBeTruthy();
+  });
+
+  it('a motor card follows the market’s own panna rate, not a rate of its own code', async () => {
+    const kit = makeBettingKit();
+    const rates = kit.markets as unknown as {
+      getGameRates: (marketId?: number) => Promise<GameRateModel[]>;
+    };
+    const rate = (id: number, code: string, multiplier: string) =>
+      GameRateModel.fromJson({
+        id,
+        game_type_id: id,
+        game_type_code: code,
+        market_id: MARKET,
+        multiplier,
+      });
+    rates.getGameRates = async () => [
+      rate(1, 'single_panna', '150'),
+      rate(2, 'double_panna', '300'),
+      rate(3, 'sp_motor', '9.5'),
+    ];
+    await show(kit);
+    expect(within(card('sp_motor')).getByText('10 : 1,500')).toBeTruthy();
+    expect(within(card('dp_motor')).getByText('10 : 3,000')).toBeTruthy();
   });
 
   it('loads the market’s rates and shows them, cut to a whole number', async () => {

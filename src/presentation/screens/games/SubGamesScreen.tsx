@@ -1,5 +1,5 @@
-import { memo, useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useHolder, useWatch } from '../../../core/state/stateRoot';
 import { Shapes, fontFor } from '../../../core/theme/appTheme';
@@ -22,7 +22,14 @@ import { useCartClaim } from '../../widgets/betPlacement';
 import { showMessage } from '../../widgets/messageBar';
 import { ariaPressed } from '../../widgets/ariaPressed';
 import { Glyph } from '../../widgets/Glyph';
-import { BoardMarketGate, GAME_MENU, type GameMenuEntry, boardSessionId } from './gameMarket';
+import {
+  BoardMarketGate,
+  GAME_MENU,
+  type GameMenuEntry,
+  boardSessionId,
+  placedCodeOf,
+  winOnTen,
+} from './gameMarket';
 
 export { GAME_MENU, type GameMenuEntry };
 
@@ -47,6 +54,22 @@ function LiveDot({ live }: { live: boolean }) {
   return <View style={[styles.dot, { backgroundColor: live ? Palette.green : Palette.red }]} />;
 }
 
+/**
+ * The web build's aria-disabled on a control that stays pressable: react-native-web writes the
+ * attribute only for a Pressable it also stops, so it is set on the element itself.
+ */
+function useWebAriaDisabled(disabled: boolean) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = ref.current as unknown as HTMLElement | null;
+    if (!node) return;
+    if (disabled) node.setAttribute('aria-disabled', 'true');
+    else node.removeAttribute('aria-disabled');
+  }, [disabled]);
+  return ref;
+}
+
 const GameCard = memo(function GameCard({
   game,
   rate,
@@ -54,12 +77,15 @@ const GameCard = memo(function GameCard({
   onPress,
 }: {
   game: GameMenuEntry;
-  rate: number;
+  /** The win on 10 points, as the bids of this game are paid. */
+  rate: string;
   disabled: boolean;
   onPress: (game: GameMenuEntry) => void;
 }) {
+  const ref = useWebAriaDisabled(disabled);
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityHint={disabled ? OPEN_ONLY_MESSAGE : undefined}
       // Dimmed, announced as unavailable, yet a tap still says why.
@@ -72,8 +98,7 @@ const GameCard = memo(function GameCard({
       ]}
       testID={`game-card-${game.code}`}
     >
-      {/* The web marks the content unavailable (the button itself stays pressable for the message). */}
-      <View style={styles.cardBody} aria-disabled={disabled || undefined}>
+      <View style={styles.cardBody}>
         <View style={styles.cardTop}>
           <View style={styles.iconBox}>
             <Glyph name={game.icon} size={24} color={Palette.gold} />
@@ -237,7 +262,8 @@ function GameMenu({
         renderItem={({ item }) => (
           <GameCard
             game={item}
-            rate={Math.trunc(markets.getRateMultiplier(item.code, marketId) * 10)}
+            // A motor's pannas are paid at the single or double panna rate, not a rate of its own.
+            rate={winOnTen(markets.getRateMultiplier(placedCodeOf(item.code), marketId))}
             disabled={item.openOnly && session !== SessionType.open}
             onPress={openGame}
           />

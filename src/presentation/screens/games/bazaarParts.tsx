@@ -20,18 +20,26 @@ import { useHolder, useWatch } from '../../../core/state/stateRoot';
 import { Shapes, fontFor } from '../../../core/theme/appTheme';
 import { Palette, withOpacity } from '../../../core/theme/palette';
 import { Formatters, parseAmount } from '../../../core/utils/formatters';
-import { pointsToPaise } from '../../../data/models/betModels';
+import { countText, currencyText } from '../../../core/utils/textForms';
 import { type LiveMarketCardData, SessionType } from '../../../data/models/marketModels';
 import { goUp } from '../../../routes/linking/linking';
 import { pushNamed } from '../../../routes/navigation';
-import { BettingProvider } from '../../providers/bettingProvider';
+import {
+  BettingProvider,
+  type BulkAddOutcome,
+  MAX_POINTS_PER_BID,
+} from '../../providers/bettingProvider';
 import { MarketProvider, MarketStateStatus } from '../../providers/marketProvider';
 import {
+  bidsText,
   type CartTarget,
   targetText,
   useBetPlacement,
   useCartClaim,
 } from '../../widgets/betPlacement';
+import { DENSE_FONT_SCALE } from '../../widgets/denseText';
+import type { MessageTone } from '../../widgets/messageBar';
+import { type ScreenMessages, useSubmitBarClearance } from '../../widgets/screenMessages';
 import { AppBar } from '../../widgets/AppBar';
 import { BalancePill } from '../../widgets/BalancePill';
 import { BettingPausedNotice } from '../../widgets/BettingPausedNotice';
@@ -39,7 +47,6 @@ import { ButtonVariant, CustomButton, type IconName } from '../../widgets/Custom
 import { EmptyState } from '../../widgets/EmptyState';
 import { ErrorState } from '../../widgets/ErrorState';
 import { type DrawState, drawState, opensText } from '../../widgets/MarketCard';
-import { showMessage } from '../../widgets/messageBar';
 import { TabRow } from '../../widgets/TabRow';
 import { useMounted } from '../../widgets/useMounted';
 
@@ -69,25 +76,44 @@ export function readPoints(text: string): number {
   return Number.isFinite(value) ? value : 0;
 }
 
-/** Keeps digits and one decimal point with at most two decimals (a stake is whole paise). */
+/** Whole digits a stake may have: as many as the largest stake of one bid. */
+const WHOLE_DIGITS = String(MAX_POINTS_PER_BID).length;
+
+/**
+ * Keeps digits and one decimal point with at most two decimals (a stake is whole paise), and no
+ * more whole digits than one bid's largest stake has.
+ */
 export function pointsFilter(text: string): string {
   const cleaned = text.replace(/[^0-9.]/g, '');
   const dot = cleaned.indexOf('.');
-  if (dot < 0) return cleaned;
+  if (dot < 0) return cleaned.slice(0, WHOLE_DIGITS);
   const decimals = cleaned
     .slice(dot + 1)
     .replace(/\./g, '')
     .slice(0, 2);
-  return `${cleaned.slice(0, dot)}.${decimals}`;
+  return `${cleaned.slice(0, dot).slice(0, WHOLE_DIGITS)}.${decimals}`;
 }
 
 /**
  * A cart total for the button and the dialog: "₹1,500" for whole points. A total with paise keeps
  * them ("₹12.50"), because the player confirms the amount that is debited, not a rounded one.
  */
-export function cartTotalText(total: number): string {
-  const text = Formatters.formatCurrency(total);
-  return pointsToPaise(total) % 100 === 0 ? text.replace(/\.00$/, '') : text;
+export const cartTotalText = currencyText;
+
+/**
+ * What a bulk add reports, naming only what went into the cart: green when every number went in,
+ * orange with the refused ones when some did not, red when none did.
+ */
+export function addedMessage(
+  outcome: BulkAddOutcome,
+  noun: string,
+): { text: string; tone: MessageTone } {
+  const { added, refused } = outcome;
+  const addedText = `Added ${countText(added.length, noun)} to cart`;
+  if (refused.length === 0) return { text: addedText, tone: 'green' };
+  const notAdded = `Not added: ${refused.map((r) => r.number).join(', ')} (${refused[0].reason})`;
+  if (added.length === 0) return { text: notAdded, tone: 'red' };
+  return { text: `${addedText}. ${notAdded}`, tone: 'orange' };
 }
 
 export { type DrawState, drawState, opensText };
@@ -248,34 +274,39 @@ export function useBazaarBoard(
 }
 
 /**
- * Puts the selected numbers at the typed stake into the cart for the open session of `market`.
- * False, with the reason shown, when nothing is selected or the stake is not a number above 0;
- * false too when the cart belongs to another market (choosing the market asks about that).
+ * Puts the selected numbers at the typed stake into the cart for the open session of `market`
+ * and says what went in (`noun` names one bid: "bid", "Starline bid"); the selection is then
+ * emptied. Nothing happens, with the reason shown, when nothing is selected or the stake is not
+ * a number above 0, nor when the cart belongs to another market (choosing the market asks).
  */
 export function addSelectionToCart(
   board: BazaarBoard,
   betting: BettingProvider,
   market: LiveMarketCardData,
   game: { readonly gameTypeCode: string; readonly gameTypeName: string },
-): boolean {
+  noun: string,
+  messages: ScreenMessages,
+): void {
   const numbers = board.selection.numbers;
   if (numbers.length === 0) {
-    showMessage(SELECT_NUMBER_TEXT, { tone: 'red' });
-    return false;
+    messages.show(SELECT_NUMBER_TEXT, { tone: 'red' });
+    return;
   }
   const stake = readPoints(board.points);
   if (!(stake > 0)) {
-    showMessage(VALID_POINTS_TEXT, { tone: 'red' });
-    return false;
+    messages.show(VALID_POINTS_TEXT, { tone: 'red' });
+    return;
   }
   if (betting.marketId !== market.marketId) {
-    if (betting.cartItems.length > 0) return false;
+    if (betting.cartItems.length > 0) return;
     const target = bazaarTarget(market);
     betting.setMarketContext(target.marketId, target.marketName, target.session, target.sessionId);
   }
   const rate = board.markets.getRateMultiplier(game.gameTypeCode, market.marketId);
-  betting.addBulkBids(game.gameTypeCode, game.gameTypeName, numbers, stake, rate);
-  return true;
+  const outcome = betting.addBulkBids(game.gameTypeCode, game.gameTypeName, numbers, stake, rate);
+  const { text, tone } = addedMessage(outcome, noun);
+  messages.show(text, { tone });
+  board.selection.clear();
 }
 
 /**
@@ -321,7 +352,7 @@ function insufficientPointsText(available: number, required: number): string {
  * whole paise, confirmation, the slip, the balance fetched again); on success the running bids
  * open. The texts name the market and session of the cart's holder, where the slip goes.
  */
-export function useCartPlacement(texts: PlacementTexts) {
+export function useCartPlacement(texts: PlacementTexts, messages: ScreenMessages) {
   const betting = useHolder(BettingProvider);
   const isMounted = useMounted();
   const { dialog, place } = useBetPlacement();
@@ -329,7 +360,7 @@ export function useCartPlacement(texts: PlacementTexts) {
   const submit = useCallback(async () => {
     const count = betting.cartItems.length;
     if (count === 0) {
-      showMessage(EMPTY_CART_TEXT, { tone: 'red' });
+      messages.show(EMPTY_CART_TEXT, { tone: 'red' });
       return;
     }
     const total = betting.cartTotalPoints;
@@ -337,19 +368,19 @@ export function useCartPlacement(texts: PlacementTexts) {
       total,
       title: texts.dialogTitle,
       message: (target) =>
-        `Place ${count} bids for total ${cartTotalText(total)} on ${targetText(target)}?`,
+        `Place ${bidsText(count)} for total ${cartTotalText(total)} on ${targetText(target)}?`,
       confirmText: 'Confirm & Place',
       retryButton: placeLabelFor(count, total),
       insufficientText: insufficientPointsText,
       failureText: texts.failure,
     });
     if (!placed || !isMounted()) return;
-    showMessage(texts.success(targetText(placed.target)), {
+    messages.show(texts.success(targetText(placed.target)), {
       tone: 'green',
       durationMs: SUCCESS_MESSAGE_MS,
     });
     pushNamed('/my-bids');
-  }, [betting, isMounted, place, texts]);
+  }, [betting, isMounted, place, texts, messages]);
 
   return { dialog, submit };
 }
@@ -553,14 +584,16 @@ export function BazaarBottomBar({
   onPlace: () => void;
 }) {
   const insets = useSafeAreaInsets();
+  const onLayout = useSubmitBarClearance();
   return (
-    <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>
+    <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]} onLayout={onLayout}>
       {selectedCount > 0 ? (
         <CustomButton
           label={`Add (${selectedCount}) to Cart`}
           icon="cart-plus"
           variant={ButtonVariant.secondary}
           onPressed={addEnabled ? onAdd : null}
+          maxFontSizeMultiplier={DENSE_FONT_SCALE}
         />
       ) : null}
       <CustomButton
@@ -569,6 +602,7 @@ export function BazaarBottomBar({
         icon="check-circle-outline"
         onPressed={placeEnabled ? onPlace : null}
         isLoading={isPlacing}
+        maxFontSizeMultiplier={DENSE_FONT_SCALE}
       />
     </View>
   );
@@ -588,6 +622,7 @@ export function BazaarPage({
   look,
   tabs,
   placeholder,
+  countdown,
   bottomBar,
   dialog,
   children,
@@ -597,6 +632,8 @@ export function BazaarPage({
   look: StripLook;
   tabs: readonly string[];
   placeholder: React.ReactNode;
+  /** The time left to bid on the chosen market, under the strip. */
+  countdown: React.ReactNode;
   bottomBar: React.ReactNode;
   dialog: React.ReactNode;
   children: React.ReactNode;
@@ -617,6 +654,7 @@ export function BazaarPage({
             look={look}
             onSelect={board.selectMarket}
           />
+          {countdown ? <View style={styles.countdown}>{countdown}</View> : null}
           <TabRow
             tabs={tabs}
             index={board.tabIndex}
@@ -635,9 +673,9 @@ export function BazaarPage({
   );
 }
 
-/** "Place 3 Bids (₹30)", or "Cart Empty". */
+/** "Place 3 Bids (₹30)", "Place 1 Bid (₹10)", or "Cart Empty". */
 export function placeLabelFor(count: number, total: number): string {
-  return count === 0 ? 'Cart Empty' : `Place ${count} Bids (${cartTotalText(total)})`;
+  return count === 0 ? 'Cart Empty' : `Place ${countText(count, 'Bid')} (${cartTotalText(total)})`;
 }
 
 const styles = StyleSheet.create({
@@ -647,6 +685,7 @@ const styles = StyleSheet.create({
   pageContent: { paddingBottom: 24 },
   grid: { paddingHorizontal: GRID_PADDING, paddingTop: 4 },
   stripList: { flexGrow: 0 },
+  countdown: { paddingHorizontal: 16, paddingBottom: 8, alignItems: 'flex-end' },
   strip: { gap: STRIP_GAP, paddingHorizontal: STRIP_PADDING, paddingVertical: 12 },
   stripCard: {
     width: STRIP_CARD_WIDTH,

@@ -120,9 +120,9 @@ describe('a cart of one market on the screens of another', () => {
     expect(screen.getByTestId('strip-3').props.accessibilityState).toMatchObject({
       selected: true,
     });
-    press('Place 1 Bids (₹10)');
+    press('Place 1 Bid (₹10)');
     await settle();
-    expect(screen.getByText('Place 1 bids for total ₹10 on DISAWAR (OPEN)?')).toBeTruthy();
+    expect(screen.getByText('Place 1 bid for total ₹10 on DISAWAR (OPEN)?')).toBeTruthy();
   });
 
   it('a tap on another market of the strip asks; Cancel keeps the market and its bids', async () => {

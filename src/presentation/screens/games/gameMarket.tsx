@@ -9,6 +9,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSelector } from '../../../core/state/hooks';
 import { useHolder } from '../../../core/state/stateRoot';
 import { Palette } from '../../../core/theme/palette';
+import { Formatters } from '../../../core/utils/formatters';
 import { type GameTypeCode, gameTypeInfo } from '../../../core/utils/matkaMath';
 import {
   type LiveMarketCardData,
@@ -72,6 +73,21 @@ export function menuGameOf(
 ): GameMenuEntry | undefined {
   if (market.marketType !== MarketType.main) return undefined;
   return GAME_MENU.find((game) => game.code === code && game.motor === motor);
+}
+
+/** The code a game's bids are placed and paid as: a motor's pannas go as single or double pannas. */
+export function placedCodeOf(code: string): string {
+  return gameTypeInfo(code)?.placedAs ?? code;
+}
+
+/** The win on a stake of 10 at the rate, cut to whole points, grouped: "1,600". */
+export function winOnTen(rate: number): string {
+  return Formatters.formatPoints(Math.trunc(rate * 10));
+}
+
+/** "Payout: 10 Ka 1,600". */
+export function payoutLine(rate: number): string {
+  return `Payout: 10 Ka ${winOnTen(rate)}`;
 }
 
 /** An address's session as a session type: CLOSE when it says so, else OPEN. */

@@ -1,0 +1,107 @@
+/**
+ * What a keystroke and an added bid redraw on the game play screen: the entry form keeps what is
+ * typed, and the cart's header, rows and bottom bar follow the cart alone.
+ */
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { readGamePlayArgs } from '../../../routes/routeArgs';
+import { makeBettingKit, showBetting } from '../../testing/bettingKit.testing';
+import { GamePlayScreen } from './GamePlayScreen';
+
+const renders = { header: 0, bar: 0, rows: 0 };
+
+jest.mock('../../widgets/BetCart', () => {
+  const actual =
+    jest.requireActual<typeof import('../../widgets/BetCart')>('../../widgets/BetCart');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  return {
+    ...actual,
+    BetCartHeader: (props: Parameters<typeof actual.BetCartHeader>[0]) => {
+      renders.header += 1;
+      return createElement(actual.BetCartHeader, props);
+    },
+  };
+});
+jest.mock('../../widgets/BetSubmitBar', () => {
+  const actual = jest.requireActual<typeof import('../../widgets/BetSubmitBar')>(
+    '../../widgets/BetSubmitBar',
+  );
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  return {
+    ...actual,
+    BetSubmitBar: (props: Parameters<typeof actual.BetSubmitBar>[0]) => {
+      renders.bar += 1;
+      return createElement(actual.BetSubmitBar, props);
+    },
+  };
+});
+jest.mock('../../widgets/BetTile', () => {
+  const actual =
+    jest.requireActual<typeof import('../../widgets/BetTile')>('../../widgets/BetTile');
+  const { createElement, memo } = jest.requireActual<typeof import('react')>('react');
+  const Inner = (actual.BetItemTile as unknown as { type: (p: unknown) => unknown }).type;
+  // The same memo boundary as the real tile, with a counter inside it.
+  const Counted = memo(function Counted(props: Parameters<typeof actual.BetItemTile>[0]) {
+    renders.rows += 1;
+    return createElement(Inner as never, props);
+  });
+  return { ...actual, BetItemTile: Counted };
+});
+jest.mock(
+  '../../widgets/glyphFont',
+  () =>
+    jest.requireActual<typeof import('../../testing/iconStub.testing')>(
+      '../../testing/iconStub.testing',
+    ).iconStub,
+);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const reset = () => {
+  renders.header = 0;
+  renders.bar = 0;
+  renders.rows = 0;
+};
+
+async function show() {
+  const kit = makeBettingKit();
+  const args = readGamePlayArgs({
+    marketId: 7,
+    gameTypeCode: 'single_digit',
+    session: 'OPEN',
+    sessionId: 701,
+  });
+  await showBetting(kit, <GamePlayScreen args={args} />);
+  return kit;
+}
+
+it('the entry form stands above the cart list, not inside it', async () => {
+  await show();
+  const list = within(screen.getByTestId('cart-list'));
+  expect(list.queryByTestId('number-field')).toBeNull();
+  expect(list.queryByRole('button', { name: 'Add to Cart' })).toBeNull();
+  expect(screen.getByTestId('number-field')).toBeTruthy();
+});
+
+it('a keystroke redraws no part of the cart; an added bid draws its own row alone', async () => {
+  const kit = await show();
+  for (const n of ['1', '2', '3']) {
+    fireEvent.changeText(screen.getByTestId('number-field'), n);
+    fireEvent.press(screen.getByRole('button', { name: 'Add to Cart' }));
+  }
+  act(() => jest.advanceTimersByTime(500));
+
+  reset();
+  fireEvent.changeText(screen.getByTestId('number-field'), '4');
+  fireEvent.changeText(screen.getByTestId('points-field'), '25');
+  expect(renders).toEqual({ header: 0, bar: 0, rows: 0 });
+
+  reset();
+  fireEvent.press(screen.getByRole('button', { name: 'Add to Cart' }));
+  act(() => jest.advanceTimersByTime(500));
+  expect(renders.rows).toBe(1);
+  expect(renders.header).toBe(1);
+  expect(renders.bar).toBe(1);
+  expect(kit.betting.cartItems.map((i) => i.number)).toEqual(['1', '2', '3', '4']);
+});
