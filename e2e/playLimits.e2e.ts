@@ -197,6 +197,9 @@ journey('the reality check comes after an hour of use; Back continues', async ({
   await page.getByLabel('Points staked: ₹0.00', { exact: true }).waitFor({ timeout: 15_000 });
   await page.getByLabel('Points won: ₹0.00', { exact: true }).waitFor();
   await page.getByLabel('Difference: ₹0.00', { exact: true }).waitFor();
+  // The page's clock is a fake one here: the dialog's fade runs only as far as it is moved, and
+  // a half-faded scrim would be checked against the text beneath it.
+  await page.clock.runFor(1_000);
   await usable(page, 'reality check');
   await screenshot(page, 'play-limits-reality-check');
 
