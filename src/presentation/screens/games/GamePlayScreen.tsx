@@ -71,6 +71,25 @@ export const GamePlayMessages = Object.freeze({
 /** A stake has at most as many whole digits as the largest one a bid may take. */
 export const POINTS_MAX_LENGTH = String(MAX_POINTS_PER_BID).length;
 
+/** The whole-points stake of a bid: digits only, no longer than the largest stake a bid takes. */
+export function StakePointsField(props: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  testID: string;
+}) {
+  return (
+    <CustomTextField
+      {...props}
+      hint="10"
+      keyboardType="number-pad"
+      inputFormatters={DIGITS}
+      maxLength={POINTS_MAX_LENGTH}
+      autoComplete="off"
+    />
+  );
+}
+
 export interface NumberFieldLook {
   readonly hint: string;
   readonly keyboardType: KeyboardTypeOptions;
@@ -387,15 +406,10 @@ const EntryForm = memo(function EntryForm({
           />
         </View>
         <View style={styles.pointsCell}>
-          <CustomTextField
+          <StakePointsField
             label="Points"
-            hint="10"
             value={points}
             onChangeText={setPoints}
-            keyboardType="number-pad"
-            inputFormatters={DIGITS}
-            maxLength={POINTS_MAX_LENGTH}
-            autoComplete="off"
             testID="points-field"
           />
         </View>

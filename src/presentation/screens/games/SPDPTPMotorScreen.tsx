@@ -19,11 +19,10 @@ import { BalancePill } from '../../widgets/BalancePill';
 import { BettingPausedNotice } from '../../widgets/BettingPausedNotice';
 import { BetSubmitBar } from '../../widgets/BetSubmitBar';
 import { bidsText, targetText, useBetPlacement, useCartClaim } from '../../widgets/betPlacement';
-import { CustomTextField, digitsOnly } from '../../widgets/CustomTextField';
 import { DENSE_FONT_SCALE } from '../../widgets/denseText';
 import { MessageClearanceScope, useScreenMessages } from '../../widgets/screenMessages';
 import { useMounted } from '../../widgets/useMounted';
-import { pointsOf, POINTS_MAX_LENGTH } from './GamePlayScreen';
+import { pointsOf, StakePointsField } from './GamePlayScreen';
 import { ariaPressed } from '../../widgets/ariaPressed';
 import { BiddingCountdown, closedSessionText } from './BiddingCountdown';
 import {
@@ -56,7 +55,6 @@ export const MOTOR_DIGIT_KEYS: readonly string[] = Object.freeze([
   '0',
 ]);
 export const MAX_MOTOR_DIGITS = 8;
-const DIGITS = Object.freeze([digitsOnly]);
 
 type MotorMode = 'sp_motor' | 'dp_motor';
 
@@ -253,15 +251,10 @@ function Motor({
             );
           })}
         </View>
-        <CustomTextField
+        <StakePointsField
           label="Points per Combination"
-          hint="10"
           value={points}
           onChangeText={setPoints}
-          keyboardType="number-pad"
-          inputFormatters={DIGITS}
-          maxLength={POINTS_MAX_LENGTH}
-          autoComplete="off"
           testID="motor-points-field"
         />
       </View>
