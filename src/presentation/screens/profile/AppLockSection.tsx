@@ -2,12 +2,12 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useWatch } from '../../../core/state/stateRoot';
-import { fontFor } from '../../../core/theme/appTheme';
 import { Palette } from '../../../core/theme/palette';
 import { AppLockProvider, AppLockTexts } from '../../providers/appLockProvider';
 import { Glyph } from '../../widgets/Glyph';
 import { showMessage } from '../../widgets/messageBar';
 import { useMounted } from '../../widgets/useMounted';
+import { profileRowStyles as rows } from './profileRows';
 
 export const AppLockSectionTexts = Object.freeze({
   title: 'App Lock',
@@ -55,17 +55,17 @@ export function AppLockSection() {
       aria-checked={enabled}
       disabled={disabled}
       onPress={() => void toggle()}
-      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+      style={({ pressed }) => [rows.row, styles.tall, pressed && rows.rowPressed]}
       testID="app-lock-switch"
     >
-      <View style={styles.badge}>
+      <View style={rows.badge}>
         <Glyph name="shield-lock-outline" size={18} color={Palette.gold} />
       </View>
-      <View style={styles.text}>
-        <Text style={styles.title} numberOfLines={1}>
+      <View style={rows.text}>
+        <Text style={rows.title} numberOfLines={1}>
           {AppLockSectionTexts.title}
         </Text>
-        <Text style={styles.reason}>{reason}</Text>
+        <Text style={rows.subtitle}>{reason}</Text>
       </View>
       <View
         style={[styles.track, enabled ? styles.trackOn : styles.trackOff, disabled && styles.dim]}
@@ -77,31 +77,7 @@ export function AppLockSection() {
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    minHeight: 64,
-    backgroundColor: Palette.surface,
-    borderColor: Palette.border,
-    borderWidth: 1,
-    borderRadius: 14,
-    paddingVertical: 12,
-    paddingHorizontal: 14,
-    marginBottom: 10,
-  },
-  rowPressed: { backgroundColor: Palette.field },
-  badge: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    backgroundColor: Palette.field,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  text: { flex: 1, minWidth: 0 },
-  title: { color: Palette.text, fontFamily: fontFor(700), fontSize: 15 },
-  reason: { color: Palette.textMuted, fontFamily: fontFor(400), fontSize: 12, marginTop: 2 },
+  tall: { minHeight: 64 },
   track: { width: 46, height: 28, borderRadius: 14, padding: 3, borderWidth: 1 },
   trackOn: { backgroundColor: Palette.gold, borderColor: Palette.gold },
   trackOff: { backgroundColor: Palette.field, borderColor: Palette.borderStrong },

@@ -24,6 +24,7 @@ import { SUPPORT_ACCOUNT_MESSAGE } from '../auth/accountRules';
 import { AppLockSection } from './AppLockSection';
 import { PlayLimitsSection } from './PlayLimitsSection';
 import { Glyph } from '../../widgets/Glyph';
+import { profileRowStyles as rows } from './profileRows';
 
 export const ProfileMessages = Object.freeze({
   nameSaved: 'Profile updated successfully',
@@ -176,18 +177,18 @@ function MenuRow({
       accessibilityRole="button"
       // Named by its own title and subtitle, so the spoken name is what is read on screen.
       onPress={onPress}
-      style={({ pressed }) => [styles.menuRow, pressed && styles.menuRowPressed]}
+      style={({ pressed }) => [rows.row, pressed && rows.rowPressed]}
     >
       {picture ?? (
-        <View style={styles.menuBadge}>
+        <View style={rows.badge}>
           <Glyph name={icon ?? 'cog'} size={18} color={Palette.gold} />
         </View>
       )}
-      <View style={styles.menuText}>
-        <Text style={styles.menuTitle} numberOfLines={1}>
+      <View style={rows.text}>
+        <Text style={rows.title} numberOfLines={1}>
           {title}
         </Text>
-        <Text style={styles.menuSubtitle} numberOfLines={2}>
+        <Text style={rows.subtitle} numberOfLines={2}>
           {subtitle}
         </Text>
       </View>
@@ -204,14 +205,14 @@ function SessionCard({ session, onRevoke }: { session: UserSessionItem; onRevoke
         size={22}
         color={session.isCurrent ? Palette.amber : Palette.textMuted}
       />
-      <View style={styles.menuText}>
+      <View style={rows.text}>
         <Text
           style={session.isCurrent ? styles.sessionCurrent : styles.sessionOther}
           numberOfLines={1}
         >
           {session.isCurrent ? 'Current Session (Android)' : 'Other Session'}
         </Text>
-        <Text style={styles.menuSubtitle} numberOfLines={1}>
+        <Text style={rows.subtitle} numberOfLines={1}>
           {`IP: ${session.clientIp ?? 'Unknown'} • ${Formatters.formatDateTime(session.createdAt ?? null)}`}
         </Text>
       </View>
@@ -376,30 +377,6 @@ const styles = StyleSheet.create({
     marginTop: 24,
     marginBottom: 10,
   },
-  menuRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    backgroundColor: Palette.surface,
-    borderColor: Palette.border,
-    borderWidth: 1,
-    borderRadius: 14,
-    paddingVertical: 12,
-    paddingHorizontal: 14,
-    marginBottom: 10,
-  },
-  menuRowPressed: { backgroundColor: Palette.field },
-  menuBadge: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    backgroundColor: Palette.field,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  menuText: { flex: 1, minWidth: 0 },
-  menuTitle: { color: Palette.text, fontFamily: fontFor(700), fontSize: 15 },
-  menuSubtitle: { color: Palette.textMuted, fontFamily: fontFor(400), fontSize: 12, marginTop: 2 },
   sessionsHeading: {
     flexDirection: 'row',
     alignItems: 'center',
