@@ -11,7 +11,7 @@ import {
 // Stand-ins without conditional reads get the whole board each time.
 export type MarketApi = Pick<ApiClient, 'get'> & Partial<Pick<ApiClient, 'getIfChanged'>>;
 
-/** A board read against the held copy: null board means the held one is still current. */
+/** A board read against the held copy: unchanged means the held one is still current. */
 export type BoardAnswer =
   | { readonly changed: false }
   | { readonly changed: true; readonly board: LiveBoardData; readonly etag: string | null };

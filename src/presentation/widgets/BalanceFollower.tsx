@@ -58,18 +58,17 @@ export function BalanceFollower({
 
   useEffect(() => {
     if (!signedIn) return undefined;
+    const readAgain = () => {
+      void wallet.fetchBalance();
+      void notifications.fetchUnreadCount();
+    };
     let state = activity.currentState;
     const subscription = activity.addEventListener('change', (next) => {
       const returned = next === 'active' && state !== 'active';
       state = next;
-      if (!returned) return;
-      void wallet.fetchBalance();
-      void notifications.fetchUnreadCount();
+      if (returned) readAgain();
     });
-    const stopArrivals = arrivals?.onArrival(() => {
-      void wallet.fetchBalance();
-      void notifications.fetchUnreadCount();
-    });
+    const stopArrivals = arrivals?.onArrival(readAgain);
     return () => {
       subscription.remove();
       stopArrivals?.();
