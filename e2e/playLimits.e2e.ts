@@ -197,15 +197,8 @@ journey('the reality check comes after an hour of use; Back continues', async ({
   await page.getByLabel('Points staked: ₹0.00', { exact: true }).waitFor({ timeout: 15_000 });
   await page.getByLabel('Points won: ₹0.00', { exact: true }).waitFor();
   await page.getByLabel('Difference: ₹0.00', { exact: true }).waitFor();
-  // The page's clock is a fake one here: the dialog's fade runs only as far as it is moved, and
-  // a half-faded scrim would be checked against the text beneath it.
-  await page.clock.runFor(1_000);
-  await usable(page, 'reality check').catch(async () => {
-    // On a loaded machine the fade may still be under way after that: move on and look again.
-    await page.clock.runFor(2_000);
-    await page.waitForTimeout(1_000);
-    await usable(page, 'reality check');
-  });
+  // An hour on, cards whose session ended show "Closed" beneath the dialog: checked too.
+  await usable(page, 'reality check');
   await screenshot(page, 'play-limits-reality-check');
 
   await page.goBack();

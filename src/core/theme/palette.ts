@@ -14,6 +14,8 @@ export const Palette = {
   amber: '#FBBF24',
   cyan: '#06B6D4',
   red: '#EF4444',
+  // Red text on a faint red tint, where Red itself reaches only 3.9:1.
+  redSoft: '#F87171',
   green: '#10B981',
   mint: '#34D399',
   text: '#F8FAFC',

@@ -9,12 +9,18 @@ import {
 import { StyleSheet } from 'react-native';
 
 import { StateRoot, StateRootProvider, useWatch } from '../../core/state/stateRoot';
-import { Palette } from '../../core/theme/palette';
+import { contrastRatio, Palette } from '../../core/theme/palette';
 import { LiveBoardData, LiveMarketCardData } from '../../data/models/marketModels';
 import type { MarketRepository } from '../../data/repositories/marketRepository';
 import { pushNamed } from '../../routes/navigation';
 import { MarketProvider } from '../providers/marketProvider';
-import { MarketCard, SKY_BLUE, marketCardLook, sameMarketCardProps } from './MarketCard';
+import {
+  BADGE_TINT,
+  MarketCard,
+  SKY_BLUE,
+  marketCardLook,
+  sameMarketCardProps,
+} from './MarketCard';
 
 jest.mock('../../routes/navigation', () => ({ pushNamed: jest.fn(() => true) }));
 
@@ -115,7 +121,7 @@ describe('marketCardLook and the badge', () => {
       'running by bidding status alone',
       market([0, false], [0, false], { bidding_status: 'OPEN_FOR_BIDDING' }),
       'Closed',
-      Palette.red,
+      Palette.redSoft,
       null,
       'Play Game',
     ],
@@ -123,12 +129,12 @@ describe('marketCardLook and the badge', () => {
       'open for bidding with 0 seconds',
       market([0, true]),
       'Closed',
-      Palette.red,
+      Palette.redSoft,
       null,
       'Play Game',
     ],
-    ['closed', market([0, false], [0, false]), 'Closed', Palette.red, null, 'Market Closed'],
-    ['no sessions', market(), 'Closed', Palette.red, null, 'Market Closed'],
+    ['closed', market([0, false], [0, false]), 'Closed', Palette.redSoft, null, 'Market Closed'],
+    ['no sessions', market(), 'Closed', Palette.redSoft, null, 'Market Closed'],
     [
       'a later draw that has not opened',
       market(undefined, undefined, {
@@ -159,7 +165,7 @@ describe('marketCardLook and the badge', () => {
         },
       }),
       'Closed',
-      Palette.red,
+      Palette.redSoft,
       null,
       'Market Closed',
     ],
@@ -171,6 +177,33 @@ describe('marketCardLook and the badge', () => {
     if (countdown === null) expect(screen.queryByTestId('countdown-chip')).toBeNull();
     else expect(screen.getByText(countdown)).toBeTruthy();
     expect(screen.getByText(play)).toBeTruthy();
+  });
+
+  /** `#RRGGBB` drawn at `opacity` over an opaque `#RRGGBB`, as the eye sees it. */
+  const over = (hex: string, opacity: number, base: string) =>
+    '#' +
+    [1, 3, 5]
+      .map((i) => {
+        const [c, b] = [hex, base].map((h) => parseInt(h.slice(i, i + 2), 16));
+        return Math.round(c! * opacity + b! * (1 - opacity))
+          .toString(16)
+          .padStart(2, '0');
+      })
+      .join('');
+
+  it.each([Palette.redSoft, Palette.green, Palette.gold, SKY_BLUE, Palette.textMuted])(
+    'the badge word in %s reaches 4.5:1 on its own tint over the card',
+    (color) => {
+      expect(contrastRatio(color, over(color, BADGE_TINT, Palette.surface))).toBeGreaterThanOrEqual(
+        4.5,
+      );
+    },
+  );
+
+  it('plain Red would not, so a closed badge does not draw it', () => {
+    expect(contrastRatio(Palette.red, over(Palette.red, BADGE_TINT, Palette.surface))).toBeLessThan(
+      4.5,
+    );
   });
 
   it('emphasises the countdown in Gold only when closing soon', async () => {

@@ -18,6 +18,8 @@ import { Glyph } from './Glyph';
 
 export { CLOSING_SOON_SECONDS };
 export const SKY_BLUE = '#38BDF8';
+/** How strongly the badge's fill takes its phase colour; its word must still read at 4.5:1. */
+export const BADGE_TINT = 0.15;
 
 export interface MarketCardLook {
   readonly running: boolean;
@@ -67,7 +69,7 @@ export function marketCardLook(market: LiveMarketCardData): MarketCardLook {
   const closingSoon = running && seconds >= 1 && seconds <= CLOSING_SOON_SECONDS;
   const phaseWord = openActive ? SessionType.open : closeActive ? SessionType.close : '';
   let badgeLabel = 'Closed';
-  let phaseColor: string = Palette.red;
+  let phaseColor: string = Palette.redSoft;
   if (phaseWord !== '') {
     badgeLabel = `${phaseWord} ${closingSoon ? 'CLOSING' : 'RUNNING'}`;
     phaseColor = closingSoon ? Palette.gold : openActive ? Palette.green : SKY_BLUE;
@@ -148,7 +150,7 @@ export function MarketCardView({ market }: MarketCardProps) {
           style={[
             styles.badge,
             {
-              backgroundColor: withOpacity(look.phaseColor, 0.15),
+              backgroundColor: withOpacity(look.phaseColor, BADGE_TINT),
               borderColor: withOpacity(look.phaseColor, 0.5),
             },
           ]}
