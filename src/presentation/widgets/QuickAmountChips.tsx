@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fontFor } from '../../core/theme/appTheme';
@@ -18,7 +19,7 @@ export function addQuickAmount(pointsText: string, amount: number): string {
 }
 
 /** One row of "+{amount}" chips; each tap adds its amount to the points text. */
-export function QuickAmountChips({
+export const QuickAmountChips = memo(function QuickAmountChips({
   pointsText,
   onChange,
   amounts = QUICK_AMOUNTS,
@@ -49,7 +50,7 @@ export function QuickAmountChips({
       ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 6 },

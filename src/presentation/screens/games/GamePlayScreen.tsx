@@ -1,4 +1,12 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import {
   FlatList,
   Keyboard,
@@ -345,30 +353,41 @@ const EntryForm = memo(function EntryForm({
   const [number, setNumber] = useState('');
   const [points, setPoints] = useState('10');
   const numberRef = useRef<TextInput>(null);
+  // What is typed, for the buttons' handlers: they stay the same functions, so a keystroke
+  // redraws the field typed in and not the chips and buttons around it.
+  const typed = useRef({ number, points });
+  useLayoutEffect(() => {
+    typed.current = { number, points };
+  }, [number, points]);
   const field = numberFieldFor(game.code);
 
-  const addToCart = (fromKeyboard: boolean) => {
-    const n = number.trim();
-    const p = pointsOf(points);
-    if (n.length === 0) return messages.show(GamePlayMessages.noNumber, { tone: 'red' });
-    if (!(p > 0)) return messages.show(GamePlayMessages.badPoints, { tone: 'red' });
-    const rate = markets.getRateMultiplier(game.code, marketId);
-    if (!betting.addBid(game.code, game.name, n, p, rate)) {
-      if (betting.errorMessage) messages.show(betting.errorMessage, { tone: 'red' });
-      return;
-    }
-    // What an earlier refusal said no longer holds.
-    messages.clear();
-    setNumber('');
-    // Typing on: Enter keeps the keyboard for the next number, the button puts it away.
-    if (fromKeyboard) numberRef.current?.focus();
-    else Keyboard.dismiss();
-    onAdded();
-  };
+  const addToCart = useCallback(
+    (fromKeyboard: boolean) => {
+      const n = typed.current.number.trim();
+      const p = pointsOf(typed.current.points);
+      if (n.length === 0) return messages.show(GamePlayMessages.noNumber, { tone: 'red' });
+      if (!(p > 0)) return messages.show(GamePlayMessages.badPoints, { tone: 'red' });
+      const rate = markets.getRateMultiplier(game.code, marketId);
+      if (!betting.addBid(game.code, game.name, n, p, rate)) {
+        if (betting.errorMessage) messages.show(betting.errorMessage, { tone: 'red' });
+        return;
+      }
+      // What an earlier refusal said no longer holds.
+      messages.clear();
+      setNumber('');
+      // Typing on: Enter keeps the keyboard for the next number, the button puts it away.
+      if (fromKeyboard) numberRef.current?.focus();
+      else Keyboard.dismiss();
+      onAdded();
+    },
+    [betting, markets, game, marketId, messages, onAdded],
+  );
+  const addFromButton = useCallback(() => addToCart(false), [addToCart]);
+  const addFromKeyboard = useCallback(() => addToCart(true), [addToCart]);
 
-  const addFamily = () => {
-    const n = number.trim();
-    const p = pointsOf(points);
+  const addFamily = useCallback(() => {
+    const n = typed.current.number.trim();
+    const p = pointsOf(typed.current.points);
     if (!/^[0-9]{2}$/.test(n)) {
       return messages.show(GamePlayMessages.badFamilyJodi, { tone: 'red' });
     }
@@ -384,13 +403,13 @@ const EntryForm = memo(function EntryForm({
     Keyboard.dismiss();
     messages.show(GamePlayMessages.familyAdded(added.length), { tone: 'green' });
     onAdded();
-  };
+  }, [betting, markets, game, marketId, messages, onAdded]);
 
   return (
     <View style={styles.entry}>
       <View style={styles.fields}>
         <View style={styles.numberCell}>
-          <CustomTextField
+          <Field
             ref={numberRef}
             label="Number"
             hint={field.hint}
@@ -401,7 +420,7 @@ const EntryForm = memo(function EntryForm({
             maxLength={field.maxLength}
             autoComplete="off"
             returnKeyType="done"
-            onSubmitEditing={() => addToCart(true)}
+            onSubmitEditing={addFromKeyboard}
             testID="number-field"
           />
         </View>
@@ -416,17 +435,21 @@ const EntryForm = memo(function EntryForm({
       </View>
       <QuickAmountChips pointsText={points} onChange={setPoints} />
       {game.code === 'jodi' ? (
-        <CustomButton
+        <Button
           label="Family Jodi (8x)"
           variant={ButtonVariant.outline}
           icon="account-group-outline"
           onPressed={addFamily}
         />
       ) : null}
-      <CustomButton label="Add to Cart" icon="cart-plus" onPressed={() => addToCart(false)} />
+      <Button label="Add to Cart" icon="cart-plus" onPressed={addFromButton} />
     </View>
   );
 });
+
+// Drawn again only when their own props change.
+const Field = memo(CustomTextField);
+const Button = memo(CustomButton);
 
 /** "Current Bids Queue ({n})" with "Clear All"; it follows the cart's size alone. */
 const CartHeader = memo(function CartHeader({ onClearAll }: { onClearAll: () => void }) {
@@ -442,7 +465,9 @@ const CartList = memo(function CartList({
   listRef: React.RefObject<FlatList<BetCartItem> | null>;
 }) {
   const betting = useHolder(BettingProvider);
-  const items = useSelector(betting, cartOf);
+  // The list catches up in the render after the one that clears the field, so the paint that
+  // answers the tap does not wait for it.
+  const items = useDeferredValue(useSelector(betting, cartOf));
   const removeAt = useCallback((position: number) => betting.removeItem(position), [betting]);
   const renderItem: ListRenderItem<BetCartItem> = useCallback(
     ({ item, index }) => <BetCartRow item={item} position={index} onRemove={removeAt} />,
@@ -468,11 +493,37 @@ const EMPTY_CART = <BetCartEmpty />;
 /** The totals and "Submit All Bids ({n})", while the cart holds anything. */
 const CartSubmitBar = memo(function CartSubmitBar({ onSubmit }: { onSubmit: (() => void) | null }) {
   const betting = useHolder(BettingProvider);
-  const count = useSelector(betting, countOf);
-  const total = useSelector(betting, totalOf);
-  const potential = useSelector(betting, potentialOf);
+  // The totals follow the cart a render later, as the list does; the spinner at once.
+  const count = useDeferredValue(useSelector(betting, countOf));
+  const total = useDeferredValue(useSelector(betting, totalOf));
+  const potential = useDeferredValue(useSelector(betting, potentialOf));
   const isPlacing = useSelector(betting, placingOf);
   if (count === 0) return null;
+  return (
+    <SubmitBarView
+      count={count}
+      total={total}
+      potential={potential}
+      isPlacing={isPlacing}
+      onSubmit={onSubmit}
+    />
+  );
+});
+
+/** The bar itself, drawn again only when a figure it shows has changed. */
+const SubmitBarView = memo(function SubmitBarView({
+  count,
+  total,
+  potential,
+  isPlacing,
+  onSubmit,
+}: {
+  count: number;
+  total: number;
+  potential: number;
+  isPlacing: boolean;
+  onSubmit: (() => void) | null;
+}) {
   return (
     <BetSubmitBar
       metrics={[
