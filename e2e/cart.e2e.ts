@@ -380,6 +380,20 @@ journey(
     await visible(page, 'dialog', 'Clear All Bids?').first().waitFor();
     await pressLast(page, 'Clear All');
     await seeText(page, 'Current Bids Queue (0)');
+
+    // One bid stakes at most 1,00,000: the field takes six digits, and a row of the most fits.
+    await field(page, 'Points').fill('99999999999999999999');
+    if ((await field(page, 'Points').inputValue()) !== '999999')
+      throw new Error('the points field took more digits than a stake can have');
+    await number.fill('3');
+    await press(page, 'Add to Cart');
+    await expectMessage(page, 'red', 'Maximum ₹1,00,000 per bid');
+    await field(page, 'Points').fill('100000');
+    await press(page, 'Add to Cart');
+    await seeText(page, '1,00,000 pts');
+    await page.waitForTimeout(600);
+    await usable(page, 'game play, the largest stake');
+    await screenshot(page, 'cart-largest-stake');
     if ((await runningSlips(player.token)).length !== 0) throw new Error('a slip was placed');
   },
   120_000,

@@ -82,7 +82,14 @@ const styles = StyleSheet.create({
   number: { color: Palette.amber, fontFamily: MONOSPACE, fontWeight: '900', fontSize: 15 },
   body: { flex: 1, gap: 4 },
   name: { color: Palette.text, fontFamily: fontFor(700), fontSize: 14 },
-  details: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // A long win goes under the session tag rather than being cut.
+  details: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 8,
+    rowGap: 2,
+  },
   sessionTag: {
     borderRadius: 5,
     paddingHorizontal: 6,
@@ -90,7 +97,7 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(Palette.cyan, 0.12),
   },
   sessionText: { color: Palette.cyan, fontFamily: fontFor(700), fontSize: 10, letterSpacing: 0.4 },
-  win: { flexShrink: 1, color: Palette.mint, fontFamily: fontFor(600), fontSize: 12 },
+  win: { maxWidth: '100%', color: Palette.mint, fontFamily: fontFor(600), fontSize: 12 },
   points: { color: Palette.text, fontFamily: fontFor(700), fontSize: 14 },
   delete: {
     width: 48,

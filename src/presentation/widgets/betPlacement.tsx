@@ -64,7 +64,8 @@ export function otherSessionQuestion(count: number, cartSession: string, next: s
 
 /** The question before "Clear All" empties the cart. */
 export function clearAllQuestion(count: number): string {
-  return `Remove all ${bidsText(count)} from your cart? This cannot be undone.`;
+  const which = count === 1 ? bidsText(count) : `all ${bidsText(count)}`;
+  return `Remove ${which} from your cart? This cannot be undone.`;
 }
 
 export interface PlacementRequest {

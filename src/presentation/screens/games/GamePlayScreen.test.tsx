@@ -856,4 +856,18 @@ describe('GamePlayScreen', () => {
       expect(scales.every((scale) => scale === DENSE_FONT_SCALE)).toBe(true);
     }
   });
+
+  it.each([
+    [1, 'Remove 1 bid from your cart? This cannot be undone.'],
+    [3, 'Remove all 3 bids from your cart? This cannot be undone.'],
+  ])('Clear All with %p in the cart asks %p', async (count, question) => {
+    const kit = makeBettingKit();
+    await show(kit);
+    for (let n = 1; n <= count; n++) {
+      type(String(n));
+      press('Add to Cart');
+    }
+    press('Clear All');
+    expect(screen.getByText(question)).toBeTruthy();
+  });
 });

@@ -545,7 +545,7 @@ export const PointsRow = memo(function PointsRow({
             <Pressable
               key={amount}
               accessibilityRole="radio"
-              accessibilityLabel={`₹${amount}`}
+              accessibilityLabel={currencyText(amount)}
               accessibilityState={{ checked: selected, selected }}
               aria-checked={selected}
               onPress={() => onChange(text)}
@@ -555,7 +555,7 @@ export const PointsRow = memo(function PointsRow({
               ]}
             >
               <Text style={[styles.chipText, { color: selected ? accent.onColor : Palette.text }]}>
-                ₹{amount}
+                {currencyText(amount)}
               </Text>
             </Pressable>
           );
