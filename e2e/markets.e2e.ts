@@ -148,6 +148,59 @@ journey(
   },
 );
 
+/** Each drawn card's board position, top and height, and whether it shows a countdown. */
+async function drawnCards(page: Page, ids: number[]) {
+  return page.evaluate((order) => {
+    const cards = Array.from(
+      document.querySelectorAll<HTMLElement>('[data-testid^="market-card-"]'),
+    );
+    return cards.map((card) => {
+      const box = card.getBoundingClientRect();
+      return {
+        index: order.indexOf(Number(card.dataset.testid!.slice('market-card-'.length))),
+        top: box.top,
+        height: box.height,
+        counting: card.querySelector('[aria-label^="Time left "]') !== null,
+      };
+    });
+  }, ids);
+}
+
+journey(
+  'every market card is as high as the next, so the list places the rows it has not drawn',
+  async ({ page }) => {
+    const board = await liveBoard<Card>();
+    const ids = board.map((c) => c.market_id);
+    await loginAndSeeHome(page, PLAYER);
+    await page.locator('[aria-label^="Time left "]').filter({ visible: true }).first().waitFor();
+    const check = async (where: string) => {
+      const cards = await drawnCards(page, ids);
+      const [first] = cards;
+      if (!first || new Set(cards.map((c) => c.height)).size !== 1)
+        throw new Error(`${where}: cards of different heights ${JSON.stringify(cards)}`);
+      // One card and the 12-point gap below it per row, from the first drawn card on.
+      const misplaced = cards.filter(
+        (c) => Math.abs(c.top - first.top - (c.index - first.index) * (first.height + 12)) > 1,
+      );
+      if (misplaced.length > 0)
+        throw new Error(`${where}: rows out of place ${JSON.stringify(misplaced)}`);
+      return cards;
+    };
+    const top = await check('at the top');
+    if (!top.some((c) => c.counting) || !top.some((c) => !c.counting))
+      throw new Error('the board shows no mix of cards with and without a countdown');
+    // At the foot the list has left out rows in between: its spacer must be as long as they are.
+    await page.evaluate(() => {
+      let list = document.querySelector('[data-testid^="market-card-"]')?.parentElement ?? null;
+      while (list && list.scrollHeight <= list.clientHeight + 1) list = list.parentElement;
+      list?.scrollTo(0, list.scrollHeight);
+    });
+    await seeText(page, board[board.length - 1]!.market_name);
+    await page.waitForTimeout(500);
+    await check('at the foot');
+  },
+);
+
 journey(
   'the bell counts unread notifications; the center marks, copies and follows',
   async ({ page }) => {

@@ -41,7 +41,7 @@ export const CountdownChip = memo(function CountdownChip({ seconds }: { seconds:
   const text = Formatters.formatTimeRemaining(seconds);
   // The box is sized for the digits, so it grows with the text up to the text's own cap.
   const scale = Math.min(Math.max(PixelRatio.getFontScale(), 1), DENSE_FONT_SCALE);
-  const box = { width: text.length * DIGIT_ADVANCE * scale, height: CHIP_LINE * scale };
+  const box = { width: text.length * DIGIT_ADVANCE * scale, height: CHIP_TEXT_HEIGHT * scale };
   return (
     <View
       testID="countdown-chip"
@@ -122,15 +122,19 @@ export const MarketCountdown = memo(function MarketCountdown({
 // box is contained (fixed size) in a block slot, which makes it a layout root of its own: a
 // changed time is laid out inside the box alone, not across the whole page of cards.
 const CHIP_FONT_SIZE = 12;
-const CHIP_LINE = 16;
+const CHIP_TEXT_HEIGHT = 16;
+const CHIP_PADDING = 2;
+/** The room the chip takes up and down, outlined or not. */
+export const COUNTDOWN_CHIP_HEIGHT = CHIP_TEXT_HEIGHT + 2 * CHIP_PADDING;
+const SOON_OUTLINE = 1;
 const DIGIT_ADVANCE = CHIP_FONT_SIZE * 0.64;
 const web = (style: Record<string, string>) =>
   Platform.OS === 'web' ? (style as unknown as ViewStyle) : null;
 
 const styles = StyleSheet.create({
-  textSlot: { height: 16, ...web({ display: 'block' }) },
+  textSlot: { height: CHIP_TEXT_HEIGHT, ...web({ display: 'block' }) },
   textBox: {
-    height: 16,
+    height: CHIP_TEXT_HEIGHT,
     overflow: 'hidden',
     justifyContent: 'center',
     ...web({ contain: 'strict' }),
@@ -141,18 +145,20 @@ const styles = StyleSheet.create({
     gap: 3,
     borderRadius: 6,
     paddingHorizontal: 5,
-    paddingVertical: 2,
+    paddingVertical: CHIP_PADDING,
     backgroundColor: Palette.field,
   },
+  // The outline is drawn outside the chip's room, so a chip turning Gold moves nothing around it.
   chipSoon: {
     backgroundColor: withOpacity(Palette.gold, 0.15),
-    borderWidth: 1,
+    borderWidth: SOON_OUTLINE,
     borderColor: Palette.gold,
+    marginVertical: -SOON_OUTLINE,
   },
   chipText: {
     fontFamily: MONOSPACE,
     fontSize: CHIP_FONT_SIZE,
-    lineHeight: 16,
+    lineHeight: CHIP_TEXT_HEIGHT,
     color: Palette.textMuted,
   },
   chipTextSoon: { color: Palette.gold, fontWeight: '700' },

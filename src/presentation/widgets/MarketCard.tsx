@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
 import { MONOSPACE, fontFor } from '../../core/theme/appTheme';
 import { Palette, withOpacity } from '../../core/theme/palette';
@@ -11,7 +11,12 @@ import {
   SessionType,
 } from '../../data/models/marketModels';
 import { pushNamed } from '../../routes/navigation';
-import { CLOSING_SOON_SECONDS, isSessionActive, MarketCountdown } from './Countdown';
+import {
+  CLOSING_SOON_SECONDS,
+  COUNTDOWN_CHIP_HEIGHT,
+  isSessionActive,
+  MarketCountdown,
+} from './Countdown';
 import { ButtonVariant, CustomButton } from './CustomButton';
 import { useOpenWhenOnline } from './OfflineBanner';
 import { Glyph } from './Glyph';
@@ -109,10 +114,12 @@ function TimeRow(props: {
 
 export interface MarketCardProps {
   market: LiveMarketCardData;
+  /** The card's own layout: every card is as high as any other, so a list measures one. */
+  onLayout?: (event: LayoutChangeEvent) => void;
 }
 
 /** Not memoised; use `MarketCard`. Exported so render counts can be measured. */
-export function MarketCardView({ market }: MarketCardProps) {
+export function MarketCardView({ market, onLayout }: MarketCardProps) {
   const look = marketCardLook(market);
   const open = useOpenWhenOnline();
   const openActive = look.phaseWord === SessionType.open;
@@ -121,6 +128,7 @@ export function MarketCardView({ market }: MarketCardProps) {
   return (
     <View
       testID={`market-card-${market.marketId}`}
+      onLayout={onLayout}
       style={[
         styles.card,
         look.running && {
@@ -228,6 +236,7 @@ export function MarketCardView({ market }: MarketCardProps) {
  * or with the phase, result, times or play arguments.
  */
 export function sameMarketCardProps(previous: MarketCardProps, next: MarketCardProps): boolean {
+  if (previous.onLayout !== next.onLayout) return false;
   const a = previous.market;
   const b = next.market;
   if (a === b) return true;
@@ -268,7 +277,14 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  status: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: -4 },
+  // As high as the countdown chip whether one shows or not, so every card is equally high.
+  status: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: -4,
+    minHeight: COUNTDOWN_CHIP_HEIGHT,
+  },
   dot: { width: 9, height: 9, borderRadius: 5, shadowOffset: { width: 0, height: 0 } },
   name: { flex: 1, color: Palette.text, fontFamily: fontFor(700), fontSize: 16 },
   badge: { borderRadius: 6, borderWidth: 1, paddingHorizontal: 6, paddingVertical: 2 },

@@ -197,3 +197,45 @@ describe('HomeScreen', () => {
     expect(pushNamed).toHaveBeenCalledWith(route);
   });
 });
+
+describe('the home list', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const layout = (height: number) => ({
+    nativeEvent: { layout: { x: 0, y: 0, width: 328, height } },
+  });
+  const rowAt = (index: number) => {
+    const list = screen.UNSAFE_getByType(FlatList);
+    const place = list.props.getItemLayout?.(list.props.data, index);
+    return place && [place.length, place.offset];
+  };
+
+  it('places every row from the header and the first card, as they are measured', async () => {
+    const markets = new ScriptedMarkets();
+    markets.boards = [mixedBoard];
+    await showHome(markets);
+    // Only the first card is measured: the others are as high.
+    expect(screen.getByTestId('market-card-1').props.onLayout).toEqual(expect.any(Function));
+    expect(screen.getByTestId('market-card-3').props.onLayout).toBeUndefined();
+    expect(rowAt(0)).toBeUndefined();
+
+    fireEvent(screen.getByTestId('home-header'), 'layout', layout(300));
+    fireEvent(screen.getByTestId('market-card-1'), 'layout', layout(199));
+    // Top padding 14, the header, its gap 12; each card and the 12 below it, the last without.
+    expect([0, 1, 2, 3].map(rowAt)).toEqual([
+      [211, 326],
+      [211, 537],
+      [211, 748],
+      [199, 959],
+    ]);
+
+    // A category with a banner makes the header higher and the list shorter.
+    fireEvent.press(screen.getByRole('button', { name: 'Starline Hourly' }));
+    fireEvent(screen.getByTestId('home-header'), 'layout', layout(380));
+    expect([0, 1].map(rowAt)).toEqual([
+      [211, 406],
+      [199, 617],
+    ]);
+  });
+});

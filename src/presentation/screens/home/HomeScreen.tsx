@@ -1,5 +1,13 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  FlatList,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useHolder, useWatch } from '../../../core/state/stateRoot';
@@ -58,9 +66,56 @@ const QUICK_ACTIONS: readonly { label: string; route: string; icon: IconName }[]
   { label: 'My Bids', route: '/my-bids', icon: 'clipboard-text-clock-outline' },
 ];
 
-const renderCard: ListRenderItem<LiveMarketCardData> = ({ item }) => <MarketCard market={item} />;
 const cardKey = (market: LiveMarketCardData) => String(market.marketId);
 const CardGap = () => <View style={styles.cardGap} />;
+
+const LIST_PADDING_TOP = 14;
+const HEADER_GAP = 12;
+const CARD_GAP = 12;
+
+/**
+ * Where each card of the list sits, from the header's height and the one height every card has:
+ * each row is a card and the gap below it (the last has none), after the list's top padding, the
+ * header and its gap. The list then places rows it has not drawn without measuring any.
+ */
+export function cardRowLayout(headerHeight: number, cardHeight: number) {
+  const first = LIST_PADDING_TOP + headerHeight + HEADER_GAP;
+  const stride = cardHeight + CARD_GAP;
+  return (data: ArrayLike<unknown> | null | undefined, index: number) => ({
+    length: data && index === data.length - 1 ? cardHeight : stride,
+    offset: first + stride * index,
+    index,
+  });
+}
+
+/** The list's row layout once the header and the first card have been measured. */
+function useCardRows() {
+  const [headerHeight, setHeaderHeight] = useState<number>();
+  const [cardHeight, setCardHeight] = useState<number>();
+  const onHeaderLayout = useCallback(
+    (event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height),
+    [],
+  );
+  const onCardLayout = useCallback(
+    (event: LayoutChangeEvent) => setCardHeight(event.nativeEvent.layout.height),
+    [],
+  );
+  const getItemLayout = useMemo(
+    () =>
+      headerHeight === undefined || cardHeight === undefined
+        ? undefined
+        : cardRowLayout(headerHeight, cardHeight),
+    [headerHeight, cardHeight],
+  );
+  // Only the first card reports its layout: the others are as high.
+  const renderCard = useCallback<ListRenderItem<LiveMarketCardData>>(
+    ({ item, index }) => (
+      <MarketCard market={item} onLayout={index === 0 ? onCardLayout : undefined} />
+    ),
+    [onCardLayout],
+  );
+  return { onHeaderLayout, getItemLayout, renderCard };
+}
 
 function HomeSkeleton() {
   return (
@@ -179,13 +234,15 @@ function HomeHeader({
   category,
   onSelect,
   count,
+  onLayout,
 }: {
   category: string;
   onSelect: (key: string) => void;
   count: number;
+  onLayout: (event: LayoutChangeEvent) => void;
 }) {
   return (
-    <View style={styles.header}>
+    <View style={styles.header} onLayout={onLayout} testID="home-header">
       <SupportBanner />
       <QuickActions />
       <CategoryChips selected={category} onSelect={onSelect} />
@@ -268,9 +325,17 @@ export function HomeScreen() {
   const refreshControl = usePullToRefresh(refresh);
 
   const shown = useMemo(() => (cards ? marketsInCategory(cards, category) : []), [cards, category]);
+  const { onHeaderLayout, getItemLayout, renderCard } = useCardRows();
   const header = useMemo(
-    () => <HomeHeader category={category} onSelect={setCategory} count={shown.length} />,
-    [category, shown.length],
+    () => (
+      <HomeHeader
+        category={category}
+        onSelect={setCategory}
+        count={shown.length}
+        onLayout={onHeaderLayout}
+      />
+    ),
+    [category, shown.length, onHeaderLayout],
   );
 
   let body: React.ReactNode;
@@ -284,6 +349,7 @@ export function HomeScreen() {
         data={shown}
         keyExtractor={cardKey}
         renderItem={renderCard}
+        getItemLayout={getItemLayout}
         ItemSeparatorComponent={CardGap}
         ListHeaderComponent={header}
         ListEmptyComponent={
@@ -365,9 +431,9 @@ const styles = StyleSheet.create({
   },
   skeleton: { padding: 16, gap: 14 },
   skeletonTiles: { flexDirection: 'row', gap: 10 },
-  list: { paddingHorizontal: 16, paddingTop: 14 },
-  cardGap: { height: 12 },
-  header: { gap: 14, marginBottom: 12 },
+  list: { paddingHorizontal: 16, paddingTop: LIST_PADDING_TOP },
+  cardGap: { height: CARD_GAP },
+  header: { gap: 14, marginBottom: HEADER_GAP },
   support: {
     flexDirection: 'row',
     alignItems: 'center',
