@@ -192,8 +192,16 @@ journey(
     // At the foot the list has left out rows in between: its spacer must be as long as they are.
     await page.evaluate(() => {
       let list = document.querySelector('[data-testid^="market-card-"]')?.parentElement ?? null;
-      while (list && list.scrollHeight <= list.clientHeight + 1) list = list.parentElement;
-      list?.scrollTo(0, list.scrollHeight);
+      while (
+        list &&
+        !(
+          list.scrollHeight > list.clientHeight + 1 &&
+          /(auto|scroll)/.test(getComputedStyle(list).overflowY)
+        )
+      )
+        list = list.parentElement;
+      // Not scrollTo: the list's node answers it with React Native's own arguments.
+      if (list) list.scrollTop = list.scrollHeight;
     });
     await seeText(page, board[board.length - 1]!.market_name);
     await page.waitForTimeout(500);

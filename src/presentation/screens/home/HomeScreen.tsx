@@ -350,6 +350,11 @@ export function HomeScreen() {
         keyExtractor={cardKey}
         renderItem={renderCard}
         getItemLayout={getItemLayout}
+        // Two screens either side, added two cards at a time: a long window or large batches
+        // held the page for whole frames while the board scrolled.
+        windowSize={5}
+        maxToRenderPerBatch={2}
+        updateCellsBatchingPeriod={16}
         ItemSeparatorComponent={CardGap}
         ListHeaderComponent={header}
         ListEmptyComponent={
