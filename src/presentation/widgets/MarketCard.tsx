@@ -93,6 +93,32 @@ export function playRouteArgs(market: LiveMarketCardData) {
   return { marketId: market.marketId, currentPhase: market.activeSessionType };
 }
 
+function makePhaseStyles(color: string) {
+  return StyleSheet.create({
+    runningCard: { borderColor: withOpacity(color, 0.45) },
+    dot: { backgroundColor: color },
+    dotGlow: { shadowColor: color, shadowOpacity: 0.9, shadowRadius: 6 },
+    badge: {
+      backgroundColor: withOpacity(color, BADGE_TINT),
+      borderColor: withOpacity(color, 0.5),
+    },
+    badgeText: { color },
+  });
+}
+
+// One sheet per phase colour, made once: on the web a style made on every render is turned into
+// CSS again for each card mounted while the list scrolls.
+const phaseSheets = new Map<string, ReturnType<typeof makePhaseStyles>>();
+
+function phaseStyles(color: string): ReturnType<typeof makePhaseStyles> {
+  let sheet = phaseSheets.get(color);
+  if (sheet === undefined) {
+    sheet = makePhaseStyles(color);
+    phaseSheets.set(color, sheet);
+  }
+  return sheet;
+}
+
 /** One session time; emphasised, with its icon in the phase colour, while that session is active. */
 function TimeRow(props: {
   icon: 'alarm' | 'alarm-off';
@@ -121,6 +147,7 @@ export interface MarketCardProps {
 /** Not memoised; use `MarketCard`. Exported so render counts can be measured. */
 export function MarketCardView({ market, onLayout }: MarketCardProps) {
   const look = marketCardLook(market);
+  const phase = phaseStyles(look.phaseColor);
   const open = useOpenWhenOnline();
   const openActive = look.phaseWord === SessionType.open;
   const closeActive = look.phaseWord === SessionType.close;
@@ -129,41 +156,18 @@ export function MarketCardView({ market, onLayout }: MarketCardProps) {
     <View
       testID={`market-card-${market.marketId}`}
       onLayout={onLayout}
-      style={[
-        styles.card,
-        look.running && {
-          borderColor: withOpacity(look.phaseColor, 0.45),
-          shadowColor: look.phaseColor,
-          shadowOpacity: 0.25,
-        },
-      ]}
+      style={[styles.card, look.running && phase.runningCard]}
     >
       <View style={styles.header}>
-        <View
-          testID="phase-dot"
-          style={[
-            styles.dot,
-            { backgroundColor: look.phaseColor },
-            look.running && { shadowColor: look.phaseColor, shadowOpacity: 0.9, shadowRadius: 6 },
-          ]}
-        />
+        <View testID="phase-dot" style={[styles.dot, phase.dot, look.running && phase.dotGlow]} />
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
           {name}
         </Text>
       </View>
       {/* The badge and countdown get their own line so long names stay readable on a phone. */}
       <View style={styles.status}>
-        <View
-          testID="market-badge"
-          style={[
-            styles.badge,
-            {
-              backgroundColor: withOpacity(look.phaseColor, BADGE_TINT),
-              borderColor: withOpacity(look.phaseColor, 0.5),
-            },
-          ]}
-        >
-          <Text style={[styles.badgeText, { color: look.phaseColor }]} numberOfLines={1}>
+        <View testID="market-badge" style={[styles.badge, phase.badge]}>
+          <Text style={[styles.badgeText, phase.badgeText]} numberOfLines={1}>
             {look.badgeLabel}
           </Text>
         </View>
@@ -263,6 +267,8 @@ export function sameMarketCardProps(previous: MarketCardProps, next: MarketCardP
 export const MarketCard = memo(MarketCardView, sameMarketCardProps);
 
 const styles = StyleSheet.create({
+  // Outlined, not shadowed: on this dark background a shadow showed nothing the border does not,
+  // and it was painted again for every card the list mounted.
   card: {
     backgroundColor: Palette.surface,
     borderRadius: 14,
@@ -270,11 +276,6 @@ const styles = StyleSheet.create({
     borderColor: Palette.border,
     padding: 14,
     gap: 12,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 2,
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   // As high as the countdown chip whether one shows or not, so every card is equally high.
