@@ -150,7 +150,11 @@ interface Server {
 }
 
 /** A sandbox serving `webDir` and the API on a free port. */
-async function startSandbox(webDir: string, tmp: string, marketCount: number): Promise<Server> {
+export async function startSandbox(
+  webDir: string,
+  tmp: string,
+  marketCount: number,
+): Promise<Server> {
   const { child, base } = await spawnSandbox(ROOT, {
     webDir,
     logDir: tmp,
@@ -380,7 +384,7 @@ interface HomeFigures {
 }
 
 /** The home screen with 200 markets at 4× CPU: idle windows, then one of steady scrolling. */
-async function homeFigures(browser: Browser, base: string): Promise<HomeFigures> {
+export async function homeFigures(browser: Browser, base: string): Promise<HomeFigures> {
   const page = await newPage(browser, base, 1);
   await logIn(page);
   const chip = page.locator('[aria-label^="Time left "]').filter({ visible: true }).first();
@@ -481,7 +485,7 @@ interface BoardMarket {
 }
 
 /** Single digit of a main market: each bid one typed digit, then Add to Cart, at 4× CPU. */
-async function cartFigures(browser: Browser, base: string) {
+export async function cartFigures(browser: Browser, base: string) {
   const board = (await (await fetch(`${base}/api/v1/markets/live`)).json()) as {
     data: { markets: BoardMarket[] };
   };

@@ -1,6 +1,8 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
+import { isLoaded, loadAsync } from 'expo-font';
+import { createElement, useEffect, useState } from 'react';
+import { type ColorValue, StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
-import { GLYPH_CODES } from './glyphCodes';
+import { GLYPH_CODES, type GlyphName } from './glyphCodes';
 
 export { GLYPH_CODES, type GlyphName } from './glyphCodes';
 
@@ -8,6 +10,72 @@ export { GLYPH_CODES, type GlyphName } from './glyphCodes';
 export const GLYPH_FONT_FAMILY = 'material-community';
 
 // Only the glyphs of GLYPH_CODES, cut from the package's font by scripts/subsetIconFont.ts.
-const font = require('../../../assets/fonts/MaterialCommunityIconsSubset.ttf');
+const FONT = {
+  [GLYPH_FONT_FAMILY]: require('../../../assets/fonts/MaterialCommunityIconsSubset.ttf'),
+};
 
-export default createIconSet(GLYPH_CODES, GLYPH_FONT_FAMILY, font);
+export interface GlyphFontProps extends TextProps {
+  name: GlyphName;
+  /** Points; 12 when not given, as in the icon package. */
+  size?: number;
+  color?: ColorValue;
+}
+
+const face = StyleSheet.create({
+  glyph: { fontFamily: GLYPH_FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
+});
+
+// One registered style per size and colour, made once: on the web a style object made on every
+// render is turned into CSS again for each icon, and a list of cards mounts dozens a second.
+const looks = new Map<string, TextStyle>();
+
+function lookFor(size: number, color: ColorValue | undefined): TextStyle {
+  if (color !== undefined && typeof color !== 'string') return { fontSize: size, color };
+  const key = `${size} ${color ?? ''}`;
+  let look = looks.get(key);
+  if (look === undefined) {
+    look = StyleSheet.create({ look: { fontSize: size, color } }).look;
+    looks.set(key, look);
+  }
+  return look;
+}
+
+/**
+ * One icon of the font as text, drawn as the icon package draws it (its size and colour, the
+ * given style, then the font's own face; not scaled with the system text size). Until the font
+ * has loaded it is an empty text.
+ */
+export default function GlyphFont({
+  name,
+  size = 12,
+  color,
+  style,
+  allowFontScaling = false,
+  children,
+  ...props
+}: GlyphFontProps) {
+  const [loaded, setLoaded] = useState(() => isLoaded(GLYPH_FONT_FAMILY));
+  useEffect(() => {
+    if (loaded) return;
+    let shown = true;
+    loadAsync(FONT).then(
+      () => shown && setLoaded(true),
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, [loaded]);
+  if (!loaded) return createElement(Text);
+  return createElement(
+    Text,
+    {
+      selectable: false,
+      allowFontScaling,
+      ...props,
+      style: [lookFor(size, color), style, face.glyph],
+    },
+    String.fromCodePoint(GLYPH_CODES[name]),
+    children,
+  );
+}
