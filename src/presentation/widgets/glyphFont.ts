@@ -1,5 +1,5 @@
 import { isLoaded, loadAsync } from 'expo-font';
-import { createElement, useEffect, useState } from 'react';
+import { createElement, PureComponent } from 'react';
 import { type ColorValue, StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
 import { GLYPH_CODES, type GlyphName } from './glyphCodes';
@@ -43,39 +43,46 @@ function lookFor(size: number, color: ColorValue | undefined): TextStyle {
 /**
  * One icon of the font as text, drawn as the icon package draws it (its size and colour, the
  * given style, then the font's own face; not scaled with the system text size). Until the font
- * has loaded it is an empty text.
+ * has loaded it is an empty text. Pure: a screen redrawn around an icon leaves the icon be.
  */
-export default function GlyphFont({
-  name,
-  size = 12,
-  color,
-  style,
-  allowFontScaling = false,
-  children,
-  ...props
-}: GlyphFontProps) {
-  const [loaded, setLoaded] = useState(() => isLoaded(GLYPH_FONT_FAMILY));
-  useEffect(() => {
-    if (loaded) return;
-    let shown = true;
+export default class GlyphFont extends PureComponent<GlyphFontProps, { loaded: boolean }> {
+  state = { loaded: isLoaded(GLYPH_FONT_FAMILY) };
+  private shown = false;
+
+  componentDidMount(): void {
+    this.shown = true;
+    if (this.state.loaded) return;
     loadAsync(FONT).then(
-      () => shown && setLoaded(true),
+      () => this.shown && this.setState({ loaded: true }),
       () => undefined,
     );
-    return () => {
-      shown = false;
-    };
-  }, [loaded]);
-  if (!loaded) return createElement(Text);
-  return createElement(
-    Text,
-    {
-      selectable: false,
-      allowFontScaling,
-      ...props,
-      style: [lookFor(size, color), style, face.glyph],
-    },
-    String.fromCodePoint(GLYPH_CODES[name]),
-    children,
-  );
+  }
+
+  componentWillUnmount(): void {
+    this.shown = false;
+  }
+
+  render() {
+    if (!this.state.loaded) return createElement(Text);
+    const {
+      name,
+      size = 12,
+      color,
+      style,
+      allowFontScaling = false,
+      children,
+      ...props
+    } = this.props;
+    return createElement(
+      Text,
+      {
+        selectable: false,
+        allowFontScaling,
+        ...props,
+        style: [lookFor(size, color), style, face.glyph],
+      },
+      String.fromCodePoint(GLYPH_CODES[name]),
+      children,
+    );
+  }
 }
