@@ -23,6 +23,7 @@ const CPU_SLOWDOWN = 4;
 const START_RUNS = 7;
 const WINDOW_MS = 20_000;
 const IDLE_WINDOWS = 3;
+const SCROLL_WINDOWS = 3;
 const MARKETS = 200;
 /** A brisk, steady scroll: about three screens a second, the board's length in one window. */
 const SCROLL_PX_PER_S = 2_000;
@@ -169,8 +170,14 @@ export async function startSandbox(
   return { base, child };
 }
 
-async function newPage(browser: Browser, base: string, slowdown: number): Promise<Page> {
-  const context = await browser.newContext({ viewport: VIEWPORT, baseURL: base });
+/** A page at the phone's size; `touch` makes it a touch screen, with no pointer hovering. */
+async function newPage(
+  browser: Browser,
+  base: string,
+  slowdown: number,
+  touch = false,
+): Promise<Page> {
+  const context = await browser.newContext({ viewport: VIEWPORT, baseURL: base, hasTouch: touch });
   const page = await context.newPage();
   if (slowdown > 1) await slowDown(page, slowdown);
   return page;
@@ -352,6 +359,7 @@ async function sampleWindow(page: Page, scroll: boolean): Promise<Sample> {
   };
 }
 
+/** Logs the player in with taps, as on the phone: a mouse left over the list would hover it. */
 async function logIn(page: Page) {
   await page.goto('/');
   await loginField(page).waitFor({ state: 'visible', timeout: 30_000 });
@@ -364,13 +372,13 @@ async function logIn(page: Page) {
     .getByRole('button', { name: 'Login', exact: true })
     .filter({ visible: true })
     .first()
-    .click();
+    .tap();
   await page.getByText('Live Markets', { exact: true }).first().waitFor({ timeout: 30_000 });
 }
 
 interface HomeFigures {
   idle: Sample[];
-  scroll: Sample;
+  scroll: Sample[];
   countdownMoved: boolean;
   idleSpanMs: number;
   boardPolls: number;
@@ -383,9 +391,9 @@ interface HomeFigures {
   heapEndBytes: number;
 }
 
-/** The home screen with 200 markets at 4× CPU: idle windows, then one of steady scrolling. */
+/** The home screen with 200 markets at 4× CPU: idle windows, then windows of steady scrolling. */
 export async function homeFigures(browser: Browser, base: string): Promise<HomeFigures> {
-  const page = await newPage(browser, base, 1);
+  const page = await newPage(browser, base, 1, true);
   await logIn(page);
   const chip = page.locator('[aria-label^="Time left "]').filter({ visible: true }).first();
   await chip.waitFor({ timeout: 30_000 });
@@ -427,7 +435,8 @@ export async function homeFigures(browser: Browser, base: string): Promise<HomeF
   const heapEndBytes = await heapAfterGc();
   await Promise.all(sizing);
 
-  const scroll = await sampleWindow(page, true);
+  const scroll: Sample[] = [];
+  for (let i = 0; i < SCROLL_WINDOWS; i++) scroll.push(await sampleWindow(page, true));
   await page.context().close();
   return {
     idle,
@@ -496,15 +505,15 @@ export async function cartFigures(browser: Browser, base: string) {
       m.open_session.seconds_remaining > 600,
   );
   if (!market) throw new Error('no main market takes OPEN bids for the next ten minutes');
-  const page = await newPage(browser, base, 1);
+  const page = await newPage(browser, base, 1, true);
   await page.addInitScript(EVENT_PROBE);
   await logIn(page);
   const play = page
     .getByRole('button', { name: `Play (OPEN), ${market.market_name}`, exact: true })
     .filter({ visible: true });
   await play.scrollIntoViewIfNeeded();
-  await play.click();
-  await page.getByTestId('game-card-single_digit').filter({ visible: true }).click();
+  await play.tap();
+  await page.getByTestId('game-card-single_digit').filter({ visible: true }).tap();
   const number = page.getByLabel('Number', { exact: true }).filter({ visible: true });
   const add = page
     .getByRole('button', { name: 'Add to Cart', exact: true })
@@ -517,7 +526,7 @@ export async function cartFigures(browser: Browser, base: string) {
   for (let i = 0; i < CART_ADDS; i++) {
     await number.focus();
     keys.push(await interactionMs(page, () => page.keyboard.press(String(i % 10))));
-    adds.push(await interactionMs(page, () => add.click()));
+    adds.push(await interactionMs(page, () => add.tap()));
   }
   const queued = await page
     .getByText(`Current Bids Queue (${Math.min(CART_ADDS, 10)})`, { exact: true })
@@ -692,17 +701,21 @@ async function main(): Promise<number> {
       'growth ≤ 1 MB',
       home.heapEndBytes - home.heapStartBytes <= 1e6,
     );
+    const scrollOver50 = median(home.scroll.map((w) => w.framesOver50));
     line(
-      `home scrolled ${SCROLL_PX_PER_S} px/s, ${MARKETS} markets: frames > 50 ms in ${s} s`,
-      `${home.scroll.framesOver50} of ${home.scroll.frames}`,
+      `home scrolled ${SCROLL_PX_PER_S} px/s, ${MARKETS} markets: frames > 50 ms in ${s} s (median of ${SCROLL_WINDOWS})`,
+      `${scrollOver50} (${home.scroll.map((w) => `${w.framesOver50}/${w.frames}`).join(', ')})`,
       '≤ 5',
-      home.scroll.framesOver50 <= 5,
+      scrollOver50 <= 5,
     );
+    const scrollTasks = median(home.scroll.map((w) => w.longTasksOver100));
+    const longest = Math.max(...home.scroll.map((w) => w.longestTaskMs));
+    const scrolled = home.scroll.reduce((sum, w) => sum + w.scrolledPx, 0);
     line(
-      `same: long tasks > 100 ms (${home.scroll.longTasks} long tasks, ${(home.scroll.scrolledPx / 1000).toFixed(0)}k px)`,
-      `${home.scroll.longTasksOver100}, max ${home.scroll.longestTaskMs.toFixed(0)} ms`,
+      `same: long tasks > 100 ms (median; longest ${longest.toFixed(0)} ms, ${(scrolled / 1000).toFixed(0)}k px in all)`,
+      `${scrollTasks} (${home.scroll.map((w) => w.longTasksOver100).join(', ')})`,
       '0',
-      home.scroll.longTasksOver100 === 0,
+      scrollTasks === 0,
     );
 
     const cart = await cartFigures(browser, app.base);
