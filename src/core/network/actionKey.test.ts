@@ -101,15 +101,31 @@ describe('ActionKey', () => {
     expect(reuses(steps)).toEqual(expected);
   });
 
-  it('keys are version-4 UUIDs and unconfirmed until the server answers', () => {
-    const action = new ActionKey();
-    expect(action.isUnconfirmed).toBe(false);
-    expect(action.keyFor('a')).toMatch(
+  it('keys are version-4 UUIDs', () => {
+    expect(new ActionKey().keyFor('a')).toMatch(
       /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
     );
+  });
+
+  it.each<[string, unknown, string]>([
+    ['after a lost answer the retry sends what was first typed', lost, '1111'],
+    ['after a refusal the retry sends what is typed now', refused, '2222'],
+    ['after a success the next action sends what is typed now', undefined, '2222'],
+  ])('%s', (_name, outcome, sent) => {
+    const action = new ActionKey();
+    const first = action.attemptFor('a', '1111');
+    action.settle(outcome);
+    const retry = action.attemptFor('a', '2222');
+    expect(retry.typed).toBe(sent);
+    expect(retry.key === first.key).toBe(outcome === lost);
+  });
+
+  it('a changed request takes what is typed now, under a new key', () => {
+    const action = new ActionKey();
+    const first = action.attemptFor('a', '1111');
     action.settle(lost);
-    expect(action.isUnconfirmed).toBe(true);
-    action.settle(refused);
-    expect(action.isUnconfirmed).toBe(false);
+    const other = action.attemptFor('b', '2222');
+    expect(other).not.toEqual(first);
+    expect(other.typed).toBe('2222');
   });
 });

@@ -18,24 +18,33 @@ export function outcomeUnknown(error: unknown): boolean {
  * a changed request, or one the server answered, gets a new key.
  */
 export class ActionKey {
-  private _pending: { readonly request: string; readonly key: string } | null = null;
+  private _pending: {
+    readonly request: string;
+    readonly key: string;
+    readonly typed: string;
+  } | null = null;
 
   /** `request` is a stable text of everything the call sends. */
   keyFor(request: string): string {
+    return this.attemptFor(request, '').key;
+  }
+
+  /**
+   * The key, and what the player typed that goes out with it but is not part of the request's
+   * identity (an MPIN): a retry under a kept key sends what its first attempt sent, since the
+   * server refuses a different body under the same key as another request, and the attempt after
+   * that, under a new key, would act a second time.
+   */
+  attemptFor(request: string, typed: string): { readonly key: string; readonly typed: string } {
     if (this._pending === null || this._pending.request !== request) {
-      this._pending = { request, key: randomUUID() };
+      this._pending = { request, key: randomUUID(), typed };
     }
-    return this._pending.key;
+    return this._pending;
   }
 
   /** After an attempt: an answer from the server ends the action, a lost one keeps the key. */
   settle(error?: unknown): void {
     if (error === undefined || !outcomeUnknown(error)) this._pending = null;
-  }
-
-  /** On from an attempt until the server answers it: a retry now would reuse the key. */
-  get isUnconfirmed(): boolean {
-    return this._pending !== null;
   }
 
   /** The action is given up (logout, another player): the next attempt is a new action. */

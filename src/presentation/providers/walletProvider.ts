@@ -52,8 +52,6 @@ export class WalletProvider extends ChangeNotifier {
   private readonly _depositKey = new ActionKey();
   private readonly _utrKey = new ActionKey();
   private readonly _transferKey = new ActionKey();
-  private readonly _withdrawalMpin = new PendingMpin();
-  private readonly _transferMpin = new PendingMpin();
   /** Per deposit, the UTR whose submission the server accepted or may have taken (a lost answer). */
   private readonly _utrsSent = new Map<string, string>();
   /** The deposits created in this run, newest first: the only ones the payment screen shows. */
@@ -173,16 +171,15 @@ export class WalletProvider extends ChangeNotifier {
     payoutMode: PayoutMode | string,
     mpin: string,
   ): Promise<WithdrawalResponse | null> {
-    const key = this._withdrawalKey.keyFor(
+    const { key, typed } = this._withdrawalKey.attemptFor(
       JSON.stringify([amountIdentity(amount), bankAccountId, payoutMode]),
+      mpin,
     );
-    const sent = this._withdrawalMpin.toSend(key, mpin);
     return this._moneyAction(
       null,
       this._withdrawalKey,
-      () => this._repository.requestWithdrawal(amount, bankAccountId, payoutMode, sent, key),
+      () => this._repository.requestWithdrawal(amount, bankAccountId, payoutMode, typed, key),
       async () => {
-        this._withdrawalMpin.forget();
         await this.fetchTransactions({ limit: STATEMENT_REFRESH_LIMIT });
         await this.fetchWithdrawals();
       },
@@ -250,18 +247,15 @@ export class WalletProvider extends ChangeNotifier {
     recipientId: number,
     amount: number,
   ): Promise<P2PTransferResult | null> {
-    const key = this._transferKey.keyFor(
+    const { key, typed } = this._transferKey.attemptFor(
       JSON.stringify([recipientId, amountIdentity(amount), note]),
+      mpin,
     );
-    const sent = this._transferMpin.toSend(key, mpin);
     return this._moneyAction(
       null,
       this._transferKey,
-      () => this._repository.executeP2pTransfer(sent, note, recipientId, amount, key),
-      () => {
-        this._transferMpin.forget();
-        return this.fetchTransactions({ limit: STATEMENT_REFRESH_LIMIT });
-      },
+      () => this._repository.executeP2pTransfer(typed, note, recipientId, amount, key),
+      () => this.fetchTransactions({ limit: STATEMENT_REFRESH_LIMIT }),
     );
   }
 
@@ -270,8 +264,6 @@ export class WalletProvider extends ChangeNotifier {
     for (const key of [this._withdrawalKey, this._depositKey, this._utrKey, this._transferKey]) {
       key.reset();
     }
-    this._withdrawalMpin.forget();
-    this._transferMpin.forget();
     this._createdDeposits = Object.freeze([]);
     this._utrsSent.clear();
   }
@@ -373,26 +365,6 @@ export class WalletProvider extends ChangeNotifier {
       this._isProcessing = false;
       this.notifyListeners();
     }
-  }
-}
-
-/**
- * The MPIN an action under a still-pending key went out with. The retry is the same request to
- * the server only with that MPIN: a different one under the same key is refused as another
- * request, and the attempt after it, under a new key, would act a second time.
- */
-class PendingMpin {
-  private _sent: { readonly key: string; readonly mpin: string } | null = null;
-
-  /** The MPIN to send under `key`: the one typed now, unless the key went out before with one. */
-  toSend(key: string, typed: string): string {
-    if (this._sent?.key !== key) this._sent = { key, mpin: typed };
-    return this._sent.mpin;
-  }
-
-  /** The action is answered or given up: its MPIN is not kept. */
-  forget(): void {
-    this._sent = null;
   }
 }
 
