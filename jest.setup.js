@@ -70,3 +70,6 @@ jest.mock('@testing-library/react-native', () => {
   library = jest.requireActual('@testing-library/react-native');
   return library;
 });
+
+// Every text is read through the message catalogue; English is active unless a test chooses.
+require('./src/core/i18n/language');

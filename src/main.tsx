@@ -13,8 +13,8 @@ import { AppConfig } from './core/config/appConfig';
 import { errorText } from './core/network/apiExceptions';
 import { createStateRoot } from './core/state/appStateRoot';
 import { ChangeNotifier } from './core/state/changeNotifier';
-import { useListenable } from './core/state/hooks';
-import { StateRootProvider } from './core/state/stateRoot';
+import { useListenable, useSelector } from './core/state/hooks';
+import { StateRootProvider, useHolder } from './core/state/stateRoot';
 import { SecureStorageService } from './core/storage/secureStorageService';
 import { AppTheme } from './core/theme/appTheme';
 import { Palette } from './core/theme/palette';
@@ -23,6 +23,7 @@ import { AuthRepository } from './data/repositories/authRepository';
 import type { PlatformPorts } from './platform/platformPorts';
 import type { PushData } from './platform/pushMessaging';
 import type { OpenWith } from './presentation/providers/appLockProvider';
+import { LanguageProvider } from './presentation/providers/languageProvider';
 import { AppLockGate } from './presentation/screens/lock/AppLockGate';
 import { AppLockOffer } from './presentation/screens/lock/AppLockOffer';
 import { BalanceFollower } from './presentation/widgets/BalanceFollower';
@@ -63,6 +64,9 @@ const FONTS = {
 
 const documentTitle = { formatter: () => APP_TITLE };
 
+const languageOf = (holder: LanguageProvider) => holder.language;
+const isReadyOf = (holder: LanguageProvider) => holder.isReady;
+
 /**
  * Android 15+ draws apps edge to edge and no longer lets them colour the navigation bar, so the
  * Surface strip behind it is painted here from the bottom inset.
@@ -102,12 +106,20 @@ const AccountLayer = memo(function AccountLayer({
   screens: ScreenMemory;
   linking: AppLinking;
 }) {
-  const [initialState] = useState(() =>
+  const [startState] = useState(() =>
     openWith === 'resume' ? screens.recall() : openWith === 'login' ? LOGIN_ONLY : undefined,
   );
+  // A new language draws every screen again, from the screens there are now.
+  const language = useSelector(useHolder(LanguageProvider), languageOf);
+  // Once the language has changed, each new navigator opens the screens there were.
+  const [startLanguage] = useState(language);
+  const [switched, setSwitched] = useState(false);
+  if (!switched && language !== startLanguage) setSwitched(true);
+  const initialState = switched ? screens.recall() : startState;
   return (
     <>
       <NavigationContainer
+        key={language}
         ref={navigatorKey}
         theme={AppTheme.darkTheme}
         documentTitle={documentTitle}
@@ -140,11 +152,18 @@ export function AppBody({ linking }: { linking: AppLinking }) {
 
 /** The application root: fonts first, then the state holders, the theme and the route table. */
 export function VantikoApp({ ports }: { ports: PlatformPorts }) {
-  const [root] = useState(() => createStateRoot(ports));
+  const [root] = useState(() => {
+    const made = createStateRoot(ports);
+    void made.get(LanguageProvider).start();
+    return made;
+  });
+  const languageReady = useSelector(root.get(LanguageProvider), isReadyOf);
   // Built once from the table, so every route it holds has its address.
   const [linking] = useState(() => createAppLinking(ROUTE_TABLE.map((r) => r.name)));
   const [fontsLoaded, fontError] = useFonts(FONTS);
-  if (!fontsLoaded && !fontError) return <View style={styles.fill} testID="app-loading" />;
+  if ((!fontsLoaded && !fontError) || !languageReady) {
+    return <View style={styles.fill} testID="app-loading" />;
+  }
   return (
     <StateRootProvider root={root}>
       <SafeAreaProvider style={styles.fill}>

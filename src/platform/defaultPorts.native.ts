@@ -1,5 +1,6 @@
 import { createClipboard } from './clipboardImpl.native';
 import { createDeviceAuth } from './deviceAuthImpl.native';
+import { createDeviceLocale } from './deviceLocaleImpl.native';
 import { createExternalLinks } from './externalLinksImpl.native';
 import { createLocalNotifications } from './localNotificationsImpl.native';
 import { createPhoneVerification } from './phoneVerificationImpl.native';
@@ -21,5 +22,6 @@ export function createDefaultPorts(): PlatformPorts {
     clipboard: createClipboard(),
     systemChrome: createSystemChrome(),
     deviceAuth: createDeviceAuth(),
+    deviceLocale: createDeviceLocale(),
   };
 }

@@ -1,5 +1,6 @@
 import { createClipboard } from './clipboardImpl.web';
 import { createDeviceAuth } from './deviceAuthImpl.web';
+import { createDeviceLocale } from './deviceLocaleImpl.web';
 import { createExternalLinks } from './externalLinksImpl.web';
 import { createLocalNotifications } from './localNotificationsImpl.web';
 import { createPhoneVerification } from './phoneVerificationImpl.web';
@@ -21,5 +22,6 @@ export function createDefaultPorts(): PlatformPorts {
     clipboard: createClipboard(),
     systemChrome: createSystemChrome(),
     deviceAuth: createDeviceAuth(),
+    deviceLocale: createDeviceLocale(),
   };
 }

@@ -1,5 +1,6 @@
 import type { ClipboardPort } from './clipboard';
 import type { DeviceAuthPort } from './deviceAuth';
+import type { DeviceLocalePort } from './deviceLocale';
 import type { ExternalLinksPort } from './externalLinks';
 import type { KeyValueStore } from './keyValueStore';
 import type { LocalNotificationsPort } from './localNotifications';
@@ -18,4 +19,5 @@ export interface PlatformPorts {
   clipboard: ClipboardPort;
   systemChrome: SystemChromePort;
   deviceAuth: DeviceAuthPort;
+  deviceLocale: DeviceLocalePort;
 }

@@ -2,6 +2,7 @@ import { AppLockProvider } from '../../presentation/providers/appLockProvider';
 import { AuthProvider, AuthStatus } from '../../presentation/providers/authProvider';
 import { OfflineCache } from '../../data/offline/offlineCache';
 import { BettingProvider } from '../../presentation/providers/bettingProvider';
+import { LanguageProvider } from '../../presentation/providers/languageProvider';
 import { MarketProvider } from '../../presentation/providers/marketProvider';
 import { NotificationProvider } from '../../presentation/providers/notificationProvider';
 import { PendingDepositProvider } from '../../presentation/providers/pendingDepositProvider';
@@ -52,6 +53,11 @@ export function createStateRoot(ports: PlatformPorts): StateRoot {
       new PlayLimitsProvider({ preferences: ports.preferences, api: ApiClient.instance }),
       root.get(AuthProvider),
     ),
+  );
+  // The language of every text, chosen per install.
+  root.register(
+    LanguageProvider,
+    () => new LanguageProvider({ preferences: ports.preferences, deviceLocale: ports.deviceLocale }),
   );
   // The phone's own lock over the account, set per install.
   root.register(AppLockProvider, () =>

@@ -12,6 +12,15 @@ export const OutfitFamily = {
   extraBold: 'Outfit_800ExtraBold',
 } as const;
 
+/**
+ * Noto Sans Devanagari, which the web loads with Hindi (Outfit has no Devanagari). Outfit's
+ * lighter weights fall back on the regular face, the heavier ones on the bold.
+ */
+export const DEVANAGARI_FAMILY = {
+  regular: 'NotoSansDevanagari_400Regular',
+  bold: 'NotoSansDevanagari_700Bold',
+} as const;
+
 /** The face of bid numbers, codes and results: the platform's monospace. */
 export const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
@@ -22,6 +31,17 @@ export type FontWeightValue = 400 | 500 | 600 | 700 | 800;
  * name and `fontWeight` stays unset (setting both makes Android synthesise a second bolding).
  */
 export function fontFor(weight: FontWeightValue | TextStyle['fontWeight'] = 400): string {
+  const outfit = outfitFor(weight);
+  if (Platform.OS !== 'web') return outfit;
+  // The browser draws each character in the first face that has it.
+  const bold =
+    outfit === OutfitFamily.semiBold ||
+    outfit === OutfitFamily.bold ||
+    outfit === OutfitFamily.extraBold;
+  return `${outfit}, ${bold ? DEVANAGARI_FAMILY.bold : DEVANAGARI_FAMILY.regular}`;
+}
+
+function outfitFor(weight: FontWeightValue | TextStyle['fontWeight']): string {
   const numeric =
     weight === 'bold' ? 700 : weight === 'normal' || weight === undefined ? 400 : Number(weight);
   if (!Number.isFinite(numeric) || numeric < 450) return OutfitFamily.regular;

@@ -1,6 +1,7 @@
 import type { PlatformPorts } from '../platformPorts';
 import { FakeClipboard } from './fakeClipboard';
 import { FakeDeviceAuth } from './fakeDeviceAuth';
+import { FakeDeviceLocale } from './fakeDeviceLocale';
 import { FakeExternalLinks } from './fakeExternalLinks';
 import { FakeLocalNotifications } from './fakeLocalNotifications';
 import { FakePhoneVerification } from './fakePhoneVerification';
@@ -10,6 +11,7 @@ import { MemoryKeyValueStore } from './memoryKeyValueStore';
 
 export { FakeClipboard } from './fakeClipboard';
 export { FakeDeviceAuth } from './fakeDeviceAuth';
+export { FakeDeviceLocale } from './fakeDeviceLocale';
 export { FakeExternalLinks } from './fakeExternalLinks';
 export { FakeLocalNotifications } from './fakeLocalNotifications';
 export { FakePhoneVerification } from './fakePhoneVerification';
@@ -28,6 +30,7 @@ export interface FakePorts extends PlatformPorts {
   clipboard: FakeClipboard;
   systemChrome: FakeSystemChrome;
   deviceAuth: FakeDeviceAuth;
+  deviceLocale: FakeDeviceLocale;
 }
 
 export function createFakePorts(): FakePorts {
@@ -41,5 +44,6 @@ export function createFakePorts(): FakePorts {
     clipboard: new FakeClipboard(),
     systemChrome: new FakeSystemChrome(),
     deviceAuth: new FakeDeviceAuth(),
+    deviceLocale: new FakeDeviceLocale(),
   };
 }

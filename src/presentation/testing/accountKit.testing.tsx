@@ -25,6 +25,8 @@ import { navigatorKey, NOT_FOUND_ROUTE, type RouteArgs } from '../../routes/navi
 import { lockFollowsPlayer } from '../../core/state/appStateRoot';
 import { AppLockProvider } from '../providers/appLockProvider';
 import { AuthProvider } from '../providers/authProvider';
+import { LanguageProvider } from '../providers/languageProvider';
+import { englishDevice } from './languageKit.testing';
 import { MarketProvider } from '../providers/marketProvider';
 import { NotificationProvider } from '../providers/notificationProvider';
 import { PendingDepositProvider } from '../providers/pendingDepositProvider';
@@ -272,6 +274,7 @@ export function makeAccountWorld(): AppUnderTest {
   const root = new StateRoot()
     .register(AuthProvider, () => auth)
     .register(AppLockProvider, makeLock)
+    .register(LanguageProvider, englishDevice)
     .register(WalletProvider, () => wallet)
     // The profile shows the play limits; they are tested over their own root.
     .register(

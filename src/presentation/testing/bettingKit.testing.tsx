@@ -44,6 +44,8 @@ import {
 } from '../screens/home/homeTestKit';
 import { BetDetailReaderContext } from '../widgets/BetSlipDetailBottomSheet';
 import { MessageBarHost } from '../widgets/messageBar';
+import { englishDevice } from './languageKit.testing';
+import { LanguageProvider } from '../providers/languageProvider';
 
 export { boardOf, Gate, settle };
 export type { CallLog };
@@ -277,6 +279,7 @@ export function makeBettingKit(): BettingKit {
   });
   const notifications = new ScriptedNotifications(log);
   const root = new StateRoot()
+    .register(LanguageProvider, englishDevice)
     .register(MarketProvider, () => marketHolder)
     .register(WalletProvider, () => walletHolder)
     .register(BettingProvider, () => betting)

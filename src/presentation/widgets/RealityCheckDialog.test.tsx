@@ -9,6 +9,8 @@ import { AuthProvider } from '../providers/authProvider';
 import { type AppActivity, PlayLimitsProvider } from '../providers/playLimitsProvider';
 import { hideMessage } from './messageBar';
 import { differenceText, RealityCheckHost, TOTALS_FAILED_MESSAGE } from './RealityCheckDialog';
+import { englishDevice } from '../testing/languageKit.testing';
+import { LanguageProvider } from '../providers/languageProvider';
 
 jest.mock('../../routes/navigation', () => ({
   ...jest.requireActual<object>('../../routes/navigation'),
@@ -60,6 +62,7 @@ async function showAfter(minutes: number) {
     appActivity: foreground,
   });
   const root = new StateRoot()
+    .register(LanguageProvider, englishDevice)
     .register(PlayLimitsProvider, () => limits)
     .register(
       AuthProvider,

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -12,6 +13,7 @@ import { AuthProvider, AuthStatus } from '../../providers/authProvider';
 import { AppLogo } from '../../widgets/AppLogo';
 import { CustomButton } from '../../widgets/CustomButton';
 import { FormTextField, PasswordToggle } from '../../widgets/CustomTextField';
+import { LanguageChoice } from '../../widgets/LanguageChoice';
 import { showMessage } from '../../widgets/messageBar';
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
 import { useMounted } from '../../widgets/useMounted';
@@ -52,7 +54,7 @@ export function LoginScreen({ args }: { args?: LoginArgs }) {
         <View style={styles.brand}>
           <AppLogo size={76} />
           <Text style={styles.product}>VANTIKO</Text>
-          <Text style={styles.tagline}>Sign in to your player account</Text>
+          <Text style={styles.tagline}>{t`Sign in to your player account`}</Text>
         </View>
 
         <MobileNumberField control={control} name="mobile" />
@@ -60,8 +62,8 @@ export function LoginScreen({ args }: { args?: LoginArgs }) {
           control={control}
           name="password"
           rules={{ validate: loginPasswordRule }}
-          label="Password"
-          hint="Enter your password"
+          label={t`Password`}
+          hint={t`Enter your password`}
           prefixIcon="lock-outline"
           obscureText={hidden}
           suffixIcon={<PasswordToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} />}
@@ -74,38 +76,40 @@ export function LoginScreen({ args }: { args?: LoginArgs }) {
 
         <Pressable
           accessibilityRole="link"
-          accessibilityLabel="Forgot Password?"
+          accessibilityLabel={t`Forgot Password?`}
           onPress={() => pushNamed('/forgot-password')}
           style={[authStyles.linkTarget, styles.forgot]}
         >
-          <Text style={authStyles.link}>Forgot Password?</Text>
+          <Text style={authStyles.link}>{t`Forgot Password?`}</Text>
         </Pressable>
 
-        <CustomButton label="Login" isLoading={loading} onPressed={() => void submit()} />
+        <CustomButton label={t`Login`} isLoading={loading} onPressed={() => void submit()} />
 
         <View style={authStyles.linkRow}>
-          <Text style={authStyles.linkLead}>{"Don't have an account? "}</Text>
+          <Text style={authStyles.linkLead}>{t`Don't have an account?` + ' '}</Text>
           <Pressable
             accessibilityRole="link"
-            accessibilityLabel="Register Now"
+            accessibilityLabel={t`Register Now`}
             onPress={() => pushNamed('/register')}
             style={authStyles.linkTarget}
           >
-            <Text style={authStyles.link}>Register Now</Text>
+            <Text style={authStyles.link}>{t`Register Now`}</Text>
           </Pressable>
         </View>
 
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Contact 24/7 WhatsApp Support"
+          accessibilityLabel={t`Contact 24/7 WhatsApp Support`}
           onPress={() => void UpiService.launchWhatsApp(SUPPORT_LOGIN_MESSAGE)}
           style={({ pressed }) => [styles.support, pressed && styles.supportPressed]}
         >
           <WhatsAppIcon size={20} variant="badge" />
           <Text style={styles.supportLabel} numberOfLines={1}>
-            Contact 24/7 WhatsApp Support
+            {t`Contact 24/7 WhatsApp Support`}
           </Text>
         </Pressable>
+
+        <LanguageChoice style={styles.language} />
       </View>
     </ScreenScaffold>
   );
@@ -135,6 +139,7 @@ const styles = StyleSheet.create({
     gap: 10,
     paddingHorizontal: 12,
   },
+  language: { marginTop: 16 },
   supportPressed: { backgroundColor: withOpacity('#25D366', 0.16) },
   supportLabel: { color: '#25D366', fontFamily: fontFor(600), fontSize: 14, flexShrink: 1 },
 });

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import type { Control, FieldPath, FieldValues } from 'react-hook-form';
 
 import { FormTextField, mobileDigits } from '../../widgets/CustomTextField';
@@ -7,7 +8,7 @@ import { mobileRule } from './accountRules';
 export function MobileNumberField<T extends FieldValues>({
   control,
   name,
-  label = 'Mobile Number',
+  label = t`Mobile Number`,
 }: {
   control: Control<T>;
   name: FieldPath<T>;
@@ -19,7 +20,7 @@ export function MobileNumberField<T extends FieldValues>({
       name={name}
       rules={{ validate: (value: unknown) => mobileRule(String(value ?? '')) }}
       label={label}
-      hint="10-digit mobile number"
+      hint={t`10-digit mobile number`}
       prefixIcon="phone"
       keyboardType="phone-pad"
       inputFormatters={[mobileDigits]}

@@ -1,11 +1,23 @@
+import { t } from '@lingui/core/macro';
 /** The field rules of the account forms: each gives its one fixed message, or true when met. */
 
+// Read when shown, so each is written in the language chosen at that moment.
 export const AccountMessages = Object.freeze({
-  mobile: 'Please enter a valid 10-digit mobile number',
-  loginPassword: 'Please enter your password',
-  fullName: 'Please enter your full name',
-  newPassword: 'Password must be at least 6 characters',
-  passwordsDiffer: 'Passwords do not match',
+  get mobile() {
+    return t`Please enter a valid 10-digit mobile number`;
+  },
+  get loginPassword() {
+    return t`Please enter your password`;
+  },
+  get fullName() {
+    return t`Please enter your full name`;
+  },
+  get newPassword() {
+    return t`Password must be at least 6 characters`;
+  },
+  get passwordsDiffer() {
+    return t`Passwords do not match`;
+  },
 });
 
 export type RuleResult = true | string;

@@ -26,6 +26,8 @@ import {
   boardOf,
   settle,
 } from './homeTestKit';
+import { englishDevice } from '../../testing/languageKit.testing';
+import { LanguageProvider } from '../../providers/languageProvider';
 
 jest.mock(
   '../../widgets/glyphFont',
@@ -66,6 +68,7 @@ async function offlineRoot() {
   const provider = new MarketProvider(markets as unknown as MarketRepository, cache, () => NOW);
   provider.setPlayer(5);
   const root = new StateRoot()
+    .register(LanguageProvider, englishDevice)
     .register(MarketProvider, () => provider)
     .register(
       NotificationProvider,

@@ -11,6 +11,8 @@ import { MarketProvider } from '../../providers/marketProvider';
 import { NotificationProvider } from '../../providers/notificationProvider';
 import { WalletProvider } from '../../providers/walletProvider';
 import { HomeScreen } from './HomeScreen';
+import { englishDevice } from '../../testing/languageKit.testing';
+import { LanguageProvider } from '../../providers/languageProvider';
 
 /** Every repository call of a test, in the order the screen made them. */
 export type CallLog = string[];
@@ -88,6 +90,7 @@ export function marketRoot(
   wallet: object = new ScriptedWallet(),
 ) {
   return new StateRoot()
+    .register(LanguageProvider, englishDevice)
     .register(MarketProvider, () => new MarketProvider(markets as unknown as MarketRepository))
     .register(
       NotificationProvider,

@@ -22,6 +22,7 @@ import { useMounted } from '../../widgets/useMounted';
 import { WhatsAppIcon } from '../../widgets/WhatsAppIcon';
 import { SUPPORT_ACCOUNT_MESSAGE } from '../auth/accountRules';
 import { AppLockSection } from './AppLockSection';
+import { LanguageChoice } from '../../widgets/LanguageChoice';
 import { PlayLimitsSection } from './PlayLimitsSection';
 import { Glyph } from '../../widgets/Glyph';
 import { profileRowStyles as rows } from './profileRows';
@@ -85,6 +86,7 @@ export function ProfileScreen() {
           onPress={() => pushNamed('/mpin-setup')}
         />
         <AppLockSection />
+        <LanguageChoice style={rows.row} />
         <MenuRow
           icon="bank-outline"
           title="Bank Accounts & UPI"

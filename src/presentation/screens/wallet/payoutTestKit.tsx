@@ -20,6 +20,8 @@ import { AuthProvider } from '../../providers/authProvider';
 import { WalletProvider } from '../../providers/walletProvider';
 import { MessageBarHost } from '../../widgets/messageBar';
 import { FakeWalletBackend, PLAYER_ID } from './walletTestKit';
+import { englishDevice } from '../../testing/languageKit.testing';
+import { LanguageProvider } from '../../providers/languageProvider';
 
 export {
   type FakeRecipient,
@@ -47,6 +49,7 @@ export function makePayoutWorld(): PayoutWorld {
   );
   const auth = new AuthProvider({ api: backend, storage, phone: new FakePhoneVerification() });
   const root = new StateRoot()
+    .register(LanguageProvider, englishDevice)
     .register(WalletProvider, () => wallet)
     .register(AuthProvider, () => auth);
   return { backend, wallet, auth, root };

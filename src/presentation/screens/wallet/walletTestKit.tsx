@@ -30,6 +30,8 @@ import { NotificationProvider } from '../../providers/notificationProvider';
 import { PendingDepositProvider } from '../../providers/pendingDepositProvider';
 import { WalletProvider } from '../../providers/walletProvider';
 import { showAppAt } from '../../testing/bettingKit.testing';
+import { englishDevice } from '../../testing/languageKit.testing';
+import { LanguageProvider } from '../../providers/languageProvider';
 
 export const PLAYER_ID = 7;
 
@@ -255,6 +257,7 @@ export async function makeWalletWorld(
   const wallet = new WalletProvider({ api: backend });
   const pending = new PendingDepositProvider(prefs);
   const root = new StateRoot()
+    .register(LanguageProvider, englishDevice)
     .register(AuthProvider, () => auth)
     .register(WalletProvider, () => wallet)
     .register(PendingDepositProvider, () => pending)
