@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -13,9 +14,14 @@ import { Glyph } from './Glyph';
 
 export const MPIN_LENGTH = 4;
 
+// Read when shown, so each is written in the language chosen at that moment.
 export const MpinDialogMessages = Object.freeze({
-  incomplete: 'Please enter 4 digits',
-  refused: 'Invalid MPIN entered',
+  get incomplete() {
+    return t`Please enter 4 digits`;
+  },
+  get refused() {
+    return t`Invalid MPIN entered`;
+  },
 });
 
 /**
@@ -90,7 +96,7 @@ export function MpinVerifyDialog({ title, subtitle, check, onClose }: MpinVerify
         value={mpin}
         // The length is applied after the digits filter only: a native limit would cut a pasted
         // "12 34" at its blank.
-        onChangeText={(t) => setMpin(applyFormatters(t, [digitsOnly], MPIN_LENGTH))}
+        onChangeText={(text) => setMpin(applyFormatters(text, [digitsOnly], MPIN_LENGTH))}
         onSubmitEditing={() => void authorize()}
         returnKeyType="done"
         secureTextEntry
@@ -109,7 +115,7 @@ export function MpinVerifyDialog({ title, subtitle, check, onClose }: MpinVerify
       <View style={[dialogStyles.row, styles.row]}>
         <View style={dialogStyles.cell}>
           <CustomButton
-            label="Cancel"
+            label={t`Cancel`}
             variant={ButtonVariant.secondary}
             height={48}
             onPressed={() => onClose(false)}
@@ -117,7 +123,7 @@ export function MpinVerifyDialog({ title, subtitle, check, onClose }: MpinVerify
         </View>
         <View style={dialogStyles.cell}>
           <CustomButton
-            label="Authorize"
+            label={t`Authorize`}
             height={48}
             isLoading={checking}
             onPressed={() => void authorize()}

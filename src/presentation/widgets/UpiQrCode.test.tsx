@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { QR_COLOURS, decodeDrawnQr } from '../testing/qrDecode.testing';
-import { QR_UNAVAILABLE_TEXT, UpiQrCode } from './UpiQrCode';
+import { UpiQrCode, UpiQrTexts } from './UpiQrCode';
 
 const DEPOSIT_URI =
   'upi://pay?pa=vantiko@upi&pn=Vantiko%20Payments&am=1500.00&cu=INR' +
@@ -48,6 +48,6 @@ describe('UpiQrCode', () => {
   ])('shows the preview box instead of a code for %s', (_, uri) => {
     render(<UpiQrCode uri={uri} />);
     expect(screen.queryByTestId('upi-qr-code')).toBeNull();
-    expect(screen.getByText(QR_UNAVAILABLE_TEXT)).toBeTruthy();
+    expect(screen.getByText(UpiQrTexts.unavailable)).toBeTruthy();
   });
 });

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { create as encodeQr } from 'qrcode';
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -8,8 +9,15 @@ import { Palette } from '../../core/theme/palette';
 import { Glyph } from './Glyph';
 
 export const QR_DEFAULT_SIZE = 200;
-export const QR_DEFAULT_LABEL = 'QR code to pay by UPI';
-export const QR_UNAVAILABLE_TEXT = 'QR Code Preview';
+// Read when shown, so each is written in the language chosen at that moment.
+export const UpiQrTexts = Object.freeze({
+  get defaultLabel() {
+    return t`QR code to pay by UPI`;
+  },
+  get unavailable() {
+    return t`QR Code Preview`;
+  },
+});
 
 // Scanners need dark modules on light, whatever the theme.
 const QR_DARK = '#000000';
@@ -34,7 +42,7 @@ export interface UpiQrCodeProps {
 export function UpiQrCode({
   uri,
   size = QR_DEFAULT_SIZE,
-  accessibilityLabel = QR_DEFAULT_LABEL,
+  accessibilityLabel = UpiQrTexts.defaultLabel,
   testID = 'upi-qr-code',
 }: UpiQrCodeProps) {
   const drawing = useMemo(() => drawingOf(uri), [uri]);
@@ -45,12 +53,12 @@ export function UpiQrCode({
         testID={`${testID}-unavailable`}
         style={[styles.unavailable, { width: size, height: size }]}
         accessible
-        accessibilityLabel={QR_UNAVAILABLE_TEXT}
+        accessibilityLabel={UpiQrTexts.unavailable}
       >
         <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
           <Glyph name="qrcode" size={48} color={Palette.ink} />
         </View>
-        <Text style={styles.unavailableText}>{QR_UNAVAILABLE_TEXT}</Text>
+        <Text style={styles.unavailableText}>{UpiQrTexts.unavailable}</Text>
       </View>
     );
   }

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useRef, useState } from 'react';
 import {
   useForm,
@@ -22,18 +23,41 @@ import { useMounted } from '../../widgets/useMounted';
 import { SegmentedSelector } from './SegmentedSelector';
 import { DiscardTexts, useDiscardGuard } from './useDiscardGuard';
 
+// Read when shown, so each is written in the language chosen at that moment.
 export const DestinationMessages = Object.freeze({
-  bankName: 'Enter bank name',
-  holderName: 'Enter account holder name',
-  accountNumber: 'Enter valid account number',
-  accountsDiffer: 'Account numbers do not match',
-  ifsc: 'IFSC code must be 11 alphanumeric characters',
-  upiEmpty: 'Enter your UPI ID',
-  upiInvalid: 'Enter a valid UPI ID (e.g. name@okhdfcbank)',
-  bankSaved: 'Bank account registered successfully!',
-  bankFailed: 'Failed to save bank account',
-  upiSaved: 'UPI destination registered successfully!',
-  upiFailed: 'Failed to save UPI destination',
+  get bankName() {
+    return t`Enter bank name`;
+  },
+  get holderName() {
+    return t`Enter account holder name`;
+  },
+  get accountNumber() {
+    return t`Enter valid account number`;
+  },
+  get accountsDiffer() {
+    return t`Account numbers do not match`;
+  },
+  get ifsc() {
+    return t`IFSC code must be 11 alphanumeric characters`;
+  },
+  get upiEmpty() {
+    return t`Enter your UPI ID`;
+  },
+  get upiInvalid() {
+    return t`Enter a valid UPI ID (e.g. name@okhdfcbank)`;
+  },
+  get bankSaved() {
+    return t`Bank account registered successfully!`;
+  },
+  get bankFailed() {
+    return t`Failed to save bank account`;
+  },
+  get upiSaved() {
+    return t`UPI destination registered successfully!`;
+  },
+  get upiFailed() {
+    return t`Failed to save UPI destination`;
+  },
 });
 
 /** A personal UPI ID (VPA): 2 to 256 of letters, digits, ".", "-" or "_", one "@", a 2-64 letter handle. */
@@ -43,8 +67,18 @@ export const MIN_ACCOUNT_NUMBER_LENGTH = 8;
 export const IFSC_LENGTH = 11;
 
 const SEGMENTS = Object.freeze([
-  { label: 'Bank Account', icon: 'bank-outline' },
-  { label: 'UPI ID / VPA', icon: 'qrcode' },
+  {
+    get label() {
+      return t`Bank Account`;
+    },
+    icon: 'bank-outline',
+  },
+  {
+    get label() {
+      return t`UPI ID / VPA`;
+    },
+    icon: 'qrcode',
+  },
 ] as const);
 
 interface BankForm {
@@ -152,13 +186,13 @@ export function AddBankDetailsScreen() {
     kind === 0 ? bankForm.handleSubmit(saveBank)() : upiForm.handleSubmit(saveUpi)();
 
   return (
-    <ScreenScaffold appBar={<AppBar title="Add Payout Destination" />} testID="add-bank-details">
+    <ScreenScaffold appBar={<AppBar title={t`Add Payout Destination`} />} testID="add-bank-details">
       <SegmentedSelector segments={SEGMENTS} selected={kind} onSelect={setKind} />
       <View style={styles.form}>
         {kind === 0 ? <BankFields form={bankForm} /> : <UpiFields form={upiForm} />}
         <View style={styles.button}>
           <CustomButton
-            label={kind === 0 ? 'Save Bank Account' : 'Save UPI Destination'}
+            label={kind === 0 ? t`Save Bank Account` : t`Save UPI Destination`}
             icon="content-save"
             isLoading={wallet.isProcessing}
             onPressed={() => void save()}
@@ -175,18 +209,18 @@ function BankFields({ form }: { form: UseFormReturn<BankForm> }) {
   return (
     <>
       <Text style={styles.heading} accessibilityRole="header">
-        Bank Account Details
+        {t`Bank Account Details`}
       </Text>
       <Text style={styles.intro}>
-        Ensure account holder name matches your government ID / bank passbook.
+        {t`Ensure account holder name matches your government ID / bank passbook.`}
       </Text>
       <FormTextField
         control={control}
         name="bankName"
         rules={{ validate: filled(DestinationMessages.bankName) }}
         onChanged={clearOnEdit(form, 'bankName')}
-        label="Bank Name"
-        hint="e.g. State Bank of India, HDFC Bank"
+        label={t`Bank Name`}
+        hint={t`e.g. State Bank of India, HDFC Bank`}
         prefixIcon="bank-outline"
         textCapitalization="words"
         autoComplete="off"
@@ -196,8 +230,8 @@ function BankFields({ form }: { form: UseFormReturn<BankForm> }) {
         name="holderName"
         rules={{ validate: filled(DestinationMessages.holderName) }}
         onChanged={clearOnEdit(form, 'holderName')}
-        label="Account Holder Name"
-        hint="As printed in bank passbook"
+        label={t`Account Holder Name`}
+        hint={t`As printed in bank passbook`}
         prefixIcon="account-outline"
         textCapitalization="words"
         autoComplete="name"
@@ -210,8 +244,8 @@ function BankFields({ form }: { form: UseFormReturn<BankForm> }) {
             v.trim().length >= MIN_ACCOUNT_NUMBER_LENGTH || DestinationMessages.accountNumber,
         }}
         onChanged={clearOnEdit(form, 'accountNumber')}
-        label="Account Number"
-        hint="Enter bank account number"
+        label={t`Account Number`}
+        hint={t`Enter bank account number`}
         prefixIcon="numeric"
         keyboardType="number-pad"
         inputFormatters={[digitsOnly]}
@@ -225,8 +259,8 @@ function BankFields({ form }: { form: UseFormReturn<BankForm> }) {
             v === getValues('accountNumber') || DestinationMessages.accountsDiffer,
         }}
         onChanged={clearOnEdit(form, 'confirmAccountNumber')}
-        label="Confirm Account Number"
-        hint="Re-enter account number"
+        label={t`Confirm Account Number`}
+        hint={t`Re-enter account number`}
         prefixIcon="check-decagram-outline"
         keyboardType="number-pad"
         inputFormatters={[digitsOnly]}
@@ -239,8 +273,8 @@ function BankFields({ form }: { form: UseFormReturn<BankForm> }) {
           validate: (v: string) => v.trim().length === IFSC_LENGTH || DestinationMessages.ifsc,
         }}
         onChanged={clearOnEdit(form, 'ifscCode')}
-        label="IFSC Code"
-        hint="e.g. SBIN0001234"
+        label={t`IFSC Code`}
+        hint={t`e.g. SBIN0001234`}
         prefixIcon="barcode"
         textCapitalization="characters"
         autoComplete="off"
@@ -254,10 +288,10 @@ function UpiFields({ form }: { form: UseFormReturn<UpiForm> }) {
   return (
     <>
       <Text style={styles.heading} accessibilityRole="header">
-        UPI Payout Destination
+        {t`UPI Payout Destination`}
       </Text>
       <Text style={styles.intro}>
-        Enter your personal UPI ID (VPA) to receive instant direct payouts.
+        {t`Enter your personal UPI ID (VPA) to receive instant direct payouts.`}
       </Text>
       <FormTextField
         control={control}
@@ -270,8 +304,8 @@ function UpiFields({ form }: { form: UseFormReturn<UpiForm> }) {
           },
         }}
         onChanged={clearOnEdit(form, 'upiId')}
-        label="UPI ID / VPA"
-        hint="e.g. 9876543210@paytm or name@okhdfcbank"
+        label={t`UPI ID / VPA`}
+        hint={t`e.g. 9876543210@paytm or name@okhdfcbank`}
         prefixIcon="at"
         textCapitalization="none"
         keyboardType="email-address"
@@ -282,8 +316,8 @@ function UpiFields({ form }: { form: UseFormReturn<UpiForm> }) {
         name="holderName"
         rules={{ validate: filled(DestinationMessages.holderName) }}
         onChanged={clearOnEdit(form, 'holderName')}
-        label="Account Holder Name"
-        hint="Name registered with your UPI account"
+        label={t`Account Holder Name`}
+        hint={t`Name registered with your UPI account`}
         prefixIcon="account-outline"
         textCapitalization="words"
         autoComplete="name"

@@ -9,14 +9,7 @@ import { FakeClipboard } from '../../../platform/fakes/fakeClipboard';
 import { FakeExternalLinks } from '../../../platform/fakes/fakeExternalLinks';
 import { navigatorKey } from '../../../routes/navigation';
 import { UpiService } from '../../../services/upiService';
-import {
-  DEFAULT_NOTICE_LINES,
-  DEPOSIT_FAILED_MESSAGE,
-  DEPOSIT_NO_REQUEST_MESSAGE,
-  DEPOSIT_UNCONFIRMED_MESSAGE,
-  depositMinimum,
-  minimumDepositMessage,
-} from './AddFundsScreen';
+import { AddFundsMessages, depositMinimum, minimumDepositMessage } from './AddFundsScreen';
 import { makeWalletWorld, press, settle, showRoute, stackNames, typeInto } from './walletTestKit';
 
 const AMOUNT_LABEL = 'Deposit Amount (₹)';
@@ -56,7 +49,7 @@ describe('AddFundsScreen', () => {
     await showRoute(world, '/add-funds');
     expect(world.backend.called('GET', '/deposits/config')).toHaveLength(1);
     expect(amountField().props.value).toBe('500');
-    for (const line of DEFAULT_NOTICE_LINES) expect(screen.getByText(line)).toBeTruthy();
+    for (const line of AddFundsMessages.noticeLines) expect(screen.getByText(line)).toBeTruthy();
     expect(screen.queryByText('Official Payee UPI ID:')).toBeNull();
   });
 
@@ -194,12 +187,12 @@ describe('AddFundsScreen', () => {
     [
       'an answer without request_uuid',
       { amount: '500.00', payment_payload: {} },
-      DEPOSIT_NO_REQUEST_MESSAGE,
+      AddFundsMessages.noRequest,
     ],
     [
       'an answer with an empty request_uuid',
       { request_uuid: ' ', amount: '500.00' },
-      DEPOSIT_NO_REQUEST_MESSAGE,
+      AddFundsMessages.noRequest,
     ],
     [
       'a refusal',
@@ -232,7 +225,7 @@ describe('AddFundsScreen', () => {
       await showRoute(world, '/add-funds');
       await typeInto(AMOUNT_LABEL, '750');
       await press(PROCEED);
-      expect(screen.getByText(DEPOSIT_UNCONFIRMED_MESSAGE)).toBeTruthy();
+      expect(screen.getByText(AddFundsMessages.unconfirmed)).toBeTruthy();
       expect(screen.queryByTestId('message-bar-red')).toBeNull();
       expect(stackNames()).toEqual(['/add-funds']);
       expect(amountField().props.value).toBe('750');
@@ -251,7 +244,7 @@ describe('AddFundsScreen', () => {
     jest.spyOn(world.wallet, 'createDeposit').mockResolvedValue(null);
     await showRoute(world, '/add-funds');
     await press(PROCEED);
-    expect(screen.getByText(DEPOSIT_FAILED_MESSAGE)).toBeTruthy();
+    expect(screen.getByText(AddFundsMessages.failed)).toBeTruthy();
   });
 
   it('says nothing and goes nowhere when the screen closed while the request ran', async () => {

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -22,17 +23,25 @@ export const DEPOSIT_QUICK_AMOUNTS: readonly number[] = Object.freeze([
   500, 1000, 2000, 5000, 10000,
 ]);
 export const INITIAL_DEPOSIT_TEXT = '500';
-export const DEFAULT_NOTICE_LINES = Object.freeze([
-  '1. Transfer amount via any UPI App or QR code.',
-  '2. Note down the 12-digit UTR / Ref number.',
-  '3. Submit UTR for instant balance verification.',
-]);
-export const DEPOSIT_FAILED_MESSAGE =
-  'Could not create the deposit request. Check your connection and try again.';
-export const DEPOSIT_UNCONFIRMED_MESSAGE =
-  'We could not confirm your deposit request. Check your connection and tap Proceed again: no second request will be made.';
-export const DEPOSIT_NO_REQUEST_MESSAGE =
-  'The deposit request was not created, so there is nothing to pay yet. Please try again in a moment.';
+// Read when shown, so each is written in the language chosen at that moment.
+export const AddFundsMessages = Object.freeze({
+  get noticeLines(): readonly string[] {
+    return [
+      t`1. Transfer amount via any UPI App or QR code.`,
+      t`2. Note down the 12-digit UTR / Ref number.`,
+      t`3. Submit UTR for instant balance verification.`,
+    ];
+  },
+  get failed() {
+    return t`Could not create the deposit request. Check your connection and try again.`;
+  },
+  get unconfirmed() {
+    return t`We could not confirm your deposit request. Check your connection and tap Proceed again: no second request will be made.`;
+  },
+  get noRequest() {
+    return t`The deposit request was not created, so there is nothing to pay yet. Please try again in a moment.`;
+  },
+});
 
 /** The configuration's minimum as a number; 1 without a configuration or a readable amount. */
 export function depositMinimum(minDepositAmount: string | undefined): number {
@@ -42,8 +51,8 @@ export function depositMinimum(minDepositAmount: string | undefined): number {
 
 /** "Minimum deposit amount is ₹100", or "₹99.50" when the minimum has a fraction. */
 export function minimumDepositMessage(minimum: number): string {
-  const text = Number.isInteger(minimum) ? String(minimum) : minimum.toFixed(2);
-  return `Minimum deposit amount is ₹${text}`;
+  const minimumText = Number.isInteger(minimum) ? String(minimum) : minimum.toFixed(2);
+  return t`Minimum deposit amount is ₹${minimumText}`;
 }
 
 export function AddFundsScreen() {
@@ -78,12 +87,12 @@ export function AddFundsScreen() {
         return;
       }
       if (!response) {
-        showMessage(wallet.errorMessage ?? DEPOSIT_FAILED_MESSAGE, { tone: 'red' });
+        showMessage(wallet.errorMessage ?? AddFundsMessages.failed, { tone: 'red' });
         return;
       }
       // Without a request there is nothing the UTR could be matched to: never open the payment.
       if (response.requestUuid.trim() === '') {
-        showMessage(DEPOSIT_NO_REQUEST_MESSAGE, { tone: 'red' });
+        showMessage(AddFundsMessages.noRequest, { tone: 'red' });
         return;
       }
       // Only the id travels: the payment screen reads the deposit itself from the wallet.
@@ -93,17 +102,17 @@ export function AddFundsScreen() {
     }
   }, [amountText, isMounted, wallet]);
 
-  const instructions = config ? [config.instructions] : DEFAULT_NOTICE_LINES;
+  const instructions = config ? [config.instructions] : AddFundsMessages.noticeLines;
   const payeeUpiId = config && UpiService.isUpiId(config.upiId) ? config.upiId : null;
 
   return (
-    <ScreenScaffold appBar={<AppBar title="Add Funds" />} contentStyle={styles.content}>
-      <InfoCard title="Deposit Notice" lines={instructions} style={styles.spaced} />
+    <ScreenScaffold appBar={<AppBar title={t`Add Funds`} />} contentStyle={styles.content}>
+      <InfoCard title={t`Deposit Notice`} lines={instructions} style={styles.spaced} />
 
       <CustomTextField
         value={amountText}
         onChangeText={setAmountText}
-        label="Deposit Amount (₹)"
+        label={t`Deposit Amount (₹)`}
         hint="500"
         prefixIcon="currency-inr"
         keyboardType="number-pad"
@@ -143,12 +152,12 @@ export function AddFundsScreen() {
       ) : null}
 
       {unconfirmed ? (
-        <UnconfirmedNotice text={DEPOSIT_UNCONFIRMED_MESSAGE} style={styles.spaced} />
+        <UnconfirmedNotice text={AddFundsMessages.unconfirmed} style={styles.spaced} />
       ) : null}
 
       <View style={styles.submit}>
         <CustomButton
-          label="Proceed to Payment & Submit UTR"
+          label={t`Proceed to Payment & Submit UTR`}
           icon="qrcode-scan"
           isLoading={wallet.isProcessing}
           onPressed={() => void proceed()}

@@ -15,22 +15,8 @@ import { clearStackAndOpen, navigatorKey, pushNamed } from '../../../routes/navi
 import { UpiService } from '../../../services/upiService';
 import { pendingDepositsKey } from '../../providers/pendingDepositProvider';
 import { decodeDrawnQr } from '../../testing/qrDecode.testing';
-import {
-  INVALID_LINK_MESSAGE,
-  NO_PAYMENT_APPS_MESSAGE,
-  NO_UPI_APP_MESSAGE,
-  UTR_FAILED_MESSAGE,
-  UTR_MESSAGE,
-  UTR_UNCONFIRMED_MESSAGE,
-  pendingText,
-  utrRule,
-} from './ManualAddFundsScreen';
-import {
-  INVALID_AMOUNT_MESSAGE,
-  INVALID_PAYEE_MESSAGE,
-  INVALID_REFERENCE_MESSAGE,
-  resolveDepositPayment,
-} from './depositPayment';
+import { UtrMessages, pendingText, utrRule } from './ManualAddFundsScreen';
+import { DepositPaymentMessages, resolveDepositPayment } from './depositPayment';
 import { DiscardTexts } from './useDiscardGuard';
 import {
   PLAYER_ID,
@@ -115,51 +101,61 @@ describe('the payment to make', () => {
       'a payload UPI ID that adds a parameter',
       { amount: '500', request_uuid: 'x', payment_payload: { upi_id: 'evil@upi&am=1' } },
       null,
-      INVALID_PAYEE_MESSAGE,
+      DepositPaymentMessages.invalidPayee,
     ],
     [
       'a payload UPI ID with a blank',
       { amount: '500', request_uuid: 'x', payment_payload: { upi_id: 'pay me@upi' } },
       null,
-      INVALID_PAYEE_MESSAGE,
+      DepositPaymentMessages.invalidPayee,
     ],
     [
       'a payload UPI ID with a plus',
       { amount: '500', request_uuid: 'x', payment_payload: { upi_id: 'pay+me@upi' } },
       null,
-      INVALID_PAYEE_MESSAGE,
+      DepositPaymentMessages.invalidPayee,
     ],
     [
       'a configured UPI ID without a handle',
       { amount: '500', request_uuid: 'x' },
       config({ active_upi_id: 'vantiko' }),
-      INVALID_PAYEE_MESSAGE,
+      DepositPaymentMessages.invalidPayee,
     ],
-    ['an amount of 0', { amount: '0.00', request_uuid: 'x' }, null, INVALID_AMOUNT_MESSAGE],
-    ['a negative amount', { amount: '-500', request_uuid: 'x' }, null, INVALID_AMOUNT_MESSAGE],
+    [
+      'an amount of 0',
+      { amount: '0.00', request_uuid: 'x' },
+      null,
+      DepositPaymentMessages.invalidAmount,
+    ],
+    [
+      'a negative amount',
+      { amount: '-500', request_uuid: 'x' },
+      null,
+      DepositPaymentMessages.invalidAmount,
+    ],
     [
       'an amount in exponent form',
       { amount: 1e21, request_uuid: 'x' },
       null,
-      INVALID_AMOUNT_MESSAGE,
+      DepositPaymentMessages.invalidAmount,
     ],
     [
       'an amount that is no number',
       { amount: 'abc', request_uuid: 'x' },
       null,
-      INVALID_AMOUNT_MESSAGE,
+      DepositPaymentMessages.invalidAmount,
     ],
     [
       'a reference that adds a payee',
       { amount: '500', request_uuid: 'x&pa=attacker@okaxis' },
       null,
-      INVALID_REFERENCE_MESSAGE,
+      DepositPaymentMessages.invalidReference,
     ],
     [
       'a reference that adds an amount',
       { amount: '500', request_uuid: 'x&am=1.00' },
       null,
-      INVALID_REFERENCE_MESSAGE,
+      DepositPaymentMessages.invalidReference,
     ],
   ])('no URI for %s', (_, json, loaded, problem) => {
     const payment = resolveDepositPayment(deposit(json), loaded, BUILT_IN);
@@ -220,11 +216,11 @@ describe('the payment to make', () => {
 
 describe('the UTR rule', () => {
   it.each<[string, string | null]>([
-    ['', UTR_MESSAGE],
-    ['42918274910', UTR_MESSAGE],
+    ['', UtrMessages.invalid],
+    ['42918274910', UtrMessages.invalid],
     ['429182749102', null],
     [' 429182749102 ', null],
-    ['4291827491023', UTR_MESSAGE],
+    ['4291827491023', UtrMessages.invalid],
   ])('%p gives %p', (utr, message) => {
     expect(utrRule(utr)).toBe(message);
   });
@@ -262,7 +258,7 @@ describe('an address that does not name a deposit of this run', () => {
       await world.wallet.createDeposit(500);
     });
     await showRoute(world, '/manual-add-funds', raw);
-    expect(screen.getByText(INVALID_LINK_MESSAGE)).toBeTruthy();
+    expect(screen.getByText(UtrMessages.invalidLink)).toBeTruthy();
     expect(screen.queryByRole('image')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Pay via App' })).toBeNull();
     expect(screen.queryByLabelText(UTR_LABEL)).toBeNull();
@@ -307,7 +303,7 @@ describe('ManualAddFundsScreen', () => {
     ]);
     links.openable = () => false;
     await press('Pay via App');
-    expect(screen.getByText(NO_UPI_APP_MESSAGE)).toBeTruthy();
+    expect(screen.getByText(UtrMessages.noUpiApp)).toBeTruthy();
     expect(screen.getByTestId('message-bar-orange')).toBeTruthy();
   });
 
@@ -316,14 +312,14 @@ describe('ManualAddFundsScreen', () => {
     await openPayment({ amount: '500.00', request_uuid: 'r' });
     await press('Pay via App');
     expect(
-      within(screen.getByTestId('message-bar-orange')).getByText(NO_PAYMENT_APPS_MESSAGE),
+      within(screen.getByTestId('message-bar-orange')).getByText(UtrMessages.noPaymentApps),
     ).toBeTruthy();
     expect(links.opened).toEqual([]);
   });
 
   it('shows a clear error instead of a QR for a payee that is not a UPI ID, and launches nothing', async () => {
     await openPayment({ amount: '500', request_uuid: 'r', payment_payload: { upi_id: 'a@b#c' } });
-    expect(screen.getByText(INVALID_PAYEE_MESSAGE)).toBeTruthy();
+    expect(screen.getByText(DepositPaymentMessages.invalidPayee)).toBeTruthy();
     expect(screen.queryByRole('image')).toBeNull();
     expect(screen.getByRole('button', { name: 'Pay via App' })).toBeDisabled();
     await act(async () => {
@@ -368,10 +364,10 @@ describe('ManualAddFundsScreen', () => {
     const world = await openPayment();
     await typeInto(UTR_LABEL, '42918274910');
     await press(SUBMIT);
-    expect(screen.getByText(UTR_MESSAGE)).toBeTruthy();
+    expect(screen.getByText(UtrMessages.invalid)).toBeTruthy();
     expect(world.backend.called('POST', '/deposits/submit-utr')).toHaveLength(0);
     await typeInto(UTR_LABEL, '429182749102');
-    expect(screen.queryByText(UTR_MESSAGE)).toBeNull();
+    expect(screen.queryByText(UtrMessages.invalid)).toBeNull();
   });
 
   it('submits twelve digits once, keeps the deposit pending on the device and shows the pending dialog', async () => {
@@ -440,7 +436,7 @@ describe('ManualAddFundsScreen', () => {
     expect(screen.getByTestId('message-bar-red')).toBeTruthy();
     expect(screen.getByLabelText(UTR_LABEL).props.value).toBe('429182749102');
     expect(screen.queryByText('Verification Pending')).toBeNull();
-    expect(screen.queryByText(UTR_UNCONFIRMED_MESSAGE)).toBeNull();
+    expect(screen.queryByText(UtrMessages.unconfirmed)).toBeNull();
     expect(world.prefs.values.has(pendingDepositsKey(PLAYER_ID))).toBe(false);
   });
 
@@ -454,7 +450,7 @@ describe('ManualAddFundsScreen', () => {
       world.backend.failNext('/deposits/submit-utr', failure);
       await typeInto(UTR_LABEL, '429182749102');
       await press(SUBMIT);
-      expect(screen.getByText(UTR_UNCONFIRMED_MESSAGE)).toBeTruthy();
+      expect(screen.getByText(UtrMessages.unconfirmed)).toBeTruthy();
       expect(screen.queryByTestId('message-bar-red')).toBeNull();
       expect(screen.getByLabelText(UTR_LABEL).props.value).toBe('429182749102');
       expect(screen.queryByText('Verification Pending')).toBeNull();
@@ -466,7 +462,7 @@ describe('ManualAddFundsScreen', () => {
       expect(keys).toHaveLength(2);
       expect(keys[1]).toBe(keys[0]);
       expect(screen.getByText('Verification Pending')).toBeTruthy();
-      expect(screen.queryByText(UTR_UNCONFIRMED_MESSAGE)).toBeNull();
+      expect(screen.queryByText(UtrMessages.unconfirmed)).toBeNull();
     },
   );
 
@@ -503,7 +499,7 @@ describe('ManualAddFundsScreen', () => {
     jest.spyOn(world.wallet, 'submitDepositUtr').mockResolvedValue(false);
     await typeInto(UTR_LABEL, '429182749102');
     await press(SUBMIT);
-    expect(screen.getByText(UTR_FAILED_MESSAGE)).toBeTruthy();
+    expect(screen.getByText(UtrMessages.failed)).toBeTruthy();
   });
 });
 

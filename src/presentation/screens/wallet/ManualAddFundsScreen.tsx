@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { CommonActions } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -28,28 +29,42 @@ import { Glyph } from '../../widgets/Glyph';
 import { Placeholder } from '../../widgets/Placeholder';
 
 export const UTR_LENGTH = 12;
-export const UTR_MESSAGE = 'Please enter a valid 12-digit numeric UTR number';
-export const UTR_FAILED_MESSAGE = 'Failed to submit UTR verification';
-export const UTR_UNCONFIRMED_MESSAGE =
-  'We could not confirm your UTR submission. Check your connection and tap Submit Payment Verification again: it will not be submitted twice.';
-export const NO_UPI_APP_MESSAGE =
-  'No supported UPI app found. Please copy the UPI ID or scan the QR code.';
-export const NO_PAYMENT_APPS_MESSAGE =
-  'Paying by app needs a UPI app on your phone. Scan the QR code with it instead.';
-export const INVALID_LINK_MESSAGE = 'This payment link is not valid. Start again from Add Funds.';
-export const PAYMENT_INSTRUCTIONS = Object.freeze([
-  '1. Scan the QR code or tap "Pay via App" to complete the transaction.',
-  '2. Note down the 12-digit UTR / Reference number from your payment receipt.',
-  '3. Enter the 12-digit UTR below and tap Submit for instant verification.',
-]);
+// Read when shown, so each is written in the language chosen at that moment.
+export const UtrMessages = Object.freeze({
+  get invalid() {
+    return t`Please enter a valid 12-digit numeric UTR number`;
+  },
+  get failed() {
+    return t`Failed to submit UTR verification`;
+  },
+  get unconfirmed() {
+    return t`We could not confirm your UTR submission. Check your connection and tap Submit Payment Verification again: it will not be submitted twice.`;
+  },
+  get noUpiApp() {
+    return t`No supported UPI app found. Please copy the UPI ID or scan the QR code.`;
+  },
+  get noPaymentApps() {
+    return t`Paying by app needs a UPI app on your phone. Scan the QR code with it instead.`;
+  },
+  get invalidLink() {
+    return t`This payment link is not valid. Start again from Add Funds.`;
+  },
+  get instructions(): readonly string[] {
+    return [
+      t`1. Scan the QR code or tap "Pay via App" to complete the transaction.`,
+      t`2. Note down the 12-digit UTR / Reference number from your payment receipt.`,
+      t`3. Enter the 12-digit UTR below and tap Submit for instant verification.`,
+    ];
+  },
+});
 
 /** The UTR rule: twelve characters once trimmed (the field takes digits only). */
 export function utrRule(text: string): string | null {
-  return text.trim().length === UTR_LENGTH ? null : UTR_MESSAGE;
+  return text.trim().length === UTR_LENGTH ? null : UtrMessages.invalid;
 }
 
 export function pendingText(utr: string): string {
-  return `UTR ${utr} submitted successfully.\nPoints will be credited automatically once payment is verified.`;
+  return t`UTR ${utr} submitted successfully.\nPoints will be credited automatically once payment is verified.`;
 }
 
 /** The first screen of the stack with the wallet on top of it: everything between is closed. */
@@ -77,7 +92,7 @@ function PendingDialog({
 }) {
   // No backdrop action: a tap outside does not close it; Back closes only the dialog.
   return (
-    <DialogFrame onRequestClose={onRequestClose} accessibilityLabel="Verification Pending">
+    <DialogFrame onRequestClose={onRequestClose} accessibilityLabel={t`Verification Pending`}>
       <View style={styles.dialog}>
         <View
           style={styles.hourglass}
@@ -87,16 +102,16 @@ function PendingDialog({
           <Glyph name="timer-sand" size={34} color={Palette.amber} />
         </View>
         <Text style={dialogStyles.title} accessibilityRole="header">
-          Verification Pending
+          {t`Verification Pending`}
         </Text>
         <Text style={dialogStyles.message}>{pendingText(utr)}</Text>
-        <CustomButton label="Back to Wallet" height={48} onPressed={onBackToWallet} />
+        <CustomButton label={t`Back to Wallet`} height={48} onPressed={onBackToWallet} />
       </View>
     </DialogFrame>
   );
 }
 
-const TITLE = 'Scan & Pay / Submit UTR';
+const title = () => t`Scan & Pay / Submit UTR`;
 
 /**
  * Pays a deposit this run created, named by the address only by its id; an address that names
@@ -110,17 +125,17 @@ export function ManualAddFundsScreen({ args }: { args: ManualAddFundsArgs }) {
 
 function InvalidPaymentLink() {
   return (
-    <ScreenScaffold appBar={<AppBar title={TITLE} />} centerContent testID="invalid-payment-link">
+    <ScreenScaffold appBar={<AppBar title={title()} />} centerContent testID="invalid-payment-link">
       <Placeholder
         icon="alert-octagon-outline"
         iconColor={Palette.red}
         badgeStyle={styles.invalidBadge}
-        title="Payment link not valid"
-        message={INVALID_LINK_MESSAGE}
+        title={t`Payment link not valid`}
+        message={UtrMessages.invalidLink}
       >
         <View style={styles.invalidAction}>
           <CustomButton
-            label="Add Funds"
+            label={t`Add Funds`}
             icon="plus"
             width={180}
             height={48}
@@ -159,11 +174,11 @@ function DepositPaymentScreen({ deposit }: { deposit: DepositCreateResponse }) {
     if (payment.uri === null) return;
     // A browser has no UPI apps to hand the payment to: the phone that scans the QR has.
     if (!UpiService.canPayByApp()) {
-      showMessage(NO_PAYMENT_APPS_MESSAGE, { tone: 'orange' });
+      showMessage(UtrMessages.noPaymentApps, { tone: 'orange' });
       return;
     }
     const opened = await UpiService.launchUpiIntent(payment.uri);
-    if (!opened && isMounted()) showMessage(NO_UPI_APP_MESSAGE, { tone: 'orange' });
+    if (!opened && isMounted()) showMessage(UtrMessages.noUpiApp, { tone: 'orange' });
   }, [isMounted, payment.uri]);
 
   const submit = useCallback(async () => {
@@ -195,7 +210,7 @@ function DepositPaymentScreen({ deposit }: { deposit: DepositCreateResponse }) {
         setAcceptedUtr(trimmed);
         setSubmittedUtr(trimmed);
       } else if (wallet.lastActionUnconfirmed) setUnconfirmed(true);
-      else showMessage(wallet.errorMessage ?? UTR_FAILED_MESSAGE, { tone: 'red' });
+      else showMessage(wallet.errorMessage ?? UtrMessages.failed, { tone: 'red' });
     } finally {
       inFlight.current = false;
     }
@@ -207,16 +222,16 @@ function DepositPaymentScreen({ deposit }: { deposit: DepositCreateResponse }) {
   }, []);
 
   return (
-    <ScreenScaffold appBar={<AppBar title={TITLE} />} contentStyle={styles.content}>
+    <ScreenScaffold appBar={<AppBar title={title()} />} contentStyle={styles.content}>
       <View style={styles.amountCard}>
         <View style={styles.flex}>
-          <Text style={styles.label}>Payable Amount:</Text>
+          <Text style={styles.label}>{t`Payable Amount:`}</Text>
           <Text style={styles.amount} testID="payable-amount">
             {amountShown}
           </Text>
         </View>
         <CustomButton
-          label="Pay via App"
+          label={t`Pay via App`}
           icon="open-in-new"
           variant={ButtonVariant.outline}
           width={150}
@@ -227,9 +242,9 @@ function DepositPaymentScreen({ deposit }: { deposit: DepositCreateResponse }) {
 
       <View style={styles.qrCard}>
         <Text style={styles.cardTitle} accessibilityRole="header">
-          Scan QR to Pay Instantly
+          {t`Scan QR to Pay Instantly`}
         </Text>
-        <Text style={styles.muted}>Scan using Google Pay, PhonePe, Paytm, or BHIM</Text>
+        <Text style={styles.muted}>{t`Scan using Google Pay, PhonePe, Paytm, or BHIM`}</Text>
         {payment.uri === null ? (
           <View style={styles.invalid} accessibilityRole="alert" testID="invalid-payment">
             <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
@@ -239,15 +254,15 @@ function DepositPaymentScreen({ deposit }: { deposit: DepositCreateResponse }) {
           </View>
         ) : (
           <View style={styles.qrPanel}>
-            <UpiQrCode uri={payment.uri} accessibilityLabel={`QR code to pay ${amountShown}`} />
+            <UpiQrCode uri={payment.uri} accessibilityLabel={t`QR code to pay ${amountShown}`} />
           </View>
         )}
-        <Text style={styles.muted}>{`Amount pre-filled: ${amountShown}`}</Text>
+        <Text style={styles.muted}>{t`Amount pre-filled: ${amountShown}`}</Text>
       </View>
 
       <PayeeCard upiId={payment.payeeUpiId} copyable={payeeValid} />
 
-      <InfoCard title="Payment Instructions" lines={PAYMENT_INSTRUCTIONS} />
+      <InfoCard title={t`Payment Instructions`} lines={UtrMessages.instructions} />
 
       <CustomTextField
         value={utr}
@@ -255,8 +270,8 @@ function DepositPaymentScreen({ deposit }: { deposit: DepositCreateResponse }) {
           setUtr(text);
           setUtrError(null);
         }}
-        label="12-Digit UTR / Transaction Reference ID"
-        hint="e.g. 429182749102"
+        label={t`12-Digit UTR / Transaction Reference ID`}
+        hint={t`e.g. 429182749102`}
         prefixIcon="receipt-text-outline"
         keyboardType="number-pad"
         inputFormatters={[digitsOnly]}
@@ -268,10 +283,10 @@ function DepositPaymentScreen({ deposit }: { deposit: DepositCreateResponse }) {
         testID="utr-field"
       />
 
-      {unconfirmed ? <UnconfirmedNotice text={UTR_UNCONFIRMED_MESSAGE} /> : null}
+      {unconfirmed ? <UnconfirmedNotice text={UtrMessages.unconfirmed} /> : null}
 
       <CustomButton
-        label="Submit Payment Verification"
+        label={t`Submit Payment Verification`}
         icon="check-circle"
         isLoading={wallet.isProcessing}
         onPressed={() => void submit()}

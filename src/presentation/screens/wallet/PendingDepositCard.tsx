@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { memo, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -16,12 +17,21 @@ import {
 } from '../../providers/pendingDepositProvider';
 import { Glyph } from '../../widgets/Glyph';
 
-export const PENDING_DEPOSIT_TITLE = 'Deposit Verification Pending';
-export const PENDING_DEPOSIT_NOTE =
-  'Points are credited once the payment is verified. Do not pay again for this deposit.';
-export const REJECTED_DEPOSIT_TITLE = 'Deposit Rejected';
-export const REJECTED_DEPOSIT_NOTE =
-  'No points were added for this deposit. If you paid, contact support with this UTR.';
+// Read when shown, so each is written in the language chosen at that moment.
+export const PendingDepositTexts = Object.freeze({
+  get pendingTitle() {
+    return t`Deposit Verification Pending`;
+  },
+  get pendingNote() {
+    return t`Points are credited once the payment is verified. Do not pay again for this deposit.`;
+  },
+  get rejectedTitle() {
+    return t`Deposit Rejected`;
+  },
+  get rejectedNote() {
+    return t`No points were added for this deposit. If you paid, contact support with this UTR.`;
+  },
+});
 
 /**
  * The logged-in player's pending deposits, settled against the statement entries and the
@@ -58,6 +68,9 @@ export const PendingDepositCard = memo(function PendingDepositCard({
 }) {
   const amount = Formatters.formatCurrency(deposit.amount);
   const rejected = isRejected(deposit);
+  const submitted = Formatters.formatDateTime(deposit.submittedAt);
+  const rejectedAt = deposit.rejectedAt ? Formatters.formatDateTime(deposit.rejectedAt) : null;
+  const reason = deposit.rejectedReason;
   const tone = rejected ? Palette.red : Palette.amber;
   return (
     <View
@@ -74,33 +87,33 @@ export const PendingDepositCard = memo(function PendingDepositCard({
         </View>
         <View style={styles.body}>
           <Text style={[styles.title, { color: tone }]} accessibilityRole="header">
-            {rejected ? REJECTED_DEPOSIT_TITLE : PENDING_DEPOSIT_TITLE}
+            {rejected ? PendingDepositTexts.rejectedTitle : PendingDepositTexts.pendingTitle}
           </Text>
           <Text style={styles.amount}>{amount}</Text>
           <Text style={styles.detail} selectable>
             {`UTR: ${deposit.utr}`}
           </Text>
-          <Text style={styles.detail}>
-            {`Submitted: ${Formatters.formatDateTime(deposit.submittedAt)}`}
-          </Text>
-          {rejected && deposit.rejectedAt ? (
-            <Text style={styles.detail}>
-              {`Rejected: ${Formatters.formatDateTime(deposit.rejectedAt)}`}
-            </Text>
+          <Text style={styles.detail}>{t`Submitted: ${submitted}`}</Text>
+          {rejected && rejectedAt ? (
+            <Text style={styles.detail}>{t`Rejected: ${rejectedAt}`}</Text>
           ) : null}
         </View>
       </View>
-      {rejected && deposit.rejectedReason ? (
-        <Text style={styles.reason}>{`Reason: ${deposit.rejectedReason}`}</Text>
-      ) : null}
-      <Text style={styles.note}>{rejected ? REJECTED_DEPOSIT_NOTE : PENDING_DEPOSIT_NOTE}</Text>
+      {rejected && reason ? <Text style={styles.reason}>{t`Reason: ${reason}`}</Text> : null}
+      <Text style={styles.note}>
+        {rejected ? PendingDepositTexts.rejectedNote : PendingDepositTexts.pendingNote}
+      </Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Dismiss ${rejected ? 'rejected' : 'pending'} deposit of ${amount}`}
+        accessibilityLabel={
+          rejected
+            ? t`Dismiss rejected deposit of ${amount}`
+            : t`Dismiss pending deposit of ${amount}`
+        }
         onPress={() => onDismiss(deposit.requestUuid)}
         style={({ pressed }) => [styles.dismiss, pressed && styles.pressed]}
       >
-        <Text style={styles.dismissText}>Dismiss</Text>
+        <Text style={styles.dismissText}>{t`Dismiss`}</Text>
       </Pressable>
     </View>
   );

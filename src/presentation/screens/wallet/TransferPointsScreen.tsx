@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -18,21 +19,39 @@ import { checkAmount, rupeesToPaise } from './amountRules';
 import { BalanceCard, failedMpinCheck } from './walletParts';
 import { Glyph } from '../../widgets/Glyph';
 
+// Read when shown, so each is written in the language chosen at that moment.
 export const TransferMessages = Object.freeze({
-  badMobile: 'Enter valid 10-digit recipient mobile number',
-  notFound: 'Recipient account not found or ineligible for transfer',
-  amountEmpty: 'Enter amount',
-  amountInvalid: 'Enter valid amount',
-  verifyFirst: 'Please verify recipient mobile number first',
-  amountMissing: 'Enter transfer amount',
-  insufficient: (available: string) => `Insufficient balance. Available: ${available}`,
-  dialogTitle: 'Authorize P2P Transfer',
+  get badMobile() {
+    return t`Enter valid 10-digit recipient mobile number`;
+  },
+  get notFound() {
+    return t`Recipient account not found or ineligible for transfer`;
+  },
+  get amountEmpty() {
+    return t`Enter amount`;
+  },
+  get amountInvalid() {
+    return t`Enter valid amount`;
+  },
+  get verifyFirst() {
+    return t`Please verify recipient mobile number first`;
+  },
+  get amountMissing() {
+    return t`Enter transfer amount`;
+  },
+  insufficient: (available: string) => t`Insufficient balance. Available: ${available}`,
+  get dialogTitle() {
+    return t`Authorize P2P Transfer`;
+  },
   dialogMessage: (amount: string, name: string) =>
-    `Enter your 4-digit MPIN to transfer ${amount} to ${name}`,
-  sent: (amount: string, name: string) => `Transferred ${amount} to ${name}!`,
-  unconfirmed:
-    'We could not confirm your transfer. Check your connection and tap Authorize again: no points will be sent twice.',
-  failed: 'Transfer failed. Please try again.',
+    t`Enter your 4-digit MPIN to transfer ${amount} to ${name}`,
+  sent: (amount: string, name: string) => t`Transferred ${amount} to ${name}!`,
+  get unconfirmed() {
+    return t`We could not confirm your transfer. Check your connection and tap Authorize again: no points will be sent twice.`;
+  },
+  get failed() {
+    return t`Transfer failed. Please try again.`;
+  },
 });
 
 interface Recipient {
@@ -152,18 +171,19 @@ export function TransferPointsScreen() {
   };
 
   const available = wallet.balance ? wallet.balance.availableBalance : 0;
+  const recipientName = recipient?.name ?? '';
   return (
     <>
-      <ScreenScaffold appBar={<AppBar title="Transfer Points (P2P)" />} testID="transfer-points">
-        <BalanceCard label="Available Balance:" amount={available} style={styles.balanceCard} />
+      <ScreenScaffold appBar={<AppBar title={t`Transfer Points (P2P)`} />} testID="transfer-points">
+        <BalanceCard label={t`Available Balance:`} amount={available} style={styles.balanceCard} />
 
         <View style={styles.recipientRow}>
           <View style={styles.recipientField}>
             <CustomTextField
               value={mobile}
               onChangeText={editMobile}
-              label="Recipient Mobile Number"
-              hint="10-digit mobile number"
+              label={t`Recipient Mobile Number`}
+              hint={t`10-digit mobile number`}
               prefixIcon="phone-outline"
               keyboardType="phone-pad"
               inputFormatters={[mobileDigits]}
@@ -175,7 +195,7 @@ export function TransferPointsScreen() {
           </View>
           <View style={styles.verify}>
             <CustomButton
-              label="Verify"
+              label={t`Verify`}
               width={90}
               height={52}
               isLoading={lookingUp}
@@ -193,7 +213,7 @@ export function TransferPointsScreen() {
             >
               <Glyph name="account-check" size={22} color={Palette.green} />
             </View>
-            <Text style={styles.verifiedText}>Recipient Verified: {recipient.name}</Text>
+            <Text style={styles.verifiedText}>{t`Recipient Verified: ${recipientName}`}</Text>
           </View>
         ) : null}
 
@@ -203,8 +223,8 @@ export function TransferPointsScreen() {
             setAmount(text);
             setAmountError(null);
           }}
-          label="Transfer Points Amount (₹)"
-          hint="Enter points to transfer"
+          label={t`Transfer Points Amount (₹)`}
+          hint={t`Enter points to transfer`}
           prefixIcon="currency-inr"
           keyboardType="number-pad"
           inputFormatters={[digitsOnly]}
@@ -214,8 +234,8 @@ export function TransferPointsScreen() {
         <CustomTextField
           value={note}
           onChangeText={setNote}
-          label="Transfer Note (Optional)"
-          hint="e.g. For Matka play"
+          label={t`Transfer Note (Optional)`}
+          hint={t`e.g. For Matka play`}
           prefixIcon="note-text-outline"
           textCapitalization="sentences"
           maxLength={200}
@@ -224,7 +244,7 @@ export function TransferPointsScreen() {
 
         <View style={styles.button}>
           <CustomButton
-            label="Transfer Points with MPIN"
+            label={t`Transfer Points with MPIN`}
             icon="send"
             isLoading={wallet.isProcessing}
             onPressed={() => void transfer()}

@@ -16,7 +16,7 @@ import {
   pullToRefresh,
   showRoute,
 } from './walletTestKit';
-import { PASSBOOK_LIST_NAME } from './WalletHistoryScreen';
+import { PassbookTexts } from './WalletHistoryScreen';
 
 const ENTRIES = [
   entryJson({ txnid: 'D1', type: 'DEPOSIT' }),
@@ -160,7 +160,7 @@ describe('WalletHistoryScreen', () => {
     const world = await makeWalletWorld();
     world.backend.transactions = ENTRIES;
     await showRoute(world, '/wallet-history');
-    const list = screen.getByLabelText(PASSBOOK_LIST_NAME);
+    const list = screen.getByLabelText(PassbookTexts.listName);
     expect(list.props).toMatchObject({ role: 'region', focusable: true });
     expect(within(list).getAllByTestId('passbook-card')).toHaveLength(ENTRIES.length);
   });

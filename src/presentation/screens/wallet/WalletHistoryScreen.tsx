@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -28,12 +29,17 @@ import {
 } from './statementPresentation';
 
 export const PASSBOOK_LIMIT = 50;
-export const PASSBOOK_LIST_NAME = 'Passbook entries';
+export const PassbookTexts = Object.freeze({
+  get listName() {
+    return t`Passbook entries`;
+  },
+});
 
 const PLACEHOLDERS = [0, 1, 2, 3, 4, 5];
 
 const EntryCard = memo(function EntryCard({ entry }: { entry: TransactionItem }) {
   const look = entryLook(entry);
+  const opening = Formatters.formatCurrency(entry.balanceBefore);
   return (
     <View style={styles.card} testID="passbook-card">
       <View style={styles.row}>
@@ -56,17 +62,15 @@ const EntryCard = memo(function EntryCard({ entry }: { entry: TransactionItem })
       <View style={styles.divider} />
       <View style={styles.row}>
         <Text style={styles.meta} numberOfLines={1}>
-          {'Txn: '}
+          {t`Txn:` + ' '}
           <Text style={styles.mono}>{entry.txnid}</Text>
         </Text>
         <Text style={styles.meta}>{Formatters.formatDateTime(entry.createdAt)}</Text>
       </View>
       <View style={styles.row}>
+        <Text style={styles.meta}>{t`Opening Bal: ${opening}`}</Text>
         <Text style={styles.meta}>
-          {`Opening Bal: ${Formatters.formatCurrency(entry.balanceBefore)}`}
-        </Text>
-        <Text style={styles.meta}>
-          {'Closing Bal: '}
+          {t`Closing Bal:` + ' '}
           <Text style={styles.closing}>{Formatters.formatCurrency(entry.balanceAfter)}</Text>
         </Text>
       </View>
@@ -96,7 +100,7 @@ export function WalletHistoryScreen() {
 
   return (
     <View style={styles.root}>
-      <AppBar title="Passbook Statement" actions={<BalancePill />} />
+      <AppBar title={t`Passbook Statement`} actions={<BalancePill />} />
       <View>
         <ScrollView
           horizontal
@@ -129,7 +133,7 @@ export function WalletHistoryScreen() {
           ListEmptyComponent={
             <EmptyState
               icon="receipt"
-              title="No Statement Entries"
+              title={t`No Statement Entries`}
               message={noEntriesMessage(code)}
             />
           }
@@ -137,7 +141,7 @@ export function WalletHistoryScreen() {
           // Entries hold no control: the list itself takes keyboard focus to be scrolled.
           focusable
           role="region"
-          accessibilityLabel={PASSBOOK_LIST_NAME}
+          accessibilityLabel={PassbookTexts.listName}
         />
       )}
     </View>

@@ -5,11 +5,7 @@ import { ROUTE_TABLE } from '../../../routes/appRoutes';
 import { routeForCategoryText } from '../../../routes/categoryRoutes';
 import { pushNamed } from '../../../routes/navigation';
 import { pendingDepositsKey, type PendingDeposit } from '../../providers/pendingDepositProvider';
-import {
-  PENDING_DEPOSIT_TITLE,
-  REJECTED_DEPOSIT_NOTE,
-  REJECTED_DEPOSIT_TITLE,
-} from './PendingDepositCard';
+import { PendingDepositTexts } from './PendingDepositCard';
 import { HELD_PAYOUT_NOTE } from './statementPresentation';
 import {
   PAID_CASHOUT,
@@ -223,7 +219,7 @@ describe('WalletScreen pending deposits', () => {
     const world = await makeWalletWorld(storeWithPending(PENDING));
     await showRoute(world, '/wallet');
     const card = screen.getByTestId('pending-deposit-dep-500');
-    expect(within(card).getByText(PENDING_DEPOSIT_TITLE)).toBeTruthy();
+    expect(within(card).getByText(PendingDepositTexts.pendingTitle)).toBeTruthy();
     expect(within(card).getByText('₹500.00')).toBeTruthy();
     expect(within(card).getByText('UTR: 429182749102')).toBeTruthy();
     expect(within(card).getByText('Submitted: 20 Dec, 03:00 PM')).toBeTruthy();
@@ -235,7 +231,7 @@ describe('WalletScreen pending deposits', () => {
     });
     const world = await makeWalletWorld(prefs);
     await showRoute(world, '/wallet');
-    expect(screen.queryByText(PENDING_DEPOSIT_TITLE)).toBeNull();
+    expect(screen.queryByText(PendingDepositTexts.pendingTitle)).toBeNull();
   });
 
   it.each<[string, boolean, (world: Awaited<ReturnType<typeof makeWalletWorld>>) => void]>([
@@ -297,13 +293,13 @@ describe('WalletScreen pending deposits', () => {
     await settle();
     expect(screen.queryByTestId('pending-deposit-dep-500')).toBeNull();
     const card = within(screen.getByTestId('rejected-deposit-dep-500'));
-    expect(card.getByText(REJECTED_DEPOSIT_TITLE)).toBeTruthy();
+    expect(card.getByText(PendingDepositTexts.rejectedTitle)).toBeTruthy();
     expect(card.getByText('₹500.00')).toBeTruthy();
     expect(card.getByText('UTR: 429182749102')).toBeTruthy();
     expect(card.getByText('Rejected: 20 Dec, 04:45 PM')).toBeTruthy();
     expect(card.getByText('Reason: Payment not received')).toBeTruthy();
-    expect(card.getByText(REJECTED_DEPOSIT_NOTE)).toBeTruthy();
-    expect(card.queryByText(PENDING_DEPOSIT_TITLE)).toBeNull();
+    expect(card.getByText(PendingDepositTexts.rejectedNote)).toBeTruthy();
+    expect(card.queryByText(PendingDepositTexts.pendingTitle)).toBeNull();
 
     // The notification has scrolled away: the refusal stays, and no longer sends for notifications.
     world.backend.notifications = [];
@@ -322,7 +318,7 @@ describe('WalletScreen pending deposits', () => {
     const world = await makeWalletWorld(prefs);
     await showRoute(world, '/wallet');
     await press('Dismiss pending deposit of ₹500.00');
-    expect(screen.queryByText(PENDING_DEPOSIT_TITLE)).toBeNull();
+    expect(screen.queryByText(PendingDepositTexts.pendingTitle)).toBeNull();
     expect(prefs.values.has(pendingDepositsKey(PLAYER_ID))).toBe(false);
   });
 

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { memo, useCallback, useEffect, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -56,6 +57,7 @@ export function EntryBadge({ entry, size = 40 }: { entry: TransactionItem; size?
 
 const EntryTile = memo(function EntryTile({ entry }: { entry: TransactionItem }) {
   const look = entryLook(entry);
+  const balance = Formatters.formatCurrency(entry.balanceAfter);
   return (
     <View style={styles.tile} testID="statement-tile">
       <EntryBadge entry={entry} />
@@ -73,9 +75,7 @@ const EntryTile = memo(function EntryTile({ entry }: { entry: TransactionItem })
         >
           {signedAmount(entry)}
         </Text>
-        <Text style={styles.tileBalance}>
-          {`Bal: ${Formatters.formatCurrency(entry.balanceAfter)}`}
-        </Text>
+        <Text style={styles.tileBalance}>{t`Bal: ${balance}`}</Text>
       </View>
     </View>
   );
@@ -154,7 +154,7 @@ export function WalletScreen() {
     <View style={styles.header}>
       <View style={styles.balanceCard} testID="balance-card">
         <View style={styles.balanceTop}>
-          <Text style={styles.balanceLabel}>Available Balance</Text>
+          <Text style={styles.balanceLabel}>{t`Available Balance`}</Text>
           <View style={styles.currencyBadge}>
             <Text style={styles.currencyText}>INR (₹)</Text>
           </View>
@@ -165,13 +165,13 @@ export function WalletScreen() {
         <View style={styles.divider} />
         <View style={styles.columns}>
           <View style={styles.column}>
-            <Text style={styles.columnLabel}>Held in Withdrawal:</Text>
+            <Text style={styles.columnLabel}>{t`Held in Withdrawal:`}</Text>
             <Text style={styles.columnValue} testID="held-balance">
               {balance ? Formatters.formatCurrency(balance.heldBalance) : NO_AMOUNT_TEXT}
             </Text>
           </View>
           <View style={[styles.column, styles.columnRight]}>
-            <Text style={styles.columnLabel}>Total Liabilities:</Text>
+            <Text style={styles.columnLabel}>{t`Total Liabilities:`}</Text>
             <Text style={styles.columnValue} testID="total-balance">
               {balance ? Formatters.formatCurrency(balance.totalBalance) : NO_AMOUNT_TEXT}
             </Text>
@@ -184,10 +184,10 @@ export function WalletScreen() {
       ))}
 
       <View style={styles.actions}>
-        <ActionTile label="Add Funds" icon="plus-circle-outline" route="/add-funds" />
-        <ActionTile label="Withdraw" icon="bank-transfer-out" route="/withdrawal" />
+        <ActionTile label={t`Add Funds`} icon="plus-circle-outline" route="/add-funds" />
+        <ActionTile label={t`Withdraw`} icon="bank-transfer-out" route="/withdrawal" />
         <ActionTile
-          label="P2P Transfer"
+          label={t`P2P Transfer`}
           icon="account-arrow-right-outline"
           route="/transfer-points"
         />
@@ -195,15 +195,15 @@ export function WalletScreen() {
 
       <View style={styles.sectionRow}>
         <Text style={styles.sectionTitle} accessibilityRole="header">
-          Recent Ledger Statement
+          {t`Recent Ledger Statement`}
         </Text>
         <Pressable
           accessibilityRole="link"
-          accessibilityLabel="View All"
+          accessibilityLabel={t`View All`}
           onPress={() => pushNamed('/wallet-history')}
           style={styles.viewAll}
         >
-          <Text style={styles.viewAllText}>View All</Text>
+          <Text style={styles.viewAllText}>{t`View All`}</Text>
         </Pressable>
       </View>
 
@@ -220,11 +220,11 @@ export function WalletScreen() {
   return (
     <View style={styles.root}>
       <AppBar
-        title="My Wallet"
+        title={t`My Wallet`}
         actions={
           <IconButton
             icon="receipt-text-outline"
-            accessibilityLabel="Passbook Statement"
+            accessibilityLabel={t`Passbook Statement`}
             onPress={() => pushNamed('/wallet-history')}
           />
         }
@@ -239,8 +239,8 @@ export function WalletScreen() {
             <View style={styles.empty}>
               <EmptyState
                 icon="receipt"
-                title="No Transactions"
-                message="Your wallet statement is empty."
+                title={t`No Transactions`}
+                message={t`Your wallet statement is empty.`}
               />
             </View>
           )

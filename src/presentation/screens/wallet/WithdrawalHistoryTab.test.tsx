@@ -7,7 +7,7 @@ import { Palette } from '../../../core/theme/palette';
 import { Formatters } from '../../../core/utils/formatters';
 import { UpiService } from '../../../services/upiService';
 import { makePayoutWorld, openRoute, press, settle, type PayoutWorld } from './payoutTestKit';
-import { HISTORY_LIST_NAME } from './WithdrawalHistoryTab';
+import { WithdrawalHistoryTexts } from './WithdrawalHistoryTab';
 
 let world: PayoutWorld;
 
@@ -112,7 +112,7 @@ describe('Withdrawal history', () => {
 
   it('its list is a named region that takes keyboard focus, so it can be scrolled', async () => {
     await openHistory([PENDING, REJECTED]);
-    const list = screen.getByLabelText(HISTORY_LIST_NAME);
+    const list = screen.getByLabelText(WithdrawalHistoryTexts.listName);
     expect(list.props).toMatchObject({ role: 'region', focusable: true });
     expect(within(list).getByTestId('withdrawal-w-rejected')).toBeTruthy();
   });

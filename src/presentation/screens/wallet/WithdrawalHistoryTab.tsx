@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { memo, useCallback } from 'react';
 import {
   ActivityIndicator,
@@ -33,7 +34,11 @@ import {
 import { Glyph } from '../../widgets/Glyph';
 
 export const COPIED_MESSAGE_MS = 2000;
-export const HISTORY_LIST_NAME = 'Withdrawal requests';
+export const WithdrawalHistoryTexts = Object.freeze({
+  get listName() {
+    return t`Withdrawal requests`;
+  },
+});
 
 /** "History & Tracking": the cash-out requests with their state, filtered on the device. */
 export function WithdrawalHistoryTab({
@@ -74,7 +79,7 @@ export function WithdrawalHistoryTab({
       </View>
       {loadingFirst ? (
         <View style={styles.centre}>
-          <ActivityIndicator color={Palette.gold} accessibilityLabel="Loading withdrawals" />
+          <ActivityIndicator color={Palette.gold} accessibilityLabel={t`Loading withdrawals`} />
         </View>
       ) : (
         <FlatList
@@ -85,7 +90,7 @@ export function WithdrawalHistoryTab({
           // Most cards hold no control: the list itself takes keyboard focus to be scrolled.
           focusable
           role="region"
-          accessibilityLabel={HISTORY_LIST_NAME}
+          accessibilityLabel={WithdrawalHistoryTexts.listName}
           contentContainerStyle={[
             styles.list,
             { paddingBottom: 24 + insets.bottom },
@@ -94,7 +99,7 @@ export function WithdrawalHistoryTab({
           ListEmptyComponent={
             <EmptyState
               icon={HISTORY_ICON}
-              title="No Withdrawal Requests"
+              title={t`No Withdrawal Requests`}
               message={emptyHistoryMessage(filter)}
             />
           }
@@ -113,9 +118,9 @@ const renderItem = ({ item }: { item: WithdrawalHistoryItem }) => <WithdrawalCar
 async function copyReference(reference: string): Promise<void> {
   try {
     await UpiService.copyToClipboard(reference);
-    showMessage(`Copied UTR: ${reference}`, { tone: 'green', durationMs: COPIED_MESSAGE_MS });
+    showMessage(t`Copied UTR: ${reference}`, { tone: 'green', durationMs: COPIED_MESSAGE_MS });
   } catch {
-    showMessage(`Could not copy the UTR. Note it down instead: ${reference}`, { tone: 'red' });
+    showMessage(t`Could not copy the UTR. Note it down instead: ${reference}`, { tone: 'red' });
   }
 }
 
@@ -127,6 +132,9 @@ export const WithdrawalCard = memo(function WithdrawalCard({
   const look = statusLook(item.status);
   const reference = item.externalPayoutRef ?? '';
   const resolved = item.resolvedAt ?? '';
+  const requested = Formatters.formatDateTime(item.requestedAt);
+  const resolvedAt = resolved === '' ? null : Formatters.formatDateTime(resolved);
+  const reason = item.adminRemarks;
   return (
     <View style={styles.card} testID={`withdrawal-${item.requestUuid}`}>
       <View style={styles.row}>
@@ -142,7 +150,7 @@ export const WithdrawalCard = memo(function WithdrawalCard({
       </View>
       <View style={[styles.row, styles.rowGap]}>
         <Text style={styles.mode}>
-          {item.payoutMode === 'UPI' ? 'UPI Transfer' : 'Bank Transfer'}
+          {item.payoutMode === 'UPI' ? t`UPI Transfer` : t`Bank Transfer`}
         </Text>
         <Text style={styles.destination} numberOfLines={1}>
           {historyDestination(item)}
@@ -152,14 +160,14 @@ export const WithdrawalCard = memo(function WithdrawalCard({
       {look.box === 'reference' && reference !== '' ? (
         <View style={[styles.box, styles.referenceBox]}>
           <View style={styles.referenceText}>
-            <Text style={styles.boxCaption}>PAYMENT REFERENCE / UTR</Text>
+            <Text style={styles.boxCaption}>{t`PAYMENT REFERENCE / UTR`}</Text>
             <Text style={styles.reference} selectable>
               {reference}
             </Text>
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Copy UTR"
+            accessibilityLabel={t`Copy UTR`}
             onPress={() => void copyReference(reference)}
             style={styles.copy}
           >
@@ -182,25 +190,24 @@ export const WithdrawalCard = memo(function WithdrawalCard({
           >
             <Glyph name="clock-outline" size={18} color={Palette.gold} />
           </View>
-          <Text style={styles.boxText}>Points held on ledger. Awaiting disbursement.</Text>
+          <Text style={styles.boxText}>{t`Points held on ledger. Awaiting disbursement.`}</Text>
         </View>
       ) : null}
       {look.box === 'rejected' ? (
         <View style={[styles.box, styles.rejectedBox]}>
           <Text style={styles.boxText}>
-            {item.adminRemarks
-              ? `Reason: ${item.adminRemarks}`
-              : 'Withdrawal rejected. Held points refunded.'}
+            {reason ? t`Reason: ${reason}` : t`Withdrawal rejected. Held points refunded.`}
           </Text>
         </View>
       ) : null}
 
       <View style={[styles.row, styles.rowGap, styles.times]}>
-        <Text style={styles.time}>Requested: {Formatters.formatDateTime(item.requestedAt)}</Text>
-        {resolved !== '' ? (
+        <Text style={styles.time}>
+          {t`Requested:`} {requested}
+        </Text>
+        {resolvedAt !== null ? (
           <Text style={styles.time}>
-            {item.status === 'COMPLETED' ? 'Paid: ' : 'Resolved: '}
-            {Formatters.formatDateTime(resolved)}
+            {item.status === 'COMPLETED' ? t`Paid:` : t`Resolved:`} {resolvedAt}
           </Text>
         ) : null}
       </View>

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -49,6 +50,7 @@ export function WithdrawalRequestTab(props: RequestTabProps) {
   const destinations = destinationsFor(wallet.bankAccounts, props.method);
   const selected = destinations.find((d) => d.id === props.selectedId) ?? null;
   const shownAmount = displayAmount(props.amountText);
+  const amount = Formatters.formatCurrency(shownAmount);
   const available = wallet.balance ? wallet.balance.availableBalance : 0;
 
   return (
@@ -58,7 +60,11 @@ export function WithdrawalRequestTab(props: RequestTabProps) {
       keyboardShouldPersistTaps="handled"
       testID="withdrawal-request-tab"
     >
-      <BalanceCard label="Available For Cashout:" amount={available} style={styles.balanceCard} />
+      <BalanceCard
+        label={t`Available For Cashout:`}
+        amount={available}
+        style={styles.balanceCard}
+      />
 
       <SegmentedSelector
         segments={METHOD_SEGMENTS}
@@ -70,8 +76,8 @@ export function WithdrawalRequestTab(props: RequestTabProps) {
       <CustomTextField
         value={props.amountText}
         onChangeText={props.onAmountText}
-        label="Withdrawal Amount (₹)"
-        hint="Min ₹500 · Max ₹50,000"
+        label={t`Withdrawal Amount (₹)`}
+        hint={t`Min ₹500 · Max ₹50,000`}
         prefixIcon="currency-inr"
         keyboardType="number-pad"
         inputFormatters={[digitsOnly]}
@@ -95,11 +101,11 @@ export function WithdrawalRequestTab(props: RequestTabProps) {
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="+ Add Destination"
+          accessibilityLabel={t`+ Add Destination`}
           onPress={props.onAddDestination}
           style={styles.link}
         >
-          <Text style={styles.linkText}>+ Add Destination</Text>
+          <Text style={styles.linkText}>{t`+ Add Destination`}</Text>
         </Pressable>
       </View>
 
@@ -140,7 +146,7 @@ export function WithdrawalRequestTab(props: RequestTabProps) {
       </View>
 
       <CustomButton
-        label={`Request Cashout of ${Formatters.formatCurrency(shownAmount)}`}
+        label={t`Request Cashout of ${amount}`}
         icon="check-circle"
         isLoading={wallet.isProcessing}
         onPressed={props.onRequest}
@@ -148,12 +154,14 @@ export function WithdrawalRequestTab(props: RequestTabProps) {
 
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Need help with UPI payout? Contact WhatsApp Support"
+        accessibilityLabel={t`Need help with UPI payout? Contact WhatsApp Support`}
         onPress={props.onSupport}
         style={styles.support}
       >
         <Glyph name="chat-processing-outline" size={20} color={Palette.green} />
-        <Text style={styles.supportText}>Need help with UPI payout? Contact WhatsApp Support</Text>
+        <Text style={styles.supportText}>
+          {t`Need help with UPI payout? Contact WhatsApp Support`}
+        </Text>
       </Pressable>
     </ScrollView>
   );
@@ -201,8 +209,9 @@ const DestinationCard = memo(function DestinationCard({
   onSelect: (id: number) => void;
 }) {
   const title = destination.isUpi ? (destination.upiId ?? '') : destination.bankName;
+  const holder = destination.accountHolderName;
   const detail = destination.isUpi
-    ? `Holder: ${destination.accountHolderName}`
+    ? t`Holder: ${holder}`
     : `${destination.accountNumberMasked} • ${destination.ifscCode}`;
   return (
     <Pressable
@@ -241,21 +250,22 @@ function PayoutQrCard({
   amount: number;
 }) {
   const uri = payoutQrUri(upiId, destination.accountHolderName, amount);
+  const amountShown = Formatters.formatCurrency(amount);
   return (
     <View style={styles.qrCard} testID="payout-qr-card">
-      <Text style={styles.qrTitle}>DYNAMIC PAYOUT QR</Text>
+      <Text style={styles.qrTitle}>{t`DYNAMIC PAYOUT QR`}</Text>
       <View style={styles.qrFrame}>
         <UpiQrCode
           uri={uri}
           size={160}
-          accessibilityLabel={`Payout QR code for ${upiId}`}
+          accessibilityLabel={t`Payout QR code for ${upiId}`}
           testID="payout-qr"
         />
       </View>
       <Text style={styles.qrLine} numberOfLines={1}>
-        Payout to: {upiId}
+        {t`Payout to: ${upiId}`}
       </Text>
-      <Text style={styles.qrLine}>Amount: {Formatters.formatCurrency(amount)}</Text>
+      <Text style={styles.qrLine}>{t`Amount: ${amountShown}`}</Text>
     </View>
   );
 }

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useFocusEffect, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -35,12 +36,13 @@ import {
 import { Glyph } from '../../widgets/Glyph';
 import type { GlyphName } from '../../widgets/glyphFont';
 
+// The tabs' route names; each tab shows its title in the player's language.
 export const REQUEST_TAB = 'Request Cashout';
 export const HISTORY_TAB = 'History & Tracking';
 
 /** Shown when a request failed without a reason from the wallet. */
-export const WITHDRAWAL_FAILED_FALLBACK =
-  'Withdrawal request failed. Please check your connection and try again.';
+export const withdrawalFailedFallback = () =>
+  t`Withdrawal request failed. Please check your connection and try again.`;
 
 const Tab = createMaterialTopTabNavigator();
 
@@ -162,8 +164,8 @@ export function WithdrawalScreen() {
       await show({
         title: WithdrawalMessages.confirmTitle,
         message: WithdrawalMessages.confirmMessage(shownAmount, payout.label),
-        confirmText: 'Request Cashout',
-        cancelText: 'Cancel',
+        confirmText: t`Request Cashout`,
+        cancelText: t`Cancel`,
         onConfirm: () => {
           confirmed = true;
         },
@@ -185,7 +187,7 @@ export function WithdrawalScreen() {
           if (isMounted()) askToSetMpin();
           return false;
         }
-        return failedMpinCheck(wallet, WithdrawalMessages.unconfirmed, WITHDRAWAL_FAILED_FALLBACK);
+        return failedMpinCheck(wallet, WithdrawalMessages.unconfirmed, withdrawalFailedFallback());
       };
       await mpinDialog.ask(
         WithdrawalMessages.authorizeTitle,
@@ -214,7 +216,7 @@ export function WithdrawalScreen() {
 
   return (
     <View style={styles.root} testID="withdrawal-screen">
-      <AppBar title="Withdraw Points" />
+      <AppBar title={t`Withdraw Points`} />
       <Tab.Navigator
         initialRouteName={REQUEST_TAB}
         // Back leaves the screen from either tab, as it does in the browser.
@@ -232,7 +234,10 @@ export function WithdrawalScreen() {
           sceneStyle: styles.scene,
         }}
       >
-        <Tab.Screen name={REQUEST_TAB} options={{ tabBarIcon: tabIcon('wallet-outline') }}>
+        <Tab.Screen
+          name={REQUEST_TAB}
+          options={{ title: t`Request Cashout`, tabBarIcon: tabIcon('wallet-outline') }}
+        >
           {({ navigation }) => (
             <>
               <KeepNavigation navigation={navigation} intoRef={tabs} />
@@ -253,7 +258,7 @@ export function WithdrawalScreen() {
         </Tab.Screen>
         <Tab.Screen
           name={HISTORY_TAB}
-          options={{ tabBarIcon: tabIcon('history') }}
+          options={{ title: t`History & Tracking`, tabBarIcon: tabIcon('history') }}
           listeners={{ focus: () => void wallet.fetchWithdrawals() }}
         >
           {() => <WithdrawalHistoryTab filter={filter} onFilter={setFilter} />}

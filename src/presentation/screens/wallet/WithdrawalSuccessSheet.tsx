@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,8 +15,6 @@ export interface WithdrawalSuccess {
   readonly heldAmount: string;
 }
 
-const SHEET_TITLE = 'Withdrawal Request Submitted';
-
 /**
  * The bottom sheet after a request went through. Only its two buttons close it: the points are
  * already held, and the player should leave knowing where to follow the payout.
@@ -30,9 +29,11 @@ export function WithdrawalSuccessSheet({
   onDone: () => void;
 }) {
   const insets = useSafeAreaInsets();
+  const title = t`Withdrawal Request Submitted`;
+  const method = success?.label ?? '';
   return (
     <AppModal
-      name={SHEET_TITLE}
+      name={title}
       visible={success !== null}
       transparent
       animationType="slide"
@@ -43,7 +44,7 @@ export function WithdrawalSuccessSheet({
         <View
           style={[styles.sheet, { paddingBottom: 24 + insets.bottom }]}
           accessibilityViewIsModal
-          accessibilityLabel={SHEET_TITLE}
+          accessibilityLabel={title}
           testID="withdrawal-success-sheet"
         >
           <View
@@ -55,20 +56,20 @@ export function WithdrawalSuccessSheet({
             <Glyph name="clock-check-outline" size={34} color={Palette.gold} />
           </View>
           <Text style={styles.title} accessibilityRole="header">
-            Withdrawal Request Submitted
+            {title}
           </Text>
           <Text style={styles.message}>
-            Points reserved on ledger. Payout will be processed via {success?.label ?? ''}.
+            {t`Points reserved on ledger. Payout will be processed via ${method}.`}
           </Text>
           <View style={styles.holdCard}>
-            <Text style={styles.holdLabel}>Reserved Hold Amount:</Text>
+            <Text style={styles.holdLabel}>{t`Reserved Hold Amount:`}</Text>
             <Text style={styles.holdValue}>
               {Formatters.formatCurrency(success?.heldAmount ?? '0')}
             </Text>
           </View>
           <View style={styles.buttons}>
-            <CustomButton label="Track in History" icon="history" onPressed={onTrack} />
-            <CustomButton label="Done" variant={ButtonVariant.outline} onPressed={onDone} />
+            <CustomButton label={t`Track in History`} icon="history" onPressed={onTrack} />
+            <CustomButton label={t`Done`} variant={ButtonVariant.outline} onPressed={onDone} />
           </View>
         </View>
       </View>

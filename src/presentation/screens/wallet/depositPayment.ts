@@ -4,18 +4,26 @@
  * built-in payee. The payee, the amount and the reference are checked before any URI is made; a
  * deposit that fails gives no URI at all, so no QR is drawn and nothing is launched.
  */
+import { t } from '@lingui/core/macro';
+
 import { AppConfig } from '../../../core/config/appConfig';
 import { textOf } from '../../../core/utils/jsonReader';
 import type { DepositConfig, DepositCreateResponse } from '../../../data/models/walletModels';
 import { UpiService } from '../../../services/upiService';
 import { paiseOf } from './amountRules';
 
-export const INVALID_PAYEE_MESSAGE =
-  'The payee UPI ID for this deposit is not valid, so no QR code is shown. Go back and try again, or contact support. Do not pay this deposit.';
-export const INVALID_AMOUNT_MESSAGE =
-  'The amount of this deposit is not valid, so no QR code is shown. Go back and try again, or contact support. Do not pay this deposit.';
-export const INVALID_REFERENCE_MESSAGE =
-  'The reference of this deposit is not valid, so no QR code is shown. Go back and try again, or contact support. Do not pay this deposit.';
+// Read when shown, so each is written in the language chosen at that moment.
+export const DepositPaymentMessages = Object.freeze({
+  get invalidPayee() {
+    return t`The payee UPI ID for this deposit is not valid, so no QR code is shown. Go back and try again, or contact support. Do not pay this deposit.`;
+  },
+  get invalidAmount() {
+    return t`The amount of this deposit is not valid, so no QR code is shown. Go back and try again, or contact support. Do not pay this deposit.`;
+  },
+  get invalidReference() {
+    return t`The reference of this deposit is not valid, so no QR code is shown. Go back and try again, or contact support. Do not pay this deposit.`;
+  },
+});
 
 export interface DepositPayment {
   readonly payeeUpiId: string;
@@ -79,12 +87,12 @@ export function resolveDepositPayment(
     uri: null,
     problem,
   });
-  if (!UpiService.isUpiId(payeeUpiId)) return refused(INVALID_PAYEE_MESSAGE);
+  if (!UpiService.isUpiId(payeeUpiId)) return refused(DepositPaymentMessages.invalidPayee);
   const paise = paiseOf(deposit.amount);
-  if (paise === null || paise <= 0) return refused(INVALID_AMOUNT_MESSAGE);
+  if (paise === null || paise <= 0) return refused(DepositPaymentMessages.invalidAmount);
   const reference = deposit.requestUuid.replace(/-/g, '');
   if (reference !== '' && !UpiService.isPlainReference(reference)) {
-    return refused(INVALID_REFERENCE_MESSAGE);
+    return refused(DepositPaymentMessages.invalidReference);
   }
 
   if (intentUri !== undefined && intentPaysShown(intentUri, payeeUpiId, paise)) {

@@ -1,9 +1,12 @@
 /** How statement entries look on the wallet and passbook screens, and the passbook's filters. */
+import { t } from '@lingui/core/macro';
+
 import { Palette } from '../../../core/theme/palette';
 import { Formatters, parseAmount } from '../../../core/utils/formatters';
 import type { TransactionItem } from '../../../data/models/walletModels';
 import type { IconName } from '../../widgets/CustomButton';
 
+/** The direction of a payout from the held balance, in English; `entryLook(…).note` says it. */
 export const HELD_PAYOUT_NOTE = 'Paid out from held balance';
 
 export interface EntryLook {
@@ -35,7 +38,9 @@ const HELD_PAYOUT: EntryLook = Object.freeze({
   sign: '',
   icon: 'bank-transfer-out',
   direction: HELD_PAYOUT_NOTE,
-  note: HELD_PAYOUT_NOTE,
+  get note() {
+    return t`Paid out from held balance`;
+  },
 });
 
 const paise = (amount: string) => Math.round(parseAmount(amount) * 100);
@@ -61,9 +66,33 @@ export function entryLook(entry: TransactionItem): EntryLook {
   return isHeldPayout(entry) ? HELD_PAYOUT : DEBIT;
 }
 
-/** The entry's kind with each "_" as a blank ("P2P_TRANSFER_IN" → "P2P TRANSFER IN"). */
+/**
+ * The entry's kind with each "_" as a blank ("P2P_TRANSFER_IN" → "P2P TRANSFER IN"); the kinds the
+ * backend is known to send are written in the player's language, any other as it came.
+ */
 export function entryTitle(entry: TransactionItem): string {
-  return entry.type.replace(/_/g, ' ');
+  switch (entry.type) {
+    case 'DEPOSIT':
+      return t`DEPOSIT`;
+    case 'WITHDRAWAL':
+      return t`WITHDRAWAL`;
+    case 'WITHDRAWAL_HOLD':
+      return t`WITHDRAWAL HOLD`;
+    case 'WITHDRAWAL_RELEASE':
+      return t`WITHDRAWAL RELEASE`;
+    case 'WITHDRAWAL_PAID':
+      return t`WITHDRAWAL PAID`;
+    case 'BET_PLACED':
+      return t`BET PLACED`;
+    case 'BET_WIN':
+      return t`BET WIN`;
+    case 'P2P_SENT':
+      return t`P2P SENT`;
+    case 'P2P_RECEIVED':
+      return t`P2P RECEIVED`;
+    default:
+      return entry.type.replace(/_/g, ' ');
+  }
 }
 
 /** The sign and the amount: "+₹500.00"; a payout from the held balance has no sign. */
@@ -73,7 +102,15 @@ export function signedAmount(entry: TransactionItem): string {
 
 /** What a screen reader says for the amount: "Debit -₹500.00". */
 export function amountLabel(entry: TransactionItem): string {
-  return `${entryLook(entry).direction} ${signedAmount(entry)}`;
+  const amount = signedAmount(entry);
+  switch (entryLook(entry).direction) {
+    case 'Credit':
+      return t`Credit ${amount}`;
+    case 'Debit':
+      return t`Debit ${amount}`;
+    default:
+      return t`Paid out from held balance ${amount}`;
+  }
 }
 
 export type StatementFilterCode = 'ALL' | 'DEPOSIT' | 'WITHDRAWAL' | 'BET' | 'P2P';
@@ -86,15 +123,41 @@ export interface StatementFilter {
 
 /** The passbook's chips in their order; matching is case-sensitive and only DEPOSIT is exact. */
 export const STATEMENT_FILTERS: readonly StatementFilter[] = Object.freeze([
-  { code: 'ALL', label: 'All Transactions', matches: () => true },
-  { code: 'DEPOSIT', label: 'Deposits', matches: (type: string) => type === 'DEPOSIT' },
+  {
+    code: 'ALL',
+    get label() {
+      return t`All Transactions`;
+    },
+    matches: () => true,
+  },
+  {
+    code: 'DEPOSIT',
+    get label() {
+      return t`Deposits`;
+    },
+    matches: (type: string) => type === 'DEPOSIT',
+  },
   {
     code: 'WITHDRAWAL',
-    label: 'Withdrawals',
+    get label() {
+      return t`Withdrawals`;
+    },
     matches: (type: string) => type.includes('WITHDRAWAL'),
   },
-  { code: 'BET', label: 'Bets & Wins', matches: (type: string) => type.includes('BET') },
-  { code: 'P2P', label: 'P2P Transfers', matches: (type: string) => type.includes('P2P') },
+  {
+    code: 'BET',
+    get label() {
+      return t`Bets & Wins`;
+    },
+    matches: (type: string) => type.includes('BET'),
+  },
+  {
+    code: 'P2P',
+    get label() {
+      return t`P2P Transfers`;
+    },
+    matches: (type: string) => type.includes('P2P'),
+  },
 ]);
 
 export function filterStatement(
@@ -106,7 +169,18 @@ export function filterStatement(
 }
 
 export function noEntriesMessage(code: StatementFilterCode): string {
-  return `No transactions found for ${code} category.`;
+  switch (code) {
+    case 'ALL':
+      return t`No transactions found for ALL category.`;
+    case 'DEPOSIT':
+      return t`No transactions found for DEPOSIT category.`;
+    case 'WITHDRAWAL':
+      return t`No transactions found for WITHDRAWAL category.`;
+    case 'BET':
+      return t`No transactions found for BET category.`;
+    case 'P2P':
+      return t`No transactions found for P2P category.`;
+  }
 }
 
 /**

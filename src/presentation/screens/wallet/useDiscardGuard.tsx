@@ -1,15 +1,29 @@
+import { t } from '@lingui/core/macro';
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
 import { useConfirmationDialog } from '../../widgets/ConfirmationDialog';
 
+// Read when shown, so each is written in the language chosen at that moment.
 export const DiscardTexts = Object.freeze({
-  title: 'Discard this form?',
-  utr: 'Your UTR is not submitted yet. Leave without submitting?',
-  bank: 'Your bank account details are not saved yet. Leave without saving?',
-  upi: 'Your UPI ID is not saved yet. Leave without saving?',
-  leave: 'Leave',
-  stay: 'Stay',
+  get title() {
+    return t`Discard this form?`;
+  },
+  get utr() {
+    return t`Your UTR is not submitted yet. Leave without submitting?`;
+  },
+  get bank() {
+    return t`Your bank account details are not saved yet. Leave without saving?`;
+  },
+  get upi() {
+    return t`Your UPI ID is not saved yet. Leave without saving?`;
+  },
+  get leave() {
+    return t`Leave`;
+  },
+  get stay() {
+    return t`Stay`;
+  },
 });
 
 // Going back asks: the back button, the browser's Back, the app bar's arrow (which goes up by a

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { Shapes, fontFor } from '../../../core/theme/appTheme';
@@ -11,18 +12,16 @@ import { showMessage } from '../../widgets/messageBar';
 import { useMounted } from '../../widgets/useMounted';
 import { Glyph } from '../../widgets/Glyph';
 
-export const UPI_COPIED_MESSAGE = 'UPI ID copied to clipboard';
-
 /** Copies a payee UPI ID and confirms it; a copy that fails confirms nothing. */
 export async function copyUpiId(upiId: string, isMounted: () => boolean): Promise<void> {
   try {
     await UpiService.copyToClipboard(upiId);
   } catch {
     if (isMounted())
-      showMessage('Could not copy the UPI ID. Please note it down.', { tone: 'red' });
+      showMessage(t`Could not copy the UPI ID. Please note it down.`, { tone: 'red' });
     return;
   }
-  if (isMounted()) showMessage(UPI_COPIED_MESSAGE, { tone: 'green' });
+  if (isMounted()) showMessage(t`UPI ID copied to clipboard`, { tone: 'green' });
 }
 
 /** The balance a form draws on: its caption over the amount in large Gold figures. */
@@ -126,7 +125,7 @@ export function PayeeCard({
   return (
     <View style={[styles.payee, style]} testID={testID}>
       <View style={styles.payeeText}>
-        <Text style={styles.payeeLabel}>Official Payee UPI ID:</Text>
+        <Text style={styles.payeeLabel}>{t`Official Payee UPI ID:`}</Text>
         <Text style={styles.payeeId} numberOfLines={1} ellipsizeMode="tail" selectable>
           {upiId}
         </Text>
@@ -134,7 +133,7 @@ export function PayeeCard({
       {copyable ? (
         <IconButton
           icon="content-copy"
-          accessibilityLabel="Copy UPI ID"
+          accessibilityLabel={t`Copy UPI ID`}
           onPress={() => void copyUpiId(upiId, isMounted)}
         />
       ) : null}

@@ -1,3 +1,5 @@
+import { t } from '@lingui/core/macro';
+
 import { Palette } from '../../../core/theme/palette';
 import type { BankAccountItem, WithdrawalHistoryItem } from '../../../data/models/walletModels';
 import type { PayoutMode } from '../../../data/repositories/walletRepository';
@@ -13,27 +15,52 @@ export const QUICK_WITHDRAWAL_AMOUNTS: readonly number[] = Object.freeze([
 
 export const INITIAL_WITHDRAWAL_TEXT = '500';
 
+// Read when shown, so each is written in the language chosen at that moment.
 export const WithdrawalMessages = Object.freeze({
-  empty: 'Enter withdrawal amount',
-  belowMinimum: 'Minimum withdrawal is ₹500',
-  aboveMaximum: 'Maximum single withdrawal is ₹50,000',
-  noBankAccount: 'Please select or add a verified bank account',
-  noUpiDestination: 'Please select or add a verified UPI ID destination',
-  belowMinimumLimit: 'Minimum withdrawal limit is ₹500.00',
-  aboveMaximumLimit: 'Maximum single withdrawal limit is ₹50,000.00',
-  insufficient: (available: string) => `Insufficient balance. Available: ${available}`,
-  reserveNote: 'Your withdrawal amount will be reserved while your payout is being processed.',
-  confirmTitle: 'Confirm Cashout Request',
-  confirmMessage: (amount: string, label: string) =>
-    `Request withdrawal of ${amount} via ${label}?\n\nYour points will be placed on hold while the payout is being verified.`,
+  get empty() {
+    return t`Enter withdrawal amount`;
+  },
+  get belowMinimum() {
+    return t`Minimum withdrawal is ₹500`;
+  },
+  get aboveMaximum() {
+    return t`Maximum single withdrawal is ₹50,000`;
+  },
+  get noBankAccount() {
+    return t`Please select or add a verified bank account`;
+  },
+  get noUpiDestination() {
+    return t`Please select or add a verified UPI ID destination`;
+  },
+  get belowMinimumLimit() {
+    return t`Minimum withdrawal limit is ₹500.00`;
+  },
+  get aboveMaximumLimit() {
+    return t`Maximum single withdrawal limit is ₹50,000.00`;
+  },
+  insufficient: (available: string) => t`Insufficient balance. Available: ${available}`,
+  get reserveNote() {
+    return t`Your withdrawal amount will be reserved while your payout is being processed.`;
+  },
+  get confirmTitle() {
+    return t`Confirm Cashout Request`;
+  },
+  confirmMessage: (amount: string, method: string) =>
+    t`Request withdrawal of ${amount} via ${method}?\n\nYour points will be placed on hold while the payout is being verified.`,
+  // Support reads the chat in English, whatever the app's language.
   support: (typed: string) =>
     `Hello Vantiko Support, I have a question regarding my withdrawal of ₹${typed}.`,
-  authorizeTitle: 'Authorize Withdrawal',
+  get authorizeTitle() {
+    return t`Authorize Withdrawal`;
+  },
   authorizeMessage: (amount: string, destination: string) =>
-    `Enter your 4-digit MPIN to withdraw ${amount} to ${destination}`,
-  setMpin: 'Set your 4-digit MPIN to authorize withdrawals.',
-  unconfirmed:
-    'We could not confirm your withdrawal request. Check your connection and tap Authorize again: your points will not be held twice.',
+    t`Enter your 4-digit MPIN to withdraw ${amount} to ${destination}`,
+  get setMpin() {
+    return t`Set your 4-digit MPIN to authorize withdrawals.`;
+  },
+  get unconfirmed() {
+    return t`We could not confirm your withdrawal request. Check your connection and tap Authorize again: your points will not be held twice.`;
+  },
 });
 
 export interface PayoutMethod {
@@ -51,34 +78,70 @@ export interface PayoutMethod {
 /** 0 = bank account, 1 = UPI ID, 2 = UPI QR (a UPI destination shown with its payout QR). */
 export const PAYOUT_METHODS: readonly PayoutMethod[] = Object.freeze([
   {
-    tab: 'Bank Account',
+    get tab() {
+      return t`Bank Account`;
+    },
     mode: 'BANK',
-    label: 'Bank Transfer',
+    get label() {
+      return t`Bank Transfer`;
+    },
     upi: false,
-    header: 'Select Bank Account',
-    emptyText: 'No bank accounts linked yet',
-    addLabel: 'Add Bank Account',
-    missing: WithdrawalMessages.noBankAccount,
+    get header() {
+      return t`Select Bank Account`;
+    },
+    get emptyText() {
+      return t`No bank accounts linked yet`;
+    },
+    get addLabel() {
+      return t`Add Bank Account`;
+    },
+    get missing() {
+      return WithdrawalMessages.noBankAccount;
+    },
   },
   {
-    tab: 'UPI ID',
+    get tab() {
+      return t`UPI ID`;
+    },
     mode: 'UPI',
-    label: 'UPI ID',
+    get label() {
+      return t`UPI ID`;
+    },
     upi: true,
-    header: 'Select UPI Destination',
-    emptyText: 'No UPI destinations linked yet',
-    addLabel: 'Add UPI ID',
-    missing: WithdrawalMessages.noUpiDestination,
+    get header() {
+      return t`Select UPI Destination`;
+    },
+    get emptyText() {
+      return t`No UPI destinations linked yet`;
+    },
+    get addLabel() {
+      return t`Add UPI ID`;
+    },
+    get missing() {
+      return WithdrawalMessages.noUpiDestination;
+    },
   },
   {
-    tab: 'UPI QR',
+    get tab() {
+      return t`UPI QR`;
+    },
     mode: 'UPI',
-    label: 'UPI QR',
+    get label() {
+      return t`UPI QR`;
+    },
     upi: true,
-    header: 'Select UPI Destination',
-    emptyText: 'No UPI destinations linked yet',
-    addLabel: 'Add UPI ID',
-    missing: WithdrawalMessages.noUpiDestination,
+    get header() {
+      return t`Select UPI Destination`;
+    },
+    get emptyText() {
+      return t`No UPI destinations linked yet`;
+    },
+    get addLabel() {
+      return t`Add UPI ID`;
+    },
+    get missing() {
+      return WithdrawalMessages.noUpiDestination;
+    },
   },
 ]);
 
@@ -120,6 +183,7 @@ export function displayAmount(text: string): number {
   return paise === null ? WITHDRAWAL_LIMITS.min : paise / 100;
 }
 
+// The payment link's own values, in the words the UPI app shows whatever the app's language.
 export const PAYOUT_NOTE = 'Vantiko Payout';
 
 /** The UPI payment URI of a payout to one of the player's own UPI IDs; every value is encoded. */
@@ -140,9 +204,27 @@ export interface StatusLook {
 }
 
 const STATUS_LOOKS: Readonly<Record<string, StatusLook>> = Object.freeze({
-  COMPLETED: { colour: Palette.green, badge: 'PAID / COMPLETED', box: 'reference' },
-  PENDING: { colour: Palette.gold, badge: 'PENDING', box: 'held' },
-  REJECTED: { colour: Palette.red, badge: 'REJECTED', box: 'rejected' },
+  COMPLETED: {
+    colour: Palette.green,
+    get badge() {
+      return t`PAID / COMPLETED`;
+    },
+    box: 'reference',
+  },
+  PENDING: {
+    colour: Palette.gold,
+    get badge() {
+      return t`PENDING`;
+    },
+    box: 'held',
+  },
+  REJECTED: {
+    colour: Palette.red,
+    get badge() {
+      return t`REJECTED`;
+    },
+    box: 'rejected',
+  },
 });
 
 /** How an item's status is shown; an unknown status is shown as it came, in Red, with no box. */
@@ -156,10 +238,30 @@ export interface HistoryFilter {
 }
 
 export const HISTORY_FILTERS: readonly HistoryFilter[] = Object.freeze([
-  { code: 'ALL', label: 'All' },
-  { code: 'COMPLETED', label: 'Paid / Completed' },
-  { code: 'PENDING', label: 'Pending' },
-  { code: 'REJECTED', label: 'Rejected' },
+  {
+    code: 'ALL',
+    get label() {
+      return t`All`;
+    },
+  },
+  {
+    code: 'COMPLETED',
+    get label() {
+      return t`Paid / Completed`;
+    },
+  },
+  {
+    code: 'PENDING',
+    get label() {
+      return t`Pending`;
+    },
+  },
+  {
+    code: 'REJECTED',
+    get label() {
+      return t`Rejected`;
+    },
+  },
 ]);
 
 export function filterWithdrawals(
@@ -170,16 +272,23 @@ export function filterWithdrawals(
 }
 
 export function emptyHistoryMessage(code: HistoryFilter['code']): string {
-  return code === 'ALL'
-    ? 'You have not submitted any cashout requests yet.'
-    : `No ${code.toLowerCase()} withdrawal requests found.`;
+  switch (code) {
+    case 'ALL':
+      return t`You have not submitted any cashout requests yet.`;
+    case 'COMPLETED':
+      return t`No completed withdrawal requests found.`;
+    case 'PENDING':
+      return t`No pending withdrawal requests found.`;
+    case 'REJECTED':
+      return t`No rejected withdrawal requests found.`;
+  }
 }
 
 /** The destination as a history card names it: the UPI ID, else the bank and masked number. */
 export function historyDestination(item: WithdrawalHistoryItem): string {
   const bank = item.bankAccount;
   if (bank?.upiId) return bank.upiId;
-  return `${bank?.bankName ?? 'Bank'} (${bank?.accountNumberMasked ?? '****'})`;
+  return `${bank?.bankName ?? t`Bank`} (${bank?.accountNumberMasked ?? '****'})`;
 }
 
 export const HISTORY_ICON: IconName = 'receipt';
