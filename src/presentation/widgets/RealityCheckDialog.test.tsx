@@ -8,7 +8,7 @@ import { clearStackAndOpen } from '../../routes/navigation';
 import { AuthProvider } from '../providers/authProvider';
 import { type AppActivity, PlayLimitsProvider } from '../providers/playLimitsProvider';
 import { hideMessage } from './messageBar';
-import { differenceText, RealityCheckHost, TOTALS_FAILED_MESSAGE } from './RealityCheckDialog';
+import { differenceText, RealityCheckHost, totalsFailedMessage } from './RealityCheckDialog';
 import { englishDevice } from '../testing/languageKit.testing';
 import { LanguageProvider } from '../providers/languageProvider';
 
@@ -108,7 +108,7 @@ it('shows the time in use and today’s stakes, winnings and difference', async 
 it('says so when today’s totals cannot be loaded, and still offers both choices', async () => {
   api.on('get /wallet/transactions', () => new NetworkException('No internet connection'));
   await showAfter(60);
-  expect(screen.getByText(TOTALS_FAILED_MESSAGE)).toBeTruthy();
+  expect(screen.getByText(totalsFailedMessage())).toBeTruthy();
   expect(screen.queryByText('Points staked')).toBeNull();
   expect(screen.getByRole('button', { name: 'Continue' })).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Log out' })).toBeTruthy();
