@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { AppConfig } from '../config/appConfig';
 import { SecureStorageService } from '../storage/secureStorageService';
 import { isJsonMap, jsonTextForm, textOf, type JsonMap } from '../utils/jsonReader';
@@ -19,16 +20,18 @@ const USER_AGENT = 'Vantiko-Android/1.0.0';
 const REQUEST_TIMEOUT_MS = 15_000;
 const REFRESH_TIMEOUT_MS = 10_000;
 
-const SESSION_EXPIRED_MESSAGE = 'Session expired. Please login again.';
-const CONNECT_FAILED_MESSAGE = 'Unable to connect to server. Check your internet connection.';
-const TIMED_OUT_MESSAGE = 'Connection timed out. Please try again.';
-const REQUEST_FAILED_MESSAGE = 'Request failed';
+// The client's own fallbacks, read when raised so they are in the language of that moment; the
+// backend's texts pass through as they came.
+const sessionExpiredMessage = () => t`Session expired. Please login again.`;
+const connectFailedMessage = () => t`Unable to connect to server. Check your internet connection.`;
+const timedOutMessage = () => t`Connection timed out. Please try again.`;
+const requestFailedMessage = () => t`Request failed`;
 
 /** Backend texts beyond this length are cut so a runaway error page never becomes a message bar. */
 const MAX_MESSAGE_LENGTH = 500;
 
 function serverErrorMessage(status: number): string {
-  return `Server error (${status}). Please try again shortly.`;
+  return t`Server error (${status}). Please try again shortly.`;
 }
 
 export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
@@ -340,7 +343,7 @@ export class ApiClient {
     } catch {
       renewed = false;
     }
-    if (!renewed) throw new AuthException(SESSION_EXPIRED_MESSAGE);
+    if (!renewed) throw new AuthException(sessionExpiredMessage());
     try {
       // The one repetition: whatever it meets, including another 401, is passed on.
       return await request(await this._storedAccessToken());
@@ -464,9 +467,9 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
 /** Steps 3 to 6 of the retry rules: everything leaves the client as one of the family. */
 function toApiException(error: unknown): ApiException {
   if (error instanceof ApiException) return error;
-  if (error instanceof TimeoutFailure) return new NetworkException(TIMED_OUT_MESSAGE);
-  if (error instanceof ConnectionFailure) return new NetworkException(CONNECT_FAILED_MESSAGE);
-  return new NetworkException(clip(errorText(error)) || REQUEST_FAILED_MESSAGE);
+  if (error instanceof TimeoutFailure) return new NetworkException(timedOutMessage());
+  if (error instanceof ConnectionFailure) return new NetworkException(connectFailedMessage());
+  return new NetworkException(clip(errorText(error)) || requestFailedMessage());
 }
 
 function clip(text: string): string {
@@ -553,12 +556,12 @@ export function decodeUtf8Strict(bytes: Uint8Array): string | null {
 
 /** Message and error code of a failed answer, by the envelope's rules. */
 function readFailure(payload: unknown): { message: string; code: string | undefined } {
-  if (!isJsonMap(payload)) return { message: REQUEST_FAILED_MESSAGE, code: undefined };
-  let preliminary = REQUEST_FAILED_MESSAGE;
+  if (!isJsonMap(payload)) return { message: requestFailedMessage(), code: undefined };
+  let preliminary = requestFailedMessage();
   let code: string | undefined;
   const error = payload.error;
   if (isJsonMap(error)) {
-    preliminary = textOf(error, 'message') ?? textOf(error, 'code') ?? REQUEST_FAILED_MESSAGE;
+    preliminary = textOf(error, 'message') ?? textOf(error, 'code') ?? requestFailedMessage();
     code = textOf(error, 'code');
   } else if (typeof error === 'string') {
     preliminary = error;

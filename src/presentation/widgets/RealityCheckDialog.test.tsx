@@ -8,6 +8,7 @@ import { clearStackAndOpen } from '../../routes/navigation';
 import { AuthProvider } from '../providers/authProvider';
 import { type AppActivity, PlayLimitsProvider } from '../providers/playLimitsProvider';
 import { hideMessage } from './messageBar';
+import { activateLanguage } from '../../core/i18n/language';
 import { differenceText, RealityCheckHost, totalsFailedMessage } from './RealityCheckDialog';
 import { englishDevice } from '../testing/languageKit.testing';
 import { LanguageProvider } from '../providers/languageProvider';
@@ -146,4 +147,24 @@ it.each([
   [10, 20, '+₹0.10'],
 ])('staked %p paise and won %p paise differ by %p', (staked, won, text) => {
   expect(differenceText(staked, won)).toBe(text);
+});
+
+describe('in Hindi', () => {
+  afterEach(() => activateLanguage('en'));
+
+  it('says how long the app was used, with today’s totals and both choices', async () => {
+    await activateLanguage('hi');
+    await showAfter(60);
+    expect(screen.getByLabelText('रियलिटी चेक')).toBeTruthy();
+    expect(screen.getByText('आप Vantiko पर 1 घंटा बिता चुके हैं।')).toBeTruthy();
+    expect(screen.getByText('आज (भारतीय समय)')).toBeTruthy();
+    expect(screen.getByLabelText('लगाए पॉइंट्स: ₹80.00')).toBeTruthy();
+    expect(screen.getByLabelText('जीते पॉइंट्स: ₹95.00')).toBeTruthy();
+    expect(screen.getByLabelText('अंतर: +₹15.00')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'लॉग आउट' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'जारी रखें' }));
+    await act(() => jest.advanceTimersByTimeAsync(60 * MINUTE));
+    expect(screen.getByText('आप Vantiko पर 2 घंटे बिता चुके हैं।')).toBeTruthy();
+  });
 });
