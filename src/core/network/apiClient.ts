@@ -1,4 +1,9 @@
-import { t } from '@lingui/core/macro';
+// Also run by the sandbox under plain Node, where no Babel macro runs: the texts are written as
+// the descriptors the `t` macro makes (same ids), and the language module activates English
+// before the first one is read.
+import { i18n } from '@lingui/core';
+
+import '../i18n/language';
 import { AppConfig } from '../config/appConfig';
 import { SecureStorageService } from '../storage/secureStorageService';
 import { isJsonMap, jsonTextForm, textOf, type JsonMap } from '../utils/jsonReader';
@@ -22,16 +27,23 @@ const REFRESH_TIMEOUT_MS = 10_000;
 
 // The client's own fallbacks, read when raised so they are in the language of that moment; the
 // backend's texts pass through as they came.
-const sessionExpiredMessage = () => t`Session expired. Please login again.`;
-const connectFailedMessage = () => t`Unable to connect to server. Check your internet connection.`;
-const timedOutMessage = () => t`Connection timed out. Please try again.`;
-const requestFailedMessage = () => t`Request failed`;
+const sessionExpiredMessage = () =>
+  i18n._({ id: 'b9Wy8T', message: 'Session expired. Please login again.' });
+const connectFailedMessage = () =>
+  i18n._({ id: 'yyPgm/', message: 'Unable to connect to server. Check your internet connection.' });
+const timedOutMessage = () =>
+  i18n._({ id: 'IkwNlh', message: 'Connection timed out. Please try again.' });
+const requestFailedMessage = () => i18n._({ id: '/3O5R/', message: 'Request failed' });
 
 /** Backend texts beyond this length are cut so a runaway error page never becomes a message bar. */
 const MAX_MESSAGE_LENGTH = 500;
 
 function serverErrorMessage(status: number): string {
-  return t`Server error (${status}). Please try again shortly.`;
+  return i18n._({
+    id: '+lllb8',
+    message: 'Server error ({status}). Please try again shortly.',
+    values: { status },
+  });
 }
 
 export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;

@@ -1,8 +1,13 @@
-import { t } from '@lingui/core/macro';
 /**
  * Number rules of the games and the master table of game types.
  * Kept free of React Native imports: the sandbox backend validates bets with the same code.
  */
+// Also run by the sandbox under plain Node, where no Babel macro runs: the texts are written as
+// the descriptors the `t` macro makes (same ids), and the language module activates English
+// before the first one is read.
+import { i18n } from '@lingui/core';
+
+import '../i18n/language';
 
 /** Codes the client sends in bets. */
 export type WireGameTypeCode =
@@ -38,10 +43,10 @@ export const GAME_TYPES: readonly GameTypeInfo[] = Object.freeze([
   {
     code: 'single_digit',
     get menuName() {
-      return t`Single Digit`;
+      return i18n._({ id: 'La6I75', message: 'Single Digit' });
     },
     get menuDescription() {
-      return t`Predict single digit (0-9)`;
+      return i18n._({ id: 'RSBVss', message: 'Predict single digit (0-9)' });
     },
     hint: '0-9',
     limit: 1,
@@ -51,10 +56,10 @@ export const GAME_TYPES: readonly GameTypeInfo[] = Object.freeze([
   {
     code: 'jodi',
     get menuName() {
-      return t`Jodi`;
+      return i18n._({ id: 'CXjqs8', message: 'Jodi' });
     },
     get menuDescription() {
-      return t`Predict 2-digit number (00-99)`;
+      return i18n._({ id: 'gpgmwv', message: 'Predict 2-digit number (00-99)' });
     },
     hint: '00-99',
     limit: 2,
@@ -64,13 +69,13 @@ export const GAME_TYPES: readonly GameTypeInfo[] = Object.freeze([
   {
     code: 'single_panna',
     get menuName() {
-      return t`Single Panna`;
+      return i18n._({ id: '9nXKvy', message: 'Single Panna' });
     },
     get menuDescription() {
-      return t`120 unique 3-digit combinations`;
+      return i18n._({ id: 'n5a/lF', message: '120 unique 3-digit combinations' });
     },
     get hint() {
-      return t`e.g. 128`;
+      return i18n._({ id: 'AuzbVk', message: 'e.g. 128' });
     },
     limit: 3,
     defaultRate: 140,
@@ -79,13 +84,13 @@ export const GAME_TYPES: readonly GameTypeInfo[] = Object.freeze([
   {
     code: 'double_panna',
     get menuName() {
-      return t`Double Panna`;
+      return i18n._({ id: 'MPGukZ', message: 'Double Panna' });
     },
     get menuDescription() {
-      return t`90 combinations with 1 repeating pair`;
+      return i18n._({ id: 'VuejZx', message: '90 combinations with 1 repeating pair' });
     },
     get hint() {
-      return t`e.g. 112`;
+      return i18n._({ id: 'xfqSkc', message: 'e.g. 112' });
     },
     limit: 3,
     defaultRate: 280,
@@ -94,13 +99,13 @@ export const GAME_TYPES: readonly GameTypeInfo[] = Object.freeze([
   {
     code: 'triple_panna',
     get menuName() {
-      return t`Triple Panna`;
+      return i18n._({ id: 'faU36B', message: 'Triple Panna' });
     },
     get menuDescription() {
-      return t`10 combinations (000 to 999)`;
+      return i18n._({ id: 'rwQ9mh', message: '10 combinations (000 to 999)' });
     },
     get hint() {
-      return t`e.g. 111`;
+      return i18n._({ id: 'PK6smQ', message: 'e.g. 111' });
     },
     limit: 3,
     defaultRate: 700,
@@ -109,10 +114,10 @@ export const GAME_TYPES: readonly GameTypeInfo[] = Object.freeze([
   {
     code: 'half_sangam',
     get menuName() {
-      return t`Half Sangam`;
+      return i18n._({ id: '3/dPsw', message: 'Half Sangam' });
     },
     get menuDescription() {
-      return t`Digit + Panna combination`;
+      return i18n._({ id: 'YOSCb3', message: 'Digit + Panna combination' });
     },
     hint: '5/128',
     limit: 6,
@@ -122,10 +127,10 @@ export const GAME_TYPES: readonly GameTypeInfo[] = Object.freeze([
   {
     code: 'full_sangam',
     get menuName() {
-      return t`Full Sangam`;
+      return i18n._({ id: 'cfbYBw', message: 'Full Sangam' });
     },
     get menuDescription() {
-      return t`Open Panna + Close Panna`;
+      return i18n._({ id: 'MZTzgV', message: 'Open Panna + Close Panna' });
     },
     hint: '128/345',
     limit: 7,
@@ -135,10 +140,10 @@ export const GAME_TYPES: readonly GameTypeInfo[] = Object.freeze([
   {
     code: 'sp_motor',
     get menuName() {
-      return t`SP Motor`;
+      return i18n._({ id: 'DyxhUU', message: 'SP Motor' });
     },
     get menuDescription() {
-      return t`4-8 digits single panna permutations`;
+      return i18n._({ id: 'hUrC1N', message: '4-8 digits single panna permutations' });
     },
     hint: '',
     limit: null,
@@ -148,10 +153,10 @@ export const GAME_TYPES: readonly GameTypeInfo[] = Object.freeze([
   {
     code: 'dp_motor',
     get menuName() {
-      return t`DP Motor`;
+      return i18n._({ id: '2OosQX', message: 'DP Motor' });
     },
     get menuDescription() {
-      return t`4-8 digits double panna permutations`;
+      return i18n._({ id: 'w6j4qE', message: '4-8 digits double panna permutations' });
     },
     hint: '',
     limit: null,
@@ -173,16 +178,16 @@ export const WIRE_GAME_TYPE_CODES: readonly WireGameTypeCode[] = Object.freeze([
 export const DISPLAY_ONLY_GAME_TYPE_NAMES: Readonly<Record<DisplayOnlyGameTypeCode, string>> =
   Object.freeze({
     get starline() {
-      return t`Starline`;
+      return i18n._({ id: 'GUnS1d', message: 'Starline' });
     },
     get haruf_andar() {
-      return t`Haruf (Andar)`;
+      return i18n._({ id: '+YSdYb', message: 'Haruf (Andar)' });
     },
     get haruf_bahar() {
-      return t`Haruf (Bahar)`;
+      return i18n._({ id: 'IdnmW6', message: 'Haruf (Bahar)' });
     },
     get jodi_digit() {
-      return t`Jodi Digit`;
+      return i18n._({ id: '0bOO2P', message: 'Jodi Digit' });
     },
   });
 
@@ -212,14 +217,15 @@ function pannaMessage(
   code: 'single_panna' | 'double_panna' | 'triple_panna',
   n: string,
 ): string | null {
-  if (!THREE_DIGITS.test(n)) return t`Must be 3 digits`;
+  if (!THREE_DIGITS.test(n)) return i18n._({ id: 'UZS22M', message: 'Must be 3 digits' });
   const distinct = distinctCount(n);
-  if (code === 'single_panna' && distinct !== 3) return t`Single Panna digits must be distinct`;
+  if (code === 'single_panna' && distinct !== 3)
+    return i18n._({ id: 'C1MmX7', message: 'Single Panna digits must be distinct' });
   if (code === 'double_panna' && distinct !== 2) {
-    return t`Double Panna must have exactly one repeating pair`;
+    return i18n._({ id: '5YKe9y', message: 'Double Panna must have exactly one repeating pair' });
   }
   if (code === 'triple_panna' && distinct !== 1)
-    return t`Triple Panna must have 3 identical digits`;
+    return i18n._({ id: 'JWs0EL', message: 'Triple Panna must have 3 identical digits' });
   return null;
 }
 
@@ -229,29 +235,47 @@ export class MatkaMath {
   /** The error message for the number under the game's rules, or null when it is valid. */
   static validateNumber(gameTypeCode: string, number: string): string | null {
     const n = number.trim();
-    if (n.length === 0) return t`Number cannot be empty`;
+    if (n.length === 0) return i18n._({ id: 'Rxqv0F', message: 'Number cannot be empty' });
     switch (gameTypeCode) {
       case 'single_digit':
-        return ONE_DIGIT.test(n) ? null : t`Must be a single digit (0-9)`;
+        return ONE_DIGIT.test(n)
+          ? null
+          : i18n._({ id: 'xv5PWu', message: 'Must be a single digit (0-9)' });
       case 'jodi':
-        return TWO_DIGITS.test(n) ? null : t`Must be a 2-digit Jodi (00-99)`;
+        return TWO_DIGITS.test(n)
+          ? null
+          : i18n._({ id: 'eYxnx6', message: 'Must be a 2-digit Jodi (00-99)' });
       case 'single_panna':
       case 'double_panna':
       case 'triple_panna':
         return pannaMessage(gameTypeCode, n);
       case 'half_sangam': {
         const parts = n.split(SEPARATORS);
-        if (parts.length !== 2) return t`Half Sangam requires 2 parts (Digit/Panna or Panna/Digit)`;
+        if (parts.length !== 2)
+          return i18n._({
+            id: 'ptR7Zg',
+            message: 'Half Sangam requires 2 parts (Digit/Panna or Panna/Digit)',
+          });
         const [a, b] = parts as [string, string];
         const ok =
           (ONE_DIGIT.test(a) && THREE_DIGITS.test(b)) ||
           (THREE_DIGITS.test(a) && ONE_DIGIT.test(b));
-        return ok ? null : t`Must be 1-digit and 3-digit combination (e.g. 5/128)`;
+        return ok
+          ? null
+          : i18n._({
+              id: 'sIsbvr',
+              message: 'Must be 1-digit and 3-digit combination (e.g. 5/128)',
+            });
       }
       case 'full_sangam': {
         const parts = n.split(SEPARATORS);
         const ok = parts.length === 2 && parts.every((p) => THREE_DIGITS.test(p));
-        return ok ? null : t`Full Sangam requires 2 3-digit Pannas (e.g. 128/345)`;
+        return ok
+          ? null
+          : i18n._({
+              id: 'MVH7fq',
+              message: 'Full Sangam requires 2 3-digit Pannas (e.g. 128/345)',
+            });
       }
       default:
         return null;
