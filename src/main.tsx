@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { Outfit_400Regular } from '@expo-google-fonts/outfit/400Regular';
 import { Outfit_500Medium } from '@expo-google-fonts/outfit/500Medium';
 import { Outfit_600SemiBold } from '@expo-google-fonts/outfit/600SemiBold';
@@ -180,7 +181,7 @@ export function VantikoApp({ ports }: { ports: PlatformPorts }) {
 export function StartupFailure({ reason }: { reason: string }) {
   return (
     <View style={[styles.fill, styles.centred]} accessibilityRole="alert">
-      <Text style={styles.failureTitle}>Vantiko cannot start</Text>
+      <Text style={styles.failureTitle}>{t`Vantiko cannot start`}</Text>
       <Text style={styles.failureReason}>{reason}</Text>
     </View>
   );

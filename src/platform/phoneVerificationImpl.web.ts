@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { AppConfig } from '../core/config/appConfig';
 import type { FetchLike } from '../core/network/apiClient';
 import type { PhoneCredential, PhoneUser, PhoneVerificationPort } from './phoneVerification';
@@ -32,7 +33,7 @@ async function postJson(
     const error = (map.error ?? {}) as { code?: unknown; message?: unknown };
     const code = typeof error.code === 'string' ? error.code : 'unknown';
     const message =
-      typeof error.message === 'string' ? error.message : `Verification failed (${code})`;
+      typeof error.message === 'string' ? error.message : t`Verification failed (${code})`;
     throw new PhoneVerificationFailure(code, message);
   }
   return map;

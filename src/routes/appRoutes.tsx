@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
@@ -166,10 +167,12 @@ export const ROUTE_TABLE: readonly RouteDefinition<any>[] = Object.freeze([
   ),
 ]);
 
-export const ROUTE_NOT_FOUND_TEXT = 'Route not found';
+export function routeNotFoundText(): string {
+  return t`Route not found`;
+}
 
 /** The page for a name the table does not know: only the centred text, and a way back. */
-export function RouteNotFoundPage({ message = ROUTE_NOT_FOUND_TEXT }: { message?: string }) {
+export function RouteNotFoundPage({ message = routeNotFoundText() }: { message?: string }) {
   return (
     <View role="main" style={styles.page} testID="route-not-found">
       <AppBar title="" />

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import type { SecureStorageService } from '../core/storage/secureStorageService';
 import { isJsonMap } from '../core/utils/jsonReader';
 import type {
@@ -18,8 +19,13 @@ export const DEFAULT_NOTIFICATION_TITLE = 'Vantiko';
 
 export const ALERTS_CHANNEL: NotificationChannelSpec = Object.freeze({
   id: 'vantiko_alerts_channel',
-  name: 'Vantiko Alerts',
-  description: 'Critical notifications for market results, balance updates, and winnings',
+  // Read when the channel is made, so the phone's settings name it in the player's language.
+  get name() {
+    return t`Vantiko Alerts`;
+  },
+  get description() {
+    return t`Critical notifications for market results, balance updates, and winnings`;
+  },
   importance: 'max',
   showBadge: true,
   sound: true,

@@ -1,3 +1,9 @@
+// Also run by the sandbox under plain Node, where no Babel macro runs: the texts are written as
+// the descriptors the `t` macro makes (same ids), and the language module activates English
+// before the first one is read.
+import { i18n } from '@lingui/core';
+
+import '../i18n/language';
 import { AppConfig } from '../config/appConfig';
 import { SecureStorageService } from '../storage/secureStorageService';
 import { isJsonMap, jsonTextForm, textOf, type JsonMap } from '../utils/jsonReader';
@@ -19,16 +25,25 @@ const USER_AGENT = 'Vantiko-Android/1.0.0';
 const REQUEST_TIMEOUT_MS = 15_000;
 const REFRESH_TIMEOUT_MS = 10_000;
 
-const SESSION_EXPIRED_MESSAGE = 'Session expired. Please login again.';
-const CONNECT_FAILED_MESSAGE = 'Unable to connect to server. Check your internet connection.';
-const TIMED_OUT_MESSAGE = 'Connection timed out. Please try again.';
-const REQUEST_FAILED_MESSAGE = 'Request failed';
+// The client's own fallbacks, read when raised so they are in the language of that moment; the
+// backend's texts pass through as they came.
+const sessionExpiredMessage = () =>
+  i18n._({ id: 'b9Wy8T', message: 'Session expired. Please login again.' });
+const connectFailedMessage = () =>
+  i18n._({ id: 'yyPgm/', message: 'Unable to connect to server. Check your internet connection.' });
+const timedOutMessage = () =>
+  i18n._({ id: 'IkwNlh', message: 'Connection timed out. Please try again.' });
+const requestFailedMessage = () => i18n._({ id: '/3O5R/', message: 'Request failed' });
 
 /** Backend texts beyond this length are cut so a runaway error page never becomes a message bar. */
 const MAX_MESSAGE_LENGTH = 500;
 
 function serverErrorMessage(status: number): string {
-  return `Server error (${status}). Please try again shortly.`;
+  return i18n._({
+    id: '+lllb8',
+    message: 'Server error ({status}). Please try again shortly.',
+    values: { status },
+  });
 }
 
 export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
@@ -340,7 +355,7 @@ export class ApiClient {
     } catch {
       renewed = false;
     }
-    if (!renewed) throw new AuthException(SESSION_EXPIRED_MESSAGE);
+    if (!renewed) throw new AuthException(sessionExpiredMessage());
     try {
       // The one repetition: whatever it meets, including another 401, is passed on.
       return await request(await this._storedAccessToken());
@@ -464,9 +479,9 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
 /** Steps 3 to 6 of the retry rules: everything leaves the client as one of the family. */
 function toApiException(error: unknown): ApiException {
   if (error instanceof ApiException) return error;
-  if (error instanceof TimeoutFailure) return new NetworkException(TIMED_OUT_MESSAGE);
-  if (error instanceof ConnectionFailure) return new NetworkException(CONNECT_FAILED_MESSAGE);
-  return new NetworkException(clip(errorText(error)) || REQUEST_FAILED_MESSAGE);
+  if (error instanceof TimeoutFailure) return new NetworkException(timedOutMessage());
+  if (error instanceof ConnectionFailure) return new NetworkException(connectFailedMessage());
+  return new NetworkException(clip(errorText(error)) || requestFailedMessage());
 }
 
 function clip(text: string): string {
@@ -553,12 +568,12 @@ export function decodeUtf8Strict(bytes: Uint8Array): string | null {
 
 /** Message and error code of a failed answer, by the envelope's rules. */
 function readFailure(payload: unknown): { message: string; code: string | undefined } {
-  if (!isJsonMap(payload)) return { message: REQUEST_FAILED_MESSAGE, code: undefined };
-  let preliminary = REQUEST_FAILED_MESSAGE;
+  if (!isJsonMap(payload)) return { message: requestFailedMessage(), code: undefined };
+  let preliminary = requestFailedMessage();
   let code: string | undefined;
   const error = payload.error;
   if (isJsonMap(error)) {
-    preliminary = textOf(error, 'message') ?? textOf(error, 'code') ?? REQUEST_FAILED_MESSAGE;
+    preliminary = textOf(error, 'message') ?? textOf(error, 'code') ?? requestFailedMessage();
     code = textOf(error, 'code');
   } else if (typeof error === 'string') {
     preliminary = error;

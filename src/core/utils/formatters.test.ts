@@ -1,3 +1,5 @@
+import { activateLanguage, type Language } from '../i18n/language';
+import { weekdayLabels } from './resultCharts';
 import { Formatters, indiaDayOf, parseIsoDateTime } from './formatters';
 
 // jest.config.js fixes the zone to Asia/Kolkata (UTC+05:30) for every worker.
@@ -199,5 +201,51 @@ describe('India time, whatever the device zone', () => {
   test('the India day of an instant turns at India midnight', () => {
     expect(indiaDayOf(Date.UTC(2026, 11, 19, 18, 29))).toBe('2026-12-19');
     expect(indiaDayOf(Date.UTC(2026, 11, 19, 18, 30))).toBe('2026-12-20');
+  });
+});
+
+describe('dates and times in each language', () => {
+  afterEach(() => activateLanguage('en'));
+
+  // India's clock, whatever the zone; Latin digits in both languages.
+  test.each<[Language, string, string, string, string]>([
+    ['en', '2025-03-05T08:37:00Z', '05 Mar, 02:07 PM', '05 Mar 2025', '02:07 PM'],
+    ['hi', '2025-03-05T08:37:00Z', '05 मार्च, दोपहर 02:07', '05 मार्च 2025', 'दोपहर 02:07'],
+    ['en', '2025-09-05T03:00:00Z', '05 Sep, 08:30 AM', '05 Sep 2025', '08:30 AM'],
+    ['hi', '2025-09-05T03:00:00Z', '05 सितंबर, सुबह 08:30', '05 सितंबर 2025', 'सुबह 08:30'],
+    ['hi', '2025-12-31T12:00:00Z', '31 दिसंबर, शाम 05:30', '31 दिसंबर 2025', 'शाम 05:30'],
+    ['hi', '2025-12-31T18:30:00Z', '01 जनवरी, रात 12:00', '01 जनवरी 2026', 'रात 12:00'],
+    ['hi', '2025-06-01 21:15:00', '01 जून, रात 09:15', '01 जून 2025', 'रात 09:15'],
+  ])('%s %p', async (language, value, dateTime, date, time) => {
+    await activateLanguage(language);
+    expect(Formatters.formatDateTime(value)).toBe(dateTime);
+    expect(Formatters.formatDate(value)).toBe(date);
+    expect(Formatters.formatTime(value)).toBe(time);
+  });
+
+  test.each<[Language, string, string]>([
+    ['en', '14:05:00', '02:05 PM'],
+    ['hi', '14:05:00', 'दोपहर 02:05'],
+    ['en', '00:30', '12:30 AM'],
+    ['hi', '00:30', 'रात 12:30'],
+    ['hi', '25:00', 'रात 01:00'],
+    ['hi', '  10:30 AM  ', '10:30 AM'],
+  ])('%s time of day %p → %s', async (language, value, expected) => {
+    await activateLanguage(language);
+    expect(Formatters.formatTime(value)).toBe(expected);
+  });
+
+  test.each<[Language, string]>([
+    ['en', 'Mon Tue Wed Thu Fri Sat Sun'],
+    ['hi', 'सोम मंगल बुध गुरु शुक्र शनि रवि'],
+  ])('%s weekdays', async (language, expected) => {
+    await activateLanguage(language);
+    expect(weekdayLabels().join(' ')).toBe(expected);
+  });
+
+  test('amounts keep Latin digits and Indian grouping in Hindi', async () => {
+    await activateLanguage('hi');
+    expect(Formatters.formatCurrency(123456)).toBe('₹1,23,456.00');
+    expect(Formatters.formatPoints(150000)).toBe('1,50,000');
   });
 });

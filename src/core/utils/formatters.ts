@@ -1,3 +1,4 @@
+import { clockText as periodClock, monthName } from './calendarNames';
 import { parseDecimal } from './jsonReader';
 
 /**
@@ -55,7 +56,6 @@ export function parseIsoDateTime(text: string): Date | null {
 
 /** The board's zone: India keeps +05:30 all year. */
 const INDIA_OFFSET_MINUTES = 330;
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 interface WallClock {
   readonly year: number;
@@ -109,13 +109,19 @@ export function indiaWallClockOf(ms: number): WallClock {
 }
 
 function clockText(c: WallClock): string {
-  const period = c.hour < 12 ? 'AM' : 'PM';
-  const twelve = c.hour % 12 === 0 ? 12 : c.hour % 12;
-  return `${pad2(twelve)}:${pad2(c.minute)} ${period}`;
+  return periodClock(c.hour, pad2(c.minute));
+}
+
+/**
+ * "05 Mar" / "05 मार्च": the day of the month and its name in the active language; `narrow` for
+ * tight columns.
+ */
+export function dayMonthText(day: number, month: number, narrow = false): string {
+  return `${pad2(day)} ${monthName(month, undefined, narrow)}`;
 }
 
 function dayText(c: WallClock): string {
-  return `${pad2(c.day)} ${MONTHS[c.month - 1]}`;
+  return dayMonthText(c.day, c.month);
 }
 
 /** The India day of an instant, as "2026-12-20": two instants on one day give one text. */
@@ -193,10 +199,7 @@ export class Formatters {
       const pieces = text.split(':');
       if (pieces.length < 2) return text;
       const hour = WHOLE.test(pieces[0]) ? Number(pieces[0]) : 0;
-      const minutes = pieces[1].padStart(2, '0');
-      const period = hour < 12 ? 'AM' : 'PM';
-      const twelve = hour % 12 === 0 ? 12 : hour % 12;
-      return `${pad2(twelve)}:${minutes} ${period}`;
+      return periodClock(hour, pieces[1].padStart(2, '0'));
     }
     const clock = indiaWallClock(text);
     return clock ? clockText(clock) : text;

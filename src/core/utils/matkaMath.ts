@@ -2,6 +2,12 @@
  * Number rules of the games and the master table of game types.
  * Kept free of React Native imports: the sandbox backend validates bets with the same code.
  */
+// Also run by the sandbox under plain Node, where no Babel macro runs: the texts are written as
+// the descriptors the `t` macro makes (same ids), and the language module activates English
+// before the first one is read.
+import { i18n } from '@lingui/core';
+
+import '../i18n/language';
 
 /** Codes the client sends in bets. */
 export type WireGameTypeCode =
@@ -36,8 +42,12 @@ export interface GameTypeInfo {
 export const GAME_TYPES: readonly GameTypeInfo[] = Object.freeze([
   {
     code: 'single_digit',
-    menuName: 'Single Digit',
-    menuDescription: 'Predict single digit (0-9)',
+    get menuName() {
+      return i18n._({ id: 'La6I75', message: 'Single Digit' });
+    },
+    get menuDescription() {
+      return i18n._({ id: 'RSBVss', message: 'Predict single digit (0-9)' });
+    },
     hint: '0-9',
     limit: 1,
     defaultRate: 9.5,
@@ -45,8 +55,12 @@ export const GAME_TYPES: readonly GameTypeInfo[] = Object.freeze([
   },
   {
     code: 'jodi',
-    menuName: 'Jodi',
-    menuDescription: 'Predict 2-digit number (00-99)',
+    get menuName() {
+      return i18n._({ id: 'CXjqs8', message: 'Jodi' });
+    },
+    get menuDescription() {
+      return i18n._({ id: 'gpgmwv', message: 'Predict 2-digit number (00-99)' });
+    },
     hint: '00-99',
     limit: 2,
     defaultRate: 95,
@@ -54,35 +68,57 @@ export const GAME_TYPES: readonly GameTypeInfo[] = Object.freeze([
   },
   {
     code: 'single_panna',
-    menuName: 'Single Panna',
-    menuDescription: '120 unique 3-digit combinations',
-    hint: 'e.g. 128',
+    get menuName() {
+      return i18n._({ id: '9nXKvy', message: 'Single Panna' });
+    },
+    get menuDescription() {
+      return i18n._({ id: 'n5a/lF', message: '120 unique 3-digit combinations' });
+    },
+    get hint() {
+      return i18n._({ id: 'AuzbVk', message: 'e.g. 128' });
+    },
     limit: 3,
     defaultRate: 140,
     placedAs: 'single_panna',
   },
   {
     code: 'double_panna',
-    menuName: 'Double Panna',
-    menuDescription: '90 combinations with 1 repeating pair',
-    hint: 'e.g. 112',
+    get menuName() {
+      return i18n._({ id: 'MPGukZ', message: 'Double Panna' });
+    },
+    get menuDescription() {
+      return i18n._({ id: 'VuejZx', message: '90 combinations with 1 repeating pair' });
+    },
+    get hint() {
+      return i18n._({ id: 'xfqSkc', message: 'e.g. 112' });
+    },
     limit: 3,
     defaultRate: 280,
     placedAs: 'double_panna',
   },
   {
     code: 'triple_panna',
-    menuName: 'Triple Panna',
-    menuDescription: '10 combinations (000 to 999)',
-    hint: 'e.g. 111',
+    get menuName() {
+      return i18n._({ id: 'faU36B', message: 'Triple Panna' });
+    },
+    get menuDescription() {
+      return i18n._({ id: 'rwQ9mh', message: '10 combinations (000 to 999)' });
+    },
+    get hint() {
+      return i18n._({ id: 'PK6smQ', message: 'e.g. 111' });
+    },
     limit: 3,
     defaultRate: 700,
     placedAs: 'triple_panna',
   },
   {
     code: 'half_sangam',
-    menuName: 'Half Sangam',
-    menuDescription: 'Digit + Panna combination',
+    get menuName() {
+      return i18n._({ id: '3/dPsw', message: 'Half Sangam' });
+    },
+    get menuDescription() {
+      return i18n._({ id: 'YOSCb3', message: 'Digit + Panna combination' });
+    },
     hint: '5/128',
     limit: 6,
     defaultRate: 1000,
@@ -90,8 +126,12 @@ export const GAME_TYPES: readonly GameTypeInfo[] = Object.freeze([
   },
   {
     code: 'full_sangam',
-    menuName: 'Full Sangam',
-    menuDescription: 'Open Panna + Close Panna',
+    get menuName() {
+      return i18n._({ id: 'cfbYBw', message: 'Full Sangam' });
+    },
+    get menuDescription() {
+      return i18n._({ id: 'MZTzgV', message: 'Open Panna + Close Panna' });
+    },
     hint: '128/345',
     limit: 7,
     defaultRate: 10000,
@@ -99,8 +139,12 @@ export const GAME_TYPES: readonly GameTypeInfo[] = Object.freeze([
   },
   {
     code: 'sp_motor',
-    menuName: 'SP Motor',
-    menuDescription: '4-8 digits single panna permutations',
+    get menuName() {
+      return i18n._({ id: 'DyxhUU', message: 'SP Motor' });
+    },
+    get menuDescription() {
+      return i18n._({ id: 'hUrC1N', message: '4-8 digits single panna permutations' });
+    },
     hint: '',
     limit: null,
     defaultRate: 140,
@@ -108,8 +152,12 @@ export const GAME_TYPES: readonly GameTypeInfo[] = Object.freeze([
   },
   {
     code: 'dp_motor',
-    menuName: 'DP Motor',
-    menuDescription: '4-8 digits double panna permutations',
+    get menuName() {
+      return i18n._({ id: '2OosQX', message: 'DP Motor' });
+    },
+    get menuDescription() {
+      return i18n._({ id: 'w6j4qE', message: '4-8 digits double panna permutations' });
+    },
     hint: '',
     limit: null,
     defaultRate: 280,
@@ -129,10 +177,18 @@ export const WIRE_GAME_TYPE_CODES: readonly WireGameTypeCode[] = Object.freeze([
 
 export const DISPLAY_ONLY_GAME_TYPE_NAMES: Readonly<Record<DisplayOnlyGameTypeCode, string>> =
   Object.freeze({
-    starline: 'Starline',
-    haruf_andar: 'Haruf (Andar)',
-    haruf_bahar: 'Haruf (Bahar)',
-    jodi_digit: 'Jodi Digit',
+    get starline() {
+      return i18n._({ id: 'GUnS1d', message: 'Starline' });
+    },
+    get haruf_andar() {
+      return i18n._({ id: '+YSdYb', message: 'Haruf (Andar)' });
+    },
+    get haruf_bahar() {
+      return i18n._({ id: 'IdnmW6', message: 'Haruf (Bahar)' });
+    },
+    get jodi_digit() {
+      return i18n._({ id: '0bOO2P', message: 'Jodi Digit' });
+    },
   });
 
 /** The master-table entry of a code, or undefined for display-only and unknown codes. */
@@ -161,13 +217,15 @@ function pannaMessage(
   code: 'single_panna' | 'double_panna' | 'triple_panna',
   n: string,
 ): string | null {
-  if (!THREE_DIGITS.test(n)) return 'Must be 3 digits';
+  if (!THREE_DIGITS.test(n)) return i18n._({ id: 'UZS22M', message: 'Must be 3 digits' });
   const distinct = distinctCount(n);
-  if (code === 'single_panna' && distinct !== 3) return 'Single Panna digits must be distinct';
+  if (code === 'single_panna' && distinct !== 3)
+    return i18n._({ id: 'C1MmX7', message: 'Single Panna digits must be distinct' });
   if (code === 'double_panna' && distinct !== 2) {
-    return 'Double Panna must have exactly one repeating pair';
+    return i18n._({ id: '5YKe9y', message: 'Double Panna must have exactly one repeating pair' });
   }
-  if (code === 'triple_panna' && distinct !== 1) return 'Triple Panna must have 3 identical digits';
+  if (code === 'triple_panna' && distinct !== 1)
+    return i18n._({ id: 'JWs0EL', message: 'Triple Panna must have 3 identical digits' });
   return null;
 }
 
@@ -177,29 +235,47 @@ export class MatkaMath {
   /** The error message for the number under the game's rules, or null when it is valid. */
   static validateNumber(gameTypeCode: string, number: string): string | null {
     const n = number.trim();
-    if (n.length === 0) return 'Number cannot be empty';
+    if (n.length === 0) return i18n._({ id: 'Rxqv0F', message: 'Number cannot be empty' });
     switch (gameTypeCode) {
       case 'single_digit':
-        return ONE_DIGIT.test(n) ? null : 'Must be a single digit (0-9)';
+        return ONE_DIGIT.test(n)
+          ? null
+          : i18n._({ id: 'xv5PWu', message: 'Must be a single digit (0-9)' });
       case 'jodi':
-        return TWO_DIGITS.test(n) ? null : 'Must be a 2-digit Jodi (00-99)';
+        return TWO_DIGITS.test(n)
+          ? null
+          : i18n._({ id: 'eYxnx6', message: 'Must be a 2-digit Jodi (00-99)' });
       case 'single_panna':
       case 'double_panna':
       case 'triple_panna':
         return pannaMessage(gameTypeCode, n);
       case 'half_sangam': {
         const parts = n.split(SEPARATORS);
-        if (parts.length !== 2) return 'Half Sangam requires 2 parts (Digit/Panna or Panna/Digit)';
+        if (parts.length !== 2)
+          return i18n._({
+            id: 'ptR7Zg',
+            message: 'Half Sangam requires 2 parts (Digit/Panna or Panna/Digit)',
+          });
         const [a, b] = parts as [string, string];
         const ok =
           (ONE_DIGIT.test(a) && THREE_DIGITS.test(b)) ||
           (THREE_DIGITS.test(a) && ONE_DIGIT.test(b));
-        return ok ? null : 'Must be 1-digit and 3-digit combination (e.g. 5/128)';
+        return ok
+          ? null
+          : i18n._({
+              id: 'sIsbvr',
+              message: 'Must be 1-digit and 3-digit combination (e.g. 5/128)',
+            });
       }
       case 'full_sangam': {
         const parts = n.split(SEPARATORS);
         const ok = parts.length === 2 && parts.every((p) => THREE_DIGITS.test(p));
-        return ok ? null : 'Full Sangam requires 2 3-digit Pannas (e.g. 128/345)';
+        return ok
+          ? null
+          : i18n._({
+              id: 'MVH7fq',
+              message: 'Full Sangam requires 2 3-digit Pannas (e.g. 128/345)',
+            });
       }
       default:
         return null;

@@ -1,10 +1,13 @@
+import { activateLanguage, type Language } from '../i18n/language';
 import {
   breakActive,
+  breakMessage,
   changeLimit,
   DEFAULT_PLAY_LIMITS,
   effectiveLimitPaise,
   istDay,
   istDayOf,
+  limitMessage,
   limitRefusal,
   nextIstMidnight,
   parseLimitInput,
@@ -248,5 +251,40 @@ describe('texts', () => {
     [125 * 60_000, '2 hours 5 minutes'],
   ])('%p ms of use is %p', (ms, text) => {
     expect(usageText(ms)).toBe(text);
+  });
+});
+
+describe('play-limit texts in each language', () => {
+  afterEach(() => activateLanguage('en'));
+
+  it.each<[Language, number, string]>([
+    ['en', 1, '1 minute'],
+    ['hi', 1, '1 मिनट'],
+    ['hi', 45, '45 मिनट'],
+    ['en', 60, '1 hour'],
+    ['hi', 60, '1 घंटा'],
+    ['hi', 120, '2 घंटे'],
+    ['en', 61, '1 hour 1 minute'],
+    ['hi', 61, '1 घंटा 1 मिनट'],
+    ['hi', 125, '2 घंटे 5 मिनट'],
+  ])('%s: %p minutes of use is %p', async (language, minutes, text) => {
+    await activateLanguage(language);
+    expect(usageText(minutes * 60_000)).toBe(text);
+  });
+
+  it.each<[Language, string]>([
+    ['en', 'This slip of ₹500.00 would pass your daily limit of ₹1,000.00: ₹300.00 left today.'],
+    ['hi', '₹500.00 की यह स्लिप आपकी ₹1,000.00 की रोज़ की सीमा से ज़्यादा होगी: आज ₹300.00 बाकी है।'],
+  ])('%s: the refusal names the slip, the limit and what is left', async (language, text) => {
+    await activateLanguage(language);
+    expect(limitMessage(100_000, 70_000, 50_000)).toBe(text);
+  });
+
+  it.each<[Language, string]>([
+    ['en', 'Betting is paused on this device until 21 Dec, 02:07 PM.'],
+    ['hi', 'इस डिवाइस पर बेटिंग 21 दिसंबर, दोपहर 02:07 तक रुकी हुई है।'],
+  ])("%s: the break names its end on India's clock", async (language, text) => {
+    await activateLanguage(language);
+    expect(breakMessage(Date.UTC(2026, 11, 21, 8, 37))).toBe(text);
   });
 });

@@ -1,3 +1,4 @@
+import { plural, t } from '@lingui/core/macro';
 import { BetStatus, pointsToPaise } from '../../data/models/betModels';
 import { Formatters, parseAmount, parseIsoDateTime } from './formatters';
 import { isJsonMap } from './jsonReader';
@@ -18,9 +19,24 @@ export type RealityCheckMinutes = (typeof REALITY_CHECK_CHOICES)[number];
 export const DEFAULT_REALITY_CHECK_MINUTES: RealityCheckMinutes = 60;
 
 export const BREAK_CHOICES = Object.freeze([
-  { label: '24 hours', ms: DAY_MS },
-  { label: '7 days', ms: 7 * DAY_MS },
-  { label: '30 days', ms: 30 * DAY_MS },
+  {
+    get label() {
+      return t`24 hours`;
+    },
+    ms: DAY_MS,
+  },
+  {
+    get label() {
+      return t`7 days`;
+    },
+    ms: 7 * DAY_MS,
+  },
+  {
+    get label() {
+      return t`30 days`;
+    },
+    ms: 30 * DAY_MS,
+  },
 ] as const);
 
 export interface PlayLimitSettings {
@@ -118,16 +134,24 @@ export function whenText(ms: number): string {
 }
 
 export function breakMessage(until: number): string {
-  return `Betting is paused on this device until ${whenText(until)}.`;
+  const time = whenText(until);
+  return t`Betting is paused on this device until ${time}.`;
+}
+
+/** The break as the profile states it: when it ends, and that it cannot end sooner. */
+export function breakStatusText(until: number): string {
+  const time = whenText(until);
+  return t`Betting is paused on this device until ${time}. It cannot be ended early.`;
 }
 
 /** The slip, the limit and what is left of it today, so a refused slip says why it is too much. */
 export function limitMessage(limitPaise: number, stakedPaise: number, slipPaise: number): string {
   const left = Math.max(0, limitPaise - stakedPaise);
   const rupees = (paise: number) => Formatters.formatCurrency(paise / 100);
-  return `This slip of ${rupees(slipPaise)} would pass your daily limit of ${rupees(
-    limitPaise,
-  )}: ${rupees(left)} left today.`;
+  const slip = rupees(slipPaise);
+  const limit = rupees(limitPaise);
+  const remaining = rupees(left);
+  return t`This slip of ${slip} would pass your daily limit of ${limit}: ${remaining} left today.`;
 }
 
 /** The refusal of a slip of `slipPaise`, or undefined when the limit allows it. */
@@ -194,13 +218,12 @@ export function wonOnDayPaise(lines: readonly StatementLine[], day: string): num
 
 /** "45 minutes", "1 hour", "2 hours 5 minutes". */
 export function usageText(ms: number): string {
-  const minutes = Math.max(0, Math.floor(ms / MINUTE_MS));
-  const hours = Math.floor(minutes / 60);
-  const rest = minutes % 60;
-  const minuteText = `${rest} ${rest === 1 ? 'minute' : 'minutes'}`;
-  if (hours === 0) return minuteText;
-  const hourText = `${hours} ${hours === 1 ? 'hour' : 'hours'}`;
-  return rest === 0 ? hourText : `${hourText} ${minuteText}`;
+  const total = Math.max(0, Math.floor(ms / MINUTE_MS));
+  const hours = Math.floor(total / 60);
+  const minutes = total % 60;
+  if (hours === 0) return plural(minutes, { one: '# minute', other: '# minutes' });
+  if (minutes === 0) return plural(hours, { one: '# hour', other: '# hours' });
+  return t`${plural(hours, { one: '# hour', other: '# hours' })} ${plural(minutes, { one: '# minute', other: '# minutes' })}`;
 }
 
 /** A typed limit in rupees ("100", "99.50") as paise; undefined unless it is above 0 with at most 2 decimals. */

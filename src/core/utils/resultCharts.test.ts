@@ -1,3 +1,4 @@
+import { activateLanguage, type Language } from '../i18n/language';
 import { buildResultWeeks, parseResultText } from './resultCharts';
 
 const r = (date: string, resultString: string) => ({ date, resultString });
@@ -21,6 +22,19 @@ describe('parseResultText', () => {
 });
 
 describe('buildResultWeeks', () => {
+  it.each<[Language, string, string]>([
+    ['en', '14 Dec', '20 Dec'],
+    ['hi', '14 दिस॰', '20 दिस॰'],
+  ])('labels a week with its first and last day in %s', async (language, start, end) => {
+    await activateLanguage(language);
+    try {
+      const [week] = buildResultWeeks([r('2026-12-16', '128-15-159')]);
+      expect([week.startLabel, week.endLabel]).toEqual([start, end]);
+    } finally {
+      await activateLanguage('en');
+    }
+  });
+
   it('puts each day under its weekday, Monday first, with blanks for days without a result', () => {
     // 2026-12-14 is a Monday.
     const weeks = buildResultWeeks([

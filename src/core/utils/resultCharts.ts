@@ -3,6 +3,8 @@
  * per day. Dates are calendar days as the backend writes them ("2026-12-14"), counted without any
  * time zone so a day never shifts into its neighbour.
  */
+import { weekdayName } from './calendarNames';
+import { dayMonthText } from './formatters';
 
 /** What one declared day shows; an unknown digit stays "*". */
 export interface ChartCell {
@@ -26,9 +28,11 @@ export interface ChartWeek {
   readonly days: readonly (ChartCell | null)[];
 }
 
-export const WEEKDAY_LABELS = Object.freeze(['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']);
+/** "Mon" … "Sun" in the active language, read when shown. */
+export function weekdayLabels(): readonly string[] {
+  return Array.from({ length: 7 }, (_, i) => weekdayName(i));
+}
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const DAY_MS = 86_400_000;
 
 // "123-45-678" with "*" for what is not declared yet; each panna is whole or unknown.
@@ -70,7 +74,7 @@ function isoOf(day: number): string {
 
 function labelOf(day: number): string {
   const date = new Date(day * DAY_MS);
-  return `${String(date.getUTCDate()).padStart(2, '0')} ${MONTHS[date.getUTCMonth()]}`;
+  return dayMonthText(date.getUTCDate(), date.getUTCMonth() + 1, true);
 }
 
 /** Monday = 0 … Sunday = 6; 1970-01-01 was a Thursday. */

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { AppState } from 'react-native';
 
 import { ChangeNotifier } from '../../core/state/changeNotifier';
@@ -16,22 +17,48 @@ export const APP_LOCK_ENABLED_KEY = 'app_lock_enabled';
 export const APP_LOCK_OFFERED_KEY = 'app_lock_offered';
 
 export const AppLockTexts = Object.freeze({
-  unlockPrompt: 'Unlock Vantiko',
-  enablePrompt: 'Turn on App Lock',
-  promptSubtitle: "Use your fingerprint, face or your phone's screen lock",
-  cancelled: 'Unlock was cancelled. Tap Unlock to try again.',
-  failed: 'Your phone could not confirm it is you. Tap Unlock to try again.',
-  lockedOut: 'Too many attempts. Wait a moment and tap Unlock, or use your password instead.',
-  deviceLockRemoved:
-    "Your phone's screen lock has been removed, so Vantiko logged you out and turned App Lock off. Log in with your password.",
-  noDeviceLock:
-    'Set a screen lock on your phone (PIN, pattern, password, fingerprint or face) to use App Lock.',
-  unsupported: 'App Lock needs the Vantiko app on an Android phone.',
-  turnedOn: 'App Lock is on',
-  turnedOff: 'App Lock is off',
-  notTurnedOn: 'App Lock was not turned on.',
-  tooManyTries: 'Too many attempts. Wait a moment and try again.',
-  notSaved: 'Could not save the App Lock setting. Please try again.',
+  get unlockPrompt() {
+    return t`Unlock Vantiko`;
+  },
+  get enablePrompt() {
+    return t`Turn on App Lock`;
+  },
+  get promptSubtitle() {
+    return t`Use your fingerprint, face or your phone's screen lock`;
+  },
+  get cancelled() {
+    return t`Unlock was cancelled. Tap Unlock to try again.`;
+  },
+  get failed() {
+    return t`Your phone could not confirm it is you. Tap Unlock to try again.`;
+  },
+  get lockedOut() {
+    return t`Too many attempts. Wait a moment and tap Unlock, or use your password instead.`;
+  },
+  get deviceLockRemoved() {
+    return t`Your phone's screen lock has been removed, so Vantiko logged you out and turned App Lock off. Log in with your password.`;
+  },
+  get noDeviceLock() {
+    return t`Set a screen lock on your phone (PIN, pattern, password, fingerprint or face) to use App Lock.`;
+  },
+  get unsupported() {
+    return t`App Lock needs the Vantiko app on an Android phone.`;
+  },
+  get turnedOn() {
+    return t`App Lock is on`;
+  },
+  get turnedOff() {
+    return t`App Lock is off`;
+  },
+  get notTurnedOn() {
+    return t`App Lock was not turned on.`;
+  },
+  get tooManyTries() {
+    return t`Too many attempts. Wait a moment and try again.`;
+  },
+  get notSaved() {
+    return t`Could not save the App Lock setting. Please try again.`;
+  },
 });
 
 export enum LockStatus {

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { ApiException, errorText } from '../../core/network/apiExceptions';
 import { ChangeNotifier } from '../../core/state/changeNotifier';
 import type { SecureStorageService } from '../../core/storage/secureStorageService';
@@ -27,48 +28,62 @@ export enum AuthStatus {
 export const OTP_RESEND_SECONDS = 60;
 export const OTP_AUTO_RETRIEVAL_TIMEOUT_SECONDS = 60;
 
-export const SESSION_EXPIRED_OTP_MESSAGE = 'Session expired. Please request OTP again.';
-export const FIREBASE_VERIFY_FAILED_MESSAGE = 'Failed to verify OTP with Firebase.';
-export const MOBILE_VERIFICATION_REQUIRED_MESSAGE = 'Mobile verification required.';
-export const VERIFICATION_TOKEN_MISSING_MESSAGE =
-  'Verification token missing. Please verify OTP first.';
-export const VERIFICATION_FAILED_MESSAGE = 'Verification failed. Please try again.';
+// Each text is read when it is stored, in the language of that moment.
+export const sessionExpiredOtpMessage = () => t`Session expired. Please request OTP again.`;
+export const firebaseVerifyFailedMessage = () => t`Failed to verify OTP with Firebase.`;
+export const mobileVerificationRequiredMessage = () => t`Mobile verification required.`;
+export const verificationTokenMissingMessage = () =>
+  t`Verification token missing. Please verify OTP first.`;
+export const verificationFailedMessage = () => t`Verification failed. Please try again.`;
 
-const INVALID_NUMBER = 'Please enter a valid 10-digit mobile number.';
-const TOO_MANY = 'Too many OTP requests. Please wait a few minutes before retrying.';
-const NETWORK = 'Network connection error. Please check your internet connection.';
-const OTP_EXPIRED = 'OTP session has expired. Please tap Resend OTP.';
-const INVALID_CODE = 'Invalid 6-digit OTP code. Please check and try again.';
-const ALREADY_REGISTERED = 'This mobile number is already registered. Please login.';
-const NOT_REGISTERED = 'This mobile number is not registered. Please create an account.';
+const invalidNumber = () => t`Please enter a valid 10-digit mobile number.`;
+const tooMany = () => t`Too many OTP requests. Please wait a few minutes before retrying.`;
+const networkFailed = () => t`Network connection error. Please check your internet connection.`;
+const otpExpired = () => t`OTP session has expired. Please tap Resend OTP.`;
+const invalidCode = () => t`Invalid 6-digit OTP code. Please check and try again.`;
+const alreadyRegistered = () => t`This mobile number is already registered. Please login.`;
+const notRegistered = () => t`This mobile number is not registered. Please create an account.`;
+
+/** A fragment and its message, the message read when looked at. */
+function rule(fragment: string, message: () => string): readonly [string, string] {
+  const pair = [fragment] as unknown as [string, string];
+  Object.defineProperty(pair, 1, { get: message, enumerable: true });
+  return Object.freeze(pair);
+}
 
 /** Tried strictly from the top; the first fragment the lower-case failure text contains wins. */
 export const FIREBASE_ERROR_MESSAGES: readonly (readonly [string, string])[] = Object.freeze([
-  ['invalid-phone-number', INVALID_NUMBER],
-  ['invalid phone', INVALID_NUMBER],
-  ['quota-exceeded', TOO_MANY],
-  ['too-many-requests', TOO_MANY],
-  ['rate_limit', TOO_MANY],
-  ['network-request-failed', NETWORK],
-  ['socketexception', NETWORK],
-  ['connection refused', NETWORK],
-  ['session-expired', OTP_EXPIRED],
-  ['invalid-verification-id', OTP_EXPIRED],
-  ['invalid-verification-code', INVALID_CODE],
-  ['invalid otp', INVALID_CODE],
-  ['invalid-credential', INVALID_CODE],
-  ['mobile_already_registered', ALREADY_REGISTERED],
-  ['already registered', ALREADY_REGISTERED],
-  ['user_not_found', NOT_REGISTERED],
-  ['not registered', NOT_REGISTERED],
-  ['firebase_token_expired', 'Firebase verification token expired. Please request a new OTP.'],
-  ['firebase_project_mismatch', 'Firebase project mismatch. Please verify app version.'],
-  [
+  rule('invalid-phone-number', invalidNumber),
+  rule('invalid phone', invalidNumber),
+  rule('quota-exceeded', tooMany),
+  rule('too-many-requests', tooMany),
+  rule('rate_limit', tooMany),
+  rule('network-request-failed', networkFailed),
+  rule('socketexception', networkFailed),
+  rule('connection refused', networkFailed),
+  rule('session-expired', otpExpired),
+  rule('invalid-verification-id', otpExpired),
+  rule('invalid-verification-code', invalidCode),
+  rule('invalid otp', invalidCode),
+  rule('invalid-credential', invalidCode),
+  rule('mobile_already_registered', alreadyRegistered),
+  rule('already registered', alreadyRegistered),
+  rule('user_not_found', notRegistered),
+  rule('not registered', notRegistered),
+  rule(
+    'firebase_token_expired',
+    () => t`Firebase verification token expired. Please request a new OTP.`,
+  ),
+  rule('firebase_project_mismatch', () => t`Firebase project mismatch. Please verify app version.`),
+  rule(
     'firebase_auth_init_error',
-    'Server authentication service is temporarily unavailable. Please retry.',
-  ],
-  ['firebase_token_invalid', 'Invalid Firebase verification. Please check OTP and retry.'],
-] as const);
+    () => t`Server authentication service is temporarily unavailable. Please retry.`,
+  ),
+  rule(
+    'firebase_token_invalid',
+    () => t`Invalid Firebase verification. Please check OTP and retry.`,
+  ),
+]);
 
 interface ServiceError {
   code: string;
@@ -102,7 +117,7 @@ export function mapFirebaseError(error: unknown): string {
   if (error instanceof ApiException) return error.message;
   const service = asServiceError(error);
   if (service && service.message) return service.message;
-  return VERIFICATION_FAILED_MESSAGE;
+  return verificationFailedMessage();
 }
 
 function debug(message: string): void {
@@ -412,7 +427,7 @@ export class AuthProvider extends ChangeNotifier {
       const idToken = user ? await user.getIdToken() : null;
       if (this._flow !== flow || flow.verified) return;
       if (!idToken) {
-        failWithoutCodeSent(VERIFICATION_FAILED_MESSAGE);
+        failWithoutCodeSent(verificationFailedMessage());
         return;
       }
       debug(
@@ -446,7 +461,7 @@ export class AuthProvider extends ChangeNotifier {
   async verifyOtp(code: string): Promise<boolean> {
     const verificationId = this._verificationId;
     if (!verificationId || !this._pendingMobile) {
-      this._errorMessage = SESSION_EXPIRED_OTP_MESSAGE;
+      this._errorMessage = sessionExpiredOtpMessage();
       this.notifyListeners();
       return false;
     }
@@ -489,7 +504,7 @@ export class AuthProvider extends ChangeNotifier {
       }
       if (flow?.verified) return this._keepVerified();
       this._status = AuthStatus.otpSent;
-      this._errorMessage = FIREBASE_VERIFY_FAILED_MESSAGE;
+      this._errorMessage = firebaseVerifyFailedMessage();
       this.notifyListeners();
       return false;
     } catch (error) {
@@ -514,7 +529,7 @@ export class AuthProvider extends ChangeNotifier {
     const verificationToken = this._verificationToken;
     const mobile = this._pendingMobile;
     if (!verificationToken || !mobile) {
-      this._errorMessage = MOBILE_VERIFICATION_REQUIRED_MESSAGE;
+      this._errorMessage = mobileVerificationRequiredMessage();
       this.notifyListeners();
       return false;
     }
@@ -548,7 +563,7 @@ export class AuthProvider extends ChangeNotifier {
   async resetPassword(newPassword: string): Promise<boolean> {
     const verificationToken = this._verificationToken;
     if (!verificationToken) {
-      this._errorMessage = VERIFICATION_TOKEN_MISSING_MESSAGE;
+      this._errorMessage = verificationTokenMissingMessage();
       this.notifyListeners();
       return false;
     }

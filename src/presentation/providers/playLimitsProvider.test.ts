@@ -9,7 +9,7 @@ import {
   type AppActivity,
   playLimitsKey,
   PlayLimitsProvider,
-  STAKES_UNKNOWN_MESSAGE,
+  stakesUnknownMessage,
 } from './playLimitsProvider';
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('crypto').randomUUID() }));
@@ -184,7 +184,7 @@ describe('the placement guard', () => {
     const limits = makeLimits();
     limits.setPlayer(1);
     await limits.setDailyLimit(500000);
-    expect(await limits.placementRefusal(100)).toBe(STAKES_UNKNOWN_MESSAGE);
+    expect(await limits.placementRefusal(100)).toBe(stakesUnknownMessage());
   });
 
   it('asks the backend nothing when no limit holds, and refuses when a limit holds but the history cannot be read', async () => {
@@ -194,7 +194,7 @@ describe('the placement guard', () => {
     expect(await limits.placementRefusal(100_000_00)).toBeUndefined();
     expect(api.callsTo(HISTORY)).toHaveLength(0);
     await limits.setDailyLimit(10000);
-    expect(await limits.placementRefusal(100)).toBe(STAKES_UNKNOWN_MESSAGE);
+    expect(await limits.placementRefusal(100)).toBe(stakesUnknownMessage());
   });
 
   it('refuses every slip during a break, which ends on time and cannot be shortened', async () => {

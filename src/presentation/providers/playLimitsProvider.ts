@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { AppState } from 'react-native';
 
 import { ChangeNotifier } from '../../core/state/changeNotifier';
@@ -31,8 +32,9 @@ import { WalletRepository } from '../../data/repositories/walletRepository';
 import type { KeyValueStore } from '../../platform/keyValueStore';
 import { storedList } from './storedList';
 
-export const STAKES_UNKNOWN_MESSAGE =
-  "Could not check today's stakes against your daily limit. Please try again.";
+export function stakesUnknownMessage(): string {
+  return t`Could not check today's stakes against your daily limit. Please try again.`;
+}
 
 /** How many statement entries the reality check reads for today's winnings. */
 export const STATEMENT_READ_LIMIT = 200;
@@ -212,13 +214,13 @@ export class PlayLimitsProvider extends ChangeNotifier {
     const playerId = this._playerId;
     if (playerId === null) return undefined;
     await this._ready(playerId);
-    if (this._playerId !== playerId) return STAKES_UNKNOWN_MESSAGE;
+    if (this._playerId !== playerId) return stakesUnknownMessage();
     const now = this._now();
     if (breakActive(this._settings, now)) return breakMessage(this._settings.breakUntil as number);
     const limit = effectiveLimitPaise(this._settings, now);
     if (limit === null) return undefined;
     const staked = await this._stakedToday(now);
-    if (staked === undefined) return STAKES_UNKNOWN_MESSAGE;
+    if (staked === undefined) return stakesUnknownMessage();
     return limitRefusal(limit, staked, slipPaise);
   }
 

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -84,12 +85,12 @@ export function SplashScreen({ args }: { args?: SplashArgs }) {
       <Animated.View style={[styles.group, { opacity: fade, transform: [{ scale }] }]}>
         <AppLogo size={108} />
         <Text style={styles.product}>VANTIKO</Text>
-        <Text style={styles.tagline}>Official Android Application</Text>
+        <Text style={styles.tagline}>{t`Official Android Application`}</Text>
         <ActivityIndicator
           color={Palette.gold}
           style={styles.progress}
           size={28}
-          accessibilityLabel="Loading"
+          accessibilityLabel={t`Loading`}
         />
       </Animated.View>
     </View>

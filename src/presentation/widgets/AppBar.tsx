@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -39,7 +40,7 @@ export function AppBar({
     <View style={[styles.bar, { paddingTop: insets.top }, size]}>
       {leading ??
         (showBack ? (
-          <IconButton icon="arrow-left" accessibilityLabel="Back" onPress={onBack ?? goUp} />
+          <IconButton icon="arrow-left" accessibilityLabel={t`Back`} onPress={onBack ?? goUp} />
         ) : null)}
       {/* Two lines at most: beside the balance pill a long title wraps instead of being cut. */}
       {/* No heading without words: a bar without a title still keeps its row. */}

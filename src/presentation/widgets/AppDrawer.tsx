@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,24 +24,35 @@ type Entry =
   { readonly label: string; readonly route: string; readonly icon: IconName } | 'divider';
 
 /** The menu in its fixed order; a divider separates the groups. */
+/** A menu row whose label is read when drawn, in the language of that moment. */
+function entry(label: () => string, route: string, icon: IconName): Entry {
+  return Object.freeze({
+    get label() {
+      return label();
+    },
+    route,
+    icon,
+  });
+}
+
 export const DRAWER_ENTRIES: readonly Entry[] = Object.freeze([
-  { label: 'Home', route: '/home', icon: 'home' },
-  { label: 'My Profile', route: '/profile', icon: 'account-circle' },
-  { label: 'Wallet & Passbook', route: '/wallet', icon: 'wallet' },
-  { label: 'Add Funds (Deposit)', route: '/add-funds', icon: 'plus-circle' },
-  { label: 'Withdraw Funds', route: '/withdrawal', icon: 'currency-inr' },
-  { label: 'Transfer Points (P2P)', route: '/transfer-points', icon: 'swap-horizontal' },
+  entry(() => t`Home`, '/home', 'home'),
+  entry(() => t`My Profile`, '/profile', 'account-circle'),
+  entry(() => t`Wallet & Passbook`, '/wallet', 'wallet'),
+  entry(() => t`Add Funds (Deposit)`, '/add-funds', 'plus-circle'),
+  entry(() => t`Withdraw Funds`, '/withdrawal', 'currency-inr'),
+  entry(() => t`Transfer Points (P2P)`, '/transfer-points', 'swap-horizontal'),
   'divider',
-  { label: 'My Running Bids', route: '/my-bids', icon: 'flag-checkered' },
-  { label: 'Starline Hourly Bazar', route: '/starline', icon: 'star-four-points' },
-  { label: 'Gali Disawar Bazar', route: '/gali-disawar', icon: 'grid' },
-  { label: 'Bid History', route: '/bid-history', icon: 'history' },
-  { label: 'Winning History', route: '/win-history', icon: 'trophy' },
-  { label: 'Game Rates', route: '/game-rates', icon: 'calculator' },
-  { label: 'Results Timeline', route: '/main-results', icon: 'timeline-text' },
-  { label: 'Notifications', route: '/notifications', icon: 'bell' },
+  entry(() => t`My Running Bids`, '/my-bids', 'flag-checkered'),
+  entry(() => t`Starline Hourly Bazar`, '/starline', 'star-four-points'),
+  entry(() => t`Gali Disawar Bazar`, '/gali-disawar', 'grid'),
+  entry(() => t`Bid History`, '/bid-history', 'history'),
+  entry(() => t`Winning History`, '/win-history', 'trophy'),
+  entry(() => t`Game Rates`, '/game-rates', 'calculator'),
+  entry(() => t`Results Timeline`, '/main-results', 'timeline-text'),
+  entry(() => t`Notifications`, '/notifications', 'bell'),
   'divider',
-] as const);
+]);
 
 /**
  * The side menu: the player, the balance, every area, support and logout. The screen that hosts
@@ -76,7 +88,7 @@ export function AppDrawer({ onClose }: { onClose: () => void }) {
           <PlayerAvatar name={user?.name} size={52} style={styles.avatarGlow} />
           <View style={styles.identity}>
             <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-              {user ? user.name : 'Player'}
+              {user ? user.name : t`Player`}
             </Text>
             <Text style={styles.mobile} numberOfLines={1}>
               {Formatters.maskMobile(user?.mobile)}
@@ -84,7 +96,7 @@ export function AppDrawer({ onClose }: { onClose: () => void }) {
           </View>
         </View>
         <View style={styles.balance}>
-          <Text style={styles.balanceLabel}>Wallet Balance:</Text>
+          <Text style={styles.balanceLabel}>{t`Wallet Balance:`}</Text>
           <Text style={styles.balanceValue} numberOfLines={1}>
             {balanceText}
           </Text>
@@ -102,13 +114,13 @@ export function AppDrawer({ onClose }: { onClose: () => void }) {
           ),
         )}
         <DrawerRow
-          label="WhatsApp Support"
-          subtitle="24/7 Live Chat & Assistance"
+          label={t`WhatsApp Support`}
+          subtitle={t`24/7 Live Chat & Assistance`}
           onPress={support}
         >
           <WhatsAppIcon size={26} variant="badge" />
         </DrawerRow>
-        <DrawerRow label="Logout" color={Palette.red} onPress={() => void logout()}>
+        <DrawerRow label={t`Logout`} color={Palette.red} onPress={() => void logout()}>
           <Glyph name="logout" size={22} color={Palette.red} />
         </DrawerRow>
 

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { Palette, withOpacity } from '../../core/theme/palette';
@@ -19,7 +20,7 @@ export function AppLogo({ size, glow = true }: { size: number; glow?: boolean })
         source={LOGO}
         accessibilityIgnoresInvertColors
         accessible
-        accessibilityLabel="Vantiko logo"
+        accessibilityLabel={t`Vantiko logo`}
         style={{ width: size, height: size, borderRadius: size / 2 }}
         resizeMode="cover"
       />

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -30,7 +31,7 @@ export function BalancePill() {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Wallet balance ${text}`}
+      accessibilityLabel={t`Wallet balance ${text}`}
       onPress={() => pushNamed('/wallet')}
       hitSlop={4}
       // The finger's 48 dp target around the slimmer pill; the web ignores hitSlop.

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useWatch } from '../../core/state/stateRoot';
@@ -15,7 +16,7 @@ export function BettingPausedNotice() {
     <View style={styles.notice} accessibilityRole="alert" testID="betting-paused">
       <Glyph name="timer-pause-outline" size={22} color={Palette.amber} />
       <View style={styles.texts}>
-        <Text style={styles.title}>You are taking a break</Text>
+        <Text style={styles.title}>{t`You are taking a break`}</Text>
         <Text style={styles.body}>{breakMessage(until)}</Text>
       </View>
     </View>

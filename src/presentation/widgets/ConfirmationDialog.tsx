@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
@@ -29,7 +30,7 @@ export function ConfirmationDialog({
   title,
   message,
   confirmText,
-  cancelText = 'Cancel',
+  cancelText = t`Cancel`,
   confirmVariant = ButtonVariant.primary,
   onCancel,
   onConfirmPressed,
@@ -75,7 +76,7 @@ export function DialogFrame({
   onRequestClose,
   onBackdropPress,
   cardStyle,
-  accessibilityLabel = 'Dialog',
+  accessibilityLabel = t`Dialog`,
   children,
 }: {
   visible?: boolean;
@@ -101,7 +102,7 @@ export function DialogFrame({
           <Pressable
             style={StyleSheet.absoluteFill}
             accessibilityRole="button"
-            accessibilityLabel="Close dialog"
+            accessibilityLabel={t`Close dialog`}
             testID="dialog-backdrop"
             onPress={onBackdropPress}
           />

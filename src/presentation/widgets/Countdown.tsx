@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { memo, useCallback } from 'react';
 import { PixelRatio, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
@@ -46,7 +47,7 @@ export const CountdownChip = memo(function CountdownChip({ seconds }: { seconds:
     <View
       testID="countdown-chip"
       style={[styles.chip, soon && styles.chipSoon]}
-      accessibilityLabel={`Time left ${text}`}
+      accessibilityLabel={t`Time left ${text}`}
     >
       {soon ? TIMER_ICON_SOON : TIMER_ICON}
       <View style={[styles.textSlot, box]}>

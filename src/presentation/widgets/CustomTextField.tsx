@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import React, { forwardRef, useId, useState } from 'react';
 import {
   Control,
@@ -217,7 +218,7 @@ export function PasswordToggle({ hidden, onToggle }: { hidden: boolean; onToggle
   return (
     <IconButton
       icon={hidden ? 'eye-off-outline' : 'eye-outline'}
-      accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+      accessibilityLabel={hidden ? t`Show password` : t`Hide password`}
       onPress={onToggle}
       color={Palette.textMuted}
       size={20}

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { StyleSheet, View } from 'react-native';
 
 import { Palette, withOpacity } from '../../core/theme/palette';
@@ -16,12 +17,12 @@ export function ErrorState({ message, onRetry }: ErrorStateProps) {
       icon="cloud-off-outline"
       iconColor={Palette.red}
       badgeStyle={styles.badge}
-      title="Connection Issue"
+      title={t`Connection Issue`}
       message={message}
     >
       <View style={styles.action}>
         <CustomButton
-          label="Retry"
+          label={t`Retry`}
           icon="refresh"
           variant={ButtonVariant.primary}
           width={140}

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
@@ -49,7 +50,7 @@ export function LoadingShimmer({ height, borderRadius = 12 }: LoadingShimmerProp
       testID="loading-shimmer"
       // A named placeholder needs a role: a progress bar still running.
       accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
+      accessibilityLabel={t`Loading`}
       onLayout={onLayout}
       style={[styles.block, { height, borderRadius }]}
     >

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { memo } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
@@ -58,7 +59,13 @@ export function drawState(market: LiveMarketCardData): DrawState {
 /** "Opens 03:00 PM"; without a known time only "Opens later". */
 export function opensText(market: LiveMarketCardData): string {
   const time = Formatters.formatTime(market.openTime);
-  return time ? `Opens ${time}` : 'Opens later';
+  return time ? t`Opens ${time}` : t`Opens later`;
+}
+
+/** "OPEN RUNNING", "CLOSE CLOSING": the session and whether its bidding ends soon. */
+function phaseBadge(open: boolean, closingSoon: boolean): string {
+  if (open) return closingSoon ? t`OPEN CLOSING` : t`OPEN RUNNING`;
+  return closingSoon ? t`CLOSE CLOSING` : t`CLOSE RUNNING`;
 }
 
 /** What the card shows, derived from the record alone. */
@@ -73,17 +80,23 @@ export function marketCardLook(market: LiveMarketCardData): MarketCardLook {
       : 0;
   const closingSoon = running && seconds >= 1 && seconds <= CLOSING_SOON_SECONDS;
   const phaseWord = openActive ? SessionType.open : closeActive ? SessionType.close : '';
-  let badgeLabel = 'Closed';
+  let badgeLabel = t`Closed`;
   let phaseColor: string = Palette.redSoft;
   if (phaseWord !== '') {
-    badgeLabel = `${phaseWord} ${closingSoon ? 'CLOSING' : 'RUNNING'}`;
+    badgeLabel = phaseBadge(openActive, closingSoon);
     phaseColor = closingSoon ? Palette.gold : openActive ? Palette.green : SKY_BLUE;
   } else if (drawState(market) === 'upcoming') {
     // Only a draw that is over is "Closed"; a later one says when it opens, in a neutral colour.
     badgeLabel = opensText(market);
     phaseColor = Palette.textMuted;
   }
-  const playLabel = !running ? 'Market Closed' : phaseWord ? `Play (${phaseWord})` : 'Play Game';
+  const playLabel = !running
+    ? t`Market Closed`
+    : phaseWord
+      ? openActive
+        ? t`Play (OPEN)`
+        : t`Play (CLOSE)`
+      : t`Play Game`;
   return { running, seconds, closingSoon, phaseWord, badgeLabel, phaseColor, playLabel };
 }
 
@@ -179,21 +192,21 @@ export function MarketCardView({ market, onLayout }: MarketCardProps) {
         <View style={styles.times}>
           <TimeRow
             icon="alarm"
-            label="Open: "
+            label={t`Open:` + ' '}
             time={market.openTime}
             active={openActive}
             color={look.phaseColor}
           />
           <TimeRow
             icon="alarm-off"
-            label="Close: "
+            label={t`Close:` + ' '}
             time={market.closeTime}
             active={closeActive}
             color={look.phaseColor}
           />
         </View>
         <View style={styles.result}>
-          <Text style={styles.resultCaption}>LIVE RESULT</Text>
+          <Text style={styles.resultCaption}>{t`LIVE RESULT`}</Text>
           <Text
             style={styles.resultText}
             numberOfLines={1}
@@ -208,11 +221,11 @@ export function MarketCardView({ market, onLayout }: MarketCardProps) {
       <View style={styles.footer}>
         <View style={styles.chartButton}>
           <CustomButton
-            label="Chart"
+            label={t`Chart`}
             icon="chart-line"
             variant={ButtonVariant.outline}
             height={48}
-            accessibilityLabel={`Chart, ${name}`}
+            accessibilityLabel={t`Chart, ${name}`}
             onPressed={() =>
               pushNamed('/game-chart', { marketId: market.marketId, marketName: market.marketName })
             }

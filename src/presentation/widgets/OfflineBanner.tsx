@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -12,7 +13,9 @@ import { showMessage } from './messageBar';
 import { Glyph } from './Glyph';
 
 /** The one text of every action refused while the backend cannot be reached. */
-export const OFFLINE_MESSAGE = 'You are offline. Connect to the internet and try again.';
+export function offlineMessage(): string {
+  return t`You are offline. Connect to the internet and try again.`;
+}
 
 /** Screens that can only fail without the backend: money and bets are done online or not at all. */
 export const ONLINE_ONLY_ROUTES: ReadonlySet<string> = new Set([
@@ -37,7 +40,7 @@ export function lastUpdatedText(fetchedAt: number, now: number): string {
  */
 export function openWhenOnline(markets: MarketProvider, route: string, args?: RouteArgs): void {
   if (markets.isOffline && ONLINE_ONLY_ROUTES.has(route)) {
-    showMessage(OFFLINE_MESSAGE, { tone: 'red' });
+    showMessage(offlineMessage(), { tone: 'red' });
     return;
   }
   if (args === undefined) pushNamed(route);
@@ -53,6 +56,10 @@ export function useOpenWhenOnline(): (route: string, args?: RouteArgs) => void {
   );
 }
 
+function offlineSince(time: string): string {
+  return t`Offline · last updated ${time}`;
+}
+
 /** "Offline · last updated {time}" while the board on screen is the last one that arrived. */
 export function OfflineBanner() {
   const markets = useHolder(MarketProvider);
@@ -62,9 +69,7 @@ export function OfflineBanner() {
   return (
     <View style={styles.banner} accessibilityRole="alert" testID="offline-banner">
       <Glyph name="cloud-off-outline" size={18} color={Palette.amber} />
-      <Text
-        style={styles.text}
-      >{`Offline · last updated ${lastUpdatedText(fetchedAt, markets.now())}`}</Text>
+      <Text style={styles.text}>{offlineSince(lastUpdatedText(fetchedAt, markets.now()))}</Text>
     </View>
   );
 }

@@ -8,7 +8,8 @@ import { clearStackAndOpen } from '../../routes/navigation';
 import { AuthProvider } from '../providers/authProvider';
 import { type AppActivity, PlayLimitsProvider } from '../providers/playLimitsProvider';
 import { hideMessage } from './messageBar';
-import { differenceText, RealityCheckHost, TOTALS_FAILED_MESSAGE } from './RealityCheckDialog';
+import { activateLanguage } from '../../core/i18n/language';
+import { differenceText, RealityCheckHost, totalsFailedMessage } from './RealityCheckDialog';
 import { englishDevice } from '../testing/languageKit.testing';
 import { LanguageProvider } from '../providers/languageProvider';
 
@@ -108,7 +109,7 @@ it('shows the time in use and today’s stakes, winnings and difference', async 
 it('says so when today’s totals cannot be loaded, and still offers both choices', async () => {
   api.on('get /wallet/transactions', () => new NetworkException('No internet connection'));
   await showAfter(60);
-  expect(screen.getByText(TOTALS_FAILED_MESSAGE)).toBeTruthy();
+  expect(screen.getByText(totalsFailedMessage())).toBeTruthy();
   expect(screen.queryByText('Points staked')).toBeNull();
   expect(screen.getByRole('button', { name: 'Continue' })).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Log out' })).toBeTruthy();
@@ -146,4 +147,24 @@ it.each([
   [10, 20, '+₹0.10'],
 ])('staked %p paise and won %p paise differ by %p', (staked, won, text) => {
   expect(differenceText(staked, won)).toBe(text);
+});
+
+describe('in Hindi', () => {
+  afterEach(() => activateLanguage('en'));
+
+  it('says how long the app was used, with today’s totals and both choices', async () => {
+    await activateLanguage('hi');
+    await showAfter(60);
+    expect(screen.getByLabelText('रियलिटी चेक')).toBeTruthy();
+    expect(screen.getByText('आप Vantiko पर 1 घंटा बिता चुके हैं।')).toBeTruthy();
+    expect(screen.getByText('आज (भारतीय समय)')).toBeTruthy();
+    expect(screen.getByLabelText('लगाए पॉइंट्स: ₹80.00')).toBeTruthy();
+    expect(screen.getByLabelText('जीते पॉइंट्स: ₹95.00')).toBeTruthy();
+    expect(screen.getByLabelText('अंतर: +₹15.00')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'लॉग आउट' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'जारी रखें' }));
+    await act(() => jest.advanceTimersByTimeAsync(60 * MINUTE));
+    expect(screen.getByText('आप Vantiko पर 2 घंटे बिता चुके हैं।')).toBeTruthy();
+  });
 });

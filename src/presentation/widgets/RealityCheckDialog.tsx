@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useHolder, useWatch } from '../../core/state/stateRoot';
@@ -12,8 +13,18 @@ import { dialogStyles, DialogFrame } from './ConfirmationDialog';
 import { ButtonVariant, CustomButton } from './CustomButton';
 import { useBackCloses } from './useBackCloses';
 
-export const REALITY_CHECK_TITLE = 'Reality Check';
-export const TOTALS_FAILED_MESSAGE = "Could not load today's totals.";
+export function realityCheckTitle(): string {
+  return t`Reality Check`;
+}
+
+export function totalsFailedMessage(): string {
+  return t`Could not load today's totals.`;
+}
+
+function usedFor(usedMs: number): string {
+  const duration = usageText(usedMs);
+  return t`You have been using Vantiko for ${duration}.`;
+}
 
 function rupees(paise: number): string {
   return Formatters.formatCurrency(paise / 100);
@@ -37,28 +48,26 @@ export function RealityCheckDialog({
 }) {
   const totals = check.totals;
   return (
-    <DialogFrame onRequestClose={onContinue} accessibilityLabel={REALITY_CHECK_TITLE}>
+    <DialogFrame onRequestClose={onContinue} accessibilityLabel={realityCheckTitle()}>
       <Text style={dialogStyles.title} accessibilityRole="header">
-        {REALITY_CHECK_TITLE}
+        {realityCheckTitle()}
       </Text>
-      <Text style={dialogStyles.message}>
-        {`You have been using Vantiko for ${usageText(check.usedMs)}.`}
-      </Text>
-      <Text style={styles.caption}>Today (India time)</Text>
+      <Text style={dialogStyles.message}>{usedFor(check.usedMs)}</Text>
+      <Text style={styles.caption}>{t`Today (India time)`}</Text>
       {totals === null ? (
         <ActivityIndicator
           color={Palette.gold}
           style={styles.spinner}
-          accessibilityLabel="Loading today's totals"
+          accessibilityLabel={t`Loading today's totals`}
         />
       ) : totals === 'failed' ? (
-        <Text style={styles.failed}>{TOTALS_FAILED_MESSAGE}</Text>
+        <Text style={styles.failed}>{totalsFailedMessage()}</Text>
       ) : (
         <View style={styles.totals}>
-          <TotalRow label="Points staked" value={rupees(totals.stakedPaise)} />
-          <TotalRow label="Points won" value={rupees(totals.wonPaise)} />
+          <TotalRow label={t`Points staked`} value={rupees(totals.stakedPaise)} />
+          <TotalRow label={t`Points won`} value={rupees(totals.wonPaise)} />
           <TotalRow
-            label="Difference"
+            label={t`Difference`}
             value={differenceText(totals.stakedPaise, totals.wonPaise)}
             strong
           />
@@ -66,10 +75,10 @@ export function RealityCheckDialog({
       )}
       <View style={dialogStyles.row}>
         <View style={dialogStyles.cell}>
-          <CustomButton label="Log out" variant={ButtonVariant.secondary} onPressed={onLogOut} />
+          <CustomButton label={t`Log out`} variant={ButtonVariant.secondary} onPressed={onLogOut} />
         </View>
         <View style={dialogStyles.cell}>
-          <CustomButton label="Continue" onPressed={onContinue} />
+          <CustomButton label={t`Continue`} onPressed={onContinue} />
         </View>
       </View>
     </DialogFrame>

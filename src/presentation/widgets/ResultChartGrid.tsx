@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { memo, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
@@ -6,14 +7,16 @@ import { Palette } from '../../core/theme/palette';
 import {
   type ChartCell,
   type ChartWeek,
-  WEEKDAY_LABELS,
   buildResultWeeks,
+  weekdayLabels,
 } from '../../core/utils/resultCharts';
 import { TabRow } from './TabRow';
 
 export type ChartKind = 'jodi' | 'panel';
 
-export const NO_CHART_TEXT = 'No results in chart form for this market yet';
+export function noChartText(): string {
+  return t`No results in chart form for this market yet`;
+}
 
 /** The chart screen's tabs, in Amber. */
 export function ChartTabs(props: {
@@ -65,7 +68,8 @@ const WeekRow = memo(function WeekRow({ week, kind }: { week: ChartWeek; kind: C
         <Text style={styles.dateText}>{week.endLabel}</Text>
       </View>
       {week.days.map((cell, i) => (
-        <DayCell key={WEEKDAY_LABELS[i]} cell={cell} kind={kind} />
+        // The seven columns never move: the weekday's place is its key.
+        <DayCell key={i} cell={cell} kind={kind} />
       ))}
     </View>
   );
@@ -86,7 +90,7 @@ export function ResultWeekGrid({
   if (weeks.length === 0) {
     return (
       <View style={styles.empty}>
-        <Text style={styles.emptyText}>{NO_CHART_TEXT}</Text>
+        <Text style={styles.emptyText}>{noChartText()}</Text>
       </View>
     );
   }
@@ -96,13 +100,13 @@ export function ResultWeekGrid({
       style={styles.root}
       role="table"
       testID={`${kind}-chart-table`}
-      aria-label={kind === 'jodi' ? 'Jodi Chart' : 'Panel Chart'}
+      aria-label={kind === 'jodi' ? t`Jodi Chart` : t`Panel Chart`}
     >
       <View role="row" style={[styles.row, styles.headRow]}>
         <Text role="columnheader" style={[styles.dates, styles.headText]}>
-          Week
+          {t`Week`}
         </Text>
-        {WEEKDAY_LABELS.map((day) => (
+        {weekdayLabels().map((day) => (
           <Text key={day} role="columnheader" style={[styles.cell, styles.headText]}>
             {day}
           </Text>

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -8,8 +9,18 @@ import { IconButton } from './IconButton';
 import { type ScreenMessages, useScreenMessages } from './screenMessages';
 import { useMounted } from './useMounted';
 
+/** The copy control's name, read when drawn. */
+export function copySlipIdLabel(): string {
+  return t`Copy slip ID`;
+}
+
+/** Kept for screens not yet reading `copySlipIdLabel`; English only. */
 export const COPY_SLIP_ID_LABEL = 'Copy slip ID';
-export const SLIP_ID_COPIED = 'Slip ID copied';
+
+function copyFailedText(betUuid: string): string {
+  const slipId = shortSlipId(betUuid);
+  return t`Could not copy the slip ID. Note it down instead: ${slipId}`;
+}
 
 /** The slip id as players quote it: its first 8 characters. */
 export function shortSlipId(betUuid: string): string {
@@ -29,13 +40,11 @@ export async function copySlipId(
     await UpiService.copyToClipboard(betUuid);
   } catch {
     if (isMounted()) {
-      messages.show(`Could not copy the slip ID. Note it down instead: ${shortSlipId(betUuid)}`, {
-        tone: 'red',
-      });
+      messages.show(copyFailedText(betUuid), { tone: 'red' });
     }
     return;
   }
-  if (isMounted()) messages.show(SLIP_ID_COPIED, { tone: 'green', durationMs: 2000 });
+  if (isMounted()) messages.show(t`Slip ID copied`, { tone: 'green', durationMs: 2000 });
 }
 
 /** "Slip ID: 17f16b4c" with its copy control; nothing for a slip without an id. */
@@ -50,11 +59,12 @@ export function SlipIdLine({ betUuid, centred = false }: { betUuid: string; cent
   return (
     <View style={[styles.row, centred && styles.centred]} testID="slip-id">
       <Text style={styles.label} numberOfLines={1}>
-        Slip ID: <Text style={styles.id}>{shortSlipId(betUuid)}</Text>
+        {t`Slip ID:` + ' '}
+        <Text style={styles.id}>{shortSlipId(betUuid)}</Text>
       </Text>
       <IconButton
         icon="content-copy"
-        accessibilityLabel={COPY_SLIP_ID_LABEL}
+        accessibilityLabel={copySlipIdLabel()}
         onPress={copy}
         color={Palette.gold}
         size={18}

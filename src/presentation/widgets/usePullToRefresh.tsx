@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { type ReactElement, type ReactNode, useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -17,7 +18,10 @@ import { Palette } from '../../core/theme/palette';
 import { useMounted } from './useMounted';
 import { Glyph } from './Glyph';
 
-export const REFRESH_LABEL = 'Refresh';
+/** The refresh control's default name, read when drawn. */
+export function refreshLabel(): string {
+  return t`Refresh`;
+}
 
 export interface WebRefreshFrameProps {
   refreshing: boolean;
@@ -35,7 +39,7 @@ export interface WebRefreshFrameProps {
 export function WebRefreshFrame({
   refreshing,
   onRefresh,
-  label = REFRESH_LABEL,
+  label = refreshLabel(),
   style,
   children,
 }: WebRefreshFrameProps) {
@@ -70,7 +74,7 @@ export function WebRefreshFrame({
  */
 export function usePullToRefresh(
   load: () => Promise<unknown>,
-  { label = REFRESH_LABEL }: { label?: string } = {},
+  { label = refreshLabel() }: { label?: string } = {},
 ): ReactElement<RefreshControlProps> {
   const isMounted = useMounted();
   const [refreshing, setRefreshing] = useState(false);

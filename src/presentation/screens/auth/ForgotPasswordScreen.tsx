@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { Text, View } from 'react-native';
@@ -16,14 +17,16 @@ import { matchesRule, newPasswordRule } from './accountRules';
 import { authStyles } from './authStyles';
 import { MobileNumberField } from './MobileNumberField';
 
-export const RESET_DONE_MESSAGE = 'Password reset successfully! Please login.';
+export function resetDoneMessage(): string {
+  return t`Password reset successfully! Please login.`;
+}
 
 export function ForgotPasswordScreen({ args }: { args: ForgotPasswordArgs }) {
   // Which form is fixed when the screen is made.
   const [resetStep] = useState(args.resetStep);
   return (
     <ScreenScaffold
-      appBar={<AppBar title={resetStep ? 'Create New Password' : 'Reset Password'} />}
+      appBar={<AppBar title={resetStep ? t`Create New Password` : t`Reset Password`} />}
       testID="forgot-password-screen"
     >
       <View style={authStyles.form}>{resetStep ? <NewPasswordForm /> : <MobileForm />}</View>
@@ -47,13 +50,13 @@ function MobileForm() {
   });
   return (
     <>
-      <Text style={authStyles.heading}>Forgot Password</Text>
+      <Text style={authStyles.heading}>{t`Forgot Password`}</Text>
       <Text style={authStyles.subheading}>
-        Enter your registered mobile number to receive a password reset OTP
+        {t`Enter your registered mobile number to receive a password reset OTP`}
       </Text>
-      <MobileNumberField control={control} name="mobile" label="Registered Mobile Number" />
+      <MobileNumberField control={control} name="mobile" label={t`Registered Mobile Number`} />
       <CustomButton
-        label="Send Reset Code"
+        label={t`Send Reset Code`}
         icon="send"
         isLoading={auth.status === AuthStatus.loading}
         onPressed={() => void submit()}
@@ -74,7 +77,7 @@ function NewPasswordForm() {
     const ok = await auth.resetPassword(password);
     if (!isMounted()) return;
     if (ok) {
-      showMessage(RESET_DONE_MESSAGE, { tone: 'green' });
+      showMessage(resetDoneMessage(), { tone: 'green' });
       clearStackAndOpen('/login');
     } else if (auth.errorMessage) {
       showMessage(auth.errorMessage, { tone: 'red' });
@@ -82,14 +85,14 @@ function NewPasswordForm() {
   });
   return (
     <>
-      <Text style={authStyles.heading}>Set New Password</Text>
-      <Text style={authStyles.subheading}>Create a strong new password for your account</Text>
+      <Text style={authStyles.heading}>{t`Set New Password`}</Text>
+      <Text style={authStyles.subheading}>{t`Create a strong new password for your account`}</Text>
       <FormTextField
         control={control}
         name="password"
         rules={{ validate: newPasswordRule }}
-        label="New Password"
-        hint="Minimum 6 characters"
+        label={t`New Password`}
+        hint={t`Minimum 6 characters`}
         prefixIcon="lock-outline"
         obscureText={hidden}
         suffixIcon={<PasswordToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} />}
@@ -99,14 +102,14 @@ function NewPasswordForm() {
         control={control}
         name="confirm"
         rules={{ validate: (value: string) => matchesRule(getValues('password'))(value) }}
-        label="Confirm New Password"
-        hint="Re-enter new password"
+        label={t`Confirm New Password`}
+        hint={t`Re-enter new password`}
         prefixIcon="lock-reset"
         obscureText={hidden}
         autoComplete="new-password"
       />
       <CustomButton
-        label="Reset Password"
+        label={t`Reset Password`}
         isLoading={auth.status === AuthStatus.loading}
         onPressed={() => void submit()}
       />

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { Text, View } from 'react-native';
@@ -14,11 +15,21 @@ import { useMounted } from '../../widgets/useMounted';
 import { authStyles } from './authStyles';
 
 export const MpinMessages = Object.freeze({
-  length: 'MPIN must be exactly 4 digits',
-  differ: 'MPIN numbers do not match',
-  password: 'Password is required to set MPIN',
-  saved: '4-Digit Security MPIN set successfully!',
-  failed: 'Failed to configure MPIN',
+  get length() {
+    return t`MPIN must be exactly 4 digits`;
+  },
+  get differ() {
+    return t`MPIN numbers do not match`;
+  },
+  get password() {
+    return t`Password is required to set MPIN`;
+  },
+  get saved() {
+    return t`4-Digit Security MPIN set successfully!`;
+  },
+  get failed() {
+    return t`Failed to configure MPIN`;
+  },
 });
 
 /** Both MPIN fields: four obscured digits, nothing else can be typed. */
@@ -59,17 +70,17 @@ export function MpinSetupScreen() {
   });
 
   return (
-    <ScreenScaffold appBar={<AppBar title="Security MPIN" />} testID="mpin-setup-screen">
+    <ScreenScaffold appBar={<AppBar title={t`Security MPIN`} />} testID="mpin-setup-screen">
       <View style={authStyles.form}>
-        <Text style={authStyles.heading}>Set 4-Digit MPIN</Text>
+        <Text style={authStyles.heading}>{t`Set 4-Digit MPIN`}</Text>
         <Text style={authStyles.subheading}>
-          Your 4-digit MPIN is used to authorize wallet withdrawals and peer-to-peer transfers.
+          {t`Your 4-digit MPIN is used to authorize wallet withdrawals and peer-to-peer transfers.`}
         </Text>
         <FormTextField
           control={control}
           name="mpin"
           rules={{ validate: (v: string) => v.trim().length === 4 || MpinMessages.length }}
-          label="4-Digit MPIN"
+          label={t`4-Digit MPIN`}
           prefixIcon="dialpad"
           {...MPIN_INPUT}
         />
@@ -77,7 +88,7 @@ export function MpinSetupScreen() {
           control={control}
           name="confirm"
           rules={{ validate: (v: string) => v === getValues('mpin') || MpinMessages.differ }}
-          label="Confirm 4-Digit MPIN"
+          label={t`Confirm 4-Digit MPIN`}
           prefixIcon="lock-clock"
           {...MPIN_INPUT}
         />
@@ -85,8 +96,8 @@ export function MpinSetupScreen() {
           control={control}
           name="password"
           rules={{ validate: (v: string) => v.length > 0 || MpinMessages.password }}
-          label="Account Password"
-          hint="Enter your account password to verify identity"
+          label={t`Account Password`}
+          hint={t`Enter your account password to verify identity`}
           // At 360 dp the hint does not fit inside the field: it stands under it, whole.
           hintBelow
           prefixIcon="shield-lock-outline"
@@ -95,7 +106,7 @@ export function MpinSetupScreen() {
         />
         <View style={{ marginTop: 8 }}>
           <CustomButton
-            label="Save Security MPIN"
+            label={t`Save Security MPIN`}
             isLoading={saving}
             onPressed={() => void save()}
           />

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { activateLanguage, type Language } from '../../../core/i18n/language';
 import { navigatorKey } from '../../../routes/navigation';
 import {
   makeAccountWorld,
@@ -137,5 +138,39 @@ describe('OtpVerifyScreen resend', () => {
     expect(world.phone.requests).toHaveLength(2);
     expect(world.phone.requests[1].options.forceResendingToken).toBe(42);
     expect(screen.getByText('Resend code in 60s')).toBeTruthy();
+  });
+});
+
+describe('OtpVerifyScreen in each language', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(async () => {
+    jest.useRealTimers();
+    await activateLanguage('en');
+  });
+
+  it.each<[Language, string, string, string, string]>([
+    ['en', 'Verify Phone Number', 'Resend code in 60s', 'Resend code in 1s', 'Resend OTP'],
+    [
+      'hi',
+      'फ़ोन नंबर की पुष्टि करें',
+      '60 सेकंड में कोड दोबारा भेजें',
+      '1 सेकंड में कोड दोबारा भेजें',
+      'OTP दोबारा भेजें',
+    ],
+  ])('%s: the countdown, then the link', async (language, heading, first, last, link) => {
+    await activateLanguage(language);
+    const sent = world.auth.sendOtp('9876543210', 'REGISTRATION');
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+      await sent;
+    });
+    renderRoute(world, '/otp-verify', registration);
+    expect(screen.getByText(heading)).toBeTruthy();
+    expect(screen.getByText('98****3210')).toBeTruthy();
+    expect(screen.getByText(first)).toBeTruthy();
+    act(() => jest.advanceTimersByTime(59_000));
+    expect(screen.getByText(last)).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByRole('link', { name: link })).toBeTruthy();
   });
 });

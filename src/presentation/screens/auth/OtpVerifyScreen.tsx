@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -18,11 +19,23 @@ import { authStyles } from './authStyles';
 import { Glyph } from '../../widgets/Glyph';
 
 export const OtpMessages = Object.freeze({
-  incomplete: 'Please enter full 6-digit OTP code',
-  invalid: 'Invalid or expired OTP code',
-  registrationFailed: 'Registration failed',
-  resent: 'New OTP sent successfully via SMS',
+  get incomplete() {
+    return t`Please enter full 6-digit OTP code`;
+  },
+  get invalid() {
+    return t`Invalid or expired OTP code`;
+  },
+  get registrationFailed() {
+    return t`Registration failed`;
+  },
+  get resent() {
+    return t`New OTP sent successfully via SMS`;
+  },
 });
+
+function resendIn(seconds: number): string {
+  return t`Resend code in ${seconds}s`;
+}
 
 export function OtpVerifyScreen({ args }: { args: OtpVerifyArgs }) {
   const auth = useWatch(AuthProvider);
@@ -60,21 +73,21 @@ export function OtpVerifyScreen({ args }: { args: OtpVerifyArgs }) {
   };
 
   return (
-    <ScreenScaffold appBar={<AppBar title="OTP Verification" />} testID="otp-screen">
+    <ScreenScaffold appBar={<AppBar title={t`OTP Verification`} />} testID="otp-screen">
       <View style={[authStyles.form, styles.centre]}>
         <View style={styles.badge}>
           <Glyph name="email-outline" size={36} color={Palette.gold} />
         </View>
-        <Text style={[authStyles.heading, styles.centredText]}>Verify Phone Number</Text>
+        <Text style={[authStyles.heading, styles.centredText]}>{t`Verify Phone Number`}</Text>
         <Text style={[authStyles.subheading, styles.centredText]}>
-          {'Enter the 6-digit verification code sent to\n'}
+          {t`Enter the 6-digit verification code sent to` + '\n'}
           <Text style={styles.mobile}>{Formatters.maskMobile(args.mobile)}</Text>
         </Text>
 
         <CustomTextField
           value={code}
           onChangeText={setCode}
-          accessibilityLabel="OTP code"
+          accessibilityLabel={t`OTP code`}
           hint="••••••"
           keyboardType="number-pad"
           inputFormatters={[digitsOnly]}
@@ -85,7 +98,7 @@ export function OtpVerifyScreen({ args }: { args: OtpVerifyArgs }) {
 
         <View style={styles.fullWidth}>
           <CustomButton
-            label="Verify & Proceed"
+            label={t`Verify & Proceed`}
             isLoading={loading}
             onPressed={() => void verify()}
           />
@@ -96,20 +109,20 @@ export function OtpVerifyScreen({ args }: { args: OtpVerifyArgs }) {
             <>
               <Glyph name="timer-outline" size={16} color={Palette.textMuted} />
               <Text style={[authStyles.linkLead, styles.countdown]}>
-                {`Resend code in ${auth.otpSecondsLeft}s`}
+                {resendIn(auth.otpSecondsLeft)}
               </Text>
             </>
           ) : (
             <>
-              <Text style={authStyles.linkLead}>{"Didn't receive the code? "}</Text>
+              <Text style={authStyles.linkLead}>{t`Didn't receive the code?` + ' '}</Text>
               <Pressable
                 accessibilityRole="link"
-                accessibilityLabel="Resend OTP"
+                accessibilityLabel={t`Resend OTP`}
                 accessibilityState={{ disabled: loading }}
                 onPress={() => void resend()}
                 style={authStyles.linkTarget}
               >
-                <Text style={authStyles.link}>Resend OTP</Text>
+                <Text style={authStyles.link}>{t`Resend OTP`}</Text>
               </Pressable>
             </>
           )}

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { Pressable, Text, View } from 'react-native';
@@ -52,17 +53,17 @@ export function RegistrationScreen() {
   const toggle = <PasswordToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} />;
 
   return (
-    <ScreenScaffold appBar={<AppBar title="Create Account" />} testID="registration-screen">
+    <ScreenScaffold appBar={<AppBar title={t`Create Account`} />} testID="registration-screen">
       <View style={authStyles.form}>
-        <Text style={authStyles.heading}>Join Vantiko</Text>
-        <Text style={authStyles.subheading}>Enter your details to receive an SMS OTP</Text>
+        <Text style={authStyles.heading}>{t`Join Vantiko`}</Text>
+        <Text style={authStyles.subheading}>{t`Enter your details to receive an SMS OTP`}</Text>
 
         <FormTextField
           control={control}
           name="name"
           rules={{ validate: fullNameRule }}
-          label="Full Name"
-          hint="Enter your name"
+          label={t`Full Name`}
+          hint={t`Enter your name`}
           prefixIcon="account-outline"
           textCapitalization="words"
           autoComplete="name"
@@ -72,8 +73,8 @@ export function RegistrationScreen() {
           control={control}
           name="password"
           rules={{ validate: newPasswordRule }}
-          label="Password"
-          hint="Minimum 6 characters"
+          label={t`Password`}
+          hint={t`Minimum 6 characters`}
           prefixIcon="lock-outline"
           obscureText={hidden}
           suffixIcon={toggle}
@@ -83,8 +84,8 @@ export function RegistrationScreen() {
           control={control}
           name="confirm"
           rules={{ validate: (value: string) => matchesRule(getValues('password'))(value) }}
-          label="Confirm Password"
-          hint="Re-enter your password"
+          label={t`Confirm Password`}
+          hint={t`Re-enter your password`}
           prefixIcon="lock-reset"
           obscureText={hidden}
           autoComplete="new-password"
@@ -92,7 +93,7 @@ export function RegistrationScreen() {
 
         <View style={{ marginTop: 8 }}>
           <CustomButton
-            label="Send Verification OTP"
+            label={t`Send Verification OTP`}
             icon="message-text-outline"
             isLoading={loading}
             onPressed={() => void submit()}
@@ -100,14 +101,14 @@ export function RegistrationScreen() {
         </View>
 
         <View style={authStyles.linkRow}>
-          <Text style={authStyles.linkLead}>Already have an account? </Text>
+          <Text style={authStyles.linkLead}>{t`Already have an account?` + ' '}</Text>
           <Pressable
             accessibilityRole="link"
-            accessibilityLabel="Login"
+            accessibilityLabel={t`Login`}
             onPress={() => goBack()}
             style={authStyles.linkTarget}
           >
-            <Text style={authStyles.link}>Login</Text>
+            <Text style={authStyles.link}>{t`Login`}</Text>
           </Pressable>
         </View>
       </View>

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
@@ -40,10 +41,31 @@ import { Glyph } from '../../widgets/Glyph';
 
 export const HOME_CATEGORIES: readonly { readonly key: string; readonly label: string }[] =
   Object.freeze([
-    { key: MarketType.all, label: 'All Markets' },
-    { key: MarketType.main, label: 'Main Bazar' },
-    { key: MarketType.starline, label: 'Starline Hourly' },
-    { key: MarketType.galiDisawar, label: 'Gali Disawar' },
+    // Labels are read when drawn, in the language of that moment.
+    {
+      key: MarketType.all,
+      get label() {
+        return t`All Markets`;
+      },
+    },
+    {
+      key: MarketType.main,
+      get label() {
+        return t`Main Bazar`;
+      },
+    },
+    {
+      key: MarketType.starline,
+      get label() {
+        return t`Starline Hourly`;
+      },
+    },
+    {
+      key: MarketType.galiDisawar,
+      get label() {
+        return t`Gali Disawar`;
+      },
+    },
   ]);
 
 /** The chip's name of a category key, for the player's eyes (never the wire key). */
@@ -60,11 +82,39 @@ export function marketsInCategory(
 }
 
 const QUICK_ACTIONS: readonly { label: string; route: string; icon: IconName }[] = [
-  { label: 'Add Funds', route: '/add-funds', icon: 'plus-circle-outline' },
-  { label: 'Withdraw', route: '/withdrawal', icon: 'bank-transfer-out' },
-  { label: 'Game Rates', route: '/game-rates', icon: 'calculator-variant-outline' },
-  { label: 'My Bids', route: '/my-bids', icon: 'clipboard-text-clock-outline' },
+  {
+    get label() {
+      return t`Add Funds`;
+    },
+    route: '/add-funds',
+    icon: 'plus-circle-outline',
+  },
+  {
+    get label() {
+      return t`Withdraw`;
+    },
+    route: '/withdrawal',
+    icon: 'bank-transfer-out',
+  },
+  {
+    get label() {
+      return t`Game Rates`;
+    },
+    route: '/game-rates',
+    icon: 'calculator-variant-outline',
+  },
+  {
+    get label() {
+      return t`My Bids`;
+    },
+    route: '/my-bids',
+    icon: 'clipboard-text-clock-outline',
+  },
 ];
+
+function noMarketsText(category: string): string {
+  return t`No markets available in ${category} category`;
+}
 
 const cardKey = (market: LiveMarketCardData) => String(market.marketId);
 const CardGap = () => <View style={styles.cardGap} />;
@@ -145,15 +195,15 @@ function SupportBanner() {
       <WhatsAppIcon size={28} variant="badge" />
       <View style={styles.flex}>
         <Text style={styles.supportTitle} numberOfLines={1}>
-          24/7 WhatsApp Support
+          {t`24/7 WhatsApp Support`}
         </Text>
         <Text style={styles.supportSub} numberOfLines={1}>
-          Live chat with official helpline
+          {t`Live chat with official helpline`}
         </Text>
       </View>
       <View style={styles.chatPill}>
         <WhatsAppIcon size={14} variant="solid" color={Palette.background} />
-        <Text style={styles.chatText}>Chat Now</Text>
+        <Text style={styles.chatText}>{t`Chat Now`}</Text>
       </View>
     </Pressable>
   );
@@ -248,9 +298,9 @@ function HomeHeader({
       <CategoryChips selected={category} onSelect={onSelect} />
       {category === MarketType.starline ? (
         <CategoryBanner
-          title="STARLINE HOURLY DRAWS"
-          subtitle="Fast-paced hourly draws from 10 AM to 10 PM"
-          action="OPEN BOARD"
+          title={t`STARLINE HOURLY DRAWS`}
+          subtitle={t`Fast-paced hourly draws from 10 AM to 10 PM`}
+          action={t`OPEN BOARD`}
           route="/starline"
           icon="star-shooting-outline"
           tint={Palette.cyan}
@@ -258,9 +308,9 @@ function HomeHeader({
       ) : null}
       {category === MarketType.galiDisawar ? (
         <CategoryBanner
-          title="GALI DISAWAR BAZAR"
-          subtitle="Haruf (Andar/Bahar) & Jodi 2-digit games"
-          action="PLAY GALI"
+          title={t`GALI DISAWAR BAZAR`}
+          subtitle={t`Haruf (Andar/Bahar) & Jodi 2-digit games`}
+          action={t`PLAY GALI`}
           route="/gali-disawar"
           icon="grid"
           tint={Palette.gold}
@@ -268,9 +318,9 @@ function HomeHeader({
       ) : null}
       <View style={styles.headingRow}>
         <Text style={styles.heading} accessibilityRole="header">
-          Live Markets
+          {t`Live Markets`}
         </Text>
-        <Text style={styles.available}>{`${count} Available`}</Text>
+        <Text style={styles.available}>{t`${count} Available`}</Text>
       </View>
     </View>
   );
@@ -281,7 +331,7 @@ function BellButton({ unread }: { unread: number }) {
     <View>
       <IconButton
         icon="bell-outline"
-        accessibilityLabel={unread > 0 ? `Notifications, ${unread} unread` : 'Notifications'}
+        accessibilityLabel={unread > 0 ? t`Notifications, ${unread} unread` : t`Notifications`}
         onPress={() => pushNamed('/notifications')}
       />
       {unread > 0 ? (
@@ -358,9 +408,7 @@ export function HomeScreen() {
         ItemSeparatorComponent={CardGap}
         ListHeaderComponent={header}
         ListEmptyComponent={
-          <Text style={styles.empty}>
-            {`No markets available in ${categoryLabel(category)} category`}
-          </Text>
+          <Text style={styles.empty}>{noMarketsText(categoryLabel(category))}</Text>
         }
         contentContainerStyle={[styles.list, { paddingBottom: 24 + insets.bottom }]}
         refreshControl={refreshControl}
@@ -377,7 +425,7 @@ export function HomeScreen() {
           <View style={styles.leading}>
             <IconButton
               icon="menu"
-              accessibilityLabel="Open menu"
+              accessibilityLabel={t`Open menu`}
               onPress={() => setDrawerOpen(true)}
             />
             <AppLogo size={28} glow={false} />
@@ -401,19 +449,19 @@ export function HomeScreen() {
         animationType="fade"
         onRequestClose={() => setDrawerOpen(false)}
         statusBarTranslucent
-        name="Main menu"
+        name={t`Main menu`}
       >
         <View style={styles.drawerRoot}>
           <View
             style={[styles.drawerPanel, { paddingTop: insets.top }]}
-            {...dialogRole('Main menu')}
+            {...dialogRole(t`Main menu`)}
           >
             <AppDrawer onClose={() => setDrawerOpen(false)} />
           </View>
           <Pressable
             style={styles.flex}
             accessibilityRole="button"
-            accessibilityLabel="Close menu"
+            accessibilityLabel={t`Close menu`}
             onPress={() => setDrawerOpen(false)}
           />
         </View>

@@ -17,7 +17,7 @@ import { MarketProvider } from '../../providers/marketProvider';
 import { NotificationProvider } from '../../providers/notificationProvider';
 import { WalletProvider } from '../../providers/walletProvider';
 import { AppDrawer } from '../../widgets/AppDrawer';
-import { OFFLINE_MESSAGE } from '../../widgets/OfflineBanner';
+import { offlineMessage } from '../../widgets/OfflineBanner';
 import { HomeScreen } from './HomeScreen';
 import {
   ScriptedMarkets,
@@ -105,7 +105,7 @@ describe('HomeScreen without network', () => {
 
   const refused = () =>
     expect(toast).toHaveBeenLastCalledWith(
-      expect.objectContaining({ type: 'red', text1: OFFLINE_MESSAGE }),
+      expect.objectContaining({ type: 'red', text1: offlineMessage() }),
     );
 
   it('shows the kept board under the banner, counted down from the kept times', async () => {

@@ -1,14 +1,22 @@
+import { t } from '@lingui/core/macro';
 import { useWatch } from '../../../core/state/stateRoot';
 import { AppLockProvider, AppLockTexts } from '../../providers/appLockProvider';
 import { ConfirmationDialog } from '../../widgets/ConfirmationDialog';
 import { showMessage } from '../../widgets/messageBar';
 
 export const AppLockOfferTexts = Object.freeze({
-  title: "Protect your wallet with your phone's screen lock?",
-  message:
-    'Vantiko will ask for your fingerprint, face or phone screen lock when it opens and after 5 minutes away. You can change this in My Profile.',
-  turnOn: 'Turn On',
-  notNow: 'Not Now',
+  get title() {
+    return t`Protect your wallet with your phone's screen lock?`;
+  },
+  get message() {
+    return t`Vantiko will ask for your fingerprint, face or phone screen lock when it opens and after 5 minutes away. You can change this in My Profile.`;
+  },
+  get turnOn() {
+    return t`Turn On`;
+  },
+  get notNow() {
+    return t`Not Now`;
+  },
 });
 
 /** The one-time offer of the app lock, over whatever screen is in front. */

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useEffect } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,10 +12,18 @@ import { ButtonVariant, CustomButton } from '../../widgets/CustomButton';
 import { Glyph } from '../../widgets/Glyph';
 
 export const LockScreenTexts = Object.freeze({
-  title: 'Vantiko is locked',
-  body: 'Unlock with your fingerprint, face or phone screen lock to open your account.',
-  unlock: 'Unlock',
-  usePassword: 'Use password instead',
+  get title() {
+    return t`Vantiko is locked`;
+  },
+  get body() {
+    return t`Unlock with your fingerprint, face or phone screen lock to open your account.`;
+  },
+  get unlock() {
+    return t`Unlock`;
+  },
+  get usePassword() {
+    return t`Use password instead`;
+  },
 });
 
 /**

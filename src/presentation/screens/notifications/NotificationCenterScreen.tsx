@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -77,7 +78,7 @@ const NotificationCard = memo(function NotificationCard({ item, onOpen, onCopy }
                 testID="unread-dot"
                 style={styles.unreadDot}
                 role="img"
-                accessibilityLabel="Unread"
+                accessibilityLabel={t`Unread`}
               />
             )}
           </View>
@@ -89,11 +90,11 @@ const NotificationCard = memo(function NotificationCard({ item, onOpen, onCopy }
         <View style={styles.refChip}>
           <Glyph name="receipt" size={14} color={Palette.green} />
           <Text style={styles.refText} numberOfLines={1} selectable>
-            {`Ref / UTR: ${reference}`}
+            {t`Ref / UTR: ${reference}`}
           </Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Copy reference ${reference}`}
+            accessibilityLabel={t`Copy reference ${reference}`}
             onPress={() => onCopy(reference)}
             style={styles.copyTarget}
           >
@@ -142,7 +143,7 @@ export function NotificationCenterScreen() {
         return; // Nothing was copied, so nothing is confirmed.
       }
       if (isMounted()) {
-        showMessage(`Copied UTR: ${reference}`, { tone: 'green', durationMs: COPIED_MESSAGE_MS });
+        showMessage(t`Copied UTR: ${reference}`, { tone: 'green', durationMs: COPIED_MESSAGE_MS });
       }
     },
     [isMounted],
@@ -169,8 +170,8 @@ export function NotificationCenterScreen() {
         ListEmptyComponent={
           <EmptyState
             icon="bell-outline"
-            title="No Notifications"
-            message="You are all caught up! Updates about results, deposits, and winnings will appear here."
+            title={t`No Notifications`}
+            message={t`You are all caught up! Updates about results, deposits, and winnings will appear here.`}
           />
         }
         refreshControl={refreshControl}
@@ -181,23 +182,23 @@ export function NotificationCenterScreen() {
   return (
     <View style={styles.root}>
       <AppBar
-        title="Notifications"
+        title={t`Notifications`}
         actions={
           items.length > 0 ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Mark all read"
+              accessibilityLabel={t`Mark all read`}
               onPress={() => void provider.markAllAsRead()}
               style={styles.markAll}
             >
-              <Text style={styles.markAllText}>Mark all read</Text>
+              <Text style={styles.markAllText}>{t`Mark all read`}</Text>
             </Pressable>
           ) : null
         }
       />
       <View style={styles.chips}>
-        <SelectChip label="All" selected={!unreadOnly} onPress={() => choose(false)} />
-        <SelectChip label="Unread Only" selected={unreadOnly} onPress={() => choose(true)} />
+        <SelectChip label={t`All`} selected={!unreadOnly} onPress={() => choose(false)} />
+        <SelectChip label={t`Unread Only`} selected={unreadOnly} onPress={() => choose(true)} />
       </View>
       {body}
     </View>

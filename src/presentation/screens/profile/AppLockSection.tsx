@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,9 +11,15 @@ import { useMounted } from '../../widgets/useMounted';
 import { profileRowStyles as rows } from './profileRows';
 
 export const AppLockSectionTexts = Object.freeze({
-  title: 'App Lock',
-  available: "Ask for your phone's screen lock when Vantiko opens and after 5 minutes away",
-  checking: "Checking your phone's screen lock…",
+  get title() {
+    return t`App Lock`;
+  },
+  get available() {
+    return t`Ask for your phone's screen lock when Vantiko opens and after 5 minutes away`;
+  },
+  get checking() {
+    return t`Checking your phone's screen lock…`;
+  },
 });
 
 /**

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -7,7 +8,7 @@ import { Palette } from '../../../core/theme/palette';
 import { Formatters } from '../../../core/utils/formatters';
 import {
   BREAK_CHOICES,
-  breakMessage,
+  breakStatusText,
   parseLimitInput,
   REALITY_CHECK_CHOICES,
   whenText,
@@ -21,14 +22,24 @@ import { SelectChip } from '../../widgets/SelectChip';
 import { useMounted } from '../../widgets/useMounted';
 
 export const PlayLimitTexts = Object.freeze({
-  heading: 'Play Limits',
-  deviceNote:
-    'Your daily stake limit and your break are kept on this device only. They do not apply on another phone or after the app is reinstalled.',
-  limitInvalid: 'Enter an amount above ₹0 with at most 2 decimals',
-  raiseLater: 'Your higher limit applies from tomorrow (India time).',
-  removeLater: 'Your limit ends tomorrow (India time).',
-  breakNote:
-    'Pause betting on this device. A break cannot be ended early; your wallet and withdrawals keep working.',
+  get heading() {
+    return t`Play Limits`;
+  },
+  get deviceNote() {
+    return t`Your daily stake limit and your break are kept on this device only. They do not apply on another phone or after the app is reinstalled.`;
+  },
+  get limitInvalid() {
+    return t`Enter an amount above ₹0 with at most 2 decimals`;
+  },
+  get raiseLater() {
+    return t`Your higher limit applies from tomorrow (India time).`;
+  },
+  get removeLater() {
+    return t`Your limit ends tomorrow (India time).`;
+  },
+  get breakNote() {
+    return t`Pause betting on this device. A break cannot be ended early; your wallet and withdrawals keep working.`;
+  },
 });
 
 function rupees(paise: number): string {
@@ -36,7 +47,33 @@ function rupees(paise: number): string {
 }
 
 function checkLabel(minutes: number): string {
-  return minutes === 0 ? 'Off' : `${minutes} min`;
+  return minutes === 0 ? t`Off` : t`${minutes} min`;
+}
+
+function limitSetText(paise: number): string {
+  const limit = rupees(paise);
+  return t`Daily stake limit set to ${limit}`;
+}
+
+function perDayText(paise: number): string {
+  const limit = rupees(paise);
+  return t`${limit} a day (India time)`;
+}
+
+function pendingText(from: string, paise: number | null): string {
+  const date = Formatters.formatDate(from);
+  if (paise === null) return t`From ${date}: no limit`;
+  const limit = rupees(paise);
+  return t`From ${date}: ${limit}`;
+}
+
+function breakConfirmText(until: number): string {
+  const time = whenText(until);
+  return t`Betting on this device stays paused until ${time}. The break cannot be ended early.`;
+}
+
+function breakLabel(label: string): string {
+  return t`Take a break for ${label}`;
 }
 
 /** The profile's controls for the reality check, the daily stake limit and the break. */
@@ -58,7 +95,7 @@ export function PlayLimitsSection() {
     // Nothing waiting afterwards means the change holds at once (a lowering).
     const text =
       limits.pendingLimit === null && paise !== null
-        ? `Daily stake limit set to ${rupees(paise)}`
+        ? limitSetText(paise)
         : paise === null
           ? PlayLimitTexts.removeLater
           : PlayLimitTexts.raiseLater;
@@ -77,9 +114,9 @@ export function PlayLimitsSection() {
 
   const askBreak = (label: string, ms: number) => {
     void show({
-      title: `Take a break for ${label}?`,
-      message: `Betting on this device stays paused until ${whenText(limits.breakEndIfTakenNow(ms))}. The break cannot be ended early.`,
-      confirmText: 'Start Break',
+      title: t`Take a break for ${label}?`,
+      message: breakConfirmText(limits.breakEndIfTakenNow(ms)),
+      confirmText: t`Start Break`,
       confirmVariant: ButtonVariant.danger,
       onConfirm: () => void limits.startBreak(ms),
     });
@@ -93,9 +130,9 @@ export function PlayLimitsSection() {
       <Text style={styles.note}>{PlayLimitTexts.deviceNote}</Text>
 
       <View style={styles.card}>
-        <Text style={styles.title}>Reality Check</Text>
+        <Text style={styles.title}>{t`Reality Check`}</Text>
         <Text style={styles.subtitle}>
-          A reminder of your time in the app and today&apos;s totals, after every:
+          {t`A reminder of your time in the app and today's totals, after every:`}
         </Text>
         <View style={styles.chips}>
           {REALITY_CHECK_CHOICES.map((choice) => (
@@ -110,19 +147,15 @@ export function PlayLimitsSection() {
       </View>
 
       <View style={styles.card}>
-        <Text style={styles.title}>Daily Stake Limit</Text>
+        <Text style={styles.title}>{t`Daily Stake Limit`}</Text>
         <Text style={styles.status} testID="daily-limit-status">
-          {limit === null ? 'No limit' : `${rupees(limit)} a day (India time)`}
+          {limit === null ? t`No limit` : perDayText(limit)}
         </Text>
         {pending ? (
-          <Text style={styles.subtitle}>
-            {`From ${Formatters.formatDate(pending.from)}: ${
-              pending.paise === null ? 'no limit' : rupees(pending.paise)
-            }`}
-          </Text>
+          <Text style={styles.subtitle}>{pendingText(pending.from, pending.paise)}</Text>
         ) : null}
         <CustomTextField
-          label="Daily limit (₹)"
+          label={t`Daily limit (₹)`}
           value={limitText}
           onChangeText={(text) => {
             setLimitText(text);
@@ -135,12 +168,12 @@ export function PlayLimitsSection() {
         />
         <View style={styles.buttons}>
           <View style={styles.cell}>
-            <CustomButton label="Set Limit" height={48} onPressed={submitLimit} />
+            <CustomButton label={t`Set Limit`} height={48} onPressed={submitLimit} />
           </View>
           {limit !== null && !(pending && pending.paise === null) ? (
             <View style={styles.cell}>
               <CustomButton
-                label="Remove Limit"
+                label={t`Remove Limit`}
                 variant={ButtonVariant.secondary}
                 height={48}
                 onPressed={() => void saveLimit(null)}
@@ -151,11 +184,9 @@ export function PlayLimitsSection() {
       </View>
 
       <View style={styles.card}>
-        <Text style={styles.title}>Take a Break</Text>
+        <Text style={styles.title}>{t`Take a Break`}</Text>
         {breakUntil !== null ? (
-          <Text style={styles.status}>
-            {`${breakMessage(breakUntil)} It cannot be ended early.`}
-          </Text>
+          <Text style={styles.status}>{breakStatusText(breakUntil)}</Text>
         ) : (
           <>
             <Text style={styles.subtitle}>{PlayLimitTexts.breakNote}</Text>
@@ -166,7 +197,7 @@ export function PlayLimitsSection() {
                     label={choice.label}
                     variant={ButtonVariant.secondary}
                     height={48}
-                    accessibilityLabel={`Take a break for ${choice.label}`}
+                    accessibilityLabel={breakLabel(choice.label)}
                     onPressed={() => askBreak(choice.label, choice.ms)}
                   />
                 </View>

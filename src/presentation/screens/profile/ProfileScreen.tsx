@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -28,11 +29,21 @@ import { Glyph } from '../../widgets/Glyph';
 import { profileRowStyles as rows } from './profileRows';
 
 export const ProfileMessages = Object.freeze({
-  nameSaved: 'Profile updated successfully',
-  nameFailed: 'Update failed',
-  passwordsDiffer: 'Passwords do not match',
-  passwordChanged: 'Password changed successfully',
-  passwordFailed: 'Failed to change password',
+  get nameSaved() {
+    return t`Profile updated successfully`;
+  },
+  get nameFailed() {
+    return t`Update failed`;
+  },
+  get passwordsDiffer() {
+    return t`Passwords do not match`;
+  },
+  get passwordChanged() {
+    return t`Password changed successfully`;
+  },
+  get passwordFailed() {
+    return t`Failed to change password`;
+  },
 });
 
 type OpenDialog = 'none' | 'name' | 'password';
@@ -54,12 +65,12 @@ export function ProfileScreen() {
 
   return (
     <>
-      <ScreenScaffold appBar={<AppBar title="My Profile" />} testID="profile-screen">
+      <ScreenScaffold appBar={<AppBar title={t`My Profile`} />} testID="profile-screen">
         <View style={styles.header}>
           <PlayerAvatar name={user?.name} size={60} />
           <View style={styles.identity}>
             <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-              {user ? user.name : 'Player'}
+              {user ? user.name : t`Player`}
             </Text>
             <Text style={styles.mobile} numberOfLines={1}>
               {Formatters.maskMobile(user?.mobile)}
@@ -72,59 +83,61 @@ export function ProfileScreen() {
           </View>
           <IconButton
             icon="pencil"
-            accessibilityLabel="Edit name"
+            accessibilityLabel={t`Edit name`}
             onPress={() => setDialog('name')}
             style={styles.editButton}
           />
         </View>
 
-        <Text style={styles.sectionTitle}>Security & Financial Settings</Text>
+        <Text style={styles.sectionTitle}>{t`Security & Financial Settings`}</Text>
         <MenuRow
           icon="dialpad"
-          title="Security MPIN"
-          subtitle="4-digit MPIN for authorizing financial withdrawals & P2P"
+          title={t`Security MPIN`}
+          subtitle={t`4-digit MPIN for authorizing financial withdrawals & P2P`}
           onPress={() => pushNamed('/mpin-setup')}
         />
         <AppLockSection />
         <LanguageChoice style={rows.row} />
         <MenuRow
           icon="bank-outline"
-          title="Bank Accounts & UPI"
-          subtitle="Manage payout accounts for cashouts"
+          title={t`Bank Accounts & UPI`}
+          subtitle={t`Manage payout accounts for cashouts`}
           onPress={() => pushNamed('/add-bank-details')}
         />
         <MenuRow
           icon="lock-reset"
-          title="Change Password"
-          subtitle="Update your account login password"
+          title={t`Change Password`}
+          subtitle={t`Update your account login password`}
           onPress={() => setDialog('password')}
         />
         <MenuRow
           picture={<WhatsAppIcon size={34} variant="badge" />}
-          title="WhatsApp 24/7 Support"
-          subtitle="24/7 Live Chat & Instant Helpline"
+          title={t`WhatsApp 24/7 Support`}
+          subtitle={t`24/7 Live Chat & Instant Helpline`}
           onPress={() => void UpiService.launchWhatsApp(SUPPORT_ACCOUNT_MESSAGE)}
         />
 
         <PlayLimitsSection />
 
         <View style={styles.sessionsHeading}>
-          <Text style={[styles.sectionTitle, styles.sessionsTitle]}>Active Device Sessions</Text>
+          <Text
+            style={[styles.sectionTitle, styles.sessionsTitle]}
+          >{t`Active Device Sessions`}</Text>
           {sessions.length > 1 ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Revoke Other Devices"
+              accessibilityLabel={t`Revoke Other Devices`}
               onPress={() => void auth.revokeOtherSessions()}
               style={styles.revokeOthersTarget}
             >
-              <Text style={styles.revokeOthers}>Revoke Other Devices</Text>
+              <Text style={styles.revokeOthers}>{t`Revoke Other Devices`}</Text>
             </Pressable>
           ) : null}
         </View>
         {sessions.length === 0 ? (
           <View style={styles.singleSession}>
             <Glyph name="cellphone-check" size={20} color={Palette.green} />
-            <Text style={styles.singleSessionText}>1 Active Session (This Device)</Text>
+            <Text style={styles.singleSessionText}>{t`1 Active Session (This Device)`}</Text>
           </View>
         ) : (
           sessions.map((session) => (
@@ -138,7 +151,7 @@ export function ProfileScreen() {
 
         <View style={styles.logout}>
           <CustomButton
-            label="Logout Account"
+            label={t`Logout Account`}
             icon="logout"
             variant={ButtonVariant.danger}
             onPressed={() => void logout()}
@@ -199,6 +212,12 @@ function MenuRow({
   );
 }
 
+function sessionLine(session: UserSessionItem): string {
+  const ip = session.clientIp ?? t`Unknown`;
+  const since = Formatters.formatDateTime(session.createdAt ?? null);
+  return t`IP: ${ip} • ${since}`;
+}
+
 function SessionCard({ session, onRevoke }: { session: UserSessionItem; onRevoke: () => void }) {
   return (
     <View style={styles.sessionCard}>
@@ -212,17 +231,17 @@ function SessionCard({ session, onRevoke }: { session: UserSessionItem; onRevoke
           style={session.isCurrent ? styles.sessionCurrent : styles.sessionOther}
           numberOfLines={1}
         >
-          {session.isCurrent ? 'Current Session (Android)' : 'Other Session'}
+          {session.isCurrent ? t`Current Session (Android)` : t`Other Session`}
         </Text>
         <Text style={rows.subtitle} numberOfLines={1}>
-          {`IP: ${session.clientIp ?? 'Unknown'} • ${Formatters.formatDateTime(session.createdAt ?? null)}`}
+          {sessionLine(session)}
         </Text>
       </View>
       {session.isCurrent ? null : (
         <IconButton
           icon="delete-outline"
           color={Palette.red}
-          accessibilityLabel="Revoke session"
+          accessibilityLabel={t`Revoke session`}
           onPress={onRevoke}
         />
       )}
@@ -262,11 +281,11 @@ function EditNameDialog({
     <DialogFrame
       onRequestClose={onClose}
       onBackdropPress={onClose}
-      accessibilityLabel="Update Name"
+      accessibilityLabel={t`Update Name`}
     >
-      <Text style={[dialogStyles.title, styles.dialogTitle]}>Update Name</Text>
+      <Text style={[dialogStyles.title, styles.dialogTitle]}>{t`Update Name`}</Text>
       <CustomTextField
-        label="Full Name"
+        label={t`Full Name`}
         value={name}
         onChangeText={setName}
         textCapitalization="words"
@@ -275,14 +294,19 @@ function EditNameDialog({
       <View style={dialogStyles.row}>
         <View style={dialogStyles.cell}>
           <CustomButton
-            label="Cancel"
+            label={t`Cancel`}
             variant={ButtonVariant.secondary}
             height={48}
             onPressed={onClose}
           />
         </View>
         <View style={dialogStyles.cell}>
-          <CustomButton label="Save" height={48} isLoading={saving} onPressed={() => void save()} />
+          <CustomButton
+            label={t`Save`}
+            height={48}
+            isLoading={saving}
+            onPressed={() => void save()}
+          />
         </View>
       </View>
     </DialogFrame>
@@ -317,31 +341,35 @@ function ChangePasswordDialog({ onClose, isScreenShown }: DialogProps) {
     <DialogFrame
       onRequestClose={onClose}
       onBackdropPress={onClose}
-      accessibilityLabel="Change Password"
+      accessibilityLabel={t`Change Password`}
     >
-      <Text style={[dialogStyles.title, styles.dialogTitle]}>Change Password</Text>
+      <Text style={[dialogStyles.title, styles.dialogTitle]}>{t`Change Password`}</Text>
       <CustomTextField
-        label="Current Password"
+        label={t`Current Password`}
         value={current}
         onChangeText={setCurrent}
         obscureText
         prefixIcon="lock-outline"
       />
       <CustomTextField
-        label="New Password"
+        label={t`New Password`}
         value={next}
         onChangeText={setNext}
         obscureText
         prefixIcon="lock-plus-outline"
       />
       <CustomTextField
-        label="Confirm New Password"
+        label={t`Confirm New Password`}
         value={confirm}
         onChangeText={setConfirm}
         obscureText
         prefixIcon="lock-reset"
       />
-      <CustomButton label="Update Password" isLoading={changing} onPressed={() => void update()} />
+      <CustomButton
+        label={t`Update Password`}
+        isLoading={changing}
+        onPressed={() => void update()}
+      />
     </DialogFrame>
   );
 }

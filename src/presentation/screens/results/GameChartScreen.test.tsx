@@ -6,7 +6,7 @@ import { StateRootProvider } from '../../../core/state/stateRoot';
 import { Palette } from '../../../core/theme/palette';
 import { HistoricalResultItem } from '../../../data/models/marketModels';
 import { marketRoot, settle } from '../home/homeTestKit';
-import { CHART_TABS, GameChartScreen } from './GameChartScreen';
+import { chartTabs, GameChartScreen } from './GameChartScreen';
 
 jest.mock(
   '../../widgets/glyphFont',
@@ -162,7 +162,7 @@ describe('GameChartScreen', () => {
           .getAllByRole('tab', { selected: true })
           .concat(screen.getAllByRole('tab', { selected: false }))
           .map((tab) => [tab.props.accessibilityLabel, tab.props.accessibilityState.selected])
-          .sort(([a], [b]) => CHART_TABS.indexOf(a) - CHART_TABS.indexOf(b));
+          .sort(([a], [b]) => chartTabs().indexOf(a) - chartTabs().indexOf(b));
       expect(selected()).toEqual([
         ['Results Log', true],
         ['Jodi Chart', false],

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
@@ -17,7 +18,10 @@ import { Glyph } from '../../widgets/Glyph';
 
 const PLACEHOLDERS = Array.from({ length: 10 }, (_, i) => i);
 
-export const CHART_TABS = Object.freeze(['Results Log', 'Jodi Chart', 'Panel Chart']);
+/** The tabs in their fixed order, read when drawn. */
+export function chartTabs(): readonly string[] {
+  return [t`Results Log`, t`Jodi Chart`, t`Panel Chart`];
+}
 
 function ResultRow({ item }: { item: HistoricalResultItem }) {
   return (
@@ -33,6 +37,10 @@ function ResultRow({ item }: { item: HistoricalResultItem }) {
       </Text>
     </View>
   );
+}
+
+function recordsText(count: number): string {
+  return t`${count} Records`;
 }
 
 export function GameChartScreen({ args }: { args: GameChartArgs }) {
@@ -65,7 +73,9 @@ export function GameChartScreen({ args }: { args: GameChartArgs }) {
   } else if (results.length === 0) {
     body = (
       <View style={styles.empty}>
-        <Text style={styles.emptyText}>No historical declared results found for this market</Text>
+        <Text
+          style={styles.emptyText}
+        >{t`No historical declared results found for this market`}</Text>
       </View>
     );
   } else if (tab !== 0) {
@@ -80,8 +90,8 @@ export function GameChartScreen({ args }: { args: GameChartArgs }) {
         contentContainerStyle={styles.list}
         ListHeaderComponent={
           <View style={styles.header}>
-            <Text style={styles.headerTitle}>Declared Outcomes Log</Text>
-            <Text style={styles.headerCount}>{`${results.length} Records`}</Text>
+            <Text style={styles.headerTitle}>{t`Declared Outcomes Log`}</Text>
+            <Text style={styles.headerCount}>{recordsText(results.length)}</Text>
           </View>
         }
         refreshControl={refreshControl}
@@ -93,8 +103,8 @@ export function GameChartScreen({ args }: { args: GameChartArgs }) {
 
   return (
     <View style={styles.root}>
-      <AppBar title={`${marketName} Result Chart`} />
-      {results.length > 0 ? <ChartTabs tabs={CHART_TABS} index={tab} onChange={setTab} /> : null}
+      <AppBar title={t`${marketName} Result Chart`} />
+      {results.length > 0 ? <ChartTabs tabs={chartTabs()} index={tab} onChange={setTab} /> : null}
       {body}
     </View>
   );

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
@@ -18,36 +19,99 @@ export interface RateRow {
   readonly ratio?: string;
 }
 
-const row = (name: string, rate: string, ratio: string): RateRow =>
-  Object.freeze({ key: name, name, rate, ratio });
+// Name and rate are read when drawn, in the language of that moment; the key stays fixed.
+const row = (key: string, name: () => string, rate: () => string, ratio: string): RateRow =>
+  Object.freeze({
+    key,
+    get name() {
+      return name();
+    },
+    get rate() {
+      return rate();
+    },
+    ratio,
+  });
+
+function tenKa(payout: string): string {
+  return t`10 Ka ${payout}`;
+}
+
+function proportional(multiplier: number): string {
+  return t`Proportional (${multiplier}x)`;
+}
 
 /** Shown whenever no rate has been received. */
 export const BUILT_IN_RATES: readonly RateRow[] = Object.freeze([
-  row('Single Digit (Haruf)', '10 Ka 95', '1 : 9.5'),
-  row('Jodi', '10 Ka 950', '1 : 95'),
-  row('Single Panna (SP)', '10 Ka 1400', '1 : 140'),
-  row('Double Panna (DP)', '10 Ka 2800', '1 : 280'),
-  row('Triple Panna (TP)', '10 Ka 7000', '1 : 700'),
-  row('Half Sangam', '10 Ka 10,000', '1 : 1000'),
-  row('Full Sangam', '10 Ka 100,000', '1 : 10000'),
-  row('SP Motor', 'Proportional (140x)', '1 : 140'),
-  row('DP Motor', 'Proportional (280x)', '1 : 280'),
+  row(
+    'Single Digit (Haruf)',
+    () => t`Single Digit (Haruf)`,
+    () => tenKa('95'),
+    '1 : 9.5',
+  ),
+  row(
+    'Jodi',
+    () => t`Jodi`,
+    () => tenKa('950'),
+    '1 : 95',
+  ),
+  row(
+    'Single Panna (SP)',
+    () => t`Single Panna (SP)`,
+    () => tenKa('1400'),
+    '1 : 140',
+  ),
+  row(
+    'Double Panna (DP)',
+    () => t`Double Panna (DP)`,
+    () => tenKa('2800'),
+    '1 : 280',
+  ),
+  row(
+    'Triple Panna (TP)',
+    () => t`Triple Panna (TP)`,
+    () => tenKa('7000'),
+    '1 : 700',
+  ),
+  row(
+    'Half Sangam',
+    () => t`Half Sangam`,
+    () => tenKa('10,000'),
+    '1 : 1000',
+  ),
+  row(
+    'Full Sangam',
+    () => t`Full Sangam`,
+    () => tenKa('100,000'),
+    '1 : 10000',
+  ),
+  row(
+    'SP Motor',
+    () => t`SP Motor`,
+    () => proportional(140),
+    '1 : 140',
+  ),
+  row(
+    'DP Motor',
+    () => t`DP Motor`,
+    () => proportional(280),
+    '1 : 280',
+  ),
 ]);
 
-const RATE_NAMES: Readonly<Record<string, string>> = Object.freeze({
-  single_digit: 'Single Digit',
-  jodi: 'Jodi',
-  single_panna: 'Single Panna',
-  double_panna: 'Double Panna',
-  triple_panna: 'Triple Panna',
-  half_sangam: 'Half Sangam',
-  full_sangam: 'Full Sangam',
+const RATE_NAMES: Readonly<Record<string, () => string>> = Object.freeze({
+  single_digit: () => t`Single Digit`,
+  jodi: () => t`Jodi`,
+  single_panna: () => t`Single Panna`,
+  double_panna: () => t`Double Panna`,
+  triple_panna: () => t`Triple Panna`,
+  half_sangam: () => t`Half Sangam`,
+  full_sangam: () => t`Full Sangam`,
 });
 
 /** The name of a received rate; unknown codes are shown as received. */
 export function rateName(gameTypeCode: string): string {
   const key = gameTypeCode.toLowerCase();
-  return Object.prototype.hasOwnProperty.call(RATE_NAMES, key) ? RATE_NAMES[key] : gameTypeCode;
+  return Object.prototype.hasOwnProperty.call(RATE_NAMES, key) ? RATE_NAMES[key]() : gameTypeCode;
 }
 
 const PLACEHOLDERS = Array.from({ length: 8 }, (_, i) => i);
@@ -90,7 +154,7 @@ export function GameRatesScreen() {
 
   return (
     <View style={styles.root}>
-      <AppBar title="Game Payout Rates" actions={<BalancePill />} />
+      <AppBar title={t`Game Payout Rates`} actions={<BalancePill />} />
       {loading ? (
         <View style={styles.placeholders} testID="rates-loading">
           {PLACEHOLDERS.map((i) => (
@@ -109,9 +173,9 @@ export function GameRatesScreen() {
                 <Glyph name="medal" size={26} color={Palette.gold} />
               </View>
               <View style={styles.headerText}>
-                <Text style={styles.headerTitle}>Authoritative Payout Multipliers</Text>
+                <Text style={styles.headerTitle}>{t`Authoritative Payout Multipliers`}</Text>
                 <Text style={styles.headerSub}>
-                  Winning rates are applied automatically upon session settlement.
+                  {t`Winning rates are applied automatically upon session settlement.`}
                 </Text>
               </View>
             </View>

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { memo, useCallback, useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -17,6 +18,10 @@ import { Glyph } from '../../widgets/Glyph';
 const PLACEHOLDERS = Array.from({ length: 6 }, (_, i) => i);
 
 /** Memoised on the record: a countdown tick keeps the records of markets that did not move. */
+function chartLabel(name: string): string {
+  return t`Chart, ${name}`;
+}
+
 const ResultCard = memo(function ResultCard({ market }: { market: LiveMarketCardData }) {
   return (
     <View style={styles.card} testID={`result-${market.marketId}`}>
@@ -34,14 +39,14 @@ const ResultCard = memo(function ResultCard({ market }: { market: LiveMarketCard
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Chart, ${market.marketName}`}
+          accessibilityLabel={chartLabel(market.marketName)}
           onPress={() =>
             pushNamed('/game-chart', { marketId: market.marketId, marketName: market.marketName })
           }
           style={styles.chart}
         >
           <Glyph name="chart-line" size={16} color={Palette.gold} />
-          <Text style={styles.chartText}>Chart</Text>
+          <Text style={styles.chartText}>{t`Chart`}</Text>
         </Pressable>
       </View>
     </View>
@@ -62,7 +67,7 @@ export function MainResultHistoryScreen() {
 
   return (
     <View style={styles.root}>
-      <AppBar title="Results Timeline" actions={<BalancePill />} />
+      <AppBar title={t`Results Timeline`} actions={<BalancePill />} />
       {loading ? (
         <View style={styles.placeholders} testID="timeline-loading">
           {PLACEHOLDERS.map((i) => (
@@ -78,7 +83,7 @@ export function MainResultHistoryScreen() {
           ListHeaderComponent={
             <View style={styles.header}>
               <Glyph name="clock-outline" size={20} color={Palette.gold} />
-              <Text style={styles.headerText}>{"Live & Today's Declared Results"}</Text>
+              <Text style={styles.headerText}>{t`Live & Today's Declared Results`}</Text>
             </View>
           }
           refreshControl={refreshControl}
