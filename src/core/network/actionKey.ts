@@ -1,6 +1,6 @@
 import { randomUUID } from 'expo-crypto';
 
-import { ApiException, NetworkException, ServerException } from './apiExceptions';
+import { ApiException, AuthException, NetworkException, ServerException } from './apiExceptions';
 
 /**
  * Whether a failed money call may still have acted on the server: its answer never arrived, was
@@ -18,19 +18,37 @@ export function outcomeUnknown(error: unknown): boolean {
  * a changed request, or one the server answered, gets a new key.
  */
 export class ActionKey {
-  private _pending: { readonly request: string; readonly key: string } | null = null;
+  private _pending: {
+    readonly request: string;
+    readonly key: string;
+    /** An attempt under this key lost its answer, so it may have acted. */
+    readonly lostBefore: boolean;
+  } | null = null;
 
   /** `request` is a stable text of everything the call sends. */
   keyFor(request: string): string {
     if (this._pending === null || this._pending.request !== request) {
-      this._pending = { request, key: randomUUID() };
+      this._pending = { request, key: randomUUID(), lostBefore: false };
     }
     return this._pending.key;
   }
 
-  /** After an attempt: an answer from the server ends the action, a lost one keeps the key. */
+  /**
+   * After an attempt: an answer from the server ends the action, a lost one keeps the key. A
+   * refused session is no answer to the request: the server never looked at it, so an earlier
+   * attempt whose answer was lost may still have acted, and the retry after the next login keeps
+   * that attempt's key.
+   */
   settle(error?: unknown): void {
-    if (error === undefined || !outcomeUnknown(error)) this._pending = null;
+    if (error instanceof AuthException) {
+      if (this._pending !== null && !this._pending.lostBefore) this._pending = null;
+      return;
+    }
+    if (error !== undefined && outcomeUnknown(error)) {
+      if (this._pending !== null) this._pending = { ...this._pending, lostBefore: true };
+      return;
+    }
+    this._pending = null;
   }
 
   /** On from an attempt until the server answers it: a retry now would reuse the key. */
