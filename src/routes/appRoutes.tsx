@@ -17,6 +17,7 @@ import { RegistrationScreen } from '../presentation/screens/auth/RegistrationScr
 import { SplashScreen } from '../presentation/screens/SplashScreen';
 import { AppBar } from '../presentation/widgets/AppBar';
 import { readLoginArgs } from './linking/linking';
+import { SessionExpiryFollower } from './linking/SessionExpiryFollower';
 import { SessionGate, SessionGuardContext } from './linking/SessionGate';
 import { NOT_FOUND_ROUTE, type RouteArgs } from './navigation';
 import {
@@ -247,6 +248,7 @@ export function AppNavigator({
         ))}
         <Stack.Screen name={NOT_FOUND_ROUTE} component={NotFoundScreen} />
       </Stack.Navigator>
+      {guardSessions ? <SessionExpiryFollower /> : null}
     </SessionGuardContext.Provider>
   );
 }

@@ -19,7 +19,7 @@ const USER_AGENT = 'Vantiko-Android/1.0.0';
 const REQUEST_TIMEOUT_MS = 15_000;
 const REFRESH_TIMEOUT_MS = 10_000;
 
-const SESSION_EXPIRED_MESSAGE = 'Session expired. Please login again.';
+export const SESSION_EXPIRED_MESSAGE = 'Session expired. Please login again.';
 const CONNECT_FAILED_MESSAGE = 'Unable to connect to server. Check your internet connection.';
 const TIMED_OUT_MESSAGE = 'Connection timed out. Please try again.';
 const REQUEST_FAILED_MESSAGE = 'Request failed';
@@ -112,6 +112,11 @@ export class ApiClient {
 
   /** Installed by the account state holder; called after a failed renewal, without waiting. */
   onSessionExpired: (() => void) | null = null;
+  /**
+   * Installed by the account state holder; called when a request that needs the session was made
+   * after the session had ended, so it never left the device: the player wants to go on.
+   */
+  onSessionNeeded: (() => void) | null = null;
 
   private _isRefreshing = false;
   private _renewal: Promise<boolean> | null = null;
@@ -360,7 +365,12 @@ export class ApiClient {
     // Renewed (or logged in again) since this request went out: the new token answers it.
     if (current && current !== sentWith) return true;
     const handled = this._handledExpiry;
-    if (handled && !current && (sentWith === null || sentWith === handled.token)) return false;
+    if (handled && !current && (sentWith === null || sentWith === handled.token)) {
+      // One sent with the expired token is part of that expiry; one made without a token came
+      // after it.
+      if (sentWith === null) this._callHook(this.onSessionNeeded);
+      return false;
+    }
     const renewal = this._setup.renewalLock(async () => {
       // Another copy of the app may have renewed while this one waited for the lock.
       const stored = await this._storedAccessToken();
@@ -388,6 +398,14 @@ export class ApiClient {
     }
     this._fireSessionExpired();
     return false;
+  }
+
+  private _callHook(hook: (() => void) | null): void {
+    try {
+      hook?.();
+    } catch {
+      // The hook belongs to the caller; its failure must not change this request's outcome.
+    }
   }
 
   private _fireSessionExpired(): void {

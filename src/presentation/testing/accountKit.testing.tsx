@@ -61,6 +61,7 @@ export interface Call {
 /** The account endpoints over in-memory players; every call is recorded. */
 export class FakeAccountBackend implements ApiCalls {
   onSessionExpired: (() => void) | null = null;
+  onSessionNeeded: (() => void) | null = null;
   readonly calls: Call[] = [];
   readonly users: FakeUser[] = [];
   sessions: FakeSession[] = [];

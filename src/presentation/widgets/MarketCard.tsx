@@ -213,9 +213,7 @@ export function MarketCardView({ market, onLayout }: MarketCardProps) {
             variant={ButtonVariant.outline}
             height={48}
             accessibilityLabel={`Chart, ${name}`}
-            onPressed={() =>
-              pushNamed('/game-chart', { marketId: market.marketId, marketName: market.marketName })
-            }
+            onPressed={() => pushNamed('/game-chart', { marketId: market.marketId })}
           />
         </View>
         <View style={styles.playButton}>

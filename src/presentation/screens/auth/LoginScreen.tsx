@@ -40,7 +40,7 @@ export function LoginScreen({ args }: { args?: LoginArgs }) {
     const ok = await auth.login(mobile.trim(), password);
     if (!isMounted()) return;
     if (ok) {
-      openAfterLogin(next);
+      openAfterLogin(next, auth.returnAfterExpiry);
     } else if (auth.errorMessage) {
       showMessage(auth.errorMessage, { tone: 'red' });
     }

@@ -6,9 +6,12 @@ import { MONOSPACE, Shapes, fontFor } from '../../../core/theme/appTheme';
 import { Palette } from '../../../core/theme/palette';
 import { Formatters } from '../../../core/utils/formatters';
 import type { HistoricalResultItem } from '../../../data/models/marketModels';
+import { clearStackAndOpen } from '../../../routes/navigation';
 import type { GameChartArgs } from '../../../routes/routeArgs';
 import { MarketProvider, MarketStateStatus } from '../../providers/marketProvider';
+import { type BoardMarket, useBoardMarket } from '../games/gameMarket';
 import { AppBar } from '../../widgets/AppBar';
+import { EmptyState } from '../../widgets/EmptyState';
 import { ErrorState } from '../../widgets/ErrorState';
 import { ChartTabs, ResultWeekGrid } from '../../widgets/ResultChartGrid';
 import { LoadingShimmer } from '../../widgets/LoadingShimmer';
@@ -35,8 +38,19 @@ function ResultRow({ item }: { item: HistoricalResultItem }) {
   );
 }
 
+export const MARKET_NOT_FOUND_TITLE = 'Market Not Found';
+export const MARKET_NOT_FOUND_TEXT =
+  'This market is not on the board. Go back to the home screen and choose a market.';
+
+/** "Kalyan Result Chart" once the board names the market; the plain title until then. */
+export function chartTitle(market: BoardMarket): string {
+  return market.kind === 'found' ? `${market.market.marketName} Result Chart` : 'Result Chart';
+}
+
 export function GameChartScreen({ args }: { args: GameChartArgs }) {
-  const { marketId, marketName } = args;
+  const { marketId } = args;
+  // The name is the board's: an address names the market by id alone.
+  const { state: market } = useBoardMarket(marketId);
   const provider = useWatch(MarketProvider);
   const load = useCallback(() => provider.fetchMarketChart(marketId), [provider, marketId]);
   const refreshControl = usePullToRefresh(load);
@@ -50,6 +64,21 @@ export function GameChartScreen({ args }: { args: GameChartArgs }) {
   const ours = provider.chartMarketId === marketId;
   const results = ours ? provider.chartResults : [];
   const loading = !ours || provider.isChartLoading || provider.status === MarketStateStatus.loading;
+
+  if (market.kind === 'missing') {
+    return (
+      <View style={styles.root} testID="chart-market-missing">
+        <AppBar title={MARKET_NOT_FOUND_TITLE} />
+        <EmptyState
+          icon="alert-circle-outline"
+          title={MARKET_NOT_FOUND_TITLE}
+          message={MARKET_NOT_FOUND_TEXT}
+          actionLabel="Go to Home"
+          onAction={() => clearStackAndOpen('/home')}
+        />
+      </View>
+    );
+  }
 
   let body: React.ReactNode;
   if (loading) {
@@ -93,7 +122,7 @@ export function GameChartScreen({ args }: { args: GameChartArgs }) {
 
   return (
     <View style={styles.root}>
-      <AppBar title={`${marketName} Result Chart`} />
+      <AppBar title={chartTitle(market)} />
       {results.length > 0 ? <ChartTabs tabs={CHART_TABS} index={tab} onChange={setTab} /> : null}
       {body}
     </View>
