@@ -1,8 +1,3 @@
-import { Outfit_400Regular } from '@expo-google-fonts/outfit/400Regular';
-import { Outfit_500Medium } from '@expo-google-fonts/outfit/500Medium';
-import { Outfit_600SemiBold } from '@expo-google-fonts/outfit/600SemiBold';
-import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
-import { Outfit_800ExtraBold } from '@expo-google-fonts/outfit/800ExtraBold';
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import React, { memo, useState } from 'react';
@@ -17,6 +12,7 @@ import { useListenable } from './core/state/hooks';
 import { StateRootProvider } from './core/state/stateRoot';
 import { SecureStorageService } from './core/storage/secureStorageService';
 import { AppTheme } from './core/theme/appTheme';
+import { OUTFIT_FONTS } from './core/theme/outfitFonts';
 import { Palette } from './core/theme/palette';
 import { jsonTextForm } from './core/utils/jsonReader';
 import { AuthRepository } from './data/repositories/authRepository';
@@ -52,14 +48,6 @@ export function routeForCategory(data: PushData): string {
 export function tapRouter(data: PushData): void {
   pushNamed(routeForCategory(data));
 }
-
-const FONTS = {
-  Outfit_400Regular,
-  Outfit_500Medium,
-  Outfit_600SemiBold,
-  Outfit_700Bold,
-  Outfit_800ExtraBold,
-};
 
 const documentTitle = { formatter: () => APP_TITLE };
 
@@ -143,7 +131,7 @@ export function VantikoApp({ ports }: { ports: PlatformPorts }) {
   const [root] = useState(() => createStateRoot(ports));
   // Built once from the table, so every route it holds has its address.
   const [linking] = useState(() => createAppLinking(ROUTE_TABLE.map((r) => r.name)));
-  const [fontsLoaded, fontError] = useFonts(FONTS);
+  const [fontsLoaded, fontError] = useFonts(OUTFIT_FONTS);
   if (!fontsLoaded && !fontError) return <View style={styles.fill} testID="app-loading" />;
   return (
     <StateRootProvider root={root}>
