@@ -1,6 +1,6 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
-import React, { memo, useState } from 'react';
+import React, { memo, useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,7 +9,7 @@ import { errorText } from './core/network/apiExceptions';
 import { createStateRoot } from './core/state/appStateRoot';
 import { ChangeNotifier } from './core/state/changeNotifier';
 import { useListenable } from './core/state/hooks';
-import { StateRootProvider } from './core/state/stateRoot';
+import { StateRootProvider, useHolder } from './core/state/stateRoot';
 import { SecureStorageService } from './core/storage/secureStorageService';
 import { AppTheme } from './core/theme/appTheme';
 import { OUTFIT_FONTS } from './core/theme/outfitFonts';
@@ -19,12 +19,13 @@ import { AuthRepository } from './data/repositories/authRepository';
 import type { PlatformPorts } from './platform/platformPorts';
 import type { PushData } from './platform/pushMessaging';
 import type { OpenWith } from './presentation/providers/appLockProvider';
+import { AuthProvider } from './presentation/providers/authProvider';
 import { AppLockGate } from './presentation/screens/lock/AppLockGate';
 import { AppLockOffer } from './presentation/screens/lock/AppLockOffer';
 import { BalanceFollower } from './presentation/widgets/BalanceFollower';
 import { MessageBarHost } from './presentation/widgets/messageBar';
 import { RealityCheckHost } from './presentation/widgets/RealityCheckDialog';
-import { AppNavigator, ROUTE_TABLE } from './routes/appRoutes';
+import { AppNavigator, preloadRoute, ROUTE_TABLE } from './routes/appRoutes';
 import { routeForCategoryText } from './routes/categoryRoutes';
 import { createAppLinking } from './routes/linking/linking';
 import { navigatorKey, pushNamed } from './routes/navigation';
@@ -77,6 +78,18 @@ class ScreenMemory {
 /** After "Use password instead" or an ended session: the login alone. */
 const LOGIN_ONLY = { index: 0, routes: [{ name: '/login' }] };
 
+/** The home screen loads as soon as a player is signed in: behind the splash, or as login answers. */
+function usePreloadHome() {
+  const auth = useHolder(AuthProvider);
+  useEffect(() => {
+    const check = () => {
+      if (auth.isAuthenticated) preloadRoute('/home');
+    };
+    check();
+    return auth.subscribe(check);
+  }, [auth]);
+}
+
 /**
  * Everything that shows the account, mounted only while the app is unlocked. After a return that
  * locked the app it opens the screens it had; after a logout from the lock screen, the login.
@@ -90,6 +103,7 @@ const AccountLayer = memo(function AccountLayer({
   screens: ScreenMemory;
   linking: AppLinking;
 }) {
+  usePreloadHome();
   const [initialState] = useState(() =>
     openWith === 'resume' ? screens.recall() : openWith === 'login' ? LOGIN_ONLY : undefined,
   );
