@@ -1,11 +1,6 @@
-import { Outfit_400Regular } from '@expo-google-fonts/outfit/400Regular';
-import { Outfit_500Medium } from '@expo-google-fonts/outfit/500Medium';
-import { Outfit_600SemiBold } from '@expo-google-fonts/outfit/600SemiBold';
-import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
-import { Outfit_800ExtraBold } from '@expo-google-fonts/outfit/800ExtraBold';
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
-import React, { memo, useState } from 'react';
+import React, { memo, useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,21 +9,23 @@ import { errorText } from './core/network/apiExceptions';
 import { createStateRoot } from './core/state/appStateRoot';
 import { ChangeNotifier } from './core/state/changeNotifier';
 import { useListenable } from './core/state/hooks';
-import { StateRootProvider } from './core/state/stateRoot';
+import { StateRootProvider, useHolder } from './core/state/stateRoot';
 import { SecureStorageService } from './core/storage/secureStorageService';
 import { AppTheme } from './core/theme/appTheme';
+import { OUTFIT_FONTS } from './core/theme/outfitFonts';
 import { Palette } from './core/theme/palette';
 import { jsonTextForm } from './core/utils/jsonReader';
 import { AuthRepository } from './data/repositories/authRepository';
 import type { PlatformPorts } from './platform/platformPorts';
 import type { PushData } from './platform/pushMessaging';
 import type { OpenWith } from './presentation/providers/appLockProvider';
+import { AuthProvider } from './presentation/providers/authProvider';
 import { AppLockGate } from './presentation/screens/lock/AppLockGate';
 import { AppLockOffer } from './presentation/screens/lock/AppLockOffer';
 import { BalanceFollower } from './presentation/widgets/BalanceFollower';
 import { MessageBarHost } from './presentation/widgets/messageBar';
 import { RealityCheckHost } from './presentation/widgets/RealityCheckDialog';
-import { AppNavigator, ROUTE_TABLE } from './routes/appRoutes';
+import { AppNavigator, preloadRoute, ROUTE_TABLE } from './routes/appRoutes';
 import { routeForCategoryText } from './routes/categoryRoutes';
 import { createAppLinking } from './routes/linking/linking';
 import { navigatorKey, pushNamed } from './routes/navigation';
@@ -52,14 +49,6 @@ export function routeForCategory(data: PushData): string {
 export function tapRouter(data: PushData): void {
   pushNamed(routeForCategory(data));
 }
-
-const FONTS = {
-  Outfit_400Regular,
-  Outfit_500Medium,
-  Outfit_600SemiBold,
-  Outfit_700Bold,
-  Outfit_800ExtraBold,
-};
 
 const documentTitle = { formatter: () => APP_TITLE };
 
@@ -89,6 +78,18 @@ class ScreenMemory {
 /** After "Use password instead" or an ended session: the login alone. */
 const LOGIN_ONLY = { index: 0, routes: [{ name: '/login' }] };
 
+/** The home screen loads as soon as a player is signed in: behind the splash, or as login answers. */
+function usePreloadHome() {
+  const auth = useHolder(AuthProvider);
+  useEffect(() => {
+    const check = () => {
+      if (auth.isAuthenticated) preloadRoute('/home');
+    };
+    check();
+    return auth.subscribe(check);
+  }, [auth]);
+}
+
 /**
  * Everything that shows the account, mounted only while the app is unlocked. After a return that
  * locked the app it opens the screens it had; after a logout from the lock screen, the login.
@@ -102,6 +103,7 @@ const AccountLayer = memo(function AccountLayer({
   screens: ScreenMemory;
   linking: AppLinking;
 }) {
+  usePreloadHome();
   const [initialState] = useState(() =>
     openWith === 'resume' ? screens.recall() : openWith === 'login' ? LOGIN_ONLY : undefined,
   );
@@ -143,7 +145,7 @@ export function VantikoApp({ ports }: { ports: PlatformPorts }) {
   const [root] = useState(() => createStateRoot(ports));
   // Built once from the table, so every route it holds has its address.
   const [linking] = useState(() => createAppLinking(ROUTE_TABLE.map((r) => r.name)));
-  const [fontsLoaded, fontError] = useFonts(FONTS);
+  const [fontsLoaded, fontError] = useFonts(OUTFIT_FONTS);
   if (!fontsLoaded && !fontError) return <View style={styles.fill} testID="app-loading" />;
   return (
     <StateRootProvider root={root}>

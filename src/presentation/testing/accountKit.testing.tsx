@@ -20,7 +20,7 @@ import { NotificationRepository } from '../../data/repositories/notificationRepo
 import { FakeDeviceAuth } from '../../platform/fakes/fakeDeviceAuth';
 import { FakePhoneVerification } from '../../platform/fakes/fakePhoneVerification';
 import { MemoryKeyValueStore } from '../../platform/fakes/memoryKeyValueStore';
-import { AppNavigator, ROUTE_TABLE } from '../../routes/appRoutes';
+import { AppNavigator, preloadRoute, ROUTE_TABLE } from '../../routes/appRoutes';
 import { navigatorKey, NOT_FOUND_ROUTE, type RouteArgs } from '../../routes/navigation';
 import { lockFollowsPlayer } from '../../core/state/appStateRoot';
 import { AppLockProvider } from '../providers/appLockProvider';
@@ -304,6 +304,14 @@ export function makeAccountWorld(): AppUnderTest {
 }
 
 /** Renders the app's navigator starting at `route`, with the message bar host. */
+// The app loads these screens when they are first opened; the tests here open them at once, as
+// the app does once they have loaded.
+beforeAll(() =>
+  Promise.all(
+    ['/register', '/otp-verify', '/forgot-password', '/mpin-setup', '/home'].map(preloadRoute),
+  ),
+);
+
 export function renderRoute(
   world: AppUnderTest,
   route: string,

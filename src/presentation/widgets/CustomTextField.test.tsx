@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
-import { useForm } from 'react-hook-form';
+import { useForm } from './form';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -115,7 +115,7 @@ describe('FormTextField', () => {
     fireEvent.changeText(input, '98765432101234');
     expect(input.props.value).toBe('9876543210');
     await user.press(screen.getByRole('button', { name: 'Submit' }));
-    expect(onValid).toHaveBeenCalledWith({ mobile: '9876543210' }, expect.anything());
+    expect(onValid).toHaveBeenCalledWith({ mobile: '9876543210' });
     expect(screen.queryByText('Please enter a valid 10-digit mobile number')).toBeNull();
   });
 

@@ -1,12 +1,4 @@
-import React, { forwardRef, useId, useState } from 'react';
-import {
-  Control,
-  Controller,
-  type FieldError,
-  type FieldPath,
-  type FieldValues,
-  type RegisterOptions,
-} from 'react-hook-form';
+import React, { forwardRef, useCallback, useId, useState } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -22,6 +14,14 @@ import {
 import { fontFor, Shapes } from '../../core/theme/appTheme';
 import { Palette } from '../../core/theme/palette';
 import type { IconName } from './CustomButton';
+import {
+  type Control,
+  type FieldError,
+  type FieldPath,
+  type FieldRules,
+  type FieldValues,
+  useFormValues,
+} from './form';
 import { IconButton } from './IconButton';
 import { Glyph } from './Glyph';
 
@@ -231,13 +231,13 @@ export type FormTextFieldProps<T extends FieldValues> = Omit<
 > & {
   control: Control<T>;
   name: FieldPath<T>;
-  rules?: Omit<RegisterOptions<T, FieldPath<T>>, 'valueAsNumber' | 'valueAsDate' | 'setValueAs'>;
+  rules?: FieldRules;
 };
 
 /**
- * A `CustomTextField` bound to a react-hook-form field; the rule's message stands under it until
- * the field is edited. The form validates again only when its button is pressed, and that
- * validation's message shows again.
+ * A `CustomTextField` bound to a form field; the rule's message stands under it until the field
+ * is edited. The form validates again only when its button is pressed, and that validation's
+ * message shows again.
  */
 export function FormTextField<T extends FieldValues>({
   control,
@@ -245,26 +245,26 @@ export function FormTextField<T extends FieldValues>({
   rules,
   ...rest
 }: FormTextFieldProps<T>) {
+  useFormValues({ control });
+  const error = control.errorOf(name);
   // The error the player has edited since; each validation makes a new error object.
   const [edited, setEdited] = useState<FieldError | undefined>(undefined);
+  // The form reads the rules when it validates, and focuses the input of the first refusal.
+  control.register(name, rules);
+  const ref = useCallback(
+    (input: TextInput | null) => control.attach(name, input),
+    [control, name],
+  );
   return (
-    <Controller
-      control={control}
-      name={name}
-      rules={rules}
-      render={({ field, fieldState }) => (
-        <CustomTextField
-          {...rest}
-          ref={field.ref}
-          value={(field.value as string | undefined) ?? ''}
-          onChangeText={(text) => {
-            if (fieldState.error) setEdited(fieldState.error);
-            field.onChange(text);
-          }}
-          onBlur={field.onBlur}
-          errorText={fieldState.error === edited ? null : fieldState.error?.message}
-        />
-      )}
+    <CustomTextField
+      {...rest}
+      ref={ref}
+      value={control.getValue(name)}
+      onChangeText={(text) => {
+        if (error) setEdited(error);
+        control.setValue(name, text);
+      }}
+      errorText={error === edited ? null : error?.message}
     />
   );
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useForm } from 'react-hook-form';
+import { useForm } from '../../widgets/form';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useWatch } from '../../../core/state/stateRoot';
@@ -32,7 +32,6 @@ export function LoginScreen({ args }: { args?: LoginArgs }) {
   const [hidden, setHidden] = useState(true);
   const { control, handleSubmit } = useForm<LoginForm>({
     defaultValues: { mobile: '', password: '' },
-    reValidateMode: 'onSubmit',
   });
   const loading = auth.status === AuthStatus.loading;
 

@@ -1,4 +1,4 @@
-import type { Control, FieldPath, FieldValues } from 'react-hook-form';
+import type { Control, FieldPath, FieldValues } from '../../widgets/form';
 
 import { FormTextField, mobileDigits } from '../../widgets/CustomTextField';
 import { mobileRule } from './accountRules';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useForm } from 'react-hook-form';
+import { useForm } from '../../widgets/form';
 import { Text, View } from 'react-native';
 
 import { useHolder } from '../../../core/state/stateRoot';
@@ -42,7 +42,6 @@ export function MpinSetupScreen() {
   const [saving, setSaving] = useState(false);
   const { control, handleSubmit, getValues } = useForm<MpinForm>({
     defaultValues: { mpin: '', confirm: '', password: '' },
-    reValidateMode: 'onSubmit',
   });
 
   const save = handleSubmit(async ({ mpin, password }) => {

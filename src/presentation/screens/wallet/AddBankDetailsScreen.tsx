@@ -1,11 +1,4 @@
 import { useRef, useState } from 'react';
-import {
-  useForm,
-  useWatch as useFormValues,
-  type FieldPath,
-  type FieldValues,
-  type UseFormReturn,
-} from 'react-hook-form';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useWatch } from '../../../core/state/stateRoot';
@@ -16,6 +9,13 @@ import { WalletProvider } from '../../providers/walletProvider';
 import { AppBar } from '../../widgets/AppBar';
 import { CustomButton } from '../../widgets/CustomButton';
 import { digitsOnly, FormTextField } from '../../widgets/CustomTextField';
+import {
+  useForm,
+  useFormValues,
+  type FieldPath,
+  type FieldValues,
+  type UseFormReturn,
+} from '../../widgets/form';
 import { showMessage } from '../../widgets/messageBar';
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
 import { useMounted } from '../../widgets/useMounted';
@@ -87,13 +87,9 @@ export function AddBankDetailsScreen() {
       confirmAccountNumber: '',
       ifscCode: '',
     },
-    reValidateMode: 'onSubmit',
-    shouldUnregister: false,
   });
   const upiForm = useForm<UpiForm>({
     defaultValues: { upiId: '', holderName: '' },
-    reValidateMode: 'onSubmit',
-    shouldUnregister: false,
   });
 
   const bankTyped = anyTyped(useFormValues({ control: bankForm.control }));
