@@ -1,4 +1,13 @@
-import React, { forwardRef, useCallback, useId, useState } from 'react';
+import React, {
+  forwardRef,
+  memo,
+  useCallback,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   Platform,
   StyleSheet,
@@ -140,14 +149,27 @@ export const CustomTextField = forwardRef<TextInput, CustomTextFieldProps>(funct
   const hasError = Boolean(errorText);
   const errorId = `field-error-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const borderColor = hasError ? Palette.red : focused ? Palette.gold : Palette.border;
-  const handleChange = (raw: string) => {
-    const next = applyFormatters(raw, inputFormatters, maxLength);
-    onChangeText(next);
-    onChanged?.(next);
-  };
+  // The input's handlers stay the same functions, so a change of focus redraws the outline and
+  // not the input inside it.
+  const latest = useRef({ inputFormatters, maxLength, onChangeText, onChanged, onBlur });
+  useLayoutEffect(() => {
+    latest.current = { inputFormatters, maxLength, onChangeText, onChanged, onBlur };
+  });
+  const handleChange = useCallback((raw: string) => {
+    const props = latest.current;
+    const next = applyFormatters(raw, props.inputFormatters, props.maxLength);
+    props.onChangeText(next);
+    props.onChanged?.(next);
+  }, []);
+  const handleFocus = useCallback(() => setFocused(true), []);
+  const handleBlur = useCallback(() => {
+    setFocused(false);
+    latest.current.onBlur?.();
+  }, []);
+  const inputStyles = useMemo(() => [styles.input, inputStyle], [inputStyle]);
   return (
     <View style={styles.wrapper}>
-      {label ? <Text style={styles.caption}>{label}</Text> : null}
+      {label ? <Caption label={label} /> : null}
       <View
         style={[
           styles.box,
@@ -159,17 +181,14 @@ export const CustomTextField = forwardRef<TextInput, CustomTextFieldProps>(funct
         {prefixIcon ? (
           <Glyph name={prefixIcon} size={20} color={Palette.gold} style={styles.prefix} />
         ) : null}
-        <TextInput
+        <FieldInput
           ref={ref}
           testID={testID}
           accessibilityLabel={accessibilityLabel ?? label ?? hint}
           value={value}
           onChangeText={handleChange}
-          onFocus={() => setFocused(true)}
-          onBlur={() => {
-            setFocused(false);
-            onBlur?.();
-          }}
+          onFocus={handleFocus}
+          onBlur={handleBlur}
           placeholder={hintBelow ? undefined : hint}
           // Android reads the message as the field's hint; the web ties it to the field by id.
           accessibilityHint={
@@ -194,7 +213,7 @@ export const CustomTextField = forwardRef<TextInput, CustomTextFieldProps>(funct
           editable={editable}
           selectionColor={Palette.gold}
           cursorColor={Palette.gold}
-          style={[styles.input, inputStyle]}
+          style={inputStyles}
         />
         {suffixIcon ? <View style={styles.suffix}>{suffixIcon}</View> : null}
       </View>
@@ -211,6 +230,12 @@ export const CustomTextField = forwardRef<TextInput, CustomTextFieldProps>(funct
     </View>
   );
 });
+
+const Caption = memo(function Caption({ label }: { label: string }) {
+  return <Text style={styles.caption}>{label}</Text>;
+});
+
+const FieldInput = memo(TextInput);
 
 /** The show/hide toggle at the end of a password field. */
 export function PasswordToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
