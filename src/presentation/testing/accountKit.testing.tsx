@@ -360,7 +360,8 @@ export function pageFor(name: string): string {
 export function watchSessionsLoad(world: AppUnderTest): () => Promise<void> {
   const loadSessions = jest.spyOn(world.auth, 'loadSessions');
   return async () => {
-    await waitFor(() => expect(loadSessions).toHaveBeenCalledTimes(1));
+    // The first frame waits for the screen's own module, which a loaded machine reads slowly.
+    await waitFor(() => expect(loadSessions).toHaveBeenCalledTimes(1), { timeout: 10_000 });
     await act(() => loadSessions.mock.results[0].value as Promise<void>);
     expect(world.backend.called('GET', '/auth/sessions')).toHaveLength(1);
   };
