@@ -6,12 +6,10 @@ import { MONOSPACE, Shapes, fontFor } from '../../../core/theme/appTheme';
 import { Palette } from '../../../core/theme/palette';
 import { Formatters } from '../../../core/utils/formatters';
 import type { HistoricalResultItem } from '../../../data/models/marketModels';
-import { clearStackAndOpen } from '../../../routes/navigation';
 import type { GameChartArgs } from '../../../routes/routeArgs';
 import { MarketProvider, MarketStateStatus } from '../../providers/marketProvider';
-import { type BoardMarket, useBoardMarket } from '../games/gameMarket';
+import { type BoardMarket, NotOnBoardPage, useBoardMarket } from '../games/gameMarket';
 import { AppBar } from '../../widgets/AppBar';
-import { EmptyState } from '../../widgets/EmptyState';
 import { ErrorState } from '../../widgets/ErrorState';
 import { ChartTabs, ResultWeekGrid } from '../../widgets/ResultChartGrid';
 import { LoadingShimmer } from '../../widgets/LoadingShimmer';
@@ -67,16 +65,11 @@ export function GameChartScreen({ args }: { args: GameChartArgs }) {
 
   if (market.kind === 'missing') {
     return (
-      <View style={styles.root} testID="chart-market-missing">
-        <AppBar title={MARKET_NOT_FOUND_TITLE} />
-        <EmptyState
-          icon="alert-circle-outline"
-          title={MARKET_NOT_FOUND_TITLE}
-          message={MARKET_NOT_FOUND_TEXT}
-          actionLabel="Go to Home"
-          onAction={() => clearStackAndOpen('/home')}
-        />
-      </View>
+      <NotOnBoardPage
+        title={MARKET_NOT_FOUND_TITLE}
+        message={MARKET_NOT_FOUND_TEXT}
+        testID="chart-market-missing"
+      />
     );
   }
 
