@@ -224,6 +224,8 @@ journey(
     await seeText(page, `Session: OPEN • Stake: ${stake}`);
     await seeText(page, `Won so far: ${rupees(win)}`);
     await seeText(page, 'RUNNING');
+    // How its bids stand, as the slip's own bids say.
+    await seeText(page, '1 won · 2 lost · 1 running');
     await expectUsable(page, 'Winning History');
     await screenshot(page, 'bids-win-history');
 

@@ -231,9 +231,12 @@ async function arm(
       return none;
     case 'several401':
       if (call.path === BOARD_POLL.path) {
-        // The home screen's first loads go out together: both that need the session meet it.
+        // Both of the home screen's first loads that need the session meet its expiry. The home
+        // screen loads after the balance is first read, so the renewal is slowed until its unread
+        // count has met the expiry too: both then wait for the one renewal.
         for (const path of ['/wallet/balance', '/notifications/unread-count'])
           await expiredOnce({ method: 'GET', path });
+        await sandbox.setFault({ method: 'POST', path: '/api/v1/auth/refresh', delay_ms: 3_000 });
       } else {
         await sandbox.expireSessions(mobile);
       }

@@ -53,10 +53,8 @@ journey('Back and Forward walk the screens without restarting at the splash', as
   const market = board[0];
   await press(page, `Chart, ${market.market_name}`);
   await seeText(page, `${market.market_name} Result Chart`);
-  await expectPath(
-    page,
-    `/game-chart?marketId=${market.market_id}&marketName=${market.market_name}`,
-  );
+  // The address names the market by id; the chart takes its name from the board.
+  await expectPath(page, `/game-chart?marketId=${market.market_id}`);
 
   // A reload keeps the screen: the stored session is restored first.
   await page.reload();

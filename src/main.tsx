@@ -1,12 +1,7 @@
 import { t } from '@lingui/core/macro';
-import { Outfit_400Regular } from '@expo-google-fonts/outfit/400Regular';
-import { Outfit_500Medium } from '@expo-google-fonts/outfit/500Medium';
-import { Outfit_600SemiBold } from '@expo-google-fonts/outfit/600SemiBold';
-import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
-import { Outfit_800ExtraBold } from '@expo-google-fonts/outfit/800ExtraBold';
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
-import React, { memo, useState } from 'react';
+import React, { memo, useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,19 +13,21 @@ import { useListenable, useSelector } from './core/state/hooks';
 import { StateRootProvider, useHolder } from './core/state/stateRoot';
 import { SecureStorageService } from './core/storage/secureStorageService';
 import { AppTheme } from './core/theme/appTheme';
+import { OUTFIT_FONTS } from './core/theme/outfitFonts';
 import { Palette } from './core/theme/palette';
 import { jsonTextForm } from './core/utils/jsonReader';
 import { AuthRepository } from './data/repositories/authRepository';
 import type { PlatformPorts } from './platform/platformPorts';
 import type { PushData } from './platform/pushMessaging';
 import type { OpenWith } from './presentation/providers/appLockProvider';
+import { AuthProvider } from './presentation/providers/authProvider';
 import { LanguageProvider } from './presentation/providers/languageProvider';
 import { AppLockGate } from './presentation/screens/lock/AppLockGate';
 import { AppLockOffer } from './presentation/screens/lock/AppLockOffer';
 import { BalanceFollower } from './presentation/widgets/BalanceFollower';
 import { MessageBarHost } from './presentation/widgets/messageBar';
 import { RealityCheckHost } from './presentation/widgets/RealityCheckDialog';
-import { AppNavigator, ROUTE_TABLE } from './routes/appRoutes';
+import { AppNavigator, preloadRoute, ROUTE_TABLE } from './routes/appRoutes';
 import { routeForCategoryText } from './routes/categoryRoutes';
 import { createAppLinking } from './routes/linking/linking';
 import { navigatorKey, pushNamed } from './routes/navigation';
@@ -54,14 +51,6 @@ export function routeForCategory(data: PushData): string {
 export function tapRouter(data: PushData): void {
   pushNamed(routeForCategory(data));
 }
-
-const FONTS = {
-  Outfit_400Regular,
-  Outfit_500Medium,
-  Outfit_600SemiBold,
-  Outfit_700Bold,
-  Outfit_800ExtraBold,
-};
 
 const documentTitle = { formatter: () => APP_TITLE };
 
@@ -94,6 +83,18 @@ class ScreenMemory {
 /** After "Use password instead" or an ended session: the login alone. */
 const LOGIN_ONLY = { index: 0, routes: [{ name: '/login' }] };
 
+/** The home screen loads as soon as a player is signed in: behind the splash, or as login answers. */
+function usePreloadHome() {
+  const auth = useHolder(AuthProvider);
+  useEffect(() => {
+    const check = () => {
+      if (auth.isAuthenticated) preloadRoute('/home');
+    };
+    check();
+    return auth.subscribe(check);
+  }, [auth]);
+}
+
 /**
  * Everything that shows the account, mounted only while the app is unlocked. After a return that
  * locked the app it opens the screens it had; after a logout from the lock screen, the login.
@@ -107,6 +108,7 @@ const AccountLayer = memo(function AccountLayer({
   screens: ScreenMemory;
   linking: AppLinking;
 }) {
+  usePreloadHome();
   const [startState] = useState(() =>
     openWith === 'resume' ? screens.recall() : openWith === 'login' ? LOGIN_ONLY : undefined,
   );
@@ -161,7 +163,7 @@ export function VantikoApp({ ports }: { ports: PlatformPorts }) {
   const languageReady = useSelector(root.get(LanguageProvider), isReadyOf);
   // Built once from the table, so every route it holds has its address.
   const [linking] = useState(() => createAppLinking(ROUTE_TABLE.map((r) => r.name)));
-  const [fontsLoaded, fontError] = useFonts(FONTS);
+  const [fontsLoaded, fontError] = useFonts(OUTFIT_FONTS);
   if ((!fontsLoaded && !fontError) || !languageReady) {
     return <View style={styles.fill} testID="app-loading" />;
   }

@@ -1,6 +1,6 @@
 /**
- * The web page preloads each Outfit weight the app loads, under the very name the export gives
- * the file (its MD5), so the font request starts with the bundle and is not made twice.
+ * The web page preloads each Outfit weight the web build loads, under the very name the export
+ * gives the file (its MD5), so the font request starts with the bundle and is not made twice.
  */
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
@@ -9,10 +9,10 @@ import { join } from 'node:path';
 const ROOT = join(__dirname, '..');
 const read = (path: string) => readFileSync(join(ROOT, path));
 
-const loadedWeights = [
-  ...read('src/main.tsx')
+const loadedFiles = [
+  ...read('src/core/theme/outfitFonts.web.ts')
     .toString('utf8')
-    .matchAll(/from '@expo-google-fonts\/outfit\/(\w+)'/g),
+    .matchAll(/require\('\.\.\/\.\.\/\.\.\/(assets\/fonts\/[\w.]+)'\)/g),
 ].map((m) => m[1]!);
 
 const preloads = [
@@ -23,27 +23,27 @@ const preloads = [
   .map((m) => m[1]!)
   .filter((attrs) => /rel="preload"/.test(attrs));
 
-it('the app loads the five Outfit weights', () => {
-  expect(loadedWeights).toEqual([
-    '400Regular',
-    '500Medium',
-    '600SemiBold',
-    '700Bold',
-    '800ExtraBold',
+it('the web build loads the five Outfit weights as WOFF2', () => {
+  expect(loadedFiles).toEqual([
+    'assets/fonts/Outfit_400Regular.woff2',
+    'assets/fonts/Outfit_500Medium.woff2',
+    'assets/fonts/Outfit_600SemiBold.woff2',
+    'assets/fonts/Outfit_700Bold.woff2',
+    'assets/fonts/Outfit_800ExtraBold.woff2',
   ]);
 });
 
-it.each(loadedWeights)('preloads Outfit %s under its exported name', (weight) => {
-  const file = `node_modules/@expo-google-fonts/outfit/${weight}/Outfit_${weight}.ttf`;
+it.each(loadedFiles)('preloads %s under its exported name', (file) => {
   const md5 = createHash('md5').update(read(file)).digest('hex');
-  const href = `/assets/node_modules/@expo-google-fonts/outfit/${weight}/Outfit_${weight}.${md5}.ttf`;
+  const href = `/${file.replace(/^assets\//, 'assets/assets/').replace(/\.woff2$/, `.${md5}.woff2`)}`;
   const link = preloads.find((attrs) => attrs.includes(`href="${href}"`));
   expect(link).toBeDefined();
   // A font preload without crossorigin is fetched again by the font face that needs it.
   expect(link).toMatch(/as="font"/);
+  expect(link).toMatch(/type="font\/woff2"/);
   expect(link).toMatch(/\bcrossorigin\b/);
 });
 
 it('preloads nothing else', () => {
-  expect(preloads).toHaveLength(loadedWeights.length);
+  expect(preloads).toHaveLength(loadedFiles.length);
 });

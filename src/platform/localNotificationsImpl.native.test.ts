@@ -8,7 +8,7 @@ const mockNotifications = {
   handler: null as unknown,
 };
 
-jest.mock('expo-notifications', () => ({
+jest.mock('./expoNotifications', () => ({
   AndroidImportance: { MAX: 5 },
   AndroidAudioUsage: { NOTIFICATION: 5 },
   AndroidNotificationPriority: { HIGH: 'high' },

@@ -35,7 +35,7 @@ jest.mock('@react-native-firebase/messaging', () => {
   };
 });
 
-jest.mock('expo-notifications', () => ({
+jest.mock('./expoNotifications', () => ({
   requestPermissionsAsync: async () => mockMessaging.permission,
 }));
 

@@ -8,7 +8,7 @@ import {
   onTokenRefresh,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
-import * as Notifications from 'expo-notifications';
+import * as Notifications from './expoNotifications';
 
 import type { PushMessage, PushMessagingPort, PushPermission } from './pushMessaging';
 

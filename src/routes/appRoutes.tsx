@@ -3,21 +3,17 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { type ComponentType, lazy, Suspense } from 'react';
+import { type ComponentType, lazy, Suspense, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '../core/network/apiExceptions';
 import { fontFor } from '../core/theme/appTheme';
 import { Palette } from '../core/theme/palette';
-import { ForgotPasswordScreen } from '../presentation/screens/auth/ForgotPasswordScreen';
-import { HomeScreen } from '../presentation/screens/home/HomeScreen';
 import { LoginScreen } from '../presentation/screens/auth/LoginScreen';
-import { MpinSetupScreen } from '../presentation/screens/auth/MpinSetupScreen';
-import { OtpVerifyScreen } from '../presentation/screens/auth/OtpVerifyScreen';
-import { RegistrationScreen } from '../presentation/screens/auth/RegistrationScreen';
 import { SplashScreen } from '../presentation/screens/SplashScreen';
 import { AppBar } from '../presentation/widgets/AppBar';
 import { readLoginArgs } from './linking/linking';
+import { SessionExpiryFollower } from './linking/SessionExpiryFollower';
 import { SessionGate, SessionGuardContext } from './linking/SessionGate';
 import { NOT_FOUND_ROUTE, type RouteArgs } from './navigation';
 import {
@@ -46,17 +42,49 @@ function route<A>(
   return Object.freeze({ name, screen, readArgs });
 }
 
+/** Loads a screen once; afterwards it is at hand without waiting. */
+class ScreenLoader<A> {
+  private _loaded: ComponentType<{ args: A }> | undefined;
+  private _pending: Promise<ComponentType<{ args: A }>> | undefined;
+
+  constructor(private readonly _load: () => Promise<ComponentType<{ args: A }>>) {}
+
+  get loaded(): ComponentType<{ args: A }> | undefined {
+    return this._loaded;
+  }
+
+  load(): Promise<ComponentType<{ args: A }>> {
+    this._pending ??= this._load().then(
+      (screen) => (this._loaded = screen),
+      (error: unknown) => {
+        // Forgotten, so the next opening asks again.
+        this._pending = undefined;
+        throw error;
+      },
+    );
+    return this._pending;
+  }
+}
+
+const LOADERS = new Map<string, ScreenLoader<any>>();
+
 /**
- * A row whose screen is loaded when it is first opened: screens with heavy libraries (bottom
- * sheets, tabs) stay out of the start-up bundle. The page shows its plain background meanwhile.
+ * A row whose screen is loaded when it is first opened: the start-up bundle holds only what the
+ * splash and the login screen draw. The page shows its plain background meanwhile; a screen
+ * loaded beforehand (`preloadRoute`) opens at once.
  */
 function lazyRoute<A>(
   name: string,
   load: () => Promise<ComponentType<{ args: NoInfer<A> }>>,
   readArgs: (raw: unknown) => A,
 ): RouteDefinition<A> {
-  const Loaded = lazy(() => load().then((screen) => ({ default: screen })));
+  const loader = new ScreenLoader<A>(load);
+  LOADERS.set(name, loader);
+  const Loaded = lazy(() => loader.load().then((screen) => ({ default: screen })));
   function LazyScreen(props: { args: A }) {
+    // Decided once per page, so the screen is never mounted a second time.
+    const [Ready] = useState(() => loader.loaded);
+    if (Ready) return <Ready {...props} />;
     return (
       <Suspense fallback={<View style={styles.page} testID="route-loading" />}>
         <Loaded {...props} />
@@ -68,17 +96,47 @@ function lazyRoute<A>(
 }
 
 /**
+ * Starts loading a route's screen before it is opened, and resolves once it is at hand (at once
+ * for a screen in the start-up bundle). A failed load is left to the opening, which asks again.
+ */
+export async function preloadRoute(name: string): Promise<void> {
+  await LOADERS.get(name)
+    ?.load()
+    .catch(() => undefined);
+}
+
+/**
  * Every named route whose screen exists, in the order names are tested. Names not listed here
  * (screens of later areas) open "Route not found" through navigation.ts.
  */
 export const ROUTE_TABLE: readonly RouteDefinition<any>[] = Object.freeze([
   route('/', SplashScreen, readNoArgs),
   route('/login', LoginScreen, readLoginArgs),
-  route('/register', RegistrationScreen, readNoArgs),
-  route('/otp-verify', OtpVerifyScreen, readOtpVerifyArgs),
-  route('/forgot-password', ForgotPasswordScreen, readForgotPasswordArgs),
-  route('/mpin-setup', MpinSetupScreen, readNoArgs),
-  route('/home', HomeScreen, readNoArgs),
+  lazyRoute(
+    '/register',
+    async () => (await import('./accountScreens')).RegistrationScreen,
+    readNoArgs,
+  ),
+  lazyRoute(
+    '/otp-verify',
+    async () => (await import('./accountScreens')).OtpVerifyScreen,
+    readOtpVerifyArgs,
+  ),
+  lazyRoute(
+    '/forgot-password',
+    async () => (await import('./accountScreens')).ForgotPasswordScreen,
+    readForgotPasswordArgs,
+  ),
+  lazyRoute(
+    '/mpin-setup',
+    async () => (await import('./accountScreens')).MpinSetupScreen,
+    readNoArgs,
+  ),
+  lazyRoute(
+    '/home',
+    async () => (await import('../presentation/screens/home/HomeScreen')).HomeScreen,
+    readNoArgs,
+  ),
   lazyRoute(
     '/sub-games',
     async () => (await import('./gameScreens')).SubGamesScreen,
@@ -250,6 +308,7 @@ export function AppNavigator({
         ))}
         <Stack.Screen name={NOT_FOUND_ROUTE} component={NotFoundScreen} />
       </Stack.Navigator>
+      {guardSessions ? <SessionExpiryFollower /> : null}
     </SessionGuardContext.Provider>
   );
 }

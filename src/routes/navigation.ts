@@ -7,6 +7,9 @@ import {
 /** Route arguments: text-keyed maps, read by each screen with fixed keys and defaults. */
 export type RouteArgs = Readonly<Record<string, unknown>>;
 
+/** The login's route name: where an ended session leads. */
+export const LOGIN_ROUTE_NAME = '/login';
+
 /** Internal page for names the table does not know. */
 export const NOT_FOUND_ROUTE = '__route_not_found__';
 

@@ -44,10 +44,10 @@ describe('route argument readers', () => {
       { marketId: 5, motorType: 'sp_motor', session: 'OPEN', sessionId: null },
     ],
     [
-      'game chart defaults',
+      'game chart: the market id only, never a name',
       readGameChartArgs,
+      { marketId: 1, marketName: 'Fake Bazar' },
       { marketId: 1 },
-      { marketId: 1, marketName: 'Market' },
     ],
     [
       'otp verify from nothing',

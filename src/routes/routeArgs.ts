@@ -125,17 +125,14 @@ export function readMotorArgs(raw: unknown): MotorArgs {
   });
 }
 
+/** The chart names its market by id alone; the name it shows comes from the board. */
 export interface GameChartArgs {
   readonly marketId: number;
-  readonly marketName: string;
 }
 
 export function readGameChartArgs(raw: unknown): GameChartArgs {
   const map = argumentMap('/game-chart', raw);
-  return Object.freeze({
-    marketId: strictInt(map, 'marketId'),
-    marketName: textOr(map, 'marketName', 'Market'),
-  });
+  return Object.freeze({ marketId: strictInt(map, 'marketId') });
 }
 
 export interface ManualAddFundsArgs {

@@ -93,6 +93,26 @@ describe('ActionKey', () => {
       [false],
     ],
     [
+      'the same request after a lost answer and then a refused session',
+      [
+        ['attempt', 'a'],
+        ['settle', lost],
+        ['attempt', 'a'],
+        ['settle', new AuthException('Session expired. Please login again.')],
+        ['attempt', 'a'],
+      ],
+      [true, true],
+    ],
+    [
+      'the same request after a refused session alone',
+      [
+        ['attempt', 'a'],
+        ['settle', new AuthException('Session expired. Please login again.')],
+        ['attempt', 'a'],
+      ],
+      [false],
+    ],
+    [
       'after the action is given up',
       [['attempt', 'a'], ['settle', lost], ['reset'], ['attempt', 'a']],
       [false],

@@ -1,6 +1,6 @@
 import { randomUUID } from 'expo-crypto';
 
-import { ApiException, NetworkException, ServerException } from './apiExceptions';
+import { ApiException, AuthException, NetworkException, ServerException } from './apiExceptions';
 
 /**
  * Whether a failed money call may still have acted on the server: its answer never arrived, was
@@ -22,6 +22,8 @@ export class ActionKey {
     readonly request: string;
     readonly key: string;
     readonly typed: string;
+    /** An attempt under this key lost its answer, so it may have acted. */
+    readonly lostBefore: boolean;
   } | null = null;
 
   /** `request` is a stable text of everything the call sends. */
@@ -37,14 +39,27 @@ export class ActionKey {
    */
   attemptFor(request: string, typed: string): { readonly key: string; readonly typed: string } {
     if (this._pending === null || this._pending.request !== request) {
-      this._pending = { request, key: randomUUID(), typed };
+      this._pending = { request, key: randomUUID(), typed, lostBefore: false };
     }
     return this._pending;
   }
 
-  /** After an attempt: an answer from the server ends the action, a lost one keeps the key. */
+  /**
+   * After an attempt: an answer from the server ends the action, a lost one keeps the key. A
+   * refused session is no answer to the request: the server never looked at it, so an earlier
+   * attempt whose answer was lost may still have acted, and the retry after the next login keeps
+   * that attempt's key.
+   */
   settle(error?: unknown): void {
-    if (error === undefined || !outcomeUnknown(error)) this._pending = null;
+    if (error instanceof AuthException) {
+      if (this._pending !== null && !this._pending.lostBefore) this._pending = null;
+      return;
+    }
+    if (error !== undefined && outcomeUnknown(error)) {
+      if (this._pending !== null) this._pending = { ...this._pending, lostBefore: true };
+      return;
+    }
+    this._pending = null;
   }
 
   /** The action is given up (logout, another player): the next attempt is a new action. */

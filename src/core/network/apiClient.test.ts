@@ -574,6 +574,29 @@ describe('token renewal', () => {
     ).toBeUndefined();
   });
 
+  it('tells that the session is needed only for a request made after the expiry, never one caught in it', async () => {
+    const gate = deferred();
+    expiringBackend(() => ({ status: 401, body: '', after: gate.promise }));
+    const client = makeClient();
+    const needed = jest.fn();
+    client.onSessionExpired = () => undefined;
+    client.onSessionNeeded = needed;
+    // Both went out with the token that expired: they meet the expiry, they do not follow it.
+    const caught = [client.get('/a'), client.get('/b')].map(failure);
+    while (apiRequests().length < 2) await new Promise((r) => setTimeout(r, 5));
+    gate.resolve();
+    await Promise.all(caught);
+    expect(needed).not.toHaveBeenCalled();
+    // Made with the session gone: it never leaves the device, and the player needs to log in.
+    const sent = apiRequests().length;
+    expect((await failure(client.post('/bets/place'))).message).toBe(SESSION_EXPIRED_MESSAGE);
+    expect(apiRequests()).toHaveLength(sent);
+    expect(needed).toHaveBeenCalledTimes(1);
+    // A call that needs no session is no such request.
+    await client.get('/markets/live', { requiresAuth: false }).catch(() => undefined);
+    expect(needed).toHaveBeenCalledTimes(1);
+  });
+
   it('does not call the hook again while the run it started is still going', async () => {
     handler = () => ({ status: 401, body: '' });
     const client = makeClient();

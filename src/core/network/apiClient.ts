@@ -27,7 +27,7 @@ const REFRESH_TIMEOUT_MS = 10_000;
 
 // The client's own fallbacks, read when raised so they are in the language of that moment; the
 // backend's texts pass through as they came.
-const sessionExpiredMessage = () =>
+export const sessionExpiredMessage = () =>
   i18n._({ id: 'b9Wy8T', message: 'Session expired. Please login again.' });
 const connectFailedMessage = () =>
   i18n._({ id: 'yyPgm/', message: 'Unable to connect to server. Check your internet connection.' });
@@ -127,6 +127,11 @@ export class ApiClient {
 
   /** Installed by the account state holder; called after a failed renewal, without waiting. */
   onSessionExpired: (() => void) | null = null;
+  /**
+   * Installed by the account state holder; called when a request that needs the session was made
+   * after the session had ended, so it never left the device: the player wants to go on.
+   */
+  onSessionNeeded: (() => void) | null = null;
 
   private _isRefreshing = false;
   private _renewal: Promise<boolean> | null = null;
@@ -375,7 +380,12 @@ export class ApiClient {
     // Renewed (or logged in again) since this request went out: the new token answers it.
     if (current && current !== sentWith) return true;
     const handled = this._handledExpiry;
-    if (handled && !current && (sentWith === null || sentWith === handled.token)) return false;
+    if (handled && !current && (sentWith === null || sentWith === handled.token)) {
+      // One sent with the expired token is part of that expiry; one made without a token came
+      // after it.
+      if (sentWith === null) this._callHook(this.onSessionNeeded);
+      return false;
+    }
     const renewal = this._setup.renewalLock(async () => {
       // Another copy of the app may have renewed while this one waited for the lock.
       const stored = await this._storedAccessToken();
@@ -403,6 +413,14 @@ export class ApiClient {
     }
     this._fireSessionExpired();
     return false;
+  }
+
+  private _callHook(hook: (() => void) | null): void {
+    try {
+      hook?.();
+    } catch {
+      // The hook belongs to the caller; its failure must not change this request's outcome.
+    }
   }
 
   private _fireSessionExpired(): void {

@@ -58,6 +58,35 @@ describe('stopPollsAtLogout', () => {
     expect(pollCalls(world)).toBeGreaterThan(atLogout);
   });
 
+  it.each([
+    ['its own player', true, '+919876543210'],
+    ['another player', false, '+919123456780'],
+  ])(
+    'an expired session stops the polls; a login by %s starts them again on the screens left: %s',
+    async (_who, resumed, mobile) => {
+      const world = makeAccountWorld();
+      const user = world.backend.addUser({ mobile: '+919876543210', password: 'secret 1' });
+      const other = world.backend.addUser({ mobile: '+919123456780', password: 'other 22' });
+      stopPollsAtLogout(world.auth, world.root);
+      await signIn(world, user);
+      await startHomePolls(world);
+      await act(async () => {
+        world.backend.onSessionExpired?.();
+      });
+      const atExpiry = pollCalls(world);
+      await act(async () => {
+        jest.advanceTimersByTime(60_000);
+      });
+      expect(pollCalls(world)).toBe(atExpiry);
+      // Back on the screens the expiry left, without a new home screen to start anything.
+      await signIn(world, mobile === user.mobile ? user : other);
+      await act(async () => {
+        jest.advanceTimersByTime(30_000);
+      });
+      expect(pollCalls(world) > atExpiry).toBe(resumed);
+    },
+  );
+
   it('a failed login is no logout: polls started before stay', async () => {
     const world = makeAccountWorld();
     world.backend.addUser({ mobile: '+919876543210', password: 'secret 1' });

@@ -105,13 +105,30 @@ export function boardFollowsPlayer(markets: MarketProvider, auth: AuthProvider):
  */
 export function stopPollsAtLogout(auth: AuthProvider, root: StateRoot): AuthProvider {
   let signedIn = auth.isAuthenticated;
+  // The polls an expired session stopped, for its player's return to the screens they left.
+  let stopped: { board: boolean; unread: boolean } | null = null;
   auth.subscribe(() => {
     if (auth.isAuthenticated) {
+      if (!signedIn && stopped && auth.returnAfterExpiry === 'samePlayer') {
+        if (stopped.board) root.get(MarketProvider).startLiveBoardPolling();
+        if (stopped.unread) root.get(NotificationProvider).startPolling();
+      }
+      stopped = null;
       signedIn = true;
     } else if (signedIn && auth.status === AuthStatus.unauthenticated) {
       signedIn = false;
-      if (root.isCreated(MarketProvider)) root.get(MarketProvider).stopLiveBoardPolling();
-      if (root.isCreated(NotificationProvider)) root.get(NotificationProvider).stopPolling();
+      const markets = root.isCreated(MarketProvider) ? root.get(MarketProvider) : null;
+      const notifications = root.isCreated(NotificationProvider)
+        ? root.get(NotificationProvider)
+        : null;
+      stopped = auth.sessionExpired
+        ? {
+            board: markets?.pollTimer !== undefined,
+            unread: notifications?.pollTimer !== undefined,
+          }
+        : null;
+      markets?.stopLiveBoardPolling();
+      notifications?.stopPolling();
     }
   });
   return auth;

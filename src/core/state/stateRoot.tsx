@@ -28,6 +28,10 @@ export class StateRoot {
     return made as T;
   }
 
+  isRegistered(type: HolderType<ChangeNotifier>): boolean {
+    return this._factories.has(type);
+  }
+
   isCreated(type: HolderType<ChangeNotifier>): boolean {
     return this._made.has(type);
   }
@@ -60,6 +64,12 @@ export function useStateRoot(): StateRoot {
 /** The holder without a subscription: for screens that only call its operations. */
 export function useHolder<T extends ChangeNotifier>(type: HolderType<T>): T {
   return useStateRoot().get(type);
+}
+
+/** The holder when a root above registers it; null elsewhere (a control shown on its own). */
+export function useHolderIfAny<T extends ChangeNotifier>(type: HolderType<T>): T | null {
+  const root = useContext(StateRootContext);
+  return root?.isRegistered(type) ? root.get(type) : null;
 }
 
 /** The holder, re-rendering the caller on every notification. */

@@ -132,6 +132,26 @@ export class BetItemResponse {
   }
 }
 
+/** How a slip's bids stand, by each bid's own status; cancelled and voided bids count in none. */
+export interface BidTally {
+  readonly won: number;
+  readonly lost: number;
+  readonly running: number;
+}
+
+export function tallyBids(items: readonly BetItemResponse[]): BidTally {
+  let won = 0;
+  let lost = 0;
+  let running = 0;
+  for (const item of items) {
+    const status = item.status.trim().toUpperCase();
+    if (status === BetStatus.won) won += 1;
+    else if (status === BetStatus.lost) lost += 1;
+    else if (status === BetStatus.running) running += 1;
+  }
+  return Object.freeze({ won, lost, running });
+}
+
 function readItems(map: JsonMap): readonly BetItemResponse[] {
   return Object.freeze(readList(map.items, BetItemResponse.fromJson, 'items'));
 }

@@ -14,6 +14,7 @@ export class RecordingApi implements ApiCalls {
   private readonly _answers: ((call: RecordedCall) => unknown)[] = [];
   private readonly _routes = new Map<string, (call: RecordedCall) => unknown>();
   onSessionExpired: (() => void) | null = null;
+  onSessionNeeded: (() => void) | null = null;
 
   /** Answers every call of `method path` (e.g. "post /auth/login"); wins over the queue. */
   on(route: string, respond: (call: RecordedCall) => unknown): this {

@@ -13,6 +13,7 @@ import type { PhoneCredential } from '../../platform/phoneVerification';
 import {
   AuthProvider,
   AuthStatus,
+  EXPIRY_FOLLOW_UP_MS,
   FIREBASE_ERROR_MESSAGES,
   mapFirebaseError,
 } from './authProvider';
@@ -584,16 +585,17 @@ describe('logout', () => {
   });
 
   test.each([
-    ['after the expiry hook’s logout', 'hook'],
-    ['after a logout of the player', 'player'],
-  ])('a second logout %s sends no second "/auth/logout"', async (_name, first) => {
+    // The backend ended that session itself: there is nothing to tell it.
+    ['after the expiry hook ended the session', 'hook', 0],
+    ['after a logout of the player', 'player', 1],
+  ])('a second logout %s sends no further "/auth/logout"', async (_name, first, posted) => {
     if (first === 'hook') api.onSessionExpired?.();
     else await auth.logout();
     await settle();
-    expect(api.callsTo('post /auth/logout')).toHaveLength(1);
+    expect(api.callsTo('post /auth/logout')).toHaveLength(posted);
     await storage.saveTokens('left', 'over');
     await auth.logout();
-    expect(api.callsTo('post /auth/logout')).toHaveLength(1);
+    expect(api.callsTo('post /auth/logout')).toHaveLength(posted);
     // Still a logout: whatever was left on the device is gone.
     expect(await storage.getAccessToken()).toBeNull();
     expect(auth.status).toBe(AuthStatus.unauthenticated);
@@ -629,6 +631,63 @@ describe('logout', () => {
     expect(phone.signOutCount).toBe(1);
     expect(provider.status).toBe(AuthStatus.unauthenticated);
     provider.dispose();
+  });
+});
+
+describe('an expired session', () => {
+  beforeEach(async () => {
+    api.on('post /auth/login', () => sessionAnswer);
+    await auth.login('9876543210', 'pw');
+  });
+
+  test('ends the session on the device at once, not as a logout of the player', async () => {
+    api.onSessionExpired?.();
+    // Known before anything the expiry's own request shows.
+    expect(auth.sessionExpired).toBe(true);
+    expect(auth.isAuthenticated).toBe(false);
+    await settle();
+    expect(auth.status).toBe(AuthStatus.unauthenticated);
+    expect(api.callsTo('post /auth/logout')).toHaveLength(0);
+    expect(await storage.getAccessToken()).toBeNull();
+    // The player's own logout then ends the expiry too.
+    await auth.logout();
+    expect(auth.sessionExpired).toBe(false);
+  });
+
+  test('counts what the player does that needs the session only while it is expired', async () => {
+    let now = 1_000_000;
+    auth.dispose();
+    auth = new AuthProvider({ api, storage, phone, now: () => now });
+    api.on('post /auth/login', () => sessionAnswer);
+    await auth.login('9876543210', 'pw');
+    api.onSessionNeeded?.();
+    expect(auth.loginRequests).toBe(0);
+    api.onSessionExpired?.();
+    await settle();
+    // The rest of the action that met the expiry (a balance read after it) is no new action.
+    now += EXPIRY_FOLLOW_UP_MS - 1;
+    api.onSessionNeeded?.();
+    expect(auth.loginRequests).toBe(0);
+    now += 1;
+    api.onSessionNeeded?.();
+    api.onSessionNeeded?.();
+    expect(auth.loginRequests).toBe(2);
+  });
+
+  test.each([
+    ['its own player', 42, 'samePlayer'],
+    ['another player', 77, 'otherPlayer'],
+  ])('a login after it by %s says whose session it was', async (_who, id, back) => {
+    api.onSessionExpired?.();
+    await settle();
+    api.on('post /auth/login', () => ({ ...sessionAnswer, user: { ...sessionAnswer.user, id } }));
+    await auth.login('9876543210', 'pw');
+    expect(auth.sessionExpired).toBe(false);
+    expect(auth.returnAfterExpiry).toBe(back);
+    // The next login, after a logout, follows no expiry.
+    await auth.logout();
+    await auth.login('9876543210', 'pw');
+    expect(auth.returnAfterExpiry).toBeNull();
   });
 });
 

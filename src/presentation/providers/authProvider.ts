@@ -26,6 +26,8 @@ export enum AuthStatus {
 }
 
 export const OTP_RESEND_SECONDS = 60;
+/** How long after an expiry the requests of the action that met it may still come. */
+export const EXPIRY_FOLLOW_UP_MS = 1500;
 export const OTP_AUTO_RETRIEVAL_TIMEOUT_SECONDS = 60;
 
 // Each text is read when it is stored, in the language of that moment.
@@ -132,7 +134,13 @@ interface OtpFlow {
   decide(result: boolean): void;
 }
 
-type SessionExpiryHost = { onSessionExpired: (() => void) | null };
+type SessionExpiryHost = {
+  onSessionExpired: (() => void) | null;
+  onSessionNeeded?: (() => void) | null;
+};
+
+/** Who logged in after a session had expired on this device: its own player, or another. */
+export type ReturnAfterExpiry = 'samePlayer' | 'otherPlayer';
 
 export interface AuthProviderDeps {
   api: ApiCalls & SessionExpiryHost;
@@ -142,6 +150,8 @@ export interface AuthProviderDeps {
   fcmToken?: () => string | null;
   /** The profile kept on the device for a start without network. */
   offline?: OfflineCache;
+  /** The clock, in epoch ms. */
+  now?: () => number;
 }
 
 /**
@@ -167,6 +177,13 @@ export class AuthProvider extends ChangeNotifier {
   private _sessions: readonly UserSessionItem[] = Object.freeze([]);
 
   private _flow: OtpFlow | null = null;
+  /**
+   * The session ended on the backend (its renewal was refused), not by the player: what they had
+   * under way stays for their return. The player it belonged to, null when none was known.
+   */
+  private _expiry: { readonly playerId: number | null; readonly at: number } | null = null;
+  private _loginRequests = 0;
+  private _returnAfterExpiry: ReturnAfterExpiry | null = null;
   private _logoutInFlight: Promise<void> | null = null;
   /** Moves at every logout, so an operation that outlived one does not undo it. */
   private _logoutGeneration = 0;
@@ -177,17 +194,26 @@ export class AuthProvider extends ChangeNotifier {
   private readonly _phone: PhoneVerificationPort;
   private readonly _fcmToken: () => string | null;
   private readonly _offline: OfflineCache | null;
+  private readonly _now: () => number;
 
   constructor(deps: AuthProviderDeps) {
     super();
     this._offline = deps.offline ?? null;
+    this._now = deps.now ?? Date.now;
     this._storage = deps.storage;
     this._phone = deps.phone;
     this._fcmToken = deps.fcmToken ?? (() => null);
     this._authRepository = new AuthRepository(deps.api, deps.storage);
     this._userRepository = new UserRepository(deps.api);
-    deps.api.onSessionExpired = () => {
-      void this.logout();
+    deps.api.onSessionExpired = () => this._endExpiredSession();
+    deps.api.onSessionNeeded = () => {
+      // A player acting on a screen of the ended session: login is what they need. What the
+      // screen that met the expiry asks at once after it (its balance, say) is still that same
+      // action, which the expiry's bar answers.
+      const expiry = this._expiry;
+      if (expiry === null || this._now() - expiry.at < EXPIRY_FOLLOW_UP_MS) return;
+      this._loginRequests += 1;
+      this.notifyListeners();
     };
   }
 
@@ -237,6 +263,18 @@ export class AuthProvider extends ChangeNotifier {
   }
   get canResendOtp(): boolean {
     return this._otpSecondsLeft <= 0;
+  }
+  /** On from an expiry of the session until the next login or logout. */
+  get sessionExpired(): boolean {
+    return this._expiry !== null;
+  }
+  /** Moves each time an action needed the session after it had expired. */
+  get loginRequests(): number {
+    return this._loginRequests;
+  }
+  /** After a login that followed an expiry: whose session it was. Null after any other login. */
+  get returnAfterExpiry(): ReturnAfterExpiry | null {
+    return this._returnAfterExpiry;
   }
 
   /** Restores a stored session at start; an unreachable backend keeps the cached user. */
@@ -303,6 +341,10 @@ export class AuthProvider extends ChangeNotifier {
     this.notifyListeners();
     try {
       const answer = await this._authRepository.login(this._fcmToken(), mobile, password);
+      const expiry = this._expiry;
+      this._expiry = null;
+      this._returnAfterExpiry =
+        expiry === null ? null : expiry.playerId === answer.user.id ? 'samePlayer' : 'otherPlayer';
       this._user = answer.user;
       this._status = AuthStatus.authenticated;
       this.notifyListeners();
@@ -588,18 +630,44 @@ export class AuthProvider extends ChangeNotifier {
    * can fire during a logout whose own "/auth/logout" is refused.
    */
   logout(): Promise<void> {
+    return this._endSession(false);
+  }
+
+  /**
+   * The backend ended the session: it ends here too, as a logout would, but it is not the
+   * player's logout. Nothing is told to the backend (there is no session to end), and who it
+   * was is kept, so that their return after logging in again finds what they left.
+   */
+  private _endExpiredSession(): Promise<void> {
+    return this._endSession(true);
+  }
+
+  private _endSession(expired: boolean): Promise<void> {
     if (!this._logoutInFlight) {
-      this._logoutInFlight = this._runLogout().finally(() => {
+      this._logoutInFlight = this._runLogout(expired).finally(() => {
         this._logoutInFlight = null;
       });
     }
     return this._logoutInFlight;
   }
 
-  private async _runLogout(): Promise<void> {
+  private async _runLogout(expired: boolean): Promise<void> {
     // A logout already ended this session (the expiry's own, say): the player's logout then
     // has nothing to tell the backend, and a second "/auth/logout" would go out with no session.
-    const sessionEnded = this._status === AuthStatus.unauthenticated && this._user === null;
+    const sessionEnded =
+      expired || (this._status === AuthStatus.unauthenticated && this._user === null);
+    // Marked at once, so whatever the expiry's own request shows already knows it.
+    if (expired) {
+      this._expiry = {
+        playerId: this._user?.id ?? this._expiry?.playerId ?? null,
+        at: this._expiry?.at ?? this._now(),
+      };
+      this._status = AuthStatus.unauthenticated;
+      this.notifyListeners();
+    } else {
+      this._expiry = null;
+    }
+    this._returnAfterExpiry = null;
     this._logoutGeneration += 1;
     this._stopOtpTimer();
     this._settleFlow();

@@ -9,10 +9,12 @@ import {
   type BetHistoryItem,
   BetStatus,
   BettingStateStatus,
+  type BidTally,
   type PlaceBetResult,
   paiseToPoints,
   payoutPaise,
   pointsToPaise,
+  tallyBids,
 } from '../../data/models/betModels';
 import { SessionStatus, SessionType } from '../../data/models/marketModels';
 import type { ApiCalls } from '../../data/repositories/apiCalls';
@@ -52,7 +54,10 @@ const PANNA_CODES: ReadonlySet<string> = new Set(['single_panna', 'double_panna'
 const EMPTY: readonly never[] = Object.freeze([]);
 
 export type BetSlipPlacer = Pick<BettingRepository, 'placeBetSlip'>;
-export type BetListReader = Pick<BettingRepository, 'getBetHistory' | 'getMyRunningBids'>;
+export type BetListReader = Pick<
+  BettingRepository,
+  'getBetHistory' | 'getMyRunningBids' | 'getBetSlipDetail'
+>;
 export type SessionReader = Pick<MarketRepository, 'getMarketSessions'>;
 
 /** Asked before a slip leaves the device; a text is the refusal the player is shown. */
@@ -113,6 +118,8 @@ export class BettingProvider extends ChangeNotifier {
   private _placementClosed = false;
   private _runningBids: readonly BetHistoryItem[] = EMPTY;
   private _betHistory: readonly BetHistoryItem[] = EMPTY;
+  /** How the bids of each running slip that has won already stand, by bet UUID. */
+  private _bidTallies: ReadonlyMap<string, BidTally> = new Map();
 
   constructor(
     deps: {
@@ -131,6 +138,10 @@ export class BettingProvider extends ChangeNotifier {
 
   get status(): BettingStateStatus {
     return this._status;
+  }
+  /** The bid tally of a running slip that has won already, once its detail was read. */
+  bidTallyOf(betUuid: string): BidTally | undefined {
+    return this._bidTallies.get(betUuid);
   }
   get cartItems(): readonly BetCartItem[] {
     this._snapshot ??= Object.freeze(this._items.slice());
@@ -411,10 +422,25 @@ export class BettingProvider extends ChangeNotifier {
     const partly = running.filter(
       (slip) => slip.status === BetStatus.running && slip.hasWon && !settled.has(slip.betUuid),
     );
+    // The lists say only that a slip has won; its bids' own statuses are in its detail.
+    this._bidTallies = await this._tallies(partly);
     if (partly.length === 0) return won;
     const time = (slip: BetHistoryItem) => parseIsoDateTime(slip.placedAt)?.getTime() ?? 0;
     // Both lists come newest first; the sort is stable, so equal times keep that order.
     return Object.freeze([...partly, ...won].sort((a, b) => time(b) - time(a)));
+  }
+
+  /** Each slip's bid tally; a slip whose detail cannot be read has none. */
+  private async _tallies(slips: readonly BetHistoryItem[]): Promise<ReadonlyMap<string, BidTally>> {
+    const details = await Promise.allSettled(
+      slips.map((slip) => this._bets.getBetSlipDetail(slip.betUuid)),
+    );
+    const tallies = new Map<string, BidTally>();
+    details.forEach((detail, i) => {
+      if (detail.status === 'fulfilled')
+        tallies.set(slips[i].betUuid, tallyBids(detail.value.items));
+    });
+    return tallies;
   }
 
   private async _loadList(

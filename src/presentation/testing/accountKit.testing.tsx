@@ -20,7 +20,7 @@ import { NotificationRepository } from '../../data/repositories/notificationRepo
 import { FakeDeviceAuth } from '../../platform/fakes/fakeDeviceAuth';
 import { FakePhoneVerification } from '../../platform/fakes/fakePhoneVerification';
 import { MemoryKeyValueStore } from '../../platform/fakes/memoryKeyValueStore';
-import { AppNavigator, ROUTE_TABLE } from '../../routes/appRoutes';
+import { AppNavigator, preloadRoute, ROUTE_TABLE } from '../../routes/appRoutes';
 import { navigatorKey, NOT_FOUND_ROUTE, type RouteArgs } from '../../routes/navigation';
 import { lockFollowsPlayer } from '../../core/state/appStateRoot';
 import { AppLockProvider } from '../providers/appLockProvider';
@@ -63,6 +63,7 @@ export interface Call {
 /** The account endpoints over in-memory players; every call is recorded. */
 export class FakeAccountBackend implements ApiCalls {
   onSessionExpired: (() => void) | null = null;
+  onSessionNeeded: (() => void) | null = null;
   readonly calls: Call[] = [];
   readonly users: FakeUser[] = [];
   sessions: FakeSession[] = [];
@@ -306,6 +307,14 @@ export function makeAccountWorld(): AppUnderTest {
 }
 
 /** Renders the app's navigator starting at `route`, with the message bar host. */
+// The app loads these screens when they are first opened; the tests here open them at once, as
+// the app does once they have loaded.
+beforeAll(() =>
+  Promise.all(
+    ['/register', '/otp-verify', '/forgot-password', '/mpin-setup', '/home'].map(preloadRoute),
+  ),
+);
+
 export function renderRoute(
   world: AppUnderTest,
   route: string,
@@ -354,7 +363,8 @@ export function pageFor(name: string): string {
 export function watchSessionsLoad(world: AppUnderTest): () => Promise<void> {
   const loadSessions = jest.spyOn(world.auth, 'loadSessions');
   return async () => {
-    await waitFor(() => expect(loadSessions).toHaveBeenCalledTimes(1));
+    // The first frame waits for the screen's own module, which a loaded machine reads slowly.
+    await waitFor(() => expect(loadSessions).toHaveBeenCalledTimes(1), { timeout: 10_000 });
     await act(() => loadSessions.mock.results[0].value as Promise<void>);
     expect(world.backend.called('GET', '/auth/sessions')).toHaveLength(1);
   };

@@ -1,5 +1,5 @@
 import { t } from '@lingui/core/macro';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 
 import { Palette, withOpacity } from '../../core/theme/palette';
 
@@ -21,6 +21,8 @@ export function AppLogo({ size, glow = true }: { size: number; glow?: boolean })
         accessibilityIgnoresInvertColors
         accessible
         accessibilityLabel={t`Vantiko logo`}
+        // The browser permits a label on an element only with a role; an image is what it is.
+        accessibilityRole={Platform.OS === 'web' ? 'image' : undefined}
         style={{ width: size, height: size, borderRadius: size / 2 }}
         resizeMode="cover"
       />

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useState, useSyncExternalStore } from 'react';
 import { Modal, Platform, type ModalProps, type ViewProps } from 'react-native';
 
 import { ModalMessageBarHost } from './messageBar';
@@ -21,14 +22,19 @@ export function AppModal({
   ...rest
 }: ModalProps & { name?: string }) {
   const [shown, setShown] = useState(false);
+  const inFront = useScreenInFront();
   // Not in the Modal's types; the web's dialog element takes it. Android has no such element.
   const webName =
-    Platform.OS === 'web' ? ({ 'aria-label': shown && visible ? name : undefined } as object) : {};
+    Platform.OS === 'web'
+      ? ({ 'aria-label': shown && visible && inFront ? name : undefined } as object)
+      : {};
   return (
     <Modal
       {...rest}
       {...webName}
-      visible={visible}
+      // A modal is its own window above every screen: one of a screen that another now covers
+      // (a login opened over it) waits, as it was, until its screen is in front again.
+      visible={visible && inFront}
       animationType={Platform.OS === 'web' ? 'none' : animationType}
       onShow={(event) => {
         setShown(true);
@@ -44,6 +50,24 @@ export function AppModal({
       <ModalMessageBarHost />
     </Modal>
   );
+}
+
+/** Whether the screen around the caller is the one in front; yes outside any screen. */
+function useScreenInFront(): boolean {
+  const navigation = useContext(NavigationContext);
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      if (!navigation) return () => undefined;
+      const offFocus = navigation.addListener('focus', changed);
+      const offBlur = navigation.addListener('blur', changed);
+      return () => {
+        offFocus();
+        offBlur();
+      };
+    },
+    [navigation],
+  );
+  return useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
 }
 
 /**

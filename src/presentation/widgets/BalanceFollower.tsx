@@ -32,6 +32,7 @@ export function BalanceFollower({
   const wallet = useHolder(WalletProvider);
   const notifications = useHolder(NotificationProvider);
   const signedIn = useSelector(auth, (a) => a.isAuthenticated);
+  const expired = useSelector(auth, (a) => a.sessionExpired);
   const markets = useHolder(MarketProvider);
   const unread = useSelector(notifications, (n) => n.unreadCount);
   const offline = useSelector(markets, (m) => m.isOffline);
@@ -40,9 +41,11 @@ export function BalanceFollower({
 
   useEffect(() => {
     if (signedIn && wallet.balance === null) void wallet.fetchBalance();
-    // The next player on this device starts with no money action of the last one pending.
-    if (!signedIn) wallet.forgetPendingActions();
-  }, [signedIn, wallet]);
+    // The next player on this device starts with no money action of the last one pending. A
+    // session that expired keeps them for its player's return, with the same keys.
+    if (!signedIn && !expired) wallet.forgetPendingActions();
+    if (signedIn && auth.returnAfterExpiry === 'otherPlayer') wallet.forgetPendingActions();
+  }, [signedIn, expired, auth, wallet]);
 
   useEffect(() => {
     const rose = unread > seenUnread.current;

@@ -5,6 +5,9 @@ import {
   Text,
   View,
   type DimensionValue,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
 } from 'react-native';
 
 import { fontFor, Shapes } from '../../core/theme/appTheme';
@@ -70,6 +73,55 @@ export interface CustomButtonProps {
   maxFontSizeMultiplier?: number;
 }
 
+type ButtonStyles = readonly [idle: StyleProp<ViewStyle>, pressed: StyleProp<ViewStyle>];
+
+// One registered style per look, size and state, made once: on the web a style object made on
+// every render is turned into CSS again for each press and focus of the button.
+const buttonSheets = new Map<string, ButtonStyles>();
+
+function buttonStyles(
+  variant: ButtonVariant,
+  width: DimensionValue | undefined,
+  height: number,
+  disabled: boolean,
+): ButtonStyles {
+  const key = `${variant}|${String(width)}|${height}|${disabled}`;
+  let found = buttonSheets.get(key);
+  if (found === undefined) {
+    const look = variantLooks[variant];
+    const frame = {
+      width: width ?? '100%',
+      height,
+      backgroundColor: look.fill,
+      borderColor: look.borderColor,
+      borderWidth: look.borderWidth,
+      elevation: disabled ? 0 : look.elevation,
+    };
+    const sheet = StyleSheet.create({
+      idle: { ...frame, opacity: disabled ? 0.5 : 1 },
+      pressed: { ...frame, opacity: disabled ? 0.5 : 0.85 },
+    });
+    const shadow = look.elevation > 0 && !disabled ? styles.shadow : null;
+    found = [
+      [styles.base, sheet.idle, shadow],
+      [styles.base, sheet.pressed, shadow],
+    ];
+    buttonSheets.set(key, found);
+  }
+  return found;
+}
+
+const labelColors = new Map<string, TextStyle>();
+
+function labelStyle(color: string): StyleProp<TextStyle> {
+  let found = labelColors.get(color);
+  if (found === undefined) {
+    found = StyleSheet.create({ label: { color } }).label;
+    labelColors.set(color, found);
+  }
+  return [styles.label, found];
+}
+
 export function CustomButton({
   label,
   onPressed,
@@ -84,6 +136,7 @@ export function CustomButton({
 }: CustomButtonProps) {
   const look = variantLooks[variant];
   const disabled = !onPressed || isLoading;
+  const [idle, pressedStyle] = buttonStyles(variant, width, height, disabled);
   return (
     <Pressable
       testID={testID}
@@ -92,19 +145,7 @@ export function CustomButton({
       accessibilityState={{ disabled, busy: isLoading }}
       disabled={disabled}
       onPress={disabled ? undefined : () => onPressed?.()}
-      style={({ pressed }) => [
-        styles.base,
-        {
-          width: width ?? '100%',
-          height,
-          backgroundColor: look.fill,
-          borderColor: look.borderColor,
-          borderWidth: look.borderWidth,
-          elevation: disabled ? 0 : look.elevation,
-          opacity: disabled ? 0.5 : pressed ? 0.85 : 1,
-        },
-        look.elevation > 0 && !disabled ? styles.shadow : null,
-      ]}
+      style={({ pressed }) => (pressed ? pressedStyle : idle)}
     >
       {isLoading ? (
         <ActivityIndicator testID="button-spinner" size="small" color={look.label} />
@@ -114,7 +155,7 @@ export function CustomButton({
           <Text
             numberOfLines={1}
             maxFontSizeMultiplier={maxFontSizeMultiplier}
-            style={[styles.label, { color: look.label }]}
+            style={labelStyle(look.label)}
           >
             {label}
           </Text>

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
-import { useForm } from 'react-hook-form';
+import { useForm } from './form';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -7,6 +7,7 @@ import { Palette } from '../../core/theme/palette';
 import {
   applyFormatters,
   autoCompleteFor,
+  CustomTextField,
   digitsOnly,
   FormTextField,
   mobileDigits,
@@ -115,7 +116,7 @@ describe('FormTextField', () => {
     fireEvent.changeText(input, '98765432101234');
     expect(input.props.value).toBe('9876543210');
     await user.press(screen.getByRole('button', { name: 'Submit' }));
-    expect(onValid).toHaveBeenCalledWith({ mobile: '9876543210' }, expect.anything());
+    expect(onValid).toHaveBeenCalledWith({ mobile: '9876543210' });
     expect(screen.queryByText('Please enter a valid 10-digit mobile number')).toBeNull();
   });
 
@@ -147,6 +148,33 @@ describe('FormTextField', () => {
     expect(await screen.findByText(message)).toBeTruthy();
     fireEvent.changeText(input, '987');
     expect(screen.queryByText(message)).toBeNull();
+  });
+});
+
+describe('CustomTextField', () => {
+  it('a change of focus redraws the outline and not the input; typing reaches the newest handler', () => {
+    const first = jest.fn();
+    const second = jest.fn();
+    const field = (onChangeText: (text: string) => void) => (
+      <CustomTextField
+        label="Points"
+        value="10"
+        onChangeText={onChangeText}
+        inputFormatters={[digitsOnly]}
+        maxLength={3}
+        testID="points"
+      />
+    );
+    const view = render(field(first));
+    const drawn = screen.getByTestId('points').props;
+    fireEvent(screen.getByTestId('points'), 'focus');
+    expect(outline(screen.getByTestId('points'))).toEqual({ color: Palette.gold, width: 2 });
+    expect(screen.getByTestId('points').props).toBe(drawn);
+
+    view.rerender(field(second));
+    fireEvent.changeText(screen.getByTestId('points'), '12a34');
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledWith('123');
   });
 });
 

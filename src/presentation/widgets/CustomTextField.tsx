@@ -1,13 +1,14 @@
 import { t } from '@lingui/core/macro';
-import React, { forwardRef, useId, useState } from 'react';
-import {
-  Control,
-  Controller,
-  type FieldError,
-  type FieldPath,
-  type FieldValues,
-  type RegisterOptions,
-} from 'react-hook-form';
+import React, {
+  forwardRef,
+  memo,
+  useCallback,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   Platform,
   StyleSheet,
@@ -23,6 +24,14 @@ import {
 import { fontFor, Shapes } from '../../core/theme/appTheme';
 import { Palette } from '../../core/theme/palette';
 import type { IconName } from './CustomButton';
+import {
+  type Control,
+  type FieldError,
+  type FieldPath,
+  type FieldRules,
+  type FieldValues,
+  useFormValues,
+} from './form';
 import { IconButton } from './IconButton';
 import { Glyph } from './Glyph';
 
@@ -141,14 +150,27 @@ export const CustomTextField = forwardRef<TextInput, CustomTextFieldProps>(funct
   const hasError = Boolean(errorText);
   const errorId = `field-error-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const borderColor = hasError ? Palette.red : focused ? Palette.gold : Palette.border;
-  const handleChange = (raw: string) => {
-    const next = applyFormatters(raw, inputFormatters, maxLength);
-    onChangeText(next);
-    onChanged?.(next);
-  };
+  // The input's handlers stay the same functions, so a change of focus redraws the outline and
+  // not the input inside it.
+  const latest = useRef({ inputFormatters, maxLength, onChangeText, onChanged, onBlur });
+  useLayoutEffect(() => {
+    latest.current = { inputFormatters, maxLength, onChangeText, onChanged, onBlur };
+  });
+  const handleChange = useCallback((raw: string) => {
+    const props = latest.current;
+    const next = applyFormatters(raw, props.inputFormatters, props.maxLength);
+    props.onChangeText(next);
+    props.onChanged?.(next);
+  }, []);
+  const handleFocus = useCallback(() => setFocused(true), []);
+  const handleBlur = useCallback(() => {
+    setFocused(false);
+    latest.current.onBlur?.();
+  }, []);
+  const inputStyles = useMemo(() => [styles.input, inputStyle], [inputStyle]);
   return (
     <View style={styles.wrapper}>
-      {label ? <Text style={styles.caption}>{label}</Text> : null}
+      {label ? <Caption label={label} /> : null}
       <View
         style={[
           styles.box,
@@ -160,17 +182,14 @@ export const CustomTextField = forwardRef<TextInput, CustomTextFieldProps>(funct
         {prefixIcon ? (
           <Glyph name={prefixIcon} size={20} color={Palette.gold} style={styles.prefix} />
         ) : null}
-        <TextInput
+        <FieldInput
           ref={ref}
           testID={testID}
           accessibilityLabel={accessibilityLabel ?? label ?? hint}
           value={value}
           onChangeText={handleChange}
-          onFocus={() => setFocused(true)}
-          onBlur={() => {
-            setFocused(false);
-            onBlur?.();
-          }}
+          onFocus={handleFocus}
+          onBlur={handleBlur}
           placeholder={hintBelow ? undefined : hint}
           // Android reads the message as the field's hint; the web ties it to the field by id.
           accessibilityHint={
@@ -195,7 +214,7 @@ export const CustomTextField = forwardRef<TextInput, CustomTextFieldProps>(funct
           editable={editable}
           selectionColor={Palette.gold}
           cursorColor={Palette.gold}
-          style={[styles.input, inputStyle]}
+          style={inputStyles}
         />
         {suffixIcon ? <View style={styles.suffix}>{suffixIcon}</View> : null}
       </View>
@@ -212,6 +231,12 @@ export const CustomTextField = forwardRef<TextInput, CustomTextFieldProps>(funct
     </View>
   );
 });
+
+const Caption = memo(function Caption({ label }: { label: string }) {
+  return <Text style={styles.caption}>{label}</Text>;
+});
+
+const FieldInput = memo(TextInput);
 
 /** The show/hide toggle at the end of a password field. */
 export function PasswordToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
@@ -232,13 +257,13 @@ export type FormTextFieldProps<T extends FieldValues> = Omit<
 > & {
   control: Control<T>;
   name: FieldPath<T>;
-  rules?: Omit<RegisterOptions<T, FieldPath<T>>, 'valueAsNumber' | 'valueAsDate' | 'setValueAs'>;
+  rules?: FieldRules;
 };
 
 /**
- * A `CustomTextField` bound to a react-hook-form field; the rule's message stands under it until
- * the field is edited. The form validates again only when its button is pressed, and that
- * validation's message shows again.
+ * A `CustomTextField` bound to a form field; the rule's message stands under it until the field
+ * is edited. The form validates again only when its button is pressed, and that validation's
+ * message shows again.
  */
 export function FormTextField<T extends FieldValues>({
   control,
@@ -246,26 +271,26 @@ export function FormTextField<T extends FieldValues>({
   rules,
   ...rest
 }: FormTextFieldProps<T>) {
+  useFormValues({ control });
+  const error = control.errorOf(name);
   // The error the player has edited since; each validation makes a new error object.
   const [edited, setEdited] = useState<FieldError | undefined>(undefined);
+  // The form reads the rules when it validates, and focuses the input of the first refusal.
+  control.register(name, rules);
+  const ref = useCallback(
+    (input: TextInput | null) => control.attach(name, input),
+    [control, name],
+  );
   return (
-    <Controller
-      control={control}
-      name={name}
-      rules={rules}
-      render={({ field, fieldState }) => (
-        <CustomTextField
-          {...rest}
-          ref={field.ref}
-          value={(field.value as string | undefined) ?? ''}
-          onChangeText={(text) => {
-            if (fieldState.error) setEdited(fieldState.error);
-            field.onChange(text);
-          }}
-          onBlur={field.onBlur}
-          errorText={fieldState.error === edited ? null : fieldState.error?.message}
-        />
-      )}
+    <CustomTextField
+      {...rest}
+      ref={ref}
+      value={control.getValue(name)}
+      onChangeText={(text) => {
+        if (error) setEdited(error);
+        control.setValue(name, text);
+      }}
+      errorText={error === edited ? null : error?.message}
     />
   );
 }

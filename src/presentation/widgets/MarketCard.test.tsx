@@ -307,10 +307,7 @@ describe('MarketCard buttons', () => {
     fireEvent.press(play);
     expect(pushNamed).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: 'Chart, KALYAN MORNING' }));
-    expect(pushNamed).toHaveBeenCalledWith('/game-chart', {
-      marketId: 7,
-      marketName: 'KALYAN MORNING',
-    });
+    expect(pushNamed).toHaveBeenCalledWith('/game-chart', { marketId: 7 });
   });
 });
 

@@ -226,9 +226,7 @@ export function MarketCardView({ market, onLayout }: MarketCardProps) {
             variant={ButtonVariant.outline}
             height={48}
             accessibilityLabel={t`Chart, ${name}`}
-            onPressed={() =>
-              pushNamed('/game-chart', { marketId: market.marketId, marketName: market.marketName })
-            }
+            onPressed={() => pushNamed('/game-chart', { marketId: market.marketId })}
           />
         </View>
         <View style={styles.playButton}>

@@ -1,13 +1,17 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast, {
   type ToastConfig,
   type ToastConfigParams,
   type ToastShowParams,
 } from 'react-native-toast-message';
 
+import { useHolderIfAny } from '../../core/state/stateRoot';
 import { fontFor } from '../../core/theme/appTheme';
 import { Palette } from '../../core/theme/palette';
+import { openLoginOverFront } from '../../routes/linking/linking';
+import { LOGIN_ROUTE_NAME, navigatorKey } from '../../routes/navigation';
+import { AuthProvider } from '../providers/authProvider';
 import type { IconName } from './CustomButton';
 import { BARS_INSIDE_MODALS, MessageBarLayer } from './MessageBarLayer';
 import { Glyph } from './Glyph';
@@ -15,6 +19,9 @@ import { Glyph } from './Glyph';
 export type MessageTone = 'red' | 'green' | 'orange';
 
 export const DEFAULT_MESSAGE_DURATION_MS = 4000;
+/** Long enough to read the bar and reach its action. */
+export const SESSION_BAR_DURATION_MS = 10_000;
+export const LOG_IN_ACTION_LABEL = 'Log in';
 
 const TONES: Readonly<Record<MessageTone, { fill: string; icon: IconName }>> = Object.freeze({
   red: { fill: Palette.red, icon: 'alert-circle-outline' },
@@ -35,8 +42,31 @@ export function hideMessage(): void {
   Toast.hide();
 }
 
+const noSubscription = () => () => {};
+const subscribeToScreens = (listener: () => void) => navigatorKey.addListener('state', listener);
+const frontScreen = () => (navigatorKey.isReady() ? navigatorKey.getCurrentRoute()?.name : null);
+
+/**
+ * While the session has expired, a red bar leads to the login, bound for the screen in front;
+ * over the login itself it only tells.
+ */
+function useLoginAction(tone: MessageTone): (() => void) | null {
+  const auth = useHolderIfAny(AuthProvider);
+  const expired = useSyncExternalStore(
+    auth ? auth.subscribe : noSubscription,
+    () => auth?.sessionExpired ?? false,
+  );
+  const front = useSyncExternalStore(subscribeToScreens, frontScreen);
+  const logIn = useCallback(() => {
+    hideMessage();
+    openLoginOverFront();
+  }, []);
+  return tone === 'red' && expired && front && front !== LOGIN_ROUTE_NAME ? logIn : null;
+}
+
 function Bar({ tone, text, shown }: { tone: MessageTone; text: string; shown: boolean }) {
   const look = TONES[tone];
+  const logIn = useLoginAction(tone);
   // A bar that has slid away stays mounted with its last text: hidden from screen readers then.
   return (
     <View
@@ -50,6 +80,17 @@ function Bar({ tone, text, shown }: { tone: MessageTone; text: string; shown: bo
     >
       <Glyph name={look.icon} size={20} color={Palette.background} />
       <Text style={styles.text}>{text}</Text>
+      {logIn && shown ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={LOG_IN_ACTION_LABEL}
+          onPress={logIn}
+          style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
+          testID="message-bar-action"
+        >
+          <Text style={styles.actionText}>{LOG_IN_ACTION_LABEL}</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -212,4 +253,16 @@ const styles = StyleSheet.create({
     fontSize: 14,
     lineHeight: 19,
   },
+  // Light on the dark Background: well past AA, and a 48 dp target.
+  action: {
+    minHeight: 48,
+    minWidth: 48,
+    paddingHorizontal: 16,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Palette.background,
+  },
+  actionPressed: { opacity: 0.8 },
+  actionText: { color: Palette.text, fontFamily: fontFor(700), fontSize: 14 },
 });

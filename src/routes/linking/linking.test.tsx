@@ -48,12 +48,12 @@ describe('addresses of the route table', () => {
     },
   );
 
-  it('a chart address carries its arguments as texts the chart reader accepts', () => {
-    const path = pathOf('/game-chart', { marketId: 12, marketName: 'Milan Day & Night' });
-    expect(path).toBe('/game-chart?marketId=12&marketName=Milan%20Day%20%26%20Night');
-    const { name, args } = targetOfPath(path);
-    expect(name).toBe('/game-chart');
-    expect(readGameChartArgs(args)).toEqual({ marketId: 12, marketName: 'Milan Day & Night' });
+  it('a chart address carries its id as a text the chart reader accepts, and no name is read', () => {
+    const path = pathOf('/game-chart', { marketId: 12 });
+    expect(path).toBe('/game-chart?marketId=12');
+    const crafted = targetOfPath('/game-chart?marketId=12&marketName=Milan%20Day%20%26%20Night');
+    expect(crafted.name).toBe('/game-chart');
+    expect(readGameChartArgs(crafted.args)).toEqual({ marketId: 12 });
   });
 
   it('never writes a password or a nested value into an address, nor reads one from it', () => {
@@ -73,10 +73,10 @@ describe('addresses of the route table', () => {
       index: 1,
       routes: [
         { name: '/home', key: 'a' },
-        { name: '/game-chart', key: 'b', params: { marketId: 3, marketName: 'Kalyan' } },
+        { name: '/game-chart', key: 'b', params: { marketId: 3 } },
       ],
     };
-    expect(pathOfState(state)).toBe('/game-chart?marketId=3&marketName=Kalyan');
+    expect(pathOfState(state)).toBe('/game-chart?marketId=3');
   });
 
   it('reads the app scheme on Android', () => {
@@ -137,7 +137,7 @@ describe('a screen that needs a session, opened without one', () => {
   }
 
   it('at start restores the session first, lands on login, and after login on the linked screen', async () => {
-    openAt('/game-chart', { marketId: '4', marketName: 'Kalyan' });
+    openAt('/game-chart', { marketId: '4' });
     expect(screen.getByText('Official Android Application')).toBeTruthy();
     expect(world.backend.calls.map((c) => c.path)).not.toContain('/markets/4/results');
     await settle();
@@ -147,11 +147,12 @@ describe('a screen that needs a session, opened without one', () => {
     await settle();
     expect(stackNames()).toEqual(['/login']);
     expect(navigatorKey.getCurrentRoute()?.params).toEqual({
-      next: '/game-chart?marketId=4&marketName=Kalyan',
+      next: '/game-chart?marketId=4',
     });
     await logIn();
     expect(stackNames()).toEqual(['/game-chart']);
-    expect(screen.getByText('Kalyan Result Chart')).toBeTruthy();
+    // No board answers here, so the chart names no market rather than guess one.
+    expect(screen.getByText('Result Chart')).toBeTruthy();
   });
 
   it('with a stored session opens the linked screen after the splash', async () => {

@@ -1,9 +1,12 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
 import {
+  clearStackAndOpen,
   currentRouteName,
   goBack,
+  navigatorKey,
   NOT_FOUND_ROUTE,
+  pushNamed,
   replaceNamed,
   type RouteArgs,
 } from '../navigation';
@@ -145,12 +148,43 @@ export function readLoginArgs(raw: unknown): LoginArgs {
   return Object.freeze({ next: typeof next === 'string' && next.startsWith('/') ? next : null });
 }
 
-/** After a login: the screen that sent the player here, else home. */
-export function openAfterLogin(next: string | null): void {
+/** Whose screens a login finds below it: kept for their own player, never for another. */
+export type LoginReturn = 'samePlayer' | 'otherPlayer' | null;
+
+/**
+ * After a login: the screen that sent the player here, else home. A screen still standing below
+ * the login (opened over it when its session expired) is returned to as the player left it; a
+ * different player starts at home with nothing of the last one behind.
+ */
+export function openAfterLogin(next: string | null, returning: LoginReturn = null): void {
+  if (returning === 'otherPlayer') {
+    clearStackAndOpen('/home');
+    return;
+  }
   const target = next ? targetOfPath(next) : null;
   if (!target || !needsSession(target.name)) {
     replaceNamed('/home');
     return;
   }
+  if (returning === 'samePlayer' && next === pathBelowFront() && goBack()) return;
   replaceNamed(target.name, target.args);
+}
+
+function pathBelowFront(): string | null {
+  if (!navigatorKey.isReady()) return null;
+  const state = navigatorKey.getRootState();
+  const below = state?.routes[state.index - 1];
+  return below ? pathOf(below.name, below.params) : null;
+}
+
+/**
+ * Login over the screen in front, bound for it: the screen stays as it is below the login
+ * (what was typed, what was put in the cart), and the login leads back to it. Nothing for a
+ * screen anyone may open, the login itself included.
+ */
+export function openLoginOverFront(): boolean {
+  if (!navigatorKey.isReady()) return false;
+  const front = navigatorKey.getCurrentRoute();
+  if (!front || !needsSession(front.name)) return false;
+  return pushNamed('/login', { next: pathOf(front.name, front.params) });
 }

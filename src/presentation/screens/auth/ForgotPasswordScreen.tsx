@@ -1,6 +1,6 @@
 import { t } from '@lingui/core/macro';
 import { useState } from 'react';
-import { useForm } from 'react-hook-form';
+import { useForm } from '../../widgets/form';
 import { Text, View } from 'react-native';
 
 import { useWatch } from '../../../core/state/stateRoot';
@@ -39,7 +39,6 @@ function MobileForm() {
   const isMounted = useMounted();
   const { control, handleSubmit } = useForm({
     defaultValues: { mobile: '' },
-    reValidateMode: 'onSubmit',
   });
   const submit = handleSubmit(async ({ mobile }) => {
     const trimmed = mobile.trim();
@@ -71,7 +70,6 @@ function NewPasswordForm() {
   const [hidden, setHidden] = useState(true);
   const { control, handleSubmit, getValues } = useForm({
     defaultValues: { password: '', confirm: '' },
-    reValidateMode: 'onSubmit',
   });
   const submit = handleSubmit(async ({ password }) => {
     const ok = await auth.resetPassword(password);

@@ -1,6 +1,6 @@
 import { t } from '@lingui/core/macro';
 import { useState } from 'react';
-import { useForm } from 'react-hook-form';
+import { useForm } from '../../widgets/form';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useWatch } from '../../../core/state/stateRoot';
@@ -34,7 +34,6 @@ export function LoginScreen({ args }: { args?: LoginArgs }) {
   const [hidden, setHidden] = useState(true);
   const { control, handleSubmit } = useForm<LoginForm>({
     defaultValues: { mobile: '', password: '' },
-    reValidateMode: 'onSubmit',
   });
   const loading = auth.status === AuthStatus.loading;
 
@@ -42,7 +41,7 @@ export function LoginScreen({ args }: { args?: LoginArgs }) {
     const ok = await auth.login(mobile.trim(), password);
     if (!isMounted()) return;
     if (ok) {
-      openAfterLogin(next);
+      openAfterLogin(next, auth.returnAfterExpiry);
     } else if (auth.errorMessage) {
       showMessage(auth.errorMessage, { tone: 'red' });
     }

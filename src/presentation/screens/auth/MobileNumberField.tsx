@@ -1,5 +1,5 @@
 import { t } from '@lingui/core/macro';
-import type { Control, FieldPath, FieldValues } from 'react-hook-form';
+import type { Control, FieldPath, FieldValues } from '../../widgets/form';
 
 import { FormTextField, mobileDigits } from '../../widgets/CustomTextField';
 import { mobileRule } from './accountRules';

@@ -1,6 +1,6 @@
 import { t } from '@lingui/core/macro';
 import { useState } from 'react';
-import { useForm } from 'react-hook-form';
+import { useForm } from '../../widgets/form';
 import { Text, View } from 'react-native';
 
 import { useHolder } from '../../../core/state/stateRoot';
@@ -53,7 +53,6 @@ export function MpinSetupScreen() {
   const [saving, setSaving] = useState(false);
   const { control, handleSubmit, getValues } = useForm<MpinForm>({
     defaultValues: { mpin: '', confirm: '', password: '' },
-    reValidateMode: 'onSubmit',
   });
 
   const save = handleSubmit(async ({ mpin, password }) => {

@@ -50,6 +50,16 @@ describe('OtpVerifyScreen', () => {
     expect(screen.getByLabelText('OTP code').props.value).toBe('124567');
   });
 
+  it('shows and resends to the number the code went to, not one an address names', async () => {
+    await act(async () => {
+      await world.auth.sendOtp('9876543210', 'REGISTRATION');
+    });
+    renderRoute(world, '/login');
+    act(() => navigatorKey.navigate('/otp-verify', { ...registration, mobile: '9111122222' }));
+    expect(screen.getByText('98****3210')).toBeTruthy();
+    expect(screen.queryByText('91****2222')).toBeNull();
+  });
+
   it('a 5-digit code shows the fixed message and calls nothing', async () => {
     await openAfterCodeSent(registration);
     typeCode('12345');

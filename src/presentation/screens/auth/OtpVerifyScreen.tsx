@@ -42,6 +42,10 @@ export function OtpVerifyScreen({ args }: { args: OtpVerifyArgs }) {
   const isMounted = useMounted();
   const [code, setCode] = useState('');
   const loading = auth.status === AuthStatus.loading;
+  // The number and the purpose are the flow's own, never the address's: a code goes only where
+  // the flow sent it.
+  const mobile = auth.pendingMobile ?? '';
+  const purpose = auth.otpPurpose ?? args.purpose;
 
   const verify = async () => {
     const trimmed = code.trim();
@@ -55,20 +59,20 @@ export function OtpVerifyScreen({ args }: { args: OtpVerifyArgs }) {
       showMessage(auth.errorMessage ?? OtpMessages.invalid, { tone: 'red' });
       return;
     }
-    if (args.purpose === OtpPurpose.registration) {
+    if (purpose === OtpPurpose.registration) {
       if (args.name === null || args.password === null) return;
       const registered = await auth.register(args.name, args.password);
       if (!isMounted()) return;
       if (registered) clearStackAndOpen('/home');
       else showMessage(auth.errorMessage ?? OtpMessages.registrationFailed, { tone: 'red' });
-    } else if (args.purpose === OtpPurpose.passwordReset) {
+    } else if (purpose === OtpPurpose.passwordReset) {
       replaceNamed('/forgot-password', { step: RESET_PASSWORD_STEP });
     }
   };
 
   const resend = async () => {
     if (loading) return;
-    const sent = await auth.sendOtp(args.mobile, args.purpose);
+    const sent = await auth.sendOtp(mobile, purpose);
     if (sent && isMounted()) showMessage(OtpMessages.resent, { tone: 'green' });
   };
 
@@ -81,7 +85,7 @@ export function OtpVerifyScreen({ args }: { args: OtpVerifyArgs }) {
         <Text style={[authStyles.heading, styles.centredText]}>{t`Verify Phone Number`}</Text>
         <Text style={[authStyles.subheading, styles.centredText]}>
           {t`Enter the 6-digit verification code sent to` + '\n'}
-          <Text style={styles.mobile}>{Formatters.maskMobile(args.mobile)}</Text>
+          <Text style={styles.mobile}>{Formatters.maskMobile(mobile)}</Text>
         </Text>
 
         <CustomTextField

@@ -1,6 +1,6 @@
 import { t } from '@lingui/core/macro';
 import { useState } from 'react';
-import { useForm } from 'react-hook-form';
+import { useForm } from '../../widgets/form';
 import { Pressable, Text, View } from 'react-native';
 
 import { useWatch } from '../../../core/state/stateRoot';
@@ -30,7 +30,6 @@ export function RegistrationScreen() {
   const [hidden, setHidden] = useState(true);
   const { control, handleSubmit, getValues } = useForm<RegistrationForm>({
     defaultValues: { name: '', mobile: '', password: '', confirm: '' },
-    reValidateMode: 'onSubmit',
   });
   const loading = auth.status === AuthStatus.loading;
 

@@ -8,7 +8,8 @@ import {
   showSlipScreen,
   type BettingKit,
 } from '../../testing/bettingKit.testing';
-import { WinHistoryScreen } from './WinHistoryScreen';
+import { BetItemResponse, tallyBids } from '../../../data/models/betModels';
+import { tallyLine, WinHistoryScreen } from './WinHistoryScreen';
 
 function showWins(kit: BettingKit) {
   return showSlipScreen(kit, <WinHistoryScreen />);
@@ -16,6 +17,13 @@ function showWins(kit: BettingKit) {
 
 const won = (uuid: string, extra: Record<string, unknown> = {}) =>
   historyItemJson({ bet_uuid: uuid, status: 'WON', ...extra });
+
+const bid = (status: string) => ({
+  game_type_code: 'single_digit',
+  number: '5',
+  points: '10',
+  status,
+});
 
 describe('WinHistoryScreen', () => {
   it('loads the history with the "WON" status and shows one card per win', async () => {
@@ -91,6 +99,40 @@ describe('WinHistoryScreen', () => {
     expect(runningWin.getByText('RUNNING')).toBeTruthy();
     // A running slip that has won nothing is no win.
     expect(screen.queryByTestId('win-c')).toBeNull();
+  });
+
+  it("a running win says how its bids stand, read from the slip's own bids", async () => {
+    const kit = makeBettingKit();
+    kit.bets.history.WON = [won('a', { total_payout: '95.00' })];
+    kit.bets.history.RUNNING = [
+      historyItemJson({ bet_uuid: 'b', status: 'RUNNING', total_payout: '190.00', items_count: 3 }),
+      historyItemJson({ bet_uuid: 'c', status: 'RUNNING', total_payout: '95.00', items_count: 2 }),
+    ];
+    kit.bets.details.b = {
+      market_id: 1,
+      status: 'RUNNING',
+      items: [bid('WON'), bid('RUNNING'), bid('RUNNING')],
+    };
+    // A detail that cannot be read leaves the card without a tally, never a made-up one.
+    kit.bets.details.c = new Error('Server error');
+    await showWins(kit);
+    const running = within(screen.getByTestId('win-b'));
+    expect(running.getByText('1 won · 2 running')).toBeTruthy();
+    expect(running.getByText('Won so far: ₹190.00')).toBeTruthy();
+    expect(within(screen.getByTestId('win-c')).queryByTestId('win-bid-tally')).toBeNull();
+    // A settled win needs no tally: its status says it all, and its detail is not read.
+    expect(within(screen.getByTestId('win-a')).queryByTestId('win-bid-tally')).toBeNull();
+    expect(kit.log.filter((call) => call.startsWith('detail'))).toEqual(['detail b', 'detail c']);
+  });
+
+  it.each([
+    [['WON', 'RUNNING', 'RUNNING'], '1 won · 2 running'],
+    [['won', 'LOST', 'RUNNING'], '1 won · 1 lost · 1 running'],
+    [['WON', 'WON', 'VOIDED', 'CANCELLED'], '2 won'],
+    [[' running ', 'WON'], '1 won · 1 running'],
+    [[], ''],
+  ])('bids %j read as "%s"', (statuses, line) => {
+    expect(tallyLine(tallyBids(statuses.map(bid).map(BetItemResponse.fromJson)))).toBe(line);
   });
 
   it('a failed load shows the empty state', async () => {

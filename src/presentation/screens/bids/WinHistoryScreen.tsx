@@ -6,7 +6,12 @@ import { useHolder, useWatch } from '../../../core/state/stateRoot';
 import { Shapes, fontFor } from '../../../core/theme/appTheme';
 import { Palette, withOpacity } from '../../../core/theme/palette';
 import { Formatters } from '../../../core/utils/formatters';
-import { type BetHistoryItem, BetStatus, paiseToPoints } from '../../../data/models/betModels';
+import {
+  type BetHistoryItem,
+  BetStatus,
+  type BidTally,
+  paiseToPoints,
+} from '../../../data/models/betModels';
 import { BettingProvider, BettingStateStatus } from '../../providers/bettingProvider';
 import { WalletProvider } from '../../providers/walletProvider';
 import { EmptyState } from '../../widgets/EmptyState';
@@ -27,9 +32,21 @@ export function wonLine(item: BetHistoryItem): string | undefined {
   return item.status === BetStatus.running ? `Won so far: ${amount}` : `Won: ${amount}`;
 }
 
+/** "1 won · 2 running": how a slip's bids stand, naming only the kinds it has. */
+export function tallyLine(tally: BidTally): string {
+  const parts: string[] = [];
+  if (tally.won > 0) parts.push(`${tally.won} won`);
+  if (tally.lost > 0) parts.push(`${tally.lost} lost`);
+  if (tally.running > 0) parts.push(`${tally.running} running`);
+  return parts.join(' · ');
+}
+
 const WinCard = memo(function WinCard({ item, onOpen }: SlipCardProps) {
+  const betting = useHolder(BettingProvider);
   const stake = Formatters.formatCurrency(item.totalPoints);
   const won = wonLine(item);
+  const tally = item.status === BetStatus.running ? betting.bidTallyOf(item.betUuid) : undefined;
+  const bids = tally ? tallyLine(tally) : '';
   // A slip with a winning bid and bids still to be declared is a win that is still running.
   const running = item.status === BetStatus.running;
   return (
@@ -67,6 +84,11 @@ const WinCard = memo(function WinCard({ item, onOpen }: SlipCardProps) {
           <Text style={styles.detail} numberOfLines={1}>
             {`Session: ${item.session} • Stake: ${stake}`}
           </Text>
+          {bids ? (
+            <Text style={styles.bids} numberOfLines={1} testID="win-bid-tally">
+              {bids}
+            </Text>
+          ) : null}
           {won ? (
             <Text style={styles.won} numberOfLines={1}>
               {won}
@@ -148,6 +170,7 @@ const styles = StyleSheet.create({
   market: { flexShrink: 1, color: Palette.text, fontFamily: fontFor(700), fontSize: 16 },
   detail: { color: Palette.textMuted, fontFamily: fontFor(400), fontSize: 13 },
   won: { color: Palette.green, fontFamily: fontFor(700), fontSize: 14 },
+  bids: { color: Palette.cyan, fontFamily: fontFor(600), fontSize: 13 },
   time: { color: Palette.textMuted, fontFamily: fontFor(400), fontSize: 12 },
   badge: {
     borderRadius: 8,

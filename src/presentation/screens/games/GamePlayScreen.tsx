@@ -79,8 +79,11 @@ export const GamePlayMessages = Object.freeze({
 /** A stake has at most as many whole digits as the largest one a bid may take. */
 export const POINTS_MAX_LENGTH = String(MAX_POINTS_PER_BID).length;
 
-/** The whole-points stake of a bid: digits only, no longer than the largest stake a bid takes. */
-export function StakePointsField(props: {
+/**
+ * The whole-points stake of a bid: digits only, no longer than the largest stake a bid takes.
+ * Drawn again only when its own props change, not for each digit typed in the number beside it.
+ */
+export const StakePointsField = memo(function StakePointsField(props: {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
@@ -96,7 +99,7 @@ export function StakePointsField(props: {
       autoComplete="off"
     />
   );
-}
+});
 
 export interface NumberFieldLook {
   readonly hint: string;

@@ -284,6 +284,26 @@ describe('SubGamesScreen', () => {
     expect(screen.getByRole('button', { name: 'Close session, not live' })).toBeTruthy();
   });
 
+  it('a countdown step leaves the menu as drawn; a session that stops taking bids redraws its dot', async () => {
+    const kit = makeBettingKit();
+    await withBoard(kit, {
+      ...liveCard({ live: true }, { live: true }),
+      open_session: {
+        ...liveCard({ live: true }, { live: true }).open_session,
+        seconds_remaining: 2,
+      },
+    });
+    await show(kit);
+    const heading = screen.getByText('Select Sub-Game').props;
+    act(() => kit.marketHolder._tickOneSecond());
+    expect(screen.getByText('Select Sub-Game').props).toBe(heading);
+    expect(screen.getByRole('button', { name: 'Open session, live' })).toBeTruthy();
+
+    act(() => kit.marketHolder._tickOneSecond());
+    expect(screen.getByRole('button', { name: 'Open session, not live' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Close session, live' })).toBeTruthy();
+  });
+
   it.each([
     ['single_digit', '/game-play', { gameTypeCode: 'single_digit' }],
     ['sp_motor', '/sp-dp-tp-motor', { motorType: 'sp_motor' }],

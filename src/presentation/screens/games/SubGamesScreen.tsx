@@ -1,7 +1,8 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useHolder, useWatch } from '../../../core/state/stateRoot';
+import { useSelector } from '../../../core/state/hooks';
+import { useHolder } from '../../../core/state/stateRoot';
 import { Shapes, fontFor } from '../../../core/theme/appTheme';
 import { Palette, withOpacity } from '../../../core/theme/palette';
 import {
@@ -49,6 +50,23 @@ function sessionOf(card: LiveMarketCardData | undefined, session: string) {
 export function isSessionLive(session: MarketSessionInfo | undefined): boolean {
   return session !== undefined && session.isOpenForBidding && session.secondsRemaining >= 1;
 }
+
+/** What the menu shows of the board's market and sends with a game, as one text. */
+function menuFacts(holder: MarketProvider, marketId: number): string {
+  const card = holder.getLiveMarket(marketId);
+  if (!card) return '';
+  return [
+    card.marketName,
+    isSessionLive(card.openSession),
+    isSessionLive(card.closeSession),
+    card.openSession?.id,
+    card.closeSession?.id,
+    card.activeSessionType,
+    card.activeSessionId,
+  ].join('|');
+}
+
+const ratesOf = (holder: MarketProvider) => holder.gameRates;
 
 function LiveDot({ live }: { live: boolean }) {
   return <View style={[styles.dot, { backgroundColor: live ? Palette.green : Palette.red }]} />;
@@ -138,10 +156,15 @@ function GameMenu({
   market: LiveMarketCardData;
   currentPhase: string;
 }) {
-  const markets = useWatch(MarketProvider);
+  const markets = useHolder(MarketProvider);
   const betting = useHolder(BettingProvider);
   const { dialog, claim } = useCartClaim();
   const marketId = found.marketId;
+  // Redrawn when what the menu shows or sends changes, not for each countdown step: the menu
+  // stays mounted under a game screen, where a redraw every second competed with the typing.
+  const shown = useCallback((holder: MarketProvider) => menuFacts(holder, marketId), [marketId]);
+  useSelector(markets, shown);
+  useSelector(markets, ratesOf);
   const card = markets.getLiveMarket(marketId) ?? found;
   const marketName = card.marketName;
   const [session, setSelected] = useState(() => initialMenuSession(currentPhase));

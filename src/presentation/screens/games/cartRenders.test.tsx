@@ -105,3 +105,13 @@ it('a keystroke redraws no part of the cart; an added bid draws its own row alon
   expect(renders.bar).toBe(1);
   expect(kit.betting.cartItems.map((i) => i.number)).toEqual(['1', '2', '3', '4']);
 });
+
+it('a digit typed in the number field leaves the points field and the buttons as drawn', async () => {
+  await show();
+  const points = screen.getByTestId('points-field').props;
+  const add = screen.getByRole('button', { name: 'Add to Cart' }).props;
+  fireEvent.changeText(screen.getByTestId('number-field'), '7');
+  expect(screen.getByTestId('number-field').props.value).toBe('7');
+  expect(screen.getByTestId('points-field').props).toBe(points);
+  expect(screen.getByRole('button', { name: 'Add to Cart' }).props).toBe(add);
+});

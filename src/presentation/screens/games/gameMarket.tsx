@@ -169,19 +169,38 @@ function errorOf(holder: MarketProvider): string | undefined {
   return holder.liveBoard ? undefined : holder.errorMessage;
 }
 
-/** The page of a game that is not on the board: what happened, and the way home. */
-export function GameNotAvailable() {
+/** A page an address led to that the board does not hold: what happened, and the way home. */
+export function NotOnBoardPage({
+  title,
+  message,
+  testID,
+}: {
+  title: string;
+  message: string;
+  testID: string;
+}) {
   return (
-    <View style={styles.page} testID="game-not-available">
-      <AppBar title={GAME_NOT_AVAILABLE_TITLE} />
+    <View style={styles.page} testID={testID}>
+      <AppBar title={title} />
       <EmptyState
         icon="alert-circle-outline"
-        title={GAME_NOT_AVAILABLE_TITLE}
-        message={GAME_NOT_AVAILABLE_TEXT}
+        title={title}
+        message={message}
         actionLabel="Go to Home"
         onAction={() => clearStackAndOpen('/home')}
       />
     </View>
+  );
+}
+
+/** The page of a game that is not on the board. */
+export function GameNotAvailable() {
+  return (
+    <NotOnBoardPage
+      title={GAME_NOT_AVAILABLE_TITLE}
+      message={GAME_NOT_AVAILABLE_TEXT}
+      testID="game-not-available"
+    />
   );
 }
 

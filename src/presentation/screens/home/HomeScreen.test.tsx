@@ -1,8 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { NetworkException } from '../../../core/network/apiExceptions';
+import { NetworkException, ServerException } from '../../../core/network/apiExceptions';
 import { pushNamed } from '../../../routes/navigation';
+import { SecureStorageService } from '../../../core/storage/secureStorageService';
+import type { ApiCalls } from '../../../data/repositories/apiCalls';
+import { FakePhoneVerification, MemoryKeyValueStore } from '../../../platform/fakes';
+import { AuthProvider } from '../../providers/authProvider';
 import { MarketProvider } from '../../providers/marketProvider';
 import { iconStub } from '../../testing/iconStub.testing';
 import {
@@ -38,6 +42,23 @@ const mixedBoard = boardOf([
   market(3, 'MAIN'),
   market(4, 'STARLINE'),
 ]);
+
+const SHORTCUTS = [
+  ['Add Funds', '/add-funds'],
+  ['Withdraw', '/withdrawal'],
+  ['Game Rates', '/game-rates'],
+  ['My Bids', '/my-bids'],
+] as const;
+
+/** Nobody logged in: the drawer's header shows the plain player. */
+function signedOutAccount() {
+  const store = new MemoryKeyValueStore();
+  return {
+    api: { onSessionExpired: null } as unknown as ApiCalls & { onSessionExpired: null },
+    storage: SecureStorageService.createForTesting(store, new MemoryKeyValueStore()),
+    phone: new FakePhoneVerification(),
+  };
+}
 
 const cardIds = () => screen.queryAllByTestId(/^market-card-/).map((e) => e.props.testID);
 
@@ -177,6 +198,25 @@ describe('HomeScreen', () => {
     expect(
       screen.getByText('Unable to connect to server. Check your internet connection.'),
     ).toBeTruthy();
+    markets.boards = [mixedBoard];
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.queryByText('Connection Issue')).toBeNull();
+    expect(cardIds()).toHaveLength(4);
+  });
+
+  it('a board that fails to load keeps the shortcuts, the menu and the retry', async () => {
+    const markets = new ScriptedMarkets();
+    markets.boards = [new ServerException('Server error (503). Please try again shortly.')];
+    const { root } = await showHome(markets);
+    root.register(AuthProvider, () => new AuthProvider(signedOutAccount()));
+    expect(screen.getByText('Connection Issue')).toBeTruthy();
+    for (const [label, route] of SHORTCUTS) {
+      fireEvent.press(screen.getByRole('button', { name: label }));
+      expect(pushNamed).toHaveBeenLastCalledWith(route);
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    expect(screen.getByText('Logout')).toBeTruthy();
     markets.boards = [mixedBoard];
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await settle();

@@ -5,6 +5,7 @@ import {
   type LayoutChangeEvent,
   type ListRenderItem,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -392,7 +393,13 @@ export function HomeScreen() {
   if (status === MarketStateStatus.loading && cards === undefined) {
     body = <HomeSkeleton />;
   } else if (errorMessage !== undefined && cards === undefined) {
-    body = <ErrorState message={errorMessage} onRetry={() => void refresh()} />;
+    // The shortcuts need no board: the wallet, the rates and the bids stay a tap away.
+    body = (
+      <ScrollView contentContainerStyle={styles.failed} testID="home-failed">
+        <QuickActions />
+        <ErrorState message={errorMessage} onRetry={() => void refresh()} />
+      </ScrollView>
+    );
   } else {
     body = (
       <FlatList
@@ -483,6 +490,7 @@ const styles = StyleSheet.create({
     flexShrink: 1,
   },
   skeleton: { padding: 16, gap: 14 },
+  failed: { flexGrow: 1, paddingHorizontal: 16, paddingTop: LIST_PADDING_TOP },
   skeletonTiles: { flexDirection: 'row', gap: 10 },
   list: { paddingHorizontal: 16, paddingTop: LIST_PADDING_TOP },
   cardGap: { height: CARD_GAP },

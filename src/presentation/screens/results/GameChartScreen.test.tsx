@@ -4,8 +4,8 @@ import { FlatList, StyleSheet, Text } from 'react-native';
 import { NetworkException } from '../../../core/network/apiExceptions';
 import { StateRootProvider } from '../../../core/state/stateRoot';
 import { Palette } from '../../../core/theme/palette';
-import { HistoricalResultItem } from '../../../data/models/marketModels';
-import { marketRoot, settle } from '../home/homeTestKit';
+import { HistoricalResultItem, type LiveBoardData } from '../../../data/models/marketModels';
+import { Gate, boardOf, marketRoot, settle } from '../home/homeTestKit';
 import { chartTabs, GameChartScreen } from './GameChartScreen';
 
 jest.mock(
@@ -19,6 +19,20 @@ jest.mock(
 type Answer = readonly HistoricalResultItem[] | Error;
 
 class FakeRepository {
+  /** The board the chart takes its market's name from; an error fails its load. */
+  board: LiveBoardData | Error = boardOf([
+    { market_id: 3, market_name: 'MILAN DAY', market_type: 'MAIN' },
+    { market_id: 9, market_name: 'KALYAN', market_type: 'MAIN' },
+  ]);
+  boardGate: Gate | undefined = undefined;
+  async getLiveBoardIfChanged() {
+    await this.boardGate?.passed;
+    if (this.board instanceof Error) throw this.board;
+    return { changed: true, board: this.board, etag: null };
+  }
+  async getGameRates() {
+    return [];
+  }
   answers = new Map<number, Answer[]>();
   pending = new Map<number, (answer: Answer) => void>();
   hold = false;
@@ -46,9 +60,9 @@ const results = (n: number) =>
 function setup() {
   const repository = new FakeRepository();
   const root = marketRoot(repository);
-  const show = (marketId: number, marketName: string) => (
+  const show = (marketId: number) => (
     <StateRootProvider root={root}>
-      <GameChartScreen key={marketId} args={{ marketId, marketName }} />
+      <GameChartScreen key={marketId} args={{ marketId }} />
     </StateRootProvider>
   );
   return { repository, root, show };
@@ -62,7 +76,7 @@ describe('GameChartScreen', () => {
   it('the pull-down loads the chart again and ends when it has come', async () => {
     const { repository, show } = setup();
     repository.answers.set(3, [results(2)]);
-    render(show(3, 'MILAN DAY'));
+    render(show(3));
     await settle();
     expect(screen.getByText('2 Records')).toBeTruthy();
     repository.hold = true;
@@ -77,7 +91,7 @@ describe('GameChartScreen', () => {
   it('lists the results with their count and dates', async () => {
     const { repository, show } = setup();
     repository.answers.set(3, [results(100)]);
-    render(show(3, 'MILAN DAY'));
+    render(show(3));
     await settle();
     expect(screen.getByText('MILAN DAY Result Chart')).toBeTruthy();
     expect(screen.getByText('Declared Outcomes Log')).toBeTruthy();
@@ -88,7 +102,7 @@ describe('GameChartScreen', () => {
 
   it('an empty chart says so, with no record count', async () => {
     const { show } = setup();
-    render(show(3, 'MILAN DAY'));
+    render(show(3));
     await settle();
     expect(screen.getByText('No historical declared results found for this market')).toBeTruthy();
     expect(screen.queryByText(/Records/)).toBeNull();
@@ -100,7 +114,7 @@ describe('GameChartScreen', () => {
       new NetworkException('Connection timed out. Please try again.'),
       results(2),
     ]);
-    render(show(3, 'MILAN DAY'));
+    render(show(3));
     await settle();
     expect(screen.getByText('Connection timed out. Please try again.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
@@ -108,15 +122,61 @@ describe('GameChartScreen', () => {
     expect(screen.getByText('2 Records')).toBeTruthy();
   });
 
+  it('names the market as the board does, whatever the address said', async () => {
+    const { repository, root } = setup();
+    repository.boardGate = new Gate();
+    repository.answers.set(9, [results(2)]);
+    // What a crafted address would hand the screen beside the id: never read.
+    const crafted = { marketId: 9, marketName: 'FAKE BAZAR' } as { marketId: number };
+    render(
+      <StateRootProvider root={root}>
+        <GameChartScreen args={crafted} />
+      </StateRootProvider>,
+    );
+    // Until the board is known the title names no market.
+    expect(screen.getByText('Result Chart')).toBeTruthy();
+    await act(async () => repository.boardGate!.open());
+    await settle();
+    expect(screen.getByText('KALYAN Result Chart')).toBeTruthy();
+    expect(screen.queryByText(/FAKE BAZAR/)).toBeNull();
+    expect(screen.getByText('2 Records')).toBeTruthy();
+  });
+
+  it.each([
+    ['a market the board does not hold', 'missing'],
+    ['a board that cannot be loaded', 'failed'],
+  ])('%s: no name is made up', async (_case, kind) => {
+    const { repository, show } = setup();
+    if (kind === 'failed') repository.board = new NetworkException('Connection timed out.');
+    repository.answers.set(kind === 'failed' ? 3 : 42, [results(1)]);
+    render(show(kind === 'failed' ? 3 : 42));
+    await settle();
+    if (kind === 'missing') {
+      expect(screen.getAllByText('Market Not Found')).toHaveLength(2);
+      expect(
+        screen.getByText(
+          'This market is not on the board. Go back to the home screen and choose a market.',
+        ),
+      ).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Go to Home' })).toBeTruthy();
+      expect(screen.queryByText(/Records$/)).toBeNull();
+    } else {
+      // The results are the backend's for that id; only the name is unknown.
+      expect(screen.getByText('Result Chart')).toBeTruthy();
+      expect(screen.getByText('1 Records')).toBeTruthy();
+    }
+    expect(screen.queryByText(/MILAN DAY|KALYAN/)).toBeNull();
+  });
+
   it("never shows the last market's results under a new market's title", async () => {
     const { repository, show } = setup();
     repository.answers.set(3, [results(4)]);
-    const view = render(show(3, 'MILAN DAY'));
+    const view = render(show(3));
     await settle();
     expect(screen.getByText('4 Records')).toBeTruthy();
 
     repository.hold = true;
-    view.rerender(show(9, 'KALYAN'));
+    view.rerender(show(9));
     expect(screen.getByText('KALYAN Result Chart')).toBeTruthy();
     expect(screen.getByTestId('chart-loading')).toBeTruthy();
     expect(screen.queryByText('4 Records')).toBeNull();
@@ -140,7 +200,7 @@ describe('GameChartScreen', () => {
     async function openTab(name: string) {
       const { repository, show } = setup();
       repository.answers.set(3, [week]);
-      render(show(3, 'MILAN DAY'));
+      render(show(3));
       await settle();
       fireEvent.press(screen.getByRole('tab', { name }));
       await settle();
@@ -155,7 +215,7 @@ describe('GameChartScreen', () => {
     it('opens on the log, and each tab reports whether it is the selected one', async () => {
       const { repository, show } = setup();
       repository.answers.set(3, [week]);
-      render(show(3, 'MILAN DAY'));
+      render(show(3));
       await settle();
       const selected = () =>
         screen
@@ -247,7 +307,7 @@ describe('GameChartScreen', () => {
     it('a chart of results that are none of them readable says so instead of an empty grid', async () => {
       const { repository, show } = setup();
       repository.answers.set(3, [results(3)]);
-      render(show(3, 'MILAN DAY'));
+      render(show(3));
       await settle();
       fireEvent.press(screen.getByRole('tab', { name: 'Jodi Chart' }));
       await settle();

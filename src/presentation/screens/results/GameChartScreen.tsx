@@ -9,6 +9,7 @@ import { Formatters } from '../../../core/utils/formatters';
 import type { HistoricalResultItem } from '../../../data/models/marketModels';
 import type { GameChartArgs } from '../../../routes/routeArgs';
 import { MarketProvider, MarketStateStatus } from '../../providers/marketProvider';
+import { type BoardMarket, NotOnBoardPage, useBoardMarket } from '../games/gameMarket';
 import { AppBar } from '../../widgets/AppBar';
 import { ErrorState } from '../../widgets/ErrorState';
 import { ChartTabs, ResultWeekGrid } from '../../widgets/ResultChartGrid';
@@ -43,8 +44,17 @@ function recordsText(count: number): string {
   return t`${count} Records`;
 }
 
+/** "Kalyan Result Chart" once the board names the market; the plain title until then. */
+export function chartTitle(market: BoardMarket): string {
+  if (market.kind !== 'found') return t`Result Chart`;
+  const { marketName } = market.market;
+  return t`${marketName} Result Chart`;
+}
+
 export function GameChartScreen({ args }: { args: GameChartArgs }) {
-  const { marketId, marketName } = args;
+  const { marketId } = args;
+  // The name is the board's: an address names the market by id alone.
+  const { state: market } = useBoardMarket(marketId);
   const provider = useWatch(MarketProvider);
   const load = useCallback(() => provider.fetchMarketChart(marketId), [provider, marketId]);
   const refreshControl = usePullToRefresh(load);
@@ -58,6 +68,16 @@ export function GameChartScreen({ args }: { args: GameChartArgs }) {
   const ours = provider.chartMarketId === marketId;
   const results = ours ? provider.chartResults : [];
   const loading = !ours || provider.isChartLoading || provider.status === MarketStateStatus.loading;
+
+  if (market.kind === 'missing') {
+    return (
+      <NotOnBoardPage
+        title={t`Market Not Found`}
+        message={t`This market is not on the board. Go back to the home screen and choose a market.`}
+        testID="chart-market-missing"
+      />
+    );
+  }
 
   let body: React.ReactNode;
   if (loading) {
@@ -103,7 +123,7 @@ export function GameChartScreen({ args }: { args: GameChartArgs }) {
 
   return (
     <View style={styles.root}>
-      <AppBar title={t`${marketName} Result Chart`} />
+      <AppBar title={chartTitle(market)} />
       {results.length > 0 ? <ChartTabs tabs={chartTabs()} index={tab} onChange={setTab} /> : null}
       {body}
     </View>

@@ -62,10 +62,8 @@ describe('MainResultHistoryScreen', () => {
     expect(screen.getByText('***-**-***')).toBeTruthy();
     expect(screen.getByText('137-1')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Chart, STAR 10 AM' }));
-    expect(pushNamed).toHaveBeenCalledWith('/game-chart', {
-      marketId: 9,
-      marketName: 'STAR 10 AM',
-    });
+    // The address names the market by id; the chart reads its name from the board.
+    expect(pushNamed).toHaveBeenCalledWith('/game-chart', { marketId: 9 });
   });
 
   it('without a board it holds only the header, and a pull-down tries again', async () => {

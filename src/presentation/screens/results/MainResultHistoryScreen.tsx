@@ -40,9 +40,7 @@ const ResultCard = memo(function ResultCard({ market }: { market: LiveMarketCard
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={chartLabel(market.marketName)}
-          onPress={() =>
-            pushNamed('/game-chart', { marketId: market.marketId, marketName: market.marketName })
-          }
+          onPress={() => pushNamed('/game-chart', { marketId: market.marketId })}
           style={styles.chart}
         >
           <Glyph name="chart-line" size={16} color={Palette.gold} />

@@ -1,12 +1,5 @@
 import { t } from '@lingui/core/macro';
 import { useRef, useState } from 'react';
-import {
-  useForm,
-  useWatch as useFormValues,
-  type FieldPath,
-  type FieldValues,
-  type UseFormReturn,
-} from 'react-hook-form';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useWatch } from '../../../core/state/stateRoot';
@@ -17,6 +10,13 @@ import { WalletProvider } from '../../providers/walletProvider';
 import { AppBar } from '../../widgets/AppBar';
 import { CustomButton } from '../../widgets/CustomButton';
 import { digitsOnly, FormTextField } from '../../widgets/CustomTextField';
+import {
+  useForm,
+  useFormValues,
+  type FieldPath,
+  type FieldValues,
+  type UseFormReturn,
+} from '../../widgets/form';
 import { showMessage } from '../../widgets/messageBar';
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
 import { useMounted } from '../../widgets/useMounted';
@@ -121,13 +121,9 @@ export function AddBankDetailsScreen() {
       confirmAccountNumber: '',
       ifscCode: '',
     },
-    reValidateMode: 'onSubmit',
-    shouldUnregister: false,
   });
   const upiForm = useForm<UpiForm>({
     defaultValues: { upiId: '', holderName: '' },
-    reValidateMode: 'onSubmit',
-    shouldUnregister: false,
   });
 
   const bankTyped = anyTyped(useFormValues({ control: bankForm.control }));

@@ -1,0 +1,47 @@
+/**
+ * Cuts the Outfit weights the app ships from the font package's files, keeping only the
+ * characters of TEXT_FONT_CODEPOINTS, by HarfBuzz's subsetter: TrueType for Android, WOFF2 for
+ * the web build. Run `npm run fonts` after changing the characters or the weights.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import subsetFont from 'subset-font';
+
+import { codepointGlyphs } from './fontTables';
+import {
+  shippedFontOf,
+  sourceFontOf,
+  TEXT_FONT_CODEPOINTS,
+  TEXT_FONT_WEIGHTS,
+  type TextFontWeight,
+} from './textFont';
+
+const ROOT = path.resolve(__dirname, '..');
+
+async function cut(weight: TextFontWeight): Promise<void> {
+  const source = fs.readFileSync(sourceFontOf(weight));
+  const held = codepointGlyphs(source);
+  const wanted = TEXT_FONT_CODEPOINTS.filter((c) => held.has(c));
+  const text = String.fromCodePoint(...wanted);
+  for (const format of ['ttf', 'woff2'] as const) {
+    const subset = await subsetFont(source, text, {
+      targetFormat: format === 'ttf' ? 'truetype' : 'woff2',
+    });
+    const file = shippedFontOf(weight, format);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, subset);
+    console.log(`${path.relative(ROOT, file)}: ${wanted.length} characters, ${subset.length} B`);
+  }
+}
+
+async function main(): Promise<void> {
+  for (const weight of TEXT_FONT_WEIGHTS) await cut(weight);
+}
+
+if (require.main === module) {
+  main().catch((err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  });
+}
