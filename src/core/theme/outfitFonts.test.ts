@@ -16,12 +16,15 @@ import {
 import { OUTFIT_FONTS } from './outfitFonts';
 
 const SRC = join(__dirname, '../..');
+const PSEUDO_CATALOGUE = join(SRC, 'locales/pseudo');
 
 const sorted = (codes: Iterable<number>) => [...codes].sort((a, b) => a - b);
 
 function appSources(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const full = join(dir, name);
+    // The stretched test catalogue is never shown to a player.
+    if (full === PSEUDO_CATALOGUE) return [];
     if (statSync(full).isDirectory()) return appSources(full);
     return /\.tsx?$/.test(name) && !/\.test\.tsx?$|[Tt]est[Kk]it|\.testing\./.test(name)
       ? [full]
