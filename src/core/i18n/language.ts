@@ -2,6 +2,8 @@ import { i18n } from '@lingui/core';
 
 import { messages as english } from '../../locales/en/messages';
 
+import { stretchedCatalogue } from './stretchedTexts';
+
 /** The languages the app writes in. */
 export type Language = 'en' | 'hi';
 
@@ -38,8 +40,18 @@ async function catalogueOf(language: Language) {
   return (await import('../../locales/hi/messages')).messages;
 }
 
+/** The test catalogue's locale: English stretched, with English plurals and formats. */
+const STRETCHED = 'pseudo';
+
 /** Makes `language` the one every text is written in from now on. */
 export async function activateLanguage(language: Language): Promise<void> {
+  const stretched = language === 'en' ? stretchedCatalogue() : null;
+  if (stretched) {
+    if (i18n.locale === STRETCHED) return;
+    i18n.load(STRETCHED, await stretched);
+    i18n.activate(STRETCHED, ['en']);
+    return;
+  }
   if (i18n.locale === language) return;
   i18n.load(language, await catalogueOf(language));
   i18n.activate(language);
