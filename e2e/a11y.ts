@@ -125,3 +125,100 @@ export async function expectUsable(
   await expectAccessible(page, where);
   await expectTouchTargets(page, where, exceptTargets);
 }
+
+// A page script as text, as above. Finds text that is cut, spills out of its box, is clipped by
+// its container or lies over another text. A text shortened on purpose (numberOfLines) whose
+// whole words are in the accessible name around it is not cut; inputs and scrolled lists are
+// left to themselves, and only what is in view and on the top layer (a dialog when one is open)
+// is compared.
+const TEXT_LAYOUT_FINDINGS = `(() => {
+  const look = { opacityProperty: true, visibilityProperty: true };
+  const W = window.innerWidth, H = window.innerHeight;
+  const layers = Array.from(document.querySelectorAll('[aria-modal="true"], [role="dialog"]'))
+    .filter((d) => d.checkVisibility(look));
+  const top = layers.length ? layers[layers.length - 1] : null;
+  const found = [];
+  const shortened = [];
+  const boxes = [];
+  for (const el of Array.from(document.body.querySelectorAll('*'))) {
+    if (el.matches('input, textarea, script, style, svg, svg *')) continue;
+    const own = Array.from(el.childNodes).filter((n) => n.nodeType === 3 && n.textContent.trim());
+    if (own.length === 0 || !el.checkVisibility(look)) continue;
+    if (top && !top.contains(el)) continue;
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) continue;
+    if (box.right <= 0 || box.left >= W || box.bottom <= 0 || box.top >= H) continue;
+    const text = el.textContent.trim().replace(/\\s+/g, ' ');
+    const named = el.closest('[aria-label]');
+    const inName = named !== null && named.getAttribute('aria-label').replace(/\\s+/g, ' ').includes(text);
+    const style = getComputedStyle(el);
+    const wide = el.scrollWidth > el.clientWidth + 1;
+    const tall = el.scrollHeight > el.clientHeight + 1;
+    const clips = style.overflowX !== 'visible' || style.overflowY !== 'visible';
+    const scrolls = /auto|scroll/.test(style.overflowX + style.overflowY);
+    if ((wide || tall) && !scrolls) {
+      if (clips && inName) shortened.push('"' + text + '"');
+      else found.push((clips ? 'cut' : 'spills out of its box') + ': "' + text + '"');
+      continue;
+    }
+    const range = document.createRange();
+    let l = Infinity, t = Infinity, r = -Infinity, b = -Infinity;
+    for (const node of own) {
+      range.selectNodeContents(node);
+      for (const rect of Array.from(range.getClientRects())) {
+        if (rect.width === 0) continue;
+        l = Math.min(l, rect.left); t = Math.min(t, rect.top);
+        r = Math.max(r, rect.right); b = Math.max(b, rect.bottom);
+      }
+    }
+    if (r <= l) continue;
+    // The nearest container that hides what leaves it, unless it scrolls (a list).
+    let clipper = el.parentElement;
+    while (clipper && clipper !== document.body) {
+      const s = getComputedStyle(clipper);
+      if (/auto|scroll/.test(s.overflowX + s.overflowY)) { clipper = null; break; }
+      if (s.overflowX !== 'visible' || s.overflowY !== 'visible') break;
+      clipper = clipper.parentElement;
+    }
+    if (clipper && clipper !== document.body && !inName) {
+      const c = clipper.getBoundingClientRect();
+      const s = getComputedStyle(clipper);
+      const outX = s.overflowX !== 'visible' && (l < c.left - 1 || r > c.right + 1);
+      const outY = s.overflowY !== 'visible' && (t < c.top - 2 || b > c.bottom + 2);
+      if (outX || outY) { found.push('clipped by its container: "' + text + '"'); continue; }
+    }
+    if (!inName && (l < -1 || r > W + 1) && box.left >= 0 && box.right <= W + 1) {
+      found.push('runs off the screen: "' + text + '"');
+      continue;
+    }
+    boxes.push({ el, text, l, t, r, b });
+  }
+  for (let i = 0; i < boxes.length; i++) {
+    for (let j = i + 1; j < boxes.length; j++) {
+      const p = boxes[i], q = boxes[j];
+      if (p.el.contains(q.el) || q.el.contains(p.el)) continue;
+      const x = Math.min(p.r, q.r) - Math.max(p.l, q.l);
+      const y = Math.min(p.b, q.b) - Math.max(p.t, q.t);
+      if (x > 2 && y > 2) found.push('"' + p.text + '" overlaps "' + q.text + '"');
+    }
+  }
+  return { found, shortened };
+})()`;
+
+export interface TextLayout {
+  /** Texts cut, spilling, clipped, off the screen or lying over another. */
+  found: string[];
+  /** Texts shortened on purpose, read whole in their accessible name. */
+  shortened: string[];
+}
+
+/** How the texts in view are laid out: what is wrong, and what is shortened on purpose. */
+export async function textLayout(page: Page): Promise<TextLayout> {
+  return page.evaluate(TEXT_LAYOUT_FINDINGS);
+}
+
+/** Throws naming every text in view that is cut or lies over another. */
+export async function expectNoCutText(page: Page, where: string): Promise<void> {
+  const { found } = await textLayout(page);
+  if (found.length > 0) throw new Error(`${where}: ${found.join('; ')}`);
+}
