@@ -1,3 +1,5 @@
+import { t } from '@lingui/core/macro';
+
 import { AppConfig } from '../../core/config/appConfig';
 import { parseAmount } from '../../core/utils/formatters';
 import {
@@ -223,7 +225,13 @@ export class BankAccountItem {
   }
 }
 
+/** The instructions when the backend sends none, in English (the tests compare with it). */
 export const DEFAULT_DEPOSIT_INSTRUCTIONS = 'Transfer via UPI and submit 12-digit UTR number.';
+
+// Read when shown, in the player's language.
+function defaultDepositInstructions(): string {
+  return t`Transfer via UPI and submit 12-digit UTR number.`;
+}
 
 /** How deposits are paid; each field comes from its first source that is present and not null. */
 export class DepositConfig {
@@ -231,7 +239,8 @@ export class DepositConfig {
   readonly maxDepositAmount: string | undefined;
   readonly upiId: string;
   readonly payeeName: string;
-  readonly instructions: string;
+  /** The backend's instructions; none when it sent none. */
+  private readonly _instructions: string | undefined;
   readonly qrCodeUrl: string;
 
   private constructor(map: JsonMap) {
@@ -247,7 +256,7 @@ export class DepositConfig {
       optionalString(map, 'payee_name') ??
       optionalString(manual, 'payee_name') ??
       config.depositPayeeName;
-    this.instructions = optionalString(map, 'instructions') ?? manualInstructions(manual);
+    this._instructions = optionalString(map, 'instructions') ?? manualInstructions(manual);
     this.qrCodeUrl =
       optionalString(map, 'active_qr_code_url') ??
       optionalString(manual, 'qr_code_url') ??
@@ -258,12 +267,17 @@ export class DepositConfig {
   static fromJson(value: unknown): DepositConfig {
     return new DepositConfig(asMap(value, 'DepositConfig'));
   }
+
+  /** What the player is told to do: the backend's words, else the app's own. */
+  get instructions(): string {
+    return this._instructions ?? defaultDepositInstructions();
+  }
 }
 
 /** Only a list of instructions counts; its items go on separate lines. */
-function manualInstructions(manual: JsonMap): string {
+function manualInstructions(manual: JsonMap): string | undefined {
   const list = manual['instructions'];
-  if (!Array.isArray(list)) return DEFAULT_DEPOSIT_INSTRUCTIONS;
+  if (!Array.isArray(list)) return undefined;
   return list.map(jsonTextForm).join('\n');
 }
 

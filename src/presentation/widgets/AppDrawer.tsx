@@ -9,7 +9,7 @@ import { fontFor } from '../../core/theme/appTheme';
 import { Palette, withOpacity } from '../../core/theme/palette';
 import { Formatters } from '../../core/utils/formatters';
 import { UpiService } from '../../services/upiService';
-import { SUPPORT_ACCOUNT_MESSAGE } from '../screens/auth/accountRules';
+import { SupportMessages } from '../screens/auth/accountRules';
 import { AuthProvider } from '../providers/authProvider';
 import { AppLogo } from './AppLogo';
 import { useAvailableBalanceText } from './BalancePill';
@@ -72,7 +72,7 @@ export function AppDrawer({ onClose }: { onClose: () => void }) {
 
   const support = () => {
     onClose();
-    void UpiService.launchWhatsApp(SUPPORT_ACCOUNT_MESSAGE);
+    void UpiService.launchWhatsApp(SupportMessages.account);
   };
 
   const logout = async () => {

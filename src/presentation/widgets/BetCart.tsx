@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,7 +7,10 @@ import { Palette } from '../../core/theme/palette';
 import type { BetCartItem } from '../../data/models/betModels';
 import { BetItemTile } from './BetTile';
 
-export const EMPTY_CART_TEXT = 'No bids added yet. Enter number and tap "Add to Cart"';
+/** What an empty cart says, read when shown. */
+export function emptyCartText(): string {
+  return t`No bids added yet. Enter number and tap "Add to Cart"`;
+}
 
 /** Merging keeps code, number and session unique in the cart, so together they name a row. */
 export function betCartKey(item: BetCartItem): string {
@@ -34,16 +38,16 @@ export function BetCartHeader({ count, onClearAll }: { count: number; onClearAll
   return (
     <View style={styles.header}>
       <Text style={styles.title} accessibilityRole="header">
-        Current Bids Queue ({count})
+        {t`Current Bids Queue (${count})`}
       </Text>
       {count > 0 ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Clear All"
+          accessibilityLabel={t`Clear All`}
           onPress={onClearAll}
           style={styles.clear}
         >
-          <Text style={styles.clearText}>Clear All</Text>
+          <Text style={styles.clearText}>{t`Clear All`}</Text>
         </Pressable>
       ) : null}
     </View>
@@ -51,7 +55,7 @@ export function BetCartHeader({ count, onClearAll }: { count: number; onClearAll
 }
 
 /** What an empty cart list shows. */
-export function BetCartEmpty({ text = EMPTY_CART_TEXT }: { text?: string }) {
+export function BetCartEmpty({ text = emptyCartText() }: { text?: string }) {
   return (
     <View style={styles.empty}>
       <Text style={styles.emptyText}>{text}</Text>

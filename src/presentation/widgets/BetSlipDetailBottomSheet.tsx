@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { plural, t } from '@lingui/core/macro';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '../../core/network/apiExceptions';
@@ -22,7 +23,7 @@ import { IconButton } from './IconButton';
 import { LoadingShimmer } from './LoadingShimmer';
 import { SlipIdLine } from './SlipId';
 import { Glyph } from './Glyph';
-import { countText } from '../../core/utils/textForms';
+import { betStatusText, sessionWord } from './BetWords';
 
 /** The six texts a list already knows about a slip; the sheet shows them until the detail loads. */
 export interface BetSlipSummary {
@@ -43,8 +44,27 @@ export const BetDetailReaderContext = createContext<BetDetailReader | null>(null
 export const SHEET_SNAP_POINTS: readonly number[] = [0.45, 0.75, 0.92];
 /** Opens at the middle point, 75 %. */
 export const SHEET_OPEN_INDEX = 1;
-export const SHEET_LABEL = 'Bet slip details';
-export const BACKDROP_LABEL = 'Close bet slip details';
+
+/** The sheet's own texts, read when shown. */
+export const SlipSheetTexts = Object.freeze({
+  get label() {
+    return t`Bet slip details`;
+  },
+  get backdrop() {
+    return t`Close bet slip details`;
+  },
+  get failedTitle() {
+    return t`Failed to load bet details`;
+  },
+  get failedFallback() {
+    return t`An error occurred while fetching individual selections.`;
+  },
+  get noItems() {
+    return t`No individual wager items found in this bet slip.`;
+  },
+});
+
+// The English forms, as the tests look for them.
 export const DETAIL_FAILED_TITLE = 'Failed to load bet details';
 export const DETAIL_FAILED_FALLBACK = 'An error occurred while fetching individual selections.';
 export const NO_ITEMS_TEXT = 'No individual wager items found in this bet slip.';
@@ -67,20 +87,47 @@ export function betStatusColor(status: string): string {
   }
 }
 
+// Read when shown, in the player's language.
 const GAME_TYPE_NAMES: Readonly<Record<string, string>> = Object.freeze({
-  single_digit: 'Single Digit',
-  jodi: 'Jodi',
-  single_panna: 'Single Panna',
-  double_panna: 'Double Panna',
-  triple_panna: 'Triple Panna',
-  half_sangam: 'Half Sangam',
-  full_sangam: 'Full Sangam',
-  sp_motor: 'SP Motor',
-  dp_motor: 'DP Motor',
-  starline: 'Starline',
-  haruf_andar: 'Haruf (Andar)',
-  haruf_bahar: 'Haruf (Bahar)',
-  jodi_digit: 'Jodi Digit',
+  get single_digit() {
+    return t`Single Digit`;
+  },
+  get jodi() {
+    return t`Jodi`;
+  },
+  get single_panna() {
+    return t`Single Panna`;
+  },
+  get double_panna() {
+    return t`Double Panna`;
+  },
+  get triple_panna() {
+    return t`Triple Panna`;
+  },
+  get half_sangam() {
+    return t`Half Sangam`;
+  },
+  get full_sangam() {
+    return t`Full Sangam`;
+  },
+  get sp_motor() {
+    return t`SP Motor`;
+  },
+  get dp_motor() {
+    return t`DP Motor`;
+  },
+  get starline() {
+    return t`Starline`;
+  },
+  get haruf_andar() {
+    return t`Haruf (Andar)`;
+  },
+  get haruf_bahar() {
+    return t`Haruf (Bahar)`;
+  },
+  get jodi_digit() {
+    return t`Jodi Digit`;
+  },
 });
 
 /** A game-type code as shown; unknown codes become words with their first letters raised. */
@@ -105,7 +152,7 @@ function shown(detailValue: string | undefined, opened: string): string {
 }
 
 export function itemCountText(count: number): string {
-  return countText(count, 'item');
+  return plural(count, { one: '# item', other: '# items' });
 }
 
 /**
@@ -116,20 +163,21 @@ export function bidPayout(
   item: Pick<BetItemResponse, 'status' | 'potentialPayout' | 'payout'>,
 ): { text: string; color: string } | null {
   switch (item.status.toUpperCase()) {
-    case 'WON':
+    case 'WON': {
+      const amount = Formatters.formatCurrency(item.payout ?? item.potentialPayout);
       return {
-        text: `Payout: ${Formatters.formatCurrency(item.payout ?? item.potentialPayout)}`,
+        text: t`Payout: ${amount}`,
         color: Palette.green,
       };
+    }
     case 'LOST':
     case 'CANCELLED':
     case 'VOIDED':
       return null;
-    default:
-      return {
-        text: `Potential: ${Formatters.formatCurrency(item.potentialPayout)}`,
-        color: Palette.textMuted,
-      };
+    default: {
+      const amount = Formatters.formatCurrency(item.potentialPayout);
+      return { text: t`Potential: ${amount}`, color: Palette.textMuted };
+    }
   }
 }
 
@@ -162,7 +210,7 @@ export function ColorTag({ text, color }: { text: string; color: string }) {
 }
 
 function StatusTag({ status }: { status: string }) {
-  return <ColorTag text={status} color={betStatusColor(status)} />;
+  return <ColorTag text={betStatusText(status)} color={betStatusColor(status)} />;
 }
 
 function numberFontSize(number: string): number {
@@ -173,6 +221,8 @@ function numberFontSize(number: string): number {
 
 const BidCard = memo(function BidCard({ item }: { item: BetItemResponse }) {
   const payout = bidPayout(item);
+  const stake = Formatters.formatCurrency(item.points);
+  const multiplier = item.rateMultiplier;
   return (
     <View style={styles.bidCard} testID={`bid-${item.itemUuid}`}>
       <View style={styles.numberBox}>
@@ -189,7 +239,7 @@ const BidCard = memo(function BidCard({ item }: { item: BetItemResponse }) {
         </View>
         <View style={styles.bidBottom}>
           <Text style={styles.stake} numberOfLines={1}>
-            {`Stake: ${Formatters.formatCurrency(item.points)} (${item.rateMultiplier}x)`}
+            {t`Stake: ${stake} (${multiplier}x)`}
           </Text>
           {payout ? (
             <Text style={[styles.payout, { color: payout.color }]} numberOfLines={1}>
@@ -293,7 +343,7 @@ export function BetSlipDetailBottomSheet({
   }, []);
 
   const marketName = shown(detail?.marketName, slip.marketName);
-  const session = shown(detail?.session, slip.session);
+  const session = sessionWord(shown(detail?.session, slip.session));
   const status = shown(detail?.status, slip.status);
   const placedAt = shown(detail?.placedAt, slip.placedAt);
   const totalPoints = shown(detail?.totalPoints, slip.totalPoints);
@@ -328,11 +378,11 @@ export function BetSlipDetailBottomSheet({
         >
           <Glyph name="alert-circle-outline" size={44} color={Palette.red} />
         </View>
-        <Text style={styles.failureTitle}>{DETAIL_FAILED_TITLE}</Text>
-        <Text style={styles.failureMessage}>{error || DETAIL_FAILED_FALLBACK}</Text>
+        <Text style={styles.failureTitle}>{SlipSheetTexts.failedTitle}</Text>
+        <Text style={styles.failureMessage}>{error || SlipSheetTexts.failedFallback}</Text>
         <View style={styles.retry}>
           <CustomButton
-            label="Retry"
+            label={t`Retry`}
             icon="refresh"
             width={140}
             height={48}
@@ -354,9 +404,10 @@ export function BetSlipDetailBottomSheet({
       />
     );
   } else {
-    content = <Text style={styles.noItems}>{NO_ITEMS_TEXT}</Text>;
+    content = <Text style={styles.noItems}>{SlipSheetTexts.noItems}</Text>;
   }
 
+  const placed = Formatters.formatDateTime(placedAt);
   const header = (
     <>
       <View style={styles.header}>
@@ -368,13 +419,13 @@ export function BetSlipDetailBottomSheet({
             <StatusTag status={status} />
           </View>
           <Text style={styles.subtitle} numberOfLines={2}>
-            {`${session} Session • Placed ${Formatters.formatDateTime(placedAt)}`}
+            {t`${session} Session • Placed ${placed}`}
           </Text>
           <SlipIdLine betUuid={slip.betUuid} />
         </View>
         <IconButton
           icon="close"
-          accessibilityLabel="Close"
+          accessibilityLabel={t`Close`}
           color={Palette.textMuted}
           onPress={close}
           style={styles.closeButton}
@@ -383,21 +434,21 @@ export function BetSlipDetailBottomSheet({
       <View style={styles.divider} />
       <View style={styles.summary}>
         <Metric
-          caption="Total Stake"
+          caption={t`Total Stake`}
           value={Formatters.formatCurrency(totalPoints)}
           color={Palette.gold}
         />
         <View style={styles.metricLine} />
         <Metric
-          caption="Selections"
+          caption={t`Selections`}
           value={items ? String(items.length) : '--'}
           color={Palette.text}
         />
         <View style={styles.metricLine} />
-        <Metric caption="Status" value={status} color={statusColor} />
+        <Metric caption={t`Status`} value={betStatusText(status)} color={statusColor} />
       </View>
       <View style={styles.captionRow}>
-        <Text style={styles.caption}>Individual Selections & Numbers</Text>
+        <Text style={styles.caption}>{t`Individual Selections & Numbers`}</Text>
         {items ? <Text style={styles.count}>{itemCountText(items.length)}</Text> : null}
       </View>
     </>
@@ -409,8 +460,8 @@ export function BetSlipDetailBottomSheet({
         ref={sheetRef}
         snapPoints={SHEET_SNAP_POINTS}
         openIndex={SHEET_OPEN_INDEX}
-        label={SHEET_LABEL}
-        backdropLabel={BACKDROP_LABEL}
+        label={SlipSheetTexts.label}
+        backdropLabel={SlipSheetTexts.backdrop}
         onClosed={finish}
         header={header}
         testID="bet-slip-sheet"

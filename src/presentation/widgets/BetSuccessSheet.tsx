@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,7 +12,7 @@ import { type SlipTarget, targetText } from './betPlacement';
 import { ButtonVariant, CustomButton } from './CustomButton';
 import { IconButton } from './IconButton';
 import { useScreenMessages } from './screenMessages';
-import { COPY_SLIP_ID_LABEL, copySlipId, shortSlipId } from './SlipId';
+import { copySlipId, copySlipIdLabel, shortSlipId } from './SlipId';
 import { useBackCloses } from './useBackCloses';
 import { useMounted } from './useMounted';
 import { Glyph } from './Glyph';
@@ -20,9 +21,15 @@ export { shortSlipId };
 
 /** "Total Points: ₹30.00 • Slip ID: 1a2b3c4d". */
 export function slipSummaryLine(result: Pick<PlaceBetResult, 'totalPoints' | 'betUuid'>): string {
-  return `Total Points: ${Formatters.formatCurrency(result.totalPoints)} • Slip ID: ${shortSlipId(
-    result.betUuid,
-  )}`;
+  const total = Formatters.formatCurrency(result.totalPoints);
+  const slipId = shortSlipId(result.betUuid);
+  return t`Total Points: ${total} • Slip ID: ${slipId}`;
+}
+
+/** "Placed on LOTUS DAY (OPEN)". */
+function placedOnText(slipTarget: SlipTarget): string {
+  const target = targetText(slipTarget);
+  return t`Placed on ${target}`;
 }
 
 /**
@@ -59,7 +66,7 @@ export function BetSuccessSheet({
       animationType="slide"
       onRequestClose={onPlaceMore}
       statusBarTranslucent
-      name="Bids placed"
+      name={t`Bids placed`}
     >
       <View style={styles.overlay}>
         <View
@@ -71,15 +78,15 @@ export function BetSuccessSheet({
             <Glyph name="check-circle" size={56} color={Palette.green} />
           </View>
           <Text style={styles.title} accessibilityRole="header">
-            Bids Placed Successfully!
+            {t`Bids Placed Successfully!`}
           </Text>
-          {target ? <Text style={styles.target}>Placed on {targetText(target)}</Text> : null}
+          {target ? <Text style={styles.target}>{placedOnText(target)}</Text> : null}
           <View style={styles.lineRow}>
             <Text style={styles.line}>{result ? slipSummaryLine(result) : ''}</Text>
             {betUuid !== '' ? (
               <IconButton
                 icon="content-copy"
-                accessibilityLabel={COPY_SLIP_ID_LABEL}
+                accessibilityLabel={copySlipIdLabel()}
                 onPress={copy}
                 size={18}
               />
@@ -88,13 +95,13 @@ export function BetSuccessSheet({
           <View style={styles.buttons}>
             <View style={styles.cell}>
               <CustomButton
-                label="Place More Bids"
+                label={t`Place More Bids`}
                 variant={ButtonVariant.secondary}
                 onPressed={onPlaceMore}
               />
             </View>
             <View style={styles.cell}>
-              <CustomButton label="View My Bids" onPressed={onViewMyBids} />
+              <CustomButton label={t`View My Bids`} onPressed={onViewMyBids} />
             </View>
           </View>
         </View>

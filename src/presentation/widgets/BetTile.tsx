@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +8,7 @@ import { Formatters } from '../../core/utils/formatters';
 import type { BetCartItem } from '../../data/models/betModels';
 import { DENSE_FONT_SCALE } from './denseText';
 import { Glyph } from './Glyph';
+import { sessionWord } from './BetWords';
 
 export interface BetItemTileProps {
   item: BetCartItem;
@@ -15,6 +17,10 @@ export interface BetItemTileProps {
 
 /** One cart entry before placement: number, game, session, potential win, stake and delete. */
 export const BetItemTile = memo(function BetItemTile({ item, onDelete }: BetItemTileProps) {
+  const win = Formatters.formatCurrency(item.potentialWin);
+  const points = Formatters.formatPoints(item.points);
+  const gameName = item.gameTypeName;
+  const number = item.number;
   return (
     <View
       style={styles.row}
@@ -32,20 +38,20 @@ export const BetItemTile = memo(function BetItemTile({ item, onDelete }: BetItem
         <View style={styles.details}>
           <View style={styles.sessionTag}>
             <Text style={styles.sessionText} maxFontSizeMultiplier={DENSE_FONT_SCALE}>
-              {item.session}
+              {sessionWord(item.session)}
             </Text>
           </View>
           <Text style={styles.win} numberOfLines={1} maxFontSizeMultiplier={DENSE_FONT_SCALE}>
-            {`Win: ${Formatters.formatCurrency(item.potentialWin)}`}
+            {t`Win: ${win}`}
           </Text>
         </View>
       </View>
       <Text style={styles.points} numberOfLines={1} maxFontSizeMultiplier={DENSE_FONT_SCALE}>
-        {`${Formatters.formatPoints(item.points)} pts`}
+        {t`${points} pts`}
       </Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Remove ${item.gameTypeName} ${item.number}`}
+        accessibilityLabel={t`Remove ${gameName} ${number}`}
         onPress={onDelete}
         style={({ pressed }) => [styles.delete, pressed && styles.pressed]}
       >

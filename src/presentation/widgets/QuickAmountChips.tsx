@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -18,6 +19,12 @@ export function addQuickAmount(pointsText: string, amount: number): string {
   return String(current + amount);
 }
 
+/** A chip's name: the figure as the chip shows it, grouped. */
+function addPointsLabel(amount: number): string {
+  const points = Formatters.formatPoints(amount);
+  return t`Add ${points} points`;
+}
+
 /** One row of "+{amount}" chips; each tap adds its amount to the points text. */
 export const QuickAmountChips = memo(function QuickAmountChips({
   pointsText,
@@ -34,8 +41,7 @@ export const QuickAmountChips = memo(function QuickAmountChips({
         <Pressable
           key={amount}
           accessibilityRole="button"
-          // The name holds the figure as the chip shows it, grouped.
-          accessibilityLabel={`Add ${Formatters.formatPoints(amount)} points`}
+          accessibilityLabel={addPointsLabel(amount)}
           onPress={() => onChange(addQuickAmount(pointsText, amount))}
           style={styles.target}
         >

@@ -14,9 +14,6 @@ export function copySlipIdLabel(): string {
   return t`Copy slip ID`;
 }
 
-/** Kept for screens not yet reading `copySlipIdLabel`; English only. */
-export const COPY_SLIP_ID_LABEL = 'Copy slip ID';
-
 function copyFailedText(betUuid: string): string {
   const slipId = shortSlipId(betUuid);
   return t`Could not copy the slip ID. Note it down instead: ${slipId}`;

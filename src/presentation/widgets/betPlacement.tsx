@@ -1,21 +1,25 @@
+import { plural, t } from '@lingui/core/macro';
 import React, { useCallback, useRef, useState } from 'react';
 
 import { useHolder } from '../../core/state/stateRoot';
 import { Formatters, parseAmount } from '../../core/utils/formatters';
-import { countText } from '../../core/utils/textForms';
 import { type PlaceBetResult, pointsToPaise } from '../../data/models/betModels';
 import type { WalletBalance } from '../../data/models/walletModels';
 import { BettingProvider } from '../providers/bettingProvider';
 import { WalletProvider } from '../providers/walletProvider';
+import { sessionWord } from './BetWords';
 import { useConfirmationDialog } from './ConfirmationDialog';
 import { useScreenMessages } from './screenMessages';
 import { useMounted } from './useMounted';
 
 /** The refusal of a slip that the available balance does not cover. */
-export function insufficientBalanceMessage(available: number, required: number): string {
-  return `Insufficient balance. Available: ${Formatters.formatCurrency(
-    available,
-  )}, Required: ${Formatters.formatCurrency(required)}`;
+export function insufficientBalanceMessage(
+  availableAmount: number,
+  requiredAmount: number,
+): string {
+  const available = Formatters.formatCurrency(availableAmount);
+  const required = Formatters.formatCurrency(requiredAmount);
+  return t`Insufficient balance. Available: ${available}, Required: ${required}`;
 }
 
 /** The available balance in points: 0 while no balance is held or its text does not parse. */
@@ -34,9 +38,9 @@ export interface SlipTarget {
   readonly session: string;
 }
 
-/** "LOTUS DAY (OPEN)". */
+/** "LOTUS DAY (OPEN)", the session in the player's language. */
 export function targetText(target: SlipTarget): string {
-  return `${target.marketName} (${target.session})`;
+  return `${target.marketName} (${sessionWord(target.session)})`;
 }
 
 /**
@@ -44,28 +48,37 @@ export function targetText(target: SlipTarget): string {
  * same key, so the server places it at most once. `button` is what the screen's submit reads.
  */
 export function unconfirmedPlacementText(button: string): string {
-  return `We could not confirm your bet. Check your connection and tap ${button} again: you will not be charged twice.`;
+  return t`We could not confirm your bet. Check your connection and tap ${button} again: you will not be charged twice.`;
 }
 
 /** "1 bid", "3 bids". */
 export function bidsText(count: number): string {
-  return countText(count, 'bid');
+  return plural(count, { one: '# bid', other: '# bids' });
 }
 
 /** The question before bids of another market are cleared from the cart. */
-export function otherMarketQuestion(count: number, cart: SlipTarget, next: string): string {
-  return `You have ${bidsText(count)} on ${targetText(cart)} in your cart. Clear them to play ${next}?`;
+export function otherMarketQuestion(count: number, cartTarget: SlipTarget, next: string): string {
+  const cart = targetText(cartTarget);
+  return t`You have ${plural(count, { one: '# bid', other: '# bids' })} on ${cart} in your cart. Clear them to play ${next}?`;
 }
 
 /** The question before bids of the other session are cleared from the cart. */
-export function otherSessionQuestion(count: number, cartSession: string, next: string): string {
-  return `Switching to ${next} clears ${countText(count, `${cartSession} bid`)} from your cart.`;
+export function otherSessionQuestion(
+  count: number,
+  cartSession: string,
+  nextSession: string,
+): string {
+  const session = sessionWord(cartSession);
+  const next = sessionWord(nextSession);
+  return t`Switching to ${next} clears ${plural(count, {
+    one: `# ${session} bid`,
+    other: `# ${session} bids`,
+  })} from your cart.`;
 }
 
 /** The question before "Clear All" empties the cart. */
 export function clearAllQuestion(count: number): string {
-  const which = count === 1 ? bidsText(count) : `all ${bidsText(count)}`;
-  return `Remove ${which} from your cart? This cannot be undone.`;
+  return t`Remove ${plural(count, { 1: '# bid', other: 'all # bids' })} from your cart? This cannot be undone.`;
 }
 
 export interface PlacementRequest {
@@ -145,7 +158,7 @@ export function useBetPlacement(): {
           title: request.title,
           message: request.message(target),
           confirmText: request.confirmText,
-          cancelText: 'Cancel',
+          cancelText: t`Cancel`,
           onConfirm: () => {
             confirmed = true;
           },
@@ -235,22 +248,23 @@ export function useCartClaim(): {
       const onConfirm = () => {
         confirmed = true;
       };
+      const session = sessionWord(target.session);
       await show(
         betting.marketId === target.marketId
           ? {
-              title: 'Switch Session?',
+              title: t`Switch Session?`,
               message: otherSessionQuestion(items.length, cartSession, target.session),
-              confirmText: `Switch to ${target.session}`,
+              confirmText: t`Switch to ${session}`,
               onConfirm,
             }
           : {
-              title: 'Clear Cart?',
+              title: t`Clear Cart?`,
               message: otherMarketQuestion(
                 items.length,
                 { marketName: betting.marketName, session: cartSession },
                 target.marketName,
               ),
-              confirmText: 'Clear Bids',
+              confirmText: t`Clear Bids`,
               onConfirm,
             },
       );
@@ -278,10 +292,10 @@ export function useClearAll(): { dialog: React.ReactElement; clearAll: () => Pro
     if (count === 0) return;
     let confirmed = false;
     await show({
-      title: 'Clear All Bids?',
+      title: t`Clear All Bids?`,
       message: clearAllQuestion(count),
-      confirmText: 'Clear All',
-      cancelText: 'Cancel',
+      confirmText: t`Clear All`,
+      cancelText: t`Cancel`,
       onConfirm: () => {
         confirmed = true;
       },

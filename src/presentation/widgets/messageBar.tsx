@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast, {
@@ -21,7 +22,6 @@ export type MessageTone = 'red' | 'green' | 'orange';
 export const DEFAULT_MESSAGE_DURATION_MS = 4000;
 /** Long enough to read the bar and reach its action. */
 export const SESSION_BAR_DURATION_MS = 10_000;
-export const LOG_IN_ACTION_LABEL = 'Log in';
 
 const TONES: Readonly<Record<MessageTone, { fill: string; icon: IconName }>> = Object.freeze({
   red: { fill: Palette.red, icon: 'alert-circle-outline' },
@@ -66,6 +66,7 @@ function useLoginAction(tone: MessageTone): (() => void) | null {
 
 function Bar({ tone, text, shown }: { tone: MessageTone; text: string; shown: boolean }) {
   const look = TONES[tone];
+  const logInLabel = t`Log in`;
   const logIn = useLoginAction(tone);
   // A bar that has slid away stays mounted with its last text: hidden from screen readers then.
   return (
@@ -83,12 +84,12 @@ function Bar({ tone, text, shown }: { tone: MessageTone; text: string; shown: bo
       {logIn && shown ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={LOG_IN_ACTION_LABEL}
+          accessibilityLabel={logInLabel}
           onPress={logIn}
           style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
           testID="message-bar-action"
         >
-          <Text style={styles.actionText}>{LOG_IN_ACTION_LABEL}</Text>
+          <Text style={styles.actionText}>{logInLabel}</Text>
         </Pressable>
       ) : null}
     </View>

@@ -18,7 +18,7 @@ import { showMessage } from '../../widgets/messageBar';
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
 import { useMounted } from '../../widgets/useMounted';
 import { WhatsAppIcon } from '../../widgets/WhatsAppIcon';
-import { loginPasswordRule, SUPPORT_LOGIN_MESSAGE } from './accountRules';
+import { loginPasswordRule, SupportMessages } from './accountRules';
 import { authStyles } from './authStyles';
 import { MobileNumberField } from './MobileNumberField';
 
@@ -99,7 +99,7 @@ export function LoginScreen({ args }: { args?: LoginArgs }) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t`Contact 24/7 WhatsApp Support`}
-          onPress={() => void UpiService.launchWhatsApp(SUPPORT_LOGIN_MESSAGE)}
+          onPress={() => void UpiService.launchWhatsApp(SupportMessages.login)}
           style={({ pressed }) => [styles.support, pressed && styles.supportPressed]}
         >
           <WhatsAppIcon size={20} variant="badge" />

@@ -43,6 +43,12 @@ export function matchesRule(other: string) {
   return (value: string): RuleResult => value === other || AccountMessages.passwordsDiffer;
 }
 
-export const SUPPORT_ACCOUNT_MESSAGE = 'Hello Vantiko Support, I need assistance with my account.';
-export const SUPPORT_LOGIN_MESSAGE =
-  'Hello Vantiko Support, I need assistance logging into my account.';
+/** The first message of a support chat, written in the player's language when the chat opens. */
+export const SupportMessages = Object.freeze({
+  get account() {
+    return t`Hello Vantiko Support, I need assistance with my account.`;
+  },
+  get login() {
+    return t`Hello Vantiko Support, I need assistance logging into my account.`;
+  },
+});

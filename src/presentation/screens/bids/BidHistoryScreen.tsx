@@ -1,23 +1,68 @@
+import { plural, t } from '@lingui/core/macro';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useWatch } from '../../../core/state/stateRoot';
 import { Palette } from '../../../core/theme/palette';
 import { Formatters } from '../../../core/utils/formatters';
+import type { BetHistoryItem } from '../../../data/models/betModels';
 import { BettingProvider, BettingStateStatus } from '../../providers/bettingProvider';
 import { EmptyState } from '../../widgets/EmptyState';
 import { SelectChip } from '../../widgets/SelectChip';
 import { usePullToRefresh } from '../../widgets/usePullToRefresh';
-import { SlipCard, type SlipCardProps, SlipList, bidCount } from './bidParts';
+import { betStatusText, sessionWord } from '../../widgets/BetWords';
+import { SlipCard, type SlipCardProps, SlipList } from './bidParts';
 
 export type HistoryFilter = 'ALL' | 'RUNNING' | 'WON' | 'LOST';
 
+// Each label is read when shown.
 export const HISTORY_FILTERS: readonly { code: HistoryFilter; label: string }[] = [
-  { code: 'ALL', label: 'All Bids' },
-  { code: 'RUNNING', label: 'Running' },
-  { code: 'WON', label: 'Won' },
-  { code: 'LOST', label: 'Lost' },
+  {
+    code: 'ALL',
+    get label() {
+      return t`All Bids`;
+    },
+  },
+  {
+    code: 'RUNNING',
+    get label() {
+      return t`Running`;
+    },
+  },
+  {
+    code: 'WON',
+    get label() {
+      return t`Won`;
+    },
+  },
+  {
+    code: 'LOST',
+    get label() {
+      return t`Lost`;
+    },
+  },
 ];
+
+/** What the history says when the chosen filter holds no slip. */
+export function noHistoryMessage(filter: HistoryFilter): string {
+  switch (filter) {
+    case 'ALL':
+      return t`No betting history matching ALL filter.`;
+    case 'RUNNING':
+      return t`No betting history matching RUNNING filter.`;
+    case 'WON':
+      return t`No betting history matching WON filter.`;
+    case 'LOST':
+      return t`No betting history matching LOST filter.`;
+  }
+}
+
+/** "OPEN Session • 3 Bids (Tap to view)". */
+function historyDetail(item: BetHistoryItem): string {
+  const session = sessionWord(item.session);
+  const count = item.itemsCount;
+  return t`${session} Session • ${plural(count, { one: '# Bid', other: '# Bids' })} (Tap to view)`;
+}
 
 /** The history card's tag: Green for won, Red for lost, Cyan for every other status. */
 export function historyStatusColor(status: string): string {
@@ -32,8 +77,8 @@ const HistoryCard = memo(function HistoryCard({ item, onOpen }: SlipCardProps) {
       item={item}
       onOpen={onOpen}
       testID={`history-bid-${item.betUuid}`}
-      tag={{ text: item.status, color: historyStatusColor(item.status) }}
-      detail={`${item.session} Session • ${bidCount(item.itemsCount)} (Tap to view)`}
+      tag={{ text: betStatusText(item.status), color: historyStatusColor(item.status) }}
+      detail={historyDetail(item)}
       amount={Formatters.formatCurrency(item.totalPoints)}
       time={Formatters.formatDateTime(item.placedAt)}
     />
@@ -63,7 +108,7 @@ export function BidHistoryScreen() {
 
   return (
     <SlipList
-      title="Betting History"
+      title={t`Betting History`}
       header={
         <View style={styles.chipBar}>
           <ScrollView
@@ -89,11 +134,7 @@ export function BidHistoryScreen() {
       placeholders={{ count: 6, height: 90, testID: 'bet-history-loading' }}
       Card={HistoryCard}
       empty={
-        <EmptyState
-          icon="history"
-          title="No Bets Found"
-          message={`No betting history matching ${filter} filter.`}
-        />
+        <EmptyState icon="history" title={t`No Bets Found`} message={noHistoryMessage(filter)} />
       }
       refreshControl={refreshControl}
     />

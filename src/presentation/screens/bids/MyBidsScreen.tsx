@@ -1,3 +1,4 @@
+import { plural, t } from '@lingui/core/macro';
 import { memo, useCallback, useEffect } from 'react';
 
 import { useWatch } from '../../../core/state/stateRoot';
@@ -8,19 +9,22 @@ import { BettingProvider, BettingStateStatus } from '../../providers/bettingProv
 import { EmptyState } from '../../widgets/EmptyState';
 import { usePullToRefresh } from '../../widgets/usePullToRefresh';
 import { SlipIdLine } from '../../widgets/SlipId';
-import { SlipCard, type SlipCardProps, SlipList, bidCount } from './bidParts';
+import { sessionWord } from '../../widgets/BetWords';
+import { SlipCard, type SlipCardProps, SlipList } from './bidParts';
 
 const RunningBidCard = memo(function RunningBidCard({ item, onOpen }: SlipCardProps) {
   const stake = Formatters.formatCurrency(item.totalPoints);
+  const count = item.itemsCount;
+  const placed = Formatters.formatDateTime(item.placedAt);
   return (
     <SlipCard
       item={item}
       onOpen={onOpen}
       testID={`running-bid-${item.betUuid}`}
-      tag={{ text: item.session, color: Palette.cyan }}
-      detail={`${bidCount(item.itemsCount)} Placed (Tap to view)`}
-      amount={`Stake: ${stake}`}
-      time={`Placed: ${Formatters.formatDateTime(item.placedAt)}`}
+      tag={{ text: sessionWord(item.session), color: Palette.cyan }}
+      detail={t`${plural(count, { one: '# Bid', other: '# Bids' })} Placed (Tap to view)`}
+      amount={t`Stake: ${stake}`}
+      time={t`Placed: ${placed}`}
       footer={item.betUuid ? <SlipIdLine betUuid={item.betUuid} /> : undefined}
     />
   );
@@ -38,7 +42,7 @@ export function MyBidsScreen() {
 
   return (
     <SlipList
-      title="My Running Bids"
+      title={t`My Running Bids`}
       slips={betting.runningBids}
       loading={betting.status === BettingStateStatus.loading}
       placeholders={{ count: 5, height: 90, testID: 'running-bids-loading' }}
@@ -48,9 +52,9 @@ export function MyBidsScreen() {
       empty={
         <EmptyState
           icon="flag-outline"
-          title="No Running Bids"
-          message="You have no active bids waiting for declaration today."
-          actionLabel="Explore Live Markets"
+          title={t`No Running Bids`}
+          message={t`You have no active bids waiting for declaration today.`}
+          actionLabel={t`Explore Live Markets`}
           onAction={() => pushNamed('/home')}
         />
       }

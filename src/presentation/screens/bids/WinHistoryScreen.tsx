@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -16,7 +17,8 @@ import { BettingProvider, BettingStateStatus } from '../../providers/bettingProv
 import { WalletProvider } from '../../providers/walletProvider';
 import { EmptyState } from '../../widgets/EmptyState';
 import { usePullToRefresh } from '../../widgets/usePullToRefresh';
-import { type SlipCardProps, SlipList } from './bidParts';
+import { betStatusText, sessionWord } from '../../widgets/BetWords';
+import { type SlipCardProps, SlipList, slipCardHint } from './bidParts';
 import { Glyph } from '../../widgets/Glyph';
 
 /** The deep green at the top of a winning card, fading into Surface. */
@@ -29,15 +31,16 @@ export const WIN_CARD_TOP = '#162B20';
 export function wonLine(item: BetHistoryItem): string | undefined {
   if (item.wonPaise <= 0) return undefined;
   const amount = Formatters.formatCurrency(paiseToPoints(item.wonPaise));
-  return item.status === BetStatus.running ? `Won so far: ${amount}` : `Won: ${amount}`;
+  return item.status === BetStatus.running ? t`Won so far: ${amount}` : t`Won: ${amount}`;
 }
 
 /** "1 won · 2 running": how a slip's bids stand, naming only the kinds it has. */
 export function tallyLine(tally: BidTally): string {
   const parts: string[] = [];
-  if (tally.won > 0) parts.push(`${tally.won} won`);
-  if (tally.lost > 0) parts.push(`${tally.lost} lost`);
-  if (tally.running > 0) parts.push(`${tally.running} running`);
+  const { won, lost, running } = tally;
+  if (won > 0) parts.push(t`${won} won`);
+  if (lost > 0) parts.push(t`${lost} lost`);
+  if (running > 0) parts.push(t`${running} running`);
   return parts.join(' · ');
 }
 
@@ -49,10 +52,11 @@ const WinCard = memo(function WinCard({ item, onOpen }: SlipCardProps) {
   const bids = tally ? tallyLine(tally) : '';
   // A slip with a winning bid and bids still to be declared is a win that is still running.
   const running = item.status === BetStatus.running;
+  const session = sessionWord(item.session);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityHint="Shows every bid in this slip"
+      accessibilityHint={slipCardHint()}
       onPress={() => onOpen(item)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       testID={`win-${item.betUuid}`}
@@ -78,11 +82,13 @@ const WinCard = memo(function WinCard({ item, onOpen }: SlipCardProps) {
               {item.marketName}
             </Text>
             <View style={[styles.badge, running && styles.badgeRunning]}>
-              <Text style={styles.badgeText}>{running ? 'RUNNING' : 'WON'}</Text>
+              <Text style={styles.badgeText}>
+                {betStatusText(running ? BetStatus.running : BetStatus.won)}
+              </Text>
             </View>
           </View>
           <Text style={styles.detail} numberOfLines={1}>
-            {`Session: ${item.session} • Stake: ${stake}`}
+            {t`Session: ${session} • Stake: ${stake}`}
           </Text>
           {bids ? (
             <Text style={styles.bids} numberOfLines={1} testID="win-bid-tally">
@@ -124,7 +130,7 @@ export function WinHistoryScreen() {
 
   return (
     <SlipList
-      title="Winning History"
+      title={t`Winning History`}
       slips={wins}
       loading={betting.status === BettingStateStatus.loading}
       placeholders={{ count: 5, height: 80, testID: 'wins-loading' }}
@@ -132,8 +138,8 @@ export function WinHistoryScreen() {
       empty={
         <EmptyState
           icon="trophy-outline"
-          title="No Winnings Yet"
-          message="Winning bets and credited payouts will appear here."
+          title={t`No Winnings Yet`}
+          message={t`Winning bets and credited payouts will appear here.`}
         />
       }
       refreshControl={refreshControl}

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { type ComponentType, memo, type ReactElement, type ReactNode, useCallback } from 'react';
 import {
   FlatList,
@@ -17,21 +18,20 @@ import { ColorTag, useBetSlipDetailSheet } from '../../widgets/BetSlipDetailBott
 import { ErrorState } from '../../widgets/ErrorState';
 import { LoadingShimmer } from '../../widgets/LoadingShimmer';
 import { Glyph } from '../../widgets/Glyph';
-import { countText } from '../../../core/utils/textForms';
-
-/** "1 Bid", "0 Bids", "3 Bids". */
-export function bidCount(count: number): string {
-  return countText(count, 'Bid');
-}
 
 /** The gold "View Numbers ›" at the foot of a slip card. */
 export function ViewNumbers() {
   return (
     <View style={styles.viewNumbers}>
-      <Text style={styles.viewNumbersText}>View Numbers</Text>
+      <Text style={styles.viewNumbersText}>{t`View Numbers`}</Text>
       <Glyph name="chevron-right" size={16} color={Palette.gold} />
     </View>
   );
+}
+
+/** What a slip card does when pressed, as a screen reader hints it. */
+export function slipCardHint(): string {
+  return t`Shows every bid in this slip`;
 }
 
 /** The column of placeholder blocks a list shows while it has nothing else to show. */
@@ -84,7 +84,7 @@ export const SlipCard = memo(function SlipCard({
   const body = (
     <Pressable
       accessibilityRole="button"
-      accessibilityHint="Shows every bid in this slip"
+      accessibilityHint={slipCardHint()}
       onPress={() => onOpen(item)}
       style={({ pressed }) => [footer ? styles.cardTop : styles.card, pressed && styles.pressed]}
       testID={testID}

@@ -21,7 +21,7 @@ import { UpiService } from '../../../services/upiService';
 import { MarketProvider, MarketStateStatus } from '../../providers/marketProvider';
 import { NotificationProvider } from '../../providers/notificationProvider';
 import { WalletProvider } from '../../providers/walletProvider';
-import { SUPPORT_ACCOUNT_MESSAGE } from '../auth/accountRules';
+import { SupportMessages } from '../auth/accountRules';
 import { AppBar } from '../../widgets/AppBar';
 import { AppModal, dialogRole } from '../../widgets/AppModal';
 import { AppDrawer } from '../../widgets/AppDrawer';
@@ -190,7 +190,7 @@ function SupportBanner() {
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={() => void UpiService.launchWhatsApp(SUPPORT_ACCOUNT_MESSAGE)}
+      onPress={() => void UpiService.launchWhatsApp(SupportMessages.account)}
       style={styles.support}
     >
       <WhatsAppIcon size={28} variant="badge" />

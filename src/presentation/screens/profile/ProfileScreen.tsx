@@ -21,7 +21,7 @@ import { PlayerAvatar } from '../../widgets/PlayerAvatar';
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
 import { useMounted } from '../../widgets/useMounted';
 import { WhatsAppIcon } from '../../widgets/WhatsAppIcon';
-import { SUPPORT_ACCOUNT_MESSAGE } from '../auth/accountRules';
+import { SupportMessages } from '../auth/accountRules';
 import { AppLockSection } from './AppLockSection';
 import { LanguageChoice } from '../../widgets/LanguageChoice';
 import { PlayLimitsSection } from './PlayLimitsSection';
@@ -114,7 +114,7 @@ export function ProfileScreen() {
           picture={<WhatsAppIcon size={34} variant="badge" />}
           title={t`WhatsApp 24/7 Support`}
           subtitle={t`24/7 Live Chat & Instant Helpline`}
-          onPress={() => void UpiService.launchWhatsApp(SUPPORT_ACCOUNT_MESSAGE)}
+          onPress={() => void UpiService.launchWhatsApp(SupportMessages.account)}
         />
 
         <PlayLimitsSection />

@@ -47,9 +47,9 @@ export const WithdrawalMessages = Object.freeze({
   },
   confirmMessage: (amount: string, method: string) =>
     t`Request withdrawal of ${amount} via ${method}?\n\nYour points will be placed on hold while the payout is being verified.`,
-  // Support reads the chat in English, whatever the app's language.
-  support: (typed: string) =>
-    `Hello Vantiko Support, I have a question regarding my withdrawal of ₹${typed}.`,
+  // The amount goes in as the player typed it.
+  support: (amount: string) =>
+    t`Hello Vantiko Support, I have a question regarding my withdrawal of ₹${amount}.`,
   get authorizeTitle() {
     return t`Authorize Withdrawal`;
   },

@@ -1,0 +1,83 @@
+/** The bid screens in Hindi at 360 px: running bids, the slip sheet and the history, drawn and usable. */
+import { randomUUID } from 'node:crypto';
+
+import type { Page } from 'playwright-core';
+
+import { marketOpenForBids, pressLast as press, seeShown, usable, visible } from './appKit';
+import { freshPlayer, journey, localDigits, sandbox, screenshot } from './harness';
+
+const PASSWORD = 'Boli@2025';
+
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(700);
+  await screenshot(page, name);
+}
+
+/** Opens an address inside the running app, as a link followed in the page does. */
+async function openInApp(page: Page, address: string) {
+  await page.evaluate((to) => {
+    window.history.pushState(null, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, address);
+}
+
+journey(
+  'the bid screens in Hindi: running bids, the slip sheet, the history and its filter',
+  async ({ page }) => {
+    const { mobile, token } = await freshPlayer(PASSWORD, 'Boli Tester', '500.00');
+    const market = await marketOpenForBids();
+    await sandbox.api('POST', '/bets/place', {
+      token,
+      key: randomUUID(),
+      body: {
+        market_id: market.market_id,
+        session_id: market.open_session.id,
+        session: 'OPEN',
+        items: [
+          { game_type_code: 'single_digit', number: '4', points: '10.00' },
+          { game_type_code: 'jodi', number: '45', points: '25.00' },
+          { game_type_code: 'single_panna', number: '128', points: '5.00' },
+        ],
+      },
+    });
+
+    await page.goto('/');
+    await page.getByRole('radio', { name: 'हिन्दी' }).click();
+    const mobileField = page.getByRole('textbox', { name: 'मोबाइल नंबर' });
+    await mobileField.waitFor({ state: 'visible', timeout: 20_000 });
+    await mobileField.fill(localDigits(mobile));
+    await page.getByRole('textbox', { name: 'पासवर्ड' }).fill(PASSWORD);
+    await press(page, 'लॉग इन');
+    await page.waitForURL((url) => url.pathname.endsWith('/home'), { timeout: 20_000 });
+
+    await openInApp(page, '/my-bids');
+    await seeShown(page, 'मेरी चालू बोलियाँ');
+    await seeShown(page, '3 बोलियाँ लगाईं (देखने के लिए टैप करें)');
+    await seeShown(page, 'राशि: ₹40.00');
+    await shot(page, 'hindi-my-bids');
+    await usable(page, 'running bids in Hindi');
+
+    await visible(page, 'button', new RegExp(`^${market.market_name}`)).click();
+    const sheet = visible(page, 'dialog', 'बेट स्लिप का विवरण');
+    await sheet.getByText('3 बोलियाँ', { exact: true }).waitFor();
+    await sheet.getByText('सभी बोलियाँ और नंबर').waitFor();
+    await sheet.getByText('राशि: ₹25.00 (', { exact: false }).waitFor();
+    await shot(page, 'hindi-slip-sheet');
+    await usable(page, 'slip sheet in Hindi');
+    await sheet.getByRole('button', { name: 'बंद करें' }).click();
+    await sheet.waitFor({ state: 'detached' });
+
+    await openInApp(page, '/bid-history');
+    await seeShown(page, 'बेट इतिहास');
+    await seeShown(page, 'ओपन सेशन • 3 बोलियाँ (देखने के लिए टैप करें)');
+    await shot(page, 'hindi-bid-history');
+    await usable(page, 'bid history in Hindi');
+    await visible(page, 'tab', 'हारा').click();
+    await seeShown(page, '"हारा" में कोई बेट नहीं मिली।');
+
+    await openInApp(page, '/win-history');
+    await seeShown(page, 'अभी कोई जीत नहीं');
+    await shot(page, 'hindi-win-history');
+    await usable(page, 'win history in Hindi');
+  },
+);
