@@ -131,8 +131,8 @@ export function addedMessage(
   const reason = refused[0].reason;
   const notAdded = t`Not added: ${numbers} (${reason})`;
   if (added.length === 0) return { text: notAdded, tone: 'red' };
-  // Two sentences, each whole in its language.
-  return { text: `${addedLine}. ${notAdded}`, tone: 'orange' };
+  // Two sentences, joined by the language's own full stop.
+  return { text: t`${addedLine}. ${notAdded}`, tone: 'orange' };
 }
 
 export { type DrawState, drawState, opensText };
