@@ -11,15 +11,7 @@ import { SecureStorageService } from '../../core/storage/secureStorageService';
 import { BettingStateStatus } from '../../data/models/betModels';
 import { type RecordedCall, RecordingApi } from '../../data/repositories/recordingApi.testing';
 import { MemoryKeyValueStore } from '../../platform/fakes/memoryKeyValueStore';
-import {
-  BettingProvider,
-  EMPTY_CART_MESSAGE,
-  MIXED_SESSIONS_MESSAGE,
-  POINTS_MESSAGE,
-  SESSIONS_UNKNOWN_MESSAGE,
-  STAKE_LIMIT_MESSAGE,
-  type PlacementGuard,
-} from './bettingProvider';
+import { BettingProvider, BettingMessages, type PlacementGuard } from './bettingProvider';
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('crypto').randomUUID() }));
 
@@ -227,12 +219,12 @@ describe('adding bids', () => {
     ['full_sangam', '128', 10, 'Full Sangam requires 2 3-digit Pannas (e.g. 128/345)'],
     // The number is checked before the points.
     ['jodi', '4', 0, 'Must be a 2-digit Jodi (00-99)'],
-    ['jodi', '45', 0, POINTS_MESSAGE],
-    ['jodi', '45', -5, POINTS_MESSAGE],
-    ['jodi', '45', Number.NaN, POINTS_MESSAGE],
-    ['jodi', '45', Number.POSITIVE_INFINITY, POINTS_MESSAGE],
+    ['jodi', '45', 0, BettingMessages.points],
+    ['jodi', '45', -5, BettingMessages.points],
+    ['jodi', '45', Number.NaN, BettingMessages.points],
+    ['jodi', '45', Number.POSITIVE_INFINITY, BettingMessages.points],
     // Would travel as "0.00".
-    ['jodi', '45', 0.004, POINTS_MESSAGE],
+    ['jodi', '45', 0.004, BettingMessages.points],
   ])('%s %p with %p points is refused: %p', (code, number, points, message) => {
     jodi('12', 10);
     const before = holder.cartItems;
@@ -244,8 +236,8 @@ describe('adding bids', () => {
     expect(notified).toBe(1);
   });
 
-  test('POINTS_MESSAGE is the text players see', () => {
-    expect(POINTS_MESSAGE).toBe('Points must be greater than 0');
+  test('BettingMessages.points is the text players see', () => {
+    expect(BettingMessages.points).toBe('Points must be greater than 0');
   });
 
   test('a bid that goes in clears the last refusal', () => {
@@ -529,7 +521,7 @@ describe('session of a placement', () => {
     await expect(holder.placeBetSlip()).resolves.toBeUndefined();
     expect(api.callsTo(PLACE)).toEqual([]);
     expect(holder.errorMessage).toBe("Could not load this market's sessions. Please try again.");
-    expect(SESSIONS_UNKNOWN_MESSAGE).toBe(holder.errorMessage);
+    expect(BettingMessages.sessionsUnknown).toBe(holder.errorMessage);
     expect(holder.status).toBe(BettingStateStatus.error);
     expect(holder.isPlacing).toBe(false);
     expect(holder.sessionId).toBeUndefined();
@@ -554,7 +546,7 @@ describe('placement', () => {
     const subject = arrange() ?? holder;
     await expect(subject.placeBetSlip()).resolves.toBeUndefined();
     expect(subject.errorMessage).toBe('No bids in cart to place');
-    expect(EMPTY_CART_MESSAGE).toBe(subject.errorMessage);
+    expect(BettingMessages.emptyCart).toBe(subject.errorMessage);
     expect(api.calls).toEqual([]);
   });
 
@@ -615,7 +607,7 @@ describe('placement', () => {
     const result = await holder.placeBetSlip();
     if (posted === undefined) {
       expect(result).toBeUndefined();
-      expect(holder.errorMessage).toBe(MIXED_SESSIONS_MESSAGE);
+      expect(holder.errorMessage).toBe(BettingMessages.mixedSessions);
       expect(holder.status).toBe(BettingStateStatus.error);
       expect(api.callsTo(PLACE)).toHaveLength(0);
       expect(cart()).toEqual(before);
@@ -886,11 +878,11 @@ describe('bet lists', () => {
 describe('the largest stake of one bid', () => {
   test.each<[string, [string, number][], string | undefined, unknown[][]]>([
     ['1,00,000 is one bid', [['45', 100000]], undefined, [['jodi', '45', 100000, 'OPEN']]],
-    ['a paisa more is refused', [['45', 100000.01]], STAKE_LIMIT_MESSAGE, []],
+    ['a paisa more is refused', [['45', 100000.01]], BettingMessages.stakeLimit, []],
     [
       'a huge stake is refused, not rounded',
       [['45', 99999999999999999999]],
-      STAKE_LIMIT_MESSAGE,
+      BettingMessages.stakeLimit,
       [],
     ],
     [
@@ -899,7 +891,7 @@ describe('the largest stake of one bid', () => {
         ['45', 60000],
         ['45', 40000.01],
       ],
-      STAKE_LIMIT_MESSAGE,
+      BettingMessages.stakeLimit,
       [['jodi', '45', 60000, 'OPEN']],
     ],
     [
@@ -919,7 +911,7 @@ describe('the largest stake of one bid', () => {
   });
 
   test('the message names the limit', () => {
-    expect(STAKE_LIMIT_MESSAGE).toBe('Maximum ₹1,00,000 per bid');
+    expect(BettingMessages.stakeLimit).toBe('Maximum ₹1,00,000 per bid');
   });
 });
 

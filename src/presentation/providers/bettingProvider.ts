@@ -1,3 +1,5 @@
+import { i18n } from '@lingui/core';
+
 import { ActionKey, outcomeUnknown } from '../../core/network/actionKey';
 import { errorText, MarketClosedException } from '../../core/network/apiExceptions';
 import { ChangeNotifier } from '../../core/state/changeNotifier';
@@ -23,23 +25,44 @@ import { MarketRepository } from '../../data/repositories/marketRepository';
 
 export { BettingStateStatus };
 
-export const POINTS_MESSAGE = 'Points must be greater than 0';
-export const EMPTY_CART_MESSAGE = 'No bids in cart to place';
-export const SESSIONS_UNKNOWN_MESSAGE = "Could not load this market's sessions. Please try again.";
-export const MIXED_SESSIONS_MESSAGE =
-  'Your cart holds bids of both OPEN and CLOSE sessions. Clear the cart and add the bids under one session.';
-
 /** The most one bid may stake, as an operator's table limit: 1,00,000 points. */
 export const MAX_POINTS_PER_BID = 100_000;
-export const STAKE_LIMIT_MESSAGE = `Maximum ${currencyText(MAX_POINTS_PER_BID)} per bid`;
 const MAX_PAISE_PER_BID = pointsToPaise(MAX_POINTS_PER_BID);
+
+// Read when set, so each is written in the language of that moment. Also run under plain Node by
+// the bench, where no Babel macro runs: the texts are the descriptors the `t` macro makes.
+export const BettingMessages = Object.freeze({
+  get points() {
+    return i18n._({ id: 'WMnR6a', message: 'Points must be greater than 0' });
+  },
+  get emptyCart() {
+    return i18n._({ id: 'JinaXC', message: 'No bids in cart to place' });
+  },
+  get sessionsUnknown() {
+    return i18n._({
+      id: '4vfzJl',
+      message: "Could not load this market's sessions. Please try again.",
+    });
+  },
+  get mixedSessions() {
+    return i18n._({
+      id: 'qy6ekq',
+      message:
+        'Your cart holds bids of both OPEN and CLOSE sessions. Clear the cart and add the bids under one session.',
+    });
+  },
+  get stakeLimit() {
+    const limit = currencyText(MAX_POINTS_PER_BID);
+    return i18n._({ id: 'i3bOcM', message: 'Maximum {limit} per bid', values: { limit } });
+  },
+});
 
 /** Why `points` cannot be one bid's stake, or undefined when they can. */
 export function stakeRefusal(points: number): string | undefined {
   // A stake that is not a number, or rounds to no paise, would be sent as nothing at all.
   const paise = pointsToPaise(points);
-  if (!(paise > 0)) return POINTS_MESSAGE;
-  if (paise > MAX_PAISE_PER_BID) return STAKE_LIMIT_MESSAGE;
+  if (!(paise > 0)) return BettingMessages.points;
+  if (paise > MAX_PAISE_PER_BID) return BettingMessages.stakeLimit;
   return undefined;
 }
 
@@ -301,7 +324,7 @@ export class BettingProvider extends ChangeNotifier {
     if (this._isPlacing) return undefined;
     const marketId = this._marketId;
     if (marketId === undefined || this._items.length === 0) {
-      this._errorMessage = EMPTY_CART_MESSAGE;
+      this._errorMessage = BettingMessages.emptyCart;
       this.notifyListeners();
       return undefined;
     }
@@ -309,7 +332,7 @@ export class BettingProvider extends ChangeNotifier {
     // Each bid goes in the session its row shows; a slip carries one session for all of them.
     if (this._items.some((item) => item.session !== session)) {
       this._status = BettingStateStatus.error;
-      this._errorMessage = MIXED_SESSIONS_MESSAGE;
+      this._errorMessage = BettingMessages.mixedSessions;
       this.notifyListeners();
       return undefined;
     }
@@ -336,7 +359,7 @@ export class BettingProvider extends ChangeNotifier {
       const sessionId = await this._resolveSessionId(marketId, session);
       if (sessionId === undefined) {
         this._status = BettingStateStatus.error;
-        this._errorMessage = SESSIONS_UNKNOWN_MESSAGE;
+        this._errorMessage = BettingMessages.sessionsUnknown;
         return undefined;
       }
       const slip = { marketId, sessionId, session, items: placed };
@@ -484,7 +507,7 @@ export class BettingProvider extends ChangeNotifier {
       const total = pointsToPaise(old.points) + paise;
       // A repeat adds to the bid already there, and the sum is one bid's stake too.
       if (total > MAX_PAISE_PER_BID) {
-        this._errorMessage = STAKE_LIMIT_MESSAGE;
+        this._errorMessage = BettingMessages.stakeLimit;
         return false;
       }
       const merged = old.copyWith({ points: paiseToPoints(total) });

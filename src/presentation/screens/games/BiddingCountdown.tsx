@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -15,6 +16,7 @@ import {
 import { MarketProvider } from '../../providers/marketProvider';
 import { CountdownChip, isSessionActive } from '../../widgets/Countdown';
 import { DENSE_FONT_SCALE } from '../../widgets/denseText';
+import { sessionName } from './gameMarket';
 
 /** The market's session of that type: OPEN or CLOSE. */
 export function sessionInfoOf(
@@ -29,12 +31,15 @@ export function sessionInfoOf(
  * still takes them: "OPEN bidding is closed. CLOSE is still open until 05:00 PM.".
  */
 export function closedSessionText(market: LiveMarketCardData, session: string): string {
-  const closed = `${session} bidding is closed.`;
-  const other = session === SessionType.close ? SessionType.open : SessionType.close;
-  const otherInfo = sessionInfoOf(market, other);
-  if (!isSessionActive(otherInfo)) return closed;
+  const closedSession = sessionName(session);
+  const otherCode = session === SessionType.close ? SessionType.open : SessionType.close;
+  const otherInfo = sessionInfoOf(market, otherCode);
+  if (!isSessionActive(otherInfo)) return t`${closedSession} bidding is closed.`;
+  const other = sessionName(otherCode);
   const until = Formatters.formatTime(otherInfo.cutoffTime);
-  return `${closed} ${other} is still open${until ? ` until ${until}` : ''}.`;
+  return until
+    ? t`${closedSession} bidding is closed. ${other} is still open until ${until}.`
+    : t`${closedSession} bidding is closed. ${other} is still open.`;
 }
 
 /** Seconds left to bid in the session, -1 while it has not opened yet, 0 once it has closed. */
@@ -45,9 +50,18 @@ export function biddingSeconds(session: MarketSessionInfo | undefined): number {
   return waiting.status === SessionStatus.scheduled && waiting.secondsRemaining > 0 ? -1 : 0;
 }
 
-export const BIDDING_CLOSES_TEXT = 'Closes in';
-export const BIDDING_LATER_TEXT = 'Bidding opens later';
-export const BIDDING_CLOSED_TEXT = 'Bidding closed';
+// Read when shown, so each is written in the language chosen at that moment.
+export const BiddingTexts = Object.freeze({
+  get closesIn() {
+    return t`Closes in`;
+  },
+  get opensLater() {
+    return t`Bidding opens later`;
+  },
+  get closed() {
+    return t`Bidding closed`;
+  },
+});
 
 /**
  * The time left to bid in one session of a market, as the held board counts it down: it follows
@@ -73,7 +87,7 @@ export const BiddingCountdown = memo(function BiddingCountdown({
     return (
       <View style={styles.row} testID="bidding-countdown">
         <Text style={styles.label} maxFontSizeMultiplier={DENSE_FONT_SCALE}>
-          {BIDDING_CLOSES_TEXT}
+          {BiddingTexts.closesIn}
         </Text>
         <CountdownChip seconds={seconds} />
       </View>
@@ -85,7 +99,7 @@ export const BiddingCountdown = memo(function BiddingCountdown({
         style={[styles.label, seconds === 0 && styles.closed]}
         maxFontSizeMultiplier={DENSE_FONT_SCALE}
       >
-        {seconds < 0 ? BIDDING_LATER_TEXT : BIDDING_CLOSED_TEXT}
+        {seconds < 0 ? BiddingTexts.opensLater : BiddingTexts.closed}
       </Text>
     </View>
   );

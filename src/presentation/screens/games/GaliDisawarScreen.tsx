@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useWindowDimensions } from 'react-native';
 
 import { useWatch } from '../../../core/state/stateRoot';
@@ -12,6 +13,7 @@ import {
   GRID_PADDING,
   GOLD_ACCENT,
   type PlacementTexts,
+  addedBidsText,
   type StripLook,
   offeredMarkets,
   placeLabelFor,
@@ -41,31 +43,44 @@ export interface GaliTab {
 const DIGITS = Object.freeze(Array.from({ length: 10 }, (_, i) => String(i)));
 const JODIS = Object.freeze(Array.from({ length: 100 }, (_, i) => String(i).padStart(2, '0')));
 
+// Names are read when drawn, in the language of that moment.
 export const GALI_TABS: readonly GaliTab[] = Object.freeze([
-  {
-    label: 'Left Haruf',
-    gameTypeName: 'Left Haruf (Andar)',
+  Object.freeze({
+    get label() {
+      return t`Left Haruf`;
+    },
+    get gameTypeName() {
+      return t`Left Haruf (Andar)`;
+    },
     gameTypeCode: 'single_digit',
     keys: DIGITS,
     perRow: 5,
-  },
-  {
-    label: 'Right Haruf',
-    gameTypeName: 'Right Haruf (Bahar)',
+  }),
+  Object.freeze({
+    get label() {
+      return t`Right Haruf`;
+    },
+    get gameTypeName() {
+      return t`Right Haruf (Bahar)`;
+    },
     gameTypeCode: 'single_digit',
     keys: DIGITS,
     perRow: 5,
-  },
-  {
-    label: 'Jodi (00-99)',
-    gameTypeName: 'Jodi (00-99)',
+  }),
+  Object.freeze({
+    get label() {
+      return t`Jodi (00-99)`;
+    },
+    get gameTypeName() {
+      return t`Jodi (00-99)`;
+    },
     gameTypeCode: 'jodi',
     keys: JODIS,
     perRow: 10,
-  },
+  }),
 ]);
 
-const TAB_LABELS = GALI_TABS.map((tab) => tab.label);
+const tabLabels = () => GALI_TABS.map((tab) => tab.label);
 
 /** The markets this screen offers: Gali/Disawar by type or by name, else the whole board. */
 export function galiMarkets(markets: readonly LiveMarketCardData[]): readonly LiveMarketCardData[] {
@@ -75,14 +90,30 @@ export function galiMarkets(markets: readonly LiveMarketCardData[]): readonly Li
 const STRIP_LOOK: StripLook = Object.freeze({
   accent: GOLD_ACCENT,
   resultColor: Palette.cyan,
-  runningTag: { text: 'OPEN', color: Palette.background, fill: Palette.green },
-  overTag: { text: 'CLOSED', color: Palette.background, fill: Palette.red },
+  runningTag: Object.freeze({
+    get text() {
+      return t`OPEN`;
+    },
+    color: Palette.background,
+    fill: Palette.green,
+  }),
+  overTag: Object.freeze({
+    get text() {
+      return t`CLOSED`;
+    },
+    color: Palette.background,
+    fill: Palette.red,
+  }),
 });
 
 const PLACEMENT: PlacementTexts = Object.freeze({
-  dialogTitle: 'Confirm Gali Disawar Bids',
-  failure: 'Failed to place bids',
-  success: (where: string) => `Gali Disawar bids placed successfully on ${where}!`,
+  get dialogTitle() {
+    return t`Confirm Gali Disawar Bids`;
+  },
+  get failure() {
+    return t`Failed to place bids`;
+  },
+  success: (where: string) => t`Gali Disawar bids placed successfully on ${where}!`,
 });
 
 const firstMarket = (markets: readonly LiveMarketCardData[]) => markets[0];
@@ -106,18 +137,18 @@ function GaliDisawar() {
   const addAllSelectedToCart = () => {
     const market = selected;
     if (!market) {
-      messages.show('Please select a market first', { tone: 'red' });
+      messages.show(t`Please select a market first`, { tone: 'red' });
       return;
     }
-    addSelectionToCart(board, betting, market, tab, 'bid', messages);
+    addSelectionToCart(board, betting, market, tab, addedBidsText, messages);
   };
 
   const { dialog, submit } = useCartPlacement(PLACEMENT, messages);
 
   const body = boardPlaceholder(board, 'gali-loading', {
     icon: 'slot-machine-outline',
-    title: 'No Gali Disawar Markets',
-    message: 'There are no active Gali Disawar games right now.',
+    title: t`No Gali Disawar Markets`,
+    message: t`There are no active Gali Disawar games right now.`,
   });
 
   const count = betting.cartItems.length;
@@ -126,10 +157,10 @@ function GaliDisawar() {
 
   return (
     <BazaarPage
-      title="Gali Disawar Bazar"
+      title={t`Gali Disawar Bazar`}
       board={board}
       look={STRIP_LOOK}
-      tabs={TAB_LABELS}
+      tabs={tabLabels()}
       placeholder={body}
       countdown={selected ? <BiddingCountdown market={selected} session="OPEN" /> : null}
       bottomBar={

@@ -1,3 +1,4 @@
+import { plural, t } from '@lingui/core/macro';
 import {
   memo,
   useCallback,
@@ -26,7 +27,6 @@ import { Shapes, fontFor } from '../../../core/theme/appTheme';
 import { Palette } from '../../../core/theme/palette';
 import { Formatters, parseAmount } from '../../../core/utils/formatters';
 import { MatkaMath } from '../../../core/utils/matkaMath';
-import { countText } from '../../../core/utils/textForms';
 import type { BetCartItem } from '../../../data/models/betModels';
 import { type LiveMarketCardData, SessionType } from '../../../data/models/marketModels';
 import { goUp } from '../../../routes/linking/linking';
@@ -41,7 +41,6 @@ import { BetCartEmpty, BetCartHeader, BetCartRow, betCartKey } from '../../widge
 import { BetSubmitBar } from '../../widgets/BetSubmitBar';
 import { BetSuccessSheet } from '../../widgets/BetSuccessSheet';
 import {
-  bidsText,
   type PlacedSlip,
   useBetPlacement,
   useCartClaim,
@@ -63,17 +62,31 @@ import {
   boardSessionId,
   menuGameOf,
   payoutLine,
+  sessionName,
   sessionTypeOf,
 } from './gameMarket';
 
 export { payoutLine };
 
+// Read when shown, so each is written in the language chosen at that moment.
 export const GamePlayMessages = Object.freeze({
-  noNumber: 'Please enter a number',
-  badPoints: 'Please enter valid points',
-  badFamilyJodi: 'Please enter a valid 2-digit Jodi (00-99) for Family generation',
-  emptyCart: 'Cart is empty. Add bids first.',
-  familyAdded: (n: number) => `Added ${countText(n, 'Family Jodi combination')} to cart`,
+  get noNumber() {
+    return t`Please enter a number`;
+  },
+  get badPoints() {
+    return t`Please enter valid points`;
+  },
+  get badFamilyJodi() {
+    return t`Please enter a valid 2-digit Jodi (00-99) for Family generation`;
+  },
+  get emptyCart() {
+    return t`Cart is empty. Add bids first.`;
+  },
+  familyAdded: (count: number) =>
+    plural(count, {
+      one: 'Added # Family Jodi combination to cart',
+      other: 'Added # Family Jodi combinations to cart',
+    }),
 });
 
 /** A stake has at most as many whole digits as the largest one a bid may take. */
@@ -111,15 +124,23 @@ export interface NumberFieldLook {
 const DIGITS: readonly InputFormatter[] = Object.freeze([digitsOnly]);
 const ANY: readonly InputFormatter[] = Object.freeze([]);
 
-const digitField = (hint: string, maxLength: number): NumberFieldLook =>
-  Object.freeze({ hint, keyboardType: 'number-pad', formatters: DIGITS, maxLength });
+// The hint is read when drawn, in the language of that moment.
+const digitField = (hint: () => string, maxLength: number): NumberFieldLook =>
+  Object.freeze({
+    get hint() {
+      return hint();
+    },
+    keyboardType: 'number-pad',
+    formatters: DIGITS,
+    maxLength,
+  });
 
 const NUMBER_FIELDS: Readonly<Record<string, NumberFieldLook>> = Object.freeze({
-  single_digit: digitField('0-9', 1),
-  jodi: digitField('00-99', 2),
-  single_panna: digitField('e.g. 128', 3),
-  double_panna: digitField('e.g. 112', 3),
-  triple_panna: digitField('e.g. 111', 3),
+  single_digit: digitField(() => '0-9', 1),
+  jodi: digitField(() => '00-99', 2),
+  single_panna: digitField(() => t`e.g. 128`, 3),
+  double_panna: digitField(() => t`e.g. 112`, 3),
+  triple_panna: digitField(() => t`e.g. 111`, 3),
   // Sangams need a separator, so their fields take any text.
   half_sangam: Object.freeze({
     hint: '5/128',
@@ -139,7 +160,7 @@ const NUMBER_FIELDS: Readonly<Record<string, NumberFieldLook>> = Object.freeze({
 export function numberFieldFor(gameTypeCode: string): NumberFieldLook {
   return Object.prototype.hasOwnProperty.call(NUMBER_FIELDS, gameTypeCode)
     ? NUMBER_FIELDS[gameTypeCode]
-    : digitField('Number', 10);
+    : digitField(() => t`Number`, 10);
 }
 
 /** The points field as a number: trimmed decimal text, 0 when it is not one. */
@@ -149,7 +170,10 @@ export function pointsOf(text: string): number {
 
 const SCROLL_DELAY_MS = 100;
 
-export const SUBMIT_BUTTON = 'Submit All Bids';
+/** The submit button's name, as the lost-answer message tells the player to tap it again. */
+export function submitButtonText(): string {
+  return t`Submit All Bids`;
+}
 
 const ratesOf = (markets: MarketProvider) => markets.gameRates;
 const cartOf = (betting: BettingProvider) => betting.cartItems;
@@ -243,15 +267,20 @@ function GamePlay({
     const count = betting.cartItems.length;
     if (count === 0) return messages.show(GamePlayMessages.emptyCart, { tone: 'red' });
     const total = betting.cartTotalPoints;
+    const amount = Formatters.formatCurrency(total);
     const slip = await place({
       total,
-      title: 'Confirm Bet Placement',
-      message: (target) =>
-        `Place ${bidsText(count)} for ${Formatters.formatCurrency(total)} on ${
-          target.marketName
-        } (${target.session})?`,
-      confirmText: 'Place Bet',
-      retryButton: SUBMIT_BUTTON,
+      title: t`Confirm Bet Placement`,
+      message: (target) => {
+        const market = target.marketName;
+        const session = sessionName(target.session);
+        return plural(count, {
+          one: `Place # bid for ${amount} on ${market} (${session})?`,
+          other: `Place # bids for ${amount} on ${market} (${session})?`,
+        });
+      },
+      confirmText: t`Place Bet`,
+      retryButton: submitButtonText(),
       closedText: () =>
         closedSessionText(markets.getLiveMarket(marketId) ?? market, betting.session),
     });
@@ -294,6 +323,16 @@ function GamePlay({
   );
 }
 
+function sessionBarText(code: string): string {
+  const session = sessionName(code);
+  return t`Session: ${session}`;
+}
+
+function sessionChipLabel(code: string): string {
+  const session = sessionName(code);
+  return t`${session} session`;
+}
+
 /** "Session: OPEN", the time left to bid in it, and the two session chips. */
 const SessionBar = memo(function SessionBar({
   market,
@@ -307,7 +346,7 @@ const SessionBar = memo(function SessionBar({
   return (
     <View style={styles.sessionBar}>
       <View style={styles.sessionInfo}>
-        <Text style={styles.sessionText}>Session: {session}</Text>
+        <Text style={styles.sessionText}>{sessionBarText(session)}</Text>
         <BiddingCountdown market={market} session={session} />
       </View>
       <View style={styles.sessionChips}>
@@ -317,7 +356,7 @@ const SessionBar = memo(function SessionBar({
             <Pressable
               key={s}
               accessibilityRole="button"
-              accessibilityLabel={`${s} session`}
+              accessibilityLabel={sessionChipLabel(s)}
               accessibilityState={{ selected }}
               {...ariaPressed(selected)}
               onPress={() => onSwitch(s)}
@@ -325,7 +364,7 @@ const SessionBar = memo(function SessionBar({
             >
               <View style={[styles.sessionChip, selected && styles.sessionChipSelected]}>
                 <Text style={[styles.sessionChipText, selected && styles.sessionChipTextOn]}>
-                  {s}
+                  {sessionName(s)}
                 </Text>
               </View>
             </Pressable>
@@ -414,7 +453,7 @@ const EntryForm = memo(function EntryForm({
         <View style={styles.numberCell}>
           <Field
             ref={numberRef}
-            label="Number"
+            label={t`Number`}
             hint={field.hint}
             value={number}
             onChangeText={setNumber}
@@ -429,7 +468,7 @@ const EntryForm = memo(function EntryForm({
         </View>
         <View style={styles.pointsCell}>
           <StakePointsField
-            label="Points"
+            label={t`Points`}
             value={points}
             onChangeText={setPoints}
             testID="points-field"
@@ -439,13 +478,13 @@ const EntryForm = memo(function EntryForm({
       <QuickAmountChips pointsText={points} onChange={setPoints} />
       {game.code === 'jodi' ? (
         <Button
-          label="Family Jodi (8x)"
+          label={t`Family Jodi (8x)`}
           variant={ButtonVariant.outline}
           icon="account-group-outline"
           onPressed={addFamily}
         />
       ) : null}
-      <Button label="Add to Cart" icon="cart-plus" onPressed={addFromButton} />
+      <Button label={t`Add to Cart`} icon="cart-plus" onPressed={addFromButton} />
     </View>
   );
 });
@@ -530,14 +569,14 @@ const SubmitBarView = memo(function SubmitBarView({
   return (
     <BetSubmitBar
       metrics={[
-        { label: 'Total Stake Points:', value: Formatters.formatPoints(total) },
+        { label: t`Total Stake Points:`, value: Formatters.formatPoints(total) },
         {
-          label: 'Max Win Potential:',
+          label: t`Max Win Potential:`,
           value: Formatters.formatCurrency(potential),
           color: Palette.mint,
         },
       ]}
-      buttonLabel={`${SUBMIT_BUTTON} (${count})`}
+      buttonLabel={t`Submit All Bids (${count})`}
       onSubmit={onSubmit}
       isLoading={isPlacing}
       testID="submit-bar"

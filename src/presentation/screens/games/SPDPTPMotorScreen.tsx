@@ -1,3 +1,4 @@
+import { plural, t } from '@lingui/core/macro';
 import { memo, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,7 +7,6 @@ import { MONOSPACE, Shapes, fontFor } from '../../../core/theme/appTheme';
 import { Palette } from '../../../core/theme/palette';
 import { Formatters } from '../../../core/utils/formatters';
 import { gameTypeInfo, MatkaMath } from '../../../core/utils/matkaMath';
-import { countText } from '../../../core/utils/textForms';
 import { pointsToPaise, paiseToPoints } from '../../../data/models/betModels';
 import type { LiveMarketCardData } from '../../../data/models/marketModels';
 import { goUp } from '../../../routes/linking/linking';
@@ -18,7 +18,7 @@ import { AppBar } from '../../widgets/AppBar';
 import { BalancePill } from '../../widgets/BalancePill';
 import { BettingPausedNotice } from '../../widgets/BettingPausedNotice';
 import { BetSubmitBar } from '../../widgets/BetSubmitBar';
-import { bidsText, targetText, useBetPlacement, useCartClaim } from '../../widgets/betPlacement';
+import { targetText, useBetPlacement, useCartClaim } from '../../widgets/betPlacement';
 import { DENSE_FONT_SCALE } from '../../widgets/denseText';
 import { MessageClearanceScope, useScreenMessages } from '../../widgets/screenMessages';
 import { useMounted } from '../../widgets/useMounted';
@@ -31,15 +31,26 @@ import {
   menuGameOf,
   payoutLine,
   placedCodeOf,
+  sessionName,
   sessionTypeOf,
 } from './gameMarket';
 
+// Read when shown, so each is written in the language chosen at that moment.
 export const MotorMessages = Object.freeze({
-  tooManyDigits: 'Maximum 8 digits allowed for Motor calculations',
-  noPannas: 'Select at least 4 digits to generate combinations',
-  badPoints: 'Enter valid points per combination',
-  placed: (n: number, where: string) =>
-    `Successfully placed ${countText(n, 'motor bid')} on ${where}!`,
+  get tooManyDigits() {
+    return t`Maximum 8 digits allowed for Motor calculations`;
+  },
+  get noPannas() {
+    return t`Select at least 4 digits to generate combinations`;
+  },
+  get badPoints() {
+    return t`Enter valid points per combination`;
+  },
+  placed: (count: number, where: string) =>
+    plural(count, {
+      one: `Successfully placed # motor bid on ${where}!`,
+      other: `Successfully placed # motor bids on ${where}!`,
+    }),
 });
 
 export const MOTOR_DIGIT_KEYS: readonly string[] = Object.freeze([
@@ -74,17 +85,38 @@ export function motorPannas(motorType: string, digits: readonly string[]): strin
 /** The slip is the motor's pannas alone: bids already in the cart are said to go. */
 export function replacedText(inCart: number): string {
   if (inCart === 0) return '';
-  return ` This clears the ${bidsText(inCart)} already in your cart.`;
+  // A sentence of its own after the question.
+  const clears = plural(inCart, {
+    one: 'This clears the # bid already in your cart.',
+    other: 'This clears the # bids already in your cart.',
+  });
+  return ` ${clears}`;
 }
 
 /** The place button: "Place 12 Motor Bids". */
 export function placeLabel(count: number): string {
-  return `Place ${countText(count, 'Motor Bid')}`;
+  return plural(count, { one: 'Place # Motor Bid', other: 'Place # Motor Bids' });
 }
 
 /** Count × points, exact to the paisa. */
 export function motorTotal(count: number, points: number): number {
   return paiseToPoints(count * pointsToPaise(points));
+}
+
+function motorLabel(mode: string): string {
+  return t`${mode} Motor`;
+}
+
+function selectedText(count: number): string {
+  return t`${count}/8 selected`;
+}
+
+function generatedText(count: number): string {
+  return t`Generated Pannas (${count})`;
+}
+
+function pannaCountText(count: number): string {
+  return plural(count, { one: '# Panna', other: '# Pannas' });
 }
 
 const PannaCell = memo(function PannaCell({ panna }: { panna: string }) {
@@ -170,14 +202,20 @@ function Motor({
     if (tooMuch) return messages.show(tooMuch, { tone: 'red' });
     const name = gameTypeInfo(code)?.menuName ?? code;
     const count = pannas.length;
+    const amount = Formatters.formatCurrency(total);
     const placed = await place({
       total,
-      title: `Confirm ${mode} Motor Bids`,
-      message: (target) =>
-        `Place ${countText(count, 'combination bet')} for ${Formatters.formatCurrency(
-          total,
-        )} on ${target.marketName} (${target.session})?${replacedText(betting.cartItems.length)}`,
-      confirmText: 'Submit All',
+      title: t`Confirm ${mode} Motor Bids`,
+      message: (target) => {
+        const market = target.marketName;
+        const session = sessionName(target.session);
+        const question = plural(count, {
+          one: `Place # combination bet for ${amount} on ${market} (${session})?`,
+          other: `Place # combination bets for ${amount} on ${market} (${session})?`,
+        });
+        return `${question}${replacedText(betting.cartItems.length)}`;
+      },
+      confirmText: t`Submit All`,
       retryButton: placeLabel(count),
       closedText: () => closedSessionText(markets.getLiveMarket(marketId) ?? market, session),
       beforePlace: () => {
@@ -201,9 +239,9 @@ function Motor({
       <View style={styles.band}>
         <View style={styles.bandText}>
           <Text style={styles.bandTitle} accessibilityRole="header">
-            {sp ? 'Single Panna Motor' : 'Double Panna Motor'}
+            {sp ? t`Single Panna Motor` : t`Double Panna Motor`}
           </Text>
-          <Text style={styles.bandSub}>Select 4 to 8 unique digits</Text>
+          <Text style={styles.bandSub}>{t`Select 4 to 8 unique digits`}</Text>
           <BiddingCountdown market={market} session={session} />
         </View>
         <View style={styles.switch}>
@@ -213,7 +251,7 @@ function Motor({
               <Pressable
                 key={m.key}
                 accessibilityRole="button"
-                accessibilityLabel={`${m.label} Motor`}
+                accessibilityLabel={motorLabel(m.label)}
                 accessibilityState={{ selected }}
                 {...ariaPressed(selected)}
                 onPress={() => setMotorType(m.key)}
@@ -230,8 +268,8 @@ function Motor({
 
       <View style={styles.card}>
         <View style={styles.cardTitleRow}>
-          <Text style={styles.cardTitle}>Select Digits:</Text>
-          <Text style={styles.selectedCount}>{digits.length}/8 selected</Text>
+          <Text style={styles.cardTitle}>{t`Select Digits:`}</Text>
+          <Text style={styles.selectedCount}>{selectedText(digits.length)}</Text>
         </View>
         <View style={styles.keys}>
           {MOTOR_DIGIT_KEYS.map((digit) => {
@@ -240,7 +278,7 @@ function Motor({
               <Pressable
                 key={digit}
                 accessibilityRole="button"
-                accessibilityLabel={`Digit ${digit}`}
+                accessibilityLabel={t`Digit ${digit}`}
                 accessibilityState={{ selected }}
                 {...ariaPressed(selected)}
                 onPress={() => toggleDigit(digit)}
@@ -252,7 +290,7 @@ function Motor({
           })}
         </View>
         <StakePointsField
-          label="Points per Combination"
+          label={t`Points per Combination`}
           value={points}
           onChangeText={setPoints}
           testID="motor-points-field"
@@ -261,16 +299,16 @@ function Motor({
 
       <View style={styles.listTitleRow}>
         <Text style={styles.listTitle} accessibilityRole="header">
-          Generated Pannas ({pannas.length})
+          {generatedText(pannas.length)}
         </Text>
         {digits.length > 0 ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Reset"
+            accessibilityLabel={t`Reset`}
             onPress={() => setDigits([])}
             style={styles.reset}
           >
-            <Text style={styles.resetText}>Reset</Text>
+            <Text style={styles.resetText}>{t`Reset`}</Text>
           </Pressable>
         ) : null}
       </View>
@@ -280,7 +318,7 @@ function Motor({
   return (
     <View style={styles.root}>
       <AppBar
-        title={`${mode} Motor - ${marketName}`}
+        title={t`${mode} Motor - ${marketName}`}
         subtitle={payoutLine(rate)}
         actions={<BalancePill />}
       />
@@ -298,8 +336,8 @@ function Motor({
         ListEmptyComponent={
           <Text style={styles.note}>
             {digits.length > 3
-              ? 'No combinations generated'
-              : 'Select at least 4 digits to compute combinations'}
+              ? t`No combinations generated`
+              : t`Select at least 4 digits to compute combinations`}
           </Text>
         }
         contentContainerStyle={styles.list}
@@ -308,9 +346,9 @@ function Motor({
       {pannas.length > 0 ? (
         <BetSubmitBar
           metrics={[
-            { label: 'Total Combinations:', value: countText(pannas.length, 'Panna') },
+            { label: t`Total Combinations:`, value: pannaCountText(pannas.length) },
             {
-              label: 'Total Stake Points:',
+              label: t`Total Stake Points:`,
               value: Formatters.formatPoints(total),
               color: Palette.gold,
             },

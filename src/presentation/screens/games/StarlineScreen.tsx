@@ -1,3 +1,4 @@
+import { plural, t } from '@lingui/core/macro';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -14,6 +15,7 @@ import {
   BazaarPage,
   GRID_PADDING,
   CYAN_ACCENT,
+  type AddedText,
   type PlacementTexts,
   type StripLook,
   drawState,
@@ -37,12 +39,29 @@ export interface StarlineTab {
   readonly gameTypeCode: string;
 }
 
+// Names are read when drawn, in the language of that moment.
 export const STARLINE_TABS: readonly StarlineTab[] = Object.freeze([
-  { label: 'Single Digit (0-9)', gameTypeName: 'Single Digit', gameTypeCode: 'single_digit' },
-  { label: 'Single Panna (120)', gameTypeName: 'Single Panna', gameTypeCode: 'single_panna' },
+  Object.freeze({
+    get label() {
+      return t`Single Digit (0-9)`;
+    },
+    get gameTypeName() {
+      return t`Single Digit`;
+    },
+    gameTypeCode: 'single_digit',
+  }),
+  Object.freeze({
+    get label() {
+      return t`Single Panna (120)`;
+    },
+    get gameTypeName() {
+      return t`Single Panna`;
+    },
+    gameTypeCode: 'single_panna',
+  }),
 ]);
 
-const TAB_LABELS = STARLINE_TABS.map((tab) => tab.label);
+const tabLabels = () => STARLINE_TABS.map((tab) => tab.label);
 const DIGITS = Object.freeze(Array.from({ length: 10 }, (_, i) => String(i)));
 
 /** The draws this screen offers: Starline by type or by name, else the whole board. */
@@ -60,16 +79,35 @@ export function firstDraw(draws: readonly LiveMarketCardData[]): LiveMarketCardD
 const STRIP_LOOK: StripLook = Object.freeze({
   accent: CYAN_ACCENT,
   resultColor: Palette.gold,
-  runningTag: { text: 'RUNNING', color: Palette.mint, fill: withOpacity(Palette.green, 0.15) },
+  runningTag: Object.freeze({
+    get text() {
+      return t`RUNNING`;
+    },
+    color: Palette.mint,
+    fill: withOpacity(Palette.green, 0.15),
+  }),
   // Faint text fails contrast on Raised; the muted one passes.
-  overTag: { text: 'CLOSED', color: Palette.textMuted, fill: Palette.raised },
+  overTag: Object.freeze({
+    get text() {
+      return t`CLOSED`;
+    },
+    color: Palette.textMuted,
+    fill: Palette.raised,
+  }),
 });
 
 const PLACEMENT: PlacementTexts = Object.freeze({
-  dialogTitle: 'Confirm Starline Bids',
-  failure: 'Failed to place Starline bids',
-  success: (where: string) => `Starline bids placed successfully on ${where}!`,
+  get dialogTitle() {
+    return t`Confirm Starline Bids`;
+  },
+  get failure() {
+    return t`Failed to place Starline bids`;
+  },
+  success: (where: string) => t`Starline bids placed successfully on ${where}!`,
 });
+
+const addedStarlineText: AddedText = (count) =>
+  plural(count, { one: 'Added # Starline bid to cart', other: 'Added # Starline bids to cart' });
 
 const PANNA_COLUMNS = 4;
 
@@ -84,7 +122,7 @@ const PannaChip = memo(function PannaChip({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Remove ${panna}`}
+      accessibilityLabel={t`Remove ${panna}`}
       onPress={() => onRemove(panna)}
       style={styles.pannaChip}
     >
@@ -114,7 +152,7 @@ function PannaEntry({
   return (
     <View style={styles.panna}>
       <CustomTextField
-        label="Enter 3-Digit Panna (e.g. 128)"
+        label={t`Enter 3-Digit Panna (e.g. 128)`}
         hint="128"
         prefixIcon="dialpad"
         keyboardType="number-pad"
@@ -129,7 +167,7 @@ function PannaEntry({
         suffixIcon={
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Add panna"
+            accessibilityLabel={t`Add panna`}
             onPress={onAdd}
             style={styles.addPanna}
           >
@@ -138,7 +176,7 @@ function PannaEntry({
         }
       />
       {selected.length === 0 ? (
-        <Text style={styles.pannaHint}>Type a 3-digit Panna above and tap Add.</Text>
+        <Text style={styles.pannaHint}>{t`Type a 3-digit Panna above and tap Add.`}</Text>
       ) : (
         <View style={styles.pannaGrid}>
           {rows.map((row) => (
@@ -190,23 +228,23 @@ function Starline() {
   const addAllSelectedToCart = () => {
     const draw = selected;
     if (!draw) {
-      messages.show('Please select a starline draw time first', { tone: 'red' });
+      messages.show(t`Please select a starline draw time first`, { tone: 'red' });
       return;
     }
     if (!draw.isRunning) {
-      messages.show('This draw session is closed for bidding', { tone: 'red' });
+      messages.show(t`This draw session is closed for bidding`, { tone: 'red' });
       return;
     }
     // Counts only what went in; a refused number (say 112 as a single panna) is named apart.
-    addSelectionToCart(board, betting, draw, tab, 'Starline bid', messages);
+    addSelectionToCart(board, betting, draw, tab, addedStarlineText, messages);
   };
 
   const { dialog, submit } = useCartPlacement(PLACEMENT, messages);
 
   const body = boardPlaceholder(board, 'starline-loading', {
     icon: 'timer-outline',
-    title: 'No Starline Markets',
-    message: 'Starline hourly sessions are currently unavailable.',
+    title: t`No Starline Markets`,
+    message: t`Starline hourly sessions are currently unavailable.`,
   });
 
   const count = betting.cartItems.length;
@@ -217,15 +255,15 @@ function Starline() {
     placeLabel =
       selected !== undefined && drawState(selected) === 'upcoming'
         ? opensText(selected)
-        : 'Session Closed';
+        : t`Session Closed`;
   }
 
   return (
     <BazaarPage
-      title="Starline Hourly Bazar"
+      title={t`Starline Hourly Bazar`}
       board={board}
       look={STRIP_LOOK}
-      tabs={TAB_LABELS}
+      tabs={tabLabels()}
       placeholder={body}
       countdown={selected ? <BiddingCountdown market={selected} session="OPEN" /> : null}
       bottomBar={

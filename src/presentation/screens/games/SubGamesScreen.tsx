@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -34,7 +35,10 @@ import {
 
 export { GAME_MENU, type GameMenuEntry };
 
-export const OPEN_ONLY_MESSAGE = 'This game can only be played during OPEN session';
+/** Why a game the OPEN session alone takes cannot be played now. */
+export function openOnlyMessage(): string {
+  return t`This game can only be played during OPEN session`;
+}
 
 /** The session the menu opens on: CLOSE when the market is in its CLOSE phase, else OPEN. */
 export function initialMenuSession(currentPhase: string): string {
@@ -67,6 +71,10 @@ function menuFacts(holder: MarketProvider, marketId: number): string {
 }
 
 const ratesOf = (holder: MarketProvider) => holder.gameRates;
+
+function toggleLabel(session: string, live: boolean): string {
+  return live ? t`${session} session, live` : t`${session} session, not live`;
+}
 
 function LiveDot({ live }: { live: boolean }) {
   return <View style={[styles.dot, { backgroundColor: live ? Palette.green : Palette.red }]} />;
@@ -105,7 +113,7 @@ const GameCard = memo(function GameCard({
     <Pressable
       ref={ref}
       accessibilityRole="button"
-      accessibilityHint={disabled ? OPEN_ONLY_MESSAGE : undefined}
+      accessibilityHint={disabled ? openOnlyMessage() : undefined}
       // Dimmed, announced as unavailable, yet a tap still says why.
       accessibilityState={{ disabled }}
       onPress={() => onPress(game)}
@@ -207,7 +215,7 @@ function GameMenu({
   const openGame = useCallback(
     async (game: GameMenuEntry) => {
       if (game.openOnly && session !== SessionType.open) {
-        showMessage(OPEN_ONLY_MESSAGE, { tone: 'red' });
+        showMessage(openOnlyMessage(), { tone: 'red' });
         return;
       }
       const sessionId = boardSessionId(card, session);
@@ -249,24 +257,32 @@ function GameMenu({
               <View style={styles.headerTitleRow}>
                 <LiveDot live={selectedLive} />
                 <Text style={styles.headerTitle} accessibilityRole="header">
-                  Select Sub-Game
+                  {t`Select Sub-Game`}
                 </Text>
               </View>
               <Text style={styles.headerMarket} numberOfLines={1}>
-                Market: {marketName}
+                {t`Market: ${marketName}`}
               </Text>
             </View>
-            <View style={styles.toggle} accessibilityLabel="Session">
+            <View style={styles.toggle} accessibilityLabel={t`Session`}>
               {[
-                { key: SessionType.open, label: 'Open', live: openLive },
-                { key: SessionType.close, label: 'Close', live: closeLive },
+                {
+                  key: SessionType.open,
+                  label: t({ message: 'Open', context: 'session' }),
+                  live: openLive,
+                },
+                {
+                  key: SessionType.close,
+                  label: t({ message: 'Close', context: 'session' }),
+                  live: closeLive,
+                },
               ].map((part) => {
                 const selected = session === part.key;
                 return (
                   <Pressable
                     key={part.key}
                     accessibilityRole="button"
-                    accessibilityLabel={`${part.label} session, ${part.live ? 'live' : 'not live'}`}
+                    accessibilityLabel={toggleLabel(part.label, part.live)}
                     accessibilityState={{ selected }}
                     {...ariaPressed(selected)}
                     onPress={() => void selectSession(part.key)}

@@ -2,6 +2,7 @@
  * What the Gali Disawar and Starline screens share: the board and its selection, the market strip,
  * the points row, the bottom bar, adding the selection to the cart and the placement of the cart with its balance check.
  */
+import { plural, t } from '@lingui/core/macro';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -20,7 +21,7 @@ import { useHolder, useWatch } from '../../../core/state/stateRoot';
 import { Shapes, fontFor } from '../../../core/theme/appTheme';
 import { Palette, withOpacity } from '../../../core/theme/palette';
 import { Formatters, parseAmount } from '../../../core/utils/formatters';
-import { countText, currencyText } from '../../../core/utils/textForms';
+import { currencyText } from '../../../core/utils/textForms';
 import { type LiveMarketCardData, SessionType } from '../../../data/models/marketModels';
 import { goUp } from '../../../routes/linking/linking';
 import { pushNamed } from '../../../routes/navigation';
@@ -31,7 +32,6 @@ import {
 } from '../../providers/bettingProvider';
 import { MarketProvider, MarketStateStatus } from '../../providers/marketProvider';
 import {
-  bidsText,
   type CartTarget,
   targetText,
   useBetPlacement,
@@ -52,9 +52,18 @@ import { useMounted } from '../../widgets/useMounted';
 
 export const QUICK_POINTS: readonly number[] = Object.freeze([10, 20, 50, 100, 200, 500]);
 export const START_POINTS = '10';
-export const EMPTY_CART_TEXT = 'Cart is empty. Add bids first.';
-export const VALID_POINTS_TEXT = 'Please enter valid points';
-export const SELECT_NUMBER_TEXT = 'Please select at least one number';
+// Read when shown, so each is written in the language chosen at that moment.
+export const BazaarMessages = Object.freeze({
+  get emptyCart() {
+    return t`Cart is empty. Add bids first.`;
+  },
+  get validPoints() {
+    return t`Please enter valid points`;
+  },
+  get selectNumber() {
+    return t`Please select at least one number`;
+  },
+});
 export const SUCCESS_MESSAGE_MS = 3000;
 
 /** The accent a screen draws its selection in. */
@@ -100,20 +109,30 @@ export function pointsFilter(text: string): string {
  */
 export const cartTotalText = currencyText;
 
+/** What went into the cart, in the words of a screen: "Added 3 bids to cart". */
+export type AddedText = (count: number) => string;
+
+/** "Added 1 bid to cart", "Added 3 bids to cart". */
+export const addedBidsText: AddedText = (count) =>
+  plural(count, { one: 'Added # bid to cart', other: 'Added # bids to cart' });
+
 /**
  * What a bulk add reports, naming only what went into the cart: green when every number went in,
  * orange with the refused ones when some did not, red when none did.
  */
 export function addedMessage(
   outcome: BulkAddOutcome,
-  noun: string,
+  addedText: AddedText,
 ): { text: string; tone: MessageTone } {
   const { added, refused } = outcome;
-  const addedText = `Added ${countText(added.length, noun)} to cart`;
-  if (refused.length === 0) return { text: addedText, tone: 'green' };
-  const notAdded = `Not added: ${refused.map((r) => r.number).join(', ')} (${refused[0].reason})`;
+  const addedLine = addedText(added.length);
+  if (refused.length === 0) return { text: addedLine, tone: 'green' };
+  const numbers = refused.map((r) => r.number).join(', ');
+  const reason = refused[0].reason;
+  const notAdded = t`Not added: ${numbers} (${reason})`;
   if (added.length === 0) return { text: notAdded, tone: 'red' };
-  return { text: `${addedText}. ${notAdded}`, tone: 'orange' };
+  // Two sentences, joined by the language's own full stop.
+  return { text: t`${addedLine}. ${notAdded}`, tone: 'orange' };
 }
 
 export { type DrawState, drawState, opensText };
@@ -275,7 +294,7 @@ export function useBazaarBoard(
 
 /**
  * Puts the selected numbers at the typed stake into the cart for the open session of `market`
- * and says what went in (`noun` names one bid: "bid", "Starline bid"); the selection is then
+ * and says what went in (`addedText`: "Added 3 bids to cart"); the selection is then
  * emptied. Nothing happens, with the reason shown, when nothing is selected or the stake is not
  * a number above 0, nor when the cart belongs to another market (choosing the market asks).
  */
@@ -284,17 +303,17 @@ export function addSelectionToCart(
   betting: BettingProvider,
   market: LiveMarketCardData,
   game: { readonly gameTypeCode: string; readonly gameTypeName: string },
-  noun: string,
+  addedText: AddedText,
   messages: ScreenMessages,
 ): void {
   const numbers = board.selection.numbers;
   if (numbers.length === 0) {
-    messages.show(SELECT_NUMBER_TEXT, { tone: 'red' });
+    messages.show(BazaarMessages.selectNumber, { tone: 'red' });
     return;
   }
   const stake = readPoints(board.points);
   if (!(stake > 0)) {
-    messages.show(VALID_POINTS_TEXT, { tone: 'red' });
+    messages.show(BazaarMessages.validPoints, { tone: 'red' });
     return;
   }
   if (betting.marketId !== market.marketId) {
@@ -304,7 +323,7 @@ export function addSelectionToCart(
   }
   const rate = board.markets.getRateMultiplier(game.gameTypeCode, market.marketId);
   const outcome = betting.addBulkBids(game.gameTypeCode, game.gameTypeName, numbers, stake, rate);
-  const { text, tone } = addedMessage(outcome, noun);
+  const { text, tone } = addedMessage(outcome, addedText);
   messages.show(text, { tone });
   board.selection.clear();
 }
@@ -343,8 +362,10 @@ export interface PlacementTexts {
 }
 
 /** The refusal of a cart the available points do not cover. */
-function insufficientPointsText(available: number, required: number): string {
-  return `Insufficient points. Available: ${Formatters.formatCurrency(available)}, Required: ${Formatters.formatCurrency(required)}`;
+function insufficientPointsText(availablePoints: number, requiredPoints: number): string {
+  const available = Formatters.formatCurrency(availablePoints);
+  const required = Formatters.formatCurrency(requiredPoints);
+  return t`Insufficient points. Available: ${available}, Required: ${required}`;
 }
 
 /**
@@ -360,16 +381,22 @@ export function useCartPlacement(texts: PlacementTexts, messages: ScreenMessages
   const submit = useCallback(async () => {
     const count = betting.cartItems.length;
     if (count === 0) {
-      messages.show(EMPTY_CART_TEXT, { tone: 'red' });
+      messages.show(BazaarMessages.emptyCart, { tone: 'red' });
       return;
     }
     const total = betting.cartTotalPoints;
     const placed = await place({
       total,
       title: texts.dialogTitle,
-      message: (target) =>
-        `Place ${bidsText(count)} for total ${cartTotalText(total)} on ${targetText(target)}?`,
-      confirmText: 'Confirm & Place',
+      message: (target) => {
+        const amount = cartTotalText(total);
+        const where = targetText(target);
+        return plural(count, {
+          one: `Place # bid for total ${amount} on ${where}?`,
+          other: `Place # bids for total ${amount} on ${where}?`,
+        });
+      },
+      confirmText: t`Confirm & Place`,
       retryButton: placeLabelFor(count, total),
       insufficientText: insufficientPointsText,
       failureText: texts.failure,
@@ -517,10 +544,10 @@ export const PointsRow = memo(function PointsRow({
 }) {
   return (
     <View style={styles.pointsRow}>
-      <Text style={styles.pointsLabel}>Points:</Text>
+      <Text style={styles.pointsLabel}>{t`Points:`}</Text>
       <TextInput
         testID="points-field"
-        accessibilityLabel="Points"
+        accessibilityLabel={t`Points`}
         value={value}
         onChangeText={(text) => onChange(pointsFilter(text))}
         keyboardType="decimal-pad"
@@ -589,7 +616,7 @@ export function BazaarBottomBar({
     <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]} onLayout={onLayout}>
       {selectedCount > 0 ? (
         <CustomButton
-          label={`Add (${selectedCount}) to Cart`}
+          label={t`Add (${selectedCount}) to Cart`}
           icon="cart-plus"
           variant={ButtonVariant.secondary}
           onPressed={addEnabled ? onAdd : null}
@@ -675,7 +702,9 @@ export function BazaarPage({
 
 /** "Place 3 Bids (₹30)", "Place 1 Bid (₹10)", or "Cart Empty". */
 export function placeLabelFor(count: number, total: number): string {
-  return count === 0 ? 'Cart Empty' : `Place ${countText(count, 'Bid')} (${cartTotalText(total)})`;
+  if (count === 0) return t`Cart Empty`;
+  const amount = cartTotalText(total);
+  return plural(count, { one: `Place # Bid (${amount})`, other: `Place # Bids (${amount})` });
 }
 
 const styles = StyleSheet.create({

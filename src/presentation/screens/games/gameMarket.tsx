@@ -3,6 +3,7 @@
  * market, its sessions and the game come from the live board and the game table; an address
  * naming a market or game that is not there opens a plain "not available" page instead.
  */
+import { t } from '@lingui/core/macro';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -24,9 +25,15 @@ import { EmptyState } from '../../widgets/EmptyState';
 import { ErrorState } from '../../widgets/ErrorState';
 import { useMounted } from '../../widgets/useMounted';
 
-export const GAME_NOT_AVAILABLE_TITLE = 'Game Not Available';
-export const GAME_NOT_AVAILABLE_TEXT =
-  'This game is not available. Go back to the home screen and choose a market.';
+// Read when shown, so each is written in the language chosen at that moment.
+export const GameNotAvailableTexts = Object.freeze({
+  get title() {
+    return t`Game Not Available`;
+  },
+  get message() {
+    return t`This game is not available. Go back to the home screen and choose a market.`;
+  },
+});
 
 export interface GameMenuEntry {
   readonly code: GameTypeCode;
@@ -41,8 +48,13 @@ function entry(code: GameTypeCode, icon: IconName, motor: boolean, openOnly: boo
   const info = gameTypeInfo(code)!;
   return Object.freeze({
     code,
-    name: info.menuName,
-    description: info.menuDescription,
+    // The table's names are read when shown, in the language of that moment.
+    get name() {
+      return info.menuName;
+    },
+    get description() {
+      return info.menuDescription;
+    },
     icon,
     motor,
     openOnly,
@@ -87,7 +99,15 @@ export function winOnTen(rate: number): string {
 
 /** "Payout: 10 Ka 1,600". */
 export function payoutLine(rate: number): string {
-  return `Payout: 10 Ka ${winOnTen(rate)}`;
+  const payout = winOnTen(rate);
+  return t`Payout: 10 Ka ${payout}`;
+}
+
+/** A session type as players say it: "OPEN", "CLOSE"; anything else as it came. */
+export function sessionName(session: string): string {
+  if (session === SessionType.open) return t({ message: 'OPEN', context: 'session' });
+  if (session === SessionType.close) return t({ message: 'CLOSE', context: 'session' });
+  return session;
 }
 
 /** An address's session as a session type: CLOSE when it says so, else OPEN. */
@@ -186,7 +206,7 @@ export function NotOnBoardPage({
         icon="alert-circle-outline"
         title={title}
         message={message}
-        actionLabel="Go to Home"
+        actionLabel={t`Go to Home`}
         onAction={() => clearStackAndOpen('/home')}
       />
     </View>
@@ -197,8 +217,8 @@ export function NotOnBoardPage({
 export function GameNotAvailable() {
   return (
     <NotOnBoardPage
-      title={GAME_NOT_AVAILABLE_TITLE}
-      message={GAME_NOT_AVAILABLE_TEXT}
+      title={GameNotAvailableTexts.title}
+      message={GameNotAvailableTexts.message}
       testID="game-not-available"
     />
   );
@@ -228,7 +248,7 @@ export function BoardMarketGate({
         <View style={styles.centre}>
           <ActivityIndicator
             testID="game-market-loading"
-            accessibilityLabel="Loading market"
+            accessibilityLabel={t`Loading market`}
             color={Palette.gold}
             size="large"
           />

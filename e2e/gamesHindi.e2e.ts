@@ -1,0 +1,108 @@
+/** The game screens in Hindi at 360 px: each drawn, usable, and its longer texts in place. */
+import type { Page } from 'playwright-core';
+
+import { marketOpenForBids, pressLast as press, seeShown, usable, visible } from './appKit';
+import { freshPlayer, journey, localDigits, screenshot } from './harness';
+
+const PASSWORD = 'Khel@2025';
+
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(700);
+  await screenshot(page, name);
+}
+
+/** Opens an address inside the running app, as a link followed in the page does. */
+async function openInApp(page: Page, address: string) {
+  await page.evaluate((to) => {
+    window.history.pushState(null, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, address);
+}
+
+/** No one-line text in view is cut short with an ellipsis: a longer Hindi text still fits. */
+async function nothingCut(page: Page, where: string) {
+  const cut = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('div, span'))
+      .filter((n) => {
+        const node = n as HTMLElement;
+        if (node.offsetParent === null || getComputedStyle(node).textOverflow !== 'ellipsis') {
+          return false;
+        }
+        const box = node.getBoundingClientRect();
+        // Cards and chips scrolled aside are out of view, not cut.
+        const inView = box.left >= 0 && box.right <= window.innerWidth;
+        return inView && node.scrollWidth > node.clientWidth + 1;
+      })
+      .map((n) => n.textContent ?? ''),
+  );
+  if (cut.length > 0) throw new Error(`${where}: cut short: ${cut.join(' | ')}`);
+}
+
+journey(
+  'the games in Hindi: the game menu, a single panna slip to its confirmation, the motor, Gali Disawar and Starline screens',
+  async ({ page }) => {
+    const { mobile } = await freshPlayer(PASSWORD, 'Khel Tester', '5000');
+    const market = await marketOpenForBids();
+
+    await page.goto('/');
+    await page.getByRole('radio', { name: 'हिन्दी' }).click();
+    const mobileField = page.getByRole('textbox', { name: 'मोबाइल नंबर' });
+    await mobileField.waitFor({ state: 'visible', timeout: 20_000 });
+    await mobileField.fill(localDigits(mobile));
+    await page.getByRole('textbox', { name: 'पासवर्ड' }).fill(PASSWORD);
+    await press(page, 'लॉग इन');
+    await page.waitForURL((url) => url.pathname.endsWith('/home'), { timeout: 20_000 });
+
+    // The bazaar screens first, while the cart is empty: a cart of another market asks first.
+    await openInApp(page, '/gali-disawar');
+    await seeShown(page, 'गली दिसावर बाज़ार');
+    await visible(page, 'tab', 'बायाँ हरुफ़').waitFor();
+    await nothingCut(page, 'Gali Disawar');
+    await shot(page, 'hindi-gali-disawar');
+    await usable(page, 'Gali Disawar in Hindi');
+
+    await openInApp(page, '/starline');
+    await seeShown(page, 'स्टारलाइन हर घंटे बाज़ार');
+    await visible(page, 'tab', 'सिंगल पन्ना (120)').click();
+    await seeShown(page, 'ऊपर 3 अंकों का पन्ना लिखें और जोड़ें पर टैप करें।');
+    await nothingCut(page, 'Starline');
+    await shot(page, 'hindi-starline');
+    await usable(page, 'Starline in Hindi');
+
+    await openInApp(page, '/home');
+    const play = visible(page, 'button', `खेलें (ओपन), ${market.market_name}`);
+    await play.scrollIntoViewIfNeeded();
+    await play.click();
+    await seeShown(page, 'गेम चुनें');
+    await seeShown(page, `बाज़ार: ${market.market_name}`);
+    await nothingCut(page, 'game menu');
+    await shot(page, 'hindi-game-menu');
+    await usable(page, 'game menu in Hindi');
+
+    await page.getByTestId('game-card-single_panna').filter({ visible: true }).click();
+    await seeShown(page, `सिंगल पन्ना - ${market.market_name}`);
+    await seeShown(page, 'सेशन: ओपन');
+    await page.getByLabel('नंबर', { exact: true }).filter({ visible: true }).fill('128');
+    await press(page, 'कार्ट में जोड़ें');
+    await seeShown(page, 'कुल बेट पॉइंट्स:');
+    await nothingCut(page, 'game play');
+    await shot(page, 'hindi-game-play');
+    await usable(page, 'game play in Hindi');
+    await press(page, 'सभी बोलियाँ लगाएँ (1)');
+    await seeShown(page, 'बेट की पुष्टि करें');
+    await seeShown(page, `${market.market_name} (ओपन) पर ₹10.00 की 1 बोली लगाएँ?`);
+    await shot(page, 'hindi-game-confirm');
+    await usable(page, 'bet confirmation in Hindi');
+    // The dialog's own buttons are written by the shared placement.
+    await press(page, /^(रद्द करें|Cancel)$/);
+
+    const query = `marketId=${market.market_id}&motorType=sp_motor&session=OPEN`;
+    await openInApp(page, `/sp-dp-tp-motor?${query}`);
+    await seeShown(page, 'सिंगल पन्ना मोटर');
+    for (const digit of ['1', '2', '3', '4']) await press(page, `अंक ${digit}`);
+    await seeShown(page, 'बने पन्ना (4)');
+    await nothingCut(page, 'motor');
+    await shot(page, 'hindi-motor');
+    await usable(page, 'motor in Hindi');
+  },
+);
