@@ -141,7 +141,8 @@ describe('VantikoApp', () => {
     const ports = createFakePorts();
     SecureStorageService.configure(ports.secureStore, ports.preferences);
     render(<VantikoApp ports={ports} />);
-    await waitFor(() => expect(currentRouteName()).toBe('/'));
+    // The first frame waits for the fonts and the language's catalogue, slower on a busy machine.
+    await waitFor(() => expect(currentRouteName()).toBe('/'), { timeout: 10_000 });
     act(() => tapRouter({ category: 'something new' }));
     await waitFor(() => expect(currentRouteName()).toBe('/login'));
     expect(navigatorKey.getCurrentRoute()?.params).toEqual({ next: '/notifications' });

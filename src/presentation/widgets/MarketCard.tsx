@@ -135,8 +135,7 @@ function phaseStyles(color: string): ReturnType<typeof makePhaseStyles> {
 /** One session time; emphasised, with its icon in the phase colour, while that session is active. */
 function TimeRow(props: {
   icon: 'alarm' | 'alarm-off';
-  label: string;
-  time: string;
+  text: string;
   active: boolean;
   color: string;
 }) {
@@ -144,8 +143,7 @@ function TimeRow(props: {
     <View style={styles.timeRow}>
       <Glyph name={props.icon} size={15} color={props.active ? props.color : Palette.textFaint} />
       <Text style={[styles.time, props.active && styles.timeActive]} numberOfLines={1}>
-        {props.label}
-        {Formatters.formatTime(props.time)}
+        {props.text}
       </Text>
     </View>
   );
@@ -164,6 +162,8 @@ export function MarketCardView({ market, onLayout }: MarketCardProps) {
   const open = useOpenWhenOnline();
   const openActive = look.phaseWord === SessionType.open;
   const closeActive = look.phaseWord === SessionType.close;
+  const openTime = Formatters.formatTime(market.openTime);
+  const closeTime = Formatters.formatTime(market.closeTime);
   const name = market.marketName;
   return (
     <View
@@ -192,15 +192,13 @@ export function MarketCardView({ market, onLayout }: MarketCardProps) {
         <View style={styles.times}>
           <TimeRow
             icon="alarm"
-            label={t`Open:` + ' '}
-            time={market.openTime}
+            text={t`Open: ${openTime}`}
             active={openActive}
             color={look.phaseColor}
           />
           <TimeRow
             icon="alarm-off"
-            label={t`Close:` + ' '}
-            time={market.closeTime}
+            text={t`Close: ${closeTime}`}
             active={closeActive}
             color={look.phaseColor}
           />

@@ -136,7 +136,7 @@ const GameCard = memo(function GameCard({
         <Text style={styles.cardName} numberOfLines={1}>
           {game.name}
         </Text>
-        <Text style={styles.cardDescription} numberOfLines={2}>
+        <Text style={styles.cardDescription} numberOfLines={3}>
           {game.description}
         </Text>
       </View>
@@ -260,7 +260,7 @@ function GameMenu({
                   {t`Select Sub-Game`}
                 </Text>
               </View>
-              <Text style={styles.headerMarket} numberOfLines={1}>
+              <Text style={styles.headerMarket} numberOfLines={2}>
                 {t`Market: ${marketName}`}
               </Text>
             </View>

@@ -195,10 +195,10 @@ function SupportBanner() {
     >
       <WhatsAppIcon size={28} variant="badge" />
       <View style={styles.flex}>
-        <Text style={styles.supportTitle} numberOfLines={1}>
+        <Text style={styles.supportTitle} numberOfLines={2}>
           {t`24/7 WhatsApp Support`}
         </Text>
-        <Text style={styles.supportSub} numberOfLines={1}>
+        <Text style={styles.supportSub} numberOfLines={2}>
           {t`Live chat with official helpline`}
         </Text>
       </View>
@@ -436,7 +436,13 @@ export function HomeScreen() {
               onPress={() => setDrawerOpen(true)}
             />
             <AppLogo size={28} glow={false} />
-            <Text style={styles.brand} numberOfLines={1} accessibilityRole="header">
+            <Text
+              style={styles.brand}
+              numberOfLines={1}
+              accessibilityRole="header"
+              // It gives way to the balance on a narrow screen; its name stays whole.
+              accessibilityLabel="VANTIKO"
+            >
               VANTIKO
             </Text>
           </View>
