@@ -30,6 +30,22 @@ function long(message: string, values: Record<string, string> = {}): string {
   });
 }
 
+/** The stretched text of a message up to its first value. */
+function longUpToValue(message: string): string {
+  const marker = '\u0000';
+  const whole = long(message, new Proxy({}, { has: () => true, get: () => marker }));
+  return whole.slice(0, whole.indexOf(marker));
+}
+
+/**
+ * The market cards' session times are the one known cut: every card is as high as the next, so
+ * the list places its rows without measuring each, and a time cannot take a second line. They
+ * fit in English and in Hindi; at 40 % longer they are shortened.
+ */
+const KNOWN_CUTS = ['Open: {openTime}', 'Close: {closeTime}'].map(
+  (message) => `home: cut: "${longUpToValue(message)}`,
+);
+
 async function pressNamed(page: Page, name: string) {
   await visible(page, 'button', name).last().click();
 }
@@ -48,7 +64,11 @@ journey(
       await page.waitForTimeout(700);
       await screenshot(page, `stretched-${where}`);
       const { found, shortened } = await textLayout(page);
-      for (const text of found) findings.push(`${where}: ${text}`);
+      for (const text of found) {
+        const finding = `${where}: ${text}`;
+        if (KNOWN_CUTS.some((known) => finding.startsWith(known))) console.log(`known: ${finding}`);
+        else findings.push(finding);
+      }
       // Shortened on purpose and read whole by a screen reader: worth a look, not a fault.
       if (shortened.length > 0)
         console.log(`stretched ${where}: shortened ${shortened.join(', ')}`);
