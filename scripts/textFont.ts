@@ -54,3 +54,28 @@ export const sourceFontOf = (weight: TextFontWeight) =>
 
 export const shippedFontOf = (weight: TextFontWeight, format: 'ttf' | 'woff2') =>
   path.join(ROOT, `assets/fonts/Outfit_${weight}.${format}`);
+
+/** The Devanagari face the web build loads with Hindi (Android draws Devanagari in its own). */
+export const DEVANAGARI_WEIGHTS = ['400Regular', '700Bold'] as const;
+
+export type DevanagariWeight = (typeof DEVANAGARI_WEIGHTS)[number];
+
+/**
+ * The Devanagari block, the joiners that steer its conjuncts and the dotted circle a lone sign
+ * is shaped on; Latin stays with Outfit.
+ */
+export const DEVANAGARI_CODEPOINTS: readonly number[] = Object.freeze([
+  ...Array.from({ length: 0x097f - 0x0900 + 1 }, (_, i) => 0x0900 + i),
+  0x200c, // zero-width non-joiner
+  0x200d, // zero-width joiner
+  0x25cc, // dotted circle
+]);
+
+export const sourceDevanagariOf = (weight: DevanagariWeight) =>
+  path.join(
+    ROOT,
+    `node_modules/@expo-google-fonts/noto-sans-devanagari/${weight}/NotoSansDevanagari_${weight}.ttf`,
+  );
+
+export const shippedDevanagariOf = (weight: DevanagariWeight) =>
+  path.join(ROOT, `assets/fonts/NotoSansDevanagari_${weight}.woff2`);

@@ -14,13 +14,10 @@ export function createDeviceLocale(): DeviceLocalePort {
     // A browser may have no Devanagari face at all; the two weights come only with Hindi.
     prepareScript: async (tag) => {
       if (!tag.startsWith('hi')) return;
-      const [regular, bold] = await Promise.all([
-        import('@expo-google-fonts/noto-sans-devanagari/400Regular'),
-        import('@expo-google-fonts/noto-sans-devanagari/700Bold'),
-      ]);
+      // The package's weights cut to the Devanagari block (`npm run fonts`).
       await loadAsync({
-        [DEVANAGARI_FAMILY.regular]: regular.NotoSansDevanagari_400Regular,
-        [DEVANAGARI_FAMILY.bold]: bold.NotoSansDevanagari_700Bold,
+        [DEVANAGARI_FAMILY.regular]: require('../../assets/fonts/NotoSansDevanagari_400Regular.woff2'),
+        [DEVANAGARI_FAMILY.bold]: require('../../assets/fonts/NotoSansDevanagari_700Bold.woff2'),
       });
     },
   };
