@@ -16,7 +16,7 @@ import {
 import { MarketProvider } from '../../providers/marketProvider';
 import { CountdownChip, isSessionActive } from '../../widgets/Countdown';
 import { DENSE_FONT_SCALE } from '../../widgets/denseText';
-import { sessionName } from './gameMarket';
+import { sessionWord } from '../../widgets/BetWords';
 
 /** The market's session of that type: OPEN or CLOSE. */
 export function sessionInfoOf(
@@ -31,11 +31,11 @@ export function sessionInfoOf(
  * still takes them: "OPEN bidding is closed. CLOSE is still open until 05:00 PM.".
  */
 export function closedSessionText(market: LiveMarketCardData, session: string): string {
-  const closedSession = sessionName(session);
+  const closedSession = sessionWord(session);
   const otherCode = session === SessionType.close ? SessionType.open : SessionType.close;
   const otherInfo = sessionInfoOf(market, otherCode);
   if (!isSessionActive(otherInfo)) return t`${closedSession} bidding is closed.`;
-  const other = sessionName(otherCode);
+  const other = sessionWord(otherCode);
   const until = Formatters.formatTime(otherInfo.cutoffTime);
   return until
     ? t`${closedSession} bidding is closed. ${other} is still open until ${until}.`

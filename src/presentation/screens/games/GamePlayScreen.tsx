@@ -62,9 +62,9 @@ import {
   boardSessionId,
   menuGameOf,
   payoutLine,
-  sessionName,
   sessionTypeOf,
 } from './gameMarket';
+import { sessionWord } from '../../widgets/BetWords';
 
 export { payoutLine };
 
@@ -273,7 +273,7 @@ function GamePlay({
       title: t`Confirm Bet Placement`,
       message: (target) => {
         const market = target.marketName;
-        const session = sessionName(target.session);
+        const session = sessionWord(target.session);
         return plural(count, {
           one: `Place # bid for ${amount} on ${market} (${session})?`,
           other: `Place # bids for ${amount} on ${market} (${session})?`,
@@ -324,12 +324,12 @@ function GamePlay({
 }
 
 function sessionBarText(code: string): string {
-  const session = sessionName(code);
+  const session = sessionWord(code);
   return t`Session: ${session}`;
 }
 
 function sessionChipLabel(code: string): string {
-  const session = sessionName(code);
+  const session = sessionWord(code);
   return t`${session} session`;
 }
 
@@ -364,7 +364,7 @@ const SessionBar = memo(function SessionBar({
             >
               <View style={[styles.sessionChip, selected && styles.sessionChipSelected]}>
                 <Text style={[styles.sessionChipText, selected && styles.sessionChipTextOn]}>
-                  {sessionName(s)}
+                  {sessionWord(s)}
                 </Text>
               </View>
             </Pressable>

@@ -31,9 +31,9 @@ import {
   menuGameOf,
   payoutLine,
   placedCodeOf,
-  sessionName,
   sessionTypeOf,
 } from './gameMarket';
+import { sessionWord } from '../../widgets/BetWords';
 
 // Read when shown, so each is written in the language chosen at that moment.
 export const MotorMessages = Object.freeze({
@@ -208,7 +208,7 @@ function Motor({
       title: t`Confirm ${mode} Motor Bids`,
       message: (target) => {
         const market = target.marketName;
-        const session = sessionName(target.session);
+        const session = sessionWord(target.session);
         const question = plural(count, {
           one: `Place # combination bet for ${amount} on ${market} (${session})?`,
           other: `Place # combination bets for ${amount} on ${market} (${session})?`,

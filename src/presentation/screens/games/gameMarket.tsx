@@ -103,13 +103,6 @@ export function payoutLine(rate: number): string {
   return t`Payout: 10 Ka ${payout}`;
 }
 
-/** A session type as players say it: "OPEN", "CLOSE"; anything else as it came. */
-export function sessionName(session: string): string {
-  if (session === SessionType.open) return t({ message: 'OPEN', context: 'session' });
-  if (session === SessionType.close) return t({ message: 'CLOSE', context: 'session' });
-  return session;
-}
-
 /** An address's session as a session type: CLOSE when it says so, else OPEN. */
 export function sessionTypeOf(text: string): string {
   return text.trim().toUpperCase() === SessionType.close ? SessionType.close : SessionType.open;
