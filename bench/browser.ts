@@ -4,8 +4,9 @@
  * from the same installed packages, plus the Android export's sizes.
  *
  * `npm run bench` runs this script unless BENCH_SKIP_BROWSER=1; it can also run alone:
- * `npx tsx bench/browser.ts`. BENCH_SKIP_ANDROID=1 leaves out the two Android exports. It exits
- * non-zero when a figure is over its budget.
+ * `npx tsx bench/browser.ts`. BENCH_SKIP_ANDROID=1 leaves out the two Android exports;
+ * BENCH_ONLY=bytes|start|scroll|cart (comma-separated) runs only those parts. It exits non-zero
+ * when a figure is over its budget.
  */
 import { spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -36,6 +37,10 @@ const FULL_ICON_FONT = path.join(
 );
 
 let failures = 0;
+
+/** The parts BENCH_ONLY names, or all of them. */
+const ONLY = process.env.BENCH_ONLY?.split(',').map((p) => p.trim());
+const runs = (part: 'bytes' | 'start' | 'scroll' | 'cart') => !ONLY || ONLY.includes(part);
 function line(name: string, value: string, budget: string, ok: boolean | undefined): void {
   const mark = ok === undefined ? 'info' : ok ? 'ok  ' : 'OVER';
   if (ok === false) failures += 1;
@@ -62,7 +67,7 @@ function expoExport(project: string, platform: 'web' | 'android', outDir: string
  * drawer, Reanimated, Worklets or gesture handler: an app of this stack needs none of them to
  * start. It uses this checkout's node_modules, so its versions are the lock file's.
  */
-function writeBareApp(dir: string): void {
+export function writeBareApp(dir: string): void {
   fs.mkdirSync(dir, { recursive: true });
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   const files: Record<string, string> = {
@@ -563,7 +568,7 @@ async function main(): Promise<number> {
     const webFull = fullIconFonts(appWeb);
     line('whole icon font in the web export', webFull.length ? 'yes' : 'no', 'no', !webFull.length);
 
-    if (process.env.BENCH_SKIP_ANDROID !== '1') {
+    if (runs('bytes') && process.env.BENCH_SKIP_ANDROID !== '1') {
       const appAndroid = path.join(tmp, 'app-android');
       const bareAndroid = path.join(tmp, 'bare-android');
       expoExport(ROOT, 'android', appAndroid, tmp);
@@ -594,143 +599,151 @@ async function main(): Promise<number> {
     servers.push(bareServer);
     browser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS] });
 
-    const barePage = await newPage(browser, bareServer.base, 1);
-    const bareBytes = await bytesUntil(barePage, () =>
-      barePage.getByText('Bare app').first().waitFor({ timeout: 30_000 }),
-    );
-    await barePage.context().close();
-    const appPage = await newPage(browser, app.base, 1);
-    const appBytes = await bytesUntil(appPage, () =>
-      loginField(appPage).waitFor({ state: 'visible', timeout: 30_000 }),
-    );
-    await appPage.context().close();
-    const bareTotal = bareBytes.scripts + bareBytes.fonts;
-    const appTotal = appBytes.scripts + appBytes.fonts;
-    line(
-      `web JS + fonts before login (bare app ${bytes(bareTotal)})`,
-      bytes(appTotal),
-      `≤ ${bytes(bareTotal)} (1.0×), now ${ratio(appTotal, bareTotal)}`,
-      appTotal <= bareTotal,
-    );
-    line(
-      '  of which scripts / fonts',
-      `${bytes(appBytes.scripts)} / ${bytes(appBytes.fonts)}`,
-      '',
-      undefined,
-    );
-
-    // Alternate the two apps so a busy moment of the machine touches both alike.
-    const bareFirst: number[] = [];
-    const appFirstText: number[] = [];
-    const appLogin: number[] = [];
-    for (let i = 0; i < START_RUNS; i++) {
-      bareFirst.push((await startTimes(browser, bareServer.base, false)).firstText);
-      const times = await startTimes(browser, app.base, true);
-      appFirstText.push(times.firstText);
-      appLogin.push(times.loginField);
+    if (runs('bytes')) {
+      const barePage = await newPage(browser, bareServer.base, 1);
+      const bareBytes = await bytesUntil(barePage, () =>
+        barePage.getByText('Bare app').first().waitFor({ timeout: 30_000 }),
+      );
+      await barePage.context().close();
+      const appPage = await newPage(browser, app.base, 1);
+      const appBytes = await bytesUntil(appPage, () =>
+        loginField(appPage).waitFor({ state: 'visible', timeout: 30_000 }),
+      );
+      await appPage.context().close();
+      const bareTotal = bareBytes.scripts + bareBytes.fonts;
+      const appTotal = appBytes.scripts + appBytes.fonts;
+      line(
+        `web JS + fonts before login (bare app ${bytes(bareTotal)})`,
+        bytes(appTotal),
+        `≤ ${bytes(bareTotal)} (1.0×), now ${ratio(appTotal, bareTotal)}`,
+        appTotal <= bareTotal,
+      );
+      line(
+        '  of which scripts / fonts',
+        `${bytes(appBytes.scripts)} / ${bytes(appBytes.fonts)}`,
+        '',
+        undefined,
+      );
     }
-    const hold = splashHoldMs();
-    const bareMs = median(bareFirst);
-    const loginMs = median(appLogin);
-    const startMs = loginMs - hold;
-    line(
-      `first text (the splash word), median of ${START_RUNS}`,
-      seconds(median(appFirstText)),
-      `(bare app's first content ${seconds(bareMs)})`,
-      undefined,
-    );
-    line(
-      'login field visible',
-      seconds(loginMs),
-      `of which the splash hold ${seconds(hold)}`,
-      undefined,
-    );
-    line(
-      `login field visible minus splash hold (bare app ${seconds(bareMs)})`,
-      seconds(startMs),
-      `≤ ${seconds(bareMs * 1.1)} (1.1×), now ${ratio(startMs, bareMs)}`,
-      startMs <= bareMs * 1.1,
-    );
 
-    const home = await homeFigures(browser, app.base);
-    const s = WINDOW_MS / 1000;
-    const idleOver50 = median(home.idle.map((w) => w.framesOver50));
-    line(
-      `home idle, ${MARKETS} markets: frames > 50 ms in ${s} s (median of ${IDLE_WINDOWS})`,
-      `${idleOver50} (${home.idle.map((w) => `${w.framesOver50}/${w.frames}`).join(', ')})`,
-      '≤ 1',
-      idleOver50 <= 1,
-    );
-    const idleTasks = median(home.idle.map((w) => w.longTasksOver100));
-    line(
-      `same: long tasks > 100 ms (median; longest ${Math.max(...home.idle.map((w) => w.longestTaskMs)).toFixed(0)} ms)`,
-      `${idleTasks} (${home.idle.map((w) => w.longTasksOver100).join(', ')})`,
-      '0',
-      idleTasks === 0,
-    );
-    line(
-      'same: the countdowns moved',
-      home.countdownMoved ? 'yes' : 'no',
-      'yes',
-      home.countdownMoved,
-    );
-    // One board poll every 10 s and one unread count every 30 s, give or take one at either end.
-    const span = home.idleSpanMs / 1000;
-    const boardOk = home.boardPolls >= span / 10 - 1 && home.boardPolls <= span / 10 + 1;
-    const unreadOk = home.unreadPolls >= 1 && home.unreadPolls <= span / 30 + 1;
-    line(
-      `same: board / unread polls in ${span.toFixed(0)} s`,
-      `${home.boardPolls} / ${home.unreadPolls}`,
-      'one per 10 s / 30 s',
-      boardOk && unreadOk,
-    );
-    const perPoll = median(home.boardWireBytes);
-    const interval = median(home.boardIntervalsMs);
-    const perHour =
-      home.boardWireBytes.length && interval > 0 ? (perPoll * 3600_000) / interval : NaN;
-    line(
-      `same: board data (${bytes(perPoll)} a poll, one per ${(interval / 1000).toFixed(1)} s)`,
-      `${(perHour / 1e6).toFixed(2)} MB/h`,
-      '≤ 3 MB/h',
-      perHour <= 3e6,
-    );
-    const mb = (n: number) => (n / 1e6).toFixed(1);
-    line(
-      `same: JS heap after GC, start / end of the ${span.toFixed(0)} s`,
-      `${mb(home.heapStartBytes)} / ${mb(home.heapEndBytes)} MB`,
-      'growth ≤ 1 MB',
-      home.heapEndBytes - home.heapStartBytes <= 1e6,
-    );
-    const scrollOver50 = median(home.scroll.map((w) => w.framesOver50));
-    line(
-      `home scrolled ${SCROLL_PX_PER_S} px/s, ${MARKETS} markets: frames > 50 ms in ${s} s (median of ${SCROLL_WINDOWS})`,
-      `${scrollOver50} (${home.scroll.map((w) => `${w.framesOver50}/${w.frames}`).join(', ')})`,
-      '≤ 5',
-      scrollOver50 <= 5,
-    );
-    const scrollTasks = median(home.scroll.map((w) => w.longTasksOver100));
-    const longest = Math.max(...home.scroll.map((w) => w.longestTaskMs));
-    const scrolled = home.scroll.reduce((sum, w) => sum + w.scrolledPx, 0);
-    line(
-      `same: long tasks > 100 ms (median; longest ${longest.toFixed(0)} ms, ${(scrolled / 1000).toFixed(0)}k px in all)`,
-      `${scrollTasks} (${home.scroll.map((w) => w.longTasksOver100).join(', ')})`,
-      '0',
-      scrollTasks === 0,
-    );
+    if (runs('start')) {
+      // Alternate the two apps so a busy moment of the machine touches both alike.
+      const bareFirst: number[] = [];
+      const appFirstText: number[] = [];
+      const appLogin: number[] = [];
+      for (let i = 0; i < START_RUNS; i++) {
+        bareFirst.push((await startTimes(browser, bareServer.base, false)).firstText);
+        const times = await startTimes(browser, app.base, true);
+        appFirstText.push(times.firstText);
+        appLogin.push(times.loginField);
+      }
+      const hold = splashHoldMs();
+      const bareMs = median(bareFirst);
+      const loginMs = median(appLogin);
+      const startMs = loginMs - hold;
+      line(
+        `first text (the splash word), median of ${START_RUNS}`,
+        seconds(median(appFirstText)),
+        `(bare app's first content ${seconds(bareMs)})`,
+        undefined,
+      );
+      line(
+        'login field visible',
+        seconds(loginMs),
+        `of which the splash hold ${seconds(hold)}`,
+        undefined,
+      );
+      line(
+        `login field visible minus splash hold (bare app ${seconds(bareMs)})`,
+        seconds(startMs),
+        `≤ ${seconds(bareMs * 1.1)} (1.1×), now ${ratio(startMs, bareMs)}`,
+        startMs <= bareMs * 1.1,
+      );
+    }
 
-    const cart = await cartFigures(browser, app.base);
-    line(
-      `game screen: Add to Cart, input to next paint (median of ${CART_ADDS})`,
-      budgetMs(cart.addMs),
-      '≤ 50 ms',
-      cart.addMs <= 50,
-    );
-    line(
-      `same: a keystroke in the number field (median of ${CART_ADDS})`,
-      budgetMs(cart.keyMs),
-      '≤ 32 ms',
-      cart.keyMs <= 32,
-    );
+    if (runs('scroll')) {
+      const home = await homeFigures(browser, app.base);
+      const s = WINDOW_MS / 1000;
+      const idleOver50 = median(home.idle.map((w) => w.framesOver50));
+      line(
+        `home idle, ${MARKETS} markets: frames > 50 ms in ${s} s (median of ${IDLE_WINDOWS})`,
+        `${idleOver50} (${home.idle.map((w) => `${w.framesOver50}/${w.frames}`).join(', ')})`,
+        '≤ 1',
+        idleOver50 <= 1,
+      );
+      const idleTasks = median(home.idle.map((w) => w.longTasksOver100));
+      line(
+        `same: long tasks > 100 ms (median; longest ${Math.max(...home.idle.map((w) => w.longestTaskMs)).toFixed(0)} ms)`,
+        `${idleTasks} (${home.idle.map((w) => w.longTasksOver100).join(', ')})`,
+        '0',
+        idleTasks === 0,
+      );
+      line(
+        'same: the countdowns moved',
+        home.countdownMoved ? 'yes' : 'no',
+        'yes',
+        home.countdownMoved,
+      );
+      // One board poll every 10 s and one unread count every 30 s, give or take one at either end.
+      const span = home.idleSpanMs / 1000;
+      const boardOk = home.boardPolls >= span / 10 - 1 && home.boardPolls <= span / 10 + 1;
+      const unreadOk = home.unreadPolls >= 1 && home.unreadPolls <= span / 30 + 1;
+      line(
+        `same: board / unread polls in ${span.toFixed(0)} s`,
+        `${home.boardPolls} / ${home.unreadPolls}`,
+        'one per 10 s / 30 s',
+        boardOk && unreadOk,
+      );
+      const perPoll = median(home.boardWireBytes);
+      const interval = median(home.boardIntervalsMs);
+      const perHour =
+        home.boardWireBytes.length && interval > 0 ? (perPoll * 3600_000) / interval : NaN;
+      line(
+        `same: board data (${bytes(perPoll)} a poll, one per ${(interval / 1000).toFixed(1)} s)`,
+        `${(perHour / 1e6).toFixed(2)} MB/h`,
+        '≤ 3 MB/h',
+        perHour <= 3e6,
+      );
+      const mb = (n: number) => (n / 1e6).toFixed(1);
+      line(
+        `same: JS heap after GC, start / end of the ${span.toFixed(0)} s`,
+        `${mb(home.heapStartBytes)} / ${mb(home.heapEndBytes)} MB`,
+        'growth ≤ 1 MB',
+        home.heapEndBytes - home.heapStartBytes <= 1e6,
+      );
+      const scrollOver50 = median(home.scroll.map((w) => w.framesOver50));
+      line(
+        `home scrolled ${SCROLL_PX_PER_S} px/s, ${MARKETS} markets: frames > 50 ms in ${s} s (median of ${SCROLL_WINDOWS})`,
+        `${scrollOver50} (${home.scroll.map((w) => `${w.framesOver50}/${w.frames}`).join(', ')})`,
+        '≤ 5',
+        scrollOver50 <= 5,
+      );
+      const scrollTasks = median(home.scroll.map((w) => w.longTasksOver100));
+      const longest = Math.max(...home.scroll.map((w) => w.longestTaskMs));
+      const scrolled = home.scroll.reduce((sum, w) => sum + w.scrolledPx, 0);
+      line(
+        `same: long tasks > 100 ms (median; longest ${longest.toFixed(0)} ms, ${(scrolled / 1000).toFixed(0)}k px in all)`,
+        `${scrollTasks} (${home.scroll.map((w) => w.longTasksOver100).join(', ')})`,
+        '0',
+        scrollTasks === 0,
+      );
+    }
+
+    if (runs('cart')) {
+      const cart = await cartFigures(browser, app.base);
+      line(
+        `game screen: Add to Cart, input to next paint (median of ${CART_ADDS})`,
+        budgetMs(cart.addMs),
+        '≤ 50 ms',
+        cart.addMs <= 50,
+      );
+      line(
+        `same: a keystroke in the number field (median of ${CART_ADDS})`,
+        budgetMs(cart.keyMs),
+        '≤ 32 ms',
+        cart.keyMs <= 32,
+      );
+    }
     return failures === 0 ? 0 : 1;
   } finally {
     await browser?.close().catch(() => {});

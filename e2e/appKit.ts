@@ -4,7 +4,7 @@ import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 
 import { expectUsable } from './a11y';
-import { localDigits, sandbox } from './harness';
+import { freshPlayer, localDigits, sandbox } from './harness';
 
 export type Role =
   'button' | 'heading' | 'dialog' | 'tab' | 'link' | 'checkbox' | 'radio' | 'textbox';
@@ -160,9 +160,50 @@ export async function marketOpenForBids(): Promise<OpenMarket> {
 }
 
 /** Home → the market's Play → the game menu. */
-export async function openGameMenu(page: Page, market: BoardCard) {
-  const play = visible(page, 'button', `Play (OPEN), ${market.market_name}`);
+export async function openGameMenu(
+  page: Page,
+  market: Pick<BoardCard, 'market_name'>,
+  session: 'OPEN' | 'CLOSE' = 'OPEN',
+) {
+  const play = visible(page, 'button', `Play (${session}), ${market.market_name}`);
+  await play.waitFor({ timeout: 15_000 });
   await play.scrollIntoViewIfNeeded();
   await play.click();
   await visible(page, 'heading', 'Select Sub-Game').waitFor({ timeout: 15_000 });
+}
+
+/** What the game screens say when a placement's answer was lost. */
+export const UNCONFIRMED_BET =
+  'We could not confirm your bet. Check your connection and tap Submit All Bids again: you will not be charged twice.';
+
+export interface LedgerLine {
+  type: string;
+  economic_direction: string;
+  amount: string;
+}
+
+/** The player's bet debits, as the backend's ledger holds them. */
+export async function betDebits(token: string): Promise<LedgerLine[]> {
+  const lines = (await sandbox.api('GET', '/wallet/transactions?limit=200', {
+    token,
+  })) as LedgerLine[];
+  return lines.filter((l) => l.type === 'BET_PLACED');
+}
+
+/**
+ * A new player with ₹1000 on the single-digit screen of a market open for bids, with two bids in
+ * the cart: 4 for ₹10 and 6 for ₹20.
+ */
+export async function twoSingleDigitBids(page: Page, password: string, name: string) {
+  const player = await freshPlayer(password, name, '1000.00');
+  const market = await marketOpenForBids();
+  await logIn(page, { mobile: player.mobile, password });
+  await openGameMenu(page, market);
+  await page.getByTestId('game-card-single_digit').filter({ visible: true }).click();
+  await field(page, 'Number').fill('4');
+  await press(page, 'Add to Cart');
+  await field(page, 'Number').fill('6');
+  await field(page, 'Points').fill('20');
+  await press(page, 'Add to Cart');
+  return { ...player, market };
 }

@@ -5,33 +5,17 @@
  */
 import type { Fault } from './harness';
 import {
-  field,
-  logIn,
-  marketOpenForBids,
-  openGameMenu,
+  betDebits,
   press,
   seeBar,
+  twoSingleDigitBids,
+  UNCONFIRMED_BET as UNCONFIRMED,
   usable,
   visible,
 } from './appKit';
-import { freshPlayer, journey, runningSlips, sandbox, screenshot, seeText } from './harness';
+import { journey, runningSlips, sandbox, screenshot, seeText } from './harness';
 
 const PASSWORD = 'Lost@2025';
-const UNCONFIRMED =
-  'We could not confirm your bet. Check your connection and tap Submit All Bids again: you will not be charged twice.';
-
-interface LedgerLine {
-  type: string;
-  economic_direction: string;
-  amount: string;
-}
-
-async function betDebits(token: string): Promise<LedgerLine[]> {
-  const lines = (await sandbox.api('GET', '/wallet/transactions?limit=200', {
-    token,
-  })) as LedgerLine[];
-  return lines.filter((l) => l.type === 'BET_PLACED');
-}
 
 const LOST: [string, Fault, string][] = [
   [
@@ -52,16 +36,7 @@ for (const [what, fault, picture] of LOST) {
   journey(
     `${what}: the screen says a retry is safe, and the retry is charged once`,
     async ({ page }) => {
-      const { mobile, token } = await freshPlayer(PASSWORD, 'Lost Answer', '1000.00');
-      const market = await marketOpenForBids();
-      await logIn(page, { mobile, password: PASSWORD });
-      await openGameMenu(page, market);
-      await page.getByTestId('game-card-single_digit').filter({ visible: true }).click();
-      await field(page, 'Number').fill('4');
-      await press(page, 'Add to Cart');
-      await field(page, 'Number').fill('6');
-      await field(page, 'Points').fill('20');
-      await press(page, 'Add to Cart');
+      const { token, market } = await twoSingleDigitBids(page, PASSWORD, 'Lost Answer');
 
       await sandbox.setFault(fault);
       await press(page, 'Submit All Bids (2)');

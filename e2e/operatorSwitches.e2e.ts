@@ -11,9 +11,9 @@ import {
   field,
   logIn,
   mainMarketsOpenForBids,
+  openGameMenu,
   press,
   usable,
-  visible,
 } from './appKit';
 import {
   availableBalance,
@@ -24,14 +24,6 @@ import {
   screenshot,
   seeText,
 } from './harness';
-
-async function openMenu(page: Page, marketName: string, session: 'OPEN' | 'CLOSE') {
-  const play = visible(page, 'button', `Play (${session}), ${marketName}`);
-  await play.waitFor({ timeout: 15_000 });
-  await play.scrollIntoViewIfNeeded();
-  await play.click();
-  await visible(page, 'heading', 'Select Sub-Game').waitFor({ timeout: 15_000 });
-}
 
 async function addSingleDigit(page: Page, digit: string, points: string) {
   await page.getByTestId('game-card-single_digit').filter({ visible: true }).click();
@@ -51,7 +43,7 @@ journey(
     // A rate no built-in table has: 10 points pay 97.
     await sandbox.setRates(market.market_id, { single_digit: 9.7 });
     await logIn(page, player);
-    await openMenu(page, market.market_name, 'OPEN');
+    await openGameMenu(page, market, 'OPEN');
     await addSingleDigit(page, '4', '10');
     await seeText(page, 'Payout: 10 Ka 97');
     await seeText(page, 'Win: ₹97.00');
@@ -70,7 +62,7 @@ journey(
 
     // The CLOSE session takes bids now; the operator ends it while the cart is open.
     await page.goto('/home');
-    await openMenu(page, market.market_name, 'CLOSE');
+    await openGameMenu(page, market, 'CLOSE');
     await addSingleDigit(page, '7', '20');
     await seeText(page, 'Current Bids Queue (1)');
     await sandbox.closeSession(market.market_id, 'CLOSE');

@@ -6,15 +6,16 @@
 import type { Page } from 'playwright-core';
 
 import {
+  betDebits,
   field,
   fillLogin,
   logIn,
-  marketOpenForBids,
   openFromDrawer,
-  openGameMenu,
   press,
   seeBar,
   seeShown as see,
+  twoSingleDigitBids,
+  UNCONFIRMED_BET as UNCONFIRMED,
   usable,
   visible,
 } from './appKit';
@@ -30,16 +31,7 @@ import {
 
 const PASSWORD = 'Expiry@2025';
 const EXPIRED = 'Session expired. Please login again.';
-const UNCONFIRMED =
-  'We could not confirm your bet. Check your connection and tap Submit All Bids again: you will not be charged twice.';
 const LOGIN_MARKER = 'Sign in to your player account';
-
-async function betDebits(token: string): Promise<number> {
-  const lines = (await sandbox.api('GET', '/wallet/transactions?limit=200', { token })) as {
-    type: string;
-  }[];
-  return lines.filter((l) => l.type === 'BET_PLACED').length;
-}
 
 const address = (page: Page) => {
   const url = new URL(page.url());
@@ -54,16 +46,7 @@ async function submitSlip(page: Page) {
 journey(
   'an expired session: the bar leads to login and back to the same screen, its cart and its pending key kept',
   async ({ page }) => {
-    const { mobile } = await freshPlayer(PASSWORD, 'Expiry Player', '1000.00');
-    const market = await marketOpenForBids();
-    await logIn(page, { mobile, password: PASSWORD });
-    await openGameMenu(page, market);
-    await page.getByTestId('game-card-single_digit').filter({ visible: true }).click();
-    await field(page, 'Number').fill('4');
-    await press(page, 'Add to Cart');
-    await field(page, 'Number').fill('6');
-    await field(page, 'Points').fill('20');
-    await press(page, 'Add to Cart');
+    const { mobile } = await twoSingleDigitBids(page, PASSWORD, 'Expiry Player');
     await see(page, 'Current Bids Queue (2)');
     const gameAddress = address(page);
     if (/marketName|Bazar|BAZAR/.test(gameAddress)) throw new Error(`facts in ${gameAddress}`);
@@ -104,7 +87,7 @@ journey(
     await see(page, 'Bids Placed Successfully!', 30_000);
     // The journey's own token was aged with the rest: a new one reads the ledger.
     const reader = await sandbox.login({ mobile, password: PASSWORD });
-    if ((await betDebits(reader)) !== 1) throw new Error('the slip was charged twice');
+    if ((await betDebits(reader)).length !== 1) throw new Error('the slip was charged twice');
     if ((await runningSlips(reader)).length !== 1) throw new Error('two slips were placed');
   },
   180_000,

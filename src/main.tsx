@@ -23,14 +23,12 @@ import type { OpenWith } from './presentation/providers/appLockProvider';
 import { AuthProvider } from './presentation/providers/authProvider';
 import { LanguageProvider } from './presentation/providers/languageProvider';
 import { AppLockGate } from './presentation/screens/lock/AppLockGate';
-import { AppLockOffer } from './presentation/screens/lock/AppLockOffer';
-import { BalanceFollower } from './presentation/widgets/BalanceFollower';
 import { MessageBarHost } from './presentation/widgets/messageBar';
-import { RealityCheckHost } from './presentation/widgets/RealityCheckDialog';
 import { AppNavigator, preloadRoute, ROUTE_TABLE } from './routes/appRoutes';
 import { routeForCategoryText } from './routes/categoryRoutes';
 import { createAppLinking } from './routes/linking/linking';
 import { navigatorKey, pushNamed } from './routes/navigation';
+import { SignedInLayer } from './routes/SignedInLayer';
 import { FcmService } from './services/fcmService';
 import { UpiService } from './services/upiService';
 
@@ -132,10 +130,7 @@ const AccountLayer = memo(function AccountLayer({
       >
         <AppNavigator initialRouteName="/" guardSessions />
       </NavigationContainer>
-      {/* Over whatever screen is in front. */}
-      <RealityCheckHost />
-      <BalanceFollower />
-      <AppLockOffer />
+      <SignedInLayer />
     </>
   );
 });

@@ -7,6 +7,8 @@ import { type ComponentType, lazy, Suspense, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '../core/network/apiExceptions';
+import { SignedInPart } from '../core/state/signedInPart';
+import { useHolderIfAny } from '../core/state/stateRoot';
 import { fontFor } from '../core/theme/appTheme';
 import { Palette } from '../core/theme/palette';
 import { LoginScreen } from '../presentation/screens/auth/LoginScreen';
@@ -82,12 +84,23 @@ function lazyRoute<A>(
   LOADERS.set(name, loader);
   const Loaded = lazy(() => loader.load().then((screen) => ({ default: screen })));
   function LazyScreen(props: { args: A }) {
+    // Screens behind the login read holders that come with a module of their own.
+    const part = useHolderIfAny(SignedInPart);
+    const waitsForPart = part !== null && !part.ready;
     // Decided once per page, so the screen is never mounted a second time.
-    const [Ready] = useState(() => loader.loaded);
+    const [Ready] = useState(() => (waitsForPart ? undefined : loader.loaded));
+    const [Pending] = useState(() =>
+      waitsForPart
+        ? lazy(async () => {
+            const [screen] = await Promise.all([loader.load(), part.load()]);
+            return { default: screen };
+          })
+        : Loaded,
+    );
     if (Ready) return <Ready {...props} />;
     return (
       <Suspense fallback={<View style={styles.page} testID="route-loading" />}>
-        <Loaded {...props} />
+        <Pending {...props} />
       </Suspense>
     );
   }

@@ -1,4 +1,4 @@
-import { randomUUID } from 'expo-crypto';
+import { randomUUID } from '../../platform/ids';
 
 import { ApiException, AuthException, NetworkException, ServerException } from './apiExceptions';
 

@@ -12,7 +12,8 @@ import { NotificationProvider } from '../../presentation/providers/notificationP
 import { makeAccountWorld, signIn } from '../../presentation/testing/accountKit.testing';
 import { flush } from '../../presentation/testing/lockKit.testing';
 import { SecureStorageService } from '../storage/secureStorageService';
-import { createStateRoot, stopPollsAtLogout } from './appStateRoot';
+import { createStateRoot } from './appStateRoot';
+import { stopPollsAtLogout } from './signedInHolders';
 
 describe('stopPollsAtLogout', () => {
   beforeEach(() => jest.useFakeTimers());

@@ -1,5 +1,5 @@
 import { NetworkException } from '../../core/network/apiExceptions';
-import { followPlayer } from '../../core/state/appStateRoot';
+import { followPlayer } from '../../core/state/signedInHolders';
 import { ChangeNotifier } from '../../core/state/changeNotifier';
 import type { AuthProvider } from './authProvider';
 import { RecordingApi } from '../../data/repositories/recordingApi.testing';

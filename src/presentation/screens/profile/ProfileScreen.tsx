@@ -220,7 +220,7 @@ function sessionLine(session: UserSessionItem): string {
 
 function SessionCard({ session, onRevoke }: { session: UserSessionItem; onRevoke: () => void }) {
   return (
-    <View style={styles.sessionCard}>
+    <View style={[rows.row, styles.sessionCard]}>
       <Glyph
         name={session.isCurrent ? 'cellphone' : 'devices'}
         size={22}
@@ -430,20 +430,8 @@ const styles = StyleSheet.create({
     padding: 14,
   },
   singleSessionText: { color: Palette.text, fontFamily: fontFor(500), fontSize: 14 },
-  sessionCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    backgroundColor: Palette.surface,
-    borderColor: Palette.border,
-    borderWidth: 1,
-    borderRadius: 14,
-    paddingVertical: 10,
-    paddingLeft: 14,
-    paddingRight: 6,
-    marginBottom: 10,
-    minHeight: 60,
-  },
+  // A row card a little tighter, its end left to the sign-out button.
+  sessionCard: { paddingVertical: 10, paddingRight: 6, minHeight: 60 },
   sessionCurrent: { color: Palette.amber, fontFamily: fontFor(700), fontSize: 14 },
   sessionOther: { color: Palette.text, fontFamily: fontFor(700), fontSize: 14 },
   logout: { marginTop: 24 },

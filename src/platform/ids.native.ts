@@ -1,0 +1,2 @@
+/** A v4 UUID from the platform's secure random source. */
+export { randomUUID } from 'expo-crypto';
