@@ -443,9 +443,10 @@ const EntryForm = memo(function EntryForm({
           variant={ButtonVariant.outline}
           icon="account-group-outline"
           onPressed={addFamily}
+          keepsFieldFocus
         />
       ) : null}
-      <Button label="Add to Cart" icon="cart-plus" onPressed={addFromButton} />
+      <Button label="Add to Cart" icon="cart-plus" onPressed={addFromButton} keepsFieldFocus />
     </View>
   );
 });
