@@ -147,7 +147,31 @@ export function pointsOf(text: string): number {
   return parseAmount(text.trim());
 }
 
-const SCROLL_DELAY_MS = 100;
+/**
+ * `run` as a function called after the next frame has been drawn, so its work does not delay the
+ * frame that answers a tap; a second call before then runs it once. `cancel` drops a pending run.
+ */
+export function afterPaint(run: () => void): { (): void; cancel(): void } {
+  let frame: number | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const schedule = () => {
+    if (frame !== null || timer !== null) return;
+    frame = requestAnimationFrame(() => {
+      frame = null;
+      timer = setTimeout(() => {
+        timer = null;
+        run();
+      }, 0);
+    });
+  };
+  schedule.cancel = () => {
+    if (frame !== null) cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+    frame = null;
+    timer = null;
+  };
+  return schedule;
+}
 
 export const SUBMIT_BUTTON = 'Submit All Bids';
 
@@ -195,7 +219,6 @@ function GamePlay({
   useSelector(markets, ratesOf);
   const [placed, setPlaced] = useState<PlacedSlip | null>(null);
   const listRef = useRef<FlatList<BetCartItem>>(null);
-  const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const messages = useScreenMessages();
   const { dialog, busy, place } = useBetPlacement();
   const { dialog: claimDialog, claim } = useCartClaim();
@@ -211,9 +234,6 @@ function GamePlay({
         if (!claimed && betting.marketId !== marketId) goUp();
       },
     );
-    return () => {
-      if (scrollTimer.current) clearTimeout(scrollTimer.current);
-    };
     // The context is set once, for the screen's own market.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -230,13 +250,11 @@ function GamePlay({
   // Read once per rebuild; the screen does not follow rate changes by itself.
   const rate = markets.getRateMultiplier(game.code, marketId);
 
-  // The newest bid comes into view at the foot of the cart, under the form that stays put.
-  const scrollToEnd = useCallback(() => {
-    if (scrollTimer.current) clearTimeout(scrollTimer.current);
-    scrollTimer.current = setTimeout(() => {
-      scrollTimer.current = null;
-      listRef.current?.scrollToEnd({ animated: true });
-    }, SCROLL_DELAY_MS);
+  // The newest bid comes into view at the foot of the cart, under the form that stays put, once
+  // the list has drawn it.
+  const followNewest = useRef(false);
+  const onAdded = useCallback(() => {
+    followNewest.current = true;
   }, []);
 
   const submit = useCallback(async () => {
@@ -272,10 +290,10 @@ function GamePlay({
       <KeyboardAvoidingView style={styles.flex} behavior="padding">
         <View style={styles.top}>
           <SessionBar market={market} onSwitch={switchSession} />
-          <EntryForm game={game} marketId={marketId} messages={messages} onAdded={scrollToEnd} />
+          <EntryForm game={game} marketId={marketId} messages={messages} onAdded={onAdded} />
           <CartHeader onClearAll={onClearAll} />
         </View>
-        <CartList listRef={listRef} />
+        <CartList listRef={listRef} follow={followNewest} />
         <CartSubmitBar onSubmit={busy ? null : onSubmit} />
       </KeyboardAvoidingView>
       {dialog}
@@ -363,6 +381,8 @@ const EntryForm = memo(function EntryForm({
     typed.current = { number, points };
   }, [number, points]);
   const field = numberFieldFor(game.code);
+  const dismissKeyboard = useRef(afterPaint(() => Keyboard.dismiss()));
+  useEffect(() => () => dismissKeyboard.current.cancel(), []);
 
   const addToCart = useCallback(
     (fromKeyboard: boolean) => {
@@ -378,9 +398,10 @@ const EntryForm = memo(function EntryForm({
       // What an earlier refusal said no longer holds.
       messages.clear();
       setNumber('');
-      // Typing on: Enter keeps the keyboard for the next number, the button puts it away.
+      // Typing on: Enter keeps the keyboard for the next number, the button puts it away once
+      // the cleared field has been drawn.
       if (fromKeyboard) numberRef.current?.focus();
-      else Keyboard.dismiss();
+      else dismissKeyboard.current();
       onAdded();
     },
     [betting, markets, game, marketId, messages, onAdded],
@@ -403,7 +424,7 @@ const EntryForm = memo(function EntryForm({
       return;
     }
     setNumber('');
-    Keyboard.dismiss();
+    dismissKeyboard.current();
     messages.show(GamePlayMessages.familyAdded(added.length), { tone: 'green' });
     onAdded();
   }, [betting, markets, game, marketId, messages, onAdded]);
@@ -462,16 +483,37 @@ const CartHeader = memo(function CartHeader({ onClearAll }: { onClearAll: () => 
   return <BetCartHeader count={count} onClearAll={onClearAll} />;
 });
 
-/** The cart's rows, following the cart alone; unchanged rows keep their last drawing. */
+/**
+ * The cart's rows, following the cart alone; unchanged rows keep their last drawing. While
+ * `follow` is set, the list scrolls to its end once it has drawn the cart that changed, and
+ * clears it.
+ */
 const CartList = memo(function CartList({
   listRef,
+  follow,
 }: {
   listRef: React.RefObject<FlatList<BetCartItem> | null>;
+  follow: React.RefObject<boolean>;
 }) {
   const betting = useHolder(BettingProvider);
   // The list catches up in the render after the one that clears the field, so the paint that
   // answers the tap does not wait for it.
   const items = useDeferredValue(useSelector(betting, cartOf));
+  const toEnd = useCallback(() => {
+    follow.current = false;
+    listRef.current?.scrollToEnd({ animated: true });
+  }, [follow, listRef]);
+  // A new row makes the content taller, and the list scrolls when it reports its new size, not
+  // before it has it; a merged bid leaves the size as it was, so the end is scrolled to at once.
+  const drawnCount = useRef(items.length);
+  useEffect(() => {
+    const grew = items.length > drawnCount.current;
+    drawnCount.current = items.length;
+    if (follow.current && !grew) toEnd();
+  }, [items, follow, toEnd]);
+  const onContentSizeChange = useCallback(() => {
+    if (follow.current) toEnd();
+  }, [follow, toEnd]);
   const removeAt = useCallback((position: number) => betting.removeItem(position), [betting]);
   const renderItem: ListRenderItem<BetCartItem> = useCallback(
     ({ item, index }) => <BetCartRow item={item} position={index} onRemove={removeAt} />,
@@ -485,6 +527,7 @@ const CartList = memo(function CartList({
       keyExtractor={betCartKey}
       renderItem={renderItem}
       ListEmptyComponent={EMPTY_CART}
+      onContentSizeChange={onContentSizeChange}
       contentContainerStyle={styles.list}
       keyboardShouldPersistTaps="handled"
       testID="cart-list"
