@@ -151,7 +151,7 @@ export function pointsOf(text: string): number {
  * `run` as a function called after the next frame has been drawn, so its work does not delay the
  * frame that answers a tap; a second call before then runs it once. `cancel` drops a pending run.
  */
-export function afterPaint(run: () => void): { (): void; cancel(): void } {
+function afterPaint(run: () => void): { (): void; cancel(): void } {
   let frame: number | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
   const schedule = () => {
@@ -293,7 +293,7 @@ function GamePlay({
           <EntryForm game={game} marketId={marketId} messages={messages} onAdded={onAdded} />
           <CartHeader onClearAll={onClearAll} />
         </View>
-        <CartList listRef={listRef} follow={followNewest} />
+        <CartList listRef={listRef} followRef={followNewest} />
         <CartSubmitBar onSubmit={busy ? null : onSubmit} />
       </KeyboardAvoidingView>
       {dialog}
@@ -381,8 +381,8 @@ const EntryForm = memo(function EntryForm({
     typed.current = { number, points };
   }, [number, points]);
   const field = numberFieldFor(game.code);
-  const dismissKeyboard = useRef(afterPaint(() => Keyboard.dismiss()));
-  useEffect(() => () => dismissKeyboard.current.cancel(), []);
+  const [dismissKeyboard] = useState(() => afterPaint(() => Keyboard.dismiss()));
+  useEffect(() => () => dismissKeyboard.cancel(), [dismissKeyboard]);
 
   const addToCart = useCallback(
     (fromKeyboard: boolean) => {
@@ -401,10 +401,10 @@ const EntryForm = memo(function EntryForm({
       // Typing on: Enter keeps the keyboard for the next number, the button puts it away once
       // the cleared field has been drawn.
       if (fromKeyboard) numberRef.current?.focus();
-      else dismissKeyboard.current();
+      else dismissKeyboard();
       onAdded();
     },
-    [betting, markets, game, marketId, messages, onAdded],
+    [betting, markets, game, marketId, messages, onAdded, dismissKeyboard],
   );
   const addFromButton = useCallback(() => addToCart(false), [addToCart]);
   const addFromKeyboard = useCallback(() => addToCart(true), [addToCart]);
@@ -424,10 +424,10 @@ const EntryForm = memo(function EntryForm({
       return;
     }
     setNumber('');
-    dismissKeyboard.current();
+    dismissKeyboard();
     messages.show(GamePlayMessages.familyAdded(added.length), { tone: 'green' });
     onAdded();
-  }, [betting, markets, game, marketId, messages, onAdded]);
+  }, [betting, markets, game, marketId, messages, onAdded, dismissKeyboard]);
 
   return (
     <View style={styles.entry}>
@@ -485,35 +485,35 @@ const CartHeader = memo(function CartHeader({ onClearAll }: { onClearAll: () => 
 
 /**
  * The cart's rows, following the cart alone; unchanged rows keep their last drawing. While
- * `follow` is set, the list scrolls to its end once it has drawn the cart that changed, and
+ * `followRef` is set, the list scrolls to its end once it has drawn the cart that changed, and
  * clears it.
  */
 const CartList = memo(function CartList({
   listRef,
-  follow,
+  followRef,
 }: {
   listRef: React.RefObject<FlatList<BetCartItem> | null>;
-  follow: React.RefObject<boolean>;
+  followRef: React.RefObject<boolean>;
 }) {
   const betting = useHolder(BettingProvider);
   // The list catches up in the render after the one that clears the field, so the paint that
   // answers the tap does not wait for it.
   const items = useDeferredValue(useSelector(betting, cartOf));
   const toEnd = useCallback(() => {
-    follow.current = false;
+    followRef.current = false;
     listRef.current?.scrollToEnd({ animated: true });
-  }, [follow, listRef]);
+  }, [followRef, listRef]);
   // A new row makes the content taller, and the list scrolls when it reports its new size, not
   // before it has it; a merged bid leaves the size as it was, so the end is scrolled to at once.
   const drawnCount = useRef(items.length);
   useEffect(() => {
     const grew = items.length > drawnCount.current;
     drawnCount.current = items.length;
-    if (follow.current && !grew) toEnd();
-  }, [items, follow, toEnd]);
+    if (followRef.current && !grew) toEnd();
+  }, [items, followRef, toEnd]);
   const onContentSizeChange = useCallback(() => {
-    if (follow.current) toEnd();
-  }, [follow, toEnd]);
+    if (followRef.current) toEnd();
+  }, [followRef, toEnd]);
   const removeAt = useCallback((position: number) => betting.removeItem(position), [betting]);
   const renderItem: ListRenderItem<BetCartItem> = useCallback(
     ({ item, index }) => <BetCartRow item={item} position={index} onRemove={removeAt} />,
