@@ -871,14 +871,19 @@ describe('GamePlayScreen', () => {
     expect(screen.getByText(question)).toBeTruthy();
   });
   describe('after an added bid', () => {
-    let scrolls: jest.SpyInstance;
+    const scrolls = jest.fn();
+    let responder: jest.SpyInstance;
     let dismissals: jest.SpyInstance;
     beforeEach(() => {
-      scrolls = jest.spyOn(FlatList.prototype, 'scrollToEnd').mockImplementation(() => {});
+      scrolls.mockClear();
+      // The list's scroll view, which scrolls to the end of what it has drawn.
+      responder = jest
+        .spyOn(FlatList.prototype, 'getScrollResponder')
+        .mockReturnValue({ scrollToEnd: scrolls } as never);
       dismissals = jest.spyOn(Keyboard, 'dismiss');
     });
     afterEach(() => {
-      scrolls.mockRestore();
+      responder.mockRestore();
       dismissals.mockRestore();
     });
 

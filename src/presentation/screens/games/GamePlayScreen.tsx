@@ -14,6 +14,7 @@ import {
   type KeyboardTypeOptions,
   type ListRenderItem,
   Pressable,
+  type ScrollView,
   StyleSheet,
   Text,
   type TextInput,
@@ -499,9 +500,13 @@ const CartList = memo(function CartList({
   // The list catches up in the render after the one that clears the field, so the paint that
   // answers the tap does not wait for it.
   const items = useDeferredValue(useSelector(betting, cartOf));
+  // The scroll view's own end, from the size it has drawn: the list's estimate of rows it has not
+  // measured yet falls short when several come at once.
   const toEnd = useCallback(() => {
     followRef.current = false;
-    listRef.current?.scrollToEnd({ animated: true });
+    // FlatList's types call it an element; it is the list's scroll view.
+    const scrollView = listRef.current?.getScrollResponder() as unknown as ScrollView | undefined;
+    scrollView?.scrollToEnd({ animated: true });
   }, [followRef, listRef]);
   // A new row makes the content taller, and the list scrolls when it reports its new size, not
   // before it has it; a merged bid leaves the size as it was, so the end is scrolled to at once.
