@@ -4,9 +4,10 @@
  * from the same installed packages, plus the Android export's sizes.
  *
  * `npm run bench` runs this script unless BENCH_SKIP_BROWSER=1; it can also run alone:
- * `npx tsx bench/browser.ts`. BENCH_SKIP_ANDROID=1 leaves out the two Android exports;
- * BENCH_ONLY=bytes|start|scroll|cart (comma-separated) runs only those parts. It exits non-zero
- * when a figure is over its budget.
+ * `npx tsx bench/browser.ts`. BENCH_SKIP_ANDROID=1 leaves out the two Android exports.
+ * BENCH_ONLY=<parts> (a comma-separated choice of bytes, start, scroll and cart) runs only those
+ * parts; scroll is the home screen's idle and scrolled windows. It exits non-zero when a figure is
+ * over its budget.
  */
 import { spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -36,11 +37,18 @@ const FULL_ICON_FONT = path.join(
   'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf',
 );
 
-let failures = 0;
-
+const PARTS = ['bytes', 'start', 'scroll', 'cart'] as const;
+type Part = (typeof PARTS)[number];
 /** The parts BENCH_ONLY names, or all of them. */
-const ONLY = process.env.BENCH_ONLY?.split(',').map((p) => p.trim());
-const runs = (part: 'bytes' | 'start' | 'scroll' | 'cart') => !ONLY || ONLY.includes(part);
+function chosenParts(only: string | undefined): ReadonlySet<Part> {
+  if (!only) return new Set(PARTS);
+  const named = only.split(',').map((p) => p.trim());
+  const unknown = named.filter((p) => !(PARTS as readonly string[]).includes(p));
+  if (unknown.length) throw new Error(`BENCH_ONLY: unknown part ${unknown.join(', ')}`);
+  return new Set(named as Part[]);
+}
+
+let failures = 0;
 function line(name: string, value: string, budget: string, ok: boolean | undefined): void {
   const mark = ok === undefined ? 'info' : ok ? 'ok  ' : 'OVER';
   if (ok === false) failures += 1;
@@ -67,7 +75,7 @@ function expoExport(project: string, platform: 'web' | 'android', outDir: string
  * drawer, Reanimated, Worklets or gesture handler: an app of this stack needs none of them to
  * start. It uses this checkout's node_modules, so its versions are the lock file's.
  */
-export function writeBareApp(dir: string): void {
+function writeBareApp(dir: string): void {
   fs.mkdirSync(dir, { recursive: true });
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   const files: Record<string, string> = {
@@ -551,6 +559,9 @@ async function main(): Promise<number> {
     console.log('Browser figures skipped: Chromium not found (set CHROMIUM_PATH).');
     return 1;
   }
+  const parts = chosenParts(process.env.BENCH_ONLY);
+  // The bare app only matters beside the bytes and the start.
+  const needsBare = parts.has('bytes') || parts.has('start');
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'vantiko-browser-bench-'));
   const servers: Server[] = [];
   let browser: Browser | undefined;
@@ -564,11 +575,18 @@ async function main(): Promise<number> {
     const appWeb = process.env.BENCH_APP_WEB || path.join(tmp, 'app-web');
     const bareWeb = process.env.BENCH_BARE_WEB || path.join(tmp, 'bare-web');
     if (!process.env.BENCH_APP_WEB) expoExport(ROOT, 'web', appWeb, tmp);
-    if (!process.env.BENCH_BARE_WEB) expoExport(bare, 'web', bareWeb, tmp);
-    const webFull = fullIconFonts(appWeb);
-    line('whole icon font in the web export', webFull.length ? 'yes' : 'no', 'no', !webFull.length);
+    if (!process.env.BENCH_BARE_WEB && needsBare) expoExport(bare, 'web', bareWeb, tmp);
+    if (parts.has('bytes')) {
+      const webFull = fullIconFonts(appWeb);
+      line(
+        'whole icon font in the web export',
+        webFull.length ? 'yes' : 'no',
+        'no',
+        !webFull.length,
+      );
+    }
 
-    if (runs('bytes') && process.env.BENCH_SKIP_ANDROID !== '1') {
+    if (parts.has('bytes') && process.env.BENCH_SKIP_ANDROID !== '1') {
       const appAndroid = path.join(tmp, 'app-android');
       const bareAndroid = path.join(tmp, 'bare-android');
       expoExport(ROOT, 'android', appAndroid, tmp);
@@ -595,161 +613,165 @@ async function main(): Promise<number> {
 
     const app = await startSandbox(appWeb, tmp, MARKETS);
     servers.push(app);
-    const bareServer = await startSandbox(bareWeb, tmp, 0);
-    servers.push(bareServer);
+    const bareServer = needsBare ? await startSandbox(bareWeb, tmp, 0) : null;
+    if (bareServer) servers.push(bareServer);
     browser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS] });
-
-    if (runs('bytes')) {
-      const barePage = await newPage(browser, bareServer.base, 1);
-      const bareBytes = await bytesUntil(barePage, () =>
-        barePage.getByText('Bare app').first().waitFor({ timeout: 30_000 }),
-      );
-      await barePage.context().close();
-      const appPage = await newPage(browser, app.base, 1);
-      const appBytes = await bytesUntil(appPage, () =>
-        loginField(appPage).waitFor({ state: 'visible', timeout: 30_000 }),
-      );
-      await appPage.context().close();
-      const bareTotal = bareBytes.scripts + bareBytes.fonts;
-      const appTotal = appBytes.scripts + appBytes.fonts;
-      line(
-        `web JS + fonts before login (bare app ${bytes(bareTotal)})`,
-        bytes(appTotal),
-        `≤ ${bytes(bareTotal)} (1.0×), now ${ratio(appTotal, bareTotal)}`,
-        appTotal <= bareTotal,
-      );
-      line(
-        '  of which scripts / fonts',
-        `${bytes(appBytes.scripts)} / ${bytes(appBytes.fonts)}`,
-        '',
-        undefined,
-      );
-    }
-
-    if (runs('start')) {
-      // Alternate the two apps so a busy moment of the machine touches both alike.
-      const bareFirst: number[] = [];
-      const appFirstText: number[] = [];
-      const appLogin: number[] = [];
-      for (let i = 0; i < START_RUNS; i++) {
-        bareFirst.push((await startTimes(browser, bareServer.base, false)).firstText);
-        const times = await startTimes(browser, app.base, true);
-        appFirstText.push(times.firstText);
-        appLogin.push(times.loginField);
-      }
-      const hold = splashHoldMs();
-      const bareMs = median(bareFirst);
-      const loginMs = median(appLogin);
-      const startMs = loginMs - hold;
-      line(
-        `first text (the splash word), median of ${START_RUNS}`,
-        seconds(median(appFirstText)),
-        `(bare app's first content ${seconds(bareMs)})`,
-        undefined,
-      );
-      line(
-        'login field visible',
-        seconds(loginMs),
-        `of which the splash hold ${seconds(hold)}`,
-        undefined,
-      );
-      line(
-        `login field visible minus splash hold (bare app ${seconds(bareMs)})`,
-        seconds(startMs),
-        `≤ ${seconds(bareMs * 1.1)} (1.1×), now ${ratio(startMs, bareMs)}`,
-        startMs <= bareMs * 1.1,
-      );
-    }
-
-    if (runs('scroll')) {
-      const home = await homeFigures(browser, app.base);
-      const s = WINDOW_MS / 1000;
-      const idleOver50 = median(home.idle.map((w) => w.framesOver50));
-      line(
-        `home idle, ${MARKETS} markets: frames > 50 ms in ${s} s (median of ${IDLE_WINDOWS})`,
-        `${idleOver50} (${home.idle.map((w) => `${w.framesOver50}/${w.frames}`).join(', ')})`,
-        '≤ 1',
-        idleOver50 <= 1,
-      );
-      const idleTasks = median(home.idle.map((w) => w.longTasksOver100));
-      line(
-        `same: long tasks > 100 ms (median; longest ${Math.max(...home.idle.map((w) => w.longestTaskMs)).toFixed(0)} ms)`,
-        `${idleTasks} (${home.idle.map((w) => w.longTasksOver100).join(', ')})`,
-        '0',
-        idleTasks === 0,
-      );
-      line(
-        'same: the countdowns moved',
-        home.countdownMoved ? 'yes' : 'no',
-        'yes',
-        home.countdownMoved,
-      );
-      // One board poll every 10 s and one unread count every 30 s, give or take one at either end.
-      const span = home.idleSpanMs / 1000;
-      const boardOk = home.boardPolls >= span / 10 - 1 && home.boardPolls <= span / 10 + 1;
-      const unreadOk = home.unreadPolls >= 1 && home.unreadPolls <= span / 30 + 1;
-      line(
-        `same: board / unread polls in ${span.toFixed(0)} s`,
-        `${home.boardPolls} / ${home.unreadPolls}`,
-        'one per 10 s / 30 s',
-        boardOk && unreadOk,
-      );
-      const perPoll = median(home.boardWireBytes);
-      const interval = median(home.boardIntervalsMs);
-      const perHour =
-        home.boardWireBytes.length && interval > 0 ? (perPoll * 3600_000) / interval : NaN;
-      line(
-        `same: board data (${bytes(perPoll)} a poll, one per ${(interval / 1000).toFixed(1)} s)`,
-        `${(perHour / 1e6).toFixed(2)} MB/h`,
-        '≤ 3 MB/h',
-        perHour <= 3e6,
-      );
-      const mb = (n: number) => (n / 1e6).toFixed(1);
-      line(
-        `same: JS heap after GC, start / end of the ${span.toFixed(0)} s`,
-        `${mb(home.heapStartBytes)} / ${mb(home.heapEndBytes)} MB`,
-        'growth ≤ 1 MB',
-        home.heapEndBytes - home.heapStartBytes <= 1e6,
-      );
-      const scrollOver50 = median(home.scroll.map((w) => w.framesOver50));
-      line(
-        `home scrolled ${SCROLL_PX_PER_S} px/s, ${MARKETS} markets: frames > 50 ms in ${s} s (median of ${SCROLL_WINDOWS})`,
-        `${scrollOver50} (${home.scroll.map((w) => `${w.framesOver50}/${w.frames}`).join(', ')})`,
-        '≤ 5',
-        scrollOver50 <= 5,
-      );
-      const scrollTasks = median(home.scroll.map((w) => w.longTasksOver100));
-      const longest = Math.max(...home.scroll.map((w) => w.longestTaskMs));
-      const scrolled = home.scroll.reduce((sum, w) => sum + w.scrolledPx, 0);
-      line(
-        `same: long tasks > 100 ms (median; longest ${longest.toFixed(0)} ms, ${(scrolled / 1000).toFixed(0)}k px in all)`,
-        `${scrollTasks} (${home.scroll.map((w) => w.longTasksOver100).join(', ')})`,
-        '0',
-        scrollTasks === 0,
-      );
-    }
-
-    if (runs('cart')) {
-      const cart = await cartFigures(browser, app.base);
-      line(
-        `game screen: Add to Cart, input to next paint (median of ${CART_ADDS})`,
-        budgetMs(cart.addMs),
-        '≤ 50 ms',
-        cart.addMs <= 50,
-      );
-      line(
-        `same: a keystroke in the number field (median of ${CART_ADDS})`,
-        budgetMs(cart.keyMs),
-        '≤ 32 ms',
-        cart.keyMs <= 32,
-      );
-    }
+    if (bareServer && parts.has('bytes')) await bytesFigures(browser, app.base, bareServer.base);
+    if (bareServer && parts.has('start')) await startFigures(browser, app.base, bareServer.base);
+    if (parts.has('scroll')) await scrollFigures(browser, app.base);
+    if (parts.has('cart')) await cartLines(browser, app.base);
     return failures === 0 ? 0 : 1;
   } finally {
     await browser?.close().catch(() => {});
     for (const server of servers) server.child.kill('SIGTERM');
     fs.rmSync(tmp, { recursive: true, force: true });
   }
+}
+
+async function bytesFigures(browser: Browser, appBase: string, bareBase: string) {
+  const barePage = await newPage(browser, bareBase, 1);
+  const bareBytes = await bytesUntil(barePage, () =>
+    barePage.getByText('Bare app').first().waitFor({ timeout: 30_000 }),
+  );
+  await barePage.context().close();
+  const appPage = await newPage(browser, appBase, 1);
+  const appBytes = await bytesUntil(appPage, () =>
+    loginField(appPage).waitFor({ state: 'visible', timeout: 30_000 }),
+  );
+  await appPage.context().close();
+  const bareTotal = bareBytes.scripts + bareBytes.fonts;
+  const appTotal = appBytes.scripts + appBytes.fonts;
+  line(
+    `web JS + fonts before login (bare app ${bytes(bareTotal)})`,
+    bytes(appTotal),
+    `≤ ${bytes(bareTotal)} (1.0×), now ${ratio(appTotal, bareTotal)}`,
+    appTotal <= bareTotal,
+  );
+  line(
+    '  of which scripts / fonts',
+    `${bytes(appBytes.scripts)} / ${bytes(appBytes.fonts)}`,
+    '',
+    undefined,
+  );
+}
+
+async function startFigures(browser: Browser, appBase: string, bareBase: string) {
+  // Alternate the two apps so a busy moment of the machine touches both alike.
+  const bareFirst: number[] = [];
+  const appFirstText: number[] = [];
+  const appLogin: number[] = [];
+  for (let i = 0; i < START_RUNS; i++) {
+    bareFirst.push((await startTimes(browser, bareBase, false)).firstText);
+    const times = await startTimes(browser, appBase, true);
+    appFirstText.push(times.firstText);
+    appLogin.push(times.loginField);
+  }
+  const hold = splashHoldMs();
+  const bareMs = median(bareFirst);
+  const loginMs = median(appLogin);
+  const startMs = loginMs - hold;
+  line(
+    `first text (the splash word), median of ${START_RUNS}`,
+    seconds(median(appFirstText)),
+    `(bare app's first content ${seconds(bareMs)})`,
+    undefined,
+  );
+  line(
+    'login field visible',
+    seconds(loginMs),
+    `of which the splash hold ${seconds(hold)}`,
+    undefined,
+  );
+  line(
+    `login field visible minus splash hold (bare app ${seconds(bareMs)})`,
+    seconds(startMs),
+    `≤ ${seconds(bareMs * 1.1)} (1.1×), now ${ratio(startMs, bareMs)}`,
+    startMs <= bareMs * 1.1,
+  );
+}
+
+async function scrollFigures(browser: Browser, appBase: string) {
+  const home = await homeFigures(browser, appBase);
+  const s = WINDOW_MS / 1000;
+  const idleOver50 = median(home.idle.map((w) => w.framesOver50));
+  line(
+    `home idle, ${MARKETS} markets: frames > 50 ms in ${s} s (median of ${IDLE_WINDOWS})`,
+    `${idleOver50} (${home.idle.map((w) => `${w.framesOver50}/${w.frames}`).join(', ')})`,
+    '≤ 1',
+    idleOver50 <= 1,
+  );
+  const idleTasks = median(home.idle.map((w) => w.longTasksOver100));
+  line(
+    `same: long tasks > 100 ms (median; longest ${Math.max(...home.idle.map((w) => w.longestTaskMs)).toFixed(0)} ms)`,
+    `${idleTasks} (${home.idle.map((w) => w.longTasksOver100).join(', ')})`,
+    '0',
+    idleTasks === 0,
+  );
+  line(
+    'same: the countdowns moved',
+    home.countdownMoved ? 'yes' : 'no',
+    'yes',
+    home.countdownMoved,
+  );
+  // One board poll every 10 s and one unread count every 30 s, give or take one at either end.
+  const span = home.idleSpanMs / 1000;
+  const boardOk = home.boardPolls >= span / 10 - 1 && home.boardPolls <= span / 10 + 1;
+  const unreadOk = home.unreadPolls >= 1 && home.unreadPolls <= span / 30 + 1;
+  line(
+    `same: board / unread polls in ${span.toFixed(0)} s`,
+    `${home.boardPolls} / ${home.unreadPolls}`,
+    'one per 10 s / 30 s',
+    boardOk && unreadOk,
+  );
+  const perPoll = median(home.boardWireBytes);
+  const interval = median(home.boardIntervalsMs);
+  const perHour =
+    home.boardWireBytes.length && interval > 0 ? (perPoll * 3600_000) / interval : NaN;
+  line(
+    `same: board data (${bytes(perPoll)} a poll, one per ${(interval / 1000).toFixed(1)} s)`,
+    `${(perHour / 1e6).toFixed(2)} MB/h`,
+    '≤ 3 MB/h',
+    perHour <= 3e6,
+  );
+  const mb = (n: number) => (n / 1e6).toFixed(1);
+  line(
+    `same: JS heap after GC, start / end of the ${span.toFixed(0)} s`,
+    `${mb(home.heapStartBytes)} / ${mb(home.heapEndBytes)} MB`,
+    'growth ≤ 1 MB',
+    home.heapEndBytes - home.heapStartBytes <= 1e6,
+  );
+  const scrollOver50 = median(home.scroll.map((w) => w.framesOver50));
+  line(
+    `home scrolled ${SCROLL_PX_PER_S} px/s, ${MARKETS} markets: frames > 50 ms in ${s} s (median of ${SCROLL_WINDOWS})`,
+    `${scrollOver50} (${home.scroll.map((w) => `${w.framesOver50}/${w.frames}`).join(', ')})`,
+    '≤ 5',
+    scrollOver50 <= 5,
+  );
+  const scrollTasks = median(home.scroll.map((w) => w.longTasksOver100));
+  const longest = Math.max(...home.scroll.map((w) => w.longestTaskMs));
+  const scrolled = home.scroll.reduce((sum, w) => sum + w.scrolledPx, 0);
+  line(
+    `same: long tasks > 100 ms (median; longest ${longest.toFixed(0)} ms, ${(scrolled / 1000).toFixed(0)}k px in all)`,
+    `${scrollTasks} (${home.scroll.map((w) => w.longTasksOver100).join(', ')})`,
+    '0',
+    scrollTasks === 0,
+  );
+}
+
+async function cartLines(browser: Browser, appBase: string) {
+  const cart = await cartFigures(browser, appBase);
+  line(
+    `game screen: Add to Cart, input to next paint (median of ${CART_ADDS})`,
+    budgetMs(cart.addMs),
+    '≤ 50 ms',
+    cart.addMs <= 50,
+  );
+  line(
+    `same: a keystroke in the number field (median of ${CART_ADDS})`,
+    budgetMs(cart.keyMs),
+    '≤ 32 ms',
+    cart.keyMs <= 32,
+  );
 }
 
 if (require.main === module) {

@@ -95,6 +95,19 @@ journey(
     await press(page, 'Family Jodi (8x)');
     await expectMessage(page, 'green', 'Added 8 Family Jodi combinations to cart');
     await seeText(page, 'Current Bids Queue (9)');
+    // The press never moved the focus onto the button, and the keyboard has gone away after it.
+    await page.waitForFunction(() => document.activeElement === document.body);
+    // The newest bids came into view at the foot of the cart, which is longer than its window.
+    await page.waitForFunction(() => {
+      const list = Array.from(
+        document.querySelectorAll<HTMLElement>('[data-testid="cart-list"]'),
+      ).find((el) => el.offsetParent !== null);
+      return (
+        list !== undefined &&
+        list.scrollHeight > list.clientHeight &&
+        list.scrollTop + list.clientHeight >= list.scrollHeight - 2
+      );
+    });
     await seeText(page, 'Total Stake Points:');
     await seeText(page, '130');
     // The bar has slid into place above the submit bar.

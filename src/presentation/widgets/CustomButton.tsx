@@ -1,5 +1,6 @@
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -71,6 +72,11 @@ export interface CustomButtonProps {
   testID?: string;
   /** Caps how far the label follows the phone's text size, for a button in a dense bar. */
   maxFontSizeMultiplier?: number;
+  /**
+   * A pointer press leaves the focus in the field being typed in, as a tap does on Android: the
+   * button's own handler decides whether the keyboard goes away.
+   */
+  keepsFieldFocus?: boolean;
 }
 
 type ButtonStyles = readonly [idle: StyleProp<ViewStyle>, pressed: StyleProp<ViewStyle>];
@@ -133,6 +139,7 @@ export function CustomButton({
   accessibilityLabel,
   testID,
   maxFontSizeMultiplier,
+  keepsFieldFocus = false,
 }: CustomButtonProps) {
   const look = variantLooks[variant];
   const disabled = !onPressed || isLoading;
@@ -145,6 +152,7 @@ export function CustomButton({
       accessibilityState={{ disabled, busy: isLoading }}
       disabled={disabled}
       onPress={disabled ? undefined : () => onPressed?.()}
+      {...(keepsFieldFocus ? KEEP_FIELD_FOCUS : null)}
       style={({ pressed }) => (pressed ? pressedStyle : idle)}
     >
       {isLoading ? (
@@ -164,6 +172,11 @@ export function CustomButton({
     </Pressable>
   );
 }
+
+// On the web a mouse or touch press focuses the button, which first blurs the field and redraws
+// it; the browser's default focus move is what this holds back. Keyboard focus is unchanged.
+const KEEP_FIELD_FOCUS: object =
+  Platform.OS === 'web' ? { onMouseDown: (event: Event) => event.preventDefault() } : {};
 
 const styles = StyleSheet.create({
   base: {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { FlatList, Keyboard, Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import {
@@ -869,5 +869,123 @@ describe('GamePlayScreen', () => {
     }
     press('Clear All');
     expect(screen.getByText(question)).toBeTruthy();
+  });
+  describe('after an added bid', () => {
+    const scrolls = jest.fn();
+    let responder: jest.SpyInstance;
+    let dismissals: jest.SpyInstance;
+    beforeEach(() => {
+      scrolls.mockClear();
+      // The list's scroll view, which scrolls to the end of what it has drawn.
+      responder = jest
+        .spyOn(FlatList.prototype, 'getScrollResponder')
+        .mockReturnValue({ scrollToEnd: scrolls } as never);
+      dismissals = jest.spyOn(Keyboard, 'dismiss');
+    });
+    afterEach(() => {
+      responder.mockRestore();
+      dismissals.mockRestore();
+    });
+
+    /** The cart list reports the size of what it has drawn, as the platform does after layout. */
+    const listDrawn = (height: number) =>
+      fireEvent(screen.getByTestId('cart-list'), 'contentSizeChange', 360, height);
+    /** Past the frame that shows the cleared field. */
+    const nextFrame = () => act(() => jest.advanceTimersByTime(20));
+
+    it('the button puts the keyboard away after the cleared field is drawn; Enter keeps it', async () => {
+      const kit = makeBettingKit();
+      await show(kit);
+      type('5');
+      press('Add to Cart');
+      expect(numberField().props.value).toBe('');
+      expect(dismissals).not.toHaveBeenCalled();
+      nextFrame();
+      expect(dismissals).toHaveBeenCalledTimes(1);
+
+      type('6');
+      fireEvent(numberField(), 'submitEditing');
+      nextFrame();
+      expect(cartNumbers(kit)).toEqual(['5', '6']);
+      expect(dismissals).toHaveBeenCalledTimes(1);
+
+      // A refused number leaves the keyboard up for the correction.
+      press('Add to Cart');
+      nextFrame();
+      expect(redMessage()).toBe('Please enter a number');
+      expect(dismissals).toHaveBeenCalledTimes(1);
+    });
+
+    it('Family Jodi puts the keyboard away too, and a screen left at once does not', async () => {
+      const kit = makeBettingKit();
+      await show(kit, { gameTypeCode: 'jodi', gameTypeName: 'Jodi' });
+      type('34');
+      press('Family Jodi (8x)');
+      nextFrame();
+      expect(dismissals).toHaveBeenCalledTimes(1);
+
+      type('27');
+      press('Family Jodi (8x)');
+      screen.unmount();
+      nextFrame();
+      expect(dismissals).toHaveBeenCalledTimes(1);
+    });
+
+    it('the cart scrolls to the newest bid once the list has drawn it, and only then', async () => {
+      const kit = makeBettingKit();
+      await show(kit);
+      listDrawn(120);
+      type('1');
+      press('Add to Cart');
+      // Time alone does not scroll a list that has not yet drawn the new row.
+      act(() => jest.advanceTimersByTime(1_000));
+      expect(scrolls).not.toHaveBeenCalled();
+      listDrawn(200);
+      expect(scrolls).toHaveBeenCalledTimes(1);
+      expect(scrolls).toHaveBeenLastCalledWith({ animated: true });
+      // A later change of size that no add asked for leaves the list where the player put it.
+      listDrawn(260);
+      expect(scrolls).toHaveBeenCalledTimes(1);
+      expect(cartNumbers(kit)).toEqual(['1']);
+    });
+
+    it('a bid merged into its row scrolls at once: the list keeps its size', async () => {
+      const kit = makeBettingKit();
+      await show(kit);
+      for (const n of ['1', '2']) {
+        type(n);
+        press('Add to Cart');
+        listDrawn(100 * kit.betting.cartItems.length);
+      }
+      expect(scrolls).toHaveBeenCalledTimes(2);
+      type('1');
+      press('Add to Cart');
+      act(() => jest.advanceTimersByTime(20));
+      expect(kit.betting.cartItems.map((i) => [i.number, i.points])).toEqual([
+        ['1', 20],
+        ['2', 10],
+      ]);
+      expect(scrolls).toHaveBeenCalledTimes(3);
+    });
+
+    it('removing a row or a refused add does not scroll the cart', async () => {
+      const kit = makeBettingKit();
+      await show(kit);
+      for (const n of ['1', '2', '3']) {
+        type(n);
+        press('Add to Cart');
+        listDrawn(100 * kit.betting.cartItems.length);
+      }
+      scrolls.mockClear();
+      press('Remove Single Digit 2');
+      listDrawn(200);
+      type('4', '0');
+      press('Add to Cart');
+      listDrawn(200);
+      act(() => jest.advanceTimersByTime(1_000));
+      expect(redMessage()).toBe('Please enter valid points');
+      expect(cartNumbers(kit)).toEqual(['1', '3']);
+      expect(scrolls).not.toHaveBeenCalled();
+    });
   });
 });

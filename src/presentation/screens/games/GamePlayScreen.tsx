@@ -15,6 +15,7 @@ import {
   type KeyboardTypeOptions,
   type ListRenderItem,
   Pressable,
+  type ScrollView,
   StyleSheet,
   Text,
   type TextInput,
@@ -168,7 +169,31 @@ export function pointsOf(text: string): number {
   return parseAmount(text.trim());
 }
 
-const SCROLL_DELAY_MS = 100;
+/**
+ * `run` as a function called after the next frame has been drawn, so its work does not delay the
+ * frame that answers a tap; a second call before then runs it once. `cancel` drops a pending run.
+ */
+function afterPaint(run: () => void): { (): void; cancel(): void } {
+  let frame: number | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const schedule = () => {
+    if (frame !== null || timer !== null) return;
+    frame = requestAnimationFrame(() => {
+      frame = null;
+      timer = setTimeout(() => {
+        timer = null;
+        run();
+      }, 0);
+    });
+  };
+  schedule.cancel = () => {
+    if (frame !== null) cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+    frame = null;
+    timer = null;
+  };
+  return schedule;
+}
 
 /** The submit button's name, as the lost-answer message tells the player to tap it again. */
 export function submitButtonText(): string {
@@ -219,7 +244,6 @@ function GamePlay({
   useSelector(markets, ratesOf);
   const [placed, setPlaced] = useState<PlacedSlip | null>(null);
   const listRef = useRef<FlatList<BetCartItem>>(null);
-  const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const messages = useScreenMessages();
   const { dialog, busy, place } = useBetPlacement();
   const { dialog: claimDialog, claim } = useCartClaim();
@@ -235,9 +259,6 @@ function GamePlay({
         if (!claimed && betting.marketId !== marketId) goUp();
       },
     );
-    return () => {
-      if (scrollTimer.current) clearTimeout(scrollTimer.current);
-    };
     // The context is set once, for the screen's own market.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -254,13 +275,11 @@ function GamePlay({
   // Read once per rebuild; the screen does not follow rate changes by itself.
   const rate = markets.getRateMultiplier(game.code, marketId);
 
-  // The newest bid comes into view at the foot of the cart, under the form that stays put.
-  const scrollToEnd = useCallback(() => {
-    if (scrollTimer.current) clearTimeout(scrollTimer.current);
-    scrollTimer.current = setTimeout(() => {
-      scrollTimer.current = null;
-      listRef.current?.scrollToEnd({ animated: true });
-    }, SCROLL_DELAY_MS);
+  // The newest bid comes into view at the foot of the cart, under the form that stays put, once
+  // the list has drawn it.
+  const followNewest = useRef(false);
+  const onAdded = useCallback(() => {
+    followNewest.current = true;
   }, []);
 
   const submit = useCallback(async () => {
@@ -301,10 +320,10 @@ function GamePlay({
       <KeyboardAvoidingView style={styles.flex} behavior="padding">
         <View style={styles.top}>
           <SessionBar market={market} onSwitch={switchSession} />
-          <EntryForm game={game} marketId={marketId} messages={messages} onAdded={scrollToEnd} />
+          <EntryForm game={game} marketId={marketId} messages={messages} onAdded={onAdded} />
           <CartHeader onClearAll={onClearAll} />
         </View>
-        <CartList listRef={listRef} />
+        <CartList listRef={listRef} followRef={followNewest} />
         <CartSubmitBar onSubmit={busy ? null : onSubmit} />
       </KeyboardAvoidingView>
       {dialog}
@@ -402,6 +421,8 @@ const EntryForm = memo(function EntryForm({
     typed.current = { number, points };
   }, [number, points]);
   const field = numberFieldFor(game.code);
+  const [dismissKeyboard] = useState(() => afterPaint(() => Keyboard.dismiss()));
+  useEffect(() => () => dismissKeyboard.cancel(), [dismissKeyboard]);
 
   const addToCart = useCallback(
     (fromKeyboard: boolean) => {
@@ -417,12 +438,13 @@ const EntryForm = memo(function EntryForm({
       // What an earlier refusal said no longer holds.
       messages.clear();
       setNumber('');
-      // Typing on: Enter keeps the keyboard for the next number, the button puts it away.
+      // Typing on: Enter keeps the keyboard for the next number, the button puts it away once
+      // the cleared field has been drawn.
       if (fromKeyboard) numberRef.current?.focus();
-      else Keyboard.dismiss();
+      else dismissKeyboard();
       onAdded();
     },
-    [betting, markets, game, marketId, messages, onAdded],
+    [betting, markets, game, marketId, messages, onAdded, dismissKeyboard],
   );
   const addFromButton = useCallback(() => addToCart(false), [addToCart]);
   const addFromKeyboard = useCallback(() => addToCart(true), [addToCart]);
@@ -442,10 +464,10 @@ const EntryForm = memo(function EntryForm({
       return;
     }
     setNumber('');
-    Keyboard.dismiss();
+    dismissKeyboard();
     messages.show(GamePlayMessages.familyAdded(added.length), { tone: 'green' });
     onAdded();
-  }, [betting, markets, game, marketId, messages, onAdded]);
+  }, [betting, markets, game, marketId, messages, onAdded, dismissKeyboard]);
 
   return (
     <View style={styles.entry}>
@@ -482,9 +504,10 @@ const EntryForm = memo(function EntryForm({
           variant={ButtonVariant.outline}
           icon="account-group-outline"
           onPressed={addFamily}
+          keepsFieldFocus
         />
       ) : null}
-      <Button label={t`Add to Cart`} icon="cart-plus" onPressed={addFromButton} />
+      <Button label={t`Add to Cart`} icon="cart-plus" onPressed={addFromButton} keepsFieldFocus />
     </View>
   );
 });
@@ -500,16 +523,41 @@ const CartHeader = memo(function CartHeader({ onClearAll }: { onClearAll: () => 
   return <BetCartHeader count={count} onClearAll={onClearAll} />;
 });
 
-/** The cart's rows, following the cart alone; unchanged rows keep their last drawing. */
+/**
+ * The cart's rows, following the cart alone; unchanged rows keep their last drawing. While
+ * `followRef` is set, the list scrolls to its end once it has drawn the cart that changed, and
+ * clears it.
+ */
 const CartList = memo(function CartList({
   listRef,
+  followRef,
 }: {
   listRef: React.RefObject<FlatList<BetCartItem> | null>;
+  followRef: React.RefObject<boolean>;
 }) {
   const betting = useHolder(BettingProvider);
   // The list catches up in the render after the one that clears the field, so the paint that
   // answers the tap does not wait for it.
   const items = useDeferredValue(useSelector(betting, cartOf));
+  // The scroll view's own end, from the size it has drawn: the list's estimate of rows it has not
+  // measured yet falls short when several come at once.
+  const toEnd = useCallback(() => {
+    followRef.current = false;
+    // FlatList's types call it an element; it is the list's scroll view.
+    const scrollView = listRef.current?.getScrollResponder() as unknown as ScrollView | undefined;
+    scrollView?.scrollToEnd({ animated: true });
+  }, [followRef, listRef]);
+  // A new row makes the content taller, and the list scrolls when it reports its new size, not
+  // before it has it; a merged bid leaves the size as it was, so the end is scrolled to at once.
+  const drawnCount = useRef(items.length);
+  useEffect(() => {
+    const grew = items.length > drawnCount.current;
+    drawnCount.current = items.length;
+    if (followRef.current && !grew) toEnd();
+  }, [items, followRef, toEnd]);
+  const onContentSizeChange = useCallback(() => {
+    if (followRef.current) toEnd();
+  }, [followRef, toEnd]);
   const removeAt = useCallback((position: number) => betting.removeItem(position), [betting]);
   const renderItem: ListRenderItem<BetCartItem> = useCallback(
     ({ item, index }) => <BetCartRow item={item} position={index} onRemove={removeAt} />,
@@ -523,6 +571,7 @@ const CartList = memo(function CartList({
       keyExtractor={betCartKey}
       renderItem={renderItem}
       ListEmptyComponent={EMPTY_CART}
+      onContentSizeChange={onContentSizeChange}
       contentContainerStyle={styles.list}
       keyboardShouldPersistTaps="handled"
       testID="cart-list"
