@@ -4,8 +4,9 @@
  * from the same installed packages, plus the Android export's sizes.
  *
  * `npm run bench` runs this script unless BENCH_SKIP_BROWSER=1; it can also run alone:
- * `npx tsx bench/browser.ts`. BENCH_SKIP_ANDROID=1 leaves out the two Android exports. It exits
- * non-zero when a figure is over its budget.
+ * `npx tsx bench/browser.ts`. BENCH_SKIP_ANDROID=1 leaves out the two Android exports;
+ * BENCH_ONLY=scroll runs the home screen's figures alone. It exits non-zero when a figure is over
+ * its budget.
  */
 import { spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -540,6 +541,74 @@ export async function cartFigures(browser: Browser, base: string) {
 const budgetMs = (ms: number) =>
   ms <= EVENT_THRESHOLD_MS ? `≤ ${EVENT_THRESHOLD_MS} ms` : `${ms.toFixed(0)} ms`;
 
+/** The home screen's lines: idle, polls, data, heap, then scrolling. */
+function homeLines(home: HomeFigures): void {
+  const s = WINDOW_MS / 1000;
+  const idleOver50 = median(home.idle.map((w) => w.framesOver50));
+  line(
+    `home idle, ${MARKETS} markets: frames > 50 ms in ${s} s (median of ${IDLE_WINDOWS})`,
+    `${idleOver50} (${home.idle.map((w) => `${w.framesOver50}/${w.frames}`).join(', ')})`,
+    '≤ 1',
+    idleOver50 <= 1,
+  );
+  const idleTasks = median(home.idle.map((w) => w.longTasksOver100));
+  line(
+    `same: long tasks > 100 ms (median; longest ${Math.max(...home.idle.map((w) => w.longestTaskMs)).toFixed(0)} ms)`,
+    `${idleTasks} (${home.idle.map((w) => w.longTasksOver100).join(', ')})`,
+    '0',
+    idleTasks === 0,
+  );
+  line(
+    'same: the countdowns moved',
+    home.countdownMoved ? 'yes' : 'no',
+    'yes',
+    home.countdownMoved,
+  );
+  // One board poll every 10 s and one unread count every 30 s, give or take one at either end.
+  const span = home.idleSpanMs / 1000;
+  const boardOk = home.boardPolls >= span / 10 - 1 && home.boardPolls <= span / 10 + 1;
+  const unreadOk = home.unreadPolls >= 1 && home.unreadPolls <= span / 30 + 1;
+  line(
+    `same: board / unread polls in ${span.toFixed(0)} s`,
+    `${home.boardPolls} / ${home.unreadPolls}`,
+    'one per 10 s / 30 s',
+    boardOk && unreadOk,
+  );
+  const perPoll = median(home.boardWireBytes);
+  const interval = median(home.boardIntervalsMs);
+  const perHour =
+    home.boardWireBytes.length && interval > 0 ? (perPoll * 3600_000) / interval : NaN;
+  line(
+    `same: board data (${bytes(perPoll)} a poll, one per ${(interval / 1000).toFixed(1)} s)`,
+    `${(perHour / 1e6).toFixed(2)} MB/h`,
+    '≤ 3 MB/h',
+    perHour <= 3e6,
+  );
+  const mb = (n: number) => (n / 1e6).toFixed(1);
+  line(
+    `same: JS heap after GC, start / end of the ${span.toFixed(0)} s`,
+    `${mb(home.heapStartBytes)} / ${mb(home.heapEndBytes)} MB`,
+    'growth ≤ 1 MB',
+    home.heapEndBytes - home.heapStartBytes <= 1e6,
+  );
+  const scrollOver50 = median(home.scroll.map((w) => w.framesOver50));
+  line(
+    `home scrolled ${SCROLL_PX_PER_S} px/s, ${MARKETS} markets: frames > 50 ms in ${s} s (median of ${SCROLL_WINDOWS})`,
+    `${scrollOver50} (${home.scroll.map((w) => `${w.framesOver50}/${w.frames}`).join(', ')})`,
+    '≤ 5',
+    scrollOver50 <= 5,
+  );
+  const scrollTasks = median(home.scroll.map((w) => w.longTasksOver100));
+  const longest = Math.max(...home.scroll.map((w) => w.longestTaskMs));
+  const scrolled = home.scroll.reduce((sum, w) => sum + w.scrolledPx, 0);
+  line(
+    `same: long tasks > 100 ms (median; longest ${longest.toFixed(0)} ms, ${(scrolled / 1000).toFixed(0)}k px in all)`,
+    `${scrollTasks} (${home.scroll.map((w) => w.longTasksOver100).join(', ')})`,
+    '0',
+    scrollTasks === 0,
+  );
+}
+
 async function main(): Promise<number> {
   const executablePath = findChromium();
   if (!executablePath) {
@@ -559,6 +628,14 @@ async function main(): Promise<number> {
     const appWeb = process.env.BENCH_APP_WEB || path.join(tmp, 'app-web');
     const bareWeb = process.env.BENCH_BARE_WEB || path.join(tmp, 'bare-web');
     if (!process.env.BENCH_APP_WEB) expoExport(ROOT, 'web', appWeb, tmp);
+    if (process.env.BENCH_ONLY === 'scroll') {
+      // The home screen's figures alone, without the bare app or the Android exports.
+      const app = await startSandbox(appWeb, tmp, MARKETS);
+      servers.push(app);
+      browser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS] });
+      homeLines(await homeFigures(browser, app.base));
+      return failures === 0 ? 0 : 1;
+    }
     if (!process.env.BENCH_BARE_WEB) expoExport(bare, 'web', bareWeb, tmp);
     const webFull = fullIconFonts(appWeb);
     line('whole icon font in the web export', webFull.length ? 'yes' : 'no', 'no', !webFull.length);
@@ -652,71 +729,7 @@ async function main(): Promise<number> {
       startMs <= bareMs * 1.1,
     );
 
-    const home = await homeFigures(browser, app.base);
-    const s = WINDOW_MS / 1000;
-    const idleOver50 = median(home.idle.map((w) => w.framesOver50));
-    line(
-      `home idle, ${MARKETS} markets: frames > 50 ms in ${s} s (median of ${IDLE_WINDOWS})`,
-      `${idleOver50} (${home.idle.map((w) => `${w.framesOver50}/${w.frames}`).join(', ')})`,
-      '≤ 1',
-      idleOver50 <= 1,
-    );
-    const idleTasks = median(home.idle.map((w) => w.longTasksOver100));
-    line(
-      `same: long tasks > 100 ms (median; longest ${Math.max(...home.idle.map((w) => w.longestTaskMs)).toFixed(0)} ms)`,
-      `${idleTasks} (${home.idle.map((w) => w.longTasksOver100).join(', ')})`,
-      '0',
-      idleTasks === 0,
-    );
-    line(
-      'same: the countdowns moved',
-      home.countdownMoved ? 'yes' : 'no',
-      'yes',
-      home.countdownMoved,
-    );
-    // One board poll every 10 s and one unread count every 30 s, give or take one at either end.
-    const span = home.idleSpanMs / 1000;
-    const boardOk = home.boardPolls >= span / 10 - 1 && home.boardPolls <= span / 10 + 1;
-    const unreadOk = home.unreadPolls >= 1 && home.unreadPolls <= span / 30 + 1;
-    line(
-      `same: board / unread polls in ${span.toFixed(0)} s`,
-      `${home.boardPolls} / ${home.unreadPolls}`,
-      'one per 10 s / 30 s',
-      boardOk && unreadOk,
-    );
-    const perPoll = median(home.boardWireBytes);
-    const interval = median(home.boardIntervalsMs);
-    const perHour =
-      home.boardWireBytes.length && interval > 0 ? (perPoll * 3600_000) / interval : NaN;
-    line(
-      `same: board data (${bytes(perPoll)} a poll, one per ${(interval / 1000).toFixed(1)} s)`,
-      `${(perHour / 1e6).toFixed(2)} MB/h`,
-      '≤ 3 MB/h',
-      perHour <= 3e6,
-    );
-    const mb = (n: number) => (n / 1e6).toFixed(1);
-    line(
-      `same: JS heap after GC, start / end of the ${span.toFixed(0)} s`,
-      `${mb(home.heapStartBytes)} / ${mb(home.heapEndBytes)} MB`,
-      'growth ≤ 1 MB',
-      home.heapEndBytes - home.heapStartBytes <= 1e6,
-    );
-    const scrollOver50 = median(home.scroll.map((w) => w.framesOver50));
-    line(
-      `home scrolled ${SCROLL_PX_PER_S} px/s, ${MARKETS} markets: frames > 50 ms in ${s} s (median of ${SCROLL_WINDOWS})`,
-      `${scrollOver50} (${home.scroll.map((w) => `${w.framesOver50}/${w.frames}`).join(', ')})`,
-      '≤ 5',
-      scrollOver50 <= 5,
-    );
-    const scrollTasks = median(home.scroll.map((w) => w.longTasksOver100));
-    const longest = Math.max(...home.scroll.map((w) => w.longestTaskMs));
-    const scrolled = home.scroll.reduce((sum, w) => sum + w.scrolledPx, 0);
-    line(
-      `same: long tasks > 100 ms (median; longest ${longest.toFixed(0)} ms, ${(scrolled / 1000).toFixed(0)}k px in all)`,
-      `${scrollTasks} (${home.scroll.map((w) => w.longTasksOver100).join(', ')})`,
-      '0',
-      scrollTasks === 0,
-    );
+    homeLines(await homeFigures(browser, app.base));
 
     const cart = await cartFigures(browser, app.base);
     line(
