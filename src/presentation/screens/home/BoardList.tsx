@@ -1,4 +1,11 @@
-import { memo, type ReactElement, type ReactNode, useCallback, useState } from 'react';
+import {
+  memo,
+  type ReactElement,
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useState,
+} from 'react';
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -131,15 +138,18 @@ export function BoardList<T>({
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const y = event.nativeEvent.contentOffset.y;
-      // A scroll that keeps the same rows drawn changes nothing.
-      setScrollY((last) =>
-        placed &&
-        sameWindow(
-          rowWindow(last, viewport, rowsTop, stride, count),
-          rowWindow(y, viewport, rowsTop, stride, count),
-        )
-          ? last
-          : y,
+      // Rows coming in are drawn between frames, a slice at a time, and never hold up the
+      // scrolling; a scroll that keeps the same rows drawn changes nothing.
+      startTransition(() =>
+        setScrollY((last) =>
+          placed &&
+          sameWindow(
+            rowWindow(last, viewport, rowsTop, stride, count),
+            rowWindow(y, viewport, rowsTop, stride, count),
+          )
+            ? last
+            : y,
+        ),
       );
     },
     [placed, viewport, rowsTop, stride, count],
