@@ -16,6 +16,13 @@ describe('rowWindow', () => {
     expect(rowWindow(scrollY, 800, 300, 200, count)).toEqual(expected);
   });
 
+  it('draws at least the rows of the first drawing, where the list is that long', () => {
+    // Rows of 600: the window itself reaches only row 3.
+    expect(rowWindow(0, 800, 300, 600, 60)).toEqual({ first: 0, last: 9 });
+    expect(rowWindow(6_300, 800, 300, 600, 60)).toEqual({ first: 7, last: 16 });
+    expect(rowWindow(0, 800, 300, 600, 4)).toEqual({ first: 0, last: 3 });
+  });
+
   it('draws nothing before a row is measured', () => {
     expect(rowWindow(0, 800, 300, 0, 10)).toEqual({ first: 0, last: -1 });
   });

@@ -31,7 +31,7 @@ export interface RowWindow {
 
 /**
  * The rows to draw (inclusive, empty when `last < first`): those within `SCREENS_AROUND` screens
- * of the viewport. `rowsTop` is where the first row starts in the scrolled content and `stride` a
+ * of the viewport, and at least `FIRST_ROWS`. `rowsTop` is where the first row starts in the scrolled content and `stride` a
  * row and the gap below it.
  */
 export function rowWindow(
@@ -46,7 +46,8 @@ export function rowWindow(
   const to = scrollY - rowsTop + (SCREENS_AROUND + 1) * viewport;
   const first = Math.min(count - 1, Math.max(0, Math.floor(from / stride)));
   const last = Math.min(count - 1, Math.max(0, Math.floor(to / stride)));
-  return { first, last: Math.max(first, last) };
+  // Never fewer rows than the first drawing held: a row found there before is found there still.
+  return { first, last: Math.max(last, Math.min(count - 1, first + FIRST_ROWS - 1)) };
 }
 
 const sameWindow = (a: RowWindow, b: RowWindow) => a.first === b.first && a.last === b.last;
