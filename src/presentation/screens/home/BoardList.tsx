@@ -19,7 +19,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-/** Rows drawn before the first one has been measured, as a list draws its first screen. */
+/**
+ * Rows drawn before the first one has been measured, as a list draws its first screen; the window
+ * never holds fewer.
+ */
 export const FIRST_ROWS = 10;
 /** Screens of rows kept drawn above the viewport and below it. */
 export const SCREENS_AROUND = 2;
@@ -31,8 +34,8 @@ export interface RowWindow {
 
 /**
  * The rows to draw (inclusive, empty when `last < first`): those within `SCREENS_AROUND` screens
- * of the viewport, and at least `FIRST_ROWS`. `rowsTop` is where the first row starts in the scrolled content and `stride` a
- * row and the gap below it.
+ * of the viewport, and at least `FIRST_ROWS`. `rowsTop` is where the first row starts in the
+ * scrolled content and `stride` a row and the gap below it.
  */
 export function rowWindow(
   scrollY: number,
