@@ -148,22 +148,30 @@ journey(
   },
 );
 
-/** Each drawn card's board position, top and height, and whether it shows a countdown. */
-async function drawnCards(page: Page, ids: number[]) {
-  return page.evaluate((order) => {
-    const cards = Array.from(
-      document.querySelectorAll<HTMLElement>('[data-testid^="market-card-"]'),
-    );
-    return cards.map((card) => {
-      const box = card.getBoundingClientRect();
-      return {
-        index: order.indexOf(Number(card.dataset.testid!.slice('market-card-'.length))),
-        top: box.top,
-        height: box.height,
-        counting: card.querySelector('[aria-label^="Time left "]') !== null,
-      };
-    });
-  }, ids);
+/**
+ * Each drawn card's board position, top and height, whether it shows a countdown and whether it
+ * shows its own market's name, in the page's order.
+ */
+async function drawnCards(page: Page, ids: number[], names: string[]) {
+  return page.evaluate(
+    ([order, named]) => {
+      const cards = Array.from(
+        document.querySelectorAll<HTMLElement>('[data-testid^="market-card-"]'),
+      );
+      return cards.map((card) => {
+        const box = card.getBoundingClientRect();
+        const index = order.indexOf(Number(card.dataset.testid!.slice('market-card-'.length)));
+        return {
+          index,
+          top: box.top,
+          height: box.height,
+          counting: card.querySelector('[aria-label^="Time left "]') !== null,
+          named: (card.textContent ?? '').includes(named[index] ?? '\u0000'),
+        };
+      });
+    },
+    [ids, names] as const,
+  );
 }
 
 journey(
@@ -171,10 +179,16 @@ journey(
   async ({ page }) => {
     const board = await liveBoard<Card>();
     const ids = board.map((c) => c.market_id);
+    const names = board.map((c) => c.market_name);
     await loginAndSeeHome(page, PLAYER);
     await page.locator('[aria-label^="Time left "]').filter({ visible: true }).first().waitFor();
     const check = async (where: string) => {
-      const cards = await drawnCards(page, ids);
+      const cards = await drawnCards(page, ids, names);
+      // Read in board order, each card its own market's.
+      if (
+        cards.some((c, i) => c.index < 0 || !c.named || (i > 0 && c.index <= cards[i - 1]!.index))
+      )
+        throw new Error(`${where}: cards out of board order ${JSON.stringify(cards)}`);
       const [first] = cards;
       if (!first || new Set(cards.map((c) => c.height)).size !== 1)
         throw new Error(`${where}: cards of different heights ${JSON.stringify(cards)}`);
@@ -189,23 +203,32 @@ journey(
     const top = await check('at the top');
     if (!top.some((c) => c.counting) || !top.some((c) => !c.counting))
       throw new Error('the board shows no mix of cards with and without a countdown');
-    // At the foot the list has left out rows in between: its spacer must be as long as they are.
-    await page.evaluate(() => {
-      let list = document.querySelector('[data-testid^="market-card-"]')?.parentElement ?? null;
-      while (
-        list &&
-        !(
-          list.scrollHeight > list.clientHeight + 1 &&
-          /(auto|scroll)/.test(getComputedStyle(list).overflowY)
+    const scrollList = (to: 'foot' | 'middle') =>
+      page.evaluate((where) => {
+        let list = document.querySelector('[data-testid^="market-card-"]')?.parentElement ?? null;
+        while (
+          list &&
+          !(
+            list.scrollHeight > list.clientHeight + 1 &&
+            /(auto|scroll)/.test(getComputedStyle(list).overflowY)
+          )
         )
-      )
-        list = list.parentElement;
-      // Not scrollTo: the list's node answers it with React Native's own arguments.
-      if (list) list.scrollTop = list.scrollHeight;
-    });
+          list = list.parentElement;
+        // Not scrollTo: the list's node answers it with React Native's own arguments.
+        if (list) list.scrollTop = where === 'foot' ? list.scrollHeight : list.scrollHeight / 2;
+      }, to);
+    // At the foot the list has left out rows in between: its box must be as long as they are.
+    await scrollList('foot');
     await seeText(page, board[board.length - 1]!.market_name);
     await page.waitForTimeout(500);
     await check('at the foot');
+    // Back up to the middle: rows drawn again above, in order and in place.
+    await scrollList('middle');
+    await page.waitForTimeout(500);
+    const middle = await check('in the middle');
+    const half = Math.floor(board.length / 2);
+    if (!middle.some((c) => c.index === half))
+      throw new Error(`the middle of the list is not drawn ${JSON.stringify(middle)}`);
   },
 );
 

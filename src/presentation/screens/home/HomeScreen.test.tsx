@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { NetworkException, ServerException } from '../../../core/network/apiExceptions';
 import { pushNamed } from '../../../routes/navigation';
@@ -9,6 +9,7 @@ import { FakePhoneVerification, MemoryKeyValueStore } from '../../../platform/fa
 import { AuthProvider } from '../../providers/authProvider';
 import { MarketProvider } from '../../providers/marketProvider';
 import { iconStub } from '../../testing/iconStub.testing';
+import { BoardList } from './BoardList';
 import {
   type CallLog,
   Gate,
@@ -63,7 +64,7 @@ function signedOutAccount() {
 const cardIds = () => screen.queryAllByTestId(/^market-card-/).map((e) => e.props.testID);
 
 /** The list's pull-down, as the gesture would start it. */
-const pullDown = () => screen.UNSAFE_getByType(FlatList).props.refreshControl;
+const pullDown = () => screen.UNSAFE_getByType(BoardList).props.refreshControl;
 
 describe('HomeScreen', () => {
   // The board's timers and the list's batching run only when a test moves the clock, inside act.
@@ -245,37 +246,79 @@ describe('the home list', () => {
   const layout = (height: number) => ({
     nativeEvent: { layout: { x: 0, y: 0, width: 328, height } },
   });
-  const rowAt = (index: number) => {
-    const list = screen.UNSAFE_getByType(FlatList);
-    const place = list.props.getItemLayout?.(list.props.data, index);
-    return place && [place.length, place.offset];
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(screen.getByTestId('home-list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 328, height: 10_000 },
+        layoutMeasurement: { width: 328, height: 800 },
+      },
+    });
+  type Node = ReturnType<typeof screen.getByTestId>;
+  const styleOf = (node: Node | null | undefined) =>
+    (StyleSheet.flatten(node?.props.style) ?? {}) as { top?: number; height?: number };
+  /** The host view that holds a card: its row. */
+  const rowOf = (card: Node) => {
+    let node = card.parent;
+    while (node && typeof node.type !== 'string') node = node.parent;
+    return node;
   };
+  /** Where each drawn card's row sits in the rows' box, by card id. */
+  const rowTops = () =>
+    Object.fromEntries(
+      screen
+        .queryAllByTestId(/^market-card-/)
+        .map((card) => [card.props.testID.replace('market-card-', ''), styleOf(rowOf(card)).top]),
+    );
+  const rowsHeight = () =>
+    styleOf(rowOf(rowOf(screen.getAllByTestId(/^market-card-/)[0]!)!)).height;
 
-  it('places every row from the header and the first card, as they are measured', async () => {
+  it('places every row from the first card, as it is measured, and the rows box as long as all', async () => {
     const markets = new ScriptedMarkets();
     markets.boards = [mixedBoard];
     await showHome(markets);
     // Only the first card is measured: the others are as high.
     expect(screen.getByTestId('market-card-1').props.onLayout).toEqual(expect.any(Function));
     expect(screen.getByTestId('market-card-3').props.onLayout).toBeUndefined();
-    expect(rowAt(0)).toBeUndefined();
+    // Not measured yet: the first rows stand one below the other.
+    expect(rowTops()).toEqual({ 1: undefined, 2: undefined, 3: undefined, 4: undefined });
 
+    fireEvent(screen.getByTestId('home-list'), 'layout', layout(800));
     fireEvent(screen.getByTestId('home-header'), 'layout', layout(300));
     fireEvent(screen.getByTestId('market-card-1'), 'layout', layout(199));
-    // Top padding 14, the header, its gap 12; each card and the 12 below it, the last without.
-    expect([0, 1, 2, 3].map(rowAt)).toEqual([
-      [211, 326],
-      [211, 537],
-      [211, 748],
-      [199, 959],
-    ]);
+    // Each card and the 12 below it; the last without.
+    expect(rowTops()).toEqual({ 1: 0, 2: 211, 3: 422, 4: 633 });
+    expect(rowsHeight()).toBe(832);
 
-    // A category with a banner makes the header higher and the list shorter.
+    // A category places its own cards from the top.
     fireEvent.press(screen.getByRole('button', { name: 'Starline Hourly' }));
-    fireEvent(screen.getByTestId('home-header'), 'layout', layout(380));
-    expect([0, 1].map(rowAt)).toEqual([
-      [211, 406],
-      [199, 617],
-    ]);
+    expect(rowTops()).toEqual({ 2: 0, 4: 211 });
+  });
+
+  const longBoard = boardOf(Array.from({ length: 60 }, (_, i) => market(i + 1, 'MAIN')));
+  const drawnIds = () => Object.keys(rowTops()).map(Number);
+  const range = (first: number, last: number) =>
+    Array.from({ length: last - first + 1 }, (_, i) => first + i);
+
+  it('draws the rows within two screens of the viewport, each at its place, as it scrolls', async () => {
+    const markets = new ScriptedMarkets();
+    markets.boards = [longBoard];
+    await showHome(markets);
+    expect(drawnIds()).toEqual(range(1, 10));
+    fireEvent(screen.getByTestId('home-list'), 'layout', layout(800));
+    fireEvent(screen.getByTestId('home-header'), 'layout', layout(286));
+    fireEvent(screen.getByTestId('market-card-1'), 'layout', layout(188));
+    // The rows start at 14 + 286 + 12 = 312 and each takes 200; the window reaches 3 screens down.
+    expect(drawnIds()).toEqual(range(1, 11));
+
+    scrollTo(4_312);
+    // Rows 21 to 22 are in view; two screens either side: 13 to 33.
+    expect(drawnIds()).toEqual(range(13, 33));
+    expect(rowTops()[13]).toBe(12 * 200);
+    expect(rowsHeight()).toBe(60 * 200 - 12);
+
+    // At the foot the last row is drawn and nothing past it.
+    scrollTo(60 * 200 + 312 - 800);
+    expect(drawnIds()).toEqual(range(49, 60));
   });
 });

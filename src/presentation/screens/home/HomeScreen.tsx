@@ -1,9 +1,7 @@
 import { t } from '@lingui/core/macro';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
-  FlatList,
   type LayoutChangeEvent,
-  type ListRenderItem,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -36,6 +34,7 @@ import { OfflineBanner, useOpenWhenOnline } from '../../widgets/OfflineBanner';
 import { SelectChip } from '../../widgets/SelectChip';
 import { useBackCloses } from '../../widgets/useBackCloses';
 import { usePullToRefresh } from '../../widgets/usePullToRefresh';
+import { BoardList } from './BoardList';
 import { useCardBoard } from './useCardBoard';
 import { WhatsAppIcon } from '../../widgets/WhatsAppIcon';
 import { Glyph } from '../../widgets/Glyph';
@@ -118,55 +117,24 @@ function noMarketsText(category: string): string {
 }
 
 const cardKey = (market: LiveMarketCardData) => String(market.marketId);
-const CardGap = () => <View style={styles.cardGap} />;
 
 const LIST_PADDING_TOP = 14;
 const HEADER_GAP = 12;
 const CARD_GAP = 12;
 
-/**
- * Where each card of the list sits, from the header's height and the one height every card has:
- * each row is a card and the gap below it (the last has none), after the list's top padding, the
- * header and its gap. The list then places rows it has not drawn without measuring any.
- */
-export function cardRowLayout(headerHeight: number, cardHeight: number) {
-  const first = LIST_PADDING_TOP + headerHeight + HEADER_GAP;
-  const stride = cardHeight + CARD_GAP;
-  return (data: ArrayLike<unknown> | null | undefined, index: number) => ({
-    length: data && index === data.length - 1 ? cardHeight : stride,
-    offset: first + stride * index,
-    index,
-  });
-}
-
-/** The list's row layout once the header and the first card have been measured. */
-function useCardRows() {
+/** The header's height, as it is laid out (a category banner makes it higher). */
+function useHeaderHeight() {
   const [headerHeight, setHeaderHeight] = useState<number>();
-  const [cardHeight, setCardHeight] = useState<number>();
   const onHeaderLayout = useCallback(
     (event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height),
     [],
   );
-  const onCardLayout = useCallback(
-    (event: LayoutChangeEvent) => setCardHeight(event.nativeEvent.layout.height),
-    [],
-  );
-  const getItemLayout = useMemo(
-    () =>
-      headerHeight === undefined || cardHeight === undefined
-        ? undefined
-        : cardRowLayout(headerHeight, cardHeight),
-    [headerHeight, cardHeight],
-  );
-  // Only the first card reports its layout: the others are as high.
-  const renderCard = useCallback<ListRenderItem<LiveMarketCardData>>(
-    ({ item, index }) => (
-      <MarketCard market={item} onLayout={index === 0 ? onCardLayout : undefined} />
-    ),
-    [onCardLayout],
-  );
-  return { onHeaderLayout, getItemLayout, renderCard };
+  return { headerHeight, onHeaderLayout };
 }
+
+const renderCard = (market: LiveMarketCardData, onLayout?: (event: LayoutChangeEvent) => void) => (
+  <MarketCard market={market} onLayout={onLayout} />
+);
 
 function HomeSkeleton() {
   return (
@@ -376,7 +344,7 @@ export function HomeScreen() {
   const refreshControl = usePullToRefresh(refresh);
 
   const shown = useMemo(() => (cards ? marketsInCategory(cards, category) : []), [cards, category]);
-  const { onHeaderLayout, getItemLayout, renderCard } = useCardRows();
+  const { headerHeight, onHeaderLayout } = useHeaderHeight();
   const header = useMemo(
     () => (
       <HomeHeader
@@ -402,21 +370,17 @@ export function HomeScreen() {
     );
   } else {
     body = (
-      <FlatList
+      <BoardList
+        testID="home-list"
         data={shown}
-        keyExtractor={cardKey}
-        renderItem={renderCard}
-        getItemLayout={getItemLayout}
-        // Two screens either side, added two cards at a time: a long window or large batches
-        // held the page for whole frames while the board scrolled.
-        windowSize={5}
-        maxToRenderPerBatch={2}
-        updateCellsBatchingPeriod={16}
-        ItemSeparatorComponent={CardGap}
-        ListHeaderComponent={header}
-        ListEmptyComponent={
-          <Text style={styles.empty}>{noMarketsText(categoryLabel(category))}</Text>
-        }
+        keyOf={cardKey}
+        renderRow={renderCard}
+        header={header}
+        headerHeight={headerHeight}
+        paddingTop={LIST_PADDING_TOP}
+        headerGap={HEADER_GAP}
+        gap={CARD_GAP}
+        empty={<Text style={styles.empty}>{noMarketsText(categoryLabel(category))}</Text>}
         contentContainerStyle={[styles.list, { paddingBottom: 24 + insets.bottom }]}
         refreshControl={refreshControl}
       />
@@ -499,7 +463,6 @@ const styles = StyleSheet.create({
   failed: { flexGrow: 1, paddingHorizontal: 16, paddingTop: LIST_PADDING_TOP },
   skeletonTiles: { flexDirection: 'row', gap: 10 },
   list: { paddingHorizontal: 16, paddingTop: LIST_PADDING_TOP },
-  cardGap: { height: CARD_GAP },
   header: { gap: 14, marginBottom: HEADER_GAP },
   support: {
     flexDirection: 'row',

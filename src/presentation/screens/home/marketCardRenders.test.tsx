@@ -3,7 +3,7 @@
  * countdown chips and the card bodies. `npm run bench` runs this file and prints the figures it
  * writes.
  */
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 
 import { sampleBoardJson } from '../../../../bench/marketBench';
@@ -11,8 +11,31 @@ import { LiveBoardData } from '../../../data/models/marketModels';
 import { MarketProvider } from '../../providers/marketProvider';
 import { ScriptedMarkets, showHome } from './homeTestKit';
 
-const renders = { count: 0, countdowns: 0, lists: 0 };
+const renders = { count: 0, countdowns: 0, lists: 0, rows: 0 };
 
+type MockListProps = import('./BoardList').BoardListProps<unknown>;
+jest.mock('./BoardList', () => {
+  const actual = jest.requireActual<typeof import('./BoardList')>('./BoardList');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  // One counting wrapper per row renderer, so the rows' own props stay as the screen gives them.
+  const counted = new WeakMap<MockListProps['renderRow'], MockListProps['renderRow']>();
+  const countRows = (renderRow: MockListProps['renderRow']) => {
+    let wrapped = counted.get(renderRow);
+    if (wrapped === undefined) {
+      wrapped = (...args) => {
+        renders.rows += 1;
+        return renderRow(...args);
+      };
+      counted.set(renderRow, wrapped);
+    }
+    return wrapped;
+  };
+  function CountedList(props: MockListProps) {
+    renders.lists += 1;
+    return createElement(actual.BoardList, { ...props, renderRow: countRows(props.renderRow) });
+  }
+  return { ...actual, BoardList: CountedList };
+});
 jest.mock('../../widgets/MarketCard', () => {
   const actual = jest.requireActual<typeof import('../../widgets/MarketCard')>(
     '../../widgets/MarketCard',
@@ -39,16 +62,6 @@ jest.mock('../../widgets/Countdown', () => {
   }
   return { ...actual, MarketCountdown: CountedCountdown };
 });
-// Without layout a list mounts only its first rows; mount every card so all 100 can be counted.
-jest.mock('react-native/Libraries/Lists/FlatList', () => {
-  const { createElement, forwardRef } = jest.requireActual<typeof import('react')>('react');
-  const Actual = jest.requireActual('react-native/Libraries/Lists/FlatList').default;
-  const Full = forwardRef((props: { data?: readonly unknown[] | null }, ref) => {
-    renders.lists += 1;
-    return createElement(Actual, { ...props, ref, initialNumToRender: props.data?.length ?? 10 });
-  });
-  return { __esModule: true, default: Full };
-});
 jest.mock(
   '../../widgets/glyphFont',
   () =>
@@ -56,6 +69,24 @@ jest.mock(
       '../../testing/iconStub.testing',
     ).iconStub,
 );
+
+const layout = (height: number) => ({
+  nativeEvent: { layout: { x: 0, y: 0, width: 328, height } },
+});
+/** The list's viewport, header and first card as the layout would report them. */
+function measureList(viewport: number) {
+  fireEvent(screen.getByTestId('home-list'), 'layout', layout(viewport));
+  fireEvent(screen.getByTestId('home-header'), 'layout', layout(286));
+  fireEvent(screen.getByTestId('market-card-1'), 'layout', layout(188));
+}
+const scrollTo = (y: number) =>
+  fireEvent.scroll(screen.getByTestId('home-list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 328, height: 20_000 },
+      layoutMeasurement: { width: 328, height: 800 },
+    },
+  });
 
 // Only the steps this test takes run: the board's own timers wait for a clock that never moves.
 beforeEach(() => jest.useFakeTimers());
@@ -65,6 +96,8 @@ it('one tick redraws only the countdowns that moved, and no card body', async ()
   const markets = new ScriptedMarkets();
   markets.boards = [LiveBoardData.fromJson(sampleBoardJson(100, 10))];
   const { root } = await showHome(markets);
+  // A viewport as tall as the board draws every card, so all 100 can be counted.
+  measureList(100_000);
   expect(screen.getAllByTestId(/^market-card-/)).toHaveLength(100);
   expect(screen.getAllByTestId('countdown-chip')).toHaveLength(10);
 
@@ -93,4 +126,36 @@ it('one tick redraws only the countdowns that moved, and no card body', async ()
   const after = root.get(MarketProvider).liveBoard!.markets;
   expect(after.filter((m, i) => m === before[i])).toHaveLength(90);
   expect([renders.countdowns, renders.count]).toEqual([10, 0]);
+});
+
+it('a scroll draws only the cards that come into the window, and none already drawn', async () => {
+  const markets = new ScriptedMarkets();
+  markets.boards = [LiveBoardData.fromJson(sampleBoardJson(100, 10))];
+  await showHome(markets);
+  measureList(800);
+  // Rows of 200 from 312 on; the window holds 2 screens above the viewport and 3 below its top.
+  expect(screen.getAllByTestId(/^market-card-/)).toHaveLength(11);
+
+  renders.count = 0;
+  renders.rows = 0;
+  // Two rows down: two come in at the foot and none goes at the top yet; the rows already drawn
+  // are not drawn again.
+  scrollTo(400);
+  expect(screen.getAllByTestId(/^market-card-/)).toHaveLength(13);
+  expect([renders.rows, renders.count]).toEqual([2, 2]);
+
+  // A scroll within the same rows draws nothing at all.
+  renders.count = 0;
+  renders.lists = 0;
+  renders.rows = 0;
+  scrollTo(450);
+  expect([renders.lists, renders.rows, renders.count]).toEqual([0, 0, 0]);
+
+  // Far down: the whole window is new, and the rows left behind are gone.
+  renders.count = 0;
+  scrollTo(10_312);
+  const drawn = screen.getAllByTestId(/^market-card-/);
+  expect(drawn).toHaveLength(21);
+  expect(renders.count).toBe(21);
+  expect(screen.queryByTestId('market-card-1')).toBeNull();
 });
