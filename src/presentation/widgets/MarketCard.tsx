@@ -304,8 +304,9 @@ const styles = StyleSheet.create({
   timeRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   time: { flexShrink: 1, color: Palette.textMuted, fontFamily: fontFor(500), fontSize: 13 },
   timeActive: { color: Palette.text, fontFamily: fontFor(700) },
+  // As wide as the result itself, so the times beside it keep room for a longer language.
   result: {
-    flex: 1.2,
+    flexShrink: 0,
     alignItems: 'flex-end',
     backgroundColor: Palette.background,
     borderRadius: 10,
