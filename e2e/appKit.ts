@@ -4,7 +4,7 @@ import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 
 import { expectUsable } from './a11y';
-import { freshPlayer, localDigits, sandbox } from './harness';
+import { freshPlayer, localDigits, sandbox, screenshot } from './harness';
 
 export type Role =
   'button' | 'heading' | 'dialog' | 'tab' | 'link' | 'checkbox' | 'radio' | 'textbox';
@@ -206,4 +206,18 @@ export async function twoSingleDigitBids(page: Page, password: string, name: str
   await field(page, 'Points').fill('20');
   await press(page, 'Add to Cart');
   return { ...player, market };
+}
+
+/** A screenshot once dialogs, sheets, bars and tabs have finished moving. */
+export async function settledScreenshot(page: Page, name: string) {
+  await page.waitForTimeout(700);
+  await screenshot(page, name);
+}
+
+/** Opens an address inside the running app, as a link followed in the page does. */
+export async function openInApp(page: Page, address: string) {
+  await page.evaluate((to) => {
+    window.history.pushState(null, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, address);
 }

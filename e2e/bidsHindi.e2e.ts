@@ -1,25 +1,18 @@
 /** The bid screens in Hindi at 360 px: running bids, the slip sheet and the history, drawn and usable. */
 import { randomUUID } from 'node:crypto';
 
-import type { Page } from 'playwright-core';
-
-import { marketOpenForBids, pressLast as press, seeShown, usable, visible } from './appKit';
-import { freshPlayer, journey, localDigits, sandbox, screenshot } from './harness';
+import {
+  marketOpenForBids,
+  pressLast as press,
+  seeShown,
+  usable,
+  visible,
+  settledScreenshot,
+  openInApp,
+} from './appKit';
+import { freshPlayer, journey, localDigits, sandbox } from './harness';
 
 const PASSWORD = 'Boli@2025';
-
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(700);
-  await screenshot(page, name);
-}
-
-/** Opens an address inside the running app, as a link followed in the page does. */
-async function openInApp(page: Page, address: string) {
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, address);
-}
 
 journey(
   'the bid screens in Hindi: running bids, the slip sheet, the history and its filter',
@@ -54,7 +47,7 @@ journey(
     await seeShown(page, 'मेरी चालू बोलियाँ');
     await seeShown(page, '3 बोलियाँ लगाईं (देखने के लिए टैप करें)');
     await seeShown(page, 'राशि: ₹40.00');
-    await shot(page, 'hindi-my-bids');
+    await settledScreenshot(page, 'hindi-my-bids');
     await usable(page, 'running bids in Hindi');
 
     await visible(page, 'button', new RegExp(`^${market.market_name}`)).click();
@@ -62,7 +55,7 @@ journey(
     await sheet.getByText('3 बोलियाँ', { exact: true }).waitFor();
     await sheet.getByText('सभी बोलियाँ और नंबर').waitFor();
     await sheet.getByText('राशि: ₹25.00 (', { exact: false }).waitFor();
-    await shot(page, 'hindi-slip-sheet');
+    await settledScreenshot(page, 'hindi-slip-sheet');
     await usable(page, 'slip sheet in Hindi');
     await sheet.getByRole('button', { name: 'बंद करें' }).click();
     await sheet.waitFor({ state: 'detached' });
@@ -70,14 +63,14 @@ journey(
     await openInApp(page, '/bid-history');
     await seeShown(page, 'बेट इतिहास');
     await seeShown(page, 'ओपन सेशन • 3 बोलियाँ (देखने के लिए टैप करें)');
-    await shot(page, 'hindi-bid-history');
+    await settledScreenshot(page, 'hindi-bid-history');
     await usable(page, 'bid history in Hindi');
     await visible(page, 'tab', 'हारा').click();
     await seeShown(page, '"हारा" में कोई बेट नहीं मिली।');
 
     await openInApp(page, '/win-history');
     await seeShown(page, 'अभी कोई जीत नहीं');
-    await shot(page, 'hindi-win-history');
+    await settledScreenshot(page, 'hindi-win-history');
     await usable(page, 'win history in Hindi');
   },
 );

@@ -1,42 +1,17 @@
 /** The game screens in Hindi at 360 px: each drawn, usable, and its longer texts in place. */
-import type { Page } from 'playwright-core';
-
-import { marketOpenForBids, pressLast as press, seeShown, usable, visible } from './appKit';
-import { freshPlayer, journey, localDigits, screenshot } from './harness';
+import { expectNoCutText } from './a11y';
+import {
+  marketOpenForBids,
+  pressLast as press,
+  seeShown,
+  usable,
+  visible,
+  settledScreenshot,
+  openInApp,
+} from './appKit';
+import { freshPlayer, journey, localDigits } from './harness';
 
 const PASSWORD = 'Khel@2025';
-
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(700);
-  await screenshot(page, name);
-}
-
-/** Opens an address inside the running app, as a link followed in the page does. */
-async function openInApp(page: Page, address: string) {
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, address);
-}
-
-/** No one-line text in view is cut short with an ellipsis: a longer Hindi text still fits. */
-async function nothingCut(page: Page, where: string) {
-  const cut = await page.evaluate(() =>
-    Array.from(document.querySelectorAll('div, span'))
-      .filter((n) => {
-        const node = n as HTMLElement;
-        if (node.offsetParent === null || getComputedStyle(node).textOverflow !== 'ellipsis') {
-          return false;
-        }
-        const box = node.getBoundingClientRect();
-        // Cards and chips scrolled aside are out of view, not cut.
-        const inView = box.left >= 0 && box.right <= window.innerWidth;
-        return inView && node.scrollWidth > node.clientWidth + 1;
-      })
-      .map((n) => n.textContent ?? ''),
-  );
-  if (cut.length > 0) throw new Error(`${where}: cut short: ${cut.join(' | ')}`);
-}
 
 journey(
   'the games in Hindi: the game menu, a single panna slip to its confirmation, the motor, Gali Disawar and Starline screens',
@@ -57,16 +32,16 @@ journey(
     await openInApp(page, '/gali-disawar');
     await seeShown(page, 'गली दिसावर बाज़ार');
     await visible(page, 'tab', 'बायाँ हरुफ़').waitFor();
-    await nothingCut(page, 'Gali Disawar');
-    await shot(page, 'hindi-gali-disawar');
+    await expectNoCutText(page, 'Gali Disawar');
+    await settledScreenshot(page, 'hindi-gali-disawar');
     await usable(page, 'Gali Disawar in Hindi');
 
     await openInApp(page, '/starline');
     await seeShown(page, 'स्टारलाइन हर घंटे बाज़ार');
     await visible(page, 'tab', 'सिंगल पन्ना (120)').click();
     await seeShown(page, 'ऊपर 3 अंकों का पन्ना लिखें और जोड़ें पर टैप करें।');
-    await nothingCut(page, 'Starline');
-    await shot(page, 'hindi-starline');
+    await expectNoCutText(page, 'Starline');
+    await settledScreenshot(page, 'hindi-starline');
     await usable(page, 'Starline in Hindi');
 
     await openInApp(page, '/home');
@@ -75,8 +50,8 @@ journey(
     await play.click();
     await seeShown(page, 'गेम चुनें');
     await seeShown(page, `बाज़ार: ${market.market_name}`);
-    await nothingCut(page, 'game menu');
-    await shot(page, 'hindi-game-menu');
+    await expectNoCutText(page, 'game menu');
+    await settledScreenshot(page, 'hindi-game-menu');
     await usable(page, 'game menu in Hindi');
 
     await page.getByTestId('game-card-single_panna').filter({ visible: true }).click();
@@ -85,13 +60,13 @@ journey(
     await page.getByLabel('नंबर', { exact: true }).filter({ visible: true }).fill('128');
     await press(page, 'कार्ट में जोड़ें');
     await seeShown(page, 'कुल बेट पॉइंट्स:');
-    await nothingCut(page, 'game play');
-    await shot(page, 'hindi-game-play');
+    await expectNoCutText(page, 'game play');
+    await settledScreenshot(page, 'hindi-game-play');
     await usable(page, 'game play in Hindi');
     await press(page, 'सभी बोलियाँ लगाएँ (1)');
     await seeShown(page, 'बेट की पुष्टि करें');
     await seeShown(page, `${market.market_name} (ओपन) पर ₹10.00 की 1 बोली लगाएँ?`);
-    await shot(page, 'hindi-game-confirm');
+    await settledScreenshot(page, 'hindi-game-confirm');
     await usable(page, 'bet confirmation in Hindi');
     // The dialog's own buttons are written by the shared placement.
     await press(page, /^(रद्द करें|Cancel)$/);
@@ -101,8 +76,8 @@ journey(
     await seeShown(page, 'सिंगल पन्ना मोटर');
     for (const digit of ['1', '2', '3', '4']) await press(page, `अंक ${digit}`);
     await seeShown(page, 'बने पन्ना (4)');
-    await nothingCut(page, 'motor');
-    await shot(page, 'hindi-motor');
+    await expectNoCutText(page, 'motor');
+    await settledScreenshot(page, 'hindi-motor');
     await usable(page, 'motor in Hindi');
   },
 );

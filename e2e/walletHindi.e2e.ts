@@ -1,42 +1,9 @@
 /** The wallet screens in Hindi at 360 px: each drawn, usable, and its longer texts in place. */
-import type { Page } from 'playwright-core';
-
-import { pressLast as press, seeShown, usable } from './appKit';
-import { freshPlayer, journey, localDigits, sandbox, screenshot } from './harness';
+import { expectNoCutText } from './a11y';
+import { pressLast as press, seeShown, usable, settledScreenshot, openInApp } from './appKit';
+import { freshPlayer, journey, localDigits, sandbox } from './harness';
 
 const PASSWORD = 'Hindi@2025';
-
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(700);
-  await screenshot(page, name);
-}
-
-/** Opens an address inside the running app, as a link followed in the page does. */
-async function openInApp(page: Page, address: string) {
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, address);
-}
-
-/** No one-line text in view is cut short with an ellipsis: a longer Hindi text still fits. */
-async function nothingCut(page: Page, where: string) {
-  const cut = await page.evaluate(() =>
-    Array.from(document.querySelectorAll('div, span'))
-      .filter((n) => {
-        const node = n as HTMLElement;
-        if (node.offsetParent === null || getComputedStyle(node).textOverflow !== 'ellipsis') {
-          return false;
-        }
-        const box = node.getBoundingClientRect();
-        // The tab beside the shown one and chips scrolled aside are out of view, not cut.
-        const inView = box.left >= 0 && box.right <= window.innerWidth;
-        return inView && node.scrollWidth > node.clientWidth + 1;
-      })
-      .map((n) => n.textContent ?? ''),
-  );
-  if (cut.length > 0) throw new Error(`${where}: cut short: ${cut.join(' | ')}`);
-}
 
 journey(
   'the wallet in Hindi: wallet, passbook, deposit and payment, cash-out with its dialog and history, destinations, transfer',
@@ -69,56 +36,56 @@ journey(
     await seeShown(page, 'उपलब्ध बैलेंस');
     await seeShown(page, '₹5,000.00');
     await seeShown(page, 'हाल के लेन-देन');
-    await nothingCut(page, 'wallet');
-    await shot(page, 'hindi-wallet');
+    await expectNoCutText(page, 'wallet');
+    await settledScreenshot(page, 'hindi-wallet');
     await usable(page, 'wallet in Hindi');
 
     await page.getByRole('link', { name: 'सभी देखें' }).filter({ visible: true }).click();
     await seeShown(page, 'पासबुक स्टेटमेंट');
     await seeShown(page, 'सभी लेन-देन');
-    await shot(page, 'hindi-passbook');
+    await settledScreenshot(page, 'hindi-passbook');
     await usable(page, 'passbook in Hindi');
     await page.goBack();
 
     await press(page, 'पैसे जोड़ें');
     await seeShown(page, 'जमा सूचना');
-    await nothingCut(page, 'add funds');
-    await shot(page, 'hindi-add-funds');
+    await expectNoCutText(page, 'add funds');
+    await settledScreenshot(page, 'hindi-add-funds');
     await usable(page, 'add funds in Hindi');
     await press(page, 'भुगतान करें और UTR जमा करें');
     await seeShown(page, 'तुरंत भुगतान के लिए QR स्कैन करें');
-    await nothingCut(page, 'payment');
-    await shot(page, 'hindi-payment');
+    await expectNoCutText(page, 'payment');
+    await settledScreenshot(page, 'hindi-payment');
     await usable(page, 'payment in Hindi');
 
     await openInApp(page, '/withdrawal');
     await seeShown(page, 'निकासी के लिए उपलब्ध:');
     await seeShown(page, '****9012 • SBIN0001234');
-    await nothingCut(page, 'cash-out');
-    await shot(page, 'hindi-withdrawal');
+    await expectNoCutText(page, 'cash-out');
+    await settledScreenshot(page, 'hindi-withdrawal');
     await usable(page, 'cash-out in Hindi');
     await press(page, '₹500.00 निकालें');
     await seeShown(page, 'निकासी अनुरोध की पुष्टि करें');
-    await shot(page, 'hindi-withdrawal-confirm');
+    await settledScreenshot(page, 'hindi-withdrawal-confirm');
     await usable(page, 'cash-out confirmation in Hindi');
     await press(page, 'रद्द करें');
     await page.getByRole('tab', { name: 'इतिहास और ट्रैकिंग' }).filter({ visible: true }).click();
     await seeShown(page, 'आपने अभी तक कोई निकासी अनुरोध नहीं भेजा है।');
-    await shot(page, 'hindi-withdrawal-history');
+    await settledScreenshot(page, 'hindi-withdrawal-history');
     await usable(page, 'cash-out history in Hindi');
 
     await openInApp(page, '/add-bank-details');
     await seeShown(page, 'बैंक खाते की जानकारी');
     await press(page, 'बैंक खाता सेव करें');
     await seeShown(page, 'बैंक का नाम डालें');
-    await nothingCut(page, 'destinations');
-    await shot(page, 'hindi-add-bank-details');
+    await expectNoCutText(page, 'destinations');
+    await settledScreenshot(page, 'hindi-add-bank-details');
     await usable(page, 'destinations in Hindi');
 
     await openInApp(page, '/transfer-points');
     await seeShown(page, 'पॉइंट्स ट्रांसफ़र (P2P)');
-    await nothingCut(page, 'transfer');
-    await shot(page, 'hindi-transfer');
+    await expectNoCutText(page, 'transfer');
+    await settledScreenshot(page, 'hindi-transfer');
     await usable(page, 'transfer in Hindi');
   },
   120_000,

@@ -7,7 +7,15 @@ import { randomUUID } from 'node:crypto';
 
 import type { Page } from 'playwright-core';
 
-import { decodeQrOnScreen, fillLogin, logIn, pressLast as press, seeShown, usable } from './appKit';
+import {
+  decodeQrOnScreen,
+  fillLogin,
+  logIn,
+  pressLast as press,
+  seeShown,
+  usable,
+  openInApp,
+} from './appKit';
 import { freshPlayer, journey, sandbox, screenshot } from './harness';
 
 const PASSWORD = 'Links@2025';
@@ -49,14 +57,6 @@ async function expectNotValid(page: Page, where: string) {
   if ((await qr.count()) > 0) throw new Error(`${where}: a QR is drawn`);
   const pay = page.getByRole('button', { name: 'Pay via App' }).filter({ visible: true });
   if ((await pay.count()) > 0) throw new Error(`${where}: "Pay via App" is offered`);
-}
-
-/** Opens an address inside the running app, as a link followed in the page does. */
-async function followInApp(page: Page, address: string) {
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, address);
 }
 
 journey(
@@ -101,11 +101,11 @@ journey(
     if (paid('tr').join() !== deposit.request_uuid) throw new Error(`QR refers to ${paid('tr')}`);
 
     for (const [name, address] of craftedAddresses(deposit.request_uuid).slice(0, -1)) {
-      await followInApp(page, address);
+      await openInApp(page, address);
       await expectNotValid(page, `in the run, ${name}`);
     }
     // The id alone, in the run that made the deposit, is the deposit as the server answered it.
-    await followInApp(page, `/manual-add-funds?requestUuid=${deposit.request_uuid}`);
+    await openInApp(page, `/manual-add-funds?requestUuid=${deposit.request_uuid}`);
     await seeShown(page, 'Scan QR to Pay Instantly');
     const again = await decodeQrOnScreen(page, 'QR code to pay ₹500.00');
     if (again !== genuine.href) throw new Error(`the QR now encodes ${again}`);

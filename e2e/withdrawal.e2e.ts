@@ -12,6 +12,7 @@ import {
   seeShown as seeText,
   textbox as field,
   visible,
+  settledScreenshot,
 } from './appKit';
 import {
   PLAYER2,
@@ -22,18 +23,11 @@ import {
   journey,
   localDigits,
   sandbox,
-  screenshot,
 } from './harness';
 
 const PASSWORD = 'Cashout@2025';
 const UNCONFIRMED =
   'We could not confirm your withdrawal request. Check your connection and tap Authorize again: your points will not be held twice.';
-
-/** A screenshot once dialogs, sheets, bars and tabs have finished moving. */
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(700);
-  await screenshot(page, name);
-}
 
 /** The accessibility checks, with every finding printed (the runner keeps only the first line). */
 async function usable(page: Page, where: string) {
@@ -113,7 +107,7 @@ journey(
     await seeText(page, 'Available For Cashout:');
     await seeText(page, '₹5,000.00');
     await seeText(page, 'No bank accounts linked yet');
-    await shot(page, 'withdrawal-request-empty');
+    await settledScreenshot(page, 'withdrawal-request-empty');
     await usable(page, 'withdrawal request tab');
 
     // Back from the destinations screen returns to the cash-out form.
@@ -127,7 +121,7 @@ journey(
     await seeText(page, 'Bank Account Details');
     await press(page, 'Save Bank Account');
     await seeText(page, 'Enter bank name');
-    await shot(page, 'add-bank-details-refused');
+    await settledScreenshot(page, 'add-bank-details-refused');
     await usable(page, 'payout destinations, bank form');
     await field(page, 'Bank Name').fill('State Bank of India');
     await field(page, 'Account Holder Name').fill('Cashout Tester');
@@ -144,7 +138,7 @@ journey(
     await seeText(page, 'UPI Payout Destination');
     await field(page, 'UPI ID / VPA').fill('Cashout.Tester@OkHdfcBank');
     await field(page, 'Account Holder Name').fill('Cashout Tester');
-    await shot(page, 'add-bank-details-upi');
+    await settledScreenshot(page, 'add-bank-details-upi');
     await usable(page, 'payout destinations, UPI form');
     await press(page, 'Save UPI Destination');
     await seeBar(page, 'green', 'UPI destination registered successfully!');
@@ -159,7 +153,7 @@ journey(
     const expected =
       'upi://pay?pa=cashout.tester%40okhdfcbank&pn=Cashout%20Tester&am=1500.00&cu=INR&tn=Vantiko%20Payout';
     if (uri !== expected) throw new Error(`payout QR encodes ${uri}`);
-    await shot(page, 'withdrawal-payout-qr');
+    await settledScreenshot(page, 'withdrawal-payout-qr');
     await usable(page, 'withdrawal payout QR');
 
     // Over the balance: refused at once, no dialog.
@@ -177,21 +171,21 @@ journey(
       /^Request withdrawal of ₹1,000\.00 via Bank Transfer\?\s+Your points will be placed on hold while the payout is being verified\.$/,
     );
     await usable(page, 'withdrawal confirmation');
-    await shot(page, 'withdrawal-confirm');
+    await settledScreenshot(page, 'withdrawal-confirm');
     await confirmCashout(page);
     await seeText(
       page,
       'Enter your 4-digit MPIN to withdraw ₹1,000.00 to State Bank of India (****9012)',
     );
     await usable(page, 'withdrawal MPIN dialog');
-    await shot(page, 'withdrawal-mpin');
+    await settledScreenshot(page, 'withdrawal-mpin');
     await authorizeWithMpin(page, '3579');
     await seeText(page, 'Withdrawal Request Submitted');
     await seeText(page, 'Points reserved on ledger. Payout will be processed via Bank Transfer.');
     const sheet = page.getByTestId('withdrawal-success-sheet');
     if (!(await sheet.getByText('₹1,000.00', { exact: true }).isVisible()))
       throw new Error('the held amount is not on the sheet');
-    await shot(page, 'withdrawal-success-sheet');
+    await settledScreenshot(page, 'withdrawal-success-sheet');
     await usable(page, 'withdrawal success sheet');
     if ((await availableBalance(token)) !== '4000.00')
       throw new Error('the hold did not reach the ledger');
@@ -199,7 +193,7 @@ journey(
     await press(page, 'Track in History');
     await seeText(page, 'Points held on ledger. Awaiting disbursement.');
     await seeText(page, '₹1,000.00');
-    await shot(page, 'withdrawal-history-pending');
+    await settledScreenshot(page, 'withdrawal-history-pending');
     await usable(page, 'withdrawal history');
 
     // The operator pays it out with a reference; the history shows it to copy.
@@ -213,7 +207,7 @@ journey(
     await seeBar(page, 'green', `Copied UTR: ${utr}`);
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     if (copied !== utr) throw new Error(`clipboard holds "${copied}"`);
-    await shot(page, 'withdrawal-history-paid');
+    await settledScreenshot(page, 'withdrawal-history-paid');
     await press(page, 'Paid / Completed');
     await seeText(page, utr);
     await press(page, 'Rejected');
@@ -243,7 +237,7 @@ journey(
     await openTab(page, 'History & Tracking');
     await seeText(page, 'Reason: UPI name mismatch');
     await seeText(page, 'UPI Transfer');
-    await shot(page, 'withdrawal-history-rejected');
+    await settledScreenshot(page, 'withdrawal-history-rejected');
     await usable(page, 'withdrawal history, paid and rejected');
 
     // Back leaves the screen from the history tab, both by the app bar and by the browser.
@@ -276,7 +270,7 @@ journey(
     await openFromDrawer(page, 'Transfer Points (P2P)');
     await seeText(page, 'Available Balance:');
     await seeText(page, '₹2,000.00');
-    await shot(page, 'transfer-points');
+    await settledScreenshot(page, 'transfer-points');
     await usable(page, 'transfer points');
 
     // A number nobody has.
@@ -291,7 +285,7 @@ journey(
     await seeText(page, /Recipient Verified: /);
     await field(page, 'Transfer Points Amount (₹)').fill('250');
     await field(page, 'Transfer Note (Optional)').fill('For Matka play');
-    await shot(page, 'transfer-points-verified');
+    await settledScreenshot(page, 'transfer-points-verified');
     await press(page, 'Transfer Points with MPIN');
     await seeText(page, 'Authorize P2P Transfer');
     await seeText(page, /^Enter your 4-digit MPIN to transfer ₹250\.00 to /);
@@ -299,7 +293,7 @@ journey(
     await page.getByLabel('MPIN', { exact: true }).fill('1111');
     await press(page, 'Authorize');
     await seeText(page, 'Invalid MPIN entered');
-    await shot(page, 'transfer-points-wrong-mpin');
+    await settledScreenshot(page, 'transfer-points-wrong-mpin');
     await usable(page, 'MPIN dialog');
     if ((await availableBalance(token)) !== '2000.00') throw new Error('a wrong MPIN moved points');
 
@@ -341,7 +335,7 @@ journey(
     await confirmCashout(page);
     await authorizeWithMpin(page, '8642');
     await seeText(page, UNCONFIRMED);
-    await shot(page, 'withdrawal-server-failure');
+    await settledScreenshot(page, 'withdrawal-server-failure');
     await usable(page, 'withdrawal MPIN dialog after a lost answer');
     if (await page.getByText('Withdrawal Request Submitted').count())
       throw new Error('a failed request showed the success sheet');
@@ -384,7 +378,7 @@ journey(
     await press(page, 'Request Cashout of ₹500.00');
     await seeBar(page, 'red', 'Set your 4-digit MPIN to authorize withdrawals.');
     await seeText(page, 'Set 4-Digit MPIN');
-    await shot(page, 'withdrawal-set-mpin');
+    await settledScreenshot(page, 'withdrawal-set-mpin');
     await usable(page, 'MPIN setup from a cash-out');
     if ((await withdrawalsOf(token)).length !== 0) throw new Error('a request went out');
 
@@ -432,7 +426,7 @@ journey(
       if ((await availableBalance(token)) !== '2000.00')
         throw new Error(`wrong MPIN ${attempt} moved points`);
     }
-    await shot(page, 'withdrawal-wrong-mpin');
+    await settledScreenshot(page, 'withdrawal-wrong-mpin');
     await usable(page, 'withdrawal MPIN dialog after a wrong MPIN');
 
     const lockout = 'Too many wrong attempts. Try again in 15 minutes.';
@@ -443,7 +437,7 @@ journey(
     // Locked: even the right MPIN is refused now, and nothing is held.
     if ((await authorizeAnswered(page, '2244')) !== 429) throw new Error('the lock did not hold');
     await seeText(page, lockout);
-    await shot(page, 'withdrawal-mpin-locked');
+    await settledScreenshot(page, 'withdrawal-mpin-locked');
     if ((await holdsOf(token)) !== 0) throw new Error('a locked cash-out held points');
     if ((await withdrawalsOf(token)).length !== 0) throw new Error('a locked cash-out was made');
 
@@ -504,7 +498,7 @@ journey(
     // The MPIN dialog is named by its title; Enter authorises as the button does.
     await visible(page, 'dialog', 'Authorize Withdrawal').first().waitFor({ state: 'visible' });
     await usable(page, 'MPIN dialog of a cash-out');
-    await shot(page, 'withdrawal-mpin-dialog');
+    await settledScreenshot(page, 'withdrawal-mpin-dialog');
     await page.getByLabel('MPIN', { exact: true }).fill('2580');
     await page.keyboard.press('Enter');
     await seeText(page, 'Withdrawal Request Submitted');
@@ -527,7 +521,7 @@ journey(
     await seeText(page, 'WITHDRAWAL PAID');
     if ((await shownCount(page, '-₹2,500.00')) !== 1)
       throw new Error('the wallet shows the cash-out as more than one debit');
-    await shot(page, 'withdrawal-paid-wallet');
+    await settledScreenshot(page, 'withdrawal-paid-wallet');
     await usable(page, 'wallet with a paid cash-out');
 
     await page.getByRole('link', { name: 'View All' }).filter({ visible: true }).click();
@@ -536,7 +530,7 @@ journey(
     if ((await shownCount(page, '-₹2,500.00')) !== 1)
       throw new Error('the passbook shows the cash-out as more than one debit');
     await seeText(page, indiaDateTime(payout.created_at));
-    await shot(page, 'withdrawal-paid-passbook');
+    await settledScreenshot(page, 'withdrawal-paid-passbook');
     await usable(page, 'passbook of a paid cash-out');
 
     // After the last chip and the refresh button, Tab reaches the list itself, and the keyboard
@@ -570,7 +564,7 @@ journey(
     await openFromDrawer(page, 'Notifications');
     await seeText(page, 'Withdrawal paid');
     await seeText(page, indiaDateTime(notice.created_at));
-    await shot(page, 'withdrawal-paid-notification');
+    await settledScreenshot(page, 'withdrawal-paid-notification');
 
     // The history names the amount grouped the Indian way.
     await press(page, 'Back');
@@ -578,7 +572,7 @@ journey(
     await openTab(page, 'History & Tracking');
     await seeText(page, 'PAID / COMPLETED');
     await seeText(page, '₹2,500.00');
-    await shot(page, 'withdrawal-paid-history');
+    await settledScreenshot(page, 'withdrawal-paid-history');
   },
   150_000,
 );
@@ -601,7 +595,7 @@ journey(
     await field(page, 'UPI ID / VPA').fill('tester@');
     await page.goBack();
     await seeText(page, 'Your UPI ID is not saved yet. Leave without saving?');
-    await shot(page, 'add-bank-details-discard');
+    await settledScreenshot(page, 'add-bank-details-discard');
     await usable(page, 'discard the UPI form dialog');
     await press(page, 'Stay');
     if ((await field(page, 'UPI ID / VPA').inputValue()) !== 'tester@')
