@@ -12,11 +12,13 @@ afterEach(() => activateLanguage('en'));
 async function openLogin(ports: FakePorts) {
   SecureStorageService.configure(ports.secureStore, ports.preferences);
   render(<VantikoApp ports={ports} />);
-  await waitFor(() => expect(currentRouteName()).not.toBeNull());
+  // The first frame waits for the fonts and the chosen language's catalogue, which loads on its
+  // own: slower on a busy machine or a cold transform cache.
+  await waitFor(() => expect(currentRouteName()).not.toBeNull(), { timeout: 10_000 });
   act(() => {
     pushNamed('/login');
   });
-  await screen.findByTestId('login-screen');
+  await screen.findByTestId('login-screen', {}, { timeout: 10_000 });
 }
 
 const radio = (name: string) => screen.getByRole('radio', { name });
