@@ -90,6 +90,9 @@ function writeBareApp(dir: string): void {
       },
     }),
     'babel.config.js': fs.readFileSync(path.join(ROOT, 'babel.config.js'), 'utf8'),
+    // The message macro plugin in that Babel config asks for a catalogue config; the bare app has
+    // no messages, so it changes nothing there.
+    'lingui.config.js': fs.readFileSync(path.join(ROOT, 'lingui.config.js'), 'utf8'),
     'app.metro.config.js': fs.readFileSync(path.join(ROOT, 'metro.config.js'), 'utf8'),
     // Metro watches the real folder behind the linked node_modules.
     'metro.config.js': [
