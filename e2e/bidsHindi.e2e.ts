@@ -3,14 +3,14 @@ import { randomUUID } from 'node:crypto';
 
 import {
   marketOpenForBids,
-  pressLast as press,
   seeShown,
   usable,
   visible,
   settledScreenshot,
   openInApp,
 } from './appKit';
-import { freshPlayer, journey, localDigits, sandbox } from './harness';
+import { freshPlayer, journey, sandbox } from './harness';
+import { logInInHindi } from './hindiKit';
 
 const PASSWORD = 'Boli@2025';
 
@@ -34,14 +34,7 @@ journey(
       },
     });
 
-    await page.goto('/');
-    await page.getByRole('radio', { name: 'हिन्दी' }).click();
-    const mobileField = page.getByRole('textbox', { name: 'मोबाइल नंबर' });
-    await mobileField.waitFor({ state: 'visible', timeout: 20_000 });
-    await mobileField.fill(localDigits(mobile));
-    await page.getByRole('textbox', { name: 'पासवर्ड' }).fill(PASSWORD);
-    await press(page, 'लॉग इन');
-    await page.waitForURL((url) => url.pathname.endsWith('/home'), { timeout: 20_000 });
+    await logInInHindi(page, { mobile, password: PASSWORD });
 
     await openInApp(page, '/my-bids');
     await seeShown(page, 'मेरी चालू बोलियाँ');

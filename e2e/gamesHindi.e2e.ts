@@ -9,7 +9,8 @@ import {
   settledScreenshot,
   openInApp,
 } from './appKit';
-import { freshPlayer, journey, localDigits } from './harness';
+import { freshPlayer, journey } from './harness';
+import { logInInHindi } from './hindiKit';
 
 const PASSWORD = 'Khel@2025';
 
@@ -19,14 +20,7 @@ journey(
     const { mobile } = await freshPlayer(PASSWORD, 'Khel Tester', '5000');
     const market = await marketOpenForBids();
 
-    await page.goto('/');
-    await page.getByRole('radio', { name: 'हिन्दी' }).click();
-    const mobileField = page.getByRole('textbox', { name: 'मोबाइल नंबर' });
-    await mobileField.waitFor({ state: 'visible', timeout: 20_000 });
-    await mobileField.fill(localDigits(mobile));
-    await page.getByRole('textbox', { name: 'पासवर्ड' }).fill(PASSWORD);
-    await press(page, 'लॉग इन');
-    await page.waitForURL((url) => url.pathname.endsWith('/home'), { timeout: 20_000 });
+    await logInInHindi(page, { mobile, password: PASSWORD });
 
     // The bazaar screens first, while the cart is empty: a cart of another market asks first.
     await openInApp(page, '/gali-disawar');

@@ -4,6 +4,9 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { pressLast } from './appKit';
+import { localDigits } from './harness';
+
 const LOCALES = path.resolve(__dirname, '..', 'src', 'locales');
 
 /** msgid → msgstr of a .po file, its header left out. */
@@ -180,4 +183,16 @@ export async function expectAllHindi(
   if (left.length > 0) {
     throw new Error(`${where}: still in English: ${left.map((t) => `"${t}"`).join(', ')}`);
   }
+}
+
+/** Opens the app, chooses हिन्दी on the login screen and logs in: home in Hindi. */
+export async function logInInHindi(page: Page, who: { mobile: string; password: string }) {
+  await page.goto('/');
+  await page.getByRole('radio', { name: 'हिन्दी' }).click();
+  const mobileField = page.getByRole('textbox', { name: hi('Mobile Number') });
+  await mobileField.waitFor({ state: 'visible', timeout: 20_000 });
+  await mobileField.fill(localDigits(who.mobile));
+  await page.getByRole('textbox', { name: hi('Password') }).fill(who.password);
+  await pressLast(page, hi('Login'));
+  await page.waitForURL((url) => url.pathname.endsWith('/home'), { timeout: 20_000 });
 }

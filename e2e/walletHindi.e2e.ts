@@ -1,7 +1,8 @@
 /** The wallet screens in Hindi at 360 px: each drawn, usable, and its longer texts in place. */
 import { expectNoCutText } from './a11y';
 import { pressLast as press, seeShown, usable, settledScreenshot, openInApp } from './appKit';
-import { freshPlayer, journey, localDigits, sandbox } from './harness';
+import { freshPlayer, journey, sandbox } from './harness';
+import { logInInHindi } from './hindiKit';
 
 const PASSWORD = 'Hindi@2025';
 
@@ -23,14 +24,7 @@ journey(
       },
     });
 
-    await page.goto('/');
-    await page.getByRole('radio', { name: 'हिन्दी' }).click();
-    const mobileField = page.getByRole('textbox', { name: 'मोबाइल नंबर' });
-    await mobileField.waitFor({ state: 'visible', timeout: 20_000 });
-    await mobileField.fill(localDigits(mobile));
-    await page.getByRole('textbox', { name: 'पासवर्ड' }).fill(PASSWORD);
-    await press(page, 'लॉग इन');
-    await page.waitForURL((url) => url.pathname.endsWith('/home'), { timeout: 20_000 });
+    await logInInHindi(page, { mobile, password: PASSWORD });
 
     await openInApp(page, '/wallet');
     await seeShown(page, 'उपलब्ध बैलेंस');
