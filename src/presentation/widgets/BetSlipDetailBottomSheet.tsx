@@ -15,6 +15,7 @@ import { errorText } from '../../core/network/apiExceptions';
 import { MONOSPACE, Shapes, fontFor } from '../../core/theme/appTheme';
 import { Palette, withOpacity } from '../../core/theme/palette';
 import { Formatters } from '../../core/utils/formatters';
+import { gameTypeDisplayName } from '../../core/utils/matkaMath';
 import type { BetDetailData, BetItemResponse } from '../../data/models/betModels';
 import { BettingRepository } from '../../data/repositories/bettingRepository';
 import { CustomButton } from './CustomButton';
@@ -87,53 +88,12 @@ export function betStatusColor(status: string): string {
   }
 }
 
-// Read when shown, in the player's language.
-const GAME_TYPE_NAMES: Readonly<Record<string, string>> = Object.freeze({
-  get single_digit() {
-    return t`Single Digit`;
-  },
-  get jodi() {
-    return t`Jodi`;
-  },
-  get single_panna() {
-    return t`Single Panna`;
-  },
-  get double_panna() {
-    return t`Double Panna`;
-  },
-  get triple_panna() {
-    return t`Triple Panna`;
-  },
-  get half_sangam() {
-    return t`Half Sangam`;
-  },
-  get full_sangam() {
-    return t`Full Sangam`;
-  },
-  get sp_motor() {
-    return t`SP Motor`;
-  },
-  get dp_motor() {
-    return t`DP Motor`;
-  },
-  get starline() {
-    return t`Starline`;
-  },
-  get haruf_andar() {
-    return t`Haruf (Andar)`;
-  },
-  get haruf_bahar() {
-    return t`Haruf (Bahar)`;
-  },
-  get jodi_digit() {
-    return t`Jodi Digit`;
-  },
-});
-
 /** A game-type code as shown; unknown codes become words with their first letters raised. */
 export function formatGameTypeName(code: string): string {
-  const known = GAME_TYPE_NAMES[code.toLowerCase()];
-  if (known !== undefined) return known;
+  // The game table's names, read in the player's language.
+  const lower = code.toLowerCase();
+  const known = gameTypeDisplayName(lower);
+  if (known !== lower) return known;
   return code
     .replace(/_/g, ' ')
     .split(' ')
