@@ -12,7 +12,6 @@ import {
 import { UserProfile } from './userProfile';
 import {
   BankAccountItem,
-  DEFAULT_DEPOSIT_INSTRUCTIONS,
   DepositConfig,
   DepositCreateResponse,
   P2PRecipientLookup,
@@ -23,6 +22,8 @@ import {
   WithdrawalHistoryItem,
   WithdrawalResponse,
 } from './walletModels';
+
+const DEFAULT_DEPOSIT_INSTRUCTIONS = 'Transfer via UPI and submit 12-digit UTR number.';
 
 // Before the tables below: some of them build their records while the file loads.
 AppConfig.override({

@@ -225,9 +225,6 @@ export class BankAccountItem {
   }
 }
 
-/** The instructions when the backend sends none, in English (the tests compare with it). */
-export const DEFAULT_DEPOSIT_INSTRUCTIONS = 'Transfer via UPI and submit 12-digit UTR number.';
-
 // Read when shown, in the player's language.
 function defaultDepositInstructions(): string {
   return t`Transfer via UPI and submit 12-digit UTR number.`;

@@ -6,15 +6,17 @@ import { Gate, ScriptedBets, settle } from '../testing/bettingKit.testing';
 import {
   BetSlipDetailBottomSheet,
   type BetSlipSummary,
-  DETAIL_FAILED_FALLBACK,
-  DETAIL_FAILED_TITLE,
   INACTIVE_STATUS_COLOR,
-  NO_ITEMS_TEXT,
   betStatusColor,
   formatGameTypeName,
   tintOver,
 } from './BetSlipDetailBottomSheet';
+
 import { SNAP_MS } from './DraggableSheet';
+
+const DETAIL_FAILED_TITLE = 'Failed to load bet details';
+const DETAIL_FAILED_FALLBACK = 'An error occurred while fetching individual selections.';
+const NO_ITEMS_TEXT = 'No individual wager items found in this bet slip.';
 
 type Json = Record<string, unknown>;
 

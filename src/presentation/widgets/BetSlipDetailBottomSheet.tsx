@@ -65,11 +65,6 @@ export const SlipSheetTexts = Object.freeze({
   },
 });
 
-// The English forms, as the tests look for them.
-export const DETAIL_FAILED_TITLE = 'Failed to load bet details';
-export const DETAIL_FAILED_FALLBACK = 'An error occurred while fetching individual selections.';
-export const NO_ITEMS_TEXT = 'No individual wager items found in this bet slip.';
-
 /** Cancelled and voided slips and bids: settled without a result, drawn in the faint grey. */
 export const INACTIVE_STATUS_COLOR = Palette.textFaint;
 
