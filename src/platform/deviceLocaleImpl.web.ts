@@ -1,13 +1,26 @@
 import { loadAsync } from 'expo-font';
-import { getLocales } from 'expo-localization';
 
 import { DEVANAGARI_FAMILY } from '../core/theme/appTheme';
 
 import type { DeviceLocalePort } from './deviceLocale';
 
+/**
+ * The browser's own list, read directly: expo-localization's web reader formats numbers in every
+ * listed language to describe it, the first `Intl` work of the start (~100 ms at 4× CPU), for a
+ * tag list the browser already holds.
+ */
+export function browserLocales(
+  nav: Pick<Navigator, 'languages' | 'language'> | undefined,
+): string[] {
+  if (!nav) return [];
+  if (nav.languages?.length) return [...nav.languages];
+  return nav.language ? [nav.language] : [];
+}
+
 export function createDeviceLocale(): DeviceLocalePort {
   return {
-    preferredLocales: () => getLocales().map((locale) => locale.languageTag),
+    preferredLocales: () =>
+      browserLocales(typeof navigator === 'undefined' ? undefined : navigator),
     showLanguage: (tag) => {
       if (typeof document !== 'undefined') document.documentElement.lang = tag;
     },
