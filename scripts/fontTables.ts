@@ -23,6 +23,11 @@ function table(font: Buffer, tag: string): number {
   return found.offset;
 }
 
+/** How many glyphs the font holds (its maxp table). */
+export function glyphCount(font: Buffer): number {
+  return font.readUInt16BE(table(font, 'maxp') + 4);
+}
+
 /** Codepoint → glyph id over every Unicode subtable of formats 4 and 12 (glyph 0 left out). */
 export function codepointGlyphs(font: Buffer): Map<number, number> {
   const cmap = table(font, 'cmap');

@@ -2,7 +2,7 @@ import fullMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/g
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { codepointGlyphs, glyphOutline } from '../../../scripts/fontTables';
+import { codepointGlyphs, glyphCount, glyphOutline, woff2Sfnt } from '../../../scripts/fontTables';
 import { GLYPH_CODES } from './glyphFont';
 
 const ROOT = join(__dirname, '../../..');
@@ -14,6 +14,7 @@ const full = readFileSync(
   ),
 );
 const subsetGlyphs = codepointGlyphs(subset);
+const webSubset = readFileSync(join(ROOT, 'assets/fonts/MaterialCommunityIconsSubset.woff2'));
 const fullGlyphs = codepointGlyphs(full);
 
 /** An outline without the zero bytes that pad glyphs to a 2- or 4-byte boundary. */
@@ -31,6 +32,12 @@ describe('the icon subset', () => {
   it('the shipped font holds exactly the codepoints of the names', () => {
     const held = [...subsetGlyphs.keys()].sort((a, b) => a - b);
     expect(held).toEqual(Object.values(GLYPH_CODES).sort((a, b) => a - b));
+  });
+
+  it('the web build’s WOFF2 holds the same codepoints and glyph count', () => {
+    const web = woff2Sfnt(webSubset);
+    expect([...codepointGlyphs(web).entries()]).toEqual([...subsetGlyphs.entries()]);
+    expect(glyphCount(web)).toBe(glyphCount(subset));
   });
 
   it.each(Object.entries(GLYPH_CODES))('%s is drawn as in the package’s font', (_, code) => {

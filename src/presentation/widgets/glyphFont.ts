@@ -3,16 +3,14 @@ import { createElement, PureComponent } from 'react';
 import { type ColorValue, StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
 import { GLYPH_CODES, type GlyphName } from './glyphCodes';
+import { GLYPH_FONT_FILE } from './glyphFontFile';
 
 export { GLYPH_CODES, type GlyphName } from './glyphCodes';
 
 /** The family name the icon package gives this font. */
 export const GLYPH_FONT_FAMILY = 'material-community';
 
-// Only the glyphs of GLYPH_CODES, cut from the package's font by scripts/subsetIconFont.ts.
-const FONT = {
-  [GLYPH_FONT_FAMILY]: require('../../../assets/fonts/MaterialCommunityIconsSubset.ttf'),
-};
+const FONT = { [GLYPH_FONT_FAMILY]: GLYPH_FONT_FILE };
 
 export interface GlyphFontProps extends TextProps {
   name: GlyphName;
