@@ -1,5 +1,6 @@
 import { plural, t } from '@lingui/core/macro';
 import {
+  forwardRef,
   memo,
   useCallback,
   useDeferredValue,
@@ -22,6 +23,7 @@ import {
   View,
 } from 'react-native';
 
+import { ChangeNotifier } from '../../../core/state/changeNotifier';
 import { useSelector } from '../../../core/state/hooks';
 import { useHolder } from '../../../core/state/stateRoot';
 import { Shapes, fontFor } from '../../../core/theme/appTheme';
@@ -48,7 +50,12 @@ import {
   useClearAll,
 } from '../../widgets/betPlacement';
 import { ButtonVariant, CustomButton } from '../../widgets/CustomButton';
-import { CustomTextField, digitsOnly, type InputFormatter } from '../../widgets/CustomTextField';
+import {
+  CustomTextField,
+  type CustomTextFieldProps,
+  digitsOnly,
+  type InputFormatter,
+} from '../../widgets/CustomTextField';
 import { QuickAmountChips } from '../../widgets/QuickAmountChips';
 import {
   MessageClearanceScope,
@@ -194,6 +201,41 @@ function afterPaint(run: () => void): { (): void; cancel(): void } {
   };
   return schedule;
 }
+
+/**
+ * The text of one field, held outside the form around it: the field follows it and redraws alone
+ * for a keystroke, and the form's handlers read and clear it without drawing the form again.
+ */
+export class FieldText extends ChangeNotifier {
+  private _text: string;
+
+  constructor(text = '') {
+    super();
+    this._text = text;
+  }
+
+  get text(): string {
+    return this._text;
+  }
+
+  readonly set = (text: string): void => {
+    if (text === this._text) return;
+    this._text = text;
+    this.notifyListeners();
+  };
+}
+
+const textOf = (field: FieldText) => field.text;
+
+/** A `CustomTextField` showing a `FieldText` and writing what is typed into it. */
+const FollowingField = memo(
+  forwardRef<TextInput, Omit<CustomTextFieldProps, 'value' | 'onChangeText'> & { text: FieldText }>(
+    function FollowingField({ text, ...props }, ref) {
+      const value = useSelector(text, textOf);
+      return <CustomTextField ref={ref} {...props} value={value} onChangeText={text.set} />;
+    },
+  ),
+);
 
 /** The submit button's name, as the lost-answer message tells the player to tap it again. */
 export function submitButtonText(): string {
@@ -396,7 +438,8 @@ const SessionBar = memo(function SessionBar({
 
 /**
  * The number and points fields with their buttons. What is typed lives here, so a keystroke
- * redraws this form and nothing else; Enter in the number field adds the bid as the button does.
+ * redraws this form at most, and a digit typed or cleared in the number field the field alone;
+ * Enter in the number field adds the bid as the button does.
  */
 const EntryForm = memo(function EntryForm({
   game,
@@ -411,23 +454,23 @@ const EntryForm = memo(function EntryForm({
 }) {
   const betting = useHolder(BettingProvider);
   const markets = useHolder(MarketProvider);
-  const [number, setNumber] = useState('');
+  const [number] = useState(() => new FieldText());
   const [points, setPoints] = useState('10');
   const numberRef = useRef<TextInput>(null);
-  // What is typed, for the buttons' handlers: they stay the same functions, so a keystroke
+  // The points typed, for the buttons' handlers: they stay the same functions, so a keystroke
   // redraws the field typed in and not the chips and buttons around it.
-  const typed = useRef({ number, points });
+  const typedPoints = useRef(points);
   useLayoutEffect(() => {
-    typed.current = { number, points };
-  }, [number, points]);
+    typedPoints.current = points;
+  }, [points]);
   const field = numberFieldFor(game.code);
   const [dismissKeyboard] = useState(() => afterPaint(() => Keyboard.dismiss()));
   useEffect(() => () => dismissKeyboard.cancel(), [dismissKeyboard]);
 
   const addToCart = useCallback(
     (fromKeyboard: boolean) => {
-      const n = typed.current.number.trim();
-      const p = pointsOf(typed.current.points);
+      const n = number.text.trim();
+      const p = pointsOf(typedPoints.current);
       if (n.length === 0) return messages.show(GamePlayMessages.noNumber, { tone: 'red' });
       if (!(p > 0)) return messages.show(GamePlayMessages.badPoints, { tone: 'red' });
       const rate = markets.getRateMultiplier(game.code, marketId);
@@ -437,21 +480,21 @@ const EntryForm = memo(function EntryForm({
       }
       // What an earlier refusal said no longer holds.
       messages.clear();
-      setNumber('');
+      number.set('');
       // Typing on: Enter keeps the keyboard for the next number, the button puts it away once
       // the cleared field has been drawn.
       if (fromKeyboard) numberRef.current?.focus();
       else dismissKeyboard();
       onAdded();
     },
-    [betting, markets, game, marketId, messages, onAdded, dismissKeyboard],
+    [betting, markets, game, marketId, messages, onAdded, dismissKeyboard, number],
   );
   const addFromButton = useCallback(() => addToCart(false), [addToCart]);
   const addFromKeyboard = useCallback(() => addToCart(true), [addToCart]);
 
   const addFamily = useCallback(() => {
-    const n = typed.current.number.trim();
-    const p = pointsOf(typed.current.points);
+    const n = number.text.trim();
+    const p = pointsOf(typedPoints.current);
     if (!/^[0-9]{2}$/.test(n)) {
       return messages.show(GamePlayMessages.badFamilyJodi, { tone: 'red' });
     }
@@ -463,22 +506,21 @@ const EntryForm = memo(function EntryForm({
       messages.show(refused[0]?.reason ?? GamePlayMessages.badPoints, { tone: 'red' });
       return;
     }
-    setNumber('');
+    number.set('');
     dismissKeyboard();
     messages.show(GamePlayMessages.familyAdded(added.length), { tone: 'green' });
     onAdded();
-  }, [betting, markets, game, marketId, messages, onAdded, dismissKeyboard]);
+  }, [betting, markets, game, marketId, messages, onAdded, dismissKeyboard, number]);
 
   return (
     <View style={styles.entry}>
       <View style={styles.fields}>
         <View style={styles.numberCell}>
-          <Field
+          <FollowingField
             ref={numberRef}
             label={t`Number`}
             hint={field.hint}
-            value={number}
-            onChangeText={setNumber}
+            text={number}
             keyboardType={field.keyboardType}
             inputFormatters={field.formatters}
             maxLength={field.maxLength}
@@ -512,16 +554,20 @@ const EntryForm = memo(function EntryForm({
   );
 });
 
-// Drawn again only when their own props change.
-const Field = memo(CustomTextField);
+// Drawn again only when its own props change.
 const Button = memo(CustomButton);
 
-/** "Current Bids Queue ({n})" with "Clear All"; it follows the cart's size alone. */
+/**
+ * "Current Bids Queue ({n})" with "Clear All"; it follows the cart's size alone, in the render
+ * that draws the list, so the paint that answers an add waits for neither.
+ */
 const CartHeader = memo(function CartHeader({ onClearAll }: { onClearAll: () => void }) {
   const betting = useHolder(BettingProvider);
-  const count = useSelector(betting, countOf);
-  return <BetCartHeader count={count} onClearAll={onClearAll} />;
+  const count = useDeferredValue(useSelector(betting, countOf));
+  return <CartHeaderView count={count} onClearAll={onClearAll} />;
 });
+
+const CartHeaderView = memo(BetCartHeader);
 
 /**
  * The cart's rows, following the cart alone; unchanged rows keep their last drawing. While

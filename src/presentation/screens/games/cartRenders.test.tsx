@@ -8,7 +8,7 @@ import { readGamePlayArgs } from '../../../routes/routeArgs';
 import { makeBettingKit, showBetting } from '../../testing/bettingKit.testing';
 import { GamePlayScreen } from './GamePlayScreen';
 
-const renders = { header: 0, bar: 0, rows: 0 };
+const renders = { header: 0, bar: 0, rows: 0, form: 0 };
 
 jest.mock('../../widgets/BetCart', () => {
   const actual =
@@ -47,6 +47,20 @@ jest.mock('../../widgets/BetTile', () => {
   });
   return { ...actual, BetItemTile: Counted };
 });
+// Drawn by the entry form each time the form itself is drawn: no memo boundary of its own here.
+jest.mock('../../widgets/QuickAmountChips', () => {
+  const actual = jest.requireActual<typeof import('../../widgets/QuickAmountChips')>(
+    '../../widgets/QuickAmountChips',
+  );
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  return {
+    ...actual,
+    QuickAmountChips: (props: Parameters<typeof actual.QuickAmountChips>[0]) => {
+      renders.form += 1;
+      return createElement(actual.QuickAmountChips, props);
+    },
+  };
+});
 jest.mock(
   '../../widgets/glyphFont',
   () =>
@@ -62,6 +76,7 @@ const reset = () => {
   renders.header = 0;
   renders.bar = 0;
   renders.rows = 0;
+  renders.form = 0;
 };
 
 async function show() {
@@ -95,7 +110,7 @@ it('a keystroke redraws no part of the cart; an added bid draws its own row alon
   reset();
   fireEvent.changeText(screen.getByTestId('number-field'), '4');
   fireEvent.changeText(screen.getByTestId('points-field'), '25');
-  expect(renders).toEqual({ header: 0, bar: 0, rows: 0 });
+  expect(renders).toEqual({ header: 0, bar: 0, rows: 0, form: 1 });
 
   reset();
   fireEvent.press(screen.getByRole('button', { name: 'Add to Cart' }));
@@ -114,4 +129,28 @@ it('a digit typed in the number field leaves the points field and the buttons as
   expect(screen.getByTestId('number-field').props.value).toBe('7');
   expect(screen.getByTestId('points-field').props).toBe(points);
   expect(screen.getByRole('button', { name: 'Add to Cart' }).props).toBe(add);
+});
+
+it('a digit typed in the number field, or cleared by an add, redraws that field and not the form', async () => {
+  const kit = await show();
+  reset();
+  fireEvent.changeText(screen.getByTestId('number-field'), '4');
+  expect(screen.getByTestId('number-field').props.value).toBe('4');
+  fireEvent.press(screen.getByRole('button', { name: 'Add to Cart' }));
+  act(() => jest.advanceTimersByTime(500));
+  expect(screen.getByTestId('number-field').props.value).toBe('');
+  expect(kit.betting.cartItems.map((i) => i.number)).toEqual(['4']);
+  expect(renders.form).toBe(0);
+
+  // The points live in the form: a quick amount draws it, and the add reads the new stake.
+  fireEvent.press(screen.getByRole('button', { name: 'Add 50 points' }));
+  expect(renders.form).toBe(1);
+  fireEvent.changeText(screen.getByTestId('number-field'), '5');
+  fireEvent.press(screen.getByRole('button', { name: 'Add to Cart' }));
+  act(() => jest.advanceTimersByTime(500));
+  expect(kit.betting.cartItems.map((i) => [i.number, i.points])).toEqual([
+    ['4', 10],
+    ['5', 60],
+  ]);
+  expect(renders.form).toBe(1);
 });
