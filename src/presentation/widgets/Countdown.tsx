@@ -1,5 +1,5 @@
 import { t } from '@lingui/core/macro';
-import { memo, useCallback } from 'react';
+import { createContext, memo, useCallback, useContext, useRef } from 'react';
 import { PixelRatio, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { useSelector } from '../../core/state/hooks';
@@ -88,20 +88,32 @@ function boardMarket(
 }
 
 /**
+ * Set over countdowns on a screen that another screen covers: they keep the step they show and
+ * draw nothing each second, and show the held board's seconds again in the render that uncovers
+ * them.
+ */
+export const CountdownsPaused = createContext(false);
+
+/**
  * The seconds of one market on the held board, re-rendering the caller only when they change.
  * A market the board does not hold counts from the given record.
  */
 export function useMarketSeconds(market: LiveMarketCardData): number {
   const holder = useHolder(MarketProvider);
+  const paused = useContext(CountdownsPaused);
   const { marketId } = market;
   const own = marketSeconds(market);
+  const shown = useRef<number | undefined>(undefined);
   const select = useCallback(
     (provider: MarketProvider) => {
+      if (paused && shown.current !== undefined) return shown.current;
       const markets = provider.liveBoard?.markets;
       const held = markets && boardMarket(markets, marketId);
-      return held ? marketSeconds(held) : own;
+      const seconds = held ? marketSeconds(held) : own;
+      shown.current = seconds;
+      return seconds;
     },
-    [marketId, own],
+    [marketId, own, paused],
   );
   return useSelector(holder, select);
 }

@@ -1,5 +1,6 @@
 import { t } from '@lingui/core/macro';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { NavigationContext, useIsFocused } from '@react-navigation/native';
+import { type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import {
   type LayoutChangeEvent,
   Pressable,
@@ -25,6 +26,7 @@ import { AppModal, dialogRole } from '../../widgets/AppModal';
 import { AppDrawer } from '../../widgets/AppDrawer';
 import { AppLogo } from '../../widgets/AppLogo';
 import { BalancePill } from '../../widgets/BalancePill';
+import { CountdownsPaused } from '../../widgets/Countdown';
 import { ButtonVariant, CustomButton, type IconName } from '../../widgets/CustomButton';
 import { ErrorState } from '../../widgets/ErrorState';
 import { IconButton } from '../../widgets/IconButton';
@@ -312,6 +314,21 @@ function BellButton({ unread }: { unread: number }) {
   );
 }
 
+/**
+ * While another screen covers the home screen (the stack keeps it mounted under the game
+ * screens), the cards' countdowns draw nothing each second.
+ */
+function PausedWhileCovered({ children }: { children: ReactNode }) {
+  const navigation = useContext(NavigationContext);
+  return navigation ? <PausedUnlessFocused>{children}</PausedUnlessFocused> : children;
+}
+
+function PausedUnlessFocused({ children }: { children: ReactNode }) {
+  // Read from the navigator's state in the render that covers or uncovers the screen.
+  const focused = useIsFocused();
+  return <CountdownsPaused.Provider value={!focused}>{children}</CountdownsPaused.Provider>;
+}
+
 export function HomeScreen() {
   const markets = useHolder(MarketProvider);
   // Not redrawn by a countdown step: each card's chip follows its own seconds.
@@ -419,7 +436,7 @@ export function HomeScreen() {
         }
       />
       <OfflineBanner />
-      {body}
+      <PausedWhileCovered>{body}</PausedWhileCovered>
       <AppModal
         visible={drawerOpen}
         transparent

@@ -3,13 +3,17 @@
  * countdown chips and the card bodies. `npm run bench` runs this file and prints the figures it
  * writes.
  */
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
+import { Text } from 'react-native';
 
 import { sampleBoardJson } from '../../../../bench/marketBench';
 import { LiveBoardData } from '../../../data/models/marketModels';
 import { MarketProvider } from '../../providers/marketProvider';
-import { ScriptedMarkets, showHome } from './homeTestKit';
+import { HomeScreen } from './HomeScreen';
+import { ScriptedMarkets, marketRoot, showHome, showUnder } from './homeTestKit';
 
 const renders = { count: 0, countdowns: 0, lists: 0, rows: 0 };
 
@@ -158,4 +162,44 @@ it('a scroll draws only the cards that come into the window, and none already dr
   expect(drawn).toHaveLength(21);
   expect(renders.count).toBe(21);
   expect(screen.queryByTestId('market-card-1')).toBeNull();
+});
+
+const Stack = createNativeStackNavigator();
+const Covering = () => <Text>Game</Text>;
+
+it('covered by another screen, a tick redraws no countdown; uncovered, each shows the board', async () => {
+  const markets = new ScriptedMarkets();
+  markets.boards = [LiveBoardData.fromJson(sampleBoardJson(100, 10))];
+  const root = marketRoot(markets);
+  const navigation = createNavigationContainerRef();
+  await showUnder(
+    root,
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="home" component={HomeScreen} />
+        <Stack.Screen name="game" component={Covering} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  measureList(100_000);
+  const tick = () => act(() => root.get(MarketProvider)._tickOneSecond());
+  tick();
+  expect(renders.countdowns).toBeGreaterThan(0);
+  expect(screen.getByLabelText('Time left 50:08')).toBeTruthy();
+
+  act(() => navigation.navigate('game'));
+  renders.countdowns = 0;
+  tick();
+  tick();
+  expect(renders.countdowns).toBe(0);
+
+  // Back on top, the chips show the seconds the board holds now, before any further tick.
+  act(() => navigation.goBack());
+  expect(renders.countdowns).toBe(10);
+  expect(screen.getByLabelText('Time left 50:06')).toBeTruthy();
+  expect(screen.queryByLabelText('Time left 50:08')).toBeNull();
+  renders.countdowns = 0;
+  tick();
+  expect(renders.countdowns).toBe(10);
+  expect(screen.getByLabelText('Time left 50:05')).toBeTruthy();
 });
