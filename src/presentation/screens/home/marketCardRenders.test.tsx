@@ -164,14 +164,15 @@ it('a scroll draws only the cards that come into the window, and none already dr
   expect(screen.queryByTestId('market-card-1')).toBeNull();
 });
 
-const Stack = createNativeStackNavigator();
+type CoveredRoutes = { home: undefined; game: undefined };
+const Stack = createNativeStackNavigator<CoveredRoutes>();
 const Covering = () => <Text>Game</Text>;
 
 it('covered by another screen, a tick redraws no countdown; uncovered, each shows the board', async () => {
   const markets = new ScriptedMarkets();
   markets.boards = [LiveBoardData.fromJson(sampleBoardJson(100, 10))];
   const root = marketRoot(markets);
-  const navigation = createNavigationContainerRef();
+  const navigation = createNavigationContainerRef<CoveredRoutes>();
   await showUnder(
     root,
     <NavigationContainer ref={navigation}>
