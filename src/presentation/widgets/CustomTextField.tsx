@@ -19,6 +19,7 @@ import {
   type StyleProp,
   type TextInputProps,
   type TextStyle,
+  type ViewStyle,
 } from 'react-native';
 
 import { fontFor, Shapes } from '../../core/theme/appTheme';
@@ -149,7 +150,6 @@ export const CustomTextField = forwardRef<TextInput, CustomTextFieldProps>(funct
   const [focused, setFocused] = useState(false);
   const hasError = Boolean(errorText);
   const errorId = `field-error-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
-  const borderColor = hasError ? Palette.red : focused ? Palette.gold : Palette.border;
   // The input's handlers stay the same functions, so a change of focus redraws the outline and
   // not the input inside it.
   const latest = useRef({ inputFormatters, maxLength, onChangeText, onChanged, onBlur });
@@ -171,14 +171,7 @@ export const CustomTextField = forwardRef<TextInput, CustomTextFieldProps>(funct
   return (
     <View style={styles.wrapper}>
       {label ? <Caption label={label} /> : null}
-      <View
-        style={[
-          styles.box,
-          { borderColor, borderWidth: focused || hasError ? 2 : 1 },
-          // Keep the text from jumping by a pixel when the outline thickens.
-          { paddingHorizontal: focused || hasError ? 11 : 12 },
-        ]}
-      >
+      <View style={hasError ? boxStyles.error : focused ? boxStyles.focused : boxStyles.idle}>
         {prefixIcon ? (
           <Glyph name={prefixIcon} size={20} color={Palette.gold} style={styles.prefix} />
         ) : null}
@@ -301,6 +294,15 @@ export const webNoOutline = (
   Platform.OS === 'web' ? { outlineStyle: 'none', outlineWidth: 0 } : {}
 ) as TextStyle;
 
+// Registered once per state: on the web a style object made in each render is resolved again for
+// every keystroke and change of focus. The padding keeps the text from jumping by a pixel when the
+// outline thickens.
+const outlines = StyleSheet.create({
+  idle: { borderColor: Palette.border, borderWidth: 1, paddingHorizontal: 12 },
+  focused: { borderColor: Palette.gold, borderWidth: 2, paddingHorizontal: 11 },
+  error: { borderColor: Palette.red, borderWidth: 2, paddingHorizontal: 11 },
+});
+
 const styles = StyleSheet.create({
   wrapper: { width: '100%', marginBottom: 14 },
   caption: { color: Palette.textMuted, fontFamily: fontFor(500), fontSize: 13, marginBottom: 6 },
@@ -327,3 +329,9 @@ const styles = StyleSheet.create({
   error: { color: Palette.red, fontFamily: fontFor(400), fontSize: 12, marginTop: 6 },
   hintBelow: { color: Palette.textMuted, fontFamily: fontFor(400), fontSize: 12, marginTop: 6 },
 });
+
+const boxStyles: Readonly<Record<keyof typeof outlines, StyleProp<ViewStyle>>> = {
+  idle: [styles.box, outlines.idle],
+  focused: [styles.box, outlines.focused],
+  error: [styles.box, outlines.error],
+};
