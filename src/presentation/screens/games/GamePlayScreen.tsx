@@ -206,7 +206,7 @@ function afterPaint(run: () => void): { (): void; cancel(): void } {
  * The text of one field, held outside the form around it: the field follows it and redraws alone
  * for a keystroke, and the form's handlers read and clear it without drawing the form again.
  */
-export class FieldText extends ChangeNotifier {
+class FieldText extends ChangeNotifier {
   private _text: string;
 
   constructor(text = '') {
@@ -437,9 +437,9 @@ const SessionBar = memo(function SessionBar({
 });
 
 /**
- * The number and points fields with their buttons. What is typed lives here, so a keystroke
- * redraws this form at most, and a digit typed or cleared in the number field the field alone;
- * Enter in the number field adds the bid as the button does.
+ * The number and points fields with their buttons. What is typed lives here: the points in the
+ * form, the number in a `FieldText` of its own, so a digit typed or cleared redraws the number
+ * field alone. Enter in the number field adds the bid as the button does.
  */
 const EntryForm = memo(function EntryForm({
   game,
