@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 
 import { expectUsable } from './a11y';
-import { liveBoard, logIn, press, visible } from './appKit';
+import { liveBoard, logIn, marketOpenForBids, openGameMenu, press, visible } from './appKit';
 import { PLAYER, PLAYER2, journey, sandbox, screenshot, seeText } from './harness';
 
 interface Card {
@@ -28,6 +28,47 @@ async function countdownTexts(page: Page): Promise<string[]> {
     .filter({ visible: true })
     .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
 }
+
+/** Seconds of a chip's label: "Time left 09:59:27" or "Time left 49:59". */
+const secondsOf = (label: string) =>
+  label
+    .replace('Time left ', '')
+    .split(':')
+    .reduce((total, part) => total * 60 + Number(part), 0);
+
+journey(
+  'back from the game menu, the board shows the time left at once, not when it was covered',
+  async ({ page }) => {
+    const market = await marketOpenForBids();
+    await loginAndSeeHome(page, PLAYER);
+    const [before] = await countdownTexts(page);
+    if (!before) throw new Error('no countdown shown for a live market');
+    await openGameMenu(page, market);
+    await page.waitForTimeout(3_200);
+    // Read in the task of the press, once the navigation's update has been drawn: what the render
+    // that uncovers the board shows, before the next countdown step.
+    const after = await page.evaluate(
+      () =>
+        new Promise<string[]>((resolve) => {
+          const back = Array.from(
+            document.querySelectorAll<HTMLElement>('[role="button"][aria-label="Back"]'),
+          ).filter((el) => el.getClientRects().length > 0)[0];
+          back?.click();
+          queueMicrotask(() =>
+            resolve(
+              Array.from(document.querySelectorAll('[aria-label^="Time left "]'))
+                .filter((el) => el.getClientRects().length > 0)
+                .map((el) => el.getAttribute('aria-label') ?? ''),
+            ),
+          );
+        }),
+    );
+    if (after.length === 0) throw new Error('Back did not show the board with its countdowns');
+    const elapsed = secondsOf(before) - secondsOf(after[0]!);
+    if (elapsed < 3) throw new Error(`the board showed ${after[0]} after ${before} and 3 s`);
+    await screenshot(page, 'markets-home-after-back');
+  },
+);
 
 journey(
   'the home board counts down every second and its chips filter by category',
