@@ -23,7 +23,6 @@ import {
   View,
 } from 'react-native';
 
-import { ChangeNotifier } from '../../../core/state/changeNotifier';
 import { useSelector } from '../../../core/state/hooks';
 import { useHolder } from '../../../core/state/stateRoot';
 import { Shapes, fontFor } from '../../../core/theme/appTheme';
@@ -57,6 +56,7 @@ import {
   type InputFormatter,
 } from '../../widgets/CustomTextField';
 import { QuickAmountChips } from '../../widgets/QuickAmountChips';
+import { FormControl } from '../../widgets/form';
 import {
   MessageClearanceScope,
   type ScreenMessages,
@@ -202,39 +202,24 @@ function afterPaint(run: () => void): { (): void; cancel(): void } {
   return schedule;
 }
 
+/** The typed number, held apart from the entry form so that only its field follows it. */
+type NumberForm = FormControl<{ number: string }>;
+
+const numberOf = (form: NumberForm) => form.getValue('number');
+
 /**
- * The text of one field, held outside the form around it: the field follows it and redraws alone
- * for a keystroke, and the form's handlers read and clear it without drawing the form again.
+ * The number field, following the form's `number` alone: a digit typed or cleared redraws this
+ * field, and the form's handlers read and clear it without drawing the form again.
  */
-class FieldText extends ChangeNotifier {
-  private _text: string;
-
-  constructor(text = '') {
-    super();
-    this._text = text;
-  }
-
-  get text(): string {
-    return this._text;
-  }
-
-  readonly set = (text: string): void => {
-    if (text === this._text) return;
-    this._text = text;
-    this.notifyListeners();
-  };
-}
-
-const textOf = (field: FieldText) => field.text;
-
-/** A `CustomTextField` showing a `FieldText` and writing what is typed into it. */
-const FollowingField = memo(
-  forwardRef<TextInput, Omit<CustomTextFieldProps, 'value' | 'onChangeText'> & { text: FieldText }>(
-    function FollowingField({ text, ...props }, ref) {
-      const value = useSelector(text, textOf);
-      return <CustomTextField ref={ref} {...props} value={value} onChangeText={text.set} />;
-    },
-  ),
+const NumberField = memo(
+  forwardRef<
+    TextInput,
+    Omit<CustomTextFieldProps, 'value' | 'onChangeText'> & { form: NumberForm }
+  >(function NumberField({ form, ...props }, ref) {
+    const value = useSelector(form, numberOf);
+    const type = useCallback((text: string) => form.setValue('number', text), [form]);
+    return <CustomTextField ref={ref} {...props} value={value} onChangeText={type} />;
+  }),
 );
 
 /** The submit button's name, as the lost-answer message tells the player to tap it again. */
@@ -438,7 +423,7 @@ const SessionBar = memo(function SessionBar({
 
 /**
  * The number and points fields with their buttons. What is typed lives here: the points in the
- * form, the number in a `FieldText` of its own, so a digit typed or cleared redraws the number
+ * form, the number in a form holder of its own, so a digit typed or cleared redraws the number
  * field alone. Enter in the number field adds the bid as the button does.
  */
 const EntryForm = memo(function EntryForm({
@@ -454,7 +439,7 @@ const EntryForm = memo(function EntryForm({
 }) {
   const betting = useHolder(BettingProvider);
   const markets = useHolder(MarketProvider);
-  const [number] = useState(() => new FieldText());
+  const [number] = useState<NumberForm>(() => new FormControl({ number: '' }));
   const [points, setPoints] = useState('10');
   const numberRef = useRef<TextInput>(null);
   // The points typed, for the buttons' handlers: they stay the same functions, so a keystroke
@@ -469,7 +454,7 @@ const EntryForm = memo(function EntryForm({
 
   const addToCart = useCallback(
     (fromKeyboard: boolean) => {
-      const n = number.text.trim();
+      const n = numberOf(number).trim();
       const p = pointsOf(typedPoints.current);
       if (n.length === 0) return messages.show(GamePlayMessages.noNumber, { tone: 'red' });
       if (!(p > 0)) return messages.show(GamePlayMessages.badPoints, { tone: 'red' });
@@ -480,7 +465,7 @@ const EntryForm = memo(function EntryForm({
       }
       // What an earlier refusal said no longer holds.
       messages.clear();
-      number.set('');
+      number.setValue('number', '');
       // Typing on: Enter keeps the keyboard for the next number, the button puts it away once
       // the cleared field has been drawn.
       if (fromKeyboard) numberRef.current?.focus();
@@ -493,7 +478,7 @@ const EntryForm = memo(function EntryForm({
   const addFromKeyboard = useCallback(() => addToCart(true), [addToCart]);
 
   const addFamily = useCallback(() => {
-    const n = number.text.trim();
+    const n = numberOf(number).trim();
     const p = pointsOf(typedPoints.current);
     if (!/^[0-9]{2}$/.test(n)) {
       return messages.show(GamePlayMessages.badFamilyJodi, { tone: 'red' });
@@ -506,7 +491,7 @@ const EntryForm = memo(function EntryForm({
       messages.show(refused[0]?.reason ?? GamePlayMessages.badPoints, { tone: 'red' });
       return;
     }
-    number.set('');
+    number.setValue('number', '');
     dismissKeyboard();
     messages.show(GamePlayMessages.familyAdded(added.length), { tone: 'green' });
     onAdded();
@@ -516,11 +501,11 @@ const EntryForm = memo(function EntryForm({
     <View style={styles.entry}>
       <View style={styles.fields}>
         <View style={styles.numberCell}>
-          <FollowingField
+          <NumberField
             ref={numberRef}
             label={t`Number`}
             hint={field.hint}
-            text={number}
+            form={number}
             keyboardType={field.keyboardType}
             inputFormatters={field.formatters}
             maxLength={field.maxLength}
